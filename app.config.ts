@@ -1,0 +1,56 @@
+import type { ExpoConfig } from 'expo/config';
+
+const DEFAULT_API_URL = 'https://kelbro.uz';
+const APP_VERSION = '1.0.0';
+
+/** The service's base URL, fixed at build time. Only https, or plain http on the loopback address for the demo and tests. */
+export function resolveApiUrl(raw: string | undefined): string {
+  const url = (raw && raw.trim() ? raw.trim() : DEFAULT_API_URL).replace(/\/+$/, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_URL is not a URL: ${url}`);
+  }
+  const loopback = parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost');
+  if (parsed.protocol !== 'https:' && !loopback) {
+    throw new Error(`EXPO_PUBLIC_API_URL must be https (plain http only on 127.0.0.1): ${url}`);
+  }
+  if (parsed.pathname !== '/' || parsed.search || parsed.hash) {
+    throw new Error(`EXPO_PUBLIC_API_URL must be an origin without a path: ${url}`);
+  }
+  return url;
+}
+
+const apiUrl = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL);
+// The bundle reads the same variable; make sure it sees the normalised value.
+process.env.EXPO_PUBLIC_API_URL = apiUrl;
+
+const config: ExpoConfig = {
+  name: 'Kelbro',
+  slug: 'kelbro',
+  scheme: 'kelbro',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'uz.kelbro.app',
+    softwareKeyboardLayoutMode: 'resize',
+    permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+  },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#ffffff', dark: { backgroundColor: '#000000' }, imageWidth: 160 }],
+    'expo-secure-store',
+    ['expo-notifications', { color: '#2b6cff' }],
+    ['expo-camera', { cameraPermission: 'Kelbro shtrix-kodlarni o\'qish uchun kameradan foydalanadi.' }],
+    ['expo-image-picker', { photosPermission: 'Kelbro mahsulot rasmlari uchun galereyadan foydalanadi.' }],
+  ],
+  extra: { apiUrl, appVersion: APP_VERSION },
+  experiments: { typedRoutes: false },
+};
+
+export default config;

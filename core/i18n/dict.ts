@@ -1,0 +1,18 @@
+// The main dictionary: one module per section under ./sections, assembled here in the record's order.
+import common from './sections/common';
+import type { Locale } from './texts';
+
+const SECTIONS = {
+  common,
+};
+
+type Sections = typeof SECTIONS;
+export type Dict = { readonly [K in keyof Sections]: Sections[K]['uz'] };
+
+function build(locale: Locale): Dict {
+  const out: Record<string, unknown> = {};
+  for (const [name, s] of Object.entries(SECTIONS)) out[name] = s[locale];
+  return out as Dict;
+}
+
+export const DICT: Readonly<Record<Locale, Dict>> = { uz: build('uz'), ru: build('ru') };

@@ -1,0 +1,10 @@
+import { section } from '../texts';
+
+export default section(
+  {
+    retry: 'Qayta urinish',
+  },
+  {
+    retry: 'Повторить',
+  },
+);

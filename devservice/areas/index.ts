@@ -1,0 +1,2 @@
+// Each area of the stand-in registers its routes and seed data when imported.
+import './health';

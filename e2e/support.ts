@@ -1,0 +1,126 @@
+// Shared equipment of the browser tests: Debian's Chromium through playwright-core, and the stand-in's control API.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const BASE = process.env.E2E_URL ?? 'http://127.0.0.1:8099';
+export const OUT = join('test-output', 'screenshots');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH (set CHROMIUM_PATH)');
+}
+
+let browser: Browser | null = null;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--disable-default-apps', '--disable-extensions',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Errors thrown in the page. */
+  errors: Error[];
+}
+
+/** A fresh browser context (empty storage) in Tashkent time with reduced motion, on the given path. */
+export async function open(
+  path = '/',
+  opts: { colorScheme?: 'light' | 'dark'; storage?: Record<string, string>; width?: number; height?: number } = {},
+): Promise<Opened> {
+  const b = await launch();
+  const context = await b.newContext({
+    timezoneId: 'Asia/Tashkent',
+    reducedMotion: 'reduce',
+    colorScheme: opts.colorScheme ?? 'light',
+    viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
+    locale: 'uz-UZ',
+  });
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__seeded', '1');
+    }, opts.storage);
+  }
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(BASE + path);
+  return { context, page, errors };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+}
+
+async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
+  const r = await fetch(BASE + path, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/** The stand-in's control API. */
+export const svc = {
+  reset: () => control('/__control/reset'),
+  log: () => control('/__control/log', 'GET') as Promise<LoggedRequest[]>,
+  clearLog: () => control('/__control/log', 'DELETE'),
+  override: (o: {
+    method?: string; path: string; status?: number; body?: unknown; text?: string; delayMs?: number;
+    fail?: 'network' | 'hang' | 'after'; times?: number;
+  }) => control('/__control/override', 'POST', o),
+  clearOverrides: () => control('/__control/override', 'DELETE'),
+  offline: (on: boolean) => control('/__control/offline', 'POST', { on }),
+  db: (area: string) => control(`/__control/db?area=${encodeURIComponent(area)}`, 'GET'),
+};
+
+/** Waits until the stand-in has received a request matching the test. */
+export async function waitForRequest(
+  match: (r: LoggedRequest) => boolean,
+  timeoutMs = 10000,
+): Promise<LoggedRequest> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const hit = (await svc.log()).find(match);
+    if (hit) return hit;
+    if (Date.now() > end) throw new Error('expected request never reached the stand-in');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

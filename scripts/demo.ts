@@ -1,0 +1,24 @@
+// The demo: the web app built against the local stand-in, both served on 127.0.0.1.
+import { startDevService } from '../devservice/server';
+import { DEMO_LOGIN } from '../devservice/demo';
+import { exportWeb, freePort } from './lib';
+
+async function main() {
+  const port = Number(process.env.PORT) || (await freePort());
+  const url = `http://127.0.0.1:${port}`;
+  const webDir = '.e2e/demo-web';
+  await exportWeb(url, webDir);
+  const svc = await startDevService({ port, webDir });
+  console.log('\n  Kelbro demo is running.');
+  console.log(`  Open:  ${svc.url}/`);
+  console.log(`  Business sign-in: login «${DEMO_LOGIN.username}», password «${DEMO_LOGIN.password}»`);
+  console.log('  Ctrl-C stops it.\n');
+  const stop = () => svc.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
