@@ -1,2 +1,3 @@
 // Each area of the stand-in registers its routes and seed data when imported.
 import './health';
+import './accounts';
