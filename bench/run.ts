@@ -1,0 +1,13 @@
+// Runs every benchmark in turn. Each module exports `run()`, which prints its figures beside a floor
+// measured in the same run. Add a line per module: () => import('./name.bench').then((m) => m.run()),
+const benches: (() => Promise<unknown>)[] = [
+];
+
+async function main() {
+  for (const b of benches) await b();
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
