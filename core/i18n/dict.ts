@@ -1,9 +1,15 @@
 // The main dictionary: one module per section under ./sections, assembled here in the record's order.
+import api from './sections/api';
 import common from './sections/common';
+import tabs from './sections/tabs';
+import terms from './sections/terms';
 import type { Locale } from './texts';
 
 const SECTIONS = {
   common,
+  terms,
+  api,
+  tabs,
 };
 
 type Sections = typeof SECTIONS;

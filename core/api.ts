@@ -1,0 +1,247 @@
+import { API_URL } from '@/core/config';
+import { getDict, getLocale, tr } from '@/core/i18n';
+import { getNetState, netReport, setNetPingUrl } from '@/core/netMonitor';
+import { secureStore } from '@/core/storage';
+
+export { API_URL } from '@/core/config';
+
+// The one road from the app to the service: every request goes through `api`, every failure comes back as
+// an `ApiError` whose message is already in the user's language, and every outcome is reported to the
+// network monitor.
+
+export type ApiErrorKind = 'http' | 'network' | 'timeout';
+
+/** The service's answer to a failed request; each member may be missing. */
+export interface ApiErrorBody {
+  /** A text already in the language of the request. */
+  error?: string;
+  code?: string;
+  details?: Record<string, unknown>;
+}
+
+export class ApiError extends Error {
+  /** The HTTP status of the answer; 0 when no answer came. */
+  readonly status: number;
+  readonly kind: ApiErrorKind;
+  /** The service's machine-readable code, when it sent a text. */
+  readonly code?: string;
+  /** The service's extra data on the failure, when it sent an object or a list. */
+  readonly details?: unknown;
+
+  constructor(message: string, status: number, code?: string, details?: unknown, kind?: ApiErrorKind) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.kind = kind ?? (status !== 0 ? 'http' : 'network');
+    if (code !== undefined) this.code = code;
+    if (details !== undefined) this.details = details;
+  }
+}
+
+export interface ApiOptions {
+  /** Sent unchanged; only the exact text "GET" counts as a read. Default "GET". */
+  method?: string;
+  /** Any JSON value, sent as its JSON text; absent means no body. */
+  body?: unknown;
+  /**
+   * When the key is present at all the stored token is never used: a non-empty text is sent as the bearer,
+   * an empty text, null or undefined sends none.
+   */
+  token?: string | null;
+  /** false sends no stored token (matters only while `token` is absent). Default true. */
+  auth?: boolean;
+  /** A read is sent even while the network monitor says "offline". */
+  force?: boolean;
+  /** Time-out of this call in ms, default 15000. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+export const TOKEN_KEY = 'kelbro_token';
+export const HEALTH_URL = `${API_URL}/api/health?live=1`;
+
+setNetPingUrl(HEALTH_URL);
+
+/** The stored business bearer, or null (also when the store cannot be read). */
+export async function getToken(): Promise<string | null> {
+  try {
+    return await secureStore.get(TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the business bearer; a failed write fails the call with the store's error. */
+export async function setToken(token: string): Promise<void> {
+  await secureStore.set(TOKEN_KEY, token);
+}
+
+export async function clearToken(): Promise<void> {
+  try {
+    await secureStore.delete(TOKEN_KEY);
+  } catch {
+    // Nothing more can be done about a failed delete.
+  }
+}
+
+let onUnauthorized: (() => void) | null = null;
+
+/** The business sign-in state's hook for a rejected stored token; the last one set wins. */
+export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
+  onUnauthorized = handler ?? null;
+}
+
+/** Path pieces from data (ids, keys, slugs, search texts) are URI-encoded: apiPath`/api/mobile/sales/${id}`. */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    out += encodeURIComponent(String(v)) + strings[i + 1];
+  });
+  return out;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+/** Settles like p, unless ms pass first: then it aborts the exchange and rejects with TIMED_OUT. */
+function within<T>(p: Promise<T>, ms: number, controller: AbortController): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(TIMED_OUT);
+    }, ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+function httpError(status: number, parsed: unknown): ApiError {
+  const b = isRecord(parsed) ? parsed : {};
+  const message =
+    typeof b.error === 'string' && b.error !== '' ? b.error : tr(getDict().api.httpError, { status });
+  const code = typeof b.code === 'string' ? b.code : undefined;
+  const details = typeof b.details === 'object' && b.details !== null ? b.details : undefined;
+  return new ApiError(message, status, code, details, 'http');
+}
+
+function timeoutError(read: boolean): ApiError {
+  const d = getDict().api;
+  return new ApiError(read ? d.timeout : d.unknownResult, 0, undefined, undefined, 'timeout');
+}
+
+/**
+ * Sends one JSON request to API_URL + path and resolves to the parsed body of a 2xx answer (an empty
+ * object when the body is empty or not JSON). Never retries; fails only with ApiError.
+ */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const method = options.method || 'GET';
+  const read = method === 'GET';
+
+  if (read && !options.force && getNetState() === 'offline') {
+    throw new ApiError(getDict().api.offline, 0, undefined, undefined, 'network');
+  }
+
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'Accept-Language': getLocale(),
+  };
+  const ownToken = 'token' in options;
+  const usesStored = !ownToken && options.auth !== false;
+  let sent: string | null = null;
+  if (ownToken) {
+    if (typeof options.token === 'string' && options.token !== '') sent = options.token;
+  } else if (usesStored) {
+    sent = await getToken();
+  }
+  if (sent) headers.Authorization = `Bearer ${sent}`;
+
+  const small = read && options.timeoutMs === undefined;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const controller = new AbortController();
+  const startedAt = Date.now();
+
+  let res: Response;
+  try {
+    res = await within(
+      fetch(API_URL + path, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: controller.signal,
+      }),
+      timeoutMs,
+      controller,
+    );
+  } catch (e) {
+    if (e === TIMED_OUT) {
+      netReport({ type: 'timeout', small }, startedAt);
+      throw timeoutError(read);
+    }
+    netReport({ type: 'fail' }, startedAt);
+    throw new ApiError(getDict().api.offline, 0, undefined, undefined, 'network');
+  }
+
+  // Any answer, whatever its status, shows the service is reachable; reported before the body is read.
+  netReport(small ? { type: 'sample', ms: Date.now() - startedAt } : { type: 'reach' }, startedAt);
+
+  // The body gets a time-out of its own, so a stalled body never leaves the call pending. Its failures are
+  // not reported again: the answer has already been counted.
+  const ok = res.status >= 200 && res.status <= 299;
+  let text = '';
+  try {
+    text = await within(res.text(), timeoutMs, controller);
+  } catch (e) {
+    if (e === TIMED_OUT) throw timeoutError(read);
+    // The connection broke inside the body. An error answer still has its status; a success whose data
+    // never arrived must not pass for an empty answer (and a write behind it may have been applied).
+    if (ok) {
+      const d = getDict().api;
+      throw new ApiError(read ? d.offline : d.unknownResult, 0, undefined, undefined, 'network');
+    }
+  }
+  const parsed = parseBody(text);
+
+  if (ok) return parsed as T;
+
+  if (res.status === 401 && usesStored) {
+    // Only the token this call sent is known to be rejected: a newer one stored meanwhile stays.
+    if ((await getToken()) === sent) {
+      await clearToken();
+      try {
+        onUnauthorized?.();
+      } catch {
+        // The handler's own trouble must not replace the answer's error.
+      }
+    }
+  }
+  throw httpError(res.status, parsed);
+}
+
+/** The text to show for a failure: the error's own message, else the fallback, else the generic error. */
+export function errMsg(error: unknown, fallback?: string): string {
+  if (error instanceof Error && typeof error.message === 'string' && error.message !== '') return error.message;
+  if (fallback !== undefined) return fallback;
+  return getDict().common.errorGeneric;
+}

@@ -1,0 +1,103 @@
+import { createContext, createElement, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { kvStore } from '@/core/storage';
+
+import { DICT, type Dict } from './dict';
+import type { Locale } from './texts';
+
+export type { Dict } from './dict';
+export type { Locale } from './texts';
+
+export const LOCALES: readonly Locale[] = ['uz', 'ru'];
+export const DEFAULT_LOCALE: Locale = 'uz';
+export const LOCALE_SHORT: Readonly<Record<Locale, string>> = { uz: 'UZ', ru: 'RU' };
+
+/** Where the chosen language lives on the phone; a logout keeps it. */
+export const LOCALE_KEY = 'kelbro_lang';
+
+export function isLocale(value: unknown): value is Locale {
+  return value === 'uz' || value === 'ru';
+}
+
+// The locale that code outside screens (request headers, error texts, formatters) reads. It follows the
+// provider: set on every render of it, when the stored choice is applied and at every switch.
+let current: Locale = DEFAULT_LOCALE;
+
+export function getLocale(): Locale {
+  return current;
+}
+
+export function getDict(locale: Locale = current): Dict {
+  return DICT[locale];
+}
+
+export type TrParams = Readonly<Record<string, string | number>>;
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * Fills "{name}" placeholders from params in one left-to-right pass: names missing from params stay as
+ * written, and filled values are not searched again. Without params the text comes back unchanged.
+ */
+export function tr(text: string, params?: TrParams): string {
+  if (!params) return text;
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
+}
+
+export interface I18nContextValue {
+  locale: Locale;
+  d: Dict;
+  setLocale: (locale: Locale) => void;
+}
+
+const I18nContext = createContext<I18nContextValue | null>(null);
+
+export function I18nProvider({ children }: { children?: ReactNode }) {
+  const [locale, setLocaleState] = useState<Locale>(DEFAULT_LOCALE);
+  // A switch made before the stored choice has been read wins over that choice.
+  const [chosen, setChosen] = useState(false);
+  current = locale;
+
+  useEffect(() => {
+    if (chosen) return;
+    let live = true;
+    kvStore
+      .get(LOCALE_KEY)
+      .then((stored) => {
+        if (!live || !isLocale(stored)) return;
+        current = stored;
+        setLocaleState(stored);
+      })
+      .catch(() => {
+        // A failed read counts as nothing stored.
+      });
+    return () => {
+      live = false;
+    };
+  }, [chosen]);
+
+  const setLocale = useCallback((next: Locale) => {
+    if (!isLocale(next)) return;
+    current = next;
+    setChosen(true);
+    setLocaleState(next);
+    kvStore.set(LOCALE_KEY, next).catch(() => {
+      // The switch holds for this run even when it could not be stored.
+    });
+  }, []);
+
+  const value = useMemo<I18nContextValue>(() => ({ locale, d: DICT[locale], setLocale }), [locale, setLocale]);
+  return createElement(I18nContext.Provider, { value }, children);
+}
+
+export function useI18n(): I18nContextValue {
+  const value = useContext(I18nContext);
+  if (!value) throw new Error("useI18n I18nProvider ichida bo'lishi kerak");
+  return value;
+}
+
+export function useDict(): Dict {
+  return useI18n().d;
+}
