@@ -1,0 +1,69 @@
+import { onlineManager, QueryObserver, skipToken } from '@tanstack/react-query';
+
+import { setFakeNet as setNet } from './testing/fakeNet';
+
+jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
+
+// Imported after the mock so that its online link subscribes to the fake monitor.
+import { clearQueryCache, queryClient, startCachePersist, stopCachePersist } from './queryClient';
+import { memoryKvStore } from './testing/memoryStorage';
+
+afterEach(async () => {
+  await clearQueryCache();
+  setNet('online');
+});
+
+test.each([
+  ['online', true],
+  ['slow', true],
+  ['offline', false],
+] as const)('the cache counts "%s" as online: %s', (state, online) => {
+  setNet(state);
+  expect(onlineManager.isOnline()).toBe(online);
+});
+
+test('while offline a query still runs and a failure is not retried', async () => {
+  setNet('offline');
+  const fn = jest.fn().mockRejectedValue(new Error('refused'));
+  await queryClient.fetchQuery({ queryKey: ['res', '/x'], queryFn: fn }).catch(() => undefined);
+  expect(fn).toHaveBeenCalledTimes(1);
+});
+
+test('leaving "offline" refetches the queries on display at once, not those without a fetch', async () => {
+  queryClient.mount(); // as the provider does
+  const shown = jest.fn().mockResolvedValue({ n: 1 });
+  const hidden = jest.fn().mockResolvedValue({ n: 2 });
+  const observer = new QueryObserver(queryClient, { queryKey: ['res', '/shown'], queryFn: shown });
+  const unsubscribe = observer.subscribe(() => undefined);
+  const local = new QueryObserver(queryClient, { queryKey: ['restaurant', 'tables', ''], queryFn: skipToken });
+  const unsubscribeLocal = local.subscribe(() => undefined);
+  await queryClient.fetchQuery({ queryKey: ['res', '/hidden'], queryFn: hidden });
+  await Promise.resolve();
+  expect(shown).toHaveBeenCalledTimes(1);
+
+  setNet('offline');
+  setNet('slow');
+  await Promise.resolve();
+  expect(shown).toHaveBeenCalledTimes(2);
+  expect(hidden).toHaveBeenCalledTimes(1);
+  unsubscribe();
+  unsubscribeLocal();
+  queryClient.unmount();
+});
+
+test('the app client persists to the key-value store for the signed-in user and clears it at sign-out', async () => {
+  jest.useFakeTimers();
+  try {
+    await startCachePersist(42);
+    queryClient.setQueryData(['res', '/api/mobile/home'], { total: 1 });
+    await jest.advanceTimersByTimeAsync(0);
+    const stored = JSON.parse(memoryKvStore.data.get('kelbro_query_cache') as string);
+    expect(stored.buster).toMatch(/^42\|.+\|1$/);
+    await clearQueryCache();
+    expect(memoryKvStore.data.has('kelbro_query_cache')).toBe(false);
+    expect(queryClient.getQueryData(['res', '/api/mobile/home'])).toBeUndefined();
+  } finally {
+    stopCachePersist();
+    jest.useRealTimers();
+  }
+});

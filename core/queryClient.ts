@@ -1,0 +1,62 @@
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+
+import { APP_VERSION } from '@/core/config';
+import { getNetState, subscribeNet } from '@/core/netMonitor';
+import { kvStore } from '@/core/storage';
+
+import { createCachePersist, SHORT_GC_MS } from './cachePersist';
+
+export {
+  CACHE_GC_MS,
+  CACHE_KEY,
+  CACHE_MAX_AGE_MS,
+  CACHE_MAX_CHARS,
+  fitPersisted,
+  fitQuery,
+  firstPageOnly,
+  halveLargestArray,
+  isInfinite,
+  QUERY_MAX_CHARS,
+  SHORT_GC_MS,
+} from './cachePersist';
+
+/**
+ * A client with the app's defaults: queries run whatever the online flag says (the server client itself
+ * refuses reads while offline), are stale at once, are never retried by the cache, are not refetched when
+ * the app regains focus, and are refetched when the network comes back.
+ */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        networkMode: 'always',
+        staleTime: 0,
+        gcTime: SHORT_GC_MS,
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: true,
+      },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
+}
+
+/** The app's one query cache. */
+export const queryClient = createAppQueryClient();
+
+// The cache's online flag follows the network monitor; "slow" counts as online.
+onlineManager.setEventListener((setOnline) => {
+  setOnline(getNetState() !== 'offline');
+  return subscribeNet(() => setOnline(getNetState() !== 'offline'));
+});
+
+const persist = createCachePersist(queryClient, { store: kvStore, appVersion: APP_VERSION });
+
+/** Restores the user's stored copy into the cache and starts writing it back; with no user it only stops. */
+export const startCachePersist = (userId?: string | number | null): Promise<void> => persist.start(userId);
+
+/** Stops the writer at once; a restore or a pending write still under way comes to nothing. */
+export const stopCachePersist = (): void => persist.stop();
+
+/** Sign-out and a rejected or switched token: stop writing, empty the cache, delete the stored copy. */
+export const clearQueryCache = (): Promise<void> => persist.clear();
