@@ -1,6 +1,8 @@
 // The main dictionary: one module per section under ./sections, assembled here in the record's order.
 import api from './sections/api';
 import common from './sections/common';
+import format from './sections/format';
+import productFields from './sections/productFields';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
 import terms from './sections/terms';
@@ -10,8 +12,10 @@ const SECTIONS = {
   common,
   terms,
   api,
+  format,
   tabs,
   splash,
+  productFields,
 };
 
 type Sections = typeof SECTIONS;
