@@ -1,3 +1,4 @@
 // Each area of the stand-in registers its routes and seed data when imported.
 import './health';
 import './accounts';
+import './pos';

@@ -1,0 +1,134 @@
+// The offline point of sale on a busy phone: queuing 1,000 sales, and searching a 20,000-product snapshot by name and
+// by code as the seller types. Each figure stands beside a plain JSON.parse of the same stored text, measured in the
+// same run; a search keystroke must stay well under one frame (16 ms).
+import { randomUUID } from 'node:crypto';
+import Module from 'node:module';
+
+import type * as PosStore from '../sales/posStore';
+
+const PRODUCTS = 20_000;
+const SALES = 1_000;
+const FRAME_MS = 16;
+
+// The store runs here outside the app: its platform pieces (the phone's key-value store, the UUID maker, the server
+// client) are replaced by in-memory stand-ins before it loads.
+function loadStore(): { store: typeof PosStore; data: Map<string, string> } {
+  const data = new Map<string, string>();
+  const stubs: Record<string, unknown> = {
+    'expo-crypto': { randomUUID, getRandomBytes: () => { throw new Error('unused'); } },
+    '@/core/storage': {
+      kvStore: {
+        get: async (k: string) => data.get(k) ?? null,
+        set: async (k: string, v: string) => void data.set(k, v),
+        delete: async (k: string) => void data.delete(k),
+      },
+    },
+    '@/core/api': {
+      api: async () => { throw new Error('no network in the benchmark'); },
+      ApiError: class ApiError extends Error {},
+    },
+  };
+  const mod = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
+  const load = mod._load;
+  mod._load = (request, ...rest) => (request in stubs ? stubs[request] : load(request, ...rest));
+  try {
+    return { store: require('../sales/posStore') as typeof PosStore, data };
+  } finally {
+    mod._load = load;
+  }
+}
+
+const WORDS = ['Non', 'Sut', 'Shakar', 'Guruch', 'Choy', 'Kabel', 'Telefon', 'Sovun', "Yog'", 'Olma', 'Qalam', 'Daftar'];
+
+function makeCatalog(): PosStore.PosCatalog {
+  const items: PosStore.PosCatalogItem[] = [];
+  for (let i = 0; i < PRODUCTS; i++) {
+    items.push({
+      id: `p${i}`,
+      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} ${i}`,
+      imei: i % 10 === 0 ? String(350000000000000 + i) : '',
+      barcode: i % 3 === 0 ? null : String(4780000000000 + i),
+      productId: i % 4 === 0 ? `ART-${i}` : null,
+      salePrice: 1000 + (i % 500) * 100,
+      available: 1000,
+      trackQuantity: i % 20 !== 0,
+      unit: i % 5 === 0 ? 'kg' : 'dona',
+      kind: 'goods',
+    });
+  }
+  return { savedAt: new Date().toISOString(), fetchedAt: new Date().toISOString(), truncated: false, items };
+}
+
+function timeSync(fn: () => void, rounds: number): number {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = performance.now();
+    fn();
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const ms = (n: number) => `${n.toFixed(3)} ms`;
+function line(what: string, value: number, floor: number, note = '') {
+  console.log(`  ${what.padEnd(52)} ${ms(value).padStart(12)}   floor ${ms(floor).padStart(10)}   ×${(value / floor).toFixed(2)}${note}`);
+}
+
+export async function run(): Promise<void> {
+  const { store, data } = loadStore();
+  const user = 'bench';
+  console.log(`posStore: ${SALES} queued sales, ${PRODUCTS} products (median of runs; floor = JSON.parse of the stored text)`);
+
+  // Queue 1,000 sales one after another, as a seller would, with no snapshot to lower.
+  const sale = (i: number): PosStore.NewQueuedSale => ({
+    clientSaleId: '', productId: `p${i % PRODUCTS}`, name: `Sale ${i}`, qty: 1, unit: 'dona', totalAmount: 10000,
+    notes: '', customerName: 'Mijoz', customerPhone: '+998901234567',
+  });
+  let t = performance.now();
+  for (let i = 0; i < SALES; i++) await store.enqueueSale(user, sale(i));
+  const enqueueAll = performance.now() - t;
+  const queueText = data.get(store.queueKey(user)) ?? '[]';
+  const parseQueue = timeSync(() => JSON.parse(queueText), 21);
+  // Each sale reads and writes the whole stored queue, so one sale costs about one parse of the queue's text.
+  line(`enqueue one of ${SALES} sales (mean)`, enqueueAll / SALES, parseQueue, `   (${ms(enqueueAll)} in all)`);
+
+  // With a 20,000-product snapshot stored, every sale also lowers the snapshot.
+  const catalog = makeCatalog();
+  const catalogText = JSON.stringify(catalog);
+  data.set(store.catalogKey(user), catalogText);
+  const parseCatalog = timeSync(() => JSON.parse(catalogText), 11);
+  const withSnapshot = 20;
+  t = performance.now();
+  for (let i = 0; i < withSnapshot; i++) await store.enqueueSale(user, sale(i));
+  line(`enqueue a sale with the ${PRODUCTS}-product snapshot`, (performance.now() - t) / withSnapshot, parseCatalog);
+
+  // Searches as the seller types, over the snapshot as loaded from the store.
+  const loaded = await store.loadCatalog(user);
+  if (!loaded) throw new Error('snapshot not stored');
+  t = performance.now();
+  store.searchCatalog(loaded, 'c');
+  const first = performance.now() - t;
+  line('first keystroke (builds the search index)', first, parseCatalog, first < FRAME_MS ? '' : '   OVER ONE FRAME');
+  const worst: [string, string][] = [
+    ['search by name, few matches ("olma qalam 1999")', 'olma qalam 1999'],
+    ['search by name, no match ("zzz")', 'zzz'],
+    ['search by code piece ("478 0000 1999")', '478 0000 1999'],
+  ];
+  for (const [what, q] of worst) {
+    const v = timeSync(() => store.searchCatalog(loaded, q), 51);
+    line(what, v, parseCatalog, v < FRAME_MS ? '' : '   OVER ONE FRAME');
+  }
+  const lastCode = String(4780000000000 + PRODUCTS - 1);
+  const byCode = timeSync(() => store.findByCode(loaded, lastCode), 51);
+  line('find by scanned code (last product)', byCode, parseCatalog, byCode < FRAME_MS ? '' : '   OVER ONE FRAME');
+  const miss = timeSync(() => store.findByCode(loaded, 'NO-SUCH-CODE'), 51);
+  line('find by scanned code (unknown)', miss, parseCatalog);
+}
+
+if (require.main === module) {
+  run().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
