@@ -1,6 +1,7 @@
 // Runs every benchmark in turn. Each module exports `run()`, which prints its figures beside a floor
 // measured in the same run. Add a line per module: () => import('./name.bench').then((m) => m.run()),
 const benches: (() => Promise<unknown>)[] = [
+  () => import('./cachePersist.bench').then((m) => m.run()),
   () => import('./posStore.bench').then((m) => m.run()),
 ];
 
