@@ -5,7 +5,7 @@ import * as Crypto from 'expo-crypto';
 import { ApiError, type ApiOptions } from '@/core/api';
 import { memoryKvStore, memorySecureStore } from '@/core/testing/memoryStorage';
 import { issueToken } from '@/devservice/areas/accounts';
-import { posOf } from '@/devservice/areas/pos';
+import { notePosClientSale, posOf } from '@/devservice/areas/pos';
 import { seed, type Db } from '@/devservice/db';
 import { findRoute, type DevResponse } from '@/devservice/router';
 
@@ -506,6 +506,8 @@ interface FaultRow {
   /** After recovery (the store works, the service answers, one more sync). */
   finalQueue: string[];
   finalService: string[];
+  /** The report of the recovery sync, where it proves something. */
+  recovered?: { sent: number; ok: number; problems: number };
 }
 
 const FAULTS: FaultRow[] = [
@@ -546,7 +548,15 @@ const FAULTS: FaultRow[] = [
       mockFaults = ['lostAnswer'];
       await expect(syncQueue(U)).rejects.toMatchObject({ kind: 'timeout' });
     },
-    queue: ['a'], service: ['a'], finalQueue: [], finalService: ['a'],
+    queue: ['a'], service: ['a'], finalQueue: [], finalService: ['a'], recovered: { sent: 1, ok: 1, problems: 0 },
+  },
+  {
+    name: 'an online sale timed out after the service recorded it, then was queued under the same id',
+    run: async () => {
+      notePosClientSale(mockDb, 'online');
+      await enqueueSale(U, sale('online'));
+    },
+    queue: ['online'], service: [], finalQueue: [], finalService: [], recovered: { sent: 1, ok: 1, problems: 0 },
   },
   {
     name: 'the service answers 5xx',
@@ -688,7 +698,8 @@ describe('fault points: nothing lost, nothing doubled', () => {
 
     mockFaults = [];
     memoryKvStore.failing.get = memoryKvStore.failing.set = false;
-    await syncQueue(U);
+    const report = await syncQueue(U);
+    if (row.recovered) expect(report).toEqual(row.recovered);
     expect(await queueState()).toEqual(row.finalQueue);
     expect(recorded()).toEqual(row.finalService);
   });

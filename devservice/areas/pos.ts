@@ -27,6 +27,8 @@ export interface PosRecordedSale {
 export interface PosDb {
   items: PosItem[];
   sales: PosRecordedSale[];
+  /** Client sale ids of sales recorded by other roads (the online sale), so that their resend is a duplicate. */
+  seenElsewhere: string[];
 }
 
 /** The most products one catalogue answer carries; the rest is cut and the answer says `truncated`. */
@@ -59,6 +61,7 @@ onSeed((db) => {
       item('p12', 'Eski zaryadlovchi', 40000, 0, { barcode: '4780001000062' }),
     ],
     sales: [],
+    seenElsewhere: [],
   };
   db.pos = pos;
 });
@@ -67,7 +70,13 @@ export const posOf = (db: Db) => db.pos as PosDb;
 
 /** Whether the service has recorded a sale under this client id, so that a resend is answered "duplicate". */
 export function posSaleSeen(db: Db, clientSaleId: string): boolean {
-  return posOf(db).sales.some((s) => s.clientSaleId === clientSaleId);
+  const p = posOf(db);
+  return p.seenElsewhere.includes(clientSaleId) || p.sales.some((s) => s.clientSaleId === clientSaleId);
+}
+
+/** Notes a sale recorded outside the sync under its client id (a later sync of it is then a duplicate). */
+export function notePosClientSale(db: Db, clientSaleId: string): void {
+  if (clientSaleId && !posSaleSeen(db, clientSaleId)) posOf(db).seenElsewhere.push(clientSaleId);
 }
 
 const sellable = (i: PosItem) => !i.trackQuantity || i.available > 0;
