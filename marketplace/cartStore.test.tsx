@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { deferred } from '@/core/testing/deferred';
 import { memoryKvStore } from '@/core/testing/memoryStorage';
 
 import { lineFromCard, MAX_LINES } from './cartRules';
@@ -18,14 +19,6 @@ async function startReady() {
 }
 const storedIds = () => JSON.parse(memoryKvStore.data.get(CART_KEY) ?? 'null')?.map((l: { id: string; qty: number }) => `${l.id}:${l.qty}`);
 const ids = (items: readonly { id: string; qty: number }[]) => items.map((l) => `${l.id}:${l.qty}`);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 afterEach(() => {
   jest.restoreAllMocks();
