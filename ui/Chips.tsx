@@ -1,0 +1,48 @@
+import { Pressable, View } from 'react-native';
+
+import type { ChoiceOption } from './SegmentedControl';
+import { tabular, Text, useTheme } from './theme';
+
+export interface ChipsProps<K extends string | number> {
+  options: readonly ChoiceOption<K>[];
+  /** the selected key, compared without conversion: the text "1" does not select the key 1 */
+  value: K | null | undefined;
+  onChange: (key: K) => void;
+}
+
+/** A wrapping row of capsule choices. */
+export function Chips<K extends string | number>({ options, value, onChange }: ChipsProps<K>) {
+  const { c } = useTheme();
+  return (
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={`${typeof option.key}:${option.key}`}
+            onPress={() => onChange(option.key)}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={({ pressed }) => [
+              {
+                borderRadius: 999,
+                minHeight: 36,
+                minWidth: 52,
+                paddingHorizontal: 14,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: selected ? c.tintFill : c.fill,
+              },
+              pressed && { opacity: 0.5 },
+            ]}
+          >
+            <Text style={[{ fontSize: 14, fontWeight: '600', color: selected ? c.onTint : c.ink }, tabular]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import { tabular, Text, TextInput, useTheme, type TextInputProps } from './theme';
+
+export interface FieldProps extends Omit<TextInputProps, 'style'> {
+  /** above the box; also the input's accessibility label */
+  label?: string;
+  /** before the typed text */
+  prefix?: string;
+  /** after the typed text: a unit, a currency, "%" */
+  suffix?: string;
+  /** a non-empty error draws the border red and shows under the box */
+  error?: string;
+  /** shown under the box when there is no error */
+  hint?: string;
+  /** at the end of the box: a button, a spinner, an icon */
+  right?: ReactNode;
+  /** added to the input's own style */
+  style?: TextInputProps['style'];
+}
+
+/** The rounded box shared by the text field and the search box. */
+export const INPUT_BOX: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 8,
+  borderRadius: 16,
+  paddingHorizontal: 14,
+};
+
+/** A labelled text field. It holds no value of its own and only shows the error it is given. */
+export function Field({ label, prefix, suffix, error, hint, right, style, keyboardType, ...input }: FieldProps) {
+  const { c } = useTheme();
+  const failed = !!error;
+  const digitsOnly = keyboardType === 'numeric' || keyboardType === 'phone-pad';
+  return (
+    <View style={{ gap: 6 }}>
+      {label ? <Text style={{ fontSize: 14, fontWeight: '600', color: c.ink3 }}>{label}</Text> : null}
+      <View
+        style={[
+          INPUT_BOX,
+          { minHeight: 54, backgroundColor: c.fill2, borderWidth: 1.5, borderColor: failed ? c.bad : 'transparent' },
+        ]}
+      >
+        {prefix ? (
+          <Text style={[{ fontSize: 17, fontWeight: '600', color: c.ink2 }, tabular]}>{prefix}</Text>
+        ) : null}
+        <TextInput
+          autoCorrect={false}
+          accessibilityLabel={label}
+          placeholderTextColor={c.ink3}
+          keyboardType={keyboardType}
+          {...input}
+          style={[
+            { flex: 1, fontSize: 17, fontWeight: '500', paddingVertical: 12, color: c.ink },
+            digitsOnly && tabular,
+            style,
+          ]}
+        />
+        {suffix ? <Text style={{ fontSize: 17, fontWeight: '600', color: c.ink3 }}>{suffix}</Text> : null}
+        {right}
+      </View>
+      {failed || hint ? (
+        <Text style={{ fontSize: 13, fontWeight: '500', color: failed ? c.bad : c.ink3 }}>
+          {failed ? error : hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

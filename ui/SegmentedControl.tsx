@@ -1,0 +1,72 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text, useTheme } from './theme';
+
+/** One choice of a segmented control or of chips. */
+export interface ChoiceOption<K> {
+  key: K;
+  label: string;
+}
+
+export interface SegmentedControlProps<K extends string> {
+  options: readonly ChoiceOption<K>[];
+  /** the selected key; a value that matches no key selects nothing */
+  value: K | null | undefined;
+  onChange: (key: K) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A track of equal segments, one of them selected. */
+export function SegmentedControl<K extends string>({ options, value, onChange, style }: SegmentedControlProps<K>) {
+  const { c, dark } = useTheme();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[{ flexDirection: 'row', padding: 4, borderRadius: 14, backgroundColor: c.fill }, style]}
+    >
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            onPress={() => onChange(option.key)}
+            hitSlop={{ top: 6, bottom: 6 }}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={[
+              {
+                flex: 1,
+                minHeight: 40,
+                borderRadius: 11,
+                paddingHorizontal: 6,
+                alignItems: 'center',
+                justifyContent: 'center',
+              },
+              selected &&
+                (dark
+                  ? { backgroundColor: c.fill3 }
+                  : {
+                      backgroundColor: c.cell,
+                      shadowColor: '#000',
+                      shadowOpacity: 0.12,
+                      shadowRadius: 4,
+                      shadowOffset: { width: 0, height: 2 },
+                      elevation: 2,
+                    }),
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+              style={{ fontSize: 14, color: c.ink, fontWeight: selected ? '600' : '500' }}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

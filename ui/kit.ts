@@ -1,0 +1,50 @@
+// The one entry from which screens take the kit's components. The theme, `Text` and `TextInput` come from
+// '@/ui/theme' instead.
+
+export type { IconName } from './icons';
+
+// Buttons, groups and cells
+export { Button, IconButton, type ButtonProps, type ButtonSize, type ButtonVariant, type IconButtonProps } from './Button';
+export { IconSquare, type IconSquareProps } from './IconSquare';
+export { Group, GroupLink, type GroupProps, type GroupLinkProps } from './Group';
+export { AmountColumn, Cell, listCellStyle, type AmountColumnProps, type CellProps } from './Cell';
+
+// Inputs
+export { SegmentedControl, type ChoiceOption, type SegmentedControlProps } from './SegmentedControl';
+export { Switch, type SwitchProps } from './Switch';
+export { SearchField, type SearchFieldProps } from './SearchField';
+export { Field, type FieldProps } from './Field';
+export { PhoneField, type PhoneFieldProps } from './PhoneField';
+export { Stepper, type StepperProps } from './Stepper';
+export { Chips, type ChipsProps } from './Chips';
+
+// Screen scaffold and bars
+export { COMPACT_WIDTH, Screen, useLayout, type Layout, type ScreenProps } from './Screen';
+export {
+  HOME_ROUTE,
+  LargeTitle,
+  meInitials,
+  ModalBar,
+  NavBar,
+  TopBar,
+  useDefaultBack,
+  type LargeTitleProps,
+  type ModalBarProps,
+  type NavBarProps,
+  type TopBarProps,
+} from './bars';
+
+// Status views
+export {
+  CacheStamp,
+  EmptyState,
+  ErrorState,
+  InlineError,
+  Loading,
+  type CacheStampProps,
+  type CacheStampView,
+  type EmptyStateProps,
+  type ErrorStateProps,
+  type InlineErrorProps,
+  type LoadingProps,
+} from './StatusViews';
