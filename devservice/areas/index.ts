@@ -2,3 +2,4 @@
 import './health';
 import './accounts';
 import './pos';
+import './market';
