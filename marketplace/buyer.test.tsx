@@ -152,6 +152,8 @@ describe('login, sign-up and logout', () => {
     expect(result.current).toMatchObject({ buyer: VALI, token: 'tok-9' });
     expect(stored()).toEqual({ token: 'tok-9', profile: VALI });
     expect(memorySecureStore.data.get(TOKEN_KEY)).toBe('biz-token');
+    // Nothing of the sign-in reaches the plain store.
+    expect([...memoryKvStore.data.values()].filter((v) => v.includes('tok-9') || v.includes(VALI.phone))).toEqual([]);
   });
 
   test.each([
