@@ -1,0 +1,38 @@
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { useAuth } from '@/core/auth';
+import { queryClient, startCachePersist, stopCachePersist } from '@/core/queryClient';
+
+/**
+ * The query cache tied to the signed-in user: while the sign-in state loads, and while the user's stored
+ * cache is being restored, no screen query fetches. A change of user (or of the bearer, when an owner
+ * enters or leaves a branch) stops the old writer and restores and writes for the new one.
+ */
+export function QueryProvider({ children }: { children?: ReactNode }) {
+  const { loading, me, session } = useAuth();
+  // undefined: not yet known; null: signed out; else the user id.
+  const key = loading ? undefined : me ? String(me.user.id) : null;
+  const [restoring, setRestoring] = useState(true);
+
+  useEffect(() => {
+    if (key === undefined) return;
+    let live = true;
+    setRestoring(true);
+    startCachePersist(key)
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setRestoring(false);
+      });
+    return () => {
+      live = false;
+      stopCachePersist();
+    };
+  }, [key, session]);
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
+    </QueryClientProvider>
+  );
+}

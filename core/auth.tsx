@@ -1,0 +1,336 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { api, ApiError, clearToken, errMsg, getToken, setToken, setUnauthorizedHandler } from '@/core/api';
+import { clearQueryCache } from '@/core/queryClient';
+import { unregisterPush } from '@/core/push';
+import { getDict } from '@/core/i18n';
+import { kvStore, secureStore } from '@/core/storage';
+
+/** The organisation's switches; each is on only when true, except `sales`, which is on when absent. */
+export interface FeatureFlags {
+  tables?: boolean;
+  variant?: boolean;
+  nasiya?: boolean;
+  creditKassa?: boolean;
+  piecework?: boolean;
+  purchasing?: boolean;
+  kassa?: boolean;
+  kirimChiqim?: boolean;
+  transferred?: boolean;
+  daftar?: boolean;
+  tasks?: boolean;
+  users?: boolean;
+  ai?: boolean;
+  sales?: boolean;
+}
+
+/** The business type's own words; each member falls back to the dictionary's `terms`. */
+export interface BusinessTerms {
+  item?: string;
+  items?: string;
+  addItem?: string;
+  codeLabel?: string;
+  hasImei?: boolean;
+}
+
+export const DEFAULT_TERMS: Required<BusinessTerms> = {
+  item: 'Mahsulot',
+  items: 'Ombor',
+  addItem: "Mahsulot qo'shish",
+  codeLabel: 'Kod / shtrix',
+  hasImei: false,
+};
+
+/** The signed-in business user's record, the whole body of GET /api/mobile/me. */
+export interface UserProfile {
+  user: { id: string | number; username: string; isAdmin: boolean };
+  org?: { name?: string; businessType?: string; businessTypeLabel?: string };
+  stockBranch?: { id: string | number; name: string };
+  permissions?: string[];
+  features?: FeatureFlags;
+  terms?: BusinessTerms;
+  productFields?: { key: string; required: boolean }[];
+}
+
+/** The business registration body, built by the registration wizard and sent unchanged. */
+export type RegisterBody = Record<string, unknown>;
+
+export interface AuthContextValue {
+  loading: boolean;
+  me: UserProfile | null;
+  error: string | null;
+  fromCache: boolean;
+  inBranch: boolean;
+  /**
+   * Changes whenever the bearer is switched (login, registration, entering or leaving a branch, logout),
+   * so holders keyed on the user can start again even when the user id stays the same.
+   */
+  session: number;
+  login: (username: string, password: string, slug?: string) => Promise<void>;
+  register: (body: RegisterBody) => Promise<void>;
+  logout: () => Promise<void>;
+  refresh: () => Promise<void>;
+  enterBranch: (branchId: string | number) => Promise<void>;
+  leaveBranch: () => Promise<void>;
+}
+
+export const OWNER_TOKEN_KEY = 'kelbro_owner_token';
+export const ME_CACHE_KEY = 'kelbro_me_cache';
+/** How long the start-up waits for the service before it shows the stored copy of the profile. */
+export const COPY_RACE_MS = 3000;
+
+/** False without a profile; true when the profile has no permission list; else whether the list holds it. */
+export function canWith(me: UserProfile | null | undefined, permission: string): boolean {
+  if (!me) return false;
+  if (!Array.isArray(me.permissions)) return true;
+  return me.permissions.includes(permission);
+}
+
+/** Whether a flag of the profile is on (`sales` counts as on when absent). */
+export function featureOn(me: UserProfile | null | undefined, flag: keyof FeatureFlags): boolean {
+  const f = me?.features;
+  if (flag === 'sales') return !f || f.sales !== false;
+  return !!f && f[flag] === true;
+}
+
+/** A 2xx answer counts as a profile only when it names its user. */
+function isProfile(x: unknown): x is UserProfile {
+  if (!x || typeof x !== 'object') return false;
+  const u = (x as { user?: unknown }).user;
+  if (!u || typeof u !== 'object') return false;
+  const id = (u as { id?: unknown }).id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
+
+async function readCopy(): Promise<UserProfile | null> {
+  try {
+    const raw = await kvStore.get(ME_CACHE_KEY);
+    if (!raw) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return isProfile(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const swallow = (p: Promise<unknown>) => p.catch(() => undefined);
+
+/** The token of a sign-in answer; an answer without one fails before anything is stored. */
+function tokenOf(answer: unknown): string {
+  const t = answer && typeof answer === 'object' ? (answer as { token?: unknown }).token : undefined;
+  if (typeof t !== 'string' || !t) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+  return t;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+interface State {
+  loading: boolean;
+  me: UserProfile | null;
+  error: string | null;
+  fromCache: boolean;
+  inBranch: boolean;
+  session: number;
+}
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [state, setState] = useState<State>({
+    loading: true, me: null, error: null, fromCache: false, inBranch: false, session: 0,
+  });
+  const patch = useCallback((p: Partial<State> | ((s: State) => Partial<State>)) => {
+    setState((s) => ({ ...s, ...(typeof p === 'function' ? p(s) : p) }));
+  }, []);
+  // Set once a profile read reached a final answer; only the start-up race reads it.
+  const settled = useRef(false);
+  // Bumped at every change of the bearer; a profile read answers only for the bearer it was sent with.
+  const epoch = useRef(0);
+  const bump = useCallback(() => {
+    epoch.current += 1;
+  }, []);
+  // Told to the holders keyed on the user once the old user's cache is gone, so they start afresh.
+  const publishSession = useCallback(() => patch({ session: epoch.current }), [patch]);
+
+  const signedOut = useCallback(() => {
+    patch({ me: null, error: null, fromCache: false });
+  }, [patch]);
+
+  const refresh = useCallback(async () => {
+    const mine = epoch.current;
+    const stale = () => epoch.current !== mine;
+    const token = await getToken();
+    if (stale()) return;
+    if (!token) {
+      settled.current = true;
+      signedOut();
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await api<unknown>('/api/mobile/me', { force: true });
+    } catch (e) {
+      if (stale()) return;
+      if (e instanceof ApiError && (e.status === 401 || e.status === 404)) {
+        settled.current = true;
+        await clearToken();
+        void swallow(kvStore.delete(ME_CACHE_KEY));
+        void swallow(clearQueryCache());
+        signedOut();
+        return;
+      }
+      if (e instanceof ApiError && (e.kind === 'network' || e.kind === 'timeout')) {
+        const copy = await readCopy();
+        if (stale()) return;
+        if (copy) patch((s) => ({ me: s.me ?? copy, fromCache: true, error: null }));
+        else patch({ error: errMsg(e) });
+        return;
+      }
+      patch({ error: errMsg(e) });
+      return;
+    }
+    if (stale()) return;
+    if (!isProfile(answer)) {
+      // An empty or malformed 2xx body is a failed read, never a profile that would break every later start.
+      patch({ error: getDict().common.errorGeneric });
+      return;
+    }
+    settled.current = true;
+    patch({ me: answer, error: null, fromCache: false });
+    void swallow(kvStore.set(ME_CACHE_KEY, JSON.stringify(answer)));
+  }, [patch, signedOut]);
+
+  // Start-up: the unauthorized handler, the parked owner token, and the race against the stored copy.
+  useEffect(() => {
+    let live = true;
+    setUnauthorizedHandler(() => {
+      settled.current = true;
+      epoch.current += 1;
+      void swallow(kvStore.delete(ME_CACHE_KEY));
+      void swallow(clearQueryCache());
+      setState((s) => ({ ...s, me: null, error: null, session: epoch.current }));
+    });
+    swallow(
+      secureStore.get(OWNER_TOKEN_KEY).then((t) => {
+        if (live) patch({ inBranch: !!t });
+      }),
+    );
+    (async () => {
+      const read = refresh();
+      const token = await getToken();
+      const copy = token ? await readCopy() : null;
+      if (!copy) {
+        await read;
+      } else {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const timeout = new Promise<'timer'>((res) => {
+          timer = setTimeout(() => res('timer'), COPY_RACE_MS);
+        });
+        const winner = await Promise.race([read.then(() => 'read' as const), timeout]);
+        clearTimeout(timer);
+        if (winner === 'timer' && !settled.current && live) {
+          patch((s) => ({ me: s.me ?? copy, fromCache: true, error: null }));
+        }
+      }
+      if (live) patch({ loading: false });
+    })();
+    return () => {
+      live = false;
+      setUnauthorizedHandler(null);
+    };
+  }, [patch, refresh]);
+
+  const signIn = useCallback(
+    async (path: string, body: unknown) => {
+      const answer = await api<unknown>(path, { method: 'POST', body, auth: false });
+      const token = tokenOf(answer);
+      // The answer does not say whose token it is: drop the previous user's copy and cache first.
+      bump();
+      await swallow(kvStore.delete(ME_CACHE_KEY));
+      await clearQueryCache();
+      publishSession();
+      await swallow(secureStore.delete(OWNER_TOKEN_KEY));
+      patch({ inBranch: false });
+      await setToken(token);
+      await refresh();
+    },
+    [bump, patch, publishSession, refresh],
+  );
+
+  const login = useCallback(
+    (username: string, password: string, slug = '') =>
+      signIn('/api/mobile/auth/login', { slug, username, password }),
+    [signIn],
+  );
+
+  const register = useCallback((body: RegisterBody) => signIn('/api/mobile/auth/register', body), [signIn]);
+
+  const logout = useCallback(async () => {
+    await unregisterPush();
+    bump();
+    await clearToken();
+    await swallow(secureStore.delete(OWNER_TOKEN_KEY));
+    void swallow(kvStore.delete(ME_CACHE_KEY));
+    await clearQueryCache();
+    patch({ me: null, error: null, fromCache: false, inBranch: false, session: epoch.current });
+  }, [bump, patch]);
+
+  // The rest of a token switch, once the new bearer is stored.
+  const afterSwitch = useCallback(async () => {
+    bump();
+    void swallow(kvStore.delete(ME_CACHE_KEY));
+    await clearQueryCache();
+    publishSession();
+    await refresh();
+  }, [bump, publishSession, refresh]);
+
+  const enterBranch = useCallback(
+    async (branchId: string | number) => {
+      const owner = await secureStore.get(OWNER_TOKEN_KEY).catch(() => null);
+      const present = owner || (await getToken());
+      if (!present) throw new ApiError('Avtorizatsiya kerak.', 401, undefined, undefined, 'http');
+      const answer = await api<unknown>('/api/mobile/auth/branch', {
+        method: 'POST',
+        body: { branchId },
+        token: present,
+      });
+      const token = tokenOf(answer);
+      // Parking the owner's bearer must succeed before it is replaced, or the way back would be lost.
+      await secureStore.set(OWNER_TOKEN_KEY, present);
+      patch({ inBranch: true });
+      await setToken(token);
+      await afterSwitch();
+    },
+    [afterSwitch, patch],
+  );
+
+  const leaveBranch = useCallback(async () => {
+    const owner = await secureStore.get(OWNER_TOKEN_KEY).catch(() => null);
+    if (!owner) {
+      patch({ inBranch: false });
+      await refresh();
+      return;
+    }
+    // Put the owner's bearer back before the parked copy goes, so a failed write loses no credential.
+    await setToken(owner);
+    await swallow(secureStore.delete(OWNER_TOKEN_KEY));
+    patch({ inBranch: false });
+    await afterSwitch();
+  }, [afterSwitch, patch, refresh]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ ...state, login, register, logout, refresh, enterBranch, leaveBranch }),
+    [state, login, register, logout, refresh, enterBranch, leaveBranch],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const v = useContext(AuthContext);
+  if (!v) throw new Error("useAuth AuthProvider ichida bo'lishi kerak");
+  return v;
+}
+
+/** A permission test bound to the current profile. */
+export function useCan(): (permission: string) => boolean {
+  const { me } = useAuth();
+  return useCallback((permission: string) => canWith(me, permission), [me]);
+}

@@ -1,0 +1,77 @@
+// Where the gates send the app, and which tabs a profile sees: plain functions of the sign-in state.
+import { canWith, featureOn, type UserProfile } from '@/core/auth';
+import type { Dict } from '@/core/i18n';
+
+export type TabName = 'index' | 'products' | 'nasiya' | 'sales' | 'bozor' | 'profile';
+export const TAB_ORDER: readonly TabName[] = ['index', 'products', 'nasiya', 'sales', 'bozor', 'profile'];
+
+/** Installment selling is on with either of two flags. */
+export const installmentsOn = (me: UserProfile | null | undefined) => featureOn(me, 'variant') || featureOn(me, 'nasiya');
+
+/** Which of the six tabs have a button for this profile; "nasiya" and "sales" never show together. */
+export function visibleTabs(me: UserProfile | null | undefined): Record<TabName, boolean> {
+  const can = (p: string) => canWith(me, p);
+  const nasiya = installmentsOn(me);
+  return {
+    index: true,
+    products: ['products.view', 'sale.create', 'transfer.create', 'product.create'].some(can),
+    nasiya: nasiya && can('sales.view'),
+    sales: !nasiya && can('sales.view'),
+    bozor: true,
+    profile: true,
+  };
+}
+
+/** The products tab's title: the restaurant's word, else the business type's own word, else the dictionary's. */
+export function productsTabTitle(me: UserProfile | null | undefined, d: Pick<Dict, 'tabs' | 'terms'>): string {
+  if (featureOn(me, 'tables')) return d.tabs.stock;
+  const own = me?.terms?.items;
+  return typeof own === 'string' && own.trim() ? own : d.terms.items;
+}
+
+interface SignIn {
+  loading: boolean;
+  me: unknown;
+  error: string | null;
+}
+
+// A sign-out that names where it ends (logout, account deletion) wins over the gates' redirect to the
+// marketplace, so the app lands on the route asked for whatever order the state changes arrive in.
+let signOutRoute: string | null = null;
+
+/** Called just before a sign-out that must end on `route` (e.g. "/login"). */
+export function signOutTo(route: string): void {
+  signOutRoute = route;
+}
+
+/** Where a device without a profile goes: the route a sign-out asked for (once), else the marketplace. */
+export function takeSignedOutRoute(): string {
+  const r = signOutRoute ?? '/market';
+  signOutRoute = null;
+  return r;
+}
+
+/** The start route's target once the sign-in state has loaded, or null while it loads. */
+export function startTarget(s: SignIn): '/(tabs)' | 'signed-out' | null {
+  if (s.loading) return null;
+  return s.me || s.error ? '/(tabs)' : 'signed-out';
+}
+
+const OPEN_TO_SIGNED_OUT = new Set(['login', 'register', 'market']);
+
+/** Whether `AuthGate` must send the device away from the current route. */
+export function authGateRedirects(s: SignIn, segments: readonly string[]): boolean {
+  if (s.loading || s.me || s.error) return false;
+  return !OPEN_TO_SIGNED_OUT.has(segments[0] ?? '');
+}
+
+/** The key under which `PushGate` registers: the user id of a profile the service sent, else null. */
+export function pushKey(me: UserProfile | null, fromCache: boolean): string | null {
+  return me && !fromCache ? String(me.user.id) : null;
+}
+
+/** Whether a tapped notification may be opened now. */
+export function mayOpenNotification(me: unknown, segments: readonly string[]): boolean {
+  const first = segments[0];
+  return !!me && !!first && first !== 'login' && first !== 'register';
+}
