@@ -2,6 +2,7 @@
 import api from './sections/api';
 import common from './sections/common';
 import format from './sections/format';
+import login from './sections/login';
 import productFields from './sections/productFields';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -14,6 +15,7 @@ const SECTIONS = {
   api,
   format,
   tabs,
+  login,
   splash,
   productFields,
 };
