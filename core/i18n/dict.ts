@@ -3,6 +3,7 @@ import api from './sections/api';
 import common from './sections/common';
 import format from './sections/format';
 import login from './sections/login';
+import net from './sections/net';
 import productFields from './sections/productFields';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -18,6 +19,7 @@ const SECTIONS = {
   login,
   splash,
   productFields,
+  net,
 };
 
 type Sections = typeof SECTIONS;

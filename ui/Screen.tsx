@@ -1,0 +1,174 @@
+import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
+import { useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  RefreshControl,
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { HAIRLINE, MAX_CONTENT, useTheme } from './theme';
+
+/** The window width below which the layout is compact. */
+export const COMPACT_WIDTH = 350;
+
+export interface Layout {
+  width: number;
+  /** the window is narrower than 350 */
+  compact: boolean;
+  /** the content column's side margin */
+  padX: number;
+  insets: EdgeInsets;
+  /** the bottom tab bar's height inside the tab layout, else 0 */
+  tabBar: number;
+  /** the space to leave below scrolling content */
+  bottom: number;
+  /** the centred content column */
+  content: ViewStyle;
+}
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The metrics every screen and sheet lays itself out with; follows the window and the insets. */
+export function useLayout(): Layout {
+  const { width } = useWindowDimensions();
+  // The insets as the surrounding layout hands them on (with the network bar's height while it shows).
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  const compact = width < COMPACT_WIDTH;
+  const padX = compact ? 12 : 16;
+  const content = useMemo<ViewStyle>(
+    () => ({ width: '100%', maxWidth: MAX_CONTENT, alignSelf: 'center', paddingHorizontal: padX }),
+    [padX],
+  );
+  return { width, compact, padX, insets, tabBar, bottom: (tabBar || insets.bottom) + 24, content };
+}
+
+export interface ScreenProps {
+  children?: ReactNode;
+  /** the top panel's content: a TopBar or a ModalBar */
+  bar?: ReactNode;
+  /** shown above the body in the content column: a NavBar */
+  header?: ReactNode;
+  /** the panel pinned to the bottom: a form's main buttons */
+  footer?: ReactNode;
+  /** false: the body is a plain area that holds the children directly */
+  scroll?: boolean;
+  refreshing?: boolean;
+  /** turns pull-to-refresh on */
+  onRefresh?: () => void;
+  /** keeps the focused input above the keyboard */
+  keyboard?: boolean;
+  gap?: number;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/** The scaffold of every screen: top panel or header, the body in one centred column, a pinned footer. */
+export function Screen({
+  children,
+  bar,
+  header,
+  footer,
+  scroll = true,
+  refreshing = false,
+  onRefresh,
+  keyboard = false,
+  gap = 18,
+  contentStyle,
+}: ScreenProps) {
+  const { c, dark } = useTheme();
+  const { insets, tabBar, bottom, content } = useLayout();
+  const [footerH, setFooterH] = useState(0);
+  const hasBar = bar !== undefined && bar !== null && bar !== false;
+  const hasHeader = header !== undefined && header !== null && header !== false;
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  const top = hasBar ? 14 : hasHeader ? 4 : 8;
+
+  const parts = (
+    <>
+      {hasBar ? (
+        <View
+          testID="screen-bar"
+          style={[
+            {
+              backgroundColor: c.cell,
+              paddingTop: insets.top + 8,
+              paddingBottom: 14,
+              borderBottomLeftRadius: 26,
+              borderBottomRightRadius: 26,
+              zIndex: 2,
+            },
+            !dark && {
+              shadowColor: '#0D1526',
+              shadowOpacity: 0.06,
+              shadowRadius: 12,
+              shadowOffset: { width: 0, height: 4 },
+              elevation: 2,
+            },
+          ]}
+        >
+          <View style={content}>{bar}</View>
+        </View>
+      ) : null}
+      {hasHeader ? <View style={content}>{header}</View> : null}
+      {scroll ? (
+        <ScrollView
+          testID="screen-body"
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingTop: top, paddingBottom: bottom + footerH }}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="interactive"
+          contentInsetAdjustmentBehavior="never"
+          automaticallyAdjustContentInsets={false}
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.tint} colors={[c.tint]} />
+            ) : undefined
+          }
+        >
+          <View style={[content, { gap }, contentStyle]}>{children}</View>
+        </ScrollView>
+      ) : (
+        <View testID="screen-body" style={{ flex: 1 }}>
+          {children}
+        </View>
+      )}
+      {hasFooter ? (
+        <View
+          testID="screen-footer"
+          onLayout={(e) => setFooterH(e.nativeEvent.layout.height)}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: c.bg,
+            borderTopWidth: HAIRLINE,
+            borderTopColor: c.sep,
+            paddingTop: 10,
+            paddingBottom: (tabBar || insets.bottom) + 10,
+          }}
+        >
+          <View style={content}>{footer}</View>
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg, paddingTop: hasBar ? 0 : insets.top }}>
+      {keyboard ? (
+        // No avoiding behaviour: the wrapper itself neither shifts nor shrinks the screen.
+        <KeyboardAvoidingView behavior={undefined} style={{ flex: 1 }}>
+          {parts}
+        </KeyboardAvoidingView>
+      ) : (
+        parts
+      )}
+    </View>
+  );
+}
