@@ -1,7 +1,7 @@
 import type { UserProfile } from './auth';
 import { DICT } from './i18n/dict';
 import {
-  authGateRedirects, mayOpenNotification, productsTabTitle, pushKey, signOutTo, startTarget, takeSignedOutRoute,
+  authGateRedirects, mayOpenNotification, productsTabTitle, pushKey, settleSignOutRoute, signedOutRoute, signOutTo, startTarget,
   visibleTabs, TAB_ORDER,
 } from './navRules';
 
@@ -57,11 +57,17 @@ describe('gates', () => {
     expect(authGateRedirects({ ...out, loading: true }, segments)).toBe(false);
   });
 
-  test('a sign-out that names its route wins once over the marketplace', () => {
-    expect(takeSignedOutRoute()).toBe('/market');
+  test('a sign-out that names its route wins over the marketplace until it is reached', () => {
+    expect(signedOutRoute()).toBe('/market');
     signOutTo('/login');
-    expect(takeSignedOutRoute()).toBe('/login');
-    expect(takeSignedOutRoute()).toBe('/market');
+    expect(signedOutRoute()).toBe('/login');
+    settleSignOutRoute(['(tabs)', 'profile'], false);
+    expect(signedOutRoute()).toBe('/login');
+    settleSignOutRoute(['login'], false);
+    expect(signedOutRoute()).toBe('/market');
+    signOutTo('/login');
+    settleSignOutRoute(['(tabs)'], true);
+    expect(signedOutRoute()).toBe('/market');
   });
 
   test.each([

@@ -44,11 +44,14 @@ export function signOutTo(route: string): void {
   signOutRoute = route;
 }
 
-/** Where a device without a profile goes: the route a sign-out asked for (once), else the marketplace. */
-export function takeSignedOutRoute(): string {
-  const r = signOutRoute ?? '/market';
-  signOutRoute = null;
-  return r;
+/** Where a device without a profile goes: the route a sign-out asked for, else the marketplace. */
+export function signedOutRoute(): string {
+  return signOutRoute ?? '/market';
+}
+
+/** Forgets the sign-out's route once it has been reached, or once somebody is signed in again. */
+export function settleSignOutRoute(segments: readonly string[], signedIn: boolean): void {
+  if (signOutRoute && (signedIn || `/${segments.join('/')}` === signOutRoute)) signOutRoute = null;
 }
 
 /** The start route's target once the sign-in state has loaded, or null while it loads. */
