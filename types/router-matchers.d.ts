@@ -1,0 +1,10 @@
+// The router's test matchers, registered by 'expo-router/testing-library'.
+declare namespace jest {
+  interface Matchers<R> {
+    toHavePathname(pathname: string): R;
+    toHavePathnameWithParams(pathname: string): R;
+    toHaveSegments(segments: string[]): R;
+    toHaveSearchParams(params: Record<string, string | string[]>): R;
+    toHaveRouterState(state: unknown): R;
+  }
+}
