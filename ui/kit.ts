@@ -48,3 +48,16 @@ export {
   type InlineErrorProps,
   type LoadingProps,
 } from './StatusViews';
+
+// Form rows and sheet
+export {
+  AddRow,
+  FormCard,
+  InlineAction,
+  PickRow,
+  type AddRowProps,
+  type FormCardProps,
+  type InlineActionProps,
+  type PickRowProps,
+} from './FormRows';
+export { Sheet, type SheetProps } from './Sheet';
