@@ -1,0 +1,413 @@
+import {
+  keepPreviousData,
+  skipToken,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { api, ApiError, errMsg, type ApiErrorKind } from '@/core/api';
+import { useNetState } from '@/core/netMonitor';
+import { CACHE_GC_MS, firstPageOnly, isInfinite, SHORT_GC_MS } from '@/core/queryClient';
+
+import { hasMoreOf, mergePages, nextPageOf, totalOf, type PagedMerge } from './pagedItems';
+
+// The hooks through which screens read the service: cached data at once, a background refresh, the view
+// the cache stamp shows, and the operations of pull-to-refresh, retry, silent reload and loading more.
+
+/** What a screen needs to choose between its data, an error and the cache stamp. */
+export interface CacheView {
+  /** The text to show, or null; null also for a failure for want of network while real data show. */
+  error: string | null;
+  errorKind: ApiErrorKind | null;
+  /** When the data shown were fetched or set (ms), or null without real data. */
+  updatedAt: number | null;
+  /** Data are shown and the network is not "online" or the last fetch failed for want of network. */
+  fromCache: boolean;
+  fetching: boolean;
+}
+
+export type DataUpdate<T> = T | null | undefined | ((current: T | null) => T | null | undefined);
+
+export interface ResourceState<T> extends CacheView {
+  data: T | null;
+  loading: boolean;
+  refreshing: boolean;
+  setData(update: DataUpdate<T>): void;
+  refresh(): Promise<void>;
+  retry(): void;
+  reloadSilently(): void;
+}
+
+/** One page of a business list as the service sends it. */
+export interface PagedList<T> {
+  items: T[];
+  page: number;
+  hasMore: boolean;
+  total: number;
+}
+
+export interface PagedState<T> extends CacheView {
+  items: T[];
+  total: number;
+  hasMore: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  loadMore(): void;
+  refresh(): Promise<void>;
+  retry(): void;
+  reloadSilently(): void;
+}
+
+/** A path may be written to the phone unless it carries a search ("q=" after "?" or "&", with a value). */
+export function persistable(path: string | null | undefined): boolean {
+  return !!path && !/[?&]q=[^&]/.test(path);
+}
+
+/** The request path of page n of a list path. */
+export function pagePath(path: string, page: number): string {
+  return `${path}${path.includes('?') ? '&' : '?'}page=${page}`;
+}
+
+function kindOf(error: unknown): ApiErrorKind | null {
+  if (error === null || error === undefined) return null;
+  return error instanceof ApiError ? error.kind : 'http';
+}
+
+/** The cache view of a query from its error, whether real data show, their time and whether it fetches. */
+export function useCacheView(error: unknown, hasRealData: boolean, dataUpdatedAt: number, fetching: boolean): CacheView {
+  const net = useNetState();
+  const errorKind = kindOf(error);
+  const updatedAt = hasRealData && dataUpdatedAt > 0 ? dataUpdatedAt : null;
+  const wantOfNetwork = errorKind === 'network' || errorKind === 'timeout';
+  return {
+    error: errorKind === null || (hasRealData && wantOfNetwork) ? null : errMsg(error),
+    errorKind,
+    updatedAt,
+    fromCache: updatedAt !== null && (net !== 'online' || wantOfNetwork),
+    fetching,
+  };
+}
+
+/**
+ * The setter of a cache entry's data: a value or an updater of the current data; null or undefined changes
+ * nothing. With `keepTime` an entry that already has an update time keeps it, else the time is now.
+ */
+export function useSetCached<T>(key: QueryKey | null, keepTime: boolean): (update: DataUpdate<T>) => void {
+  const client = useQueryClient();
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  return useCallback(
+    (update: DataUpdate<T>) => {
+      const k = keyRef.current;
+      if (!k) return;
+      const state = client.getQueryState<T>(k);
+      const current = state?.data ?? null;
+      const next = typeof update === 'function' ? (update as (c: T | null) => T | null | undefined)(current) : update;
+      if (next === null || next === undefined) return;
+      const at = keepTime && state && state.dataUpdatedAt > 0 ? state.dataUpdatedAt : Date.now();
+      client.setQueryData<T>(k, next, { updatedAt: at });
+    },
+    [client, keepTime],
+  );
+}
+
+type Navigation = { isFocused(): boolean; addListener(event: 'focus' | 'blur', cb: () => void): () => void };
+
+/** Follows the screen's focus; outside a navigator the hook's owner counts as focused while mounted. */
+function watchFocus(navigation: Navigation | undefined, onFocus: () => void, onBlur: () => void): () => void {
+  let focused = false;
+  const focus = () => {
+    if (focused) return;
+    focused = true;
+    onFocus();
+  };
+  const blur = () => {
+    if (!focused) return;
+    focused = false;
+    onBlur();
+  };
+  if (!navigation) {
+    focus();
+    return blur;
+  }
+  const offFocus = navigation.addListener('focus', focus);
+  const offBlur = navigation.addListener('blur', blur);
+  if (navigation.isFocused()) focus();
+  return () => {
+    offFocus();
+    offBlur();
+    blur();
+  };
+}
+
+function useNavigationIfAny(): Navigation | undefined {
+  return useContext(NavigationContext) as Navigation | undefined;
+}
+
+/** Calls `fn` on every focus of the screen after its first. */
+function useLaterFocus(fn: () => void): void {
+  const navigation = useNavigationIfAny();
+  const fnRef = useRef(fn);
+  fnRef.current = fn;
+  const seen = useRef(false);
+  useEffect(
+    () =>
+      watchFocus(
+        navigation,
+        () => {
+          if (seen.current) fnRef.current();
+          seen.current = true;
+        },
+        () => undefined,
+      ),
+    [navigation],
+  );
+}
+
+/** A one-shot mark per hook: the next request goes out with `force` (sent even while "offline"). */
+function useForceMark() {
+  const mark = useRef(false);
+  return useMemo(
+    () => ({
+      set: () => {
+        mark.current = true;
+      },
+      take: () => {
+        const f = mark.current;
+        mark.current = false;
+        return f;
+      },
+    }),
+    [],
+  );
+}
+
+/** A hook's reload: forced or not; null when the hook is switched off. It never rejects. */
+type Reload = (forced: boolean) => Promise<void> | null;
+
+/** Pull-to-refresh: a forced reload inside the `refreshing` flag; it ends quietly whatever the outcome. */
+function usePullToRefresh(reload: Reload): [boolean, () => Promise<void>] {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    const running = reload(true);
+    if (!running) return;
+    setRefreshing(true);
+    try {
+      await running;
+    } finally {
+      setRefreshing(false);
+    }
+  }, [reload]);
+  return [refreshing, refresh];
+}
+
+/** One GET resource through the cache under ["res", path]; no path switches it off. */
+export function useResource<T = unknown>(path: string | null | undefined): ResourceState<T> {
+  const on = !!path;
+  const keep = persistable(path);
+  const force = useForceMark();
+  const key: QueryKey = ['res', path ?? ''];
+
+  const q = useQuery<T, Error, T, QueryKey>({
+    queryKey: key,
+    queryFn: on ? () => api<T>(path, { force: force.take() }) : skipToken,
+    gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,
+    meta: { persist: keep },
+    placeholderData: keepPreviousData,
+  });
+
+  const real = q.data !== undefined && !q.isPlaceholderData;
+  const view = useCacheView(q.error, real, q.dataUpdatedAt, q.isFetching);
+  const setData = useSetCached<T>(on ? key : null, true);
+
+  const live = useRef({ on, refetch: q.refetch });
+  live.current = { on, refetch: q.refetch };
+
+  const reload = useCallback<Reload>(
+    (forced) => {
+      if (!live.current.on) return null;
+      if (forced) force.set();
+      return live.current.refetch({ cancelRefetch: forced }).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    [force],
+  );
+  const [refreshing, refresh] = usePullToRefresh(reload);
+  const retry = useCallback(() => void reload(true), [reload]);
+  const reloadSilently = useCallback(() => void reload(false), [reload]);
+
+  useLaterFocus(reloadSilently);
+
+  return {
+    data: q.data === undefined ? null : q.data,
+    loading: q.isPlaceholderData || (q.data === undefined && q.error === null),
+    refreshing,
+    ...view,
+    setData,
+    refresh,
+    retry,
+    reloadSilently,
+  };
+}
+
+/** A paged list through the cache under ["paged", path], pages from 1, items told apart by `id`. */
+export function usePaged<T = unknown>(path: string | null | undefined): PagedState<T> {
+  const on = !!path;
+  const keep = persistable(path);
+  const force = useForceMark();
+  const client = useQueryClient();
+  const key: QueryKey = ['paged', path ?? ''];
+
+  const q = useInfiniteQuery<PagedList<T>, Error, InfiniteData<PagedList<T>, number>, QueryKey, number>({
+    queryKey: key,
+    queryFn: on ? ({ pageParam }) => api<PagedList<T>>(pagePath(path, pageParam), { force: force.take() }) : skipToken,
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, lastParam) => nextPageOf(last, lastParam),
+    gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,
+    meta: { persist: keep },
+    placeholderData: keepPreviousData,
+  });
+
+  const pages = q.data?.pages ?? NO_PAGES;
+  const merged = useRef<PagedMerge<T> | null>(null);
+  const items = useMemo(() => {
+    merged.current = mergePages<T>(pages, merged.current);
+    return merged.current.items;
+  }, [pages]);
+
+  const real = q.data !== undefined && !q.isPlaceholderData;
+  const view = useCacheView(q.error, real, q.dataUpdatedAt, q.isFetching);
+  const loading = q.isPlaceholderData || (q.data === undefined && q.error === null);
+  const hasMore = hasMoreOf(pages);
+
+  const live = useRef({ path, q, loading, hasMore });
+  live.current = { path, q, loading, hasMore };
+
+  const reload = useCallback<Reload>(
+    (forced) => {
+      const { path: p, q: now } = live.current;
+      if (!p) return null;
+      const k: QueryKey = ['paged', p];
+      const state = client.getQueryState(k);
+      if (state && isInfinite(state.data) && state.data.pages.length > 1) {
+        client.setQueryData(k, firstPageOnly(state.data), { updatedAt: state.dataUpdatedAt });
+      }
+      if (forced) force.set();
+      return now.refetch({ cancelRefetch: forced || now.isFetchingNextPage }).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    [client, force],
+  );
+  const [refreshing, refresh] = usePullToRefresh(reload);
+  const retry = useCallback(() => void reload(true), [reload]);
+  const reloadSilently = useCallback(() => {
+    const { path: p } = live.current;
+    if (!p || client.getQueryData(['paged', p]) === undefined) return;
+    void reload(false);
+  }, [client, reload]);
+  const loadMore = useCallback(() => {
+    const { path: p, q: now, loading: busy, hasMore: more } = live.current;
+    if (!p || busy || !more || now.isFetchingNextPage) return;
+    now.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
+  }, []);
+
+  useLaterFocus(reloadSilently);
+
+  return {
+    items,
+    total: totalOf(pages),
+    hasMore,
+    loading,
+    refreshing,
+    loadingMore: q.isFetchingNextPage,
+    ...view,
+    loadMore,
+    refresh,
+    retry,
+    reloadSilently,
+  };
+}
+
+const NO_PAGES: readonly PagedList<never>[] = [];
+
+/**
+ * A value the screen owns, kept in the persisted cache under its key for 3 days and never fetched:
+ * [value or null, setter (stamps now), time it was set or null].
+ */
+export function useCachedState<T>(key: QueryKey): [T | null, (update: DataUpdate<T>) => void, number | null] {
+  const q = useQuery<T, Error, T, QueryKey>({
+    queryKey: key,
+    queryFn: skipToken,
+    gcTime: CACHE_GC_MS,
+    meta: { persist: true },
+  });
+  const set = useSetCached<T>(key, false);
+  const value = q.data === undefined || q.data === null ? null : q.data;
+  return [value, set, value !== null && q.dataUpdatedAt > 0 ? q.dataUpdatedAt : null];
+}
+
+/** The value once it has stayed unchanged for `ms` (the first value at once). */
+export function useDebounced<T>(value: T, ms = 300): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const t = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(t);
+  }, [value, ms]);
+  return settled;
+}
+
+/**
+ * Calls `fn` every `ms` while the screen is focused and the app is active; at once on every focus after the
+ * first and on every return of the app to the foreground; never while inactive or in the background.
+ */
+export function usePolling(fn: () => void, ms = 5000): void {
+  const navigation = useNavigationIfAny();
+  const fnRef = useRef(fn);
+  fnRef.current = fn;
+  const seen = useRef(false);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | null = null;
+    let appSub: { remove(): void } | null = null;
+    const call = () => fnRef.current();
+    const startTimer = () => {
+      if (timer === null) timer = setInterval(call, ms);
+    };
+    const stopTimer = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    return watchFocus(
+      navigation,
+      () => {
+        if (seen.current) call();
+        seen.current = true;
+        if (AppState.currentState === 'active') startTimer();
+        appSub = AppState.addEventListener('change', (status) => {
+          if (status === 'active') {
+            call();
+            startTimer();
+          } else {
+            stopTimer();
+          }
+        });
+      },
+      () => {
+        stopTimer();
+        appSub?.remove();
+        appSub = null;
+      },
+    );
+  }, [navigation, ms]);
+}
