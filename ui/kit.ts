@@ -61,3 +61,26 @@ export {
   type PickRowProps,
 } from './FormRows';
 export { Sheet, type SheetProps } from './Sheet';
+
+// Display widgets
+export {
+  AVATAR_KEYS,
+  Avatar,
+  avatarKey,
+  Card,
+  Pill,
+  ProgressBar,
+  Ring,
+  StatCard,
+  TileGrid,
+  toneColors,
+  type AvatarProps,
+  type CardProps,
+  type PillProps,
+  type ProgressBarProps,
+  type RingProps,
+  type StatCardProps,
+  type TileGridProps,
+  type TileItem,
+  type Tone,
+} from './widgets';
