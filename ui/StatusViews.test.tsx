@@ -95,9 +95,8 @@ describe('CacheStamp', () => {
 
   test.each([
     ['fresh data, whatever the time', { fromCache: false, updatedAt: todayAt(9, 5), fetching: false }],
-    ['cached data without a time', { fromCache: true, updatedAt: undefined, fetching: true }],
-    ['cached data with a null time', { fromCache: true, updatedAt: null, fetching: false }],
-  ])('draws nothing for %s', async (_name, view) => {
+    ['cached data without a time', { fromCache: true, updatedAt: null, fetching: true }],
+      ])('draws nothing for %s', async (_name, view) => {
     const { toJSON } = await renderInLook(<CacheStamp of={view} />);
     expect(toJSON()).toBeNull();
   });

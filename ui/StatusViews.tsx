@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, View, type ViewStyle } from 'react-native';
 
+import type { CacheView } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
 
 import { Button } from './Button';
@@ -146,13 +147,8 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
   );
 }
 
-/** What the stamp needs of a query's cache view. */
-export interface CacheStampView {
-  fromCache: boolean;
-  /** when the data shown were fetched, in ms since the epoch */
-  updatedAt?: number | null;
-  fetching?: boolean;
-}
+/** What the stamp reads of a query's cache view (a whole `ResourceState` or `PagedState` will do). */
+export type CacheStampView = Pick<CacheView, 'fromCache' | 'updatedAt' | 'fetching'>;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
