@@ -4,6 +4,7 @@ import common from './sections/common';
 import format from './sections/format';
 import login from './sections/login';
 import net from './sections/net';
+import offline from './sections/offline';
 import productFields from './sections/productFields';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -19,6 +20,7 @@ const SECTIONS = {
   login,
   splash,
   productFields,
+  offline,
   net,
 };
 
