@@ -84,3 +84,6 @@ export {
   type TileItem,
   type Tone,
 } from './widgets';
+
+// Brand art
+export { BrandMark, LogoSvg, Wordmark, type LogoSvgProps, type WordmarkProps } from './brand';
