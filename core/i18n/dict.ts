@@ -6,6 +6,7 @@ import login from './sections/login';
 import net from './sections/net';
 import offline from './sections/offline';
 import productFields from './sections/productFields';
+import saleNew from './sections/saleNew';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
 import terms from './sections/terms';
@@ -20,6 +21,7 @@ const SECTIONS = {
   login,
   splash,
   productFields,
+  saleNew,
   offline,
   net,
 };
