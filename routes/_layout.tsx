@@ -1,5 +1,105 @@
-import { Stack } from 'expo-router';
+import {
+  Onest_400Regular, Onest_500Medium, Onest_600SemiBold, Onest_700Bold, Onest_800ExtraBold,
+} from '@expo-google-fonts/onest';
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavThemeProvider, type Theme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/core/auth';
+import { AuthGate, PushGate } from '@/core/gates';
+import { I18nProvider } from '@/core/i18n';
+import { QueryProvider } from '@/core/QueryProvider';
+import { holdNativeSplash } from '@/core/splash';
+import { BuyerProvider } from '@/marketplace/buyer';
+import { MarketCartProvider } from '@/marketplace/cartStore';
+import { NET_BAR_H, OfflineBanner, useNetBar } from '@/sales/netBar';
+import { OfflinePosProvider } from '@/sales/OfflinePosProvider';
+import { AnimatedSplash } from '@/ui/AnimatedSplash';
+import { enableAppFont, ThemeProvider, useTheme } from '@/ui/theme';
+
+// The native splash stays up until the animated one has laid itself out.
+holdNativeSplash();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [loaded, failed] = useFonts({
+    Onest_400Regular, Onest_500Medium, Onest_600SemiBold, Onest_700Bold, Onest_800ExtraBold,
+  });
+  const ready = loaded || !!failed;
+  // The faces are switched on once, before the first text is drawn with them.
+  useMemo(() => {
+    if (loaded) enableAppFont();
+  }, [loaded]);
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <I18nProvider>
+        <ThemeProvider>
+          <AuthProvider>
+            <BuyerProvider>
+              <MarketCartProvider>
+                <QueryProvider>
+                  <OfflinePosProvider>
+                    <Navigation />
+                  </OfflinePosProvider>
+                </QueryProvider>
+              </MarketCartProvider>
+            </BuyerProvider>
+          </AuthProvider>
+        </ThemeProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Navigation() {
+  const { c, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const bar = useNetBar();
+  const navTheme = useMemo<Theme>(() => {
+    const base = dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark,
+      colors: { ...base.colors, primary: c.tint, background: c.bg, card: c.cell, text: c.ink, border: c.sep, notification: c.bad },
+    };
+  }, [c, dark]);
+  const screenInsets = useMemo(() => (bar ? { ...insets, top: insets.top + NET_BAR_H } : insets), [bar, insets]);
+
+  return (
+    <NavThemeProvider value={navTheme}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <AuthGate />
+      <PushGate />
+      <SafeAreaInsetsContext.Provider value={screenInsets}>
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="login" options={{ animation: 'fade' }} />
+          <Stack.Screen name="market/index" options={{ animation: 'fade' }} />
+          <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
+          <Stack.Screen name="offline-sales" />
+          <Stack.Screen name="scan" options={{ presentation: 'fullScreenModal', contentStyle: { backgroundColor: '#000' } }} />
+          <Stack.Screen
+            name="product-kind"
+            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+          />
+        </Stack>
+      </SafeAreaInsetsContext.Provider>
+      {bar ? <OfflineBanner bar={bar} top={insets.top} /> : null}
+      <SplashGate />
+    </NavThemeProvider>
+  );
+}
+
+function SplashGate() {
+  const { loading } = useAuth();
+  const [showing, setShowing] = useState(true);
+  if (!showing) return null;
+  return (
+    <>
+      <StatusBar style="light" />
+      <AnimatedSplash ready={!loading} onDone={() => setShowing(false)} />
+    </>
+  );
 }

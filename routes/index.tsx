@@ -1,18 +1,18 @@
-import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 
-import { API_URL } from '@/core/config';
+import { useAuth } from '@/core/auth';
+import { startTarget, signedOutRoute } from '@/core/navRules';
+import { Loading } from '@/ui/kit';
 
-export default function Start() {
-  const [state, setState] = useState('…');
+/** The start route: a spinner while the sign-in state loads, then the business tabs or the marketplace. */
+export default function Index() {
+  const { loading, me, error } = useAuth();
+  const router = useRouter();
+  const target = startTarget({ loading, me, error });
   useEffect(() => {
-    fetch(`${API_URL}/api/health?live=1`)
-      .then((r) => setState(r.ok ? 'ok' : String(r.status)))
-      .catch(() => setState('offline'));
-  }, []);
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="start-text">Kelbro · {state}</Text>
-    </View>
-  );
+    if (target === '/(tabs)') router.replace('/(tabs)');
+    else if (target === 'signed-out') router.replace(signedOutRoute() as never);
+  }, [target, router]);
+  return <Loading full />;
 }

@@ -1,0 +1,99 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useEffect } from 'react';
+import { View, type ColorValue } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { useDict } from '@/core/i18n';
+import { productsTabTitle, signedOutRoute, visibleTabs, type TabName } from '@/core/navRules';
+import { useMarketDict } from '@/marketplace/marketDict';
+import { ErrorState, Loading } from '@/ui/kit';
+import { fontFor, HAIRLINE, useTheme } from '@/ui/theme';
+
+type Glyph = keyof typeof Ionicons.glyphMap;
+
+const GLYPHS: Record<TabName, [Glyph, Glyph]> = {
+  index: ['home', 'home-outline'],
+  products: ['cube', 'cube-outline'],
+  nasiya: ['time', 'time-outline'],
+  sales: ['cart', 'cart-outline'],
+  bozor: ['storefront', 'storefront-outline'],
+  profile: ['person-circle', 'person-circle-outline'],
+};
+
+/** One tab's glyph in its pill, filled while the tab is focused. */
+export function TabIcon({ name, focused, color, pill }: { name: Glyph; focused: boolean; color: ColorValue; pill: ColorValue }) {
+  return (
+    <View style={{ width: 62, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: focused ? pill : 'transparent' }}>
+      <Ionicons name={name} size={27} color={color as string} />
+    </View>
+  );
+}
+
+export default function TabsLayout() {
+  const { loading, me, error, refresh } = useAuth();
+  const { c, dark } = useTheme();
+  const d = useDict();
+  const md = useMarketDict();
+  const router = useRouter();
+  const signedOut = !loading && !me && !error;
+
+  useEffect(() => {
+    if (signedOut) router.replace(signedOutRoute() as never);
+  }, [signedOut, router]);
+
+  if (loading) return <Loading full />;
+  if (!me && error) return <ErrorState full message={error} onRetry={refresh} />;
+  if (!me) return <Loading full />;
+
+  const shown = visibleTabs(me);
+  const titles: Record<TabName, string> = {
+    index: d.tabs.home,
+    products: productsTabTitle(me, d),
+    nasiya: d.tabs.nasiya,
+    sales: d.tabs.sales,
+    bozor: md.tab,
+    profile: d.tabs.profile,
+  };
+  const tab = (name: TabName) => (
+    <Tabs.Screen
+      key={name}
+      name={name}
+      options={{
+        title: titles[name],
+        href: shown[name] ? undefined : null,
+        tabBarAccessibilityLabel: titles[name],
+        tabBarIcon: ({ focused, color }) => (
+          <TabIcon name={GLYPHS[name][focused ? 0 : 1]} focused={focused} color={color} pill={c.tintSoft} />
+        ),
+      }}
+    />
+  );
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: c.tint,
+        tabBarInactiveTintColor: c.ink3,
+        tabBarLabelStyle: { fontSize: 12, ...fontFor('600'), marginTop: 3 },
+        tabBarStyle: {
+          position: 'absolute',
+          backgroundColor: c.bar,
+          borderTopWidth: dark ? HAIRLINE : 0,
+          borderTopColor: c.sep,
+          paddingTop: 6,
+          shadowColor: '#0D1526',
+          shadowOpacity: dark ? 0 : 0.06,
+          shadowRadius: 12,
+          shadowOffset: { width: 0, height: -3 },
+          elevation: 8,
+        },
+        sceneStyle: { backgroundColor: c.bg },
+      }}
+    >
+      {(['index', 'products', 'nasiya', 'sales', 'bozor', 'profile'] as const).map(tab)}
+    </Tabs>
+  );
+}
