@@ -87,3 +87,6 @@ export {
 
 // Brand art
 export { BrandMark, LogoSvg, Wordmark, type LogoSvgProps, type WordmarkProps } from './brand';
+
+// Period picker
+export { PeriodSheet, selectedDay, type PeriodSheetProps } from './PeriodSheet';

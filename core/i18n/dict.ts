@@ -2,6 +2,7 @@
 import api from './sections/api';
 import common from './sections/common';
 import format from './sections/format';
+import home from './sections/home';
 import login from './sections/login';
 import net from './sections/net';
 import offline from './sections/offline';
@@ -20,6 +21,7 @@ const SECTIONS = {
   tabs,
   login,
   splash,
+  home,
   productFields,
   saleNew,
   offline,
