@@ -5,6 +5,7 @@ import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
 import net from './sections/net';
+import notify from './sections/notify';
 import offline from './sections/offline';
 import productFields from './sections/productFields';
 import saleNew from './sections/saleNew';
@@ -26,6 +27,7 @@ const SECTIONS = {
   saleNew,
   offline,
   net,
+  notify,
 };
 
 type Sections = typeof SECTIONS;

@@ -3,3 +3,4 @@ import './health';
 import './accounts';
 import './pos';
 import './market';
+import './home';

@@ -1,0 +1,22 @@
+import type { UserProfile } from '@/core/auth';
+
+/** A branch of the organisation as GET /api/mobile/branches lists it. */
+export interface Branch {
+  id: string | number;
+  name: string;
+  address?: string | null;
+  isMain?: boolean;
+}
+
+export const BRANCHES_PATH = '/api/mobile/branches';
+
+/** The branches an owner can enter: every one but the main branch, in the service's order. */
+export function listedBranches(items: readonly Branch[] | null | undefined): Branch[] {
+  return (items ?? []).filter((b) => b.isMain !== true);
+}
+
+/** The id of the branch the user works in, or null outside a branch. */
+export function currentBranchId(me: UserProfile | null | undefined, inBranch: boolean): string | null {
+  const id = inBranch ? me?.stockBranch?.id : undefined;
+  return id === undefined || id === null ? null : String(id);
+}
