@@ -1,3 +1,5 @@
+// The offline sales screen. Its test sits here rather than beside the route file: every file under routes/ becomes a
+// route of the app.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
@@ -5,7 +7,7 @@ import type { OfflinePosContextValue } from '@/sales/OfflinePosProvider';
 import type { PosCatalog, PosCatalogItem, QueuedSale, SyncReport } from '@/sales/posStore';
 import { renderInLook } from '@/ui/testing/renderInLook';
 
-import OfflineSales from './offline-sales';
+import OfflineSales from '@/routes/offline-sales';
 
 let mockPos: OfflinePosContextValue;
 jest.mock('@/sales/OfflinePosProvider', () => ({ useOfflinePos: () => mockPos }));
