@@ -3,8 +3,10 @@
 // the marketplace keeps its own slice of `MarketDb` and its own block of routes below.
 import { randomUUID } from 'node:crypto';
 
+import type { MarketListing } from '../../marketplace/cartRules';
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
+import { productArt, type ArtColours, type ArtKind } from './marketArt';
 
 /** A buyer account: the profile the app sees, and the password it signs in with. */
 export interface DevBuyer {
@@ -19,6 +21,8 @@ export interface MarketDb {
   buyers: DevBuyer[];
   /** Buyer bearer token -> buyer id. */
   buyerTokens: Map<string, string>;
+  /** The listings of every shop, newest first. */
+  listings: DevListing[];
 }
 
 /** The demo's buyer sign-in. */
@@ -30,6 +34,7 @@ onSeed((db) => {
       { id: 'm1', phone: DEMO_BUYER.phone, name: 'Aziz Karimov', address: 'Toshkent, Chilonzor 9, 12-uy', password: DEMO_BUYER.password },
     ],
     buyerTokens: new Map(),
+    listings: seedListings(),
   };
   db.market = market;
 });
@@ -100,4 +105,178 @@ route('GET', '/api/market/me', (req, db) => {
   const buyer = buyerOf(req, db);
   if (!buyer) return fail(401, say(req, 'Avtorizatsiya kerak.', 'Требуется авторизация.'));
   return json({ buyer: buyerProfile(buyer) });
+});
+
+// ---- Listings, categories and their photos ------------------------------------------------------------------
+
+/** A listing as the app sees it, with its category and when it was put up (the "new" order). */
+export type DevListing = MarketListing & { category: string; createdAt: string };
+
+/** Listings per page of GET "/api/market/listings". */
+export const LISTINGS_PAGE_SIZE = 20;
+
+export const MARKET_SHOPS = [
+  { slug: 'baraka', name: "Baraka do'koni" },
+  { slug: 'technomix', name: 'TechnoMix' },
+  { slug: 'lola-moda', name: 'Lola Moda' },
+  { slug: 'uy-rozgor', name: "Uy-ro'zg'or Plus" },
+  { slug: 'bolajon', name: 'Bolajon' },
+  { slug: 'gozallik', name: "Go'zallik olami" },
+] as const;
+
+type ShopSlug = (typeof MARKET_SHOPS)[number]['slug'];
+
+/** The categories in the order the service lists them. */
+export const MARKET_CATEGORIES = ['Elektronika', 'Kiyim-kechak', 'Oziq-ovqat', "Uy-ro'zg'or", 'Bolalar uchun', "Go'zallik"];
+
+const COLOURS: Record<string, ArtColours> = {
+  blue: { bg: '#E6EEFF', main: '#2F6BFF', second: '#8FB0FF' },
+  violet: { bg: '#EFEAFF', main: '#7A5AF8', second: '#C3B4FF' },
+  green: { bg: '#E3F6EC', main: '#12B76A', second: '#7BD8A8' },
+  red: { bg: '#FDECEB', main: '#F04438', second: '#F9A19A' },
+  amber: { bg: '#FFF4DE', main: '#F79009', second: '#FDCB6E' },
+  sky: { bg: '#E2F4FD', main: '#0BA5EC', second: '#7CD0F7' },
+  pink: { bg: '#FDE8F1', main: '#E8488A', second: '#F7A8C9' },
+  brown: { bg: '#F6EDE4', main: '#B7793F', second: '#E2B787' },
+  grey: { bg: '#EEF0F4', main: '#5B6476', second: '#AEB6C4' },
+};
+
+// id, name, picture, colours, shop, category, price, old price, stock, and the rest of the listing.
+type Row = [string, string, ArtKind | null, keyof typeof COLOURS, ShopSlug, number, number, number | null, number, Partial<DevListing>?];
+
+const ROWS: Row[] = [
+  ['l01', 'Smartfon Redmi Note 13, 8/256 GB', 'phone', 'blue', 'technomix', 0, 3290000, 3690000, 12, { brand: 'Xiaomi' }],
+  ['l02', "Simsiz quloqchin AirSound Pro", 'headphones', 'violet', 'technomix', 0, 459000, 590000, 25],
+  ['l03', "Olma «Golden», 1 kg", 'apple', 'amber', 'baraka', 2, 17000, 40000, 140, { unit: 'kg', fractional: true }],
+  ['l04', 'Erkaklar futbolkasi, paxta', 'tshirt', 'sky', 'lola-moda', 1, 129000, null, 40, { priceFrom: true }],
+  ['l05', 'Sopol krujka 350 ml', 'mug', 'red', 'uy-rozgor', 3, 45000, null, 60],
+  ['l06', "Yumshoq o'yinchoq ayiqcha", 'bear', 'brown', 'bolajon', 4, 89000, 110000, 18],
+  ['l07', 'Atir «Bahor», 50 ml', 'perfume', 'pink', 'gozallik', 5, 320000, null, 9],
+  ['l08', 'Noutbuk 15,6" Core i5, 16 GB', 'laptop', 'grey', 'technomix', 0, 7450000, 7990000, 4],
+  ['l09', 'Issiq non, tandir', 'bread', 'brown', 'baraka', 2, 4000, null, 80],
+  ['l10', "Ayollar ko'ylagi, yozgi", 'dress', 'pink', 'lola-moda', 1, 249000, 349000, 15],
+  ['l11', 'Qozon 6 l, cho\'yan', 'pot', 'grey', 'uy-rozgor', 3, 380000, null, 7],
+  ['l12', 'Koptok, 5-o\'lcham', 'ball', 'green', 'bolajon', 4, 75000, null, 30],
+  ['l13', 'Yuz uchun krem, namlantiruvchi', 'cream', 'sky', 'gozallik', 5, 98000, 120000, 22],
+  ['l14', "Aqlli soat FitBand 8", 'watch', 'green', 'technomix', 0, 399000, null, 0],
+  ['l15', "Ko'k choy, 100 g", 'tea', 'green', 'baraka', 2, 18000, null, 120],
+  ['l16', 'Krossovka RunLite', 'sneaker', 'blue', 'lola-moda', 1, 420000, 520000, 11],
+  ['l17', 'Stol chirog\'i LED', 'lamp', 'amber', 'uy-rozgor', 3, 165000, null, 14],
+  ['l18', "Qurilish kubiklari, 60 dona", 'blocks', 'red', 'bolajon', 4, 119000, null, 26],
+  ['l19', 'Lab bo\'yog\'i, matoviy', 'lipstick', 'red', 'gozallik', 5, 69000, null, 35],
+  ['l20', "Bluetooth karnay BoomBox", 'speaker', 'violet', 'technomix', 0, 289000, 349000, 16],
+  ['l21', "Tog' asali, 500 g", 'honey', 'amber', 'baraka', 2, 85000, null, 28],
+  ['l22', 'Beysbolka, unisex', 'cap', 'grey', 'lola-moda', 1, 79000, null, 45],
+  ['l23', "Dekorativ yostiq 45×45", 'pillow', 'violet', 'uy-rozgor', 3, 99000, 129000, 20],
+  ['l24', "Bolalar futbolkasi", 'tshirt', 'amber', 'bolajon', 4, 59000, null, 50, { priceFrom: true }],
+  ['l25', 'Shampun va balzam to\'plami', 'perfume', 'green', 'gozallik', 5, 115000, null, 19],
+  ['l26', 'Smartfon Galaxy A35, 6/128 GB', 'phone', 'violet', 'technomix', 0, 3890000, null, 8, { brand: 'Samsung' }],
+  ['l27', 'Guruch «Lazer», 1 kg', 'rice', 'brown', 'baraka', 2, 24000, 26000, 300, { unit: 'kg', fractional: true }],
+  ['l28', 'Sharf, jun', 'scarf', 'red', 'lola-moda', 1, 139000, null, 13],
+  ['l29', 'Choynak va piyola to\'plami', 'mug', 'sky', 'uy-rozgor', 3, 210000, null, 6],
+  ['l30', "O'yinchoq mashina, pult bilan", null, 'blue', 'bolajon', 4, 239000, 279000, 10],
+  ['l31', "Qo'l kremi, 75 ml", 'cream', 'pink', 'gozallik', 5, 35000, null, 48],
+  ['l32', 'Quloqchin simli, mikrofonli', 'headphones', 'grey', 'technomix', 0, 79000, null, 70],
+  ['l33', "Kungaboqar yog'i, 1 l", 'oil', 'amber', 'baraka', 2, 21000, null, 90, { unit: 'l' }],
+  ['l34', "Ayollar krossovkasi", 'sneaker', 'pink', 'lola-moda', 1, 390000, null, 9],
+  ['l35', "Tunchiroq, bolalar xonasi uchun", 'lamp', 'violet', 'uy-rozgor', 3, 129000, null, 12],
+  ['l36', "Yumshoq quyoncha", 'bear', 'pink', 'bolajon', 4, 79000, null, 0],
+  ['l37', "Atir «Sharq», 100 ml", 'perfume', 'amber', 'gozallik', 5, 540000, 600000, 5],
+  ['l38', 'Planshet 10" Wi-Fi, 64 GB', 'laptop', 'blue', 'technomix', 0, 2150000, null, 6],
+  ['l39', "Qora choy, 250 g", 'tea', 'red', 'baraka', 2, 32000, null, 75],
+  ['l40', "Erkaklar ko'ylagi, klassik", 'tshirt', 'blue', 'lola-moda', 1, 189000, 229000, 21],
+  ['l41', 'Tova, yopishmaydigan 28 sm', 'pot', 'red', 'uy-rozgor', 3, 175000, null, 17],
+  ['l42', 'Basketbol koptogi', 'ball', 'amber', 'bolajon', 4, 149000, null, 8],
+  ['l43', "Lab bo'yog'i, yaltiroq", 'lipstick', 'pink', 'gozallik', 5, 59000, 65000, 27],
+  ['l44', 'Aqlli soat, bolalar uchun', 'watch', 'sky', 'technomix', 0, 349000, null, 13],
+  ['l45', "Non «Buxanka»", 'bread', 'amber', 'baraka', 2, 6000, null, 60],
+  ['l46', "Qishki bosh kiyim", 'cap', 'red', 'lola-moda', 1, 99000, null, 0],
+  ['l47', "Yostiq, ortopedik", 'pillow', 'sky', 'uy-rozgor', 3, 259000, 299000, 9],
+  ['l48', "Mozaika, 120 bo'lak", 'blocks', 'green', 'bolajon', 4, 69000, null, 33],
+  ['l49', "Tana kremi, 200 ml", 'cream', 'green', 'gozallik', 5, 72000, null, 24],
+  ['l50', "Portativ karnay Mini", 'speaker', 'green', 'technomix', 0, 149000, null, 29],
+  ['l51', "Asal, gulli, 1 kg", 'honey', 'brown', 'baraka', 2, 150000, 165000, 12],
+  ['l52', "Ayollar sharfi, ipak", 'scarf', 'violet', 'lola-moda', 1, 175000, null, 10],
+  ['l53', 'Krujka, termos 450 ml', 'mug', 'green', 'uy-rozgor', 3, 119000, null, 23],
+  ['l54', "Bolalar ko'ylakchasi", 'dress', 'sky', 'bolajon', 4, 99000, 129000, 14],
+  ['l55', "Olma «Semerenko», 1 kg", 'apple', 'green', 'baraka', 2, 14000, null, 200, { unit: 'kg', fractional: true }],
+  ['l56', 'Smartfon uchun g\'ilof', 'phone', 'red', 'technomix', 0, 49000, null, 100],
+];
+
+const SHOP_NAME = Object.fromEntries(MARKET_SHOPS.map((x) => [x.slug, x.name])) as Record<ShopSlug, string>;
+const ART = new Map<string, { kind: ArtKind; colours: ArtColours }>();
+for (const [id, , kind, colours] of ROWS) if (kind) ART.set(id, { kind, colours: COLOURS[colours] });
+
+/** The listing's photo path, as the service stores it. */
+const photoPath = (id: string) => `/uploads/market/${id}.svg`;
+
+function seedListings(): DevListing[] {
+  // The first row is the newest, one hour apart.
+  const newest = Date.parse('2026-12-20T12:00:00Z');
+  return ROWS.map(([id, name, kind, , shop, category, price, oldPrice, qty, rest], i) => ({
+    id,
+    name,
+    price,
+    ...(oldPrice !== null ? { oldPrice } : {}),
+    ...(kind ? { image: photoPath(id), images: [photoPath(id)] } : {}),
+    shopName: SHOP_NAME[shop],
+    shopSlug: shop,
+    qty,
+    unit: 'dona',
+    category: MARKET_CATEGORIES[category],
+    createdAt: new Date(newest - i * 3600_000).toISOString(),
+    ...rest,
+  }));
+}
+
+/** The listing without what only the stand-in keeps. */
+function shownListing({ createdAt: _at, ...l }: DevListing) {
+  return l;
+}
+
+function matching(listings: DevListing[], req: DevRequest): DevListing[] {
+  const q = (req.query.get('q') ?? '').trim().toLocaleLowerCase();
+  const c = req.query.get('c') ?? '';
+  const shop = req.query.get('shop') ?? '';
+  return listings.filter(
+    (l) =>
+      (!c || l.category === c) &&
+      (!shop || l.shopSlug === shop) &&
+      (!q || [l.name, l.shopName, l.brand ?? '', l.category].some((t) => t.toLocaleLowerCase().includes(q))),
+  );
+}
+
+const BY_SORT: Record<string, (a: DevListing, b: DevListing) => number> = {
+  new: (a, b) => b.createdAt.localeCompare(a.createdAt),
+  cheap: (a, b) => a.price - b.price || a.id.localeCompare(b.id),
+  expensive: (a, b) => b.price - a.price || a.id.localeCompare(b.id),
+};
+
+route('GET', '/api/market/listings', (req, db) => {
+  const sort = BY_SORT[req.query.get('sort') ?? 'new'] ?? BY_SORT.new;
+  const found = matching(marketOf(db).listings, req).sort(sort);
+  const asked = Number(req.query.get('page') ?? '1');
+  const page = Number.isInteger(asked) && asked >= 1 ? asked : 1;
+  const pages = Math.max(1, Math.ceil(found.length / LISTINGS_PAGE_SIZE));
+  const items = found.slice((page - 1) * LISTINGS_PAGE_SIZE, page * LISTINGS_PAGE_SIZE).map(shownListing);
+  return json({ items, page, pages, total: found.length });
+});
+
+route('GET', '/api/market/categories', (req, db) => {
+  const shop = req.query.get('shop') ?? '';
+  const listings = marketOf(db).listings.filter((l) => !shop || l.shopSlug === shop);
+  const items = MARKET_CATEGORIES.map((name) => ({ name, count: listings.filter((l) => l.category === name).length })).filter(
+    (x) => x.count > 0,
+  );
+  return json({ items });
+});
+
+route('GET', '/api/uploads/market/:file', (req) => {
+  const m = /^([a-z0-9]+)\.svg$/.exec(req.params.file);
+  const art = m ? ART.get(m[1]) : undefined;
+  if (!art) return fail(404, say(req, 'Topilmadi', 'Не найдено'));
+  return {
+    text: productArt(art.kind, art.colours),
+    headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },
+  };
 });

@@ -1,0 +1,194 @@
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+
+import { tr } from '@/core/i18n';
+import { fmtMoney } from '@/ui/format';
+import { EmptyState, ErrorState, InlineError, Loading, Screen, SearchField, SegmentedControl, TopBar, useLayout } from '@/ui/kit';
+import { Text, useTheme } from '@/ui/theme';
+
+import type { MarketListing } from './cartRules';
+import { useMarketCart } from './cartStore';
+import { cardWidth, CATALOG_SORTS, type MarketCategory } from './catalog';
+import { useCatalog } from './catalogState';
+import { productHref, useMarketLink } from './marketLinks';
+import { useMarketDict } from './marketDict';
+import { ProductCard } from './ProductCard';
+import { AccountButton, CartButton } from './widgets';
+
+export interface CatalogProps {
+  /** A shop slug: listings and categories of that shop only. */
+  shop?: string;
+  title: string;
+  subtitle?: string;
+  /** Before the title. */
+  left?: ReactNode;
+  /** In the top bar, above the search field. */
+  extra?: ReactNode;
+  /** At the top of the list, above the chips. */
+  listHeader?: ReactNode;
+}
+
+/** The marketplace's shop window: search, category chips, sort and a two-column grid read page by page. */
+export function Catalog({ shop, title, subtitle, left, extra, listHeader }: CatalogProps) {
+  const { c } = useTheme();
+  const md = useMarketDict();
+  const layout = useLayout();
+  const cart = useMarketCart();
+  const open = useMarketLink();
+  const s = useCatalog(shop);
+  const width = cardWidth(layout.width);
+  const shown = s.items.length > 0;
+
+  const sortOptions = useMemo(() => CATALOG_SORTS.map((key) => ({ key, label: md.catalog.sort[key] })), [md]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: MarketListing }) => (
+      <ProductCard
+        item={item}
+        width={width}
+        inCart={cart.qtyOf(item.id)}
+        onOpen={() => open('market/p/[id]', productHref(item.id))}
+        onAdd={() => cart.add(item, 1)}
+        onQty={(q) => cart.put(item, q)}
+        onRemove={() => cart.remove(item.id)}
+      />
+    ),
+    [width, cart, open],
+  );
+
+  const header = (
+    <View style={{ gap: 12, marginBottom: 14 }}>
+      {listHeader}
+      {s.categories.length > 0 ? (
+        <CategoryChips categories={s.categories} value={s.category} onChange={s.setCategory} allLabel={md.catalog.all} padX={layout.padX} />
+      ) : null}
+      <SegmentedControl options={sortOptions} value={s.sort} onChange={s.setSort} />
+      {shown ? (
+        <Text style={{ fontSize: 13, fontWeight: '600', color: c.ink3, marginTop: 2 }}>
+          {tr(md.catalog.results, { n: fmtMoney(s.total) })}
+        </Text>
+      ) : null}
+      {s.error !== null && shown ? <InlineError message={s.error} onRetry={() => void s.refresh()} /> : null}
+    </View>
+  );
+
+  const empty = s.pending ? (
+    <Loading />
+  ) : s.error !== null ? (
+    <ErrorState message={s.error} onRetry={() => void s.refresh()} />
+  ) : (
+    <EmptyState
+      icon={s.activeSearch ? 'search' : 'storefront-outline'}
+      title={md.catalog.emptyTitle}
+      message={s.activeSearch || s.category ? md.catalog.emptySearch : md.catalog.empty}
+    />
+  );
+
+  return (
+    <Screen
+      scroll={false}
+      bar={
+        <TopBar
+          title={title}
+          subtitle={subtitle}
+          left={left}
+          profile={false}
+          actions={
+            <>
+              <CartButton />
+              <AccountButton />
+            </>
+          }
+        >
+          {extra}
+          <SearchField
+            value={s.search}
+            onChangeText={s.setSearch}
+            placeholder={md.catalog.searchPh}
+            right={s.pending && shown ? <ActivityIndicator testID="catalog-busy" size="small" color={c.tint} /> : undefined}
+          />
+        </TopBar>
+      }
+    >
+      <FlatList
+        testID="catalog-list"
+        data={s.items}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        numColumns={2}
+        extraData={cart.items}
+        columnWrapperStyle={{ gap: 12 }}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={s.loadingMore ? <Loading /> : null}
+        contentContainerStyle={[layout.content, { paddingTop: 14, paddingBottom: layout.bottom }]}
+        onEndReached={s.loadMore}
+        onEndReachedThreshold={0.6}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={
+          <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} tintColor={c.tint} colors={[c.tint]} />
+        }
+      />
+    </Screen>
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: 14 }} />;
+}
+
+interface CategoryChipsProps {
+  categories: readonly MarketCategory[];
+  /** The chosen category name; empty: all. */
+  value: string;
+  onChange: (name: string) => void;
+  allLabel: string;
+  padX: number;
+}
+
+/** One scrolling row of capsules: "all" first, then the categories in the order received. */
+function CategoryChips({ categories, value, onChange, allLabel, padX }: CategoryChipsProps) {
+  const chips = [{ key: '', label: allLabel }, ...categories.map((x) => ({ key: x.name, label: x.name }))];
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={{ marginHorizontal: -padX }}
+      contentContainerStyle={{ paddingHorizontal: padX, gap: 8 }}
+    >
+      {chips.map((chip) => (
+        <Chip key={`c:${chip.key}`} label={chip.label} selected={chip.key === value} onPress={() => onChange(chip.key)} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const { c } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        {
+          maxWidth: 220,
+          minHeight: 38,
+          paddingHorizontal: 16,
+          borderRadius: 999,
+          justifyContent: 'center',
+          backgroundColor: selected ? c.tintFill : c.cell,
+        },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <Text numberOfLines={1} style={{ fontSize: 14, fontWeight: selected ? '700' : '600', color: selected ? c.onTint : c.ink }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

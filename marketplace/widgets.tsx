@@ -1,0 +1,261 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { tr, useDict } from '@/core/i18n';
+import type { IconName } from '@/ui/kit';
+import { fmtMoney } from '@/ui/format';
+import { fmtQty, qtyWithUnit, roundQty } from '@/ui/qty';
+import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
+
+import { useBuyer } from './buyer';
+import { qtyMinOf, qtyStepOf } from './cartRules';
+import { useMarketCart } from './cartStore';
+import { useMarketLink } from './marketLinks';
+import { imgUri } from './marketHelpers';
+import { useMarketDict } from './marketDict';
+import type { MarketOrderLine } from './marketOrder';
+
+// Widgets shared by the marketplace screens and the seller's online-shop screens. They take their colours
+// from the theme and every text from the dictionaries, and none of them talks to the service.
+
+/** The figure on a count badge: the number, or "99+" above 99. */
+export const badgeText = (n: number): string => (n > 99 ? '99+' : String(n));
+
+export interface BadgeButtonProps {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  /** absent counts as 0; above 0 shows the count badge */
+  badge?: number;
+}
+
+/** A round icon button with a count badge at its upper right corner while the count is above 0. */
+export function BadgeButton({ icon, label, onPress, badge = 0 }: BadgeButtonProps) {
+  const { c } = useTheme();
+  const shown = badge > 0;
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? `${label}, ${badge}` : label}
+      style={({ pressed }) => [
+        { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', backgroundColor: c.fill },
+        pressed && { opacity: 0.5 },
+      ]}
+    >
+      <Ionicons name={icon} size={24} color={c.tint} />
+      {shown ? (
+        <View
+          testID="badge"
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            top: -2,
+            right: -4,
+            minWidth: 20,
+            height: 20,
+            borderRadius: 10,
+            paddingHorizontal: 5,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: c.bad,
+            borderWidth: 2,
+            borderColor: c.cell,
+          }}
+        >
+          <Text style={[tabular, { color: '#fff', fontSize: 11, lineHeight: 13, fontWeight: '700' }]}>{badgeText(badge)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface ThumbProps {
+  /** a stored path or a full URL; empty or absent: no image */
+  uri?: string | null;
+  /** the side; without it the full width with a square aspect */
+  size?: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A square image thumbnail; the placeholder glyph without an image or once the image failed to load. */
+export function Thumb({ uri, size, radius = 12, style }: ThumbProps) {
+  const { c } = useTheme();
+  const url = imgUri(uri);
+  // A failure is remembered for the address that failed, so a new address still gets its chance.
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = url !== undefined && failed !== url;
+  const box: ViewStyle =
+    size !== undefined ? { width: size, height: size } : { width: '100%', aspectRatio: 1 };
+  return (
+    <View
+      style={[
+        box,
+        { borderRadius: radius, backgroundColor: c.fill2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+        style,
+      ]}
+    >
+      {showImage ? (
+        <Image
+          testID="thumb-image"
+          source={{ uri: url }}
+          resizeMode="cover"
+          onError={() => setFailed(url)}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' }}
+        />
+      ) : (
+        <Ionicons
+          testID="thumb-placeholder"
+          name="image-outline"
+          size={size !== undefined ? Math.round(size * 0.42) : 36}
+          color={c.ink3}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The buyer's button in the marketplace's top bars: the orders when signed in, else the login. */
+export function AccountButton() {
+  const md = useMarketDict();
+  const { buyer } = useBuyer();
+  const open = useMarketLink();
+  return buyer ? (
+    <BadgeButton icon="person" label={md.catalog.account} onPress={() => open('market/orders', '/market/orders')} />
+  ) : (
+    <BadgeButton
+      icon="person-outline"
+      label={md.catalog.login}
+      onPress={() => open('market/login', `/market/login?next=${encodeURIComponent('/market/orders')}`)}
+    />
+  );
+}
+
+/** The cart's button with the cart's count on its badge. */
+export function CartButton() {
+  const md = useMarketDict();
+  const { count } = useMarketCart();
+  const open = useMarketLink();
+  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => open('market/cart', '/market/cart')} />;
+}
+
+export interface QtyStepperProps {
+  value: number;
+  /** the most that may be chosen; 0 or below: plus never works */
+  max: number;
+  /** steps and minimum of 0.1 instead of 1 */
+  fractional?: boolean;
+  onChange: (qty: number) => void;
+  /** given: at the minimum the minus button becomes a remove button */
+  onRemove?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const EPS = 0.000000001;
+
+/** What the stepper's buttons do at a value: for each side, whether it works and what it leads to. */
+export function stepperMoves(value: number, max: number, fractional: boolean, canRemove: boolean) {
+  const step = qtyStepOf(fractional);
+  const min = qtyMinOf(fractional);
+  const atMin = value <= min + EPS;
+  const removing = atMin && canRemove;
+  return {
+    removing,
+    minusOn: !atMin || removing,
+    minusTo: roundQty(Math.max(min, value - step)),
+    plusOn: max > 0 && value < max - EPS,
+    plusTo: roundQty(Math.min(max, value + step)),
+  };
+}
+
+/**
+ * Minus, the value and plus for a cart quantity. It never changes the value itself: the caller decides what
+ * `onChange` and `onRemove` do and passes the new value back.
+ */
+export function QtyStepper({ value, max, fractional = false, onChange, onRemove, style }: QtyStepperProps) {
+  const { c } = useTheme();
+  const d = useDict();
+  const md = useMarketDict();
+  const m = stepperMoves(value, max, fractional, onRemove !== undefined);
+  const shown = fmtQty(value);
+  const side = (on: boolean) =>
+    ({ pressed }: { pressed: boolean }) => [
+      { width: 38, height: 36, alignItems: 'center', justifyContent: 'center' } as const,
+      !on ? { opacity: 0.3 } : pressed ? { opacity: 0.5 } : null,
+    ];
+  return (
+    <View
+      style={[
+        { flexDirection: 'row', alignItems: 'center', minHeight: 36, borderRadius: 12, backgroundColor: c.fill },
+        style,
+      ]}
+    >
+      <Pressable
+        disabled={!m.minusOn}
+        onPress={() => (m.removing ? onRemove?.() : onChange(m.minusTo))}
+        hitSlop={4}
+        accessibilityRole="button"
+        accessibilityLabel={m.removing ? md.cart.remove : d.common.decrease}
+        accessibilityState={{ disabled: !m.minusOn }}
+        style={side(m.minusOn)}
+      >
+        {m.removing ? (
+          <Ionicons name="trash-outline" size={18} color={c.bad} />
+        ) : (
+          <Ionicons name="remove" size={20} color={c.ink} />
+        )}
+      </Pressable>
+      <Text
+        numberOfLines={1}
+        accessibilityLabel={tr(d.common.qtyA11y, { n: shown })}
+        style={[tabular, { flex: 1, minWidth: 34, textAlign: 'center', fontSize: 15, fontWeight: '700', color: c.ink }]}
+      >
+        {shown}
+      </Text>
+      <Pressable
+        disabled={!m.plusOn}
+        onPress={() => onChange(m.plusTo)}
+        hitSlop={4}
+        accessibilityRole="button"
+        accessibilityLabel={d.common.increase}
+        accessibilityState={{ disabled: !m.plusOn }}
+        style={side(m.plusOn)}
+      >
+        <Ionicons name="add" size={20} color={c.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The lines of an order, one row each in the given order. */
+export function OrderItems({ items }: { items: readonly MarketOrderLine[] }) {
+  const { c } = useTheme();
+  const d = useDict();
+  return (
+    <View>
+      {items.map((line, i) => (
+        <View
+          key={`${line.listingId}-${i}`}
+          style={[
+            { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+            i > 0 && { borderTopWidth: HAIRLINE, borderTopColor: c.sep },
+          ]}
+        >
+          <Thumb uri={line.image} size={44} radius={10} />
+          <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
+            <Text numberOfLines={2} style={{ fontSize: 15, fontWeight: '600', color: c.ink }}>
+              {line.name}
+            </Text>
+            <Text numberOfLines={1} style={[tabular, { fontSize: 13, fontWeight: '500', color: c.ink3 }]}>
+              {`${qtyWithUnit(line.qty, line.unit, d.productFields.units)} × ${fmtMoney(line.price)}`}
+            </Text>
+          </View>
+          <Text style={[tabular, { fontSize: 15, fontWeight: '700', color: c.ink }]}>{fmtMoney(line.total)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
