@@ -208,6 +208,33 @@ describe('start and change of user', () => {
     expect(await memoryKvStore.get(queueKey('u2'))).toContain('b1'); // nothing deleted
   });
 
+  test('one user\'s sync error is never shown to the next, even when it arrives after the change', async () => {
+    await store('u1', [queued('a')], catalogAged(1000));
+    await store('u2', [queued('b')], catalogAged(1000));
+    mockSync = new ApiError('Birinchi xato', 400);
+    const { pos, rerender } = await mount(authOf(profile('u1')));
+    expect(pos.current.lastError).toBe('Birinchi xato');
+
+    await rerender(authOf(profile('u2', { permissions: [] })));
+    expect(pos.current.lastError).toBeNull();
+
+    // u1's run is still waiting for the service when u2 takes over.
+    await rerender(authOf(profile('u1')));
+    let fail!: () => void;
+    mockSync = () => new Promise((_, reject) => (fail = () => reject(new ApiError('Kech xato', 400))));
+    let run!: Promise<unknown>;
+    await act(async () => {
+      run = pos.current.syncNow();
+    });
+    await rerender(authOf(profile('u2', { permissions: [] })));
+    await act(async () => {
+      fail();
+      await run;
+    });
+    expect(pos.current.lastError).toBeNull();
+    expect(pos.current.queue.map((e) => e.clientSaleId)).toEqual(['b']);
+  });
+
   test('a sync that succeeds while the profile is the phone\'s copy reads the profile again', async () => {
     await store('u1', [], catalogAged(1000));
     const auth = authOf(profile('u1'), { fromCache: true });

@@ -114,12 +114,16 @@ export function OfflinePosProvider({ children }: { children?: ReactNode }) {
     const { me } = authRef.current;
     const user = userIdOf(me);
     if (user === null || !maySell(me)) return null;
+    // The error and the report speak of this user's queue; a run that ends after a change of user keeps them quiet.
+    const stillSame = () => userIdOf(authRef.current.me) === user;
     setRunning((n) => n + 1);
     try {
       const report = await syncQueue(user);
       setOfflineFlag(false);
-      setLastError(null);
-      if (report.sent > 0) setLastReport(report);
+      if (stillSame()) {
+        setLastError(null);
+        if (report.sent > 0) setLastReport(report);
+      }
       if (report.ok > 0) void queryClient.invalidateQueries();
       if (authRef.current.fromCache) void authRef.current.refresh().catch(() => undefined);
       const stored = await loadCatalog(user);
@@ -134,7 +138,7 @@ export function OfflinePosProvider({ children }: { children?: ReactNode }) {
       return report;
     } catch (e) {
       if (isNetworkError(e)) setOfflineFlag(true);
-      else setLastError(errMsg(e));
+      else if (stillSame()) setLastError(errMsg(e));
       return null;
     } finally {
       setRunning((n) => n - 1);
@@ -179,6 +183,12 @@ export function OfflinePosProvider({ children }: { children?: ReactNode }) {
   );
 
   const markOffline = useCallback(() => setOfflineFlag(true), []);
+
+  // Another user's last error and report are not this user's.
+  useEffect(() => {
+    setLastError(null);
+    setLastReport(null);
+  }, [userId]);
 
   // Start, a change of user (or of the bearer), of the sell right, or of whether the profile is the phone's copy.
   useEffect(() => {
