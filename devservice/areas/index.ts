@@ -2,5 +2,6 @@
 import './health';
 import './accounts';
 import './pos';
+import './sales';
 import './market';
 import './home';

@@ -1,0 +1,46 @@
+import { apiPath } from '@/core/api';
+import type { PickedProduct, ProductKind } from '@/sales/posStore';
+
+// The product list of the service as the selling screens read it: one row of GET /api/mobile/products, the
+// path of a search over it, and the row as the product handed to the new-sale form.
+
+export type ProductStatus = 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
+
+/** One product row of GET /api/mobile/products (a page of a paged list). */
+export interface ProductListItem {
+  id: string;
+  name: string;
+  /** The product's own code; may be absent. */
+  imei?: string | null;
+  barcode?: string | null;
+  /** The article code text, not the id. */
+  productId?: string | null;
+  salePrice: number;
+  /** Quantity in stock. */
+  available: number;
+  trackQuantity: boolean;
+  unit?: string | null;
+  kind?: ProductKind | null;
+  status: ProductStatus;
+  menuItem?: boolean;
+}
+
+/** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */
+export function productSearchPath(query: string): string {
+  return apiPath`/api/mobile/products?q=${query.trim()}`;
+}
+
+/** A list row as the product of the new-sale form. */
+export function listItemToPicked(item: ProductListItem): PickedProduct {
+  const picked: PickedProduct = {
+    id: String(item.id),
+    name: item.name,
+    salePrice: Number(item.salePrice) || 0,
+    available: Number(item.available) || 0,
+    trackQuantity: item.trackQuantity === true,
+    status: item.status === 'in_stock' ? 'in_stock' : 'sold',
+    unit: item.unit ? item.unit : null,
+  };
+  if (item.kind) picked.kind = item.kind;
+  return picked;
+}

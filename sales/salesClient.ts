@@ -1,0 +1,55 @@
+import { api } from '@/core/api';
+import type { PaymentType, TermUnit } from '@/sales/saleRules';
+import type { PayMethod } from '@/ui/format';
+
+// The calls of the new-sale screen: recording a sale and the organisation's bank list.
+
+/** One bank's share of a bank-credit sale. */
+export interface BankPart {
+  bankName: string;
+  amount: number;
+}
+
+/** The body of POST /api/mobile/sales; members that do not apply are left out. */
+export interface NewSaleBody {
+  clientSaleId: string;
+  productId: string;
+  paymentType: PaymentType;
+  totalAmount: number;
+  paidAmount: number;
+  installmentMonths?: number;
+  bankParts?: BankPart[];
+  nasiyaAmount?: number;
+  bankTermUnit?: TermUnit;
+  debtDays?: number;
+  customerId?: string;
+  customerName: string;
+  customerPhone: string;
+  saleQty?: number;
+  notes?: string;
+  payMethod?: PayMethod;
+}
+
+/** The service's answer for a recorded sale. */
+export interface NewSaleAnswer {
+  id: string | number;
+  saleNo: string | number;
+  totalAmount: number;
+  remainingAmount: number;
+  receiptPath?: string | null;
+}
+
+/** The organisation's banks, and whether the user may add one. */
+export interface BankList {
+  banks: string[];
+  canAdd?: boolean;
+}
+
+export const SALES_PATH = '/api/mobile/sales';
+export const BANKS_PATH = '/api/mobile/banks';
+
+/** Records a sale; a repeated client sale id gets the sale recorded the first time. */
+export const createSale = (body: NewSaleBody) => api<NewSaleAnswer>(SALES_PATH, { method: 'POST', body });
+
+/** Adds a bank to the organisation's list; the answer is the name as the service stored it. */
+export const addBankName = (name: string) => api<{ name: string }>(BANKS_PATH, { method: 'POST', body: { name } });
