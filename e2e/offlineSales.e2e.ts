@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { BASE, closeBrowser, open, shot, svc, waitForRequest } from './support';
+import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest } from './support';
 
 beforeEach(() => svc.reset());
 after(() => closeBrowser());
-
-/** The seeded owner's bearer and id, and the stored state of a phone signed in with them. */
-async function signedIn(): Promise<{ userId: string; storage: Record<string, string> }> {
-  const r = await fetch(`${BASE}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ slug: '', username: 'demo', password: 'demo1234' }),
-  });
-  const { token } = (await r.json()) as { token: string };
-  const me = await (await fetch(`${BASE}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json();
-  return {
-    userId: String(me.user.id),
-    storage: { 'secure:kelbro_token': token, kelbro_me_cache: JSON.stringify(me) },
-  };
-}
-
-const pathOf = (url: string) => new URL(url).pathname;
 
 /** A pending cash sale of one seeded product, as the phone's queue holds it. */
 const queuedSale = (clientSaleId: string, productId: string, name: string, totalAmount: number) => ({

@@ -124,3 +124,26 @@ export async function waitForRequest(
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Signs a business user in on the stand-in and gives the stored state of a phone signed in with that bearer. */
+export async function signedIn(
+  username = 'demo',
+  password = 'demo1234',
+): Promise<{ userId: string; token: string; storage: Record<string, string> }> {
+  const r = await fetch(`${BASE}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ slug: '', username, password }),
+  });
+  const { token } = (await r.json()) as { token: string };
+  const me = (await (await fetch(`${BASE}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    user: { id: string | number };
+  };
+  return {
+    userId: String(me.user.id),
+    token,
+    storage: { 'secure:kelbro_token': token, kelbro_me_cache: JSON.stringify(me) },
+  };
+}
+
+export const pathOf = (url: string) => new URL(url).pathname;

@@ -79,11 +79,6 @@ function Navigation() {
           <Stack.Screen name="market/index" options={{ animation: 'fade' }} />
           <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
           <Stack.Screen name="offline-sales" />
-          <Stack.Screen name="scan" options={{ presentation: 'fullScreenModal', contentStyle: { backgroundColor: '#000' } }} />
-          <Stack.Screen
-            name="product-kind"
-            options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-          />
         </Stack>
       </SafeAreaInsetsContext.Provider>
       {bar ? <OfflineBanner bar={bar} top={insets.top} /> : null}
