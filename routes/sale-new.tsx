@@ -1,0 +1,516 @@
+import { useLocalSearchParams, useRootNavigationState, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useDebounced, usePaged } from '@/core/cacheHooks';
+import { tr, useI18n } from '@/core/i18n';
+import { listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
+import { isSellable } from '@/products/saleHandoff';
+import { CustomerPicker } from '@/sales/CustomerPicker';
+import { searchCatalog, toPicked, type PickedProduct, type PosCatalog } from '@/sales/posStore';
+import {
+  banksForRow,
+  canAddBankRow,
+  MONTH_CHIPS,
+  offeredPayTypes,
+  offeredTermPresets,
+  saleMessageText,
+  selectedMonthChip,
+  selectedTermPreset,
+  type SaleMessage,
+} from '@/sales/saleRules';
+import { useNewSale } from '@/sales/useNewSale';
+import { fmtDate, fmtDateTime, fmtMoney, grouped, PAY_METHODS, payLabels, payMethodLabel } from '@/ui/format';
+import {
+  AmountColumn,
+  Button,
+  Cell,
+  Chips,
+  EmptyState,
+  ErrorState,
+  Field,
+  Group,
+  type FieldProps,
+  IconButton,
+  InlineError,
+  LargeTitle,
+  Loading,
+  NavBar,
+  Pill,
+  Screen,
+  SearchField,
+  SegmentedControl,
+  Stepper,
+} from '@/ui/kit';
+import { qtyWithUnit } from '@/ui/qty';
+import { Text, useTheme } from '@/ui/theme';
+
+/** The new-sale screen: a product chooser until a product is chosen, then the sale form. */
+export default function SaleNew() {
+  const params = useLocalSearchParams();
+  const sale = useNewSale(params);
+  // The search stays when the product is set aside, so the chooser comes back as it was left.
+  const [search, setSearch] = useState('');
+  if (!sale.form.product) {
+    return (
+      <ProductChooser
+        search={search}
+        setSearch={setSearch}
+        catalog={sale.catalog}
+        onPick={(product) => sale.change({ type: 'product', product })}
+      />
+    );
+  }
+  return <SaleFormView sale={sale} />;
+}
+
+/** Whether the app has a screen of that route name yet. */
+function useHasRoute(name: string): boolean {
+  const state = useRootNavigationState();
+  return !!state?.routeNames?.includes(name);
+}
+
+/** A product row of the chooser: the product it hands to the form, and whether it can be chosen. */
+interface RowProduct {
+  picked: PickedProduct;
+  sellable: boolean;
+}
+
+function ProductChooser({
+  search,
+  setSearch,
+  catalog,
+  onPick,
+}: {
+  search: string;
+  setSearch: (text: string) => void;
+  catalog: PosCatalog | null;
+  onPick: (product: PickedProduct) => void;
+}) {
+  const { d } = useI18n();
+  const { c } = useTheme();
+  const router = useRouter();
+  const canScan = useHasRoute('scan');
+  const q = useDebounced(search.trim(), 300);
+  const list = usePaged<ProductListItem>(productSearchPath(q));
+  const wantOfNetwork = list.errorKind === 'network' || list.errorKind === 'timeout';
+  const offline = wantOfNetwork && !!catalog;
+
+  let body;
+  if (list.loading && list.items.length === 0) body = <Loading />;
+  else if (offline) {
+    const rows = searchCatalog(catalog, q, 60).map((item) => ({ picked: toPicked(item), sellable: item.available > 0 }));
+    body = rows.length === 0 ? <NotFound q={q} /> : <ProductRows rows={rows} onPick={onPick} />;
+  } else if (list.error && list.items.length === 0) {
+    body = <ErrorState message={wantOfNetwork ? d.offline.noCatalog : list.error} onRetry={list.retry} />;
+  } else if (list.items.length === 0) body = <NotFound q={q} />;
+  else {
+    const rows = list.items.map((item) => ({ picked: listItemToPicked(item), sellable: isSellable(item) }));
+    body = <ProductRows rows={rows} onPick={onPick} />;
+  }
+
+  return (
+    <Screen keyboard header={<NavBar backLabel={d.common.cancel} />}>
+      <LargeTitle title={d.saleNew.title} subtitle={d.saleNew.subtitle} />
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder={d.saleNew.searchPlaceholder}
+        right={
+          canScan ? (
+            <IconButton
+              icon="barcode-outline"
+              label={d.common.scanner}
+              tone="plain"
+              onPress={() => router.push('/scan?mode=pick')}
+            />
+          ) : undefined
+        }
+      />
+      {offline && catalog ? (
+        <Text style={{ fontSize: 14, fontWeight: '600', color: c.warn }}>
+          {d.offline.bannerTitle + '. ' + tr(d.offline.bannerCatalog, { time: fmtDateTime(catalog.savedAt) })}
+        </Text>
+      ) : null}
+      {body}
+      {offline ? null : list.loadingMore ? (
+        <Loading />
+      ) : list.hasMore ? (
+        <Button title={d.common.showMore} variant="plain" onPress={list.loadMore} />
+      ) : null}
+    </Screen>
+  );
+}
+
+function NotFound({ q }: { q: string }) {
+  const { d } = useI18n();
+  return (
+    <EmptyState
+      icon="search"
+      title={d.saleNew.notFound}
+      message={q ? tr(d.saleNew.notFoundQ, { q }) : d.saleNew.notFoundEmpty}
+    />
+  );
+}
+
+function ProductRows({ rows, onPick }: { rows: RowProduct[]; onPick: (product: PickedProduct) => void }) {
+  const { d, locale } = useI18n();
+  const { c } = useTheme();
+  return (
+    <Group>
+      {rows.map(({ picked: p, sellable }) => (
+        <Cell
+          key={p.id}
+          icon="cube"
+          iconColor={sellable ? c.sq.b : c.sq.g}
+          title={p.name}
+          subtitle={
+            p.trackQuantity && p.kind !== 'service'
+              ? tr(d.saleNew.leftPcs, { n: qtyWithUnit(p.available, p.unit, d.productFields.units) })
+              : undefined
+          }
+          right={
+            <AmountColumn amount={fmtMoney(p.salePrice, { locale })}>
+              {sellable ? null : <Pill label={d.saleNew.notInSale} tone="mut" />}
+            </AmountColumn>
+          }
+          disabled={!sellable}
+          onPress={sellable ? () => onPick(p) : undefined}
+        />
+      ))}
+    </Group>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  const { c } = useTheme();
+  return <Text style={{ fontSize: 14, fontWeight: '600', color: c.ink3, marginBottom: -8 }}>{text}</Text>;
+}
+
+function Note({ text, color }: { text: string; color?: string }) {
+  const { c } = useTheme();
+  return <Text style={{ fontSize: 14, fontWeight: '600', color: color ?? c.ink3 }}>{text}</Text>;
+}
+
+/** An amount in whole so'm: kept as digits, shown grouped by three. */
+function AmountField({
+  value,
+  onChange,
+  ...rest
+}: Omit<FieldProps, 'value' | 'onChangeText' | 'onChange'> & { value: string; onChange: (text: string) => void }) {
+  const { d } = useI18n();
+  return (
+    <Field
+      value={grouped(value)}
+      onChangeText={onChange}
+      keyboardType="numeric"
+      placeholder="0"
+      suffix={d.format.currency}
+      {...rest}
+    />
+  );
+}
+
+/** The typed term in days or months, beside the chips of its usual values. */
+function TermField(props: { value: string; onChange: (text: string) => void; suffix: string; error?: string }) {
+  const { d } = useI18n();
+  return (
+    <Field
+      value={props.value}
+      onChangeText={props.onChange}
+      keyboardType="numeric"
+      placeholder={d.saleNew.otherTerm}
+      accessibilityLabel={d.saleNew.otherTerm}
+      suffix={props.suffix}
+      error={props.error}
+    />
+  );
+}
+
+function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
+  const { d, locale } = useI18n();
+  const { c } = useTheme();
+  const { form, figures: f, errors, change, rights } = sale;
+  const product = form.product as PickedProduct;
+  const t = d.saleNew;
+  const msg = (m: SaleMessage | undefined) => saleMessageText(m, locale);
+  const money = (n: number) => fmtMoney(n, { suffix: true, locale });
+  const showsStock = product.trackQuantity && product.kind !== 'service';
+  const unitLabel = product.unit ? (d.productFields.units as Record<string, string>)[product.unit] : undefined;
+  const pays = payLabels(locale);
+  const type = form.payType;
+  // The months are one input, shared by the installment term and the customer part's term.
+  const monthsField = (
+    <TermField
+      value={form.monthsText}
+      onChange={(text) => change({ type: 'months', text })}
+      suffix={t.monthSuffix}
+      error={msg(errors.months)}
+    />
+  );
+
+  return (
+    <Screen
+      keyboard
+      header={<NavBar backLabel={d.common.cancel} />}
+      footer={
+        <Button
+          title={t.finish}
+          value={fmtMoney(f.total, { locale })}
+          size="lg"
+          full
+          loading={sale.busy}
+          onPress={() => void sale.submit()}
+        />
+      }
+    >
+      <LargeTitle title={t.title} />
+      <Group>
+        <Cell
+          icon="cube"
+          title={product.name}
+          subtitle={
+            money(product.salePrice) +
+            (showsStock
+              ? tr(t.available, { n: qtyWithUnit(product.available, product.unit, d.productFields.units) })
+              : '')
+          }
+          right={
+            <Button title={d.common.change} size="sm" variant="tinted" onPress={() => change({ type: 'productAside' })} />
+          }
+        />
+        {f.tracked && !f.fractional ? (
+          <Cell
+            title={d.common.qty}
+            right={
+              <Stepper
+                value={form.stepQty}
+                min={1}
+                max={Math.max(1, product.available)}
+                onChange={(n) => change({ type: 'step', n })}
+              />
+            }
+          />
+        ) : null}
+      </Group>
+
+      {f.fractional ? (
+        <Field
+          label={d.common.qty}
+          value={form.qtyText}
+          onChangeText={(text) => change({ type: 'qty', text })}
+          keyboardType="decimal-pad"
+          placeholder="1,5"
+          suffix={unitLabel}
+          error={msg(errors.qty)}
+          hint={t.qtyHint}
+        />
+      ) : null}
+
+      <CustomerPicker
+        value={form.customer}
+        onChange={(customer) => change({ type: 'customer', customer })}
+        nameError={msg(errors.name)}
+        phoneError={msg(errors.phone)}
+      />
+
+      <Label text={t.payType} />
+      <SegmentedControl
+        options={offeredPayTypes(rights).map((k) => ({ key: k, label: pays[k] }))}
+        value={type}
+        onChange={(payType) => change({ type: 'payType', payType })}
+      />
+
+      <AmountField
+        label={t.amount}
+        value={form.amountText}
+        onChange={(text) => change({ type: 'amount', text })}
+        error={msg(errors.total)}
+        editable={!f.locked}
+        hint={f.locked ? t.priceLocked : undefined}
+        style={f.locked ? { color: c.ink2 } : undefined}
+      />
+
+      {type !== 'cash' ? (
+        <AmountField
+          label={type === 'bank_credit' ? t.bankDown : type === 'installment' ? t.down : t.paidNow}
+          value={form.paidText}
+          onChange={(text) => change({ type: 'paid', text })}
+          error={msg(errors.paid)}
+        />
+      ) : null}
+
+      {type === 'cash' || f.paidNow > 0 ? (
+        <>
+          <Label text={t.payMethod} />
+          <Chips
+            options={PAY_METHODS.map((k) => ({ key: k, label: payMethodLabel(k, locale) }))}
+            value={form.payMethod}
+            onChange={(payMethod) => change({ type: 'payMethod', payMethod })}
+          />
+        </>
+      ) : null}
+
+      {type === 'bank_credit' ? <BankBlock sale={sale} /> : null}
+
+      {type === 'bank_credit' && form.partOn ? (
+        <>
+          <AmountField
+            label={t.partLabel}
+            value={form.partText}
+            onChange={(text) => change({ type: 'part', text })}
+            error={msg(errors.part)}
+            hint={
+              f.partByDays
+                ? tr(t.partDebtHint, { date: f.dueAt !== null ? fmtDate(f.dueAt) : '—' })
+                : t.partNasiyaHint
+            }
+            right={
+              <IconButton icon="close" label={t.partRemove} tone="plain" onPress={() => change({ type: 'partOn', on: false })} />
+            }
+          />
+          <Label text={t.partTerm} />
+          <Chips
+            options={offeredTermPresets(rights).map((p) => ({ key: p.key, label: t.termPresets[p.key] }))}
+            value={selectedTermPreset(form, rights)}
+            onChange={(key) => change({ type: 'termPreset', key })}
+          />
+          {rights.installments ? (
+            <SegmentedControl
+              options={[
+                { key: 'days', label: t.unitDays },
+                { key: 'months', label: t.unitMonths },
+              ]}
+              value={f.termUnit}
+              onChange={(unit) => change({ type: 'termUnit', unit })}
+            />
+          ) : null}
+          {f.partByDays ? (
+            <TermField
+              value={form.daysText}
+              onChange={(text) => change({ type: 'days', text })}
+              suffix={t.daySuffix}
+              error={msg(errors.days)}
+            />
+          ) : (
+            monthsField
+          )}
+        </>
+      ) : null}
+
+      {type === 'installment' ? (
+        <>
+          <Label text={t.term} />
+          <Chips
+            options={MONTH_CHIPS.map((n) => ({ key: n, label: tr(d.common.months, { n }) }))}
+            value={selectedMonthChip(form)}
+            onChange={(n) => change({ type: 'monthChip', n })}
+          />
+          {monthsField}
+        </>
+      ) : null}
+
+      <Field
+        label={d.common.noteOptional}
+        value={form.notes}
+        onChangeText={(text) => change({ type: 'notes', text })}
+        placeholder={t.notesPlaceholder}
+      />
+
+      <Group header={t.summary}>
+        <Cell title={d.common.total} value={money(f.total)} valueStrong />
+        {type !== 'cash' ? <Cell title={t.payNow} value={money(f.paidNow)} valueColor={c.ok} /> : null}
+        {type === 'bank_credit' ? <Cell title={t.toBank} value={money(Math.max(0, f.bankSum))} valueColor={c.tint} /> : null}
+        {type === 'bank_credit' && form.partOn ? <Cell title={t.partLabel} value={money(f.part)} valueColor={c.bad} /> : null}
+        {f.dueAt !== null ? <Cell title={t.dueBy} value={fmtDate(f.dueAt)} /> : null}
+        {type === 'debt' || type === 'installment' ? (
+          <Cell title={d.common.remaining} value={money(f.rest)} valueColor={f.rest > 0 ? c.bad : c.ok} />
+        ) : null}
+        {f.monthly > 0 ? <Cell title={t.monthly} value={money(f.monthly)} valueColor={c.gold} /> : null}
+      </Group>
+    </Screen>
+  );
+}
+
+function BankBlock({ sale }: { sale: ReturnType<typeof useNewSale> }) {
+  const { d, locale } = useI18n();
+  const { c } = useTheme();
+  const { form, figures: f, errors, change, banks } = sale;
+  const t = d.saleNew;
+  const money = (n: number) => fmtMoney(n, { suffix: true, locale });
+  const list = banks.data?.banks ?? null;
+  const many = form.bankRows.length >= 2;
+
+  let status: { text: string; color: string } | null = null;
+  if (list && list.length > 0) {
+    if (errors.bankSum) status = { text: saleMessageText(errors.bankSum, locale) ?? '', color: c.bad };
+    else if (!many) status = { text: tr(t.bankSingleHint, { sum: money(Math.max(0, f.bankShare)) }), color: c.ink3 };
+    else if (f.unallocated === 0) status = { text: t.bankAllocated, color: c.ok };
+    else if (f.unallocated > 0) status = { text: tr(t.bankUnallocated, { sum: money(f.unallocated) }), color: c.ink3 };
+    else status = { text: tr(t.bankOver, { sum: money(-f.unallocated) }), color: c.ink3 };
+  }
+
+  return (
+    <>
+      <Label text={many ? t.banks : t.bank} />
+      {!banks.data ? (
+        banks.error ? <InlineError message={banks.error} onRetry={banks.retry} /> : <Loading />
+      ) : list && list.length === 0 ? (
+        <Note text={t.noBanks} />
+      ) : null}
+      {list && list.length > 0
+        ? form.bankRows.map((row, i) => (
+            <View key={i} style={{ gap: 10, padding: 12, borderRadius: 18, backgroundColor: c.cell }}>
+              <Chips
+                options={banksForRow(form, i, list).map((b) => ({ key: b, label: b }))}
+                value={row.bank}
+                onChange={(bank) => change({ type: 'bank', row: i, bank })}
+              />
+              {many ? (
+                <AmountField
+                  label={tr(t.bankAmount, { n: i + 1 })}
+                  value={row.amount}
+                  onChange={(text) => change({ type: 'bankAmount', row: i, text })}
+                  right={
+                    <IconButton
+                      icon="close"
+                      label={t.removeBank}
+                      tone="plain"
+                      onPress={() => change({ type: 'removeBankRow', row: i })}
+                    />
+                  }
+                />
+              ) : null}
+            </View>
+          ))
+        : null}
+      {errors.bank ? <Note text={saleMessageText(errors.bank, locale) ?? ''} color={c.bad} /> : null}
+      {status ? <Note text={status.text} color={status.color} /> : null}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        {list && canAddBankRow(form, list.length) ? (
+          <Button title={t.addBankRow} icon="add" size="sm" variant="tinted" onPress={() => change({ type: 'addBankRow' })} />
+        ) : null}
+        {banks.data?.canAdd === true && !sale.newBankOpen ? (
+          <Button title={t.newBank} icon="add" size="sm" variant="gray" onPress={() => sale.setNewBankOpen(true)} />
+        ) : null}
+        {!form.partOn ? (
+          <Button title={t.partAdd} icon="add" size="sm" variant="gray" onPress={() => change({ type: 'partOn', on: true })} />
+        ) : null}
+      </View>
+      {sale.newBankOpen ? (
+        <Field
+          label={t.newBank}
+          value={sale.newBank}
+          onChangeText={sale.setNewBank}
+          placeholder={t.newBankPh}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void sale.addNewBank()}
+          right={
+            <Button title={t.addBank} size="sm" variant="tinted" loading={sale.adding} onPress={() => void sale.addNewBank()} />
+          }
+        />
+      ) : null}
+    </>
+  );
+}
