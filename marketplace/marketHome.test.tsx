@@ -1,0 +1,78 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { I18nProvider } from '@/core/i18n';
+import { createAppQueryClient } from '@/core/queryClient';
+import { BuyerProvider } from '@/marketplace/buyer';
+import { MarketCartProvider } from '@/marketplace/cartStore';
+import { ThemeProvider } from '@/ui/theme';
+
+import MarketTab from '@/routes/(tabs)/bozor';
+import MarketHome from '@/routes/market/index';
+
+// The market home and the market tab draw the same catalog; only the home offers the way back to the
+// business panel, and only while a business user is signed in.
+jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
+let mockMe: { user: { id: string; username: string } } | null = null;
+jest.mock('@/core/auth', () => ({ useAuth: () => ({ me: mockMe, loading: false, error: null }) }));
+
+beforeEach(() => {
+  mockMe = null;
+  global.fetch = jest.fn(async () => ({
+    status: 200,
+    text: async () => JSON.stringify({ items: [], page: 1, pages: 1, total: 0 }),
+  })) as unknown as typeof fetch;
+});
+
+function layout() {
+  return (
+    <I18nProvider>
+      <ThemeProvider>
+        <BuyerProvider>
+          <MarketCartProvider>
+            <QueryClientProvider client={createAppQueryClient()}>
+              <Stack screenOptions={{ headerShown: false }} />
+            </QueryClientProvider>
+          </MarketCartProvider>
+        </BuyerProvider>
+      </ThemeProvider>
+    </I18nProvider>
+  );
+}
+
+async function open(url: string) {
+  renderRouter(
+    { _layout: layout, 'market/index': MarketHome, '(tabs)/bozor': MarketTab, '(tabs)/index': () => <Text>business home</Text> },
+    { initialUrl: url },
+  );
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+test('signed out, the home shows the brand and no business-panel link', async () => {
+  await open('/market');
+  expect(screen.getByText('Kelbro Market')).toBeTruthy();
+  expect(screen.getByText("Do'konlardan to'g'ridan-to'g'ri xarid")).toBeTruthy();
+  expect(screen.getByTestId('brand-mark')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: 'Biznes paneli' })).toBeNull();
+  expect(screen.getByText("Hozircha tovar yo'q.")).toBeTruthy();
+});
+
+test('with a business profile the home links back to the tabs, replacing itself', async () => {
+  mockMe = { user: { id: 'u1', username: 'demo' } };
+  await open('/market');
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Biznes paneli' })));
+  expect(screen).toHavePathname('/');
+  expect(screen.getByText('business home')).toBeTruthy();
+  expect(require('expo-router').router.canGoBack()).toBe(false);
+});
+
+test('the tab never shows the link, even signed in', async () => {
+  mockMe = { user: { id: 'u1', username: 'demo' } };
+  await open('/bozor');
+  expect(screen.getByText('Kelbro Market')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: 'Biznes paneli' })).toBeNull();
+  expect(screen.queryByTestId('brand-mark')).toBeNull();
+});
