@@ -5,10 +5,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
-import { renderInLook } from '@/ui/testing/renderInLook';
+import { light } from '@/ui/palette';
+import { renderInLook, styleOf } from '@/ui/testing/renderInLook';
 import { ThemeProvider } from '@/ui/theme';
 
-import { BadgeButton, CartButton, AccountButton, OrderItems, QtyStepper, stepperMoves, Thumb } from './widgets';
+import { uz } from './marketDict';
+import { AccountButton, BadgeButton, CartButton, OrderItems, QtyStepper, StatusPill, stepperMoves, Thumb } from './widgets';
 
 // The buyer and the cart as plain values the tests set.
 let mockBuyer: { id: string; phone: string; name: string } | null = null;
@@ -152,6 +154,21 @@ test('OrderItems: quantity with its unit times the price, and the line total', a
   expect(screen.getByText('2 dona × 15 000')).toBeTruthy();
   expect(screen.getByText('30 000')).toBeTruthy();
   expect(screen.getByText('1,5 kg × 17 000')).toBeTruthy();
+});
+
+describe('StatusPill', () => {
+  test.each([
+    ['new', uz.orders.status.new, light.tint],
+    ['accepted', uz.orders.status.accepted, light.warn],
+    ['completed', uz.orders.status.completed, light.ok],
+    ['rejected', uz.orders.status.rejected, light.bad],
+    ['cancelled', uz.orders.status.cancelled, light.ink2],
+    ['shipped', 'shipped', light.ink2],
+    ['toString', 'toString', light.ink2],
+  ])('%s reads %p in its tone', async (status, label, colour) => {
+    await renderInLook(<StatusPill status={status} labels={uz.orders.status} />);
+    expect(styleOf(screen.getByText(label))).toMatchObject({ color: colour });
+  });
 });
 
 describe('the top-bar buttons follow a link only when its screen exists', () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr, useDict } from '@/core/i18n';
-import type { IconName } from '@/ui/kit';
+import { Pill, type IconName } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, qtyWithUnit, roundQty } from '@/ui/qty';
 import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
@@ -14,7 +14,7 @@ import { useMarketCart } from './cartStore';
 import { useMarketLink } from './marketLinks';
 import { imgUri } from './marketHelpers';
 import { useMarketDict } from './marketDict';
-import type { MarketOrderLine } from './marketOrder';
+import { orderTone, type MarketOrderLine } from './marketOrder';
 
 // Widgets shared by the marketplace screens and the seller's online-shop screens. They take their colours
 // from the theme and every text from the dictionaries, and none of them talks to the service.
@@ -258,4 +258,16 @@ export function OrderItems({ items }: { items: readonly MarketOrderLine[] }) {
       ))}
     </View>
   );
+}
+
+export interface StatusPillProps {
+  status: string;
+  /** The texts of the status codes (the buyer's or the seller's order statuses). */
+  labels: Readonly<Record<string, string>>;
+}
+
+/** An order's status as a coloured label; a code without a text shows the code itself. */
+export function StatusPill({ status, labels }: StatusPillProps) {
+  const own = Object.prototype.hasOwnProperty.call(labels, status) ? labels[status] : undefined;
+  return <Pill label={typeof own === 'string' && own !== '' ? own : status} tone={orderTone(status)} />;
 }

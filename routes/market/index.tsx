@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { Catalog } from '@/marketplace/Catalog';
 import { useMarketDict } from '@/marketplace/marketDict';
-import { BrandMark } from '@/ui/brand';
+import { BrandMark } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 /** The marketplace's home, where a device without a business sign-in starts. */
