@@ -1,0 +1,310 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, KeyboardAvoidingView, Pressable, ScrollView, View, type TextInput as RNTextInput } from 'react-native';
+
+import { loginHeroColor, StarTile } from '@/account/loginArt';
+import { useLoginEntrance } from '@/account/loginEntrance';
+import { loginFromParam, loginLanded, loginRequest } from '@/account/loginRules';
+import { alert } from '@/core/alert';
+import { errMsg } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { getDict, LOCALE_SHORT, LOCALES, useDict, useI18n } from '@/core/i18n';
+import { useMarketDict } from '@/marketplace/marketDict';
+import { LogoSvg, Wordmark } from '@/ui/brand';
+import { Button, Field, useLayout } from '@/ui/kit';
+import { HAIRLINE, Text, useTheme } from '@/ui/theme';
+
+const WHITE = '#FFFFFF';
+
+/** The door of the business side: login name and password, the language switch and the way to the marketplace. */
+export default function LoginScreen() {
+  const { u } = useLocalSearchParams<{ u?: string | string[] }>();
+  const router = useRouter();
+  const { locale, setLocale } = useI18n();
+  const d = useDict();
+  const md = useMarketDict();
+  const { c, dark } = useTheme();
+  const { insets } = useLayout();
+  const { login, me, error } = useAuth();
+  const e = useLoginEntrance();
+
+  const [username, setUsername] = useState(() => loginFromParam(u));
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Set when a login call has resolved; the next render sees the sign-in state it left behind.
+  const [landing, setLanding] = useState(false);
+  const running = useRef(false);
+  const passwordRef = useRef<RNTextInput>(null);
+  const hero = loginHeroColor(c, dark);
+
+  useEffect(() => {
+    if (!landing) return;
+    setLanding(false);
+    running.current = false;
+    setBusy(false);
+    if (loginLanded({ me, error })) router.replace('/(tabs)');
+    else alert(d.login.failTitle, d.common.errorGeneric);
+  }, [landing, me, error, router, d]);
+
+  const submit = async () => {
+    if (running.current) return;
+    const req = loginRequest(username, password);
+    if (!req) {
+      alert(d.login.fieldsTitle, d.login.fieldsMsg);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      await login(req.username, req.password);
+    } catch (err) {
+      running.current = false;
+      setBusy(false);
+      alert(getDict().login.failTitle, errMsg(err));
+      return;
+    }
+    setLanding(true);
+  };
+
+  const toMarket = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/market' as never);
+  };
+
+  const rise = (v: Animated.Value, from: number) => ({
+    transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [from, 0] }) }],
+  });
+
+  return (
+    <View style={{ flex: 1, backgroundColor: c.bg }}>
+      <StatusBar style="light" />
+      <KeyboardAvoidingView behavior={undefined} style={{ flex: 1 }}>
+        <ScrollView
+          testID="login-scroll"
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Animated.View style={rise(e.hero, -360)}>
+            {/* Pulling the page down shows more of the hero, never another colour. */}
+            <View style={{ position: 'absolute', left: 0, right: 0, top: -1000, height: 1000, backgroundColor: hero }} />
+            <View
+              testID="login-hero"
+              style={{
+                backgroundColor: hero,
+                borderBottomLeftRadius: 40,
+                borderBottomRightRadius: 40,
+                paddingTop: insets.top + 14,
+                paddingHorizontal: 24,
+                paddingBottom: 92,
+                overflow: 'hidden',
+              }}
+            >
+              <View
+                pointerEvents="none"
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                style={{
+                  position: 'absolute',
+                  right: -30,
+                  top: insets.top + 70,
+                  width: 250,
+                  flexDirection: 'row',
+                  flexWrap: 'wrap',
+                  gap: 10,
+                }}
+              >
+                {e.tiles.map((v, i) => (
+                  <Animated.View
+                    key={i}
+                    style={{
+                      opacity: v.interpolate({ inputRange: [0, 1], outputRange: [0, 0.16] }),
+                      transform: [
+                        { scale: v.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) },
+                        { rotate: v.interpolate({ inputRange: [0, 1], outputRange: ['-45deg', '0deg'] }) },
+                      ],
+                    }}
+                  >
+                    <StarTile />
+                  </Animated.View>
+                ))}
+              </View>
+
+              <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+                  <View
+                    style={{
+                      width: 42,
+                      height: 42,
+                      borderRadius: 13,
+                      backgroundColor: WHITE,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <LogoSvg height={30} mono={false} />
+                  </View>
+                  <Wordmark height={17} color={WHITE} />
+                </View>
+                <View
+                  accessibilityRole="radiogroup"
+                  accessibilityLabel={d.login.language}
+                  style={{ flexDirection: 'row', padding: 3, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.16)' }}
+                >
+                  {LOCALES.map((l) => {
+                    const on = l === locale;
+                    return (
+                      <Pressable
+                        key={l}
+                        testID={`login-lang-${l}`}
+                        accessibilityRole="radio"
+                        accessibilityLabel={LOCALE_SHORT[l]}
+                        accessibilityState={{ checked: on }}
+                        onPress={() => setLocale(l)}
+                        style={({ pressed }) => [
+                          {
+                            minWidth: 44,
+                            minHeight: 30,
+                            paddingHorizontal: 10,
+                            borderRadius: 999,
+                            alignItems: 'center',
+                            justifyContent: 'center',
+                            backgroundColor: on ? WHITE : 'transparent',
+                          },
+                          pressed && { opacity: 0.6 },
+                        ]}
+                      >
+                        <Text style={{ fontSize: 12, fontWeight: '700', color: on ? hero : 'rgba(255,255,255,0.85)' }}>
+                          {LOCALE_SHORT[l]}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              </View>
+
+              <Animated.View
+                style={[{ marginTop: 36, opacity: e.heading }, rise(e.heading, 22)]}
+              >
+                <Text
+                  accessibilityRole="header"
+                  style={{ color: WHITE, fontSize: 30, fontWeight: '800', lineHeight: 35, maxWidth: 330 }}
+                >
+                  {d.login.heroTitle}
+                </Text>
+                <Text
+                  style={{ marginTop: 10, color: 'rgba(255,255,255,0.82)', fontSize: 15, lineHeight: 22, maxWidth: 300 }}
+                >
+                  {d.login.heroSub}
+                </Text>
+              </Animated.View>
+            </View>
+          </Animated.View>
+
+          <View style={{ marginTop: -60, paddingHorizontal: 16 }}>
+            <Animated.View
+              testID="login-card"
+              style={[
+                {
+                  width: '100%',
+                  maxWidth: 440,
+                  alignSelf: 'center',
+                  borderRadius: 28,
+                  padding: 22,
+                  gap: 14,
+                  backgroundColor: c.cell,
+                  borderWidth: HAIRLINE,
+                  borderColor: c.sep,
+                },
+                !dark && {
+                  shadowColor: '#0D1526',
+                  shadowOpacity: 0.08,
+                  shadowRadius: 18,
+                  shadowOffset: { width: 0, height: 6 },
+                  elevation: 4,
+                },
+                rise(e.card, 30),
+              ]}
+            >
+              <Animated.View style={rise(e.rows[0], 16)}>
+                <Field
+                  testID="login-username"
+                  label={d.common.login}
+                  placeholder={d.login.loginPlaceholder}
+                  value={username}
+                  onChangeText={setUsername}
+                  autoCapitalize="none"
+                  autoComplete="username"
+                  textContentType="username"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordRef.current?.focus()}
+                />
+              </Animated.View>
+              <Animated.View style={rise(e.rows[1], 16)}>
+                <Field
+                  ref={passwordRef}
+                  testID="login-password"
+                  label={d.common.password}
+                  placeholder={d.login.passwordPlaceholder}
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={!shown}
+                  autoCapitalize="none"
+                  autoComplete="password"
+                  textContentType="password"
+                  returnKeyType="go"
+                  onSubmitEditing={submit}
+                  right={
+                    <Pressable
+                      testID="login-eye"
+                      accessibilityRole="button"
+                      accessibilityLabel={shown ? d.login.hidePass : d.login.showPass}
+                      hitSlop={8}
+                      onPress={() => setShown((s) => !s)}
+                      style={({ pressed }) => pressed && { opacity: 0.5 }}
+                    >
+                      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={c.ink3} />
+                    </Pressable>
+                  }
+                />
+              </Animated.View>
+              <Animated.View style={[{ marginTop: 6 }, rise(e.rows[2], 16)]}>
+                <Button title={d.login.submit} size="lg" full loading={busy} onPress={submit} />
+              </Animated.View>
+            </Animated.View>
+          </View>
+
+          <Animated.View style={{ opacity: e.foot, alignItems: 'center', paddingHorizontal: 16 }}>
+            <Pressable
+              testID="login-to-market"
+              accessibilityRole="link"
+              accessibilityLabel={md.backToMarket}
+              onPress={toMarket}
+              style={({ pressed }) => [
+                {
+                  marginTop: 20,
+                  minHeight: 42,
+                  paddingHorizontal: 18,
+                  borderRadius: 999,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  gap: 8,
+                  backgroundColor: c.tintSoft,
+                },
+                pressed && { opacity: 0.5 },
+              ]}
+            >
+              <Ionicons name="storefront-outline" size={18} color={c.tint} />
+              <Text style={{ fontSize: 15, fontWeight: '700', color: c.tint }}>{md.backToMarket}</Text>
+            </Pressable>
+            <Text style={{ marginTop: 22, textAlign: 'center', fontSize: 13, color: c.ink3 }}>{d.login.foot}</Text>
+          </Animated.View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
