@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, shot, svc, waitForRequest, type LoggedRequest } from './support';
+import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The marketplace home as a device without any sign-in sees it, against the stand-in's seeded listings
 // (56 listings of six shops, 20 a page, so three pages).
@@ -176,5 +176,24 @@ test('offline with nothing cached shows the error, and its retry reads page 1 on
   await waitForRequest((r) => isListings(r) && r.query === '?sort=new&page=1');
   await waitForCards(page, 20);
   assert.deepEqual(await listingsQueries(), ['?sort=new&page=1']);
+  await context.close();
+});
+
+test('signed in as a business, the market tab reads anonymously and the home links back to the business panel', async () => {
+  const { storage } = await signedIn();
+  const { page, errors, context } = await open('/', { storage });
+  await page.getByRole('tab', { name: 'Bozor' }).click({ timeout: 20000 });
+  const read = await waitForRequest((r) => isListings(r) && r.query === '?sort=new&page=1');
+  assert.equal(read.headers.authorization, undefined);
+  await waitForCards(page, 20);
+  assert.equal(await page.getByRole('link', { name: 'Biznes paneli' }).count(), 0);
+  await settlePhotos(page);
+  await shot(page, 'market-tab-uz');
+
+  await page.goto(`${process.env.E2E_URL ?? 'http://127.0.0.1:8099'}/market`);
+  await page.getByRole('link', { name: 'Biznes paneli' }).click({ timeout: 20000 });
+  await page.waitForURL((u) => pathOf(u.toString()) === '/', { timeout: 10000 });
+  await page.getByRole('tab', { name: 'Bozor' }).waitFor();
+  assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
