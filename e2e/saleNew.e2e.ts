@@ -9,11 +9,14 @@ beforeEach(() => svc.reset());
 after(() => closeBrowser());
 
 /** The stored state of a phone signed in as the seeded owner, and the owner's id. */
-async function signedIn(): Promise<{ userId: string; storage: Record<string, string> }> {
+async function signedIn(
+  username = 'demo',
+  password = 'demo1234',
+): Promise<{ userId: string; storage: Record<string, string> }> {
   const r = await fetch(`${BASE}/api/mobile/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ slug: '', username: 'demo', password: 'demo1234' }),
+    body: JSON.stringify({ slug: '', username, password }),
   });
   const { token } = (await r.json()) as { token: string };
   const me = await (await fetch(`${BASE}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json();
@@ -131,7 +134,11 @@ test('installments and bank credit over two banks send their parts', async () =>
 
   await page.getByRole('button', { name: 'Yangi sotuv' }).click();
   await pickProduct(page, 'samsung', 'Samsung Galaxy A15');
-  await newCustomer(page, 'Bekzod Aliyev', '977778899');
+  // An existing customer, picked from the matches of the typed name, needs no phone.
+  await page.getByRole('textbox', { name: 'Mijoz F.I.O' }).fill('ali');
+  await page.getByText('Aliyeva Madina', { exact: true }).waitFor();
+  await page.getByText('Aliyev Vali', { exact: true }).click();
+  await page.getByText('✓ Mavjud mijoz tanlandi').waitFor();
   await page.getByRole('tab', { name: 'Bank krediti' }).click();
   await page.getByRole('textbox', { name: "Bosh to'lov (do'konga)" }).fill('150000');
   await page.getByRole('button', { name: 'Anorbank' }).click();
@@ -158,7 +165,7 @@ test('installments and bank credit over two banks send their parts', async () =>
     {
       clientSaleId: 'x', productId: 'p6', paymentType: 'bank_credit', totalAmount: 2150000, paidAmount: 150000,
       bankParts: [{ bankName: 'Anorbank', amount: 1200000 }, { bankName: 'Kapitalbank', amount: 800000 }],
-      customerName: 'Bekzod Aliyev', customerPhone: '+998977778899', saleQty: 1, payMethod: 'cash',
+      customerId: 'c1', customerName: 'Aliyev Vali', customerPhone: '+998901234567', saleQty: 1, payMethod: 'cash',
     },
   );
   assert.deepEqual((await recordedSales()).map((s) => s.paymentType), ['installment', 'bank_credit']);
@@ -242,5 +249,32 @@ test('with the service away and no snapshot on the phone the chooser says the of
   // Its retry reads the list again once the service is back.
   await page.getByRole('button', { name: 'Qayta urinish' }).click();
   await page.getByText('Coca-Cola 1,5 l', { exact: true }).waitFor({ timeout: 20000 });
+  await context.close();
+});
+
+test('a product handed over in the route opens the form at once, within the seller\'s rights', async () => {
+  // The cashier sells without installments and may not change prices.
+  const { storage } = await signedIn('kassir', 'kassir123');
+  const href =
+    '/sale-new?productId=p3&name=' + encodeURIComponent('Shakar') +
+    '&price=14000&track=1&available=25.5&unit=kg&kind=goods&pay=installment';
+  const { page, errors, context } = await open(href, { storage });
+  await page.getByRole('button', { name: /Sotuvni yakunlash/ }).waitFor({ timeout: 20000 });
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+  // Installments are off for this organisation, so the form starts on cash and offers no installments.
+  assert.equal(await page.getByRole('tab', { name: 'Nasiya' }).count(), 0);
+  await page.getByText("Summa narx bo'yicha — o'zgartirish huquqi yo'q").waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Sotuv summasi' }).inputValue(), '14 000');
+
+  await page.getByRole('textbox', { name: 'Miqdor' }).fill('0,5');
+  assert.equal(await page.getByRole('textbox', { name: 'Sotuv summasi' }).inputValue(), '7 000');
+  await newCustomer(page, 'Nodira Usmonova', '935001122');
+  await shot(page, 'sale-new-form-route-product');
+  await finish(page);
+  await page.waitForURL((u) => pathOf(u.toString()) === '/sale-done', { timeout: 15000 });
+  await page.getByText("7 000 so'm", { exact: true }).waitFor();
+  const body = (await salePosts())[0].body as Record<string, unknown>;
+  assert.deepEqual([body.productId, body.saleQty, body.totalAmount, body.paymentType], ['p3', 0.5, 7000, 'cash']);
+  assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
