@@ -69,11 +69,12 @@ export function ProductCard({ item, width, inCart, onOpen, onAdd, onQty, onRemov
           ) : null}
         </View>
         <View style={{ paddingHorizontal: 4, gap: 2 }}>
+          {/* Narrow cards start smaller, where shrinking to fit is not available (the web build). */}
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
-            style={[tabular, { fontSize: 17, fontWeight: '800', letterSpacing: -0.3, color: c.ink }]}
+            style={[tabular, { fontSize: width < 160 ? 15 : 17, fontWeight: '800', letterSpacing: -0.3, color: c.ink }]}
           >
             {price}
           </Text>
