@@ -1,13 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { I18nProvider } from '@/core/i18n';
 import { createAppQueryClient } from '@/core/queryClient';
 import { BuyerProvider } from '@/marketplace/buyer';
 import { MarketCartProvider } from '@/marketplace/cartStore';
+import { testListing } from '@/marketplace/testing/listing';
 import { ThemeProvider } from '@/ui/theme';
 
 import MarketTab from '@/routes/(tabs)/bozor';
@@ -17,13 +19,15 @@ import MarketHome from '@/routes/market/index';
 // business panel, and only while a business user is signed in.
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 let mockMe: { user: { id: string; username: string } } | null = null;
+let items: unknown[] = [];
 jest.mock('@/core/auth', () => ({ useAuth: () => ({ me: mockMe, loading: false, error: null }) }));
 
 beforeEach(() => {
   mockMe = null;
+  items = [];
   global.fetch = jest.fn(async () => ({
     status: 200,
-    text: async () => JSON.stringify({ items: [], page: 1, pages: 1, total: 0 }),
+    text: async () => JSON.stringify({ items, page: 1, pages: 1, total: items.length }),
   })) as unknown as typeof fetch;
 });
 
@@ -43,9 +47,14 @@ function layout() {
   );
 }
 
-async function open(url: string) {
+function ProductPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`product ${id}`}</Text>;
+}
+
+async function open(url: string, more: Record<string, () => ReactElement> = {}) {
   renderRouter(
-    { _layout: layout, 'market/index': MarketHome, '(tabs)/bozor': MarketTab, '(tabs)/index': () => <Text>business home</Text> },
+    { _layout: layout, 'market/index': MarketHome, '(tabs)/bozor': MarketTab, '(tabs)/index': () => <Text>business home</Text>, ...more },
     { initialUrl: url },
   );
   for (let i = 0; i < 5; i++) await act(async () => undefined);
@@ -75,4 +84,18 @@ test('the tab never shows the link, even signed in', async () => {
   expect(screen.getByText('Kelbro Market')).toBeTruthy();
   expect(screen.queryByRole('link', { name: 'Biznes paneli' })).toBeNull();
   expect(screen.queryByTestId('brand-mark')).toBeNull();
+});
+
+describe('a card opens its product page once that screen exists', () => {
+  test.each([
+    ['without the product screen the card stays put', false, '/market'],
+    // The pathname is shown decoded; that the one-segment route matched at all shows the slash was encoded.
+    ['with it, the id reaches the page whole', true, '/market/p/a/b'],
+  ])('%s', async (_why, withPage, path) => {
+    items = [testListing('a/b', { name: 'Choynak' })];
+    await open('/market', withPage ? { 'market/p/[id]': ProductPage } : {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Choynak, / })));
+    expect(screen).toHavePathname(path);
+    if (withPage) expect(screen.getByText('product a/b')).toBeTruthy();
+  });
 });
