@@ -162,7 +162,7 @@ export default function LoginScreen() {
                         testID={`login-lang-${l}`}
                         accessibilityRole="radio"
                         accessibilityLabel={LOCALE_SHORT[l]}
-                        accessibilityState={{ checked: on }}
+                        aria-checked={on}
                         onPress={() => setLocale(l)}
                         style={({ pressed }) => [
                           {
