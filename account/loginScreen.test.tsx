@@ -7,7 +7,7 @@ import { I18nProvider, LOCALE_KEY } from '@/core/i18n';
 import { DICT } from '@/core/i18n/dict';
 import { memoryKvStore, memorySecureStore } from '@/core/testing/memoryStorage';
 import { uz as marketUz, ru as marketRu } from '@/marketplace/marketDict';
-import { ThemeProvider } from '@/ui/theme';
+import { light, THEME_MODE_KEY, ThemeProvider, type ThemeMode } from '@/ui/theme';
 
 import LoginScreen from '@/routes/login';
 
@@ -255,6 +255,16 @@ test.each([
     expect(mockRouter.back).toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   }
+});
+
+test.each<[ThemeMode, string]>([
+  ['light', light.tint],
+  ['dark', '#13214A'],
+  ['black', '#13214A'],
+])('in the %s look the hero is %s', async (mode, colour) => {
+  await memoryKvStore.set(THEME_MODE_KEY, mode);
+  await mount();
+  expect(StyleSheet.flatten(screen.getByTestId('login-hero').props.style).backgroundColor).toBe(colour);
 });
 
 test('with reduce motion on, the screen is complete at once', async () => {
