@@ -233,6 +233,15 @@ describe('operations', () => {
     expect(memorySecureStore.data.get(OWNER_TOKEN_KEY)).toBe('parked');
   });
 
+  test('a login whose new profile read fails never leaves the previous user on screen', async () => {
+    const { result } = await signedIn('u1');
+    mockServer.answers.set('/api/mobile/auth/login', () => ({ status: 200, body: { token: 'tok-other' } }));
+    mockServer.answers.set('/api/mobile/me', () => ({ status: 500, body: { error: 'Serverda xato' } }));
+    await act(() => result.current.login('vali', 'secret'));
+    expect(result.current.me).toBeNull();
+    expect(result.current.error).toBe('Serverda xato');
+  });
+
   test('a refused login passes the service error on and changes nothing', async () => {
     const { result } = await signedIn();
     mockServer.answers.set('/api/mobile/auth/login', () => ({ status: 401, body: { error: "Parol noto'g'ri" } }));

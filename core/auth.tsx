@@ -248,7 +248,8 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       await clearQueryCache();
       publishSession();
       await swallow(secureStore.delete(OWNER_TOKEN_KEY));
-      patch({ inBranch: false });
+      // Whoever was shown before is gone: a failed read of the new profile must not leave the old one up.
+      patch({ inBranch: false, me: null, fromCache: false, error: null });
       await setToken(token);
       await refresh();
     },
