@@ -3,25 +3,10 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, open, shot, svc, waitForRequest, type LoggedRequest } from './support';
+import { BASE, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 beforeEach(() => svc.reset());
 after(() => closeBrowser());
-
-/** The stored state of a phone signed in as the seeded owner, and the owner's id. */
-async function signedIn(
-  username = 'demo',
-  password = 'demo1234',
-): Promise<{ userId: string; storage: Record<string, string> }> {
-  const r = await fetch(`${BASE}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ slug: '', username, password }),
-  });
-  const { token } = (await r.json()) as { token: string };
-  const me = await (await fetch(`${BASE}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json();
-  return { userId: String(me.user.id), storage: { 'secure:kelbro_token': token, kelbro_me_cache: JSON.stringify(me) } };
-}
 
 interface Recorded {
   id: string;
@@ -32,7 +17,6 @@ interface Recorded {
   qty: number;
 }
 const recordedSales = async () => ((await svc.db('sales')) as { sales: Recorded[] }).sales;
-const pathOf = (url: string) => new URL(url).pathname;
 const salePosts = async () =>
   (await svc.log()).filter((r) => r.method === 'POST' && r.path === '/api/mobile/sales');
 
