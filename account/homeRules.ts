@@ -218,7 +218,7 @@ function tileLabel(spec: TileSpec, me: UserProfile | null | undefined, d: object
 export function homeTiles(
   me: UserProfile | null | undefined,
   d: object,
-  opts: { debtBadge?: string | null; live?: ReadonlySet<string> } = {},
+  opts: { debtBadge?: string | null; live: ReadonlySet<string> },
 ): HomeTile[] {
   const x: TileCtx = {
     can: (p) => canWith(me, p),

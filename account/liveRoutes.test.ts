@@ -1,24 +1,33 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import type { SitemapType } from 'expo-router';
 
-import { HOME_TILES } from './homeRules';
-import { isLive, LIVE_ROUTES, routeOf } from './liveRoutes';
+import { isLive, routeOf, routeOfFile, routesOfSitemap } from './liveRoutes';
 
-const ROUTES_DIR = join(__dirname, '..', 'routes');
-
-/** Whether a route pattern has its screen file under routes/. */
-function hasScreen(route: string): boolean {
-  const rel = route === '/(tabs)' ? '/(tabs)/index' : route;
-  return ['.tsx', '/index.tsx'].some((ending) => existsSync(join(ROUTES_DIR, `${rel}${ending}`)));
-}
-
-test.each([...LIVE_ROUTES])('%s, counted as live, has its screen', (route) => {
-  expect(hasScreen(route)).toBe(true);
+test.each([
+  ['./(tabs)/index.tsx', '/(tabs)'],
+  ['./(tabs)/sales.tsx', '/(tabs)/sales'],
+  ['./sale/[id].tsx', '/sale/[id]'],
+  ['./receipts/index.tsx', '/receipts'],
+  ['./scan.web.tsx', '/scan'],
+  ['./index.tsx', '/'],
+  ['./_layout.tsx', null],
+  ['./(tabs)/_layout.tsx', null],
+  ['./+not-found.tsx', null],
+])('the file %s is the route %p', (file, route) => {
+  expect(routeOfFile(file)).toBe(route);
 });
 
-test('every tile whose screen has landed is live (add its route to LIVE_ROUTES)', () => {
-  const landed = HOME_TILES.map((t) => routeOf(t.href)).filter(hasScreen);
-  expect(landed.filter((r) => !LIVE_ROUTES.has(r))).toEqual([]);
+test('a route table gives every screen, without layouts and the router’s own screens', () => {
+  const node = (contextKey: string, children: SitemapType[] = [], more: Partial<SitemapType> = {}): SitemapType => ({
+    contextKey, filename: '', href: '', isInitial: false, isInternal: false, isGenerated: false, children, ...more,
+  });
+  const root = node('./_layout.tsx', [
+    node('./(tabs)/_layout.tsx', [node('./(tabs)/index.tsx'), node('./(tabs)/bozor.tsx')]),
+    node('./sale/[id].tsx'),
+    node('./_sitemap.tsx', [], { isInternal: true }),
+    node('expo-router/build/views/Unmatched.js', [], { isGenerated: true }),
+  ]);
+  expect([...routesOfSitemap(root)].sort()).toEqual(['/(tabs)', '/(tabs)/bozor', '/sale/[id]']);
+  expect(routesOfSitemap(null).size).toBe(0);
 });
 
 test.each([
@@ -29,9 +38,9 @@ test.each([
 ])('%s is the route %s', (href, route) => {
   expect(routeOf(href)).toBe(route);
   expect(isLive(href, new Set([route]))).toBe(true);
+  expect(isLive(href, new Set())).toBe(false);
 });
 
 test('no address is never live', () => {
-  expect(isLive(null)).toBe(false);
-  expect(isLive(undefined)).toBe(false);
+  expect(isLive(null, new Set(['/']))).toBe(false);
 });

@@ -1,11 +1,38 @@
-// The app routes whose screens exist. A control that would open any other route is left out or made inert,
-// so the app never links to a screen that is not there; a route is added here when its screen lands.
+// Which app routes have a screen, read from the router's own route table. A control that would open any other
+// route is left out or made inert, so the app never links to a screen that is not there, and it comes alive by
+// itself once its screen file lands.
+import { useSitemap, type SitemapType } from 'expo-router';
+import { useMemo } from 'react';
 
-export const LIVE_ROUTES: ReadonlySet<string> = new Set<string>([
-  '/(tabs)',
-  '/notifications',
-  '/offline-sales',
-]);
+/** The route pattern of a route file ("./sale/[id].tsx" -> "/sale/[id]"), or null for a layout or special file. */
+export function routeOfFile(contextKey: string): string | null {
+  const bare = contextKey.replace(/^\.\//, '').replace(/(\.(web|android|ios|native))?\.[jt]sx?$/, '');
+  const parts = bare.split('/');
+  const last = parts[parts.length - 1];
+  if (last.startsWith('_') || last.startsWith('+')) return null;
+  if (last === 'index') parts.pop();
+  return `/${parts.join('/')}`;
+}
+
+/** Every route pattern of a route table. */
+export function routesOfSitemap(root: SitemapType | null | undefined): Set<string> {
+  const out = new Set<string>();
+  const walk = (node: SitemapType) => {
+    if (!node.isInternal && !node.isGenerated) {
+      const route = routeOfFile(node.contextKey);
+      if (route) out.add(route);
+    }
+    for (const child of node.children) walk(child);
+  };
+  if (root) walk(root);
+  return out;
+}
+
+/** The route patterns that have a screen in this build. */
+export function useLiveRoutes(): ReadonlySet<string> {
+  const sitemap = useSitemap();
+  return useMemo(() => routesOfSitemap(sitemap), [sitemap]);
+}
 
 /** The route of an address: its query dropped, and a sale detail address as its pattern "/sale/[id]". */
 export function routeOf(href: string): string {
@@ -15,6 +42,6 @@ export function routeOf(href: string): string {
 }
 
 /** Whether an address opens a screen that exists. */
-export function isLive(href: string | null | undefined, live: ReadonlySet<string> = LIVE_ROUTES): href is string {
+export function isLive(href: string | null | undefined, live: ReadonlySet<string>): href is string {
   return typeof href === 'string' && live.has(routeOf(href));
 }

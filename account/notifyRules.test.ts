@@ -1,4 +1,3 @@
-import { LIVE_ROUTES } from './liveRoutes';
 import { clockOffset, markedRead, notificationRoute, unreadOf, type NotificationItem, type NotificationList } from './notifyRules';
 
 const item = (id: string, read: boolean): NotificationItem => ({
@@ -56,7 +55,6 @@ describe('the route a notification opens', () => {
   });
   test('a mapped route without its screen opens nothing', () => {
     expect(notificationRoute('/app/tables/1', new Set())).toBeNull();
-    expect(notificationRoute('/app/tables/1', LIVE_ROUTES)).toBe(LIVE_ROUTES.has('/tables') ? '/tables' : null);
   });
 });
 

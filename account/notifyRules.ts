@@ -56,7 +56,7 @@ export const unreadOf = (list: { unread?: unknown } | null | undefined) => {
 };
 
 /** The screen a notification opens: its link's route when that screen exists, else none. */
-export function notificationRoute(url: unknown, live?: ReadonlySet<string>): string | null {
+export function notificationRoute(url: unknown, live: ReadonlySet<string>): string | null {
   const route = notifyRouteOf(url);
   return isLive(route, live) ? route : null;
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { useLiveRoutes } from '@/account/liveRoutes';
 import {
   clockOffset,
   INBOX_PATH,
@@ -44,6 +45,7 @@ export default function Notifications() {
   const { c } = useTheme();
   const d = useDict();
   const router = useRouter();
+  const live = useLiveRoutes();
   const list = useResource<NotificationList>(INBOX_PATH);
   usePolling(list.reloadSilently, NOTIFY_POLL_MS);
   const unread = unreadOf(list.data);
@@ -116,7 +118,7 @@ export default function Notifications() {
         ) : (
           <Group>
             {items.map((n) => {
-              const route = notificationRoute(n.url);
+              const route = notificationRoute(n.url, live);
               const meta = [agoText(d.notify, n.createdAt, now), n.handled ? d.notify.handled : '']
                 .filter(Boolean)
                 .join(' · ');

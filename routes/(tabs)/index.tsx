@@ -22,7 +22,7 @@ import {
   type HomeSummary,
   type SaleListItem,
 } from '@/account/homeRules';
-import { isLive } from '@/account/liveRoutes';
+import { isLive, useLiveRoutes } from '@/account/liveRoutes';
 import { NotifyBellButton } from '@/account/NotificationBell';
 import { useAuth, useCan, featureOn } from '@/core/auth';
 import { useResource, type PagedList } from '@/core/cacheHooks';
@@ -61,6 +61,7 @@ export default function Home() {
   const router = useRouter();
   const { me, inBranch } = useAuth();
   const can = useCan();
+  const live = useLiveRoutes();
   const [period, setPeriod] = useState<PeriodValue>('today');
   const [periodOpen, setPeriodOpen] = useState(false);
   const [branchOpen, setBranchOpen] = useState(false);
@@ -72,7 +73,7 @@ export default function Home() {
   const lists = salesOn ? [debts, sales] : [];
 
   const open = (href: string) => router.push(href as never);
-  const openIfLive = (href: string) => (isLive(href) ? () => open(href) : undefined);
+  const openIfLive = (href: string) => (isLive(href, live) ? () => open(href) : undefined);
 
   const orgName = me?.org?.name || 'Kelbro';
   const switching = maySwitchBranch(me, inBranch);
@@ -90,7 +91,7 @@ export default function Home() {
       actions={
         <>
           {featureOn(me, 'tables') ? <NotifyBellButton /> : null}
-          {isLive(SCAN_ROUTE) ? (
+          {isLive(SCAN_ROUTE, live) ? (
             <IconButton icon="scan-outline" label={d.common.barcodeScanner} onPress={() => open(SCAN_ROUTE)} />
           ) : null}
         </>
@@ -148,11 +149,14 @@ export default function Home() {
   const due = debtsDue(debts.data?.items);
   const rows = dueRows(due);
   const saleRowPress = (id: string | number) => openIfLive(saleHref(id));
-  const tiles = homeTiles(me, d, { debtBadge: figures.debtTotal > 0 ? fmtCompact(figures.debtTotal, locale) : null });
+  const tiles = homeTiles(me, d, {
+    debtBadge: figures.debtTotal > 0 ? fmtCompact(figures.debtTotal, locale) : null,
+    live,
+  });
   const recent = (sales.data?.items ?? []).slice(0, 4);
   const debtsLink = debtsHref(installmentsOn(me));
   const linkTo = (href: string) =>
-    isLive(href) ? <GroupLink title={d.common.all} onPress={() => open(href)} /> : undefined;
+    isLive(href, live) ? <GroupLink title={d.common.all} onPress={() => open(href)} /> : undefined;
 
   return (
     <Screen bar={bar} refreshing={refreshing} onRefresh={refreshAll} gap={14}>

@@ -1,0 +1,153 @@
+// The home tab. Its test sits here rather than beside the route file: every file under routes/ becomes a route
+// of the app.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '@/core/api';
+import type { AuthContextValue, UserProfile } from '@/core/auth';
+import Home from '@/routes/(tabs)/index';
+
+import { fakeService, renderWithCache } from './testing/fakeService';
+
+jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+let mockAuth: Partial<AuthContextValue>;
+jest.mock('@/core/auth', () => {
+  const actual = jest.requireActual('@/core/auth');
+  return { ...actual, useAuth: () => mockAuth, useCan: () => (p: string) => actual.canWith(mockAuth.me, p) };
+});
+jest.mock('@/account/liveRoutes', () => {
+  const actual = jest.requireActual('@/account/liveRoutes');
+  const live = new Set(['/sale-new', '/(tabs)/sales', '/sale/[id]', '/notifications']);
+  return { ...actual, useLiveRoutes: () => live };
+});
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const SUMMARY = '/api/mobile/summary?p=today';
+const DEBTS = '/api/mobile/sales?type=debt';
+const SALES = '/api/mobile/sales?type=all';
+const BELL = '/api/mobile/notifications?limit=0';
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const page = (items: unknown[]) => ({ items, page: 1, hasMore: false, total: items.length });
+const OWNER: UserProfile = { user: { id: 'u1', username: 'demo', isAdmin: true }, org: { name: 'Baraka' }, features: {} };
+let svc: ReturnType<typeof fakeService>;
+
+beforeEach(() => {
+  svc = fakeService();
+  (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
+  mockRouter.push.mockClear();
+  svc.on('GET', SUMMARY, { periodRevenue: 1250000, periodSales: 7, inStock: 100, debtTotal: 2700000 });
+  svc.on('GET', BELL, { items: [], unread: 7, serverTime: new Date().toISOString() });
+});
+
+async function show(me: UserProfile = OWNER, inBranch = false) {
+  mockAuth = { me, inBranch, enterBranch: jest.fn(), leaveBranch: jest.fn() };
+  await renderWithCache(<Home />).view;
+  await settle();
+  await settle();
+}
+
+const sale = (id: string, more: Record<string, unknown> = {}) => ({
+  id, product: `Mahsulot ${id}`, customer: null, paymentType: 'cash', installmentMonths: 0, totalAmount: 5000,
+  remainingAmount: 0, dueDate: null, ...more,
+});
+
+test('a sales list that failed with nothing cached shows its error and retry, never "no sales yet"', async () => {
+  svc.on('GET', DEBTS, page([]));
+  svc.on('GET', SALES, new ApiError('Sotuvlar ochilmadi', 500));
+  await show();
+  expect(screen.getByText('Bugungi tushum')).toBeTruthy();
+  expect(screen.getByText('Sotuvlar ochilmadi')).toBeTruthy();
+  expect(screen.queryByText("Hozircha sotuv yo'q")).toBeNull();
+  svc.on('GET', SALES, page([sale('s1')]));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+  });
+  await settle();
+  expect(screen.getByText('Mahsulot s1')).toBeTruthy();
+  expect(screen.queryByText('Sotuvlar ochilmadi')).toBeNull();
+});
+
+test('a debt list that failed with nothing cached shows its error, not debt cards of 0', async () => {
+  svc.on('GET', DEBTS, new ApiError('Qarzlar ochilmadi', 500));
+  svc.on('GET', SALES, page([]));
+  await show();
+  expect(screen.getByText('Qarzlar ochilmadi')).toBeTruthy();
+  expect(screen.queryByText('Bugun kutilmoqda')).toBeNull();
+  expect(screen.getByText("Hozircha sotuv yo'q")).toBeTruthy();
+});
+
+test('without "sales.view" the lists are never asked for and their blocks and tiles are gone', async () => {
+  await show({ ...OWNER, permissions: ['sale.create'] });
+  expect(svc.sent.map((r) => r.path)).toEqual([SUMMARY]);
+  expect(screen.getByText('Bugungi tushum')).toBeTruthy();
+  expect(screen.queryByText('Bugun kutilmoqda')).toBeNull();
+  expect(screen.queryByText("So'nggi sotuvlar")).toBeNull();
+  expect(screen.getByRole('button', { name: 'Yangi sotuv' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /Barcha sotuvlar/ })).toBeNull();
+});
+
+test('a summary that fails with nothing cached shows the error view, whose retry reads all three again', async () => {
+  svc.on('GET', SUMMARY, new ApiError('Server ishlamayapti', 500));
+  svc.on('GET', DEBTS, page([]));
+  svc.on('GET', SALES, page([]));
+  await show();
+  expect(screen.getByText('Server ishlamayapti')).toBeTruthy();
+  expect(screen.queryByText('Bugungi tushum')).toBeNull();
+  svc.on('GET', SUMMARY, { periodRevenue: 10 });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+  });
+  await settle();
+  expect(screen.getByText('Bugungi tushum')).toBeTruthy();
+  for (const p of [SUMMARY, DEBTS, SALES]) expect(svc.count('GET', p)).toBe(2);
+});
+
+test('rows open the sale, tiles their screens, and the debtors tile carries the compact debt', async () => {
+  svc.on('GET', DEBTS, page([sale('d 1', { customer: 'Aziz', remainingAmount: 900, dueDate: new Date().toISOString() })]));
+  svc.on('GET', SALES, page([sale('s1')]));
+  await show();
+  fireEvent.press(screen.getByRole('button', { name: 'Aziz' }));
+  expect(mockRouter.push).toHaveBeenLastCalledWith('/sale/d%201');
+  fireEvent.press(screen.getByRole('button', { name: 'Mahsulot s1' }));
+  expect(mockRouter.push).toHaveBeenLastCalledWith('/sale/s1');
+  fireEvent.press(screen.getByRole('button', { name: 'Qarzdorlar, 2,7 mln' }));
+  expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/sales?type=debt');
+  // The scanner has no screen yet, so its button is not there.
+  expect(screen.queryByRole('button', { name: 'Shtrix kod skaner' })).toBeNull();
+});
+
+test.each([
+  ['the bell shows with the restaurant flag, with its count', { tables: true }, 'Bildirishnomalar: 7 ta yangi'],
+  ['no restaurant flag: no bell', {}, null],
+])('%s', async (_n, features, label) => {
+  svc.on('GET', DEBTS, page([]));
+  svc.on('GET', SALES, page([]));
+  await show({ ...OWNER, features });
+  if (label) {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/notifications');
+  } else {
+    expect(screen.queryByRole('button', { name: /Bildirishnomalar/ })).toBeNull();
+    expect(svc.count('GET', BELL)).toBe(0);
+  }
+});
+
+test.each([
+  ['the owner can open the branch sheet from the title', OWNER, false, 'Baraka. Filialga kirish', /^Xayrli/],
+  ['staff outside a branch cannot', { ...OWNER, user: { ...OWNER.user, isAdmin: false } }, false, null, /^Xayrli/],
+  [
+    'inside a branch the title stays a switch and the subtitle names the branch',
+    { ...OWNER, user: { ...OWNER.user, isAdmin: false }, stockBranch: { id: 'b2', name: 'Yunusobod' } },
+    true,
+    'Baraka. Filialga kirish',
+    /^Filial: Yunusobod$/,
+  ],
+])('%s', async (_n, me, inBranch, titleLabel, subtitle) => {
+  svc.on('GET', DEBTS, page([]));
+  svc.on('GET', SALES, page([]));
+  await show(me, inBranch);
+  expect(screen.getByText(subtitle)).toBeTruthy();
+  if (titleLabel) expect(screen.getByRole('button', { name: titleLabel })).toBeTruthy();
+  else expect(screen.queryByRole('button', { name: /Filialga kirish/ })).toBeNull();
+});

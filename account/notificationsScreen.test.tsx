@@ -1,0 +1,151 @@
+// The inbox screen. Its test sits here rather than beside the route file: every file under routes/ becomes a
+// route of the app.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { alert } from '@/core/alert';
+import { api, ApiError } from '@/core/api';
+import { getPushStatus } from '@/core/push';
+import { deferred } from '@/core/testing/deferred';
+import Notifications from '@/routes/notifications';
+
+import type { NotificationItem, NotificationList } from './notifyRules';
+import { fakeService, renderWithCache } from './testing/fakeService';
+
+jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/push', () => ({ getPushStatus: jest.fn(async () => 'granted') }));
+jest.mock('@/account/liveRoutes', () => {
+  const actual = jest.requireActual('@/account/liveRoutes');
+  const live = new Set(['/tables']);
+  return { ...actual, useLiveRoutes: () => live };
+});
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const LIST = '/api/mobile/notifications?limit=50';
+const POST = '/api/mobile/notifications';
+let svc: ReturnType<typeof fakeService>;
+
+beforeEach(() => {
+  svc = fakeService();
+  (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
+  (alert as jest.Mock).mockClear();
+  mockRouter.push.mockClear();
+});
+
+const NOW = new Date('2026-12-26T10:00:00Z').toISOString();
+const note = (id: string, more: Partial<NotificationItem> = {}): NotificationItem => ({
+  id, kind: 'info', title: `Xabar ${id}`, body: '', url: null, read: false, handled: false, createdAt: NOW, ...more,
+});
+/** Lets the cache tell its readers about a change (it does so on a zero-delay timer). */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const list = (items: NotificationItem[], unread: number, serverTime = NOW): NotificationList => ({ items, unread, serverTime });
+
+async function show(first: NotificationList) {
+  svc.on('GET', LIST, first);
+  const r = renderWithCache(<Notifications />);
+  await r.view;
+  await settle();
+  return r;
+}
+
+test('marking one of 60 unread with 50 listed shows 59 at once, then the count of the answer', async () => {
+  const items = Array.from({ length: 50 }, (_, i) => note(`n${i}`));
+  const answer = deferred<unknown>();
+  svc.on('POST', POST, answer.promise);
+  await show(list(items, 60));
+  expect(screen.getByText('60 ta yangi')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText(/^Yangi\. Xabar n3\./));
+  await settle();
+  expect(screen.getByText('59 ta yangi')).toBeTruthy();
+  expect(svc.sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ id: 'n3' }]);
+  await act(async () => answer.resolve({ unread: 57 }));
+  await settle();
+  expect(screen.getByText('57 ta yangi')).toBeTruthy();
+});
+
+test('mark all: the rows turn read and the count 0 at once; a fast second tap sends nothing more', async () => {
+  const answer = deferred<unknown>();
+  svc.on('POST', POST, answer.promise);
+  await show(list([note('a'), note('b'), note('c', { read: true })], 9));
+  const button = screen.getByRole('button', { name: "Hammasini o'qildi" });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await settle();
+  expect(svc.count('POST', POST)).toBe(1);
+  expect(svc.sent.find((r) => r.method === 'POST')?.body).toEqual({ all: true });
+  expect(screen.getByText("Hammasi o'qilgan")).toBeTruthy();
+  expect(screen.queryByLabelText('Yangi')).toBeNull();
+  expect(screen.queryByRole('button', { name: "Hammasini o'qildi" })).toBeNull();
+  await act(async () => answer.resolve({ unread: 0 }));
+});
+
+test('a failed mark puts the list and the count back as they were, and says so', async () => {
+  svc.on('POST', POST, new ApiError('Server ishlamayapti', 500));
+  await show(list([note('a'), note('b')], 2));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: "Hammasini o'qildi" }));
+  });
+  expect(screen.getByText('2 ta yangi')).toBeTruthy();
+  expect(screen.getAllByLabelText('Yangi')).toHaveLength(2);
+  expect(alert).toHaveBeenCalledWith('Xatolik', 'Server ishlamayapti');
+});
+
+test('a fast double tap on an unread row sends one mark', async () => {
+  svc.on('POST', POST, deferred<unknown>().promise);
+  await show(list([note('a')], 1));
+  const row = screen.getByLabelText(/^Yangi\. Xabar a/);
+  fireEvent.press(row);
+  fireEvent.press(row);
+  expect(svc.count('POST', POST)).toBe(1);
+});
+
+test.each([
+  ['a link to a screen that exists marks it read and opens the route at once', '/app/tables/5?call=1', '/tables'],
+  ['a link to a screen not built yet only marks it read', '/app/restaurant/reservations', null],
+  ['a link the app does not know only marks it read', '/app/other', null],
+])('%s', async (_n, url, route) => {
+  svc.on('POST', POST, deferred<unknown>().promise);
+  await show(list([note('a', { url })], 1));
+  fireEvent.press(screen.getByLabelText(/^Yangi\. Xabar a/));
+  expect(svc.sent.find((r) => r.method === 'POST')?.body).toEqual({ id: 'a' });
+  if (route) expect(mockRouter.push).toHaveBeenCalledWith(route);
+  else expect(mockRouter.push).not.toHaveBeenCalled();
+});
+
+test('ages are counted on the service clock: a device 10 minutes behind still shows "just now"', async () => {
+  jest.spyOn(Date, 'now').mockReturnValue(Date.parse(NOW) - 600000);
+  try {
+    await show(list([note('a', { body: 'Zal 1' }), note('b', { createdAt: 'later', handled: true, read: true })], 1));
+    expect(screen.getByText('Zal 1\nHozirgina')).toBeTruthy();
+    expect(screen.getByText("Hozirgina · Ko'rildi")).toBeTruthy();
+  } finally {
+    jest.restoreAllMocks();
+  }
+});
+
+test('a first read that fails shows the error with a retry, never the empty state', async () => {
+  svc.on('GET', LIST, new ApiError('Server ishlamayapti', 500));
+  const r = renderWithCache(<Notifications />);
+  await r.view;
+  await settle();
+  expect(screen.getByText('Server ishlamayapti')).toBeTruthy();
+  expect(screen.queryByText("Hozircha bildirishnoma yo'q")).toBeNull();
+  svc.on('GET', LIST, list([], 0));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+  });
+  await settle();
+  expect(screen.getByText("Hozircha bildirishnoma yo'q")).toBeTruthy();
+});
+
+test.each([
+  ['denied', true],
+  ['granted', false],
+  ['unsupported', false],
+])('push permission %s: the settings panel shown %p', async (status, shown) => {
+  (getPushStatus as jest.Mock).mockResolvedValueOnce(status);
+  await show(list([], 0));
+  expect(!!screen.queryByText(/telefon sozlamalarida Kelbro/)).toBe(shown);
+});
