@@ -113,8 +113,9 @@ test('rows open the sale, tiles their screens, and the debtors tile carries the 
   expect(mockRouter.push).toHaveBeenLastCalledWith('/sale/s1');
   fireEvent.press(screen.getByRole('button', { name: 'Qarzdorlar, 2,7 mln' }));
   expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/sales?type=debt');
-  // The scanner has no screen yet, so its button is not there.
+  // The scanner and the profile tab have no screen here, so their buttons are not there.
   expect(screen.queryByRole('button', { name: 'Shtrix kod skaner' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Kabinet' })).toBeNull();
 });
 
 test.each([

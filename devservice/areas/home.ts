@@ -3,6 +3,7 @@
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { accountsOf, issueToken, userOf, type DevUser } from './accounts';
+import { salesOf } from './sales';
 
 interface HomeSale {
   id: string;
@@ -128,6 +129,24 @@ route('GET', '/api/mobile/summary', (req, db) => {
   });
 });
 
+/** The sales recorded through the new-sale form, as rows of the list. */
+function recordedSales(db: Db): HomeSale[] {
+  const { sales, customers } = salesOf(db);
+  return sales.map((r) => ({
+    id: r.id,
+    branchId: 'b1',
+    product: r.productName,
+    customer: customers.find((c) => c.id === r.customerId)?.name ?? null,
+    paymentType: r.paymentType as HomeSale['paymentType'],
+    installmentMonths: r.installmentMonths ?? 0,
+    totalAmount: r.totalAmount,
+    remainingAmount: r.remainingAmount,
+    dueDate: r.remainingAmount > 0 && r.debtDays ? new Date(Date.parse(r.createdAt) + r.debtDays * DAY).toISOString() : null,
+    createdAt: r.createdAt,
+  }));
+}
+
+// The first page of the sales list as the home reads it (the seeded sales and those recorded since).
 route('GET', '/api/mobile/sales', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
@@ -136,7 +155,7 @@ route('GET', '/api/mobile/sales', (req, db) => {
   const branch = branchOf(req, db);
   const page = Math.max(1, Number(req.query.get('page')) || 1);
   const size = 20;
-  const all = homeOf(db).sales
+  const all = [...homeOf(db).sales, ...recordedSales(db)]
     .filter((s) => !branch || s.branchId === branch)
     .filter((s) => (type === 'debt' ? s.remainingAmount > 0 : type === 'installment' ? s.paymentType === 'installment' : true))
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));

@@ -54,6 +54,7 @@ import { PeriodSheet } from '@/ui/PeriodSheet';
 import { useTheme } from '@/ui/theme';
 
 const SCAN_ROUTE = '/scan';
+const PROFILE_ROUTE = '/(tabs)/profile';
 
 export default function Home() {
   const { c } = useTheme();
@@ -88,6 +89,7 @@ export default function Home() {
       subtitle={subtitle}
       onTitlePress={switching ? () => setBranchOpen(true) : undefined}
       titleA11y={switching ? tr(d.home.branchSwitchA11y, { name: orgName }) : undefined}
+      profile={isLive(PROFILE_ROUTE, live)}
       actions={
         <>
           {featureOn(me, 'tables') ? <NotifyBellButton /> : null}
