@@ -116,6 +116,12 @@ test('an owner sees today, then a preset and a calendar day chosen through the s
   await page.getByText('1 250 000').first().waitFor();
   await page.getByText('7 ta sotuv').waitFor();
   await shot(page, 'home-light');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(400);
+  await shot(page, 'home-light-lower');
+  await page.mouse.wheel(0, -3000);
+  await page.waitForTimeout(300);
 
   await page.getByRole('button', { name: /^Davr: / }).click();
   await page.getByText('Davr yoki kunni tanlang').waitFor();
