@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { BRANCHES_PATH, currentBranchId, listedBranches, type Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
@@ -68,7 +68,7 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
               chevron={!isCurrent && !entering}
               right={
                 isCurrent ? (
-                  <Pill label={d.home.current} tone="br" />
+                  <CurrentPill label={d.home.current} />
                 ) : entering ? (
                   <ActivityIndicator color={c.tint} />
                 ) : undefined
@@ -94,7 +94,7 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
           iconColor={c.sq.b}
           title={d.home.mainAccount}
           subtitle={d.home.mainAccountSub}
-          right={inBranch ? undefined : <Pill label={d.home.current} tone="br" />}
+          right={inBranch ? undefined : <CurrentPill label={d.home.current} />}
           chevron={inBranch}
           onPress={inBranch ? toMain : undefined}
         />
@@ -115,3 +115,12 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
   );
 }
 
+
+/** The pill of the account the user works in, centred in its row. */
+function CurrentPill({ label }: { label: string }) {
+  return (
+    <View style={{ justifyContent: 'center' }}>
+      <Pill label={label} tone="br" />
+    </View>
+  );
+}
