@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
-import { Text, useTheme } from './theme';
+import { CARD_SHADOW, Text, useTheme } from './theme';
 
 export interface FormCardProps {
   title?: string;
@@ -18,13 +18,7 @@ export function FormCard({ title, children, style }: FormCardProps) {
     <View
       style={[
         { backgroundColor: c.cell, borderRadius: 22, padding: 16, gap: 14 },
-        !dark && {
-          shadowColor: '#0D1526',
-          shadowOpacity: 0.045,
-          shadowRadius: 10,
-          shadowOffset: { width: 0, height: 3 },
-          elevation: 1,
-        },
+        !dark && CARD_SHADOW,
         style,
       ]}
     >

@@ -3,7 +3,7 @@ import { Children, cloneElement, isValidElement, type ReactElement, type ReactNo
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
-import { HAIRLINE, Text, useTheme } from './theme';
+import { CARD_SHADOW, HAIRLINE, Text, useTheme } from './theme';
 
 export interface GroupProps {
   /** the rows; each row after the first drawn one gets `sep` */
@@ -34,13 +34,7 @@ export function Group({ children, header, icon, headerRight, footer, style }: Gr
       <View
         style={[
           { backgroundColor: c.cell, borderRadius: 22, overflow: 'hidden' },
-          !dark && {
-            shadowColor: '#0D1526',
-            shadowOpacity: 0.045,
-            shadowRadius: 10,
-            shadowOffset: { width: 0, height: 3 },
-            elevation: 1,
-          },
+          !dark && CARD_SHADOW,
         ]}
       >
         {header !== undefined || headerRight !== undefined ? (

@@ -44,6 +44,15 @@ export const HAIRLINE = StyleSheet.hairlineWidth;
 /** The greatest width of the centred content column. */
 export const MAX_CONTENT = 600;
 
+/** The soft shadow under the light look's cards (groups, form cards); the dark looks draw none. */
+export const CARD_SHADOW = {
+  shadowColor: '#0D1526',
+  shadowOpacity: 0.045,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 1,
+} as const;
+
 /** The type scale; the bars read it, every other component states its own sizes. */
 export const type = {
   largeTitle: { fontSize: 34, fontWeight: '800', letterSpacing: -0.9, lineHeight: 40 },
