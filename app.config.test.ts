@@ -1,0 +1,24 @@
+import { resolveApiUrl } from './app.config';
+
+describe('the service address fixed at build time', () => {
+  test.each([
+    [undefined, 'https://kelbro.uz'],
+    ['', 'https://kelbro.uz'],
+    ['https://api.example.uz/', 'https://api.example.uz'],
+    ['http://127.0.0.1:8099', 'http://127.0.0.1:8099'],
+    ['http://localhost:8081/', 'http://localhost:8081'],
+  ])('%j gives %s', (raw, url) => {
+    expect(resolveApiUrl(raw)).toBe(url);
+  });
+
+  test.each([
+    ['plain http elsewhere', 'http://api.example.uz'],
+    ['plain http on a private address', 'http://192.168.1.5:3000'],
+    ['another scheme', 'ftp://example.uz'],
+    ['a path', 'https://api.example.uz/v1'],
+    ['a query', 'https://api.example.uz/?x=1'],
+    ['not a URL', 'api.example.uz'],
+  ])('refuses %s', (_n, raw) => {
+    expect(() => resolveApiUrl(raw)).toThrow();
+  });
+});
