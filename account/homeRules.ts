@@ -2,7 +2,7 @@
 // debts due today and overdue, the period texts, and which module tiles a profile is allowed.
 import { canWith, featureOn, type FeatureFlags, type UserProfile } from '@/core/auth';
 import { tr, type Dict, type Locale } from '@/core/i18n';
-import { isLive } from '@/account/liveRoutes';
+import { isLive } from '@/core/liveRoutes';
 import { fromDayKey, isDayKey, type PeriodValue } from '@/ui/dayKeys';
 import { fmtDayMonth, isOverdue, isToday, payLabel } from '@/ui/format';
 import { ownText } from '@/ui/ownText';

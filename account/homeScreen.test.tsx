@@ -15,8 +15,8 @@ jest.mock('@/core/auth', () => {
   const actual = jest.requireActual('@/core/auth');
   return { ...actual, useAuth: () => mockAuth, useCan: () => (p: string) => actual.canWith(mockAuth.me, p) };
 });
-jest.mock('@/account/liveRoutes', () => {
-  const actual = jest.requireActual('@/account/liveRoutes');
+jest.mock('@/core/liveRoutes', () => {
+  const actual = jest.requireActual('@/core/liveRoutes');
   const live = new Set(['/sale-new', '/(tabs)/sales', '/sale/[id]', '/notifications']);
   return { ...actual, useLiveRoutes: () => live };
 });

@@ -14,8 +14,8 @@ import { fakeService, renderWithCache } from './testing/fakeService';
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 jest.mock('@/core/push', () => ({ getPushStatus: jest.fn(async () => 'granted') }));
-jest.mock('@/account/liveRoutes', () => {
-  const actual = jest.requireActual('@/account/liveRoutes');
+jest.mock('@/core/liveRoutes', () => {
+  const actual = jest.requireActual('@/core/liveRoutes');
   const live = new Set(['/tables']);
   return { ...actual, useLiveRoutes: () => live };
 });

@@ -1,5 +1,5 @@
 // The inbox's list and unread count, and how marking notifications read changes them.
-import { isLive } from '@/account/liveRoutes';
+import { isLive } from '@/core/liveRoutes';
 import { notifyRouteOf } from '@/core/notifyLinks';
 
 /** One notification of the inbox. */

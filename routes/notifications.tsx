@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useLiveRoutes } from '@/account/liveRoutes';
+import { useLiveRoutes } from '@/core/liveRoutes';
 import {
   clockOffset,
   INBOX_PATH,

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useLocalSearchParams, useRootNavigationState, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { tr, useI18n } from '@/core/i18n';
+import { useHasRoute } from '@/core/liveRoutes';
 import { openLink, shareLink } from '@/core/share';
 import { receiptShareTitle, saleDoneView } from '@/sales/saleDone';
 import { fmtMoney } from '@/ui/format';
@@ -21,7 +22,7 @@ export default function SaleDone() {
   const t = d.saleNew;
   const money = (n: number) => fmtMoney(n, { suffix: true, locale });
   // The sale's own screen is offered once the app has it.
-  const hasDetail = !!useRootNavigationState()?.routeNames?.includes('sale/[id]');
+  const hasDetail = useHasRoute('/sale/[id]');
   const receipt = view.receiptUrl;
 
   const share = () => {

@@ -1,8 +1,9 @@
-import { useLocalSearchParams, useRootNavigationState, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useDebounced, usePaged } from '@/core/cacheHooks';
+import { useHasRoute } from '@/core/liveRoutes';
 import { tr, useI18n } from '@/core/i18n';
 import { listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
 import { isSellable } from '@/products/saleHandoff';
@@ -64,12 +65,6 @@ export default function SaleNew() {
   return <SaleFormView sale={sale} />;
 }
 
-/** Whether the app has a screen of that route name yet. */
-function useHasRoute(name: string): boolean {
-  const state = useRootNavigationState();
-  return !!state?.routeNames?.includes(name);
-}
-
 /** A product row of the chooser: the product it hands to the form, and whether it can be chosen. */
 interface RowProduct {
   picked: PickedProduct;
@@ -90,7 +85,7 @@ function ProductChooser({
   const { d } = useI18n();
   const { c } = useTheme();
   const router = useRouter();
-  const canScan = useHasRoute('scan');
+  const canScan = useHasRoute('/scan');
   const q = useDebounced(search.trim(), 300);
   const list = usePaged<ProductListItem>(productSearchPath(q));
   const wantOfNetwork = list.errorKind === 'network' || list.errorKind === 'timeout';

@@ -6,7 +6,8 @@ import { View, type ColorValue } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
-import { productsTabTitle, signedOutRoute, visibleTabs, type TabName } from '@/core/navRules';
+import { useLiveRoutes } from '@/core/liveRoutes';
+import { productsTabTitle, signedOutRoute, TAB_ORDER, visibleTabs, type TabName } from '@/core/navRules';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { ErrorState, Loading } from '@/ui/kit';
 import { fontFor, HAIRLINE, useTheme } from '@/ui/theme';
@@ -37,6 +38,7 @@ export default function TabsLayout() {
   const d = useDict();
   const md = useMarketDict();
   const router = useRouter();
+  const live = useLiveRoutes();
   const signedOut = !loading && !me && !error;
 
   useEffect(() => {
@@ -93,7 +95,8 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: c.bg },
       }}
     >
-      {(['index', 'products', 'nasiya', 'sales', 'bozor', 'profile'] as const).map(tab)}
+      {/* A tab whose screen is not in this build gets no button (and no declaration the router would warn about). */}
+      {TAB_ORDER.filter((name) => live.has(name === 'index' ? '/(tabs)' : `/(tabs)/${name}`)).map(tab)}
     </Tabs>
   );
 }

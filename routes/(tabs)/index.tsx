@@ -22,7 +22,7 @@ import {
   type HomeSummary,
   type SaleListItem,
 } from '@/account/homeRules';
-import { isLive, useLiveRoutes } from '@/account/liveRoutes';
+import { isLive, useLiveRoutes } from '@/core/liveRoutes';
 import { NotifyBellButton } from '@/account/NotificationBell';
 import { useAuth, useCan, featureOn } from '@/core/auth';
 import { useResource, type PagedList } from '@/core/cacheHooks';

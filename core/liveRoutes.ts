@@ -41,6 +41,11 @@ export function routeOf(href: string): string {
   return path;
 }
 
+/** Whether the app has the screen of a route pattern ("/scan", "/sale/[id]", "/(tabs)/sales"). */
+export function useHasRoute(route: string): boolean {
+  return useLiveRoutes().has(route);
+}
+
 /** Whether an address opens a screen that exists. */
 export function isLive(href: string | null | undefined, live: ReadonlySet<string>): href is string {
   return typeof href === 'string' && live.has(routeOf(href));
