@@ -124,3 +124,14 @@ test('a list that fails with nothing cached shows its error and retry, and the w
   });
   expect(auth.leaveBranch).toHaveBeenCalled();
 });
+
+test.each([
+  ['no items', {}],
+  ['items that are not a list', { items: { b2: 'Yunusobod' } }],
+  ['empty entries', { items: [null, 'b2'] }],
+])('an odd branch answer (%s) shows the empty state, and the main account stays', async (_n, answer) => {
+  svc.on('GET', PATH, answer);
+  await show({});
+  expect(screen.getByText('Hozircha filial yo\'q')).toBeTruthy();
+  expect(screen.getByText('Bosh hisob')).toBeTruthy();
+});

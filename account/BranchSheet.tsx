@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { answerItems } from '@/account/answerItems';
 import { BRANCHES_PATH, currentBranchId, listedBranches, type Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
@@ -46,7 +47,7 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
   );
   const toMain = () => void run('main', leaveBranch);
 
-  const branches = listedBranches(list.data?.items);
+  const branches = listedBranches(answerItems<Branch>(list.data));
   let body;
   if (list.data === null && list.loading) body = <Loading />;
   else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} />;

@@ -152,3 +152,16 @@ test.each([
   if (titleLabel) expect(screen.getByRole('button', { name: titleLabel })).toBeTruthy();
   else expect(screen.queryByRole('button', { name: /Filialga kirish/ })).toBeNull();
 });
+
+test.each([
+  ['lists without items', {}, {}],
+  ['items that are not lists', { items: 'none' }, { items: { s1: 1 } }],
+  ['lists holding empty entries beside a real one', { items: [null, 5] }, { items: [null, sale('s1')] }],
+])('odd list answers (%s) show the empty blocks instead of breaking the home', async (_n, debts, sales) => {
+  svc.on('GET', DEBTS, debts);
+  svc.on('GET', SALES, sales);
+  await show();
+  expect(screen.getByText('Bugungi tushum')).toBeTruthy();
+  expect(screen.getByText('Bugun kutilmoqda')).toBeTruthy();
+  expect(screen.queryByText("Hozircha sotuv yo'q") ?? screen.getByText('Mahsulot s1')).toBeTruthy();
+});

@@ -81,15 +81,28 @@ test('mark all: the rows turn read and the count 0 at once; a fast second tap se
   await act(async () => answer.resolve({ unread: 0 }));
 });
 
-test('a failed mark puts the list and the count back as they were, and says so', async () => {
-  svc.on('POST', POST, new ApiError('Server ishlamayapti', 500));
+test.each([
+  ['the service answers an error', new ApiError('Server ishlamayapti', 500)],
+  ['the mark timed out and may have been applied', new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout')],
+])('a failed mark (%s): the rows stay read until a silent reload brings the service state, no alert', async (_n, failure) => {
+  let fail!: (e: unknown) => void;
+  svc.on('POST', POST, new Promise((_, reject) => (fail = reject)));
   await show(list([note('a'), note('b')], 2));
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: "Hammasini o'qildi" }));
   });
+  await settle();
+  expect(screen.getByText("Hammasi o'qilgan")).toBeTruthy();
+  // Meanwhile a new notification came in; the service kept 'b' unread.
+  svc.on('GET', LIST, list([note('new'), note('a', { read: true }), note('b')], 2));
+  const reads = svc.count('GET', LIST);
+  await act(async () => fail(failure));
+  await settle();
+  expect(svc.count('GET', LIST)).toBe(reads + 1);
   expect(screen.getByText('2 ta yangi')).toBeTruthy();
-  expect(screen.getAllByLabelText('Yangi')).toHaveLength(2);
-  expect(alert).toHaveBeenCalledWith('Xatolik', 'Server ishlamayapti');
+  expect(screen.getByLabelText(/^Yangi\. Xabar new\./)).toBeTruthy();
+  expect(screen.getByLabelText(/^Xabar a\./)).toBeTruthy();
+  expect(alert).not.toHaveBeenCalled();
 });
 
 test('a fast double tap on an unread row sends one mark', async () => {
@@ -123,6 +136,39 @@ test('ages are counted on the service clock: a device 10 minutes behind still sh
   } finally {
     jest.restoreAllMocks();
   }
+});
+
+test('a list kept on the phone since yesterday counts ages on that answer\'s clock, not as "just now"', async () => {
+  const day = 24 * 3600000;
+  const yesterday = Date.parse(NOW) - day;
+  svc.on('GET', LIST, deferred<unknown>().promise);
+  const r = renderWithCache(<Notifications />);
+  // Fetched yesterday, when the notification was brand new and the device was 10 minutes behind the service.
+  r.client.setQueryData(['res', LIST], list([note('a', { createdAt: new Date(yesterday).toISOString(), body: 'Zal 1' })], 1,
+    new Date(yesterday).toISOString()), { updatedAt: yesterday - 600000 });
+  jest.spyOn(Date, 'now').mockReturnValue(Date.parse(NOW) - 600000);
+  try {
+    await r.view;
+    await settle();
+    expect(screen.getByText('Zal 1\n1 kun oldin')).toBeTruthy();
+  } finally {
+    jest.restoreAllMocks();
+  }
+});
+
+test.each([
+  ['no items', { unread: 3 }],
+  ['items that are not a list', { items: 'n1', unread: 3 }],
+])('an odd answer (%s) shows the empty inbox with the count, and mark all still works', async (_n, answer) => {
+  svc.on('POST', POST, { unread: 0 });
+  await show(answer as unknown as NotificationList);
+  expect(screen.getByText("Hozircha bildirishnoma yo'q")).toBeTruthy();
+  expect(screen.getByText('3 ta yangi')).toBeTruthy();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: "Hammasini o'qildi" }));
+  });
+  await settle();
+  expect(screen.getByText("Hammasi o'qilgan")).toBeTruthy();
 });
 
 test('a first read that fails shows the error with a retry, never the empty state', async () => {

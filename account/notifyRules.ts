@@ -1,4 +1,5 @@
 // The inbox's list and unread count, and how marking notifications read changes them.
+import { answerItems } from '@/account/answerItems';
 import { isLive } from '@/core/liveRoutes';
 import { notifyRouteOf } from '@/core/notifyLinks';
 
@@ -38,10 +39,10 @@ const sameId = (a: string | number, b: string | number) => String(a) === String(
  */
 export function markedRead(list: NotificationList, target: MarkTarget): NotificationList {
   if ('all' in target) {
-    return { ...list, items: list.items.map((n) => (n.read ? n : { ...n, read: true })), unread: 0 };
+    return { ...list, items: answerItems<NotificationItem>(list).map((n) => (n.read ? n : { ...n, read: true })), unread: 0 };
   }
   let turned = 0;
-  const items = list.items.map((n) => {
+  const items = answerItems<NotificationItem>(list).map((n) => {
     if (n.read || !sameId(n.id, target.id)) return n;
     turned += 1;
     return { ...n, read: true };

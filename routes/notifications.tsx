@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { answerItems } from '@/account/answerItems';
 import { useLiveRoutes } from '@/core/liveRoutes';
 import {
   clockOffset,
@@ -15,8 +16,7 @@ import {
   type NotificationItem,
   type NotificationList,
 } from '@/account/notifyRules';
-import { alert } from '@/core/alert';
-import { api, errMsg } from '@/core/api';
+import { api } from '@/core/api';
 import { openAppSettings } from '@/core/appSettings';
 import { usePolling, useResource } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
@@ -50,12 +50,15 @@ export default function Notifications() {
   usePolling(list.reloadSilently, NOTIFY_POLL_MS);
   const unread = unreadOf(list.data);
 
-  // The service's clock, so that ages are counted from its time and not from a phone that runs wrong.
+  // The service's clock, so that ages are counted from its time and not from a phone that runs wrong. The
+  // offset is taken against the moment the answer was fetched, not the moment it is shown: a list kept on
+  // the phone since yesterday carries yesterday's server time.
   const [offset, setOffset] = useState(0);
   const serverTime = list.data?.serverTime;
+  const fetchedAt = list.updatedAt;
   useEffect(() => {
-    if (serverTime) setOffset(clockOffset(serverTime, Date.now()));
-  }, [serverTime]);
+    if (serverTime) setOffset(clockOffset(serverTime, fetchedAt ?? Date.now()));
+  }, [serverTime, fetchedAt]);
   const now = Date.now() + offset;
 
   const [pushDenied, setPushDenied] = useState(false);
@@ -73,30 +76,26 @@ export default function Notifications() {
 
   // Marks in flight, checked synchronously so that a fast second tap sends nothing.
   const marking = useRef(new Set<string>());
-  const { setData } = list;
+  const { setData, reloadSilently } = list;
   const markRead = useCallback(
     async (target: MarkTarget) => {
       const key = 'all' in target ? '*all' : String(target.id);
       if (marking.current.has(key)) return;
       marking.current.add(key);
-      let before: NotificationList | null = null;
-      setData((cur) => {
-        before = cur;
-        return cur ? markedRead(cur, target) : undefined;
-      });
+      setData((cur) => (cur ? markedRead(cur, target) : undefined));
       try {
         const answer = await api<{ unread?: unknown }>(NOTIFY_POST_PATH, { method: 'POST', body: target });
         const count = Number(answer?.unread);
         if (Number.isFinite(count)) setData((cur) => (cur ? { ...cur, unread: Math.max(0, count) } : cur));
-      } catch (e) {
-        // The list and the count go back to what they were, and the user is told the mark did not hold.
-        if (before) setData(before);
-        alert(d.common.error, errMsg(e));
+      } catch {
+        // The service's own state replaces the optimistic one. Putting back a copy taken before the request
+        // would undo a poll that landed meanwhile, and a mark that timed out may well have been applied.
+        reloadSilently();
       } finally {
         marking.current.delete(key);
       }
     },
-    [d, setData],
+    [setData, reloadSilently],
   );
 
   const openItem = (n: NotificationItem, route: string | null) => {
@@ -108,7 +107,7 @@ export default function Notifications() {
   if (list.data === null && list.loading) body = <Loading />;
   else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} />;
   else {
-    const items = list.data.items ?? [];
+    const items = answerItems<NotificationItem>(list.data);
     body = (
       <>
         <CacheStamp of={list} />

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { answerItems } from '@/account/answerItems';
 import { BranchSheet } from '@/account/BranchSheet';
 import { HomeHero } from '@/account/HomeHero';
 import {
@@ -148,14 +149,14 @@ export default function Home() {
     summary.error ?? [debts, sales].find((r) => salesOn && r.data !== null && r.error)?.error ?? null;
 
   const figures = summaryFigures(summary.data);
-  const due = debtsDue(debts.data?.items);
+  const due = debtsDue(answerItems(debts.data));
   const rows = dueRows(due);
   const saleRowPress = (id: string | number) => openIfLive(saleHref(id));
   const tiles = homeTiles(me, d, {
     debtBadge: figures.debtTotal > 0 ? fmtCompact(figures.debtTotal, locale) : null,
     live,
   });
-  const recent = (sales.data?.items ?? []).slice(0, 4);
+  const recent = answerItems<SaleListItem>(sales.data).slice(0, 4);
   const debtsLink = debtsHref(installmentsOn(me));
   const linkTo = (href: string) =>
     isLive(href, live) ? <GroupLink title={d.common.all} onPress={() => open(href)} /> : undefined;
