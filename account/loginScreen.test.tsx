@@ -17,6 +17,11 @@ jest.mock('@/core/push', () => ({ unregisterPush: async () => undefined }));
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
 let mockParams: Record<string, unknown> = {};
+let mockLive = new Set<string>();
+jest.mock('@/core/liveRoutes', () => ({
+  ...jest.requireActual('@/core/liveRoutes'),
+  useHasRoute: (route: string) => mockLive.has(route),
+}));
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
@@ -65,6 +70,7 @@ beforeEach(() => {
   replies.clear();
   sent = [];
   mockParams = {};
+  mockLive = new Set();
   alertMock.mockClear();
   Object.values(mockRouter).forEach((f) => f.mockClear());
   mockRouter.canGoBack.mockReturnValue(false);
@@ -255,6 +261,22 @@ test.each([
     expect(mockRouter.back).toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
   }
+});
+
+test.each([
+  ['with the registration screen in the app, the link pushes it', true],
+  ['without it, no link is offered', false],
+])('registration: %s', async (_name, present) => {
+  if (present) mockLive.add('/register');
+  await mount();
+  const link = screen.queryByRole('link', { name: `${uz.login.noStore} ${uz.login.register}` });
+  if (!present) {
+    expect(link).toBeNull();
+    return;
+  }
+  expect(link).toBeTruthy();
+  fireEvent.press(link!);
+  expect(mockRouter.push).toHaveBeenCalledWith('/register');
 });
 
 test.each<[ThemeMode, string]>([

@@ -10,6 +10,7 @@ import { loginFromParam, loginLanded, loginRequest } from '@/account/loginRules'
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { useHasRoute } from '@/core/liveRoutes';
 import { getDict, LOCALE_SHORT, LOCALES, useDict, useI18n } from '@/core/i18n';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { LogoSvg, Wordmark } from '@/ui/brand';
@@ -17,6 +18,7 @@ import { Button, Field, useLayout } from '@/ui/kit';
 import { HAIRLINE, Text, useTheme } from '@/ui/theme';
 
 const WHITE = '#FFFFFF';
+const REGISTER_ROUTE = '/register';
 
 /** The door of the business side: login name and password, the language switch and the way to the marketplace. */
 export default function LoginScreen() {
@@ -29,6 +31,8 @@ export default function LoginScreen() {
   const { insets } = useLayout();
   const { login, me, error } = useAuth();
   const e = useLoginEntrance();
+  // The way to the registration wizard shows once its screen is part of the app.
+  const canRegister = useHasRoute(REGISTER_ROUTE);
 
   const [username, setUsername] = useState(() => loginFromParam(u));
   const [password, setPassword] = useState('');
@@ -274,6 +278,20 @@ export default function LoginScreen() {
               </Animated.View>
               <Animated.View style={[{ marginTop: 6 }, rise(e.rows[2], 16)]}>
                 <Button title={d.login.submit} size="lg" full loading={busy} onPress={submit} />
+                {canRegister ? (
+                  <Pressable
+                    testID="login-register"
+                    accessibilityRole="link"
+                    onPress={() => router.push(REGISTER_ROUTE as never)}
+                    hitSlop={8}
+                    style={({ pressed }) => [{ marginTop: 14, alignSelf: 'center' }, pressed && { opacity: 0.5 }]}
+                  >
+                    <Text style={{ fontSize: 14, color: c.ink3, textAlign: 'center' }}>
+                      {d.login.noStore}{' '}
+                      <Text style={{ color: c.tint, fontWeight: '600' }}>{d.login.register}</Text>
+                    </Text>
+                  </Pressable>
+                ) : null}
               </Animated.View>
             </Animated.View>
           </View>
