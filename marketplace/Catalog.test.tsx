@@ -228,6 +228,15 @@ test('a search waits 350 ms of quiet; spaces alone keep the plain empty message'
   expect(cards()).toEqual(['Tovar x']);
 });
 
+test('entries of a page that are not listings are left out instead of breaking the grid', async () => {
+  answerOf = (path) =>
+    path.startsWith('/api/market/categories')
+      ? { status: 200, body: { items: [] } }
+      : { status: 200, body: { items: [null, 'x', [listing('arr')], { ...listing('num'), id: 7 }, listing('ok')], page: 1, pages: 1, total: 1 } };
+  await renderCatalog();
+  expect(cards()).toEqual(['Tovar ok']);
+});
+
 describe('the card', () => {
   async function renderOne(item: MarketListing) {
     answerOf = (path) =>

@@ -59,8 +59,20 @@ export function nextListingsPage(last: Pick<MarketListingPage, 'page' | 'pages'>
   return last.page < last.pages ? last.page + 1 : undefined;
 }
 
-export function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {
-  return api<MarketListingPage>(listingsPath(query, page), { token: null, force });
+const isListing = (x: unknown): x is MarketListing =>
+  typeof x === 'object' && x !== null && !Array.isArray(x) && typeof (x as { id?: unknown }).id === 'string';
+
+/** A page as the screen can draw it: only records with a text id count as listings. */
+export function toListingPage(answer: unknown): MarketListingPage {
+  const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<Record<keyof MarketListingPage, unknown>>;
+  return {
+    ...(page as MarketListingPage),
+    items: Array.isArray(page.items) ? page.items.filter(isListing) : [],
+  };
+}
+
+export async function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {
+  return toListingPage(await api<unknown>(listingsPath(query, page), { token: null, force }));
 }
 
 export async function getCategories(shop?: string): Promise<MarketCategory[]> {
