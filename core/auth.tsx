@@ -124,14 +124,7 @@ function tokenOf(answer: unknown): string {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-interface State {
-  loading: boolean;
-  me: UserProfile | null;
-  error: string | null;
-  fromCache: boolean;
-  inBranch: boolean;
-  session: number;
-}
+type State = Pick<AuthContextValue, 'loading' | 'me' | 'error' | 'fromCache' | 'inBranch' | 'session'>;
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
   const [state, setState] = useState<State>({

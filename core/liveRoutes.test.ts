@@ -41,6 +41,17 @@ test.each([
   expect(isLive(href, new Set())).toBe(false);
 });
 
+test.each([
+  ['/product/5', ['/product/[id]'], true],
+  ['/market/shop/my%20shop?x=1', ['/market/shop/[slug]'], true],
+  ['/market/p/9', ['/market/shop/[slug]'], false],
+  ['/product', ['/product/[id]'], false],
+  ['/product/5/edit', ['/product/[id]'], false],
+  ['/order/3', ['/tables', '/order/[id]'], true],
+])('%s with the screens %j is live: %s', (href, live, ok) => {
+  expect(isLive(href, new Set(live))).toBe(ok);
+});
+
 test('no address is never live', () => {
   expect(isLive(null, new Set(['/']))).toBe(false);
 });

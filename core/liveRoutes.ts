@@ -46,7 +46,18 @@ export function useHasRoute(route: string): boolean {
   return useLiveRoutes().has(route);
 }
 
-/** Whether an address opens a screen that exists. */
+/** Whether a route pattern answers to a path: the same segments, a "[name]" segment taking any one non-empty segment. */
+function matches(pattern: string, path: string): boolean {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return want.length === got.length && want.every((w, i) => w === got[i] || (/^\[[^\]]+\]$/.test(w) && got[i] !== ''));
+}
+
+/** Whether an address opens a screen that exists (a dynamic route such as "/product/[id]" answers to "/product/5"). */
 export function isLive(href: string | null | undefined, live: ReadonlySet<string>): href is string {
-  return typeof href === 'string' && live.has(routeOf(href));
+  if (typeof href !== 'string') return false;
+  const route = routeOf(href);
+  if (live.has(route)) return true;
+  for (const pattern of live) if (pattern.includes('[') && matches(pattern, route)) return true;
+  return false;
 }

@@ -1,8 +1,8 @@
 import type { UserProfile } from './auth';
 import { DICT } from './i18n/dict';
 import {
-  authGateRedirects, mayOpenNotification, productsTabTitle, pushKey, settleSignOutRoute, signedOutRoute, signOutTo, startTarget,
-  visibleTabs, TAB_ORDER,
+  authGateRedirects, mayOpenNotification, productsTabTitle, pushKey, settleSignOutRoute, signedOutRoute, signOutTo, stackPresentations,
+  startTarget, visibleTabs, TAB_ORDER,
 } from './navRules';
 
 const me = (extra: Partial<UserProfile> = {}): UserProfile => ({ user: { id: 'u1', username: 'ali', isAdmin: true }, ...extra });
@@ -86,5 +86,22 @@ describe('gates', () => {
     [null, ['market'], false],
   ])('notification may open: %#', (profile, segments, ok) => {
     expect(mayOpenNotification(profile, segments)).toBe(ok);
+  });
+});
+
+describe('stack presentations', () => {
+  const byName = (live: string[]) => Object.fromEntries(stackPresentations(new Set(live)).map((s) => [s.name, s.options]));
+
+  test('the scanner is a full-screen modal on black; the kind chooser a transparent modal that fades in', () => {
+    const o = byName(['/scan', '/product-kind']);
+    expect(o.scan).toEqual({ presentation: 'fullScreenModal', contentStyle: { backgroundColor: '#000' } });
+    expect(o['product-kind']).toEqual({ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } });
+  });
+
+  test('the entry routes fade in; only routes whose screen is in the build are declared', () => {
+    const o = byName(['/', '/login', '/market', '/(tabs)', '/offline-sales']);
+    expect(Object.keys(o)).toEqual(['index', 'login', 'market/index', '(tabs)', 'offline-sales']);
+    expect([o.login, o['market/index'], o['(tabs)']]).toEqual([{ animation: 'fade' }, { animation: 'fade' }, { animation: 'fade' }]);
+    expect([o.index, o['offline-sales']]).toEqual([{}, {}]);
   });
 });

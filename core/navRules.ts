@@ -73,6 +73,41 @@ export function pushKey(me: UserProfile | null, fromCache: boolean): string | nu
   return me && !fromCache ? String(me.user.id) : null;
 }
 
+/** How the stack presents a route that has options of its own; every other route is pushed as standard. */
+export interface StackPresentation {
+  /** The route file's name as the stack knows it ("market/index", "(tabs)"). */
+  name: string;
+  /** Its address, to tell whether the screen is in this build. */
+  route: string;
+  options: {
+    animation?: 'fade';
+    presentation?: 'fullScreenModal' | 'transparentModal';
+    contentStyle?: { backgroundColor: string };
+  };
+}
+
+export const STACK_PRESENTATIONS: readonly StackPresentation[] = [
+  { name: 'index', route: '/', options: {} },
+  { name: 'login', route: '/login', options: { animation: 'fade' } },
+  { name: 'market/index', route: '/market', options: { animation: 'fade' } },
+  { name: '(tabs)', route: '/(tabs)', options: { animation: 'fade' } },
+  { name: 'offline-sales', route: '/offline-sales', options: {} },
+  { name: 'scan', route: '/scan', options: { presentation: 'fullScreenModal', contentStyle: { backgroundColor: '#000' } } },
+  {
+    name: 'product-kind',
+    route: '/product-kind',
+    options: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
+  },
+];
+
+/**
+ * The routes the stack declares with their own options: only those whose screen is in this build, so the
+ * router never hears of a route it does not have, and a screen gets its presentation as soon as it lands.
+ */
+export function stackPresentations(live: ReadonlySet<string>): readonly StackPresentation[] {
+  return STACK_PRESENTATIONS.filter((s) => live.has(s.route));
+}
+
 /** Whether a tapped notification may be opened now. */
 export function mayOpenNotification(me: unknown, segments: readonly string[]): boolean {
   const first = segments[0];

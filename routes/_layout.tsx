@@ -10,6 +10,8 @@ import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'reac
 import { AuthProvider, useAuth } from '@/core/auth';
 import { AuthGate, PushGate } from '@/core/gates';
 import { I18nProvider } from '@/core/i18n';
+import { useLiveRoutes } from '@/core/liveRoutes';
+import { stackPresentations } from '@/core/navRules';
 import { QueryProvider } from '@/core/QueryProvider';
 import { holdNativeSplash } from '@/core/splash';
 import { BuyerProvider } from '@/marketplace/buyer';
@@ -57,6 +59,7 @@ function Navigation() {
   const { c, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const bar = useNetBar();
+  const live = useLiveRoutes();
   const navTheme = useMemo<Theme>(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return {
@@ -74,11 +77,9 @@ function Navigation() {
       <PushGate />
       <SafeAreaInsetsContext.Provider value={screenInsets}>
         <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="login" options={{ animation: 'fade' }} />
-          <Stack.Screen name="market/index" options={{ animation: 'fade' }} />
-          <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
-          <Stack.Screen name="offline-sales" />
+          {stackPresentations(live).map((s) => (
+            <Stack.Screen key={s.name} name={s.name} options={s.options} />
+          ))}
         </Stack>
       </SafeAreaInsetsContext.Provider>
       {bar ? <OfflineBanner bar={bar} top={insets.top} /> : null}
