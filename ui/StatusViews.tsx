@@ -5,7 +5,7 @@ import type { CacheView } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
 
 import { Button } from './Button';
-import { fmtDateTime, isToday } from './format';
+import { fmtDateTime, fmtTime, isToday } from './format';
 import type { IconName } from './icons';
 import { Text, useTheme } from './theme';
 
@@ -150,13 +150,9 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
 /** What the stamp reads of a query's cache view (a whole `ResourceState` or `PagedState` will do). */
 export type CacheStampView = Pick<CacheView, 'fromCache' | 'updatedAt' | 'fetching'>;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The time of stored data: HH:MM when it lies in today, else the date and the time. */
 export function stampTime(updatedAt: number): string {
-  if (!isToday(updatedAt)) return fmtDateTime(updatedAt);
-  const t = new Date(updatedAt);
-  return `${pad2(t.getHours())}:${pad2(t.getMinutes())}`;
+  return isToday(updatedAt) ? fmtTime(updatedAt) : fmtDateTime(updatedAt);
 }
 
 export interface CacheStampProps {

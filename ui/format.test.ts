@@ -4,6 +4,7 @@ import {
   fmtCompact,
   fmtDate,
   fmtDateTime,
+  fmtTime,
   fmtDayMonth,
   fmtEyebrow,
   fmtMoney,
@@ -110,6 +111,7 @@ describe('dates', () => {
   ])('%s', (_name, x, date, dateTime) => {
     expect(fmtDate(x)).toBe(date);
     expect(fmtDateTime(x)).toBe(dateTime);
+    expect(fmtTime(x)).toBe(dateTime.slice(-5));
   });
 
   test.each<[string, Instant]>([
@@ -126,6 +128,7 @@ describe('dates', () => {
   ])('missing: %s gives the em dash', (_name, x) => {
     expect(fmtDate(x)).toBe('—');
     expect(fmtDateTime(x)).toBe('—');
+    expect(fmtTime(x)).toBe('—');
     expect(fmtDayMonth(x)).toBe('—');
   });
 

@@ -144,11 +144,21 @@ export function fmtDate(x: Instant): string {
   return t === null ? NO_DATE : dateText(new Date(t));
 }
 
+function timeText(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
 export function fmtDateTime(x: Instant): string {
   const t = instantMs(x);
   if (t === null) return NO_DATE;
   const d = new Date(t);
-  return `${dateText(d)}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${dateText(d)}, ${timeText(d)}`;
+}
+
+/** The local time alone as HH:MM on the 24-hour clock, or "—". */
+export function fmtTime(x: Instant): string {
+  const t = instantMs(x);
+  return t === null ? NO_DATE : timeText(new Date(t));
 }
 
 export function fmtDayMonth(x: Instant, locale?: Locale): string {
