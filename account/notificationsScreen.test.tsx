@@ -144,8 +144,10 @@ test('a list kept on the phone since yesterday counts ages on that answer\'s clo
   svc.on('GET', LIST, deferred<unknown>().promise);
   const r = renderWithCache(<Notifications />);
   // Fetched yesterday, when the notification was brand new and the device was 10 minutes behind the service.
-  r.client.setQueryData(['res', LIST], list([note('a', { createdAt: new Date(yesterday).toISOString(), body: 'Zal 1' })], 1,
-    new Date(yesterday).toISOString()), { updatedAt: yesterday - 600000 });
+  const stored = list([note('a', { createdAt: new Date(yesterday).toISOString(), body: 'Zal 1' })], 1, new Date(yesterday).toISOString());
+  act(() => {
+    r.client.setQueryData(['res', LIST], stored, { updatedAt: yesterday - 600000 });
+  });
   jest.spyOn(Date, 'now').mockReturnValue(Date.parse(NOW) - 600000);
   try {
     await r.view;
