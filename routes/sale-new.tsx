@@ -20,6 +20,7 @@ import {
   selectedTermPreset,
   type SaleMessage,
 } from '@/sales/saleRules';
+import { bankNames } from '@/sales/saleSubmit';
 import { useNewSale } from '@/sales/useNewSale';
 import { fmtDate, fmtDateTime, fmtMoney, grouped, PAY_METHODS, payLabels, payMethodLabel } from '@/ui/format';
 import {
@@ -433,7 +434,7 @@ function BankBlock({ sale }: { sale: ReturnType<typeof useNewSale> }) {
   const { form, figures: f, errors, change, banks } = sale;
   const t = d.saleNew;
   const money = (n: number) => fmtMoney(n, { suffix: true, locale });
-  const list = banks.data?.banks ?? null;
+  const list = banks.data ? bankNames(banks.data) : null;
   const many = form.bankRows.length >= 2;
 
   let status: { text: string; color: string } | null = null;

@@ -6,7 +6,7 @@ import type { NewQueuedSale, PickedProduct } from '@/sales/posStore';
 import type { Customer } from './customerRules';
 import { startSale, updateSale, type SaleChange, type SaleForm, type SaleRights } from './saleRules';
 import type { BankList, NewSaleAnswer, NewSaleBody } from './salesClient';
-import { addBank, buildSaleBody, clientIdAfter, fillFirstBankRow, submitSale, withBank, type SubmitDeps } from './saleSubmit';
+import { addBank, bankNames, buildSaleBody, clientIdAfter, fillFirstBankRow, submitSale, withBank, type SubmitDeps } from './saleSubmit';
 
 const d = getDict('uz');
 const ALL: SaleRights = { installments: true, bankCredit: true, discount: true, editPrice: true };
@@ -50,8 +50,8 @@ function world(server: (NewSaleAnswer | Error)[], net: NetState = 'online') {
     reloads: 0,
     send: async (body) => {
       sent.push(body);
-      const next = server.shift();
-      if (!next) throw new Error('no more answers');
+      if (server.length === 0) throw new Error('no more answers');
+      const next = server.shift() as NewSaleAnswer | Error;
       if (next instanceof Error) throw next;
       return next;
     },
@@ -102,6 +102,16 @@ describe('submitSale', () => {
         params: { id: 's-9', no: '1001', total: '70000', remaining: '0', receipt: '/api/receipts/s-9' },
       },
     });
+  });
+
+  test.each([
+    ['an empty body', null],
+    ['an empty text', ''],
+  ])('an accepted sale whose answer is %s still opens the done screen and lowers the snapshot', async (_n, body) => {
+    const w = world([body as unknown as NewSaleAnswer]);
+    const r = await submitSale(form(product()), ALL, null, w.deps);
+    expect(r.outcome).toEqual({ kind: 'done', params: { id: '', no: '', total: '', remaining: '', receipt: '' } });
+    expect(w.sold).toEqual([['p1', 1]]);
   });
 
   test('a refusal of the service shows its text, keeps its details, queues nothing and keeps the id', async () => {
@@ -325,6 +335,22 @@ describe('addBank', () => {
     const list = { banks: ['Anorbank'], canAdd: true };
     expect(withBank(list, 'Anorbank')).toBe(list);
     expect(withBank(null, 'Anorbank')).toEqual({ banks: ['Anorbank'] });
+  });
+
+  test.each([
+    ['no bank list', { canAdd: true }],
+    ['a bank list that is not a list', { banks: 'Anorbank', canAdd: true }],
+  ])('a cached answer with %s takes the new bank as its only one', async (_n, cached) => {
+    const r = run(cached as unknown as BankList, { name: 'Hamkorbank' });
+    expect(await r.go('Hamkorbank')).toBe(true);
+    expect(r.list).toEqual({ banks: ['Hamkorbank'], canAdd: true });
+    expect(r.added).toEqual(['Hamkorbank']);
+    expect(r.failed).toEqual([]);
+  });
+
+  test('the names of a cached list keep only names', () => {
+    expect(bankNames({ banks: ['Anorbank', 7, '', null, 'Kapitalbank'] } as unknown as BankList)).toEqual(['Anorbank', 'Kapitalbank']);
+    expect(bankNames(null)).toEqual([]);
   });
 
   test('the stored name goes into the first row without a bank, and nowhere when every row has one', () => {

@@ -88,13 +88,18 @@ export function queuedSaleOf(form: SaleForm, f: SaleFigures, clientSaleId: strin
 /** The route parameters of the sale-done screen. */
 export type SaleDoneParams = Record<string, string>;
 
-export function saleDoneParams(answer: NewSaleAnswer, form: SaleForm, f: SaleFigures): SaleDoneParams {
+/**
+ * The sale-done parameters of a recorded sale. An answer that is not a record (an empty body, say) still means
+ * the service took the sale, so it opens the done screen with what is known rather than failing.
+ */
+export function saleDoneParams(answer: NewSaleAnswer | null | undefined, form: SaleForm, f: SaleFigures): SaleDoneParams {
+  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? answer : {};
   const params: SaleDoneParams = {
-    id: String(answer.id ?? ''),
-    no: String(answer.saleNo ?? ''),
-    total: String(answer.totalAmount ?? ''),
-    remaining: String(answer.remainingAmount ?? ''),
-    receipt: typeof answer.receiptPath === 'string' ? answer.receiptPath : '',
+    id: String(a.id ?? ''),
+    no: String(a.saleNo ?? ''),
+    total: String(a.totalAmount ?? ''),
+    remaining: String(a.remainingAmount ?? ''),
+    receipt: typeof a.receiptPath === 'string' ? a.receiptPath : '',
   };
   if (form.payType === 'bank_credit') {
     params.bank = String(f.bankSum);
@@ -205,11 +210,17 @@ export function clientIdAfter(before: SaleForm, after: SaleForm, clientSaleId: s
 // ---------------------------------------------------------------------------------------------------------
 // Adding a bank
 
+/** The bank names of a cached bank list: none when the list or its `banks` is missing or not a list of names. */
+export function bankNames(list: BankList | null | undefined): string[] {
+  const banks: unknown = list?.banks;
+  return Array.isArray(banks) ? banks.filter((b): b is string => typeof b === 'string' && b !== '') : [];
+}
+
 /** The cached bank list with a bank the service stored: added and sorted, unless it is there already. */
 export function withBank(list: BankList | null, name: string): BankList {
   if (!list) return { banks: [name] };
-  if (list.banks.includes(name)) return list;
-  return { ...list, banks: [...list.banks, name].sort((a, b) => a.localeCompare(b)) };
+  if (Array.isArray(list.banks) && list.banks.includes(name)) return list;
+  return { ...list, banks: [...bankNames(list), name].sort((a, b) => a.localeCompare(b)) };
 }
 
 /** The form with the bank put into the first row that has none (no change when every row has one). */
