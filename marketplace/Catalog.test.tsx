@@ -143,6 +143,28 @@ test('a pull to refresh after four pages reads page 1 only, forced past "offline
   expect(screen.getByRole('button', { name: 'Oziq-ovqat' })).toBeTruthy();
 });
 
+test('a second retry while a refresh still runs starts nothing and leaves the spinner to the first', async () => {
+  await renderCatalog();
+  answerOf = (path) => (path.includes('page=2') ? { status: 500, body: { error: 'Ichki xatolik' } } : fourPages(path));
+  await endReached();
+  sent = [];
+  const releases: (() => void)[] = [];
+  held = (go) => {
+    releases.push(go);
+  };
+  answerOf = fourPages;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Qayta' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Qayta' })));
+  await settle();
+  expect(listingPaths()).toEqual(['/api/market/listings?sort=new&page=1']);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  held = null;
+  await act(async () => releases.forEach((go) => go()));
+  await settle();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  expect(screen.queryByText('Ichki xatolik')).toBeNull();
+});
+
 test('a listing on two pages shows once; the count is the last page\'s total', async () => {
   answerOf = (path) => {
     if (path.startsWith('/api/market/categories')) return { status: 200, body: { items: [] } };

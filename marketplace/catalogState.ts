@@ -114,8 +114,12 @@ export function useCatalog(shop?: string): CatalogState {
     l.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
   }, []);
 
+  // A refresh refuses to start while another one runs: a second one would cancel the first's read.
+  const refreshBusy = useRef(false);
   const refresh = useCallback(async () => {
+    if (refreshBusy.current) return;
     const { key: k, listings: l, categories: cats } = live.current;
+    refreshBusy.current = true;
     setRefreshing(true);
     try {
       // Only the first page is read again: the others are dropped before the read.
@@ -126,6 +130,7 @@ export function useCatalog(shop?: string): CatalogState {
       force.current = true;
       await Promise.allSettled([l.refetch({ cancelRefetch: true }), cats.refetch()]);
     } finally {
+      refreshBusy.current = false;
       setRefreshing(false);
     }
   }, [client]);
