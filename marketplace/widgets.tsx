@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr, useDict } from '@/core/i18n';
+import { badgeText } from '@/core/notifyLinks';
 import { Pill, type IconName } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, qtyWithUnit, roundQty } from '@/ui/qty';
@@ -19,9 +20,6 @@ import { orderTone, type MarketOrderLine } from './marketOrder';
 // Widgets shared by the marketplace screens and the seller's online-shop screens. They take their colours
 // from the theme and every text from the dictionaries, and none of them talks to the service.
 
-/** The figure on a count badge: the number, or "99+" above 99. */
-export const badgeText = (n: number): string => (n > 99 ? '99+' : String(n));
-
 export interface BadgeButtonProps {
   icon: IconName;
   label: string;
@@ -33,7 +31,8 @@ export interface BadgeButtonProps {
 /** A round icon button with a count badge at its upper right corner while the count is above 0. */
 export function BadgeButton({ icon, label, onPress, badge = 0 }: BadgeButtonProps) {
   const { c } = useTheme();
-  const shown = badge > 0;
+  const figure = badgeText(badge);
+  const shown = figure !== null;
   return (
     <Pressable
       onPress={onPress}
@@ -65,7 +64,7 @@ export function BadgeButton({ icon, label, onPress, badge = 0 }: BadgeButtonProp
             borderColor: c.cell,
           }}
         >
-          <Text style={[tabular, { color: '#fff', fontSize: 11, lineHeight: 13, fontWeight: '700' }]}>{badgeText(badge)}</Text>
+          <Text style={[tabular, { color: '#fff', fontSize: 11, lineHeight: 13, fontWeight: '700' }]}>{figure}</Text>
         </View>
       ) : null}
     </Pressable>
