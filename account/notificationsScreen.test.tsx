@@ -84,7 +84,7 @@ test('mark all: the rows turn read and the count 0 at once; a fast second tap se
 test.each([
   ['the service answers an error', new ApiError('Server ishlamayapti', 500)],
   ['the mark timed out and may have been applied', new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout')],
-])('a failed mark (%s): the rows stay read until a silent reload brings the service state, no alert', async (_n, failure) => {
+])('a failed mark (%s): the list goes back with an alert, then a silent reload brings the service state', async (_n, failure) => {
   let fail!: (e: unknown) => void;
   svc.on('POST', POST, new Promise((_, reject) => (fail = reject)));
   await show(list([note('a'), note('b')], 2));
@@ -102,7 +102,21 @@ test.each([
   expect(screen.getByText('2 ta yangi')).toBeTruthy();
   expect(screen.getByLabelText(/^Yangi\. Xabar new\./)).toBeTruthy();
   expect(screen.getByLabelText(/^Xabar a\./)).toBeTruthy();
-  expect(alert).not.toHaveBeenCalled();
+  expect(alert).toHaveBeenCalledWith('Xatolik', failure.message);
+});
+
+test('a failed mark while the service stays away puts the list and the count back as they were', async () => {
+  svc.on('POST', POST, new ApiError('Server ishlamayapti', 500));
+  await show(list([note('a'), note('b')], 2));
+  svc.on('GET', LIST, new ApiError('Internet yo\'q', 0));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: "Hammasini o'qildi" }));
+  });
+  await settle();
+  expect(alert).toHaveBeenCalledWith('Xatolik', 'Server ishlamayapti');
+  expect(screen.getByText('2 ta yangi')).toBeTruthy();
+  expect(screen.getByLabelText(/^Yangi\. Xabar a\./)).toBeTruthy();
+  expect(screen.getByLabelText(/^Yangi\. Xabar b\./)).toBeTruthy();
 });
 
 test('a fast double tap on an unread row sends one mark', async () => {

@@ -16,7 +16,8 @@ import {
   type NotificationItem,
   type NotificationList,
 } from '@/account/notifyRules';
-import { api } from '@/core/api';
+import { alert } from '@/core/alert';
+import { api, errMsg } from '@/core/api';
 import { openAppSettings } from '@/core/appSettings';
 import { usePolling, useResource } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
@@ -82,20 +83,26 @@ export default function Notifications() {
       const key = 'all' in target ? '*all' : String(target.id);
       if (marking.current.has(key)) return;
       marking.current.add(key);
-      setData((cur) => (cur ? markedRead(cur, target) : undefined));
+      let before: NotificationList | null = null;
+      setData((cur) => {
+        before = cur;
+        return cur ? markedRead(cur, target) : undefined;
+      });
       try {
         const answer = await api<{ unread?: unknown }>(NOTIFY_POST_PATH, { method: 'POST', body: target });
         const count = Number(answer?.unread);
         if (Number.isFinite(count)) setData((cur) => (cur ? { ...cur, unread: Math.max(0, count) } : cur));
-      } catch {
-        // The service's own state replaces the optimistic one. Putting back a copy taken before the request
-        // would undo a poll that landed meanwhile, and a mark that timed out may well have been applied.
+      } catch (e) {
+        // The list and the count go back to what they were and the user is told the mark did not hold; a
+        // silent reload then brings the service's own state (a mark that timed out may have been applied).
+        if (before) setData(before);
+        alert(d.common.error, errMsg(e));
         reloadSilently();
       } finally {
         marking.current.delete(key);
       }
     },
-    [setData, reloadSilently],
+    [setData, reloadSilently, d],
   );
 
   const openItem = (n: NotificationItem, route: string | null) => {
