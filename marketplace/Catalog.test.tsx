@@ -259,6 +259,17 @@ test('entries of a page that are not listings are left out instead of breaking t
   expect(cards()).toEqual(['Tovar ok']);
 });
 
+test('the chips: "all" first, then one per category name, none for an empty name', async () => {
+  answerOf = (path) =>
+    path.startsWith('/api/market/categories')
+      ? { status: 200, body: { items: [{ name: '', count: 1 }, { name: 'Choy', count: 2 }, null, { name: 'Choy', count: 2 }, { name: 'Non', count: 1 }] } }
+      : fourPages(path);
+  await renderCatalog();
+  const chips = screen.getAllByRole('button').filter((n) => typeof n.props.accessibilityState?.selected === 'boolean');
+  expect(chips.map((n) => n.props.accessibilityLabel)).toEqual(['Hammasi', 'Choy', 'Non']);
+  expect(chips.filter((n) => n.props.accessibilityState.selected).map((n) => n.props.accessibilityLabel)).toEqual(['Hammasi']);
+});
+
 describe('the card', () => {
   async function renderOne(item: MarketListing) {
     answerOf = (path) =>

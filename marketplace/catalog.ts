@@ -78,9 +78,14 @@ export async function getListings(query: string, page: number, force = false): P
 export async function getCategories(shop?: string): Promise<MarketCategory[]> {
   const answer = await api<{ items?: unknown }>(categoriesPath(shop), { token: null });
   const items = Array.isArray(answer?.items) ? answer.items : [];
-  return items.filter(
-    (x): x is MarketCategory => typeof x === 'object' && x !== null && typeof (x as MarketCategory).name === 'string',
-  );
+  // A chip per name: an empty name would stand for "all" and a repeated one for a chip already there.
+  const seen = new Set<string>();
+  return items.filter((x): x is MarketCategory => {
+    const name = typeof x === 'object' && x !== null ? (x as { name?: unknown }).name : undefined;
+    if (typeof name !== 'string' || name === '' || seen.has(name)) return false;
+    seen.add(name);
+    return true;
+  });
 }
 
 /** The width of one card of the two-column grid in a window of this width. */
