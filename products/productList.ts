@@ -30,11 +30,23 @@ export function productSearchPath(query: string): string {
   return apiPath`/api/mobile/products?q=${query.trim()}`;
 }
 
+/**
+ * The rows of a product list that name a product: records with an id. Anything else a page may carry (a null, a
+ * text, a record without an id) is passed over, so one odd row cannot break the list it stands in.
+ */
+export function listedProducts(items: readonly unknown[]): ProductListItem[] {
+  return items.filter((item): item is ProductListItem => {
+    if (typeof item !== 'object' || item === null) return false;
+    const id = (item as { id?: unknown }).id;
+    return (typeof id === 'string' && id !== '') || typeof id === 'number';
+  });
+}
+
 /** A list row as the product of the new-sale form. */
 export function listItemToPicked(item: ProductListItem): PickedProduct {
   const picked: PickedProduct = {
     id: String(item.id),
-    name: item.name,
+    name: typeof item.name === 'string' ? item.name : String(item.name ?? ''),
     salePrice: Number(item.salePrice) || 0,
     available: Number(item.available) || 0,
     trackQuantity: item.trackQuantity === true,

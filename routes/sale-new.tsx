@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useDebounced, usePaged } from '@/core/cacheHooks';
 import { useHasRoute } from '@/core/liveRoutes';
 import { tr, useI18n } from '@/core/i18n';
-import { listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
+import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
 import { isSellable } from '@/products/saleHandoff';
 import { CustomerPicker } from '@/sales/CustomerPicker';
 import { searchCatalog, toPicked, type PickedProduct, type PosCatalog } from '@/sales/posStore';
@@ -89,19 +89,20 @@ function ProductChooser({
   const canScan = useHasRoute('/scan');
   const q = useDebounced(search.trim(), 300);
   const list = usePaged<ProductListItem>(productSearchPath(q));
+  const items = useMemo(() => listedProducts(list.items), [list.items]);
   const wantOfNetwork = list.errorKind === 'network' || list.errorKind === 'timeout';
   const offline = wantOfNetwork && !!catalog;
 
   let body;
-  if (list.loading && list.items.length === 0) body = <Loading />;
+  if (list.loading && items.length === 0) body = <Loading />;
   else if (offline) {
     const rows = searchCatalog(catalog, q, 60).map((item) => ({ picked: toPicked(item), sellable: item.available > 0 }));
     body = rows.length === 0 ? <NotFound q={q} /> : <ProductRows rows={rows} onPick={onPick} />;
-  } else if (list.error && list.items.length === 0) {
+  } else if (list.error && items.length === 0) {
     body = <ErrorState message={wantOfNetwork ? d.offline.noCatalog : list.error} onRetry={list.retry} />;
-  } else if (list.items.length === 0) body = <NotFound q={q} />;
+  } else if (items.length === 0) body = <NotFound q={q} />;
   else {
-    const rows = list.items.map((item) => ({ picked: listItemToPicked(item), sellable: isSellable(item) }));
+    const rows = items.map((item) => ({ picked: listItemToPicked(item), sellable: isSellable(item) }));
     body = <ProductRows rows={rows} onPick={onPick} />;
   }
 

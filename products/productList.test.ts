@@ -1,0 +1,40 @@
+import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from './productList';
+
+const row = (over: Partial<ProductListItem> = {}): ProductListItem => ({
+  id: 'p1',
+  name: 'Kabel USB-C',
+  salePrice: 35_000,
+  available: 16,
+  trackQuantity: true,
+  unit: 'dona',
+  kind: 'goods',
+  status: 'in_stock',
+  ...over,
+});
+
+test('a page row that names no product is passed over, the others keep their order', () => {
+  const a = row({ id: 'a' });
+  const b = row({ id: 7 as unknown as string });
+  const page: unknown[] = [null, a, 'x', { name: 'no id' }, { id: '' }, b, undefined];
+  expect(listedProducts(page)).toEqual([a, b]);
+});
+
+test.each([
+  ['a row in stock', row(), { id: 'p1', name: 'Kabel USB-C', salePrice: 35_000, available: 16, trackQuantity: true, status: 'in_stock', unit: 'dona', kind: 'goods' }],
+  [
+    'a row of another status, no unit and no kind, with a numeric id',
+    row({ id: 9 as unknown as string, status: 'reserved', unit: null, kind: null }),
+    { id: '9', name: 'Kabel USB-C', salePrice: 35_000, available: 16, trackQuantity: true, status: 'sold', unit: null },
+  ],
+  [
+    'a row whose figures are missing',
+    row({ salePrice: undefined as unknown as number, available: 'x' as unknown as number, name: undefined as unknown as string }),
+    { id: 'p1', name: '', salePrice: 0, available: 0, trackQuantity: true, status: 'in_stock', unit: 'dona', kind: 'goods' },
+  ],
+])('%s becomes the product of the form', (_n, item, picked) => {
+  expect(listItemToPicked(item)).toEqual(picked);
+});
+
+test('the search text is trimmed and encoded', () => {
+  expect(productSearchPath('  olma & nok ')).toBe('/api/mobile/products?q=olma%20%26%20nok');
+});
