@@ -86,3 +86,24 @@ test('the end of a restore that was overtaken does not clear the flag', async ()
   await act(async () => mockStarts[1].resolve());
   expect(fetcher).toHaveBeenCalledTimes(1);
 });
+
+test('a screen that appears with the new user waits for that user’s restore', async () => {
+  // Signed out, restore finished: the marketplace may fetch. Then a login brings the tabs and their queries in
+  // the same render as the new user id.
+  const SignedIn = ({ on }: { on: boolean }) => (on ? <Screen /> : null);
+  const signedInTree = (on: boolean) => (
+    <QueryProvider>
+      <SignedIn on={on} />
+    </QueryProvider>
+  );
+  mockAuth = { loading: false, me: null, session: 0 };
+  const r = render(signedInTree(false));
+  await act(async () => mockStarts[0].resolve());
+
+  mockAuth = { loading: false, me: { user: { id: 'u1' } }, session: 0 };
+  r.rerender(signedInTree(true));
+  expect(mockStarts.map((s) => s.key)).toEqual([null, 'u1']);
+  expect(fetcher).not.toHaveBeenCalled();
+  await act(async () => mockStarts[1].resolve());
+  expect(fetcher).toHaveBeenCalledTimes(1);
+});

@@ -13,16 +13,20 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
   const { loading, me, session } = useAuth();
   // undefined: not yet known; null: signed out; else the user id.
   const key = loading ? undefined : me ? String(me.user.id) : null;
-  const [restoring, setRestoring] = useState(true);
+  // The restore this render needs (user and session); the flag holds from the very render in which it
+  // changes, so a screen that appears with a new user cannot fetch before that user's cache is back.
+  const wanted = key === undefined ? undefined : JSON.stringify([key, session]);
+  const [restored, setRestored] = useState<string | undefined>(undefined);
+  const restoring = wanted === undefined || restored !== wanted;
 
   useEffect(() => {
     if (key === undefined) return;
     let live = true;
-    setRestoring(true);
+    const done = JSON.stringify([key, session]);
     startCachePersist(key)
       .catch(() => undefined)
       .finally(() => {
-        if (live) setRestoring(false);
+        if (live) setRestored(done);
       });
     return () => {
       live = false;
