@@ -117,6 +117,24 @@ describe('start-up', () => {
     }
   });
 
+  test('a holder unmounted during the race leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      await memorySecureStore.set(TOKEN, 'tok');
+      await memoryKvStore.set(ME_CACHE_KEY, JSON.stringify(profile('u1')));
+      mockServer.answers.set('/api/mobile/me', () => ({ wait: new Promise<Answer>(() => {}) }));
+      const { unmount } = start();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(jest.getTimerCount()).toBe(1);
+      unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test.each([
     ['500 within the race: no profile, the service text', 100, null, 'Serverda xato'],
     ['500 after the race: the copy stays, with the error', 3500, 'u1', 'Serverda xato'],

@@ -194,6 +194,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   // Start-up: the unauthorized handler, the parked owner token, and the race against the stored copy.
   useEffect(() => {
     let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     setUnauthorizedHandler(() => {
       settled.current = true;
       epoch.current += 1;
@@ -213,7 +214,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       if (!copy) {
         await read;
       } else {
-        let timer: ReturnType<typeof setTimeout> | undefined;
         const timeout = new Promise<'timer'>((res) => {
           timer = setTimeout(() => res('timer'), COPY_RACE_MS);
         });
@@ -227,6 +227,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     })();
     return () => {
       live = false;
+      clearTimeout(timer);
       setUnauthorizedHandler(null);
     };
   }, [patch, refresh]);
