@@ -204,6 +204,22 @@ describe('401', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  test('two calls refused at once each delete the token and each call the handler', async () => {
+    await memorySecureStore.set(TOKEN_KEY, 'abc');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    let release: (a: FakeAnswer) => void = () => {};
+    replyWith(json(401, {}));
+    fetchMock.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const first = outcome(api('/api/a'));
+    const second = outcome(api('/api/b'));
+    expect((await first).error).toMatchObject({ status: 401 });
+    release(json(401, {})); // the second refusal comes after the first has deleted the token
+    expect((await second).error).toMatchObject({ status: 401 });
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(memorySecureStore.data.get(TOKEN_KEY)).toBeUndefined();
+  });
+
   test('a throwing handler does not replace the error', async () => {
     setUnauthorizedHandler(() => {
       throw new Error('boom');

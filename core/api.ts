@@ -226,8 +226,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (ok) return parsed as T;
 
   if (res.status === 401 && usesStored) {
-    // Only the token this call sent is known to be rejected: a newer one stored meanwhile stays.
-    if ((await getToken()) === sent) {
+    // Only the token this call sent is known to be rejected: a newer one stored meanwhile stays. When it is
+    // already gone (another call's 401 deleted it), this call still tells the handler.
+    const stored = await getToken();
+    if (stored === sent || stored === null) {
       await clearToken();
       try {
         onUnauthorized?.();
