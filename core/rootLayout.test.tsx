@@ -1,0 +1,55 @@
+// The root layout. Its test sits here rather than beside the route file: every file under routes/ becomes a
+// route of the app.
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { holdNativeSplash } from '@/core/splash';
+import RootLayout from '@/routes/_layout';
+
+// The typeface's load as a tiny store, so that its end re-renders the layout.
+let mockFonts: [boolean, Error | null] = [false, null];
+const mockFontListeners = new Set<() => void>();
+jest.mock('expo-font', () => {
+  const { useSyncExternalStore } = jest.requireActual('react');
+  const subscribe = (l: () => void) => {
+    mockFontListeners.add(l);
+    return () => mockFontListeners.delete(l);
+  };
+  return { ...jest.requireActual('expo-font'), useFonts: () => useSyncExternalStore(subscribe, () => mockFonts) };
+});
+const mockEnableAppFont = jest.fn();
+jest.mock('@/ui/theme', () => ({ ...jest.requireActual('@/ui/theme'), enableAppFont: () => mockEnableAppFont() }));
+// The browser's twin: no push, so the native module's test double is never asked for a tapped notification.
+jest.mock('@/core/pushDevice', () => jest.requireActual('@/core/pushDevice.web'));
+jest.mock('@/core/splash', () => ({ holdNativeSplash: jest.fn(), hideNativeSplash: jest.fn() }));
+
+const routes = {
+  _layout: RootLayout,
+  'market/index': () => <Text>marketplace</Text>,
+};
+
+beforeEach(() => mockEnableAppFont.mockClear());
+
+test('the native splash is held as soon as the layout module loads', () => {
+  expect(holdNativeSplash).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['loaded', [true, null] as [boolean, Error | null], 1],
+  ['failed', [false, new Error('no font')] as [boolean, Error | null], 0],
+])('nothing is drawn before the faces settle; once %s the app runs', async (_n, settled, enabled) => {
+  mockFonts = [false, null];
+  renderRouter(routes, { initialUrl: '/market' });
+  await act(async () => undefined);
+  expect(screen.queryByText('marketplace')).toBeNull();
+  expect(mockEnableAppFont).not.toHaveBeenCalled();
+  mockFonts = settled;
+  act(() => mockFontListeners.forEach((l) => l()));
+  // The holders read their stored values and the cache restore ends: let them settle.
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  expect(screen.getByText('marketplace')).toBeTruthy();
+  expect(mockEnableAppFont).toHaveBeenCalledTimes(enabled);
+});
