@@ -132,9 +132,12 @@ describe('PushGate', () => {
     expect(mockForget).toHaveBeenCalledTimes(1);
   });
 
-  test('a notification without a route is forgotten without navigation', () => {
+  test.each([
+    ['without a route', 'bad'],
+    ['whose screen is not in this build', '/shifts'],
+  ])('a notification %s is forgotten without navigation', (_n, url) => {
     mockAuthValue = service;
-    mockTapped = { id: 'n2', data: { url: 'bad' } };
+    mockTapped = { id: 'n2', data: { url } };
     renderRouter(routes, { initialUrl: '/tables' });
     expect(screen).toHavePathname('/tables');
     expect(mockForget).toHaveBeenCalledTimes(1);

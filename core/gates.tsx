@@ -3,6 +3,7 @@ import { useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/core/auth';
+import { isLive, useLiveRoutes } from '@/core/liveRoutes';
 import { authGateRedirects, mayOpenNotification, pushKey, settleSignOutRoute, signedOutRoute } from '@/core/navRules';
 import { pushUrlOf, registerForPush } from '@/core/push';
 import { forgetTappedNotification, useTappedNotification } from '@/core/pushDevice';
@@ -36,12 +37,14 @@ export function PushGate() {
   const tapped = useTappedNotification();
   const handled = useRef<string | null>(null);
   const may = mayOpenNotification(me, segments);
+  const live = useLiveRoutes();
   useEffect(() => {
     if (!may || !tapped || tapped.id === handled.current) return;
     handled.current = tapped.id;
     forgetTappedNotification();
+    // A route whose screen is not in this build would land on the router's not-found page: open nothing.
     const route = pushUrlOf(tapped.data);
-    if (route) router.push(route as never);
-  }, [may, tapped, router]);
+    if (isLive(route, live)) router.push(route as never);
+  }, [may, tapped, router, live]);
   return null;
 }
