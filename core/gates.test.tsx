@@ -5,28 +5,10 @@ import { Text } from 'react-native';
 
 import { AuthGate, PushGate } from './gates';
 import { signOutTo } from './navRules';
+import { initFakeAuth, setFakeAuth } from './testing/fakeAuth';
 
 type Auth = { loading: boolean; me: { user: { id: string } } | null; error: string | null; fromCache: boolean };
-// The sign-in state as a tiny store, so that a change re-renders the gates.
-let mockAuthValue: Auth;
-const mockListeners = new Set<() => void>();
-function setAuth(a: Auth) {
-  mockAuthValue = a;
-  act(() => mockListeners.forEach((l) => l()));
-}
-jest.mock('@/core/auth', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    useAuth: () =>
-      useSyncExternalStore(
-        (l: () => void) => {
-          mockListeners.add(l);
-          return () => mockListeners.delete(l);
-        },
-        () => mockAuthValue,
-      ),
-  };
-});
+jest.mock('@/core/auth', () => jest.requireActual('@/core/testing/fakeAuth').fakeAuth);
 
 const mockRegister = jest.fn(async () => 'granted');
 jest.mock('@/core/push', () => ({
@@ -77,7 +59,7 @@ describe('AuthGate', () => {
     ['/register', '/register'],
     ['/market/cart', '/market/cart'],
   ])('a signed-out device on %s ends on %s', (from, to) => {
-    mockAuthValue = signedOut;
+    initFakeAuth<Auth>(signedOut);
     renderRouter(routes, { initialUrl: from });
     expect(screen).toHavePathname(to);
   });
@@ -87,35 +69,35 @@ describe('AuthGate', () => {
     ['a profile', service],
     ['an error', { ...signedOut, error: 'x' }],
   ])('stays put while %s', (_n, auth) => {
-    mockAuthValue = auth;
+    initFakeAuth<Auth>(auth);
     renderRouter(routes, { initialUrl: '/sale-new' });
     expect(screen).toHavePathname('/sale-new');
   });
 
   test('a sign-out that asks for the login ends there, not in the marketplace', () => {
-    mockAuthValue = service;
+    initFakeAuth<Auth>(service);
     renderRouter(routes, { initialUrl: '/sale-new' });
     signOutTo('/login');
-    setAuth(signedOut);
+    setFakeAuth<Auth>(signedOut);
     expect(screen).toHavePathname('/login');
   });
 });
 
 describe('PushGate', () => {
   test('registers once per user of a service profile, never for the stored copy', () => {
-    mockAuthValue = { ...service, fromCache: true };
+    initFakeAuth<Auth>({ ...service, fromCache: true });
     renderRouter(routes, { initialUrl: '/tables' });
     expect(mockRegister).not.toHaveBeenCalled();
-    setAuth(service);
+    setFakeAuth<Auth>(service);
     expect(mockRegister).toHaveBeenCalledTimes(1);
-    setAuth({ ...service, me: { user: { id: 'u1' } } });
+    setFakeAuth<Auth>({ ...service, me: { user: { id: 'u1' } } });
     expect(mockRegister).toHaveBeenCalledTimes(1);
-    setAuth({ ...service, me: { user: { id: 'u2' } } });
+    setFakeAuth<Auth>({ ...service, me: { user: { id: 'u2' } } });
     expect(mockRegister).toHaveBeenCalledTimes(2);
   });
 
   test('a tapped notification opens its route once, and only outside login', () => {
-    mockAuthValue = service;
+    initFakeAuth<Auth>(service);
     mockTapped = { id: 'n1', data: { url: '/notifications' } };
     renderRouter(routes, { initialUrl: '/login' });
     expect(screen).toHavePathname('/login');
@@ -127,7 +109,7 @@ describe('PushGate', () => {
     act(() => {
       (require('expo-router').router as { replace: (p: string) => void }).replace('/tables');
     });
-    setAuth({ ...service });
+    setFakeAuth<Auth>({ ...service });
     expect(screen).toHavePathname('/tables');
     expect(mockForget).toHaveBeenCalledTimes(1);
   });
@@ -136,7 +118,7 @@ describe('PushGate', () => {
     ['without a route', 'bad'],
     ['whose screen is not in this build', '/shifts'],
   ])('a notification %s is forgotten without navigation', (_n, url) => {
-    mockAuthValue = service;
+    initFakeAuth<Auth>(service);
     mockTapped = { id: 'n2', data: { url } };
     renderRouter(routes, { initialUrl: '/tables' });
     expect(screen).toHavePathname('/tables');

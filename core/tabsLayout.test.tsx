@@ -1,6 +1,6 @@
 // The tab layout of the business side. Its test sits here rather than beside the route file: every file under
 // routes/ becomes a route of the app.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
@@ -9,29 +9,22 @@ import TabsLayout from '@/routes/(tabs)/_layout';
 import { ThemeProvider } from '@/ui/theme';
 
 import { I18nProvider, useI18n } from './i18n';
+import { initFakeAuth, setFakeAuth } from './testing/fakeAuth';
 
 type Auth = { loading: boolean; me: { user: { id: string } } | null; error: string | null; refresh: () => Promise<void> };
-let mockAuthValue: Auth;
-const mockListeners = new Set<() => void>();
-function setAuth(a: Partial<Auth>) {
-  mockAuthValue = { ...mockAuthValue, ...a };
-  act(() => mockListeners.forEach((l) => l()));
-}
-jest.mock('@/core/auth', () => {
-  const actual = jest.requireActual('@/core/auth');
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    ...actual,
-    useAuth: () =>
-      useSyncExternalStore(
-        (l: () => void) => {
-          mockListeners.add(l);
-          return () => mockListeners.delete(l);
-        },
-        () => mockAuthValue,
-      ),
-  };
-});
+let auth: Auth;
+const initAuth = (a: Auth) => {
+  auth = a;
+  initFakeAuth(a);
+};
+const setAuth = (a: Partial<Auth>) => {
+  auth = { ...auth, ...a };
+  setFakeAuth(auth);
+};
+jest.mock('@/core/auth', () => ({
+  ...jest.requireActual('@/core/auth'),
+  ...jest.requireActual('@/core/testing/fakeAuth').fakeAuth,
+}));
 
 function ToRussian() {
   const { setLocale } = useI18n();
@@ -66,11 +59,11 @@ const refresh = jest.fn(async () => undefined);
 
 beforeEach(() => {
   refresh.mockClear();
-  mockAuthValue = { loading: false, me: OWNER, error: null, refresh };
+  initAuth({ loading: false, me: OWNER, error: null, refresh });
 });
 
 test('a failed profile read without a profile shows the error view, whose retry reads again and brings the tabs', async () => {
-  mockAuthValue = { loading: false, me: null, error: 'Xatolik yuz berdi (500)', refresh };
+  initAuth({ loading: false, me: null, error: 'Xatolik yuz berdi (500)', refresh });
   renderRouter(routes, { initialUrl: '/(tabs)' });
   expect(await screen.findByText('Xatolik yuz berdi (500)')).toBeTruthy();
   expect(screen.queryByText('home screen')).toBeNull();
@@ -103,7 +96,7 @@ test.each([
   ['an empty permission list', { permissions: [] }, ['Asosiy', 'Bozor'], ['Ombor', 'Sotuvlar', 'Nasiya']],
   ['installments on', { features: { nasiya: true }, permissions: ['sales.view'] }, ['Asosiy', 'Nasiya', 'Bozor'], ['Ombor', 'Sotuvlar']],
 ])('tab buttons with %s', async (_n, extra, shown, hidden) => {
-  mockAuthValue = { ...mockAuthValue, me: { ...OWNER, ...extra } };
+  initAuth({ ...auth, me: { ...OWNER, ...extra } });
   renderRouter(routes, { initialUrl: '/(tabs)' });
   expect(await screen.findByText('home screen')).toBeTruthy();
   for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
