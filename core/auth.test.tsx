@@ -378,6 +378,8 @@ describe('permissions and flags', () => {
     ['an empty list', profile('u', { permissions: [] }), 'sale.create', false],
     ['listed', profile('u', { permissions: ['sale.create'] }), 'sale.create', true],
     ['only a prefix listed', profile('u', { permissions: ['sale'] }), 'sale.create', false],
+    ['a null list counts as none sent', profile('u', { permissions: null as never }), 'sale.create', true],
+    ['a list that is no list grants nothing', profile('u', { permissions: 'sale.create' as never }), 'sale.create', false],
   ])('%s', (_n, me, perm, expected) => {
     expect(canWith(me, perm)).toBe(expected);
   });

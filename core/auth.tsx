@@ -79,11 +79,15 @@ export const ME_CACHE_KEY = 'kelbro_me_cache';
 /** How long the start-up waits for the service before it shows the stored copy of the profile. */
 export const COPY_RACE_MS = 3000;
 
-/** False without a profile; true when the profile has no permission list; else whether the list holds it. */
+/**
+ * False without a profile; true when the profile has no permission list; else whether the list holds it. A
+ * malformed list (anything but a list, absent or null) grants nothing rather than everything.
+ */
 export function canWith(me: UserProfile | null | undefined, permission: string): boolean {
   if (!me) return false;
-  if (!Array.isArray(me.permissions)) return true;
-  return me.permissions.includes(permission);
+  const list: unknown = me.permissions;
+  if (list === undefined || list === null) return true;
+  return Array.isArray(list) && list.includes(permission);
 }
 
 /** Whether a flag of the profile is on (`sales` counts as on when absent). */
