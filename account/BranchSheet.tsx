@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { answerItems } from '@/account/answerItems';
+import { answerItems } from '@/core/pagedItems';
 import { BRANCHES_PATH, currentBranchId, listedBranches, type Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';

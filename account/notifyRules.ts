@@ -1,5 +1,5 @@
 // The inbox's list and unread count, and how marking notifications read changes them.
-import { answerItems } from '@/account/answerItems';
+import { answerItems } from '@/core/pagedItems';
 import { isLive } from '@/core/liveRoutes';
 import { notifyRouteOf } from '@/core/notifyLinks';
 

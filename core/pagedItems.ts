@@ -15,6 +15,14 @@ function itemsOf(page: unknown): readonly unknown[] {
   return Array.isArray(items) ? items : [];
 }
 
+/**
+ * The `items` of a list answer: an empty list when the answer carries none or something that is not a list,
+ * and without entries that are not records, so a screen never breaks on an odd or empty answer.
+ */
+export function answerItems<T>(answer: unknown): T[] {
+  return itemsOf(answer).filter((x) => typeof x === 'object' && x !== null) as T[];
+}
+
 function idOf(item: unknown): unknown {
   return typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
 }

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { answerItems } from '@/account/answerItems';
+import { answerItems } from '@/core/pagedItems';
 import { useLiveRoutes } from '@/core/liveRoutes';
 import {
   clockOffset,

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { answerItems } from '@/account/answerItems';
+import { answerItems } from '@/core/pagedItems';
 import { BranchSheet } from '@/account/BranchSheet';
 import { HomeHero } from '@/account/HomeHero';
 import {
