@@ -32,6 +32,7 @@ function loadStore(): { store: typeof PosStore; data: Map<string, string> } {
   const load = mod._load;
   mod._load = (request, ...rest) => (request in stubs ? stubs[request] : load(request, ...rest));
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded under the stubs above, on purpose
     return { store: require('../sales/posStore') as typeof PosStore, data };
   } finally {
     mod._load = load;

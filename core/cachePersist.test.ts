@@ -16,7 +16,6 @@ import {
 } from './cachePersist';
 import { createMemoryStore, type MemoryStore } from './testing/memoryStorage';
 
-const DAY = 86400000;
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 
 function dq(key: unknown[], data: unknown, dataUpdatedAt = NOW, extra: Partial<PersistedQuery> = {}): PersistedQuery {

@@ -435,7 +435,7 @@ describe('fuzz: random, truncated and rebuilt codes', () => {
   // spaces, separators or anything cleanScan would rewrite.
   const VALUE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345678-./+=!';
   // [AI, fixed length, or the negative of a maximum length]
-  const POOL: ReadonlyArray<readonly [string, number]> = [
+  const POOL: readonly (readonly [string, number])[] = [
     ['00', 18], ['02', 14], ['10', -20], ['11', 6], ['17', 6], ['20', 2], ['21', -20], ['22', -20],
     ['30', -8], ['37', -8], ['90', -30], ['91', -90], ['92', -90], ['93', -90], ['235', -28],
     ['402', 17], ['410', 13], ['422', 3], ['427', -3], ['3103', 6], ['3922', -15], ['7003', 10],

@@ -114,7 +114,7 @@ const FNC1_FIXED_AIS: ReadonlySet<string> = new Set(['402', '7003', '8005', '422
  * text that has no further separator. `at` lists where the AI digits stand,
  * counted from the start of the tail; the tail runs to the end of the text.
  */
-const TAIL_PATTERNS: ReadonlyArray<{ length: number; at: ReadonlyArray<readonly [number, string]> }> = [
+const TAIL_PATTERNS: readonly { length: number; at: readonly (readonly [number, string])[] }[] = [
   { length: 52, at: [[0, '91'], [6, '92']] },
   { length: 96, at: [[0, '91'], [6, '92']] },
   { length: 46, at: [[0, '92']] },

@@ -3,7 +3,7 @@ import { Text as RNText } from 'react-native';
 
 import { Group, GroupLink } from './Group';
 import { black, dark, light } from './palette';
-import { hostParent, LOOKS, renderInLook, styleOf } from './testing/renderInLook';
+import { hostParent, renderInLook, styleOf } from './testing/renderInLook';
 
 /** A row that shows the separator flag the group hands it. */
 function Row({ id, sep }: { id: string; sep?: boolean }) {
