@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { BELL_PATH, NOTIFY_POLL_MS, unreadOf, type NotificationList } from '@/account/notifyRules';
 import { usePolling, useResource } from '@/core/cacheHooks';
+import { notificationsHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import { badgeText } from '@/core/notifyLinks';
 import { tabular, Text, useTheme } from '@/ui/theme';
@@ -20,7 +21,7 @@ export function NotifyBellButton() {
   const badge = badgeText(count);
   return (
     <Pressable
-      onPress={() => router.push('/notifications')}
+      onPress={() => router.push(notificationsHref())}
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? tr(d.notify.bellUnread, { n: count }) : d.notify.bell}

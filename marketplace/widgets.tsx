@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { marketCartHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import { badgeText } from '@/core/notifyLinks';
 import { Pill, type IconName } from '@/ui/kit';
@@ -123,12 +124,12 @@ export function AccountButton() {
   const { buyer } = useBuyer();
   const open = useMarketLink();
   return buyer ? (
-    <BadgeButton icon="person" label={md.catalog.account} onPress={() => open('market/orders', '/market/orders')} />
+    <BadgeButton icon="person" label={md.catalog.account} onPress={() => open('market/orders', marketOrdersHref())} />
   ) : (
     <BadgeButton
       icon="person-outline"
       label={md.catalog.login}
-      onPress={() => open('market/login', `/market/login?next=${encodeURIComponent('/market/orders')}`)}
+      onPress={() => open('market/login', marketLoginHref(marketOrdersHref()))}
     />
   );
 }
@@ -138,7 +139,7 @@ export function CartButton() {
   const md = useMarketDict();
   const { count } = useMarketCart();
   const open = useMarketLink();
-  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => open('market/cart', '/market/cart')} />;
+  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => open('market/cart', marketCartHref())} />;
 }
 
 export interface QtyStepperProps {

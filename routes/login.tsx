@@ -9,6 +9,7 @@ import { useLoginEntrance } from '@/account/loginEntrance';
 import { loginFromParam, loginLanded, loginRequest } from '@/account/loginRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import { homeHref, marketHref, registerHref } from '@/core/hrefs';
 import { useAuth } from '@/core/auth';
 import { useHasRoute } from '@/core/liveRoutes';
 import { getDict, LOCALE_SHORT, LOCALES, useDict, useI18n } from '@/core/i18n';
@@ -49,7 +50,7 @@ export default function LoginScreen() {
     setLanding(false);
     running.current = false;
     setBusy(false);
-    if (loginLanded({ me, error })) router.replace('/(tabs)');
+    if (loginLanded({ me, error })) router.replace(homeHref());
     else alert(d.login.failTitle, d.common.errorGeneric);
   }, [landing, me, error, router, d]);
 
@@ -75,7 +76,7 @@ export default function LoginScreen() {
 
   const toMarket = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/market' as never);
+    else router.replace(marketHref());
   };
 
   const rise = (v: Animated.Value, from: number) => ({
@@ -282,7 +283,7 @@ export default function LoginScreen() {
                   <Pressable
                     testID="login-register"
                     accessibilityRole="link"
-                    onPress={() => router.push(REGISTER_ROUTE as never)}
+                    onPress={() => router.push(registerHref())}
                     hitSlop={8}
                     style={({ pressed }) => [{ marginTop: 14, alignSelf: 'center' }, pressed && { opacity: 0.5 }]}
                   >

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useDebounced, usePaged } from '@/core/cacheHooks';
+import { scanHref } from '@/core/hrefs';
 import { useHasRoute } from '@/core/liveRoutes';
 import { tr, useI18n } from '@/core/i18n';
 import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
@@ -119,7 +120,7 @@ function ProductChooser({
               icon="barcode-outline"
               label={d.common.scanner}
               tone="plain"
-              onPress={() => router.push('/scan?mode=pick')}
+              onPress={() => router.push(scanHref('pick'))}
             />
           ) : undefined
         }

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { homeHref } from '@/core/hrefs';
 import { Catalog } from '@/marketplace/Catalog';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { BrandMark } from '@/ui/kit';
@@ -28,7 +29,7 @@ function BusinessPanelLink({ label }: { label: string }) {
   const router = useRouter();
   return (
     <Pressable
-      onPress={() => router.replace('/(tabs)')}
+      onPress={() => router.replace(homeHref())}
       accessibilityRole="link"
       accessibilityLabel={label}
       style={({ pressed }) => [
