@@ -22,7 +22,8 @@ describe('tr', () => {
   });
 
   test('without a record the text comes back unchanged', () => {
-    expect(tr('{n} ta')).toBe('{n} ta');
+    // A text only known as a string may come without params.
+    expect(tr('{n} ta' as string)).toBe('{n} ta');
   });
 });
 
