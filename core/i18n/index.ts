@@ -7,6 +7,7 @@ import type { Locale } from './texts';
 
 export type { Dict } from './dict';
 export type { Locale } from './texts';
+export { plural, pluralCategory, type PluralCategory, type PluralTexts } from './plural';
 
 export const LOCALES: readonly Locale[] = ['uz', 'ru'];
 export const DEFAULT_LOCALE: Locale = 'uz';
