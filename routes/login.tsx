@@ -12,7 +12,7 @@ import { errMsg } from '@/core/api';
 import { homeHref, marketHref, registerHref } from '@/core/hrefs';
 import { useAuth } from '@/core/auth';
 import { useHasRoute } from '@/core/liveRoutes';
-import { getDict, LOCALE_SHORT, LOCALES, useDict, useI18n } from '@/core/i18n';
+import { getDict, LOCALE_SHORT, LOCALES, splitAt, useDict, useI18n } from '@/core/i18n';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { LogoSvg, Wordmark } from '@/ui/brand';
 import { Button, Field, useLayout } from '@/ui/kit';
@@ -28,6 +28,7 @@ export default function LoginScreen() {
   const { locale, setLocale } = useI18n();
   const d = useDict();
   const md = useMarketDict();
+  const [noStoreBefore, noStoreAfter] = splitAt(d.login.noStore, 'register');
   const { c, dark } = useTheme();
   const { insets } = useLayout();
   const { login, me, error } = useAuth();
@@ -288,8 +289,9 @@ export default function LoginScreen() {
                     style={({ pressed }) => [{ marginTop: 14, alignSelf: 'center' }, pressed && { opacity: 0.5 }]}
                   >
                     <Text style={{ fontSize: 14, color: c.ink3, textAlign: 'center' }}>
-                      {d.login.noStore}{' '}
+                      {noStoreBefore}
                       <Text style={{ color: c.tint, fontWeight: '600' }}>{d.login.register}</Text>
+                      {noStoreAfter}
                     </Text>
                   </Pressable>
                 ) : null}

@@ -127,7 +127,7 @@ function ProductChooser({
       />
       {offline && catalog ? (
         <Text style={{ fontSize: 14, fontWeight: '600', color: c.warn }}>
-          {d.offline.bannerTitle + '. ' + tr(d.offline.bannerCatalog, { time: fmtDateTime(catalog.savedAt) })}
+          {tr(d.offline.bannerCatalog, { time: fmtDateTime(catalog.savedAt) })}
         </Text>
       ) : null}
       {body}
@@ -268,10 +268,12 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
           icon="cube"
           title={product.name}
           subtitle={
-            money(product.salePrice) +
-            (showsStock
-              ? tr(t.available, { n: qtyWithUnit(product.available, product.unit, d.productFields.units) })
-              : '')
+            showsStock
+              ? tr(t.priceAvailable, {
+                  price: money(product.salePrice),
+                  n: qtyWithUnit(product.available, product.unit, d.productFields.units),
+                })
+              : money(product.salePrice)
           }
           right={
             <Button title={d.common.change} size="sm" variant="tinted" onPress={() => change({ type: 'productAside' })} />

@@ -78,6 +78,19 @@ export function tr<T extends string>(text: T, ...args: TrArgs<T>): string {
   );
 }
 
+/**
+ * A text cut at one of its placeholders, for a text that draws a part in a style of its own (a link inside
+ * a sentence): the pieces before and after "{name}". A text without it comes back whole, before the cut.
+ */
+export function splitAt<T extends string>(
+  text: T,
+  name: string extends T ? string : PlaceholdersOf<T>,
+): [before: string, after: string] {
+  const mark = `{${name}}`;
+  const at = text.indexOf(mark);
+  return at === -1 ? [text, ''] : [text.slice(0, at), text.slice(at + mark.length)];
+}
+
 export interface I18nContextValue {
   locale: Locale;
   d: Dict;

@@ -1,5 +1,5 @@
 import { DICT } from './dict';
-import { tr, type PlaceholdersOf } from './index';
+import { splitAt, tr, type PlaceholdersOf } from './index';
 
 // The typecheck half of this file is the point: each `@ts-expect-error` line must stay an error, so a `tr`
 // that stopped reading placeholders from its text would fail `tsc`.
@@ -32,4 +32,10 @@ test('placeholder names are read as the filling reads them', () => {
   const notAName: PlaceholdersOf<'{n-1}'> = 'n-1';
   expect(names).toHaveLength(3);
   expect(notAName).toBe('n-1');
+});
+
+test('splitAt cuts only at a placeholder of its text', () => {
+  expect(splitAt(d.login.noStore, 'register')).toEqual(["Do'koningiz yo'qmi? ", '']);
+  // @ts-expect-error "link" is no placeholder of the text
+  splitAt(d.login.noStore, 'link');
 });

@@ -82,7 +82,7 @@ export default function Home() {
   const subtitle =
     inBranch && me?.stockBranch
       ? tr(d.home.inBranch, { name: me.stockBranch.name })
-      : `${greeting(new Date(), locale)}, ${me?.user?.username ?? ''}`;
+      : tr(d.format.greetingName, { greeting: greeting(new Date(), locale), name: me?.user?.username ?? '' });
   const bar = (
     <TopBar
       left={<BrandMark size={40} />}
