@@ -93,7 +93,6 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
           title={title}
           subtitle={subtitle}
           left={left}
-          profile={false}
           actions={
             <>
               <CartButton />

@@ -90,7 +90,7 @@ export default function Home() {
       subtitle={subtitle}
       onTitlePress={switching ? () => setBranchOpen(true) : undefined}
       titleA11y={switching ? tr(d.home.branchSwitchA11y, { name: orgName }) : undefined}
-      profile={isLive(PROFILE_ROUTE, live)}
+      onProfile={isLive(PROFILE_ROUTE, live) ? () => open(profileHref()) : undefined}
       actions={
         <>
           {featureOn(me, 'tables') ? <NotifyBellButton /> : null}
