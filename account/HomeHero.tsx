@@ -28,7 +28,7 @@ export function HomeHero({ period, summary, onPickPeriod }: HomeHeroProps) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const f = summaryFigures(summary);
   const money = fmtMoney(f.revenue);
-  const texts = revenueTexts(period, `${money} ${d.format.currency}`, d, locale);
+  const texts = revenueTexts(period, fmtMoney(f.revenue, { suffix: true, locale }), d, locale);
   const button = periodButtonText(period, d, new Date(), locale);
   const small = { color: '#fff', fontSize: 14, fontWeight: '600', opacity: 0.92 } as const;
 

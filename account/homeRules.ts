@@ -1,6 +1,7 @@
 // What the home tab shows, worked out from the profile and the service's answers: the summary figures, the
 // debts due today and overdue, the period texts, and which module tiles a profile is allowed.
 import { canWith, featureOn, type FeatureFlags, type UserProfile } from '@/core/auth';
+import { nasiyaHref, salesListHref, type AppHref } from '@/core/hrefs';
 import { tr, type Dict, type Locale } from '@/core/i18n';
 import { isLive } from '@/core/liveRoutes';
 import { fromDayKey, isDayKey, type PeriodValue } from '@/ui/dayKeys';
@@ -125,11 +126,8 @@ export function saleColor(paymentType: string): keyof TileColors {
   return 'b';
 }
 
-/** The address of a sale's detail screen. */
-export const saleHref = (id: string | number) => `/sale/${encodeURIComponent(String(id))}`;
-
 /** Where the debts' "all" link leads. */
-export const debtsHref = (installments: boolean) => (installments ? '/(tabs)/nasiya' : '/(tabs)/sales?type=debt');
+export const debtsHref = (installments: boolean): AppHref => (installments ? nasiyaHref() : salesListHref('debt'));
 
 // ---- module tiles ----
 

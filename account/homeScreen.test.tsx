@@ -118,6 +118,20 @@ test('rows open the sale, tiles their screens, and the debtors tile carries the 
   expect(screen.queryByRole('button', { name: 'Kabinet' })).toBeNull();
 });
 
+test('once the profile tab has a screen, the initials open it', async () => {
+  const live = jest.requireMock<{ useLiveRoutes: () => Set<string> }>('@/core/liveRoutes').useLiveRoutes();
+  live.add('/(tabs)/profile');
+  try {
+    svc.on('GET', DEBTS, page([]));
+    svc.on('GET', SALES, page([]));
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Kabinet' }));
+    expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/profile');
+  } finally {
+    live.delete('/(tabs)/profile');
+  }
+});
+
 test.each([
   ['the bell shows with the restaurant flag, with its count', { tables: true }, 'Bildirishnomalar: 7 ta yangi'],
   ['no restaurant flag: no bell', {}, null],

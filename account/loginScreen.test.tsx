@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { alert } from '@/core/alert';
 import { AuthProvider } from '@/core/auth';
-import { I18nProvider, LOCALE_KEY } from '@/core/i18n';
+import { I18nProvider, LOCALE_KEY, tr } from '@/core/i18n';
 import { DICT } from '@/core/i18n/dict';
 import { memoryKvStore, memorySecureStore } from '@/core/testing/memoryStorage';
 import { uz as marketUz, ru as marketRu } from '@/marketplace/marketDict';
@@ -269,7 +269,7 @@ test.each([
 ])('registration: %s', async (_name, present) => {
   if (present) mockLive.add('/register');
   await mount();
-  const link = screen.queryByRole('link', { name: `${uz.login.noStore} ${uz.login.register}` });
+  const link = screen.queryByRole('link', { name: tr(uz.login.noStore, { register: uz.login.register }) });
   if (!present) {
     expect(link).toBeNull();
     return;

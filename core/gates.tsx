@@ -19,7 +19,7 @@ export function AuthGate() {
     settleSignOutRoute(path ? path.split('/') : [], !!me);
   }, [path, me]);
   useEffect(() => {
-    if (redirect) router.replace(signedOutRoute() as never);
+    if (redirect) router.replace(signedOutRoute());
   }, [redirect, router]);
   return null;
 }
@@ -44,7 +44,7 @@ export function PushGate() {
     forgetTappedNotification();
     // A route whose screen is not in this build would land on the router's not-found page: open nothing.
     const route = pushUrlOf(tapped.data);
-    if (isLive(route, live)) router.push(route as never);
+    if (isLive(route, live)) router.push(route);
   }, [may, tapped, router, live]);
   return null;
 }

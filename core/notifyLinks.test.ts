@@ -1,4 +1,4 @@
-import { agoText, badgeText, notifyIconOf, notifyRouteOf, notifyToneOf, pushTargetOf } from './notifyLinks';
+import { agoText, notifyIconOf, notifyRouteOf, notifyToneOf, pushTargetOf } from './notifyLinks';
 
 describe('notifyRouteOf', () => {
   test.each([
@@ -69,16 +69,4 @@ describe('agoText', () => {
   ])('%s ago', (_name, time, expected) => {
     expect(agoText(texts, time, now)).toBe(expected);
   });
-});
-
-test.each([
-  [0, null],
-  [-3, null],
-  [Number.NaN, null],
-  [7, '7'],
-  [7.9, '7'],
-  [99, '99'],
-  [100, '99+'],
-])('badgeText(%s) is %s', (count, expected) => {
-  expect(badgeText(count)).toBe(expected);
 });

@@ -70,10 +70,3 @@ export function agoText(texts: AgoTexts, time: string | number | Date | null | u
   if (elapsed < DAY) return tr(texts.hoursAgo, { n: Math.floor(elapsed / HOUR) });
   return tr(texts.daysAgo, { n: Math.floor(elapsed / DAY) });
 }
-
-/** The unread badge: nothing for 0 or less, "99+" above 99, else the whole count. */
-export function badgeText(count: number): string | null {
-  if (!(count > 0)) return null;
-  if (count > 99) return '99+';
-  return String(Math.floor(count));
-}

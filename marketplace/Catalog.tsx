@@ -1,6 +1,7 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
+import { marketProductHref } from '@/core/hrefs';
 import { tr } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import { EmptyState, ErrorState, InlineError, Loading, Screen, SearchField, SegmentedControl, TopBar, useLayout } from '@/ui/kit';
@@ -10,7 +11,7 @@ import type { MarketListing } from './cartRules';
 import { useMarketCart } from './cartStore';
 import { cardWidth, CATALOG_SORTS, type MarketCategory } from './catalog';
 import { useCatalog } from './catalogState';
-import { productHref, useMarketLink } from './marketLinks';
+import { useMarketLink } from './marketLinks';
 import { useMarketDict } from './marketDict';
 import { ProductCard } from './ProductCard';
 import { AccountButton, CartButton } from './widgets';
@@ -47,7 +48,7 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
         item={item}
         width={width}
         inCart={cart.qtyOf(item.id)}
-        onOpen={() => open('market/p/[id]', productHref(item.id))}
+        onOpen={() => open('market/p/[id]', marketProductHref(item.id))}
         onAdd={() => cart.add(item, 1)}
         onQty={(q) => cart.put(item, q)}
         onRemove={() => cart.remove(item.id)}
@@ -92,7 +93,6 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
           title={title}
           subtitle={subtitle}
           left={left}
-          profile={false}
           actions={
             <>
               <CartButton />

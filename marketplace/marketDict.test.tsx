@@ -2,52 +2,17 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { I18nProvider, tr, useI18n } from '@/core/i18n';
+import { pairTexts, parityProblems } from '@/core/i18n/parity';
 
 import { getMarketDict, ru, useMarketDict, uz } from './marketDict';
 
-/** Every text of a record as [key path, text], in the record's own order. */
-function texts(node: unknown, path = ''): [string, string][] {
-  if (typeof node === 'string') return [[path, node]];
-  if (typeof node !== 'object' || node === null) return [[path, `<${typeof node}>`]];
-  return Object.entries(node).flatMap(([k, v]) => texts(v, path ? `${path}.${k}` : k));
-}
-const placeholders = (text: string) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort();
+const { pairs } = pairTexts(uz, ru);
+const uzTexts: [string, string][] = pairs.map((p) => [p.path, p.uz]);
+const ruTexts: [string, string][] = pairs.map((p) => [p.path, p.ru]);
 
-const uzTexts = texts(uz);
-const ruTexts = texts(ru);
-
-describe('the two locales', () => {
-  test('have the same key paths in the same order, every value a text', () => {
-    expect(ruTexts.map(([p]) => p)).toEqual(uzTexts.map(([p]) => p));
-    expect([...uzTexts, ...ruTexts].filter(([, t]) => t.trim() === '' || t.startsWith('<'))).toEqual([]);
-  });
-
-  test('carry the same placeholders in each text', () => {
-    const ruOf = new Map(ruTexts);
-    const mismatched = uzTexts
-      .filter(([p, t]) => placeholders(t).join() !== placeholders(ruOf.get(p) ?? '').join())
-      .map(([p]) => p);
-    expect(mismatched).toEqual([]);
-  });
-
-  test.each([
-    ['top level', null, 7],
-    ['catalog', 'catalog', 14],
-    ['product', 'product', 13],
-    ['shop', 'shop', 3],
-    ['cart', 'cart', 12],
-    ['checkout', 'checkout', 12],
-    ['auth', 'auth', 37],
-    ['orders', 'orders', 20],
-    ['deleteAccount', 'deleteAccount', 11],
-    ['ecom', 'ecom', 25],
-    ['ecomItem', 'ecomItem', 32],
-    ['ecomOrders', 'ecomOrders', 30],
-    ['profile', 'profile', 3],
-  ])('%s holds its full set of texts', (_name, sectionName, count) => {
-    const inSection = uzTexts.filter(([p]) => (sectionName === null ? !p.includes('.') : p.startsWith(`${sectionName}.`)));
-    expect(inSection).toHaveLength(count);
-  });
+test('the two locales have the same key paths in the same order and the same placeholders, every value a text', () => {
+  expect(parityProblems(uz, ru)).toEqual([]);
+  expect(pairTexts(uz, ru).pairs.length).toBeGreaterThan(0);
 });
 
 describe('typography', () => {

@@ -1,4 +1,5 @@
 import { getLocale, useI18n, type Locale } from '@/core/i18n';
+import { buildDicts, type DictOf } from '@/core/i18n/texts';
 
 import auth from './dict/auth';
 import cart from './dict/cart';
@@ -33,17 +34,11 @@ const SECTIONS = {
   profile,
 };
 
-type Sections = typeof SECTIONS;
-export type MarketDict = (typeof top)['uz'] & { readonly [K in keyof Sections]: Sections[K]['uz'] };
+export type MarketDict = (typeof top)['uz'] & DictOf<typeof SECTIONS>;
 
-function build(locale: Locale): MarketDict {
-  const out: Record<string, unknown> = { ...top[locale] };
-  for (const [name, s] of Object.entries(SECTIONS)) out[name] = s[locale];
-  return out as MarketDict;
-}
-
-export const uz: MarketDict = build('uz');
-export const ru: MarketDict = build('ru');
+const BUILT = buildDicts(SECTIONS, top);
+export const uz: MarketDict = BUILT.uz;
+export const ru: MarketDict = BUILT.ru;
 
 const BY_LOCALE: Readonly<Record<Locale, MarketDict>> = { uz, ru };
 

@@ -20,6 +20,3 @@ export function useMarketLink(): (name: string, href: Href) => boolean {
     [live, router],
   );
 }
-
-/** The product page of a listing. */
-export const productHref = (id: string): Href => ({ pathname: '/market/p/[id]', params: { id } }) as unknown as Href;

@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { marketCartHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
-import { badgeText } from '@/core/notifyLinks';
-import { Pill, type IconName } from '@/ui/kit';
+import { Badge, badgeText, IconButton, Pill, type IconName } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, qtyWithUnit, roundQty } from '@/ui/qty';
 import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
@@ -31,43 +31,12 @@ export interface BadgeButtonProps {
 /** A round icon button with a count badge at its upper right corner while the count is above 0. */
 export function BadgeButton({ icon, label, onPress, badge = 0 }: BadgeButtonProps) {
   const { c } = useTheme();
-  const figure = badgeText(badge);
-  const shown = figure !== null;
+  const md = useMarketDict();
+  const a11y = badgeText(badge) !== null ? tr(md.withCount, { label, n: badge }) : label;
   return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={shown ? `${label}, ${badge}` : label}
-      style={({ pressed }) => [
-        { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', backgroundColor: c.fill },
-        pressed && { opacity: 0.5 },
-      ]}
-    >
-      <Ionicons name={icon} size={24} color={c.tint} />
-      {shown ? (
-        <View
-          testID="badge"
-          pointerEvents="none"
-          style={{
-            position: 'absolute',
-            top: -2,
-            right: -4,
-            minWidth: 20,
-            height: 20,
-            borderRadius: 10,
-            paddingHorizontal: 5,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: c.bad,
-            borderWidth: 2,
-            borderColor: c.cell,
-          }}
-        >
-          <Text style={[tabular, { color: '#fff', fontSize: 11, lineHeight: 13, fontWeight: '700' }]}>{figure}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    <IconButton icon={icon} label={a11y} onPress={onPress}>
+      <Badge count={badge} ring={c.cell} />
+    </IconButton>
   );
 }
 
@@ -123,12 +92,12 @@ export function AccountButton() {
   const { buyer } = useBuyer();
   const open = useMarketLink();
   return buyer ? (
-    <BadgeButton icon="person" label={md.catalog.account} onPress={() => open('market/orders', '/market/orders')} />
+    <BadgeButton icon="person" label={md.catalog.account} onPress={() => open('market/orders', marketOrdersHref())} />
   ) : (
     <BadgeButton
       icon="person-outline"
       label={md.catalog.login}
-      onPress={() => open('market/login', `/market/login?next=${encodeURIComponent('/market/orders')}`)}
+      onPress={() => open('market/login', marketLoginHref(marketOrdersHref()))}
     />
   );
 }
@@ -138,7 +107,7 @@ export function CartButton() {
   const md = useMarketDict();
   const { count } = useMarketCart();
   const open = useMarketLink();
-  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => open('market/cart', '/market/cart')} />;
+  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => open('market/cart', marketCartHref())} />;
 }
 
 export interface QtyStepperProps {

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/core/auth';
+import { homeHref } from '@/core/hrefs';
 import { startTarget, signedOutRoute } from '@/core/navRules';
 import { Loading } from '@/ui/kit';
 
@@ -11,8 +12,8 @@ export default function Index() {
   const router = useRouter();
   const target = startTarget({ loading, me, error });
   useEffect(() => {
-    if (target === '/(tabs)') router.replace('/(tabs)');
-    else if (target === 'signed-out') router.replace(signedOutRoute() as never);
+    if (target === '/(tabs)') router.replace(homeHref());
+    else if (target === 'signed-out') router.replace(signedOutRoute());
   }, [target, router]);
   return <Loading full />;
 }

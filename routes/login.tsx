@@ -9,12 +9,13 @@ import { useLoginEntrance } from '@/account/loginEntrance';
 import { loginFromParam, loginLanded, loginRequest } from '@/account/loginRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import { homeHref, marketHref, registerHref } from '@/core/hrefs';
 import { useAuth } from '@/core/auth';
 import { useHasRoute } from '@/core/liveRoutes';
-import { getDict, LOCALE_SHORT, LOCALES, useDict, useI18n } from '@/core/i18n';
+import { getDict, splitAt, useDict } from '@/core/i18n';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { LogoSvg, Wordmark } from '@/ui/brand';
-import { Button, Field, useLayout } from '@/ui/kit';
+import { Button, Field, LocaleSwitch, PillLink, useLayout } from '@/ui/kit';
 import { HAIRLINE, Text, useTheme } from '@/ui/theme';
 
 const WHITE = '#FFFFFF';
@@ -24,9 +25,9 @@ const REGISTER_ROUTE = '/register';
 export default function LoginScreen() {
   const { u } = useLocalSearchParams<{ u?: string | string[] }>();
   const router = useRouter();
-  const { locale, setLocale } = useI18n();
   const d = useDict();
   const md = useMarketDict();
+  const [noStoreBefore, noStoreAfter] = splitAt(d.login.noStore, 'register');
   const { c, dark } = useTheme();
   const { insets } = useLayout();
   const { login, me, error } = useAuth();
@@ -49,7 +50,7 @@ export default function LoginScreen() {
     setLanding(false);
     running.current = false;
     setBusy(false);
-    if (loginLanded({ me, error })) router.replace('/(tabs)');
+    if (loginLanded({ me, error })) router.replace(homeHref());
     else alert(d.login.failTitle, d.common.errorGeneric);
   }, [landing, me, error, router, d]);
 
@@ -75,7 +76,7 @@ export default function LoginScreen() {
 
   const toMarket = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/market' as never);
+    else router.replace(marketHref());
   };
 
   const rise = (v: Animated.Value, from: number) => ({
@@ -153,41 +154,7 @@ export default function LoginScreen() {
                   </View>
                   <Wordmark height={17} color={WHITE} />
                 </View>
-                <View
-                  accessibilityRole="radiogroup"
-                  accessibilityLabel={d.login.language}
-                  style={{ flexDirection: 'row', padding: 3, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.16)' }}
-                >
-                  {LOCALES.map((l) => {
-                    const on = l === locale;
-                    return (
-                      <Pressable
-                        key={l}
-                        testID={`login-lang-${l}`}
-                        accessibilityRole="radio"
-                        accessibilityLabel={LOCALE_SHORT[l]}
-                        aria-checked={on}
-                        onPress={() => setLocale(l)}
-                        style={({ pressed }) => [
-                          {
-                            minWidth: 44,
-                            minHeight: 30,
-                            paddingHorizontal: 10,
-                            borderRadius: 999,
-                            alignItems: 'center',
-                            justifyContent: 'center',
-                            backgroundColor: on ? WHITE : 'transparent',
-                          },
-                          pressed && { opacity: 0.6 },
-                        ]}
-                      >
-                        <Text style={{ fontSize: 12, fontWeight: '700', color: on ? hero : 'rgba(255,255,255,0.85)' }}>
-                          {LOCALE_SHORT[l]}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
+                <LocaleSwitch onHero={hero} testIDPrefix="login-lang" />
               </View>
 
               <Animated.View
@@ -282,13 +249,14 @@ export default function LoginScreen() {
                   <Pressable
                     testID="login-register"
                     accessibilityRole="link"
-                    onPress={() => router.push(REGISTER_ROUTE as never)}
+                    onPress={() => router.push(registerHref())}
                     hitSlop={8}
                     style={({ pressed }) => [{ marginTop: 14, alignSelf: 'center' }, pressed && { opacity: 0.5 }]}
                   >
                     <Text style={{ fontSize: 14, color: c.ink3, textAlign: 'center' }}>
-                      {d.login.noStore}{' '}
+                      {noStoreBefore}
                       <Text style={{ color: c.tint, fontWeight: '600' }}>{d.login.register}</Text>
+                      {noStoreAfter}
                     </Text>
                   </Pressable>
                 ) : null}
@@ -297,28 +265,13 @@ export default function LoginScreen() {
           </View>
 
           <Animated.View style={{ opacity: e.foot, alignItems: 'center', paddingHorizontal: 16 }}>
-            <Pressable
+            <PillLink
               testID="login-to-market"
-              accessibilityRole="link"
-              accessibilityLabel={md.backToMarket}
+              label={md.backToMarket}
+              icon="storefront-outline"
               onPress={toMarket}
-              style={({ pressed }) => [
-                {
-                  marginTop: 20,
-                  minHeight: 42,
-                  paddingHorizontal: 18,
-                  borderRadius: 999,
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  gap: 8,
-                  backgroundColor: c.tintSoft,
-                },
-                pressed && { opacity: 0.5 },
-              ]}
-            >
-              <Ionicons name="storefront-outline" size={18} color={c.tint} />
-              <Text style={{ fontSize: 15, fontWeight: '700', color: c.tint }}>{md.backToMarket}</Text>
-            </Pressable>
+              style={{ marginTop: 20 }}
+            />
             <Text style={{ marginTop: 22, textAlign: 'center', fontSize: 13, color: c.ink3 }}>{d.login.foot}</Text>
           </Animated.View>
         </ScrollView>

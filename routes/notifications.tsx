@@ -107,7 +107,7 @@ export default function Notifications() {
 
   const openItem = (n: NotificationItem, route: string | null) => {
     if (!n.read) void markRead({ id: n.id });
-    if (route) router.push(route as never);
+    if (route) router.push(route);
   };
 
   let body;

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { saleDetailHref, saleNewHref } from '@/core/hrefs';
 import { tr, useI18n } from '@/core/i18n';
 import { useHasRoute } from '@/core/liveRoutes';
 import { openLink, shareLink } from '@/core/share';
@@ -39,13 +40,13 @@ export default function SaleDone() {
     <Screen
       footer={
         <View style={{ gap: 8 }}>
-          <Button title={t.newSale} size="lg" full onPress={() => router.replace('/sale-new')} />
+          <Button title={t.newSale} size="lg" full onPress={() => router.replace(saleNewHref())} />
           {hasDetail && view.id ? (
             <Button
               title={t.viewSale}
               variant="plain"
               full
-              onPress={() => router.replace({ pathname: '/sale/[id]', params: { id: view.id } } as never)}
+              onPress={() => router.replace(saleDetailHref(view.id))}
             />
           ) : null}
         </View>

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useDebounced, usePaged } from '@/core/cacheHooks';
+import { scanHref } from '@/core/hrefs';
 import { useHasRoute } from '@/core/liveRoutes';
 import { tr, useI18n } from '@/core/i18n';
 import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
@@ -22,22 +23,25 @@ import {
 } from '@/sales/saleRules';
 import { bankNames } from '@/sales/saleSubmit';
 import { useNewSale } from '@/sales/useNewSale';
-import { fmtDate, fmtDateTime, fmtMoney, grouped, PAY_METHODS, payLabels, payMethodLabel } from '@/ui/format';
+import { fmtDate, fmtDateTime, fmtMoney, PAY_METHODS, payLabels, payMethodLabel } from '@/ui/format';
 import {
   AmountColumn,
+  AmountField,
   Button,
   Cell,
   Chips,
   EmptyState,
   ErrorState,
   Field,
+  FieldLabel,
   Group,
-  type FieldProps,
   IconButton,
   InlineError,
   LargeTitle,
   Loading,
   NavBar,
+  Note,
+  NumberField,
   Pill,
   Screen,
   SearchField,
@@ -45,7 +49,7 @@ import {
   Stepper,
 } from '@/ui/kit';
 import { qtyWithUnit } from '@/ui/qty';
-import { Text, useTheme } from '@/ui/theme';
+import { useTheme } from '@/ui/theme';
 
 /** The new-sale screen: a product chooser until a product is chosen, then the sale form. */
 export default function SaleNew() {
@@ -119,15 +123,13 @@ function ProductChooser({
               icon="barcode-outline"
               label={d.common.scanner}
               tone="plain"
-              onPress={() => router.push('/scan?mode=pick')}
+              onPress={() => router.push(scanHref('pick'))}
             />
           ) : undefined
         }
       />
       {offline && catalog ? (
-        <Text style={{ fontSize: 14, fontWeight: '600', color: c.warn }}>
-          {d.offline.bannerTitle + '. ' + tr(d.offline.bannerCatalog, { time: fmtDateTime(catalog.savedAt) })}
-        </Text>
+        <Note text={tr(d.offline.bannerCatalog, { time: fmtDateTime(catalog.savedAt) })} color={c.warn} />
       ) : null}
       {body}
       {offline ? null : list.loadingMore ? (
@@ -179,43 +181,13 @@ function ProductRows({ rows, onPick }: { rows: RowProduct[]; onPick: (product: P
   );
 }
 
-function Label({ text }: { text: string }) {
-  const { c } = useTheme();
-  return <Text style={{ fontSize: 14, fontWeight: '600', color: c.ink3, marginBottom: -8 }}>{text}</Text>;
-}
-
-function Note({ text, color }: { text: string; color?: string }) {
-  const { c } = useTheme();
-  return <Text style={{ fontSize: 14, fontWeight: '600', color: color ?? c.ink3 }}>{text}</Text>;
-}
-
-/** An amount in whole so'm: kept as digits, shown grouped by three. */
-function AmountField({
-  value,
-  onChange,
-  ...rest
-}: Omit<FieldProps, 'value' | 'onChangeText' | 'onChange'> & { value: string; onChange: (text: string) => void }) {
-  const { d } = useI18n();
-  return (
-    <Field
-      value={grouped(value)}
-      onChangeText={onChange}
-      keyboardType="numeric"
-      placeholder="0"
-      suffix={d.format.currency}
-      {...rest}
-    />
-  );
-}
-
 /** The typed term in days or months, beside the chips of its usual values. */
 function TermField(props: { value: string; onChange: (text: string) => void; suffix: string; error?: string }) {
   const { d } = useI18n();
   return (
-    <Field
+    <NumberField
       value={props.value}
-      onChangeText={props.onChange}
-      keyboardType="numeric"
+      onChange={props.onChange}
       placeholder={d.saleNew.otherTerm}
       accessibilityLabel={d.saleNew.otherTerm}
       suffix={props.suffix}
@@ -267,10 +239,12 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
           icon="cube"
           title={product.name}
           subtitle={
-            money(product.salePrice) +
-            (showsStock
-              ? tr(t.available, { n: qtyWithUnit(product.available, product.unit, d.productFields.units) })
-              : '')
+            showsStock
+              ? tr(t.priceAvailable, {
+                  price: money(product.salePrice),
+                  n: qtyWithUnit(product.available, product.unit, d.productFields.units),
+                })
+              : money(product.salePrice)
           }
           right={
             <Button title={d.common.change} size="sm" variant="tinted" onPress={() => change({ type: 'productAside' })} />
@@ -311,7 +285,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
         phoneError={msg(errors.phone)}
       />
 
-      <Label text={t.payType} />
+      <FieldLabel text={t.payType} />
       <SegmentedControl
         options={offeredPayTypes(rights).map((k) => ({ key: k, label: pays[k] }))}
         value={type}
@@ -339,7 +313,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
 
       {type === 'cash' || f.paidNow > 0 ? (
         <>
-          <Label text={t.payMethod} />
+          <FieldLabel text={t.payMethod} />
           <Chips
             options={PAY_METHODS.map((k) => ({ key: k, label: payMethodLabel(k, locale) }))}
             value={form.payMethod}
@@ -366,7 +340,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
               <IconButton icon="close" label={t.partRemove} tone="plain" onPress={() => change({ type: 'partOn', on: false })} />
             }
           />
-          <Label text={t.partTerm} />
+          <FieldLabel text={t.partTerm} />
           <Chips
             options={offeredTermPresets(rights).map((p) => ({ key: p.key, label: t.termPresets[p.key] }))}
             value={selectedTermPreset(form, rights)}
@@ -397,7 +371,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
 
       {type === 'installment' ? (
         <>
-          <Label text={t.term} />
+          <FieldLabel text={t.term} />
           <Chips
             options={MONTH_CHIPS.map((n) => ({ key: n, label: tr(d.common.months, { n }) }))}
             value={selectedMonthChip(form)}
@@ -449,7 +423,7 @@ function BankBlock({ sale }: { sale: ReturnType<typeof useNewSale> }) {
 
   return (
     <>
-      <Label text={many ? t.banks : t.bank} />
+      <FieldLabel text={many ? t.banks : t.bank} />
       {!banks.data ? (
         banks.error ? <InlineError message={banks.error} onRetry={banks.retry} /> : <Loading />
       ) : list && list.length === 0 ? (

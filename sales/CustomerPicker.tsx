@@ -117,7 +117,7 @@ export function CustomerPicker({ value, onChange, nameError, phoneError }: Custo
         autoCapitalize="words"
         maxLength={NAME_MAX}
         error={nameError}
-        hint={value.id && !open ? `✓ ${d.saleNew.custPicked}` : undefined}
+        hint={value.id && !open ? d.saleNew.custPicked : undefined}
         onChangeText={(name) => {
           onChange(nameTyped(value, name));
           setOpen(true);

@@ -9,6 +9,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { offlineSalesHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import { useNetState, type NetState } from '@/core/netMonitor';
 import type { IconName } from '@/ui/kit';
@@ -20,7 +21,6 @@ import { useOfflinePos } from './OfflinePosProvider';
 export const NET_BAR_H = 24;
 /** How long a wanted kind must hold before the bar takes it. */
 export const NET_BAR_SETTLE_MS = 3000;
-export const OFFLINE_SALES_ROUTE = '/offline-sales';
 
 export type NetBarKind = 'offline' | 'problems' | 'sending' | 'slow';
 
@@ -138,7 +138,7 @@ export function OfflineBanner({ bar, top }: OfflineBannerProps) {
   return (
     <Pressable
       style={({ pressed }) => [...place, pressed ? styles.pressed : null]}
-      onPress={() => router.push(OFFLINE_SALES_ROUTE)}
+      onPress={() => router.push(offlineSalesHref())}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-live="polite"

@@ -1,6 +1,6 @@
 import { getDict, getLocale, tr, type Locale } from '@/core/i18n';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
-import { digits, fmtMoney, type PayMethod } from '@/ui/format';
+import { amountDigits, digits, fmtMoney, type PayMethod } from '@/ui/format';
 import { uzPhone9 } from '@/ui/phone';
 import { fmtQty, isFractionalUnit, parseQty, priceTimesQty } from '@/ui/qty';
 
@@ -58,8 +58,6 @@ export interface SaleForm {
   attempted: boolean;
 }
 
-/** Amount fields keep at most this many digits: every such amount is a number held exactly. */
-export const AMOUNT_MAX_DIGITS = 13;
 export const MAX_BANK_ROWS = 5;
 export const MONTH_CHIPS = [3, 6, 9, 12] as const;
 export const DAY_MS = 86_400_000;
@@ -107,10 +105,7 @@ export function offeredTermPresets(rights: SaleRights): readonly TermPreset[] {
   return rights.installments ? TERM_PRESETS : TERM_PRESETS.filter((p) => p.unit === 'days');
 }
 
-/** The digits of a typed amount, cut to what an amount field keeps. */
-export function amountDigits(text: string): string {
-  return digits(text).slice(0, AMOUNT_MAX_DIGITS);
-}
+export { AMOUNT_MAX_DIGITS, amountDigits } from '@/ui/format';
 
 const num = (text: string): number => Number(digits(text) || '0');
 

@@ -31,8 +31,8 @@ export function saleStockQty(form: SaleForm, f: SaleFigures): number {
   return form.product?.trackQuantity ? (f.qty ?? 1) : 1;
 }
 
-/** Only a cash sale paid with cash may wait on the phone for the network. */
-export function isCashInCash(form: SaleForm): boolean {
+/** Whether the sale may wait on the phone for the network: only a cash sale paid with cash. */
+export function queuesOffline(form: SaleForm): boolean {
   return form.payType === 'cash' && form.payMethod === 'cash';
 }
 
@@ -162,7 +162,7 @@ export async function submitSale(
 
   const id = clientSaleId ?? deps.newId();
   const body = buildSaleBody(form, rights, id, f);
-  const cashInCash = isCashInCash(form);
+  const queues = queuesOffline(form);
 
   const saveOffline = async (): Promise<SubmitResult> => {
     try {
@@ -177,7 +177,7 @@ export async function submitSale(
     }
   };
 
-  if (cashInCash && deps.netState() === 'offline') return saveOffline();
+  if (queues && deps.netState() === 'offline') return saveOffline();
 
   try {
     const answer = await deps.send(body);
@@ -191,7 +191,7 @@ export async function submitSale(
       };
     }
     deps.markOffline();
-    if (cashInCash) return saveOffline();
+    if (queues) return saveOffline();
     // The sale may have been recorded: what the screens show is read again before the next press.
     await deps.reload().catch(() => undefined);
     const outcome: SubmitOutcome =

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icons';
@@ -117,10 +118,12 @@ export interface IconButtonProps {
   label: string;
   /** "fill" (the default) on the control fill; any other tone is transparent */
   tone?: string;
+  /** drawn over the icon, such as a count `Badge` */
+  children?: ReactNode;
 }
 
 /** A round button holding one icon. */
-export function IconButton({ icon, onPress, label, tone = 'fill' }: IconButtonProps) {
+export function IconButton({ icon, onPress, label, tone = 'fill', children }: IconButtonProps) {
   const { c } = useTheme();
   return (
     <Pressable
@@ -141,6 +144,7 @@ export function IconButton({ icon, onPress, label, tone = 'fill' }: IconButtonPr
       ]}
     >
       <Ionicons name={icon} size={24} color={c.tint} />
+      {children}
     </Pressable>
   );
 }

@@ -29,6 +29,36 @@ export const INPUT_BOX: ViewStyle = {
   paddingHorizontal: 14,
 };
 
+export interface FieldLabelProps {
+  text: string;
+}
+
+/** The label of a form part that is not a single field (a choice, a row of chips), drawn as a field's own. */
+export function FieldLabel({ text }: FieldLabelProps) {
+  const { c } = useTheme();
+  return (
+    <Text variant="footnote" style={{ fontWeight: '600', color: c.ink3, marginBottom: -8 }}>
+      {text}
+    </Text>
+  );
+}
+
+export interface NoteProps {
+  text: string;
+  /** the text's colour; the muted ink by default (e.g. the theme's bad colour for an error) */
+  color?: string;
+}
+
+/** A short line of explanation or status inside a form. */
+export function Note({ text, color }: NoteProps) {
+  const { c } = useTheme();
+  return (
+    <Text variant="footnote" style={{ fontWeight: '600', color: color ?? c.ink3 }}>
+      {text}
+    </Text>
+  );
+}
+
 /** A labelled text field. It holds no value of its own and only shows the error it is given. */
 export function Field({ label, prefix, suffix, error, hint, right, style, keyboardType, ...input }: FieldProps) {
   const { c } = useTheme();
@@ -36,7 +66,11 @@ export function Field({ label, prefix, suffix, error, hint, right, style, keyboa
   const digitsOnly = keyboardType === 'numeric' || keyboardType === 'phone-pad';
   return (
     <View style={{ gap: 6 }}>
-      {label ? <Text style={{ fontSize: 14, fontWeight: '600', color: c.ink3 }}>{label}</Text> : null}
+      {label ? (
+        <Text variant="footnote" style={{ fontWeight: '600', color: c.ink3 }}>
+          {label}
+        </Text>
+      ) : null}
       <View
         style={[
           INPUT_BOX,

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useI18n } from '@/core/i18n';
+import { tr, useI18n } from '@/core/i18n';
 
 import { Chips } from './Chips';
 import {
@@ -107,7 +107,7 @@ export function PeriodSheet({ visible, value, onChange, onClose, presets = PRESE
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           {monthButton(-1)}
           <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: c.ink }}>
-            {`${d.format.monthsNom[month.getMonth()] ?? ''} ${month.getFullYear()}`}
+            {tr(d.format.monthYear, { month: d.format.monthsNom[month.getMonth()] ?? '', year: month.getFullYear() })}
           </Text>
           {monthButton(1)}
         </View>

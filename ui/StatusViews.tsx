@@ -164,7 +164,8 @@ export function CacheStamp({ of }: CacheStampProps) {
   const { c } = useTheme();
   const d = useDict();
   if (!of.fromCache || of.updatedAt === undefined || of.updatedAt === null) return null;
-  const text = tr(d.net.updated, { time: stampTime(of.updatedAt) }) + (of.fetching ? ` · ${d.net.updating}` : '');
+  const time = stampTime(of.updatedAt);
+  const text = of.fetching ? tr(d.net.updatedUpdating, { time }) : tr(d.net.updated, { time });
   return (
     <View
       accessible

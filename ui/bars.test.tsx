@@ -118,28 +118,29 @@ describe('ModalBar action', () => {
 });
 
 describe('TopBar', () => {
-  test('no signed-in business user: no profile button, even with the default', async () => {
-    await renderInLook(<TopBar title="Asosiy" />);
+  test('no signed-in business user: no profile button, even with its action', async () => {
+    await renderInLook(<TopBar title="Asosiy" onProfile={jest.fn()} />);
     expect(screen.queryByRole('button', { name: 'Kabinet' })).toBeNull();
   });
 
-  test('signed in: the initials open the profile tab', async () => {
+  test('signed in: the initials run the profile action', async () => {
     signIn('green market');
-    await renderInLook(<TopBar title="Asosiy" />);
+    const onProfile = jest.fn();
+    await renderInLook(<TopBar title="Asosiy" onProfile={onProfile} />);
     expect(screen.getByText('GM')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kabinet' }));
-    expect(mockRouter.push).toHaveBeenCalledWith('/(tabs)/profile');
+    expect(onProfile).toHaveBeenCalledTimes(1);
   });
 
   test('a name of spaces alone shows "?" rather than an empty circle', async () => {
     signIn('   ');
-    await renderInLook(<TopBar title="Asosiy" />);
+    await renderInLook(<TopBar title="Asosiy" onProfile={jest.fn()} />);
     expect(screen.getByText('?')).toBeTruthy();
   });
 
-  test('profile false hides the button for a signed-in user', async () => {
+  test('without a profile action there is no button for a signed-in user', async () => {
     signIn('admin');
-    await renderInLook(<TopBar title="Kabinet" profile={false} />);
+    await renderInLook(<TopBar title="Kabinet" />);
     expect(screen.queryByText('AD')).toBeNull();
   });
 

@@ -99,8 +99,8 @@ export interface TopBarProps {
   left?: ReactNode;
   /** at the right, before the profile button */
   actions?: ReactNode;
-  /** false hides the profile button */
-  profile?: boolean;
+  /** the profile button's press; without it no profile button (nor without a signed-in user) */
+  onProfile?: () => void;
   /** under the title row */
   children?: ReactNode;
   /** makes the title a button with a down chevron */
@@ -114,7 +114,7 @@ export function TopBar({
   subtitle,
   left,
   actions,
-  profile = true,
+  onProfile,
   children,
   onTitlePress,
   titleA11y,
@@ -122,10 +122,9 @@ export function TopBar({
   const { c } = useTheme();
   const d = useDict();
   const { me } = useAuth();
-  const router = useRouter();
   const { compact } = useLayout();
   const size = compact ? 28 : 32;
-  const showProfile = profile !== false && !!me;
+  const showProfile = !!onProfile && !!me;
   return (
     <View style={{ gap: 12 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 }}>
@@ -164,7 +163,7 @@ export function TopBar({
             {actions}
             {showProfile ? (
               <Pressable
-                onPress={() => router.push('/(tabs)/profile')}
+                onPress={onProfile}
                 hitSlop={6}
                 accessibilityRole="button"
                 accessibilityLabel={d.tabs.profile}

@@ -86,6 +86,14 @@ export function grouped(text: string | null | undefined): string {
   return groupThrees(digits(text));
 }
 
+/** Amount fields keep at most this many digits: every such amount is a number held exactly. */
+export const AMOUNT_MAX_DIGITS = 13;
+
+/** The digits of a typed amount, cut to what an amount field keeps. */
+export function amountDigits(text: string): string {
+  return digits(text).slice(0, AMOUNT_MAX_DIGITS);
+}
+
 // ---- dates ----
 
 // ISO 8601 in its extended form: a date, optionally a time (T or a space), optionally an offset or Z.

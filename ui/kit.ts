@@ -6,6 +6,8 @@ export type { IconName } from './icons';
 // Buttons, groups and cells
 export { Button, IconButton, type ButtonProps, type ButtonSize, type ButtonVariant, type IconButtonProps } from './Button';
 export { IconSquare, type IconSquareProps } from './IconSquare';
+export { PillLink, type PillLinkProps } from './PillLink';
+export { Badge, badgeText, type BadgeProps } from './Badge';
 export { Group, GroupLink, type GroupProps, type GroupLinkProps } from './Group';
 export { AmountColumn, Cell, listCellStyle, type AmountColumnProps, type CellProps } from './Cell';
 
@@ -13,7 +15,9 @@ export { AmountColumn, Cell, listCellStyle, type AmountColumnProps, type CellPro
 export { SegmentedControl, type ChoiceOption, type SegmentedControlProps } from './SegmentedControl';
 export { Switch, type SwitchProps } from './Switch';
 export { SearchField, type SearchFieldProps } from './SearchField';
-export { Field, type FieldProps } from './Field';
+export { Field, FieldLabel, Note, type FieldLabelProps, type FieldProps, type NoteProps } from './Field';
+export { AmountField, NumberField, type AmountFieldProps, type NumberFieldProps } from './AmountField';
+export { LocaleSwitch, type LocaleSwitchProps } from './LocaleSwitch';
 export { PhoneField, type PhoneFieldProps } from './PhoneField';
 export { Stepper, type StepperProps } from './Stepper';
 export { Chips, type ChipsProps } from './Chips';

@@ -53,7 +53,7 @@ export const CARD_SHADOW = {
   elevation: 1,
 } as const;
 
-/** The type scale; the bars read it, every other component states its own sizes. */
+/** The type scale; `<Text variant="footnote">` takes one of its steps, and new code uses it over sizes of its own. */
 export const type = {
   largeTitle: { fontSize: 34, fontWeight: '800', letterSpacing: -0.9, lineHeight: 40 },
   title2: { fontSize: 26, fontWeight: '800', letterSpacing: -0.6, lineHeight: 32 },
@@ -136,12 +136,19 @@ export function useStyles<T>(make: (c: Palette) => T): T {
 // Tells a `Text` that it lies inside another one, so that a weightless inner text inherits the outer face.
 const InsideText = createContext(false);
 
-export type TextProps = ComponentPropsWithRef<typeof RNText>;
+/** A step of the type scale. */
+export type TypeVariant = keyof typeof type;
 
-/** The app's text element: the toolkit's text in the app's typeface. */
-export function Text({ style, ...rest }: TextProps) {
+export type TextProps = ComponentPropsWithRef<typeof RNText> & {
+  /** a step of the type scale under the given style: `style` adds to it or overrides it */
+  variant?: TypeVariant;
+};
+
+/** The app's text element: the toolkit's text in the app's typeface, optionally at a step of the type scale. */
+export function Text({ style, variant, ...rest }: TextProps) {
   const nested = useContext(InsideText);
-  const text = <RNText {...rest} style={withFont(style, nested)} />;
+  const styled = variant ? [type[variant], style] : style;
+  const text = <RNText {...rest} style={withFont(styled, nested)} />;
   return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
 }
 

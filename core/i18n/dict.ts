@@ -12,7 +12,7 @@ import saleNew from './sections/saleNew';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
 import terms from './sections/terms';
-import type { Locale } from './texts';
+import { buildDicts, type DictOf, type Locale } from './texts';
 
 const SECTIONS = {
   common,
@@ -30,13 +30,6 @@ const SECTIONS = {
   notify,
 };
 
-type Sections = typeof SECTIONS;
-export type Dict = { readonly [K in keyof Sections]: Sections[K]['uz'] };
+export type Dict = DictOf<typeof SECTIONS>;
 
-function build(locale: Locale): Dict {
-  const out: Record<string, unknown> = {};
-  for (const [name, s] of Object.entries(SECTIONS)) out[name] = s[locale];
-  return out as Dict;
-}
-
-export const DICT: Readonly<Record<Locale, Dict>> = { uz: build('uz'), ru: build('ru') };
+export const DICT: Readonly<Record<Locale, Dict>> = buildDicts(SECTIONS);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { memoryKvStore } from '@/core/testing/memoryStorage';
 
 import { DICT } from './dict';
-import { getDict, getLocale, I18nProvider, LOCALE_KEY, tr, useDict, useI18n, type I18nContextValue } from './index';
+import { getDict, getLocale, I18nProvider, LOCALE_KEY, splitAt, tr, useDict, useI18n, type I18nContextValue } from './index';
 
 describe('tr', () => {
   test.each([
@@ -21,8 +21,18 @@ describe('tr', () => {
     expect(tr(text, params)).toBe(expected);
   });
 
+  test.each([
+    ['a link at the end', 'No shop? {link}', ['No shop? ', '']],
+    ['a text without it, whole', 'No shop?', ['No shop?', '']],
+    ['a link inside', 'Press {link} to go', ['Press ', ' to go']],
+    ['the first of two', '{link} or {link}', ['', ' or {link}']],
+  ])('splitAt cuts %s', (_name, text, expected) => {
+    expect(splitAt(text as string, 'link')).toEqual(expected);
+  });
+
   test('without a record the text comes back unchanged', () => {
-    expect(tr('{n} ta')).toBe('{n} ta');
+    // A text only known as a string may come without params.
+    expect(tr('{n} ta' as string)).toBe('{n} ta');
   });
 });
 

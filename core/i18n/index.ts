@@ -7,6 +7,7 @@ import type { Locale } from './texts';
 
 export type { Dict } from './dict';
 export type { Locale } from './texts';
+export { plural, pluralCategory, type PluralCategory, type PluralTexts } from './plural';
 
 export const LOCALES: readonly Locale[] = ['uz', 'ru'];
 export const DEFAULT_LOCALE: Locale = 'uz';
@@ -33,17 +34,61 @@ export function getDict(locale: Locale = current): Dict {
 
 export type TrParams = Readonly<Record<string, string | number>>;
 
+type NameChar =
+  | 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h' | 'i' | 'j' | 'k' | 'l' | 'm' | 'n' | 'o' | 'p' | 'q' | 'r' | 's'
+  | 't' | 'u' | 'v' | 'w' | 'x' | 'y' | 'z' | '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '_';
+/** Whether a text between braces is a placeholder's name: letters, digits and "_" only. */
+type IsName<N extends string> = N extends ''
+  ? false
+  : N extends `${infer H}${infer Rest}`
+    ? Lowercase<H> extends NameChar
+      ? Rest extends ''
+        ? true
+        : IsName<Rest>
+      : false
+    : false;
+
+/** The placeholder names of a literal text: "{n} of {sum}" gives "n" | "sum". */
+export type PlaceholdersOf<T extends string> = T extends `${string}{${infer N}}${infer Rest}`
+  ? (IsName<N> extends true ? N : never) | PlaceholdersOf<Rest>
+  : never;
+
+/**
+ * What `tr` takes after a text: for a dictionary text (a literal type) exactly its placeholders, each
+ * required, none unknown, and nothing for a text without any; for a text only known as a string, any params.
+ */
+export type TrArgs<T extends string> = string extends T
+  ? [params?: TrParams]
+  : [PlaceholdersOf<T>] extends [never]
+    ? [params?: Readonly<Record<string, never>>]
+    : [params: { readonly [K in PlaceholdersOf<T>]: string | number }];
+
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /**
  * Fills "{name}" placeholders from params in one left-to-right pass: names missing from params stay as
- * written, and filled values are not searched again. Without params the text comes back unchanged.
+ * written, and filled values are not searched again. Without params the text comes back unchanged. A
+ * dictionary text is typed by its Uzbek source, so a missing or unknown placeholder fails the typecheck.
  */
-export function tr(text: string, params?: TrParams): string {
+export function tr<T extends string>(text: T, ...args: TrArgs<T>): string {
+  const params: TrParams | undefined = args[0];
   if (!params) return text;
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
   );
+}
+
+/**
+ * A text cut at one of its placeholders, for a text that draws a part in a style of its own (a link inside
+ * a sentence): the pieces before and after "{name}". A text without it comes back whole, before the cut.
+ */
+export function splitAt<T extends string>(
+  text: T,
+  name: string extends T ? string : PlaceholdersOf<T>,
+): [before: string, after: string] {
+  const mark = `{${name}}`;
+  const at = text.indexOf(mark);
+  return at === -1 ? [text, ''] : [text.slice(0, at), text.slice(at + mark.length)];
 }
 
 export interface I18nContextValue {

@@ -10,6 +10,8 @@ export default section(
     backToMarket: "Kelbro Market'ga o'tish",
     priceFrom: '{price} dan',
     discount: '\u2212{n}%',
+    /** a button's accessibility label with the count on its badge */
+    withCount: '{label}, {n}',
   },
   {
     brand: 'Kelbro Market',
@@ -19,5 +21,6 @@ export default section(
     backToMarket: 'Перейти в Kelbro Market',
     priceFrom: 'от {price}',
     discount: '\u2212{n}%',
+    withCount: '{label}, {n}',
   },
 );

@@ -42,7 +42,7 @@ export default function TabsLayout() {
   const signedOut = !loading && !me && !error;
 
   useEffect(() => {
-    if (signedOut) router.replace(signedOutRoute() as never);
+    if (signedOut) router.replace(signedOutRoute());
   }, [signedOut, router]);
 
   if (loading) return <Loading full />;

@@ -14,7 +14,6 @@ import {
   homeTiles,
   maySwitchBranch,
   saleColor,
-  saleHref,
   SALES_LIST_PATH,
   saleSubtitle,
   sumOf,
@@ -23,6 +22,7 @@ import {
   type HomeSummary,
   type SaleListItem,
 } from '@/account/homeRules';
+import { profileHref, saleDetailHref, scanHref, type AppHref } from '@/core/hrefs';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
 import { NotifyBellButton } from '@/account/NotificationBell';
 import { useAuth, useCan, featureOn } from '@/core/auth';
@@ -74,15 +74,15 @@ export default function Home() {
   const sales = useResource<PagedList<SaleListItem>>(salesOn ? SALES_LIST_PATH : null);
   const lists = salesOn ? [debts, sales] : [];
 
-  const open = (href: string) => router.push(href as never);
-  const openIfLive = (href: string) => (isLive(href, live) ? () => open(href) : undefined);
+  const open = (href: AppHref) => router.push(href);
+  const openIfLive = (href: AppHref) => (isLive(href, live) ? () => open(href) : undefined);
 
   const orgName = me?.org?.name || 'Kelbro';
   const switching = maySwitchBranch(me, inBranch);
   const subtitle =
     inBranch && me?.stockBranch
       ? tr(d.home.inBranch, { name: me.stockBranch.name })
-      : `${greeting(new Date(), locale)}, ${me?.user?.username ?? ''}`;
+      : tr(d.format.greetingName, { greeting: greeting(new Date(), locale), name: me?.user?.username ?? '' });
   const bar = (
     <TopBar
       left={<BrandMark size={40} />}
@@ -90,12 +90,12 @@ export default function Home() {
       subtitle={subtitle}
       onTitlePress={switching ? () => setBranchOpen(true) : undefined}
       titleA11y={switching ? tr(d.home.branchSwitchA11y, { name: orgName }) : undefined}
-      profile={isLive(PROFILE_ROUTE, live)}
+      onProfile={isLive(PROFILE_ROUTE, live) ? () => open(profileHref()) : undefined}
       actions={
         <>
           {featureOn(me, 'tables') ? <NotifyBellButton /> : null}
           {isLive(SCAN_ROUTE, live) ? (
-            <IconButton icon="scan-outline" label={d.common.barcodeScanner} onPress={() => open(SCAN_ROUTE)} />
+            <IconButton icon="scan-outline" label={d.common.barcodeScanner} onPress={() => open(scanHref())} />
           ) : null}
         </>
       }
@@ -151,14 +151,14 @@ export default function Home() {
   const figures = summaryFigures(summary.data);
   const due = debtsDue(answerItems(debts.data));
   const rows = dueRows(due);
-  const saleRowPress = (id: string | number) => openIfLive(saleHref(id));
+  const saleRowPress = (id: string | number) => openIfLive(saleDetailHref(id));
   const tiles = homeTiles(me, d, {
     debtBadge: figures.debtTotal > 0 ? fmtCompact(figures.debtTotal, locale) : null,
     live,
   });
   const recent = answerItems<SaleListItem>(sales.data).slice(0, 4);
   const debtsLink = debtsHref(installmentsOn(me));
-  const linkTo = (href: string) =>
+  const linkTo = (href: AppHref) =>
     isLive(href, live) ? <GroupLink title={d.common.all} onPress={() => open(href)} /> : undefined;
 
   return (

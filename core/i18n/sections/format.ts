@@ -31,6 +31,8 @@ export default section(
     greetingMorning: 'Xayrli tong',
     greetingDay: 'Xayrli kun',
     greetingEvening: 'Xayrli kech',
+    monthYear: '{month} {year}',
+    greetingName: '{greeting}, {name}',
   },
   {
     currency: 'сум',
@@ -58,5 +60,7 @@ export default section(
     greetingMorning: 'Доброе утро',
     greetingDay: 'Добрый день',
     greetingEvening: 'Добрый вечер',
+    monthYear: '{month} {year}',
+    greetingName: '{greeting}, {name}',
   },
 );

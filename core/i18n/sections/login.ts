@@ -17,7 +17,7 @@ export default section(
     heroTitle: 'Savdo, ombor va nasiya \u2014 bir joyda',
     heroSub: "Do'koningiz hisobiga kiring va kunni nazorat ostida boshlang.",
     language: 'Til',
-    noStore: "Do'koningiz yo'qmi?",
+    noStore: "Do'koningiz yo'qmi? {register}",
     register: "Ro'yxatdan o'tish",
   },
   {
@@ -34,7 +34,7 @@ export default section(
     heroTitle: 'Продажи, склад и рассрочка \u2014 в одном месте',
     heroSub: 'Войдите в аккаунт магазина и начните день под контролем.',
     language: 'Язык',
-    noStore: 'Нет магазина?',
+    noStore: 'Нет магазина? {register}',
     register: 'Зарегистрироваться',
   },
 );

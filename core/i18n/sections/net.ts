@@ -9,7 +9,7 @@ export default section(
     problems: '{n} ta muammo',
     queued: 'navbatda {n}',
     updated: 'Yangilangan: {time}',
-    updating: 'yangilanmoqda…',
+    updatedUpdating: 'Yangilangan: {time} · yangilanmoqda…',
   },
   {
     offline: 'Офлайн — действия сохраняются в телефоне',
@@ -18,6 +18,6 @@ export default section(
     problems: 'Проблем: {n}',
     queued: 'в очереди {n}',
     updated: 'Обновлено: {time}',
-    updating: 'обновляется…',
+    updatedUpdating: 'Обновлено: {time} · обновляется…',
   },
 );

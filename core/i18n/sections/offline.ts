@@ -4,7 +4,7 @@ import { section } from '../texts';
 export default section(
   {
     bannerTitle: "Internet yo'q — oflayn rejim",
-    bannerCatalog: "Ombor ro'yxati {time} holatida. Oflaynda faqat naqd sotuv.",
+    bannerCatalog: "Internet yo'q — oflayn rejim. Ombor ro'yxati {time} holatida. Oflaynda faqat naqd sotuv.",
     noCatalog: "Oflayn ro'yxat hali yuklanmagan. Internetga ulanib ilovani bir marta oching.",
     savedTitle: 'Oflayn saqlandi',
     savedMsg: 'Sotuv telefonda saqlandi. Internet qaytganda avtomatik yuboriladi.',
@@ -42,7 +42,7 @@ export default section(
   },
   {
     bannerTitle: 'Нет интернета — офлайн-режим',
-    bannerCatalog: 'Список склада на {time}. Офлайн — только продажа за наличные.',
+    bannerCatalog: 'Нет интернета — офлайн-режим. Список склада на {time}. Офлайн — только продажа за наличные.',
     noCatalog: 'Офлайн-список ещё не загружен. Подключитесь к интернету и откройте приложение.',
     savedTitle: 'Сохранено офлайн',
     savedMsg: 'Продажа сохранена в телефоне. Отправится автоматически, когда появится интернет.',

@@ -13,7 +13,7 @@ export default section(
     notFoundEmpty: "Omborda sotuvdagi mahsulot yo'q.",
     leftPcs: '{n} qoldi',
     notInSale: 'Sotuvda emas',
-    available: ' · {n} bor',
+    priceAvailable: '{price} · {n} bor',
     qtyHint: 'Kasr miqdor, masalan 1,5',
 
     // payment and banks
@@ -97,7 +97,7 @@ export default section(
     custNew: "Ro'yxatda yo'q — yangi mijoz bo'lib qo'shiladi",
     custNone: "Hali mijoz yo'q — ism va telefonni yozing",
     custMore: 'Boshqalari ham bor — ism yoki raqam bilan qidiring',
-    custPicked: 'Mavjud mijoz tanlandi',
+    custPicked: '✓ Mavjud mijoz tanlandi',
     custOffline: "Internet yo'q — ism va telefonni yozing, sotuv bilan birga saqlanadi",
 
     // sale done
@@ -119,7 +119,7 @@ export default section(
     notFoundEmpty: 'На складе нет товаров в продаже.',
     leftPcs: 'Осталось {n}',
     notInSale: 'Не в продаже',
-    available: ' · в наличии {n}',
+    priceAvailable: '{price} · в наличии {n}',
     qtyHint: 'Дробное количество, например 1,5',
 
     payType: 'Способ оплаты',
@@ -198,7 +198,7 @@ export default section(
     custNew: 'Нет в списке — будет добавлен новый клиент',
     custNone: 'Клиентов пока нет — введите имя и телефон',
     custMore: 'Есть и другие — ищите по имени или номеру',
-    custPicked: 'Выбран существующий клиент',
+    custPicked: '✓ Выбран существующий клиент',
     custOffline: 'Нет интернета — введите имя и телефон, они сохранятся вместе с продажей',
 
     doneTitle: 'Продажа #{no} прошла успешно!',

@@ -1,0 +1,19 @@
+import { marketLoginHref, marketOrdersHref, marketProductHref, saleDetailHref, salesListHref, scanHref } from './hrefs';
+import { isLive } from './liveRoutes';
+
+test.each([
+  ['a sale id is one encoded segment', saleDetailHref('d 1/2'), '/sale/d%201%2F2'],
+  ['a number id', saleDetailHref(42), '/sale/42'],
+  ['a listing id is one encoded segment', marketProductHref('a/b'), '/market/p/a%2Fb'],
+  ['a query value is encoded', marketLoginHref(marketOrdersHref()), '/market/login?next=%2Fmarket%2Forders'],
+  ['an absent query value is left out', scanHref(), '/scan'],
+  ['the scanner handing back to the chooser', scanHref('pick'), '/scan?mode=pick'],
+  ['the sales tab narrowed to debts', salesListHref('debt'), '/(tabs)/sales?type=debt'],
+])('%s', (_name, href, expected) => {
+  expect(href).toBe(expected);
+});
+
+test('a built address is one the live-route check reads', () => {
+  expect(isLive(saleDetailHref('x/y'), new Set(['/sale/[id]']))).toBe(true);
+  expect(isLive(marketProductHref('a/b'), new Set(['/market/p/[id]']))).toBe(true);
+});

@@ -1,0 +1,50 @@
+import type { Href } from 'expo-router';
+
+// The app's own addresses, built in one place. Every builder returns the address as a string (an expo-router
+// `Href` that the live-route check `isLive` can also read) with its parameters URI-encoded, so no screen
+// writes a path by hand or casts one for the router.
+
+/** An address of this app: an expo-router `Href` in its string form. */
+export type AppHref = Href & string;
+
+type Query = Readonly<Record<string, string | number | undefined>>;
+
+/** "?a=1&b=x" of the defined values, each encoded; "" when none is left. */
+function query(params: Query | undefined): string {
+  if (!params) return '';
+  const parts = Object.entries(params)
+    .filter((e): e is [string, string | number] => e[1] !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
+const at = (path: string, params?: Query): AppHref => `${path}${query(params)}`;
+const seg = (value: string | number) => encodeURIComponent(String(value));
+
+// ---- business app ----
+
+/** The business tabs' home. */
+export const homeHref = (): AppHref => at('/(tabs)');
+export const loginHref = (): AppHref => at('/login');
+export const registerHref = (): AppHref => at('/register');
+export const profileHref = (): AppHref => at('/(tabs)/profile');
+export const notificationsHref = (): AppHref => at('/notifications');
+/** The scanner; "pick" hands the scanned product back to the new-sale chooser. */
+export const scanHref = (mode?: 'pick'): AppHref => at('/scan', { mode });
+export const offlineSalesHref = (): AppHref => at('/offline-sales');
+/** The new-sale road from its start; `saleHref` of products/saleHandoff.ts opens it with a product picked. */
+export const saleNewHref = (): AppHref => at('/sale-new');
+/** A sale's detail screen. */
+export const saleDetailHref = (id: string | number): AppHref => at(`/sale/${seg(id)}`);
+/** The sales tab, optionally narrowed to one payment type. */
+export const salesListHref = (type?: string): AppHref => at('/(tabs)/sales', { type });
+export const nasiyaHref = (): AppHref => at('/(tabs)/nasiya');
+
+// ---- marketplace ----
+
+export const marketHref = (): AppHref => at('/market');
+export const marketProductHref = (id: string | number): AppHref => at(`/market/p/${seg(id)}`);
+export const marketCartHref = (): AppHref => at('/market/cart');
+export const marketOrdersHref = (): AppHref => at('/market/orders');
+/** The buyer's login; `next` is the app address to land on after it. */
+export const marketLoginHref = (next?: AppHref): AppHref => at('/market/login', { next });
