@@ -7,8 +7,6 @@ import { renderInLook, styleOf } from './testing/renderInLook';
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const mockAuth: { me: { user: { id: number; username: string; isAdmin: boolean } } | null } = { me: null };
-jest.mock('@/core/auth', () => ({ useAuth: () => mockAuth }));
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -18,13 +16,8 @@ const windowSize = useWindowDimensions as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockAuth.me = null;
   windowSize.mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
 });
-
-const signIn = (username: string) => {
-  mockAuth.me = { user: { id: 1, username, isAdmin: true } };
-};
 
 describe('meInitials', () => {
   test.each([
@@ -118,30 +111,22 @@ describe('ModalBar action', () => {
 });
 
 describe('TopBar', () => {
-  test('no signed-in business user: no profile button, even with its action', async () => {
-    await renderInLook(<TopBar title="Asosiy" onProfile={jest.fn()} />);
-    expect(screen.queryByRole('button', { name: 'Kabinet' })).toBeNull();
-  });
-
-  test('signed in: the initials run the profile action', async () => {
-    signIn('green market');
+  test('the initials run the profile action', async () => {
     const onProfile = jest.fn();
-    await renderInLook(<TopBar title="Asosiy" onProfile={onProfile} />);
+    await renderInLook(<TopBar title="Asosiy" profile={{ name: 'green market', onPress: onProfile }} />);
     expect(screen.getByText('GM')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kabinet' }));
     expect(onProfile).toHaveBeenCalledTimes(1);
   });
 
   test('a name of spaces alone shows "?" rather than an empty circle', async () => {
-    signIn('   ');
-    await renderInLook(<TopBar title="Asosiy" onProfile={jest.fn()} />);
+    await renderInLook(<TopBar title="Asosiy" profile={{ name: '   ', onPress: jest.fn() }} />);
     expect(screen.getByText('?')).toBeTruthy();
   });
 
-  test('without a profile action there is no button for a signed-in user', async () => {
-    signIn('admin');
+  test('without a profile there is no profile button', async () => {
     await renderInLook(<TopBar title="Kabinet" />);
-    expect(screen.queryByText('AD')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kabinet' })).toBeNull();
   });
 
   test('a pressable title is a button with its own label; otherwise the title is no button', async () => {

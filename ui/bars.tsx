@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
 
 import { initials } from './format';
@@ -93,14 +92,20 @@ export function LargeTitle({ title, subtitle, eyebrow, actions, left, size = 'la
   );
 }
 
+export interface TopBarProfile {
+  /** the name the initials are taken from */
+  name: string | null | undefined;
+  onPress: () => void;
+}
+
 export interface TopBarProps {
   title: string;
   subtitle?: string;
   left?: ReactNode;
   /** at the right, before the profile button */
   actions?: ReactNode;
-  /** the profile button's press; without it no profile button (nor without a signed-in user) */
-  onProfile?: () => void;
+  /** the signed-in user's button at the right: their initials, and what a press opens; none without it */
+  profile?: TopBarProfile;
   /** under the title row */
   children?: ReactNode;
   /** makes the title a button with a down chevron */
@@ -114,17 +119,15 @@ export function TopBar({
   subtitle,
   left,
   actions,
-  onProfile,
+  profile,
   children,
   onTitlePress,
   titleA11y,
 }: TopBarProps) {
   const { c } = useTheme();
   const d = useDict();
-  const { me } = useAuth();
   const { compact } = useLayout();
   const size = compact ? 28 : 32;
-  const showProfile = !!onProfile && !!me;
   return (
     <View style={{ gap: 12 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 }}>
@@ -158,12 +161,12 @@ export function TopBar({
             </Text>
           ) : null}
         </Pressable>
-        {actions !== undefined || showProfile ? (
+        {actions !== undefined || profile ? (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
             {actions}
-            {showProfile ? (
+            {profile ? (
               <Pressable
-                onPress={onProfile}
+                onPress={profile.onPress}
                 hitSlop={6}
                 accessibilityRole="button"
                 accessibilityLabel={d.tabs.profile}
@@ -180,7 +183,7 @@ export function TopBar({
                 ]}
               >
                 <Text numberOfLines={1} style={{ fontSize: 17, fontWeight: '800', letterSpacing: 0.3, color: '#fff' }}>
-                  {meInitials(me?.user.username)}
+                  {meInitials(profile.name)}
                 </Text>
               </Pressable>
             ) : null}

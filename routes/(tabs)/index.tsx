@@ -90,7 +90,7 @@ export default function Home() {
       subtitle={subtitle}
       onTitlePress={switching ? () => setBranchOpen(true) : undefined}
       titleA11y={switching ? tr(d.home.branchSwitchA11y, { name: orgName }) : undefined}
-      onProfile={isLive(PROFILE_ROUTE, live) ? () => open(profileHref()) : undefined}
+      profile={me && isLive(PROFILE_ROUTE, live) ? { name: me.user.username, onPress: () => open(profileHref()) } : undefined}
       actions={
         <>
           {featureOn(me, 'tables') ? <NotifyBellButton /> : null}
