@@ -439,10 +439,14 @@ describe('through the server client', () => {
     return { status: url.includes('nonce') && sent.length === 3 ? 401 : 200, text: async () => JSON.stringify(body) };
   });
 
+  const realFetch = globalThis.fetch;
   beforeEach(() => {
     sent = [];
     mockServe = jest.requireActual('@/core/api').api;
     (globalThis as { fetch: unknown }).fetch = fetchMock;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
   });
 
   test('with a business token stored and the monitor offline: no bearer, the nonce encoded, polls still sent', async () => {
