@@ -52,8 +52,31 @@ export interface UserProfile {
   productFields?: { key: string; required: boolean }[];
 }
 
-/** The business registration body, built by the registration wizard and sent unchanged. */
-export type RegisterBody = Record<string, unknown>;
+/** One onboarding answer: yes or no, a chosen option's value, or a number. */
+export type OnboardingAnswer = boolean | string | number;
+
+/**
+ * The business registration body, built by the registration wizard and sent unchanged; the members are
+ * written in this order.
+ */
+export interface RegisterBody {
+  /** The store name, trimmed. */
+  name: string;
+  /** "+998" and the nine local digits. */
+  phone: string;
+  businessType: string;
+  /** 3 to 40 lower-case Latin letters, digits or "_". */
+  username: string;
+  password: string;
+  acceptTerms: true;
+  onboarding: {
+    /** The answers of the questions shown when the body was built, in the questions' order. */
+    answers: Record<string, OnboardingAnswer>;
+    sampleData: boolean;
+  };
+  /** The Telegram confirmation's ticket; present only when the phone was confirmed that way. */
+  tgTicket?: string;
+}
 
 export interface AuthContextValue {
   loading: boolean;

@@ -3,6 +3,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { ApiError, type ApiOptions } from '@/core/api';
 import type { AuthContextValue, UserProfile } from '@/core/auth';
 import { queryClient } from '@/core/queryClient';
+import { emitAppState } from '@/core/testing/fakeAppState';
 import { setFakeNet } from '@/core/testing/fakeNet';
 import { memoryKvStore } from '@/core/testing/memoryStorage';
 
@@ -11,20 +12,7 @@ import { catalogKey, queueKey, type PosCatalog, type QueuedSale } from './posSto
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 
-// The app's foreground state, moved by hand.
-jest.mock('@/core/appState', () => {
-  const listeners = new Set<any>();
-  return {
-    isForeground: () => true,
-    getLastForegroundAt: () => 0,
-    subscribeAppState: (l: any) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    emitAppState: (foreground: boolean) => [...listeners].forEach((l) => l(foreground)),
-  };
-});
-const emitAppState: (fg: boolean) => void = jest.requireMock('@/core/appState').emitAppState;
+jest.mock('@/core/appState', () => jest.requireActual('@/core/testing/fakeAppState').fakeAppState);
 
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');

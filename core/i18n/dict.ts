@@ -9,6 +9,7 @@ import notify from './sections/notify';
 import offline from './sections/offline';
 import productFields from './sections/productFields';
 import saleNew from './sections/saleNew';
+import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
 import terms from './sections/terms';
@@ -21,6 +22,7 @@ const SECTIONS = {
   format,
   tabs,
   login,
+  signup,
   splash,
   home,
   productFields,

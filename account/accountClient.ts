@@ -1,0 +1,55 @@
+import { api, ApiError, apiPath } from '@/core/api';
+import { getDict } from '@/core/i18n';
+
+// The calls of the account area to the service, each answer checked here: a malformed answer is a failed
+// call, never an empty one.
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A 2xx answer that is not what the call expects fails like any other refused call. */
+const malformed = () => new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+
+// ---- Telegram phone confirmation ----
+
+export const TG_PATH = '/api/mobile/auth/tg';
+export const TG_POLL_TIMEOUT_MS = 8000;
+
+/** The poll of one confirmation; the nonce is encoded as a query component. */
+export const tgPollPath = (nonce: string) => apiPath`/api/mobile/auth/tg?nonce=${nonce}`;
+
+/** A new confirmation: the nonce its polls name, the link to open, and when it lapses (null when not given). */
+export interface TgConfirmation {
+  nonce: string;
+  url: string;
+  expiresAt: string | null;
+}
+
+/** What a poll learns: confirmed (with the ticket), lapsed, or not yet. */
+export type TgPollAnswer =
+  | { status: 'done'; ticket: string; name: string; phone: string }
+  | { status: 'expired' }
+  | { status: 'pending' };
+
+/**
+ * Asks for a new confirmation. Sent without any bearer, so a stored business token is neither sent nor
+ * cleared by a refusal.
+ */
+export async function startTgConfirmation(): Promise<TgConfirmation> {
+  const a = await api<unknown>(TG_PATH, { method: 'POST', token: null });
+  if (!isRecord(a) || typeof a.nonce !== 'string' || a.nonce === '' || typeof a.url !== 'string' || a.url === '') {
+    throw malformed();
+  }
+  return { nonce: a.nonce, url: a.url, expiresAt: typeof a.expiresAt === 'string' ? a.expiresAt : null };
+}
+
+/** Polls a confirmation, without any bearer, even while the network monitor says "offline". */
+export async function pollTgConfirmation(nonce: string): Promise<TgPollAnswer> {
+  const a = await api<unknown>(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS });
+  if (!isRecord(a) || typeof a.status !== 'string') throw malformed();
+  if (a.status === 'expired') return { status: 'expired' };
+  if (a.status !== 'done') return { status: 'pending' };
+  if (typeof a.ticket !== 'string' || a.ticket === '' || typeof a.name !== 'string' || typeof a.phone !== 'string') {
+    throw malformed();
+  }
+  return { status: 'done', ticket: a.ticket, name: a.name, phone: a.phone };
+}
