@@ -31,7 +31,7 @@ import {
 } from './registerRules';
 
 const form = (more: Partial<RegisterForm> = {}): RegisterForm => ({ ...EMPTY_FORM, ...more });
-const text = (e: SignupError | null, locale: 'uz' | 'ru' = 'uz') => (e ? tr(DICT[locale].signup[e.key], e.params) : null);
+const text = (e: SignupError | null, locale: 'uz' | 'ru' = 'uz') => (e ? tr(DICT[locale].signup[e.key] as string, e.params) : null);
 
 // A shop's questions: one yes/no, one that shows only after "yes", and a number with and one without a range.
 const Q: OnboardingQuestion[] = [
