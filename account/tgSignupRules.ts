@@ -8,7 +8,6 @@ export const TG_POLL_EVERY_MS = 2000;
  * no user part, no port, no blanks or control characters that a link opener might read differently).
  */
 export function isTelegramLink(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f\\]/.test(url)) return false;
   return /^https:\/\/t\.me(?:[/?#]|$)/i.test(url);
 }
