@@ -1,0 +1,59 @@
+import { useMemo, useState } from 'react';
+
+import { useAuth, useCan } from '@/core/auth';
+import { useDebounced } from '@/core/cacheHooks';
+import { useDict } from '@/core/i18n';
+import { isLive, useLiveRoutes } from '@/core/liveRoutes';
+
+import { productRow, type ProductRowModel } from './productRows';
+import { productsBody, productsHeader, productsSubtitle, productsTexts } from './productsTab';
+import { useStockList } from './productsQueries';
+
+// The products tab's state: the search as typed, the query it settles into, the list of that query, and
+// everything the screen shows worked out from them.
+
+export const SCAN_ROUTE = '/scan';
+export const PRODUCT_KIND_ROUTE = '/product-kind';
+export const PROFILE_ROUTE = '/(tabs)/profile';
+/** How long the search text must stay unchanged before it is searched. */
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export function useProducts() {
+  const { me } = useAuth();
+  const can = useCan();
+  const d = useDict();
+  const live = useLiveRoutes();
+  const [search, setSearch] = useState('');
+  const query = useDebounced(search.trim(), SEARCH_DEBOUNCE_MS);
+  const list = useStockList(query);
+
+  const rows = useMemo<ProductRowModel[]>(
+    () =>
+      list.products.map((item) => {
+        const row = productRow(item, d, can);
+        // A target whose screen is not in this build leaves the row inert.
+        return row.target && !isLive(row.target, live) ? { ...row, target: null } : row;
+      }),
+    [list.products, d, can, live],
+  );
+  const shown = rows.length;
+  const texts = productsTexts(me, d);
+  const mayAdd = can('product.create') && isLive(PRODUCT_KIND_ROUTE, live);
+
+  return {
+    search,
+    setSearch,
+    query,
+    list,
+    rows,
+    texts,
+    subtitle: productsSubtitle(list, shown, d),
+    body: productsBody(list, shown, query),
+    header: productsHeader(list, shown),
+    /** A load runs while rows are shown: the search field's spinner. */
+    busy: list.fetching && shown > 0,
+    canScan: isLive(SCAN_ROUTE, live),
+    mayAdd,
+    profileButton: isLive(PROFILE_ROUTE, live),
+  };
+}
