@@ -58,7 +58,7 @@ describe('the stock pill: the first rule that holds', () => {
     ['a stock that is not a number', { available: 'x' as unknown as number }, uz, 'Tugagan', 'bad'],
     ['sold-out in Russian', { available: 0 }, ru, 'Закончился', 'bad'],
   ])('%s', (_n, over, d, label, tone) => {
-    expect(stockPill(item(over), d)).toEqual({ label, tone });
+    expect(stockPill(item(over as Partial<ProductListItem>), d)).toEqual({ label, tone });
   });
 
   test('a menu item carries the menu pill under the stock pill; the icon is grey without stock', () => {

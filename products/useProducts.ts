@@ -27,14 +27,20 @@ export function useProducts() {
   const query = useDebounced(search.trim(), SEARCH_DEBOUNCE_MS);
   const list = useStockList(query);
 
+  // Rows already built are kept by their record, so a new page costs its own rows, not the whole list again.
+  const built = useMemo(() => new WeakMap<object, ProductRowModel>(), [d, can, live]);
   const rows = useMemo<ProductRowModel[]>(
     () =>
       list.products.map((item) => {
+        const known = built.get(item);
+        if (known) return known;
         const row = productRow(item, d, can);
         // A target whose screen is not in this build leaves the row inert.
-        return row.target && !isLive(row.target, live) ? { ...row, target: null } : row;
+        const shown = row.target && !isLive(row.target, live) ? { ...row, target: null } : row;
+        built.set(item, shown);
+        return shown;
       }),
-    [list.products, d, can, live],
+    [list.products, built, d, can, live],
   );
   const shown = rows.length;
   const texts = productsTexts(me, d);

@@ -84,7 +84,7 @@ export default function Products() {
   const count = rows.length;
   const renderItem = useCallback(
     ({ item, index }: { item: ProductRowModel; index: number }) => (
-      <View style={layout.content}>
+      <View testID={`product-row-${item.key}`} style={layout.content}>
         <ProductRow row={item} index={index} count={count} onOpen={open} />
       </View>
     ),
