@@ -5,7 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const AREAS = ['account', 'products', 'sales', 'restaurant', 'marketplace'];
 
 /** Import patterns for a folder, both as "@/x" and as relative paths. */
-const under = (folder) => [`@/${folder}`, `@/${folder}/*`, `**/${folder}`, `**/${folder}/*`];
+const under = (folder) => [
+  `@/${folder}`,
+  `@/${folder}/*`,
+  ...['../', '../../', '../../../'].flatMap((up) => [`${up}${folder}`, `${up}${folder}/*`]),
+];
 
 const restrict = (groups) => ['error', { patterns: groups.map(({ names, message }) => ({ group: names, message, allowTypeImports: true })) }];
 
@@ -54,8 +58,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Jest's module mocks are plain require calls inside factories and after the mock lines.
-    files: ['**/*.test.{ts,tsx}', '**/testing/**', 'jest.setup.ts'],
+    // Jest's module mocks (and the benchmarks' stubbed loads) are plain require calls after the stubs.
+    files: ['**/*.test.{ts,tsx}', '**/testing/**', 'jest.setup.ts', 'bench/**'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',
       'react/display-name': 'off',

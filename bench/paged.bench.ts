@@ -1,13 +1,14 @@
-// Merging the pages of a paged list (50 pages of 50 items, ids repeated across neighbouring pages): the
-// time to merge page 50 onto the 49 before it, beside the time to merge page 1. A merge that walked every
-// loaded item per new item would grow with the square of the list; this one costs about one page.
+// Merging the pages of a paged list (50 and 100 pages of 50 items, ids repeated across neighbouring pages): the
+// time to merge the last page onto the ones before it, beside the time to merge page 1. A merge that walked every
+// loaded item per new item would grow with the square of the list; this one costs about one page. The products
+// tab's stock list is the longest such list: a few thousand products scrolled through 100 pages.
 import { mergePages, type PagedMerge } from '../core/pagedItems';
 
-const PAGES = 50;
+const PAGE_COUNTS = [50, 100];
 const PER_PAGE = 50;
 const ROUNDS = 400;
 
-function makePages(): { items: { id: number; name: string }[]; page: number; hasMore: boolean; total: number }[] {
+function makePages(PAGES: number): { items: { id: number; name: string }[]; page: number; hasMore: boolean; total: number }[] {
   return Array.from({ length: PAGES }, (_, p) => ({
     // Each page repeats the last two ids of the page before, as a list that shifted between loads does.
     items: Array.from({ length: PER_PAGE }, (_, i) => {
@@ -32,15 +33,19 @@ function timeMerge(pages: readonly unknown[], prevOf: () => PagedMerge<unknown> 
 }
 
 export async function run(): Promise<void> {
-  const pages = makePages();
+  for (const n of PAGE_COUNTS) runFor(n);
+}
+
+function runFor(PAGES: number): void {
+  const pages = makePages(PAGES);
   const first = pages.slice(0, 1);
-  const upTo49 = pages.slice(0, PAGES - 1);
+  const allButLast = pages.slice(0, PAGES - 1);
 
   // Warm up.
-  for (let i = 0; i < 50; i++) mergePages(pages, mergePages(upTo49));
+  for (let i = 0; i < 50; i++) mergePages(pages, mergePages(allButLast));
 
   const page1 = timeMerge(first, () => null);
-  const page50 = timeMerge(pages, () => mergePages(upTo49));
+  const pageN = timeMerge(pages, () => mergePages(allButLast));
   const whole = timeMerge(pages, () => null);
   let floor = 0n;
   for (let r = 0; r < ROUNDS; r++) {
@@ -53,8 +58,10 @@ export async function run(): Promise<void> {
   const merged = mergePages(pages).items.length;
   console.log(`paged: ${PAGES} pages of ${PER_PAGE} items, ${merged} distinct after merging`);
   console.log(`  merge page 1                      ${page1.toFixed(2).padStart(8)} µs`);
-  console.log(`  merge page 50 onto pages 1-49     ${page50.toFixed(2).padStart(8)} µs   x${(page50 / page1).toFixed(2)} of page 1`);
-  console.log(`  all 50 pages merged anew          ${whole.toFixed(2).padStart(8)} µs   x${(whole / page1).toFixed(2)} of page 1`);
+  const last = `merge page ${PAGES} onto pages 1-${PAGES - 1}`.padEnd(33);
+  const anew = `all ${PAGES} pages merged anew`.padEnd(33);
+  console.log(`  ${last}${pageN.toFixed(2).padStart(8)} µs   x${(pageN / page1).toFixed(2)} of page 1`);
+  console.log(`  ${anew}${whole.toFixed(2).padStart(8)} µs   x${(whole / page1).toFixed(2)} of page 1`);
   console.log(`  floor: a plain loop over one page ${(Number(floor) / 1e3 / ROUNDS).toFixed(2).padStart(8)} µs`);
 }
 

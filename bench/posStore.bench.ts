@@ -2,9 +2,8 @@
 // by code as the seller types. Each figure stands beside a plain JSON.parse of the same stored text, measured in the
 // same run; a search keystroke must stay well under one frame (16 ms).
 import { randomUUID } from 'node:crypto';
-import Module from 'node:module';
-
 import type * as PosStore from '../sales/posStore';
+import { requireWithStubs, timeSync } from './benchKit';
 
 const PRODUCTS = 20_000;
 const SALES = 1_000;
@@ -28,15 +27,7 @@ function loadStore(): { store: typeof PosStore; data: Map<string, string> } {
       ApiError: class ApiError extends Error {},
     },
   };
-  const mod = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
-  const load = mod._load;
-  mod._load = (request, ...rest) => (request in stubs ? stubs[request] : load(request, ...rest));
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded under the stubs above, on purpose
-    return { store: require('../sales/posStore') as typeof PosStore, data };
-  } finally {
-    mod._load = load;
-  }
+  return { store: requireWithStubs(() => require('../sales/posStore') as typeof PosStore, stubs), data };
 }
 
 const WORDS = ['Non', 'Sut', 'Shakar', 'Guruch', 'Choy', 'Kabel', 'Telefon', 'Sovun', "Yog'", 'Olma', 'Qalam', 'Daftar'];
@@ -58,17 +49,6 @@ function makeCatalog(): PosStore.PosCatalog {
     });
   }
   return { savedAt: new Date().toISOString(), fetchedAt: new Date().toISOString(), truncated: false, items };
-}
-
-function timeSync(fn: () => void, rounds: number): number {
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`;

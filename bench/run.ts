@@ -4,6 +4,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./cachePersist.bench').then((m) => m.run()),
   () => import('./paged.bench').then((m) => m.run()),
   () => import('./posStore.bench').then((m) => m.run()),
+  () => import('./productRows.bench').then((m) => m.run()),
 ];
 
 async function main() {

@@ -209,6 +209,8 @@ test('the bell shows the unread count; the inbox marks one and all read and open
   if (target) {
     await page.getByRole('button', { name: new RegExp(`^Yangi\\. ${target.title}`) }).click();
     await page.waitForURL((u) => pathOf(u.toString()) === target.route);
+    // The restaurant's products tab is its store of raw materials and goods.
+    if (target.route === '/products') await page.getByRole('heading', { name: 'Xom ashyo va tovarlar' }).waitFor();
     await page.goBack();
     await page.getByText('Bildirishnomalar', { exact: true }).first().waitFor();
   }

@@ -1,4 +1,4 @@
-import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from './productList';
+import { listedProducts, listItemToPicked, productSearchPath, productStockPath, type ProductListItem } from './productList';
 
 const row = (over: Partial<ProductListItem> = {}): ProductListItem => ({
   id: 'p1',
@@ -37,4 +37,13 @@ test.each([
 
 test('the search text is trimmed and encoded', () => {
   expect(productSearchPath('  olma & nok ')).toBe('/api/mobile/products?q=olma%20%26%20nok');
+});
+
+test.each([
+  ['no search ends in "q=" (the list that is kept on the phone)', '', '/api/mobile/products?stock=1&q='],
+  ['blanks only count as no search', '   ', '/api/mobile/products?stock=1&q='],
+  ['a search is trimmed and encoded', ' olma & nok=2 ', '/api/mobile/products?stock=1&q=olma%20%26%20nok%3D2'],
+  ['Cyrillic letters go as UTF-8 bytes', 'Сок', '/api/mobile/products?stock=1&q=%D0%A1%D0%BE%D0%BA'],
+])('the stock list path: %s', (_n, query, path) => {
+  expect(productStockPath(query)).toBe(path);
 });

@@ -1,8 +1,8 @@
 import { apiPath } from '@/core/api';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
 
-// The product list of the service as the selling screens read it: one row of GET /api/mobile/products, the
-// path of a search over it, and the row as the product handed to the new-sale form.
+// The product list of the service as the selling screens and the products tab read it: one row of
+// GET /api/mobile/products, the paths of a search over it, and the row as the product handed to the new-sale form.
 
 export type ProductStatus = 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
 
@@ -28,6 +28,11 @@ export interface ProductListItem {
 /** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */
 export function productSearchPath(query: string): string {
   return apiPath`/api/mobile/products?q=${query.trim()}`;
+}
+
+/** The products tab's list path: the user's stock, searched by the text (trimmed, URI-encoded); empty ends in "q=". */
+export function productStockPath(query: string): string {
+  return apiPath`/api/mobile/products?stock=1&q=${query.trim()}`;
 }
 
 /**

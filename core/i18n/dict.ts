@@ -8,6 +8,8 @@ import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
 import productFields from './sections/productFields';
+import productKind from './sections/productKind';
+import products from './sections/products';
 import saleNew from './sections/saleNew';
 import signup from './sections/signup';
 import splash from './sections/splash';
@@ -26,6 +28,8 @@ const SECTIONS = {
   splash,
   home,
   productFields,
+  products,
+  productKind,
   saleNew,
   offline,
   net,

@@ -5,9 +5,15 @@ import type { PosCatalogItem } from '../../sales/posStore';
 import { onSeed, type Db } from '../db';
 import { fail, json, route } from '../router';
 import { userOf, type DevUser } from './accounts';
+import { moreStock } from './stockSeed';
 
-/** A product of the catalogue, in the form the phone keeps it. */
-export type PosItem = PosCatalogItem & { unit: string | null };
+/** A product of the stock: the catalogue's form, with the state and menu mark the stock list shows. */
+export type PosItem = PosCatalogItem & {
+  unit: string | null;
+  /** Absent: "in_stock" while some is there (or untracked), else "sold". */
+  status?: 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
+  menuItem?: boolean;
+};
 
 /** A sale the service recorded through the sync, with who sent it and when it arrived. */
 export interface PosRecordedSale {
@@ -59,6 +65,7 @@ onSeed((db) => {
       item('p10', 'Sovun "Aloe"', 8000, 1, { barcode: '4780001000055' }),
       item('p11', 'Arqon', 3000, 120, { unit: 'm' }),
       item('p12', 'Eski zaryadlovchi', 40000, 0, { barcode: '4780001000062' }),
+      ...moreStock(),
     ],
     sales: [],
     seenElsewhere: [],
@@ -79,7 +86,7 @@ export function notePosClientSale(db: Db, clientSaleId: string): void {
   if (clientSaleId && !posSaleSeen(db, clientSaleId)) posOf(db).seenElsewhere.push(clientSaleId);
 }
 
-const sellable = (i: PosItem) => !i.trackQuantity || i.available > 0;
+const sellable = (i: PosItem) => (!i.status || i.status === 'in_stock') && (!i.trackQuantity || i.available > 0);
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const has = (user: DevUser, permission: string) => {
@@ -126,7 +133,7 @@ route('GET', '/api/mobile/pos/catalog', (req, db) => {
   if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak.');
   const all = posOf(db).items.filter(sellable);
   return json({
-    items: all.slice(0, POS_CATALOG_LIMIT),
+    items: all.slice(0, POS_CATALOG_LIMIT).map(({ status: _status, menuItem: _menu, ...catalogItem }) => catalogItem),
     serverTime: new Date().toISOString(),
     truncated: all.length > POS_CATALOG_LIMIT,
   });

@@ -93,16 +93,18 @@ const round3 = (n: number) => Math.round(n * 1000) / 1000;
 
 // ---------------------------------------------------------------- products
 
-const statusOf = (i: PosItem) => (!i.trackQuantity || i.available > 0 ? 'in_stock' : 'sold');
+const statusOf = (i: PosItem) => i.status ?? (!i.trackQuantity || i.available > 0 ? 'in_stock' : 'sold');
 
 function productRow(i: PosItem) {
   return {
     id: i.id, name: i.name, imei: i.imei || null, barcode: i.barcode, productId: i.productId, salePrice: i.salePrice,
     available: i.available, trackQuantity: i.trackQuantity, unit: i.unit, kind: i.kind, status: statusOf(i),
-    menuItem: false,
+    menuItem: i.menuItem === true,
   };
 }
 
+// The search of the new-sale form and the stock list of the products tab ("stock=1"): the same stock, searched
+// by name and by the product's codes.
 route('GET', '/api/mobile/products', (req, db) => {
   if (!userOf(req, db)) return unauthorized();
   const q = (req.query.get('q') ?? '').trim().toLowerCase();

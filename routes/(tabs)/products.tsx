@@ -1,0 +1,161 @@
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { profileHref } from '@/core/hrefs';
+import { tr, useDict } from '@/core/i18n';
+import type { ProductRowModel } from '@/products/productRows';
+import { PRODUCT_KIND_ROUTE, SCAN_ROUTE, useProducts } from '@/products/useProducts';
+import {
+  AmountColumn,
+  CacheStamp,
+  Cell,
+  EmptyState,
+  ErrorState,
+  IconButton,
+  InlineError,
+  listCellStyle,
+  Loading,
+  Pill,
+  Screen,
+  SearchField,
+  TopBar,
+  useLayout,
+} from '@/ui/kit';
+import { MONO, Text, useTheme } from '@/ui/theme';
+
+/** The products tab: the stock list with its search, the scanner and the add button. */
+export default function Products() {
+  const d = useDict();
+  const { c } = useTheme();
+  const router = useRouter();
+  const layout = useLayout();
+  const p = useProducts();
+  const { list, rows, texts } = p;
+  const open = useCallback((href: string) => router.push(href as never), [router]);
+
+  const bar = (
+    <TopBar
+      title={texts.title}
+      subtitle={p.subtitle}
+      profile={p.profileName !== null ? { name: p.profileName, onPress: () => open(profileHref()) } : undefined}
+      actions={
+        <>
+          {p.canScan ? (
+            <IconButton icon="barcode-outline" label={d.common.scanner} onPress={() => open(SCAN_ROUTE)} />
+          ) : null}
+          {p.mayAdd ? <IconButton icon="add" label={texts.addLabel} onPress={() => open(PRODUCT_KIND_ROUTE)} /> : null}
+        </>
+      }
+    >
+      <SearchField
+        value={p.search}
+        onChangeText={p.setSearch}
+        placeholder={texts.searchPlaceholder}
+        right={p.busy ? <ActivityIndicator testID="products-busy" size="small" color={c.ink3} /> : undefined}
+      />
+    </TopBar>
+  );
+
+  let empty = null;
+  if (p.body === 'loading') empty = <Loading />;
+  else if (p.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (p.body === 'notFound') {
+    empty = <EmptyState icon="search" title={d.common.notFound} message={tr(d.products.notFoundMsg, { q: p.query })} />;
+  } else if (p.body === 'empty') {
+    empty = (
+      <EmptyState
+        icon="cube-outline"
+        title={texts.emptyTitle}
+        message={d.products.emptyMsg}
+        actionTitle={p.mayAdd ? texts.addLabel : undefined}
+        onAction={p.mayAdd ? () => open(PRODUCT_KIND_ROUTE) : undefined}
+      />
+    );
+  }
+
+  const header = p.header.show ? (
+    <View style={[layout.content, { gap: 10, paddingBottom: 12 }]}>
+      <CacheStamp of={list} />
+      {p.header.inlineError ? <InlineError message={p.header.inlineError} onRetry={() => void list.refresh()} /> : null}
+    </View>
+  ) : null;
+
+  const count = rows.length;
+  const renderItem = useCallback(
+    ({ item, index }: { item: ProductRowModel; index: number }) => (
+      <View testID={`product-row-${item.key}`} style={layout.content}>
+        <ProductRow row={item} index={index} count={count} onOpen={open} />
+      </View>
+    ),
+    [layout.content, count, open],
+  );
+
+  return (
+    <Screen bar={bar} scroll={false} keyboard>
+      <FlashList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        extraData={count}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={{ paddingTop: 14, paddingBottom: layout.bottom }}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty ? <View style={layout.content}>{empty}</View> : null}
+        ListFooterComponent={
+          list.loadingMore ? (
+            <View testID="products-more" style={layout.content}>
+              <Loading />
+            </View>
+          ) : null
+        }
+      />
+    </Screen>
+  );
+}
+
+const ProductRow = memo(function ProductRow({
+  row,
+  index,
+  count,
+  onOpen,
+}: {
+  row: ProductRowModel;
+  index: number;
+  count: number;
+  onOpen: (href: string) => void;
+}) {
+  const { c } = useTheme();
+  const target = row.target;
+  return (
+    <Cell
+      icon="cube"
+      iconColor={c.sq[row.iconColor]}
+      title={row.title}
+      subtitle={row.note ?? undefined}
+      sep={index > 0}
+      style={listCellStyle(c, index, count)}
+      chevron={target !== null}
+      onPress={target !== null ? () => onOpen(target) : undefined}
+      right={
+        <AmountColumn amount={row.price}>
+          {row.pills.map((pill) => (
+            <Pill key={pill.label} label={pill.label} tone={pill.tone} />
+          ))}
+        </AmountColumn>
+      }
+    >
+      {row.code !== null ? (
+        <Text numberOfLines={1} style={{ fontSize: 13.5, fontFamily: MONO, color: c.ink3, marginTop: 2 }}>
+          {row.code}
+        </Text>
+      ) : null}
+    </Cell>
+  );
+});
