@@ -23,3 +23,6 @@ export function useMarketLink(): (name: string, href: Href) => boolean {
 
 /** The product page of a listing. */
 export const productHref = (id: string): Href => ({ pathname: '/market/p/[id]', params: { id } }) as unknown as Href;
+
+/** The marketplace login, returning to `next` after a buyer signs in (the account button, the cart, the orders). */
+export const marketLoginHref = (next: string): string => `/market/login?next=${encodeURIComponent(next)}`;

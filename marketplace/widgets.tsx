@@ -12,7 +12,7 @@ import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
 import { useBuyer } from './buyer';
 import { qtyMinOf, qtyStepOf } from './cartRules';
 import { useMarketCart } from './cartStore';
-import { useMarketLink } from './marketLinks';
+import { marketLoginHref, useMarketLink } from './marketLinks';
 import { imgUri } from './marketHelpers';
 import { useMarketDict } from './marketDict';
 import { orderTone, type MarketOrderLine } from './marketOrder';
@@ -128,7 +128,7 @@ export function AccountButton() {
     <BadgeButton
       icon="person-outline"
       label={md.catalog.login}
-      onPress={() => open('market/login', `/market/login?next=${encodeURIComponent('/market/orders')}`)}
+      onPress={() => open('market/login', marketLoginHref('/market/orders'))}
     />
   );
 }
