@@ -3,7 +3,7 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
+import { checkPasswordEye, closeBrowser, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The marketplace's one login against the stand-in: a buyer by phone, a business user by login name or by a
 // phone number the buyer service does not know, and what each failure shows.
@@ -145,38 +145,43 @@ test('a business login whose profile read refuses the new token is a failed logi
   await context.close();
 });
 
-test('a buyer login that times out shows the client text and tries no business login', async () => {
-  const { page, context } = await openLogin();
-  await svc.override({ method: 'POST', path: '/api/market/auth/login', fail: 'hang' });
-  await fill(page, '90 123 45 67', 'secret');
-  await press(page);
-  await waitForRequest(isBuyerLogin);
-  await inlineError(page, UZ.unknownResult);
-  await assertKept(page, '90 123 45 67', 'secret');
-  assert.equal((await svc.log()).filter(isBusinessLogin).length, 0);
-  await context.close();
-});
+// A press whose service gets no answer: the client's own text, never "wrong phone or password", both fields kept.
+const UNANSWERED: { name: string; cut: () => Promise<unknown>; text: string; businessTried: boolean }[] = [
+  {
+    name: 'a buyer login that times out shows the client text and tries no business login',
+    cut: () => svc.override({ method: 'POST', path: '/api/market/auth/login', fail: 'hang' }),
+    text: UZ.unknownResult,
+    businessTried: false,
+  },
+  {
+    name: 'the stand-in out of reach shows the offline text',
+    cut: () => svc.offline(true),
+    text: UZ.offline,
+    businessTried: false,
+  },
+  {
+    name: 'a business fallback that gets no answer shows the client text, not the buyer refusal',
+    cut: () => svc.override({ method: 'POST', path: '/api/mobile/auth/login', fail: 'network' }),
+    text: UZ.offline,
+    businessTried: true,
+  },
+];
 
-test('the stand-in out of reach shows the offline text', async () => {
-  const { page, context } = await openLogin();
-  await svc.offline(true);
-  await fill(page, '90 123 45 67', 'secret');
-  await press(page);
-  await inlineError(page, UZ.offline);
-  await assertKept(page, '90 123 45 67', 'secret');
-  await context.close();
-});
-
-test('a business fallback that gets no answer shows the client text, not "wrong phone or password"', async () => {
-  const { page, context } = await openLogin();
-  await svc.override({ method: 'POST', path: '/api/mobile/auth/login', fail: 'network' });
-  await fill(page, '90 123 45 67', 'secret');
-  await press(page);
-  await waitForRequest(isBusinessLogin);
-  await inlineError(page, UZ.offline);
-  assert.equal(await page.getByText(UZ.buyerRefused).count(), 0);
-  await context.close();
-});
+for (const row of UNANSWERED) {
+  test(row.name, async () => {
+    const { page, context } = await openLogin();
+    await row.cut();
+    await fill(page, '90 123 45 67', 'secret');
+    await press(page);
+    await inlineError(page, row.text);
+    assert.equal(await page.getByText(UZ.buyerRefused).count(), 0);
+    await assertKept(page, '90 123 45 67', 'secret');
+    await svc.offline(false);
+    // A dropped connection may be retried by the browser itself, so only whether it was tried counts.
+    assert.equal((await svc.log()).some(isBusinessLogin), row.businessTried);
+    await context.close();
+  });
+}
 
 test('the field messages show only after the first press, and nothing is sent', async () => {
   const { page, context } = await openLogin();
@@ -195,13 +200,7 @@ test('the field messages show only after the first press, and nothing is sent', 
 
 test('the eye shows the password and hides it again', async () => {
   const { page, context } = await openLogin();
-  const field = page.getByTestId('market-login-password');
-  await field.fill('secret');
-  assert.equal(await field.getAttribute('type'), 'password');
-  await page.getByRole('button', { name: "Parolni ko'rsatish" }).click();
-  assert.notEqual(await field.getAttribute('type'), 'password');
-  await page.getByRole('button', { name: 'Parolni yashirish' }).click();
-  assert.equal(await field.getAttribute('type'), 'password');
+  await checkPasswordEye(page, 'market-login-password', 'secret');
   await context.close();
 });
 
