@@ -151,6 +151,38 @@ test('a second press while the first runs sends nothing more; the button works a
   expect(sent.filter((s) => s.path === '/api/market/auth/login')).toHaveLength(2);
 });
 
+describe('a business login from here', () => {
+  const PROFILE = { user: { id: 'u3', username: '935554433', isAdmin: true } };
+
+  test('a refused phone lands in the tabs by its digits, whatever `next` says', async () => {
+    replies.set('/api/market/auth/login', () => ({ status: 401, body: { error: "Telefon raqam yoki parol noto'g'ri" } }));
+    replies.set('/api/mobile/auth/login', () => ({ status: 200, body: { token: 't-u3' } }));
+    replies.set('/api/mobile/me', () => ({ status: 200, body: PROFILE }));
+    await mount({ 'market/cart': page('cart'), '(tabs)/index': page('tabs') }, '/market/login?next=%2Fmarket%2Fcart');
+    await signIn('93 555 44 33', 'biznes123');
+    await flush();
+    expect(sent.find((s) => s.path === '/api/mobile/auth/login')?.body).toEqual({ slug: '', username: '935554433', password: 'biznes123' });
+    expect(screen.getByText('tabs')).toBeTruthy();
+    expect(memorySecureStore.data.get(BUYER_TOKEN_KEY)).toBeUndefined();
+  });
+
+  test.each([
+    ['a login name: the generic error', 'demo', 'Xatolik yuz berdi'],
+    ['after a buyer refusal: the buyer text', '90 123 45 67', "Telefon raqam yoki parol noto'g'ri"],
+  ])('accepted but refused at the profile read is a failed login, %s', async (_name, loginId, message) => {
+    replies.set('/api/market/auth/login', () => ({ status: 401, body: { error: "Telefon raqam yoki parol noto'g'ri" } }));
+    replies.set('/api/mobile/auth/login', () => ({ status: 200, body: { token: 't-1' } }));
+    replies.set('/api/mobile/me', () => ({ status: 401, body: { error: 'Avtorizatsiya kerak.' } }));
+    await mount({ '(tabs)/index': page('tabs') }, '/market/login');
+    await signIn(loginId, 'secret');
+    await flush();
+    expect(screen).toHavePathname('/market/login');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('market-login-id').props.value).toBe(loginId);
+    expect(screen.getByTestId('market-login-password').props.value).toBe('secret');
+  });
+});
+
 describe('the sign-up link', () => {
   test.each([
     ['carries an accepted `next`', '?next=%2Fmarket%2Fcart', { next: '/market/cart' }],
