@@ -32,8 +32,12 @@ export const notificationsHref = (): AppHref => at('/notifications');
 /** The scanner; "pick" hands the scanned product back to the new-sale chooser. */
 export const scanHref = (mode?: 'pick'): AppHref => at('/scan', { mode });
 export const offlineSalesHref = (): AppHref => at('/offline-sales');
-/** The new-sale road from its start; `saleHref` of products/saleHandoff.ts opens it with a product picked. */
-export const saleNewHref = (): AppHref => at('/sale-new');
+/** The new-sale road; `saleHref` of products/saleHandoff.ts gives it a product's parameters. */
+export const saleNewHref = (params?: Query): AppHref => at('/sale-new', params);
+/** A product's detail screen. */
+export const productDetailHref = (id: string | number): AppHref => at(`/product/${seg(id)}`);
+/** The chooser of a new product's kind. */
+export const productKindHref = (): AppHref => at('/product-kind');
 /** A sale's detail screen. */
 export const saleDetailHref = (id: string | number): AppHref => at(`/sale/${seg(id)}`);
 /** The sales tab, optionally narrowed to one payment type. */

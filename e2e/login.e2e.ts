@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
+import { checkPasswordEye, closeBrowser, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
 
 beforeEach(async () => {
   await svc.reset();
@@ -172,13 +172,7 @@ test('switching the language turns every text to Russian, sends it with the requ
 
 test('the eye shows the password and hides it again', async () => {
   const { page, context } = await openLogin();
-  const field = page.getByTestId('login-password');
-  await field.fill('demo1234');
-  assert.equal(await field.getAttribute('type'), 'password');
-  await page.getByRole('button', { name: "Parolni ko'rsatish" }).click();
-  assert.notEqual(await field.getAttribute('type'), 'password');
-  await page.getByRole('button', { name: 'Parolni yashirish' }).click();
-  assert.equal(await field.getAttribute('type'), 'password');
+  await checkPasswordEye(page, 'login-password', 'demo1234');
   await context.close();
 });
 

@@ -1,4 +1,5 @@
 // Shared equipment of the browser tests: Debian's Chromium through playwright-core, and the stand-in's control API.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -147,3 +148,14 @@ export async function signedIn(
 }
 
 export const pathOf = (url: string) => new URL(url).pathname;
+
+/** Types into a password field and checks that its eye shows the password in the clear and hides it again. */
+export async function checkPasswordEye(page: Page, fieldTestId: string, password: string): Promise<void> {
+  const field = page.getByTestId(fieldTestId);
+  await field.fill(password);
+  assert.equal(await field.getAttribute('type'), 'password');
+  await page.getByRole('button', { name: "Parolni ko'rsatish" }).click();
+  assert.notEqual(await field.getAttribute('type'), 'password');
+  await page.getByRole('button', { name: 'Parolni yashirish' }).click();
+  assert.equal(await field.getAttribute('type'), 'password');
+}

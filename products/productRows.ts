@@ -1,3 +1,4 @@
+import { productDetailHref, type AppHref } from '@/core/hrefs';
 import { tr, type Dict } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import { qtyWithUnit } from '@/ui/qty';
@@ -35,7 +36,7 @@ export interface ProductRowModel {
   /** The stock pill, then the menu pill when the product is on the menu. */
   pills: RowPill[];
   /** Where a tap leads, or null when the row cannot be tapped. */
-  target: string | null;
+  target: AppHref | null;
 }
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -69,9 +70,7 @@ export function stockPill(item: ProductListItem, d: RowTexts): RowPill {
 }
 
 /** The address of a product's detail. */
-export function productHref(id: string | number): string {
-  return `/product/${encodeURIComponent(String(id))}`;
-}
+export const productHref = productDetailHref;
 
 /**
  * Where a tap on the row leads: the product's detail for a user who may see it; else, for a seller, the new-sale

@@ -1,3 +1,4 @@
+import { saleNewHref, type AppHref } from '@/core/hrefs';
 import type { PickedProduct } from '@/sales/posStore';
 
 // How a product reaches the new-sale form: forwards by the form's route with the product in its query, or
@@ -22,17 +23,16 @@ export function isSellable(product: { status: string; available: number }): bool
 }
 
 /** The route of the new-sale form for one product; every value is encoded as a URI component. */
-export function saleHref(product: SaleHrefProduct): string {
-  const params: [string, string][] = [
-    ['productId', product.id],
-    ['name', product.name],
-    ['price', String(product.salePrice)],
-    ['track', product.trackQuantity ? '1' : '0'],
-    ['available', String(product.available)],
-    ['unit', product.unit ?? ''],
-    ['kind', product.kind ?? 'goods'],
-  ];
-  return '/sale-new?' + params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+export function saleHref(product: SaleHrefProduct): AppHref {
+  return saleNewHref({
+    productId: product.id,
+    name: product.name,
+    price: String(product.salePrice),
+    track: product.trackQuantity ? '1' : '0',
+    available: String(product.available),
+    unit: product.unit ?? '',
+    kind: product.kind ?? 'goods',
+  });
 }
 
 // The box: in memory only, shared by every screen, not tied to a user.

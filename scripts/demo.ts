@@ -1,6 +1,7 @@
 // The demo: the web app built against the local stand-in, both served on 127.0.0.1.
 import { startDevService } from '../devservice/server';
-import { DEMO_LOGIN } from '../devservice/demo';
+import { DEMO_BUYER } from '../devservice/areas/market';
+import { DEMO_LOGIN, DEMO_PHONE_LOGIN } from '../devservice/demo';
 import { exportWeb, freePort } from './lib';
 
 async function main() {
@@ -12,6 +13,8 @@ async function main() {
   console.log('\n  Kelbro demo is running.');
   console.log(`  Open:  ${svc.url}/`);
   console.log(`  Business sign-in: login «${DEMO_LOGIN.username}», password «${DEMO_LOGIN.password}»`);
+  console.log(`  Marketplace buyer: phone «${DEMO_BUYER.phone}», password «${DEMO_BUYER.password}»`);
+  console.log(`  Business sign-in by phone digits: «${DEMO_PHONE_LOGIN.username}», password «${DEMO_PHONE_LOGIN.password}»`);
   console.log('  Ctrl-C stops it.\n');
   const stop = () => svc.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -24,8 +26,13 @@ export function run(cmd: string, args: string[], env: Record<string, string> = {
 
 /** Builds the web export against the given service address. */
 export async function exportWeb(apiUrl: string, outDir: string): Promise<void> {
+  // A cache of its own: the bundler's cache under the shared temporary folder does not tell builds for
+  // different service addresses apart, so two builds at once could bake in each other's address.
+  const tmp = `${outDir}-tmp`;
+  mkdirSync(tmp, { recursive: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     EXPO_PUBLIC_API_URL: apiUrl,
     CI: '1',
+    TMPDIR: resolve(tmp),
   });
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { onSeed, type Db } from '../db';
-import { DEMO_LOGIN } from '../demo';
+import { DEMO_LOGIN, DEMO_PHONE_LOGIN } from '../demo';
 import { fail, route, type DevRequest } from '../router';
 
 /** A business user of the stand-in: the login, the password, and the profile GET /api/mobile/me answers. */
@@ -46,6 +46,10 @@ onSeed((db) => {
           features: { ...ALL_FEATURES, nasiya: false, variant: false },
           permissions: ['sale.create', 'sales.view', 'products.view', 'payment.accept'],
         }),
+      },
+      {
+        id: 'u3', username: DEMO_PHONE_LOGIN.username, password: DEMO_PHONE_LOGIN.password,
+        profile: profile('u3', DEMO_PHONE_LOGIN.username, true),
       },
     ],
     branches: [

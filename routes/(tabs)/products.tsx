@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { profileHref } from '@/core/hrefs';
+import { productKindHref, profileHref, scanHref, type AppHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import type { ProductRowModel } from '@/products/productRows';
-import { PRODUCT_KIND_ROUTE, SCAN_ROUTE, useProducts } from '@/products/useProducts';
+import { useProducts } from '@/products/useProducts';
 import {
   AmountColumn,
   CacheStamp,
@@ -33,7 +33,7 @@ export default function Products() {
   const layout = useLayout();
   const p = useProducts();
   const { list, rows, texts } = p;
-  const open = useCallback((href: string) => router.push(href as never), [router]);
+  const open = useCallback((href: AppHref) => router.push(href), [router]);
 
   const bar = (
     <TopBar
@@ -43,9 +43,9 @@ export default function Products() {
       actions={
         <>
           {p.canScan ? (
-            <IconButton icon="barcode-outline" label={d.common.scanner} onPress={() => open(SCAN_ROUTE)} />
+            <IconButton icon="barcode-outline" label={d.common.scanner} onPress={() => open(scanHref())} />
           ) : null}
-          {p.mayAdd ? <IconButton icon="add" label={texts.addLabel} onPress={() => open(PRODUCT_KIND_ROUTE)} /> : null}
+          {p.mayAdd ? <IconButton icon="add" label={texts.addLabel} onPress={() => open(productKindHref())} /> : null}
         </>
       }
     >
@@ -70,7 +70,7 @@ export default function Products() {
         title={texts.emptyTitle}
         message={d.products.emptyMsg}
         actionTitle={p.mayAdd ? texts.addLabel : undefined}
-        onAction={p.mayAdd ? () => open(PRODUCT_KIND_ROUTE) : undefined}
+        onAction={p.mayAdd ? () => open(productKindHref()) : undefined}
       />
     );
   }
