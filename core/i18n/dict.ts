@@ -8,6 +8,7 @@ import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
 import productFields from './sections/productFields';
+import profile from './sections/profile';
 import saleNew from './sections/saleNew';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -23,6 +24,7 @@ const SECTIONS = {
   login,
   splash,
   home,
+  profile,
   productFields,
   saleNew,
   offline,
