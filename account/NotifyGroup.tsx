@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
 import { useDict } from '@/core/i18n';
 import { Cell, Group, Pill, Switch, type IconName } from '@/ui/kit';
 import type { TileColors } from '@/ui/palette';
@@ -6,6 +9,9 @@ import { useTheme } from '@/ui/theme';
 import type { NotifyFlag } from './accountClient';
 import { TELEGRAM_LABEL } from './profileRules';
 import { useNotifyGroup } from './useNotifyGroup';
+
+/** A row's pill, centred on the row rather than at its top. */
+const Right = ({ children }: { children: ReactNode }) => <View style={{ justifyContent: 'center' }}>{children}</View>;
 
 type ProfileTexts = ReturnType<typeof useDict>['profile'];
 
@@ -39,7 +45,7 @@ export function NotifyGroup({ owner }: { owner: boolean }) {
           icon="notifications"
           iconColor={c.sq.r}
           title={p.notifyPhone}
-          right={status === 'granted' ? <Pill label={p.notifyOn} tone="ok" /> : <Pill label={p.notifyOff} tone="warn" />}
+          right={<Right>{status === 'granted' ? <Pill label={p.notifyOn} tone="ok" /> : <Pill label={p.notifyOff} tone="warn" />}</Right>}
           chevron
           onPress={pressPhone}
         />
@@ -51,7 +57,7 @@ export function NotifyGroup({ owner }: { owner: boolean }) {
           title={TELEGRAM_LABEL}
           subtitle={settings.telegram ? undefined : p.notifyTgOffSub}
           subtitleLines={2}
-          right={settings.telegram ? <Pill label={p.notifyTgOn} tone="ok" /> : <Pill label={p.notifyTgOff} tone="mut" />}
+          right={<Right>{settings.telegram ? <Pill label={p.notifyTgOn} tone="ok" /> : <Pill label={p.notifyTgOff} tone="mut" />}</Right>}
         />
       ) : null}
       {settings
