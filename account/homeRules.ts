@@ -131,10 +131,20 @@ export const debtsHref = (installments: boolean): AppHref => (installments ? nas
 
 // ---- module tiles ----
 
-interface TileCtx {
+/** What a profile may see: its permissions, its feature flags, and whether it is the owner's. */
+export interface TileCtx {
   can: (p: string) => boolean;
   flag: (f: keyof FeatureFlags) => boolean;
   admin: boolean;
+}
+
+/** The permission test, the flags and the owner rule of a profile; without a profile, nothing and staff. */
+export function accessOf(me: UserProfile | null | undefined): TileCtx {
+  return {
+    can: (p) => canWith(me, p),
+    flag: (f) => featureOn(me, f),
+    admin: me?.user?.isAdmin === true,
+  };
 }
 
 export interface TileSpec {
@@ -200,13 +210,15 @@ export interface HomeTile {
   badge?: string;
 }
 
-/** A profile's own word for adding an item wins over the dictionary's. */
+/** The label of adding an item: the profile's own word wins over the dictionary's. */
+export function addItemLabel(me: UserProfile | null | undefined, d: object): string | undefined {
+  const own = me?.terms?.addItem;
+  if (typeof own === 'string' && own.trim()) return own;
+  return textAt(d, 'terms.addItem');
+}
+
 function tileLabel(spec: TileSpec, me: UserProfile | null | undefined, d: object): string | undefined {
-  if (spec.key === 'add') {
-    const own = me?.terms?.addItem;
-    if (typeof own === 'string' && own.trim()) return own;
-  }
-  return textAt(d, spec.label);
+  return spec.key === 'add' ? addItemLabel(me, d) : textAt(d, spec.label);
 }
 
 /**
@@ -218,11 +230,7 @@ export function homeTiles(
   d: object,
   opts: { debtBadge?: string | null; live: ReadonlySet<string> },
 ): HomeTile[] {
-  const x: TileCtx = {
-    can: (p) => canWith(me, p),
-    flag: (f) => featureOn(me, f),
-    admin: me?.user?.isAdmin === true,
-  };
+  const x = accessOf(me);
   const out: HomeTile[] = [];
   for (const spec of HOME_TILES) {
     if (!spec.shown(x) || !isLive(spec.href, opts.live)) continue;

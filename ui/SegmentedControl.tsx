@@ -34,6 +34,8 @@ export function SegmentedControl<K extends string>({ options, value, onChange, s
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
+            // The browser build reads only the aria form of the state.
+            aria-selected={selected}
             style={[
               {
                 flex: 1,

@@ -10,6 +10,7 @@ import offline from './sections/offline';
 import productFields from './sections/productFields';
 import productKind from './sections/productKind';
 import products from './sections/products';
+import profile from './sections/profile';
 import saleNew from './sections/saleNew';
 import signup from './sections/signup';
 import splash from './sections/splash';
@@ -27,6 +28,7 @@ const SECTIONS = {
   signup,
   splash,
   home,
+  profile,
   productFields,
   products,
   productKind,

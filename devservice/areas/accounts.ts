@@ -39,7 +39,7 @@ function profile(id: string, username: string, isAdmin: boolean, extra: Record<s
 onSeed((db) => {
   const accounts: AccountsDb = {
     users: [
-      { id: 'u1', username: DEMO_LOGIN.username, password: DEMO_LOGIN.password, profile: profile('u1', DEMO_LOGIN.username, true) },
+      { id: 'u1', username: DEMO_LOGIN.username, password: DEMO_LOGIN.password, profile: profile('u1', DEMO_LOGIN.username, true, { features: { ...ALL_FEATURES, ai: true } }) },
       {
         id: 'u2', username: 'kassir', password: 'kassir123',
         profile: profile('u2', 'kassir', false, {

@@ -5,3 +5,4 @@ import './pos';
 import './sales';
 import './market';
 import './home';
+import './profile';

@@ -1,0 +1,23 @@
+import { useResource, type ResourceState } from '@/core/cacheHooks';
+
+import { AI_PATH, NOTIFY_SETTINGS_PATH, readAiAnswer, readNotifySettings, type AiAnswer, type NotifySettings } from './accountClient';
+
+// The account area's reads through the cache: each gives the resource and its answer, checked.
+
+export interface CheckedResource<T> {
+  res: ResourceState<unknown>;
+  /** the answer read and checked; null while there is none or when it is malformed */
+  value: T | null;
+}
+
+/** The AI report card's read; off (no request) when `on` is false. */
+export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
+  const res = useResource<unknown>(on ? AI_PATH : null);
+  return { res, value: res.data === null ? null : readAiAnswer(res.data) };
+}
+
+/** The shop's notification settings; owners only, so off (no request) when `on` is false. */
+export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
+  const res = useResource<unknown>(on ? NOTIFY_SETTINGS_PATH : null);
+  return { res, value: res.data === null ? null : readNotifySettings(res.data) };
+}

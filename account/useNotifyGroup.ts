@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { alert } from '@/core/alert';
+import { errMsg } from '@/core/api';
+import { openAppSettings } from '@/core/appSettings';
+import { subscribeAppState } from '@/core/appState';
+import { useDict } from '@/core/i18n';
+import { getPushStatus, registerForPush, type PushStatus } from '@/core/push';
+
+import { saveNotifySettings, type NotifyFlag, type NotifySettings } from './accountClient';
+import { useNotifySettings } from './accountQueries';
+
+// The profile tab's notification block: this phone's push permission, followed at each return to the
+// foreground, and the shop's notification switches of an owner, changed at once and put back on failure.
+
+export interface NotifyChangeDeps {
+  /** the cached answer as it stands (unknown members included) */
+  current: unknown;
+  settings: NotifySettings | null;
+  /** whether a change is being sent now */
+  isSaving: () => boolean;
+  setSaving: (saving: boolean) => void;
+  /** writes an answer into the cache, keeping its fetch time */
+  setData: (answer: unknown) => void;
+  save: (notify: Record<string, unknown>) => Promise<void>;
+}
+
+export type NotifyChangeOutcome =
+  | { kind: 'ignored' }
+  | { kind: 'saved' }
+  | { kind: 'failed'; title: 'common.error'; message: string };
+
+/**
+ * Changes one flag: shown at once, every switch held while the whole set of flags is sent, and the former
+ * answer put back when the service refuses or does not answer. Ignored without settings or while saving.
+ */
+export async function changeNotifyFlag(flag: NotifyFlag, value: boolean, deps: NotifyChangeDeps): Promise<NotifyChangeOutcome> {
+  const { current, settings } = deps;
+  if (!settings || deps.isSaving() || typeof current !== 'object' || current === null) return { kind: 'ignored' };
+  const notify = { ...settings.notify, [flag]: value };
+  deps.setData({ ...current, notify });
+  deps.setSaving(true);
+  try {
+    await deps.save(notify);
+    return { kind: 'saved' };
+  } catch (e) {
+    deps.setData(current);
+    return { kind: 'failed', title: 'common.error', message: errMsg(e) };
+  } finally {
+    deps.setSaving(false);
+  }
+}
+
+export interface NotifyGroupState {
+  /** the push permission last read; null before the first read */
+  status: PushStatus | null;
+  /** the shop's settings (owners), checked; null while there are none */
+  settings: NotifySettings | null;
+  saving: boolean;
+  pressPhone: () => void;
+  change: (flag: NotifyFlag, value: boolean) => void;
+}
+
+export function useNotifyGroup(owner: boolean): NotifyGroupState {
+  const d = useDict();
+  const { res, value: settings } = useNotifySettings(owner);
+  const [status, setStatus] = useState<PushStatus | null>(null);
+  const previous = useRef<PushStatus | null>(null);
+  const mounted = useRef(true);
+  const [saving, setSavingState] = useState(false);
+  const savingNow = useRef(false);
+
+  const take = useCallback((s: PushStatus) => {
+    if (!mounted.current) return;
+    previous.current = s;
+    setStatus(s);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const check = async () => {
+      const s = await getPushStatus();
+      if (!mounted.current) return;
+      // A permission granted in the system settings since the last read registers this phone.
+      if (s === 'granted' && previous.current !== null && previous.current !== 'granted') void registerForPush();
+      take(s);
+    };
+    void check();
+    const off = subscribeAppState((foreground) => {
+      if (foreground) void check();
+    });
+    return () => {
+      mounted.current = false;
+      off();
+    };
+  }, [take]);
+
+  const pressPhone = useCallback(() => {
+    if (status === 'undetermined') {
+      void registerForPush().then(take);
+    } else {
+      void openAppSettings();
+    }
+  }, [status, take]);
+
+  const live = useRef({ data: res.data, settings, setData: res.setData, d });
+  live.current = { data: res.data, settings, setData: res.setData, d };
+
+  const change = useCallback((flag: NotifyFlag, value: boolean) => {
+    const now = live.current;
+    void changeNotifyFlag(flag, value, {
+      current: now.data,
+      settings: now.settings,
+      isSaving: () => savingNow.current,
+      setSaving: (on) => {
+        savingNow.current = on;
+        if (mounted.current) setSavingState(on);
+      },
+      setData: now.setData,
+      save: saveNotifySettings,
+    }).then((outcome) => {
+      if (outcome.kind === 'failed') alert(live.current.d.common.error, outcome.message);
+    });
+  }, []);
+
+  return { status, settings, saving, pressPhone, change };
+}
