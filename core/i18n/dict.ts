@@ -8,6 +8,7 @@ import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
 import productFields from './sections/productFields';
+import saleDetail from './sections/saleDetail';
 import saleNew from './sections/saleNew';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -25,6 +26,7 @@ const SECTIONS = {
   home,
   productFields,
   saleNew,
+  saleDetail,
   offline,
   net,
   notify,

@@ -3,5 +3,6 @@ import './health';
 import './accounts';
 import './pos';
 import './sales';
+import './saleBook';
 import './market';
 import './home';
