@@ -1,4 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { tr, useI18n } from '@/core/i18n';
@@ -119,7 +120,14 @@ export default function SaleDetail() {
         <Cell title={d.common.remaining} value={money(remaining)} valueColor={remaining > 0 ? c.bad : c.ok} valueStrong />
         <Cell title={t.totalAmount} value={money(sale.totalAmount)} valueStrong />
         <Cell title={t.paid} value={money(sale.paidAmount)} valueColor={c.ok} />
-        <Cell title={t.state} right={<Pill label={status.label} tone={status.tone} />} />
+        <Cell
+          title={t.state}
+          right={
+            <View style={{ justifyContent: 'center' }}>
+              <Pill label={status.label} tone={status.tone} />
+            </View>
+          }
+        />
       </Group>
 
       <Group header={d.common.info}>
