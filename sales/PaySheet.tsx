@@ -3,7 +3,7 @@ import { fmtMoney, grouped, PAY_METHODS, payMethodLabel, type PayMethod } from '
 import { Button, Cell, Chips, Field, Group, Sheet } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
-import { amountChips } from './saleDetailRules';
+import { amountChips, saleNoText, saleTitle } from './saleDetailRules';
 import type { Sale } from './saleRecord';
 import type { PayState } from './useSaleDetail';
 
@@ -45,7 +45,7 @@ export function PaySheet({ visible, onClose, sale, suggested, pay }: PaySheetPro
       }
     >
       <Group>
-        <Cell title={sale.customer || sale.product} subtitle={`№${sale.saleNo}`} />
+        <Cell title={saleTitle(sale, locale).title} subtitle={saleNoText(sale.saleNo)} />
         <Cell
           title={d.common.remaining}
           value={fmtMoney(sale.remainingAmount, { suffix: true, locale })}

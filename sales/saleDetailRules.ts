@@ -90,6 +90,11 @@ export function monthStyle(state: unknown): MonthStyle {
 
 // ---- the title block
 
+/** The sale's number as shown: "№" and the number; empty without one. */
+export function saleNoText(saleNo: unknown): string {
+  return saleNo === '' || saleNo === null || saleNo === undefined ? '' : `№${String(saleNo)}`;
+}
+
 export function saleTitle(sale: Sale, locale?: Locale): { title: string; subtitle: string } {
   const d = getDict(locale).saleDetail;
   const customer = textOf(sale.customer);
@@ -98,7 +103,7 @@ export function saleTitle(sale: Sale, locale?: Locale): { title: string; subtitl
   return {
     title: customer || product,
     subtitle: joined([
-      sale.saleNo !== '' && sale.saleNo !== null && sale.saleNo !== undefined ? `№${sale.saleNo}` : '',
+      saleNoText(sale.saleNo),
       customer ? product : '',
       plan ? tr(d.monthsMeta, { a: money0(plan.monthsPaid), b: money0(plan.months) }) : payLabel(sale.paymentType, locale),
     ]),
