@@ -7,10 +7,11 @@ import { renderInLook } from '@/ui/testing/renderInLook';
 
 import SaleDetail from '@/routes/sale/[id]';
 
-import type { Sale } from './saleRecord';
+import { asSale, type Sale } from './saleRecord';
+import type { SaleResource } from './salesQueries';
 
 const mockPush = jest.fn();
-let mockResource: ResourceState<unknown>;
+let mockResource: SaleResource;
 let mockRoutes = new Set<string>();
 let mockPermissions: string[] = [];
 
@@ -44,7 +45,7 @@ function resource(more: Partial<ResourceState<unknown>>): ResourceState<unknown>
 }
 
 async function show(r: ResourceState<unknown>) {
-  mockResource = r;
+  mockResource = { ...r, sale: asSale(r.data) };
   return renderInLook(<SaleDetail />);
 }
 

@@ -6,7 +6,7 @@ import { digits, type PayMethod } from '@/ui/format';
 
 import { payCheck, saleFigures } from './saleDetailRules';
 import { submitPayment } from './salePayment';
-import { asSale, type Sale } from './saleRecord';
+import type { Sale } from './saleRecord';
 import { paySale } from './salesClient';
 import { useSale } from './salesQueries';
 
@@ -18,7 +18,7 @@ import { useSale } from './salesQueries';
 export function useSaleDetail(id: string) {
   const resource = useSale(id);
   const can = useCan();
-  const sale = useMemo(() => asSale(resource.data), [resource.data]);
+  const sale = resource.sale;
   const figures = useMemo(() => (sale ? saleFigures(sale, can) : null), [sale, can]);
 
   const [sheetOpen, setSheetOpen] = useState(false);

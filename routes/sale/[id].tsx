@@ -139,7 +139,7 @@ export default function SaleDetail() {
             subtitle={row.subtitle}
             subtitleLines={row.subtitle ? 8 : 1}
             valueMono={row.mono ? MONO : undefined}
-            valueColor={row.key === 'phone' ? c.tint : undefined}
+            valueColor={row.call ? c.tint : undefined}
             wrapValue={row.key === 'product' || row.key === 'customer'}
             accessibilityLabel={row.accessibilityLabel}
             onPress={row.call ? () => void openLink(row.call as string).catch(() => undefined) : undefined}
