@@ -256,3 +256,16 @@ test('the home in the dark look', async () => {
   await shot(page, 'home-dark');
   await context.close();
 });
+
+test('a recent-sale row and a debt row open the sale they show', async () => {
+  const { storage } = await signedIn();
+  const { page, errors, context } = await home(storage);
+  if (!hasScreen('/sale/[id]')) return void (await context.close());
+  await page.getByRole('button', { name: 'Coca-Cola 1,5 l' }).click();
+  await page.waitForURL((u) => pathOf(u.toString()) === '/sale/s1', { timeout: 10000 });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Dilnoza Yusupova' }).click();
+  await page.waitForURL((u) => pathOf(u.toString()) === '/sale/s3', { timeout: 10000 });
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});

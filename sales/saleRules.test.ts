@@ -18,7 +18,7 @@ import {
   startSale,
   updateSale,
   validateSale,
-  type SaleChange,
+  type SaleFormChange,
   type SaleForm,
   type SaleRights,
 } from './saleRules';
@@ -45,7 +45,7 @@ const FREE = product({ id: 'p4', salePrice: 0 });
 const NEW_CUSTOMER: Customer = { id: '', name: 'Ali Valiyev', phone: '+998 90 123 45 67' };
 
 /** A form with a product and a customer, then the changes in order. */
-function form(rights: SaleRights, p: PickedProduct | null, ...changes: SaleChange[]): SaleForm {
+function form(rights: SaleRights, p: PickedProduct | null, ...changes: SaleFormChange[]): SaleForm {
   let f = startSale({}, rights);
   if (p) f = updateSale(f, { type: 'product', product: p }, rights);
   f = updateSale(f, { type: 'customer', customer: NEW_CUSTOMER }, rights);
@@ -53,19 +53,19 @@ function form(rights: SaleRights, p: PickedProduct | null, ...changes: SaleChang
   return f;
 }
 
-const amount = (text: string): SaleChange => ({ type: 'amount', text });
-const paid = (text: string): SaleChange => ({ type: 'paid', text });
-const pay = (payType: SaleForm['payType']): SaleChange => ({ type: 'payType', payType });
-const months = (text: string): SaleChange => ({ type: 'months', text });
-const days = (text: string): SaleChange => ({ type: 'days', text });
-const part = (text: string): SaleChange => ({ type: 'part', text });
-const partOn: SaleChange = { type: 'partOn', on: true };
-const bank = (row: number, name: string): SaleChange => ({ type: 'bank', row, bank: name });
-const bankAmount = (row: number, text: string): SaleChange => ({ type: 'bankAmount', row, text });
-const addRow: SaleChange = { type: 'addBankRow' };
+const amount = (text: string): SaleFormChange => ({ type: 'amount', text });
+const paid = (text: string): SaleFormChange => ({ type: 'paid', text });
+const pay = (payType: SaleForm['payType']): SaleFormChange => ({ type: 'payType', payType });
+const months = (text: string): SaleFormChange => ({ type: 'months', text });
+const days = (text: string): SaleFormChange => ({ type: 'days', text });
+const part = (text: string): SaleFormChange => ({ type: 'part', text });
+const partOn: SaleFormChange = { type: 'partOn', on: true };
+const bank = (row: number, name: string): SaleFormChange => ({ type: 'bank', row, bank: name });
+const bankAmount = (row: number, text: string): SaleFormChange => ({ type: 'bankAmount', row, text });
+const addRow: SaleFormChange = { type: 'addBankRow' };
 
 /** A bank-credit sale of 10 000 000 with 2 000 000 paid to the shop. */
-const credit = (...changes: SaleChange[]) =>
+const credit = (...changes: SaleFormChange[]) =>
   form(ALL, FREE, pay('bank_credit'), amount('10000000'), paid('2000000'), bank(0, 'Hamkorbank'), ...changes);
 
 const keysOf = (f: SaleForm, rights: SaleRights = ALL) =>
@@ -179,7 +179,7 @@ describe('quantities and the amount they price', () => {
       { fractional: false, pricingQty: 1, expected: 900 },
       '900',
     ],
-  ] as [string, PickedProduct, SaleChange[], object, string][])('%s', (_, p, changes, figures, amountText) => {
+  ] as [string, PickedProduct, SaleFormChange[], object, string][])('%s', (_, p, changes, figures, amountText) => {
     const f = form(ALL, p, ...changes);
     expect(saleFigures(f, ALL)).toMatchObject(figures);
     expect(f.amountText).toBe(amountText);
@@ -261,7 +261,7 @@ describe('typed digits', () => {
     ['part', part, 'partText', 'x12y', '12'],
     ['months keep two digits', months, 'monthsText', '123', '12'],
     ['days keep three digits', days, 'daysText', '4a0 01', '400'],
-  ] as [string, (t: string) => SaleChange, keyof SaleForm, string, string][])('%s', (_, make, field, typed, kept) => {
+  ] as [string, (t: string) => SaleFormChange, keyof SaleForm, string, string][])('%s', (_, make, field, typed, kept) => {
     expect(form(ALL, FREE, make(typed))[field]).toBe(kept);
   });
 
@@ -292,7 +292,7 @@ describe('figures of each payment type', () => {
     ['installment dividing evenly', [pay('installment'), amount('1200000'), months('6')], { monthly: 200_000 }],
     ['installment with 0 months has no estimate', [pay('installment'), amount('1200000'), months('0')], { monthly: 0 }],
     ['a part typed under debt does not count', [pay('debt'), amount('1000'), partOn, part('500')], { part: 0, partByDays: false }],
-  ] as [string, SaleChange[], object][])('%s', (_, changes, expected) => {
+  ] as [string, SaleFormChange[], object][])('%s', (_, changes, expected) => {
     expect(saleFigures(form(ALL, FREE, ...changes), ALL, NOW)).toMatchObject(expected);
   });
 
@@ -323,7 +323,7 @@ describe('figures of each payment type', () => {
       { termUnit: 'days', partByDays: true, dueAt: Date.UTC(2026, 2, 30, 21, 30) + 7 * DAY_MS },
     ],
     ['a part larger than the rest pushes the bank share below 0', ALL, [partOn, part('9000000')], { bankShare: -1_000_000 }],
-  ] as [string, SaleRights, SaleChange[], object][])('%s', (_, rights, changes, expected) => {
+  ] as [string, SaleRights, SaleFormChange[], object][])('%s', (_, rights, changes, expected) => {
     const f = form(rights, FREE, pay('bank_credit'), amount('10000000'), paid('2000000'), ...changes);
     expect(saleFigures(f, rights, NOW)).toMatchObject(expected);
   });
@@ -482,7 +482,7 @@ describe('the customer part and its term', () => {
     ['days of a preset while the unit is months', [{ type: 'termUnit', unit: 'months' }, months('7'), days('14')], ALL, null],
     ['months of a preset', [{ type: 'termUnit', unit: 'months' }, months('6')], ALL, 'm6'],
     ['installments off read the days', [{ type: 'termUnit', unit: 'months' }, days('14')], { ...ALL, installments: false }, 'd14'],
-  ] as [string, SaleChange[], SaleRights, string | null][])('selected preset: %s', (_, changes, rights, key) => {
+  ] as [string, SaleFormChange[], SaleRights, string | null][])('selected preset: %s', (_, changes, rights, key) => {
     expect(selectedTermPreset(form(rights, FREE, { type: 'termUnit', unit: 'days' }, ...changes), rights)).toBe(key);
   });
 

@@ -371,7 +371,7 @@ export function chooseProduct(form: SaleForm, product: PickedProduct): SaleForm 
 /** Bank shares to the rows of two or more: the unallocated amount when some is left, else nothing. */
 const leftover = (f: SaleFigures): string => (f.unallocated > 0 ? String(f.unallocated) : '');
 
-export type SaleChange =
+export type SaleFormChange =
   | { type: 'product'; product: PickedProduct }
   | { type: 'productAside' }
   | { type: 'step'; n: number }
@@ -395,7 +395,7 @@ export type SaleChange =
   | { type: 'notes'; text: string }
   | { type: 'attempted' };
 
-function change(form: SaleForm, c: SaleChange, rights: SaleRights): SaleForm {
+function change(form: SaleForm, c: SaleFormChange, rights: SaleRights): SaleForm {
   const p = form.product;
   switch (c.type) {
     case 'product':
@@ -493,7 +493,7 @@ export function lockAmount(form: SaleForm, rights: SaleRights): SaleForm {
 }
 
 /** The form after one change of the seller's. */
-export function updateSale(form: SaleForm, c: SaleChange, rights: SaleRights): SaleForm {
+export function updateSale(form: SaleForm, c: SaleFormChange, rights: SaleRights): SaleForm {
   return lockAmount(change(form, c, rights), rights);
 }
 

@@ -4,7 +4,7 @@ import type { NetState } from '@/core/netMonitor';
 import type { NewQueuedSale, PickedProduct } from '@/sales/posStore';
 
 import type { Customer } from './customerRules';
-import { startSale, updateSale, type SaleChange, type SaleForm, type SaleRights } from './saleRules';
+import { startSale, updateSale, type SaleFormChange, type SaleForm, type SaleRights } from './saleRules';
 import type { BankList, NewSaleAnswer, NewSaleBody } from './salesClient';
 import { addBank, bankNames, buildSaleBody, clientIdAfter, fillFirstBankRow, submitSale, withBank, type SubmitDeps } from './saleSubmit';
 
@@ -26,7 +26,7 @@ const SERVICE = product({ id: 'p8', name: "Telefon ta'miri", salePrice: 50_000, 
 const NEW_CUSTOMER: Customer = { id: '', name: '  Ali Valiyev ', phone: '+998 90 123 45 67' };
 const OLD_CUSTOMER: Customer = { id: 'c1', name: 'Aliyev Vali', phone: '+998901234567' };
 
-function form(p: PickedProduct | null, ...changes: SaleChange[]): SaleForm {
+function form(p: PickedProduct | null, ...changes: SaleFormChange[]): SaleForm {
   let f = startSale({}, ALL);
   if (p) f = updateSale(f, { type: 'product', product: p }, ALL);
   f = updateSale(f, { type: 'customer', customer: NEW_CUSTOMER }, ALL);
@@ -183,7 +183,7 @@ describe('submitSale', () => {
     expect(w.sent.map((b) => b.clientSaleId)).toEqual(['id-1', 'id-1']);
   });
 
-  test.each<[string, SaleChange[], NetState]>([
+  test.each<[string, SaleFormChange[], NetState]>([
     ['debt, offline', [{ type: 'payType', payType: 'debt' }], 'offline'],
     ['cash by card, offline', [{ type: 'payMethod', payMethod: 'uzcard' }], 'offline'],
     ['installment, online', [{ type: 'payType', payType: 'installment' }, { type: 'paid', text: '5000' }], 'online'],
@@ -213,7 +213,7 @@ describe('submitSale', () => {
 });
 
 describe('buildSaleBody', () => {
-  const bank = (row: number, name: string): SaleChange => ({ type: 'bank', row, bank: name });
+  const bank = (row: number, name: string): SaleFormChange => ({ type: 'bank', row, bank: name });
 
   test('bank credit over two banks with a customer part by days', () => {
     const f = form(

@@ -1,8 +1,8 @@
-import { api } from '@/core/api';
+import { api, apiPath } from '@/core/api';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { PayMethod } from '@/ui/format';
 
-// The calls of the new-sale screen: recording a sale and the organisation's bank list.
+// The calls of the sales area: recording a sale, the organisation's bank list, one sale and its payments.
 
 /** One bank's share of a bank-credit sale. */
 export interface BankPart {
@@ -53,3 +53,22 @@ export const createSale = (body: NewSaleBody) => api<NewSaleAnswer>(SALES_PATH, 
 
 /** Adds a bank to the organisation's list; the answer is the name as the service stored it. */
 export const addBankName = (name: string) => api<{ name: string }>(BANKS_PATH, { method: 'POST', body: { name } });
+
+/** The note every payment taken in the app carries. */
+export const APP_PAYMENT_NOTE = "Mobil to'lov";
+
+/** The body of a payment against a sale. */
+export interface SalePaymentBody {
+  amount: number;
+  note: string;
+  method: PayMethod;
+}
+
+/** The path of one sale: its read, its payments and its edit. */
+export const salePath = (id: string | number) => apiPath`/api/mobile/sales/${id}`;
+
+/** Records a payment against what is left of a sale; the answer is not read. */
+export const paySale = async (id: string | number, amount: number, method: PayMethod): Promise<void> => {
+  const body: SalePaymentBody = { amount, note: APP_PAYMENT_NOTE, method };
+  await api<unknown>(salePath(id), { method: 'POST', body });
+};

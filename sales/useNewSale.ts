@@ -18,7 +18,7 @@ import {
   startSale,
   updateSale,
   validateSale,
-  type SaleChange,
+  type SaleFormChange,
   type SaleForm,
   type SaleParams,
 } from './saleRules';
@@ -45,7 +45,7 @@ export function useNewSale(params: SaleParams) {
   const clientId = useRef<string | null>(null);
 
   const change = useCallback(
-    (c: SaleChange) =>
+    (c: SaleFormChange) =>
       setForm((prev) => {
         const next = updateSale(prev, c, rights);
         clientId.current = clientIdAfter(prev, next, clientId.current);

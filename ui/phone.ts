@@ -107,6 +107,15 @@ export function uzPhoneE164(text: string): string {
   return local ? `+${CODE}${local}` : '';
 }
 
+/**
+ * The call link of a stored phone: "tel:" and the number as the service takes it, or null when the text is no
+ * Uzbek number, so that nothing but digits ever reaches the dialler.
+ */
+export function callLink(text: string | null | undefined): string | null {
+  const e164 = uzPhoneE164(text ?? '');
+  return e164 ? `tel:${e164}` : null;
+}
+
 export type LoginId = { kind: 'login'; login: string } | { kind: 'phone'; login: string; phone: string };
 
 /**

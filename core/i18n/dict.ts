@@ -11,6 +11,7 @@ import productFields from './sections/productFields';
 import productKind from './sections/productKind';
 import products from './sections/products';
 import profile from './sections/profile';
+import saleDetail from './sections/saleDetail';
 import saleNew from './sections/saleNew';
 import signup from './sections/signup';
 import splash from './sections/splash';
@@ -33,6 +34,7 @@ const SECTIONS = {
   products,
   productKind,
   saleNew,
+  saleDetail,
   offline,
   net,
   notify,

@@ -3,20 +3,7 @@
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { accountsOf, issueToken, userOf, type DevUser } from './accounts';
-import { salesOf } from './sales';
-
-interface HomeSale {
-  id: string;
-  branchId: string;
-  product: string;
-  customer: string | null;
-  paymentType: 'cash' | 'debt' | 'installment' | 'bank_credit';
-  installmentMonths: number;
-  totalAmount: number;
-  remainingAmount: number;
-  dueDate: string | null;
-  createdAt: string;
-}
+import { bookSales, saleRow } from './saleBook';
 
 interface HomeNotification {
   id: string;
@@ -31,50 +18,15 @@ interface HomeNotification {
 }
 
 export interface HomeDb {
-  sales: HomeSale[];
   notifications: HomeNotification[];
 }
 
 const DAY = 86400000;
-const TASHKENT_MS = 5 * 3600000;
-
-/** Noon in Tashkent `days` from today, as the service writes a due date. */
-function tashkentNoon(days: number): string {
-  const day = new Date(Date.now() + TASHKENT_MS + days * DAY).toISOString().slice(0, 10);
-  return `${day}T12:00:00+05:00`;
-}
 
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-function sale(
-  id: string,
-  product: string,
-  customer: string | null,
-  paymentType: HomeSale['paymentType'],
-  totalAmount: number,
-  remainingAmount: number,
-  dueInDays: number | null,
-  more: Partial<HomeSale> = {},
-): HomeSale {
-  return {
-    id, branchId: 'b1', product, customer, paymentType, installmentMonths: 0, totalAmount, remainingAmount,
-    dueDate: dueInDays === null ? null : tashkentNoon(dueInDays), createdAt: ago(Number(id.slice(1)) * 3600000),
-    ...more,
-  };
-}
-
 onSeed((db) => {
   const home: HomeDb = {
-    sales: [
-      sale('s1', 'Coca-Cola 1,5 l', null, 'cash', 24000, 0, null),
-      sale('s2', 'Samsung Galaxy A15', 'Aziz Karimov', 'installment', 2150000, 1800000, 0, { installmentMonths: 6 }),
-      sale('s3', 'Shakar', 'Dilnoza Yusupova', 'debt', 140000, 90000, -3),
-      sale('s4', 'Guruch lazer', 'Bekzod Aliyev', 'debt', 220000, 220000, 0),
-      sale('s5', 'Kabel USB-C', 'Malika Rahimova', 'bank_credit', 350000, 150000, 5),
-      sale('s6', 'Choy to\'plami', 'Sardor Tursunov', 'installment', 650000, 400000, -10, { installmentMonths: 3 }),
-      sale('s7', 'Non (patir)', null, 'cash', 8000, 0, null, { branchId: 'b2' }),
-      sale('s8', 'Sovun "Aloe"', 'Aziz Karimov', 'debt', 16000, 0, -1),
-    ],
     notifications: [
       { id: 'n1', userId: 'u1', kind: 'waiterCall', title: '5-stol ofitsiantni chaqirmoqda', body: 'Zal 1', url: '/app/tables/5?call=1', read: false, handled: false, createdAt: ago(2 * 60000) },
       { id: 'n2', userId: 'u1', kind: 'lowStock', title: 'Kam qoldi: Shakar', body: 'Omborda 2 kg qoldi', url: '/app/products/p3', read: false, handled: false, createdAt: ago(3 * 3600000) },
@@ -118,8 +70,8 @@ route('GET', '/api/mobile/summary', (req, db) => {
   }
   const branch = branchOf(req, db);
   const share = branch ? 0.4 : 1;
-  const debtTotal = homeOf(db).sales
-    .filter((s) => !branch || s.branchId === branch)
+  const debtTotal = bookSales(db)
+    .filter((s) => !s.cancelled && (!branch || s.branchId === branch))
     .reduce((sum, s) => sum + s.remainingAmount, 0);
   return json({
     periodRevenue: Math.round(figures.periodRevenue * share),
@@ -129,24 +81,7 @@ route('GET', '/api/mobile/summary', (req, db) => {
   });
 });
 
-/** The sales recorded through the new-sale form, as rows of the list. */
-function recordedSales(db: Db): HomeSale[] {
-  const { sales, customers } = salesOf(db);
-  return sales.map((r) => ({
-    id: r.id,
-    branchId: 'b1',
-    product: r.productName,
-    customer: customers.find((c) => c.id === r.customerId)?.name ?? null,
-    paymentType: r.paymentType as HomeSale['paymentType'],
-    installmentMonths: r.installmentMonths ?? 0,
-    totalAmount: r.totalAmount,
-    remainingAmount: r.remainingAmount,
-    dueDate: r.remainingAmount > 0 && r.debtDays ? new Date(Date.parse(r.createdAt) + r.debtDays * DAY).toISOString() : null,
-    createdAt: r.createdAt,
-  }));
-}
-
-// The first page of the sales list as the home reads it (the seeded sales and those recorded since).
+// The first page of the sales list as the home reads it, over the sale book.
 route('GET', '/api/mobile/sales', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
@@ -155,11 +90,11 @@ route('GET', '/api/mobile/sales', (req, db) => {
   const branch = branchOf(req, db);
   const page = Math.max(1, Number(req.query.get('page')) || 1);
   const size = 20;
-  const all = [...homeOf(db).sales, ...recordedSales(db)]
+  const all = bookSales(db)
     .filter((s) => !branch || s.branchId === branch)
-    .filter((s) => (type === 'debt' ? s.remainingAmount > 0 : type === 'installment' ? s.paymentType === 'installment' : true))
+    .filter((s) => (type === 'debt' ? s.remainingAmount > 0 && !s.cancelled : type === 'installment' ? s.paymentType === 'installment' : true))
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-  const items = all.slice((page - 1) * size, page * size).map(({ branchId: _b, createdAt: _c, ...row }) => row);
+  const items = all.slice((page - 1) * size, page * size).map(saleRow);
   return json({ items, page, hasMore: page * size < all.length, total: all.length });
 });
 
