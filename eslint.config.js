@@ -25,6 +25,9 @@ const CORE_BEYOND_TEXTS = {
   message: 'The kit uses only the foundation\u2019s texts, storage and splash.',
 };
 
+// Addresses come from the route builders of core/hrefs.ts, which the router takes as they are.
+const NEVER_CAST = { selector: 'TSAsExpression > TSNeverKeyword', message: 'Build the address with core/hrefs.ts instead of a cast.' };
+
 // Every visible text in a screen comes from the dictionary: no words written straight into the markup.
 const VISIBLE_TEXT = [
   'error',
@@ -88,12 +91,15 @@ module.exports = defineConfig([
     files: ['routes/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrict([DEVSERVICE_IMPORTS, SERVER_CLIENT]),
-      'no-restricted-syntax': VISIBLE_TEXT,
+      'no-restricted-syntax': [...VISIBLE_TEXT, NEVER_CAST],
     },
   },
   {
     files: AREAS.map((a) => `${a}/**/*.{ts,tsx}`),
     ignores: AREAS.map((a) => `${a}/**/*.test.{ts,tsx}`),
-    rules: { '@typescript-eslint/no-restricted-imports': restrict([ROUTE_IMPORTS, DEVSERVICE_IMPORTS]) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict([ROUTE_IMPORTS, DEVSERVICE_IMPORTS]),
+      'no-restricted-syntax': ['error', NEVER_CAST],
+    },
   },
 ]);

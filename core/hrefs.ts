@@ -38,6 +38,8 @@ export const saleNewHref = (params?: Query): AppHref => at('/sale-new', params);
 export const productDetailHref = (id: string | number): AppHref => at(`/product/${seg(id)}`);
 /** The chooser of a new product's kind. */
 export const productKindHref = (): AppHref => at('/product-kind');
+/** The correction form of a recorded sale. */
+export const saleEditHref = (id: string | number): AppHref => at('/sale-edit', { id });
 /** A sale's detail screen. */
 export const saleDetailHref = (id: string | number): AppHref => at(`/sale/${seg(id)}`);
 /** The sales tab, optionally narrowed to one payment type. */

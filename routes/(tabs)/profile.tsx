@@ -36,7 +36,7 @@ export default function Profile() {
   const card = userCard(me, d);
   const facts = orgFacts(me);
   const groups = profileGroups(me, { d, md }, live);
-  const open = (href: string) => router.push(href as never);
+  const open = (href: string) => router.push(href);
 
   const askLogout = () =>
     alert(d.profile.logout, d.profile.logoutMsg, [

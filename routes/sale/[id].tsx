@@ -1,3 +1,4 @@
+import { saleEditHref } from '@/core/hrefs';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { View } from 'react-native';
 
@@ -61,7 +62,7 @@ export default function SaleDetail() {
             title={t.edit}
             variant="plain"
             size="md"
-            onPress={() => router.push(`${EDIT_ROUTE}?id=${encodeURIComponent(String(sale.id))}` as never)}
+            onPress={() => router.push(saleEditHref(sale.id))}
           />
         ) : undefined
       }
