@@ -8,6 +8,7 @@ export { Button, IconButton, type ButtonProps, type ButtonSize, type ButtonVaria
 export { IconSquare, type IconSquareProps } from './IconSquare';
 export { Group, GroupLink, type GroupProps, type GroupLinkProps } from './Group';
 export { AmountColumn, Cell, listCellStyle, type AmountColumnProps, type CellProps } from './Cell';
+export { GroupList, LIST_DRAW_SCREENS, useListDrawDistance, type GroupListProps } from './GroupList';
 
 // Inputs
 export { SegmentedControl, type ChoiceOption, type SegmentedControlProps } from './SegmentedControl';
