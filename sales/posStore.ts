@@ -303,12 +303,13 @@ export function catalogParts(items: readonly PosCatalogItem[], maxBytes: number 
 async function saveCatalog(userId: string, catalog: PosCatalog, oldParts?: string[]): Promise<void> {
   try {
     const replaced = oldParts ?? partsNamed(parseJson(await kvStore.get(catalogKey(userId))));
-    const whole = JSON.stringify(catalog);
+    // The items are cut into parts first; a snapshot that fits one part is stored whole, as one value.
+    const texts = catalogParts(catalog.items);
+    const whole = texts.length <= 1 ? JSON.stringify(catalog) : null;
     let written: string[] = [];
-    if (fitsBytes(whole, CATALOG_PART_MAX_BYTES)) {
+    if (whole !== null && fitsBytes(whole, CATALOG_PART_MAX_BYTES)) {
       await kvStore.set(catalogKey(userId), whole);
     } else {
-      const texts = catalogParts(catalog.items);
       const write = newClientSaleId().slice(0, 8);
       const keys = texts.map((_, n) => catalogPartKey(userId, write, n));
       try {
