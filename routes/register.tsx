@@ -60,7 +60,9 @@ export default function RegisterScreen() {
           testID="register-progress"
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 1, max: STEP_COUNT, now: w.step }}
+          aria-valuemin={1}
+          aria-valuemax={STEP_COUNT}
+          aria-valuenow={w.step}
           style={{ flexDirection: 'row', gap: 6, alignSelf: 'stretch', marginHorizontal: 40 }}
         >
           {STEPS.map((n) => (
