@@ -21,18 +21,25 @@ export function isSellable(product: { status: string; available: number }): bool
   return product.status === 'in_stock' && product.available > 0;
 }
 
+/**
+ * An address of a screen that takes a product through its query: the pairs in their order, each value encoded as
+ * a URI component, the names written as they are ("/sale-new?productId=p1&name=Olma%20qizil").
+ */
+export function handoffHref(path: string, params: readonly (readonly [string, string | number])[]): string {
+  return `${path}?` + params.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+}
+
 /** The route of the new-sale form for one product; every value is encoded as a URI component. */
 export function saleHref(product: SaleHrefProduct): string {
-  const params: [string, string][] = [
+  return handoffHref('/sale-new', [
     ['productId', product.id],
     ['name', product.name],
-    ['price', String(product.salePrice)],
+    ['price', product.salePrice],
     ['track', product.trackQuantity ? '1' : '0'],
-    ['available', String(product.available)],
+    ['available', product.available],
     ['unit', product.unit ?? ''],
     ['kind', product.kind ?? 'goods'],
-  ];
-  return '/sale-new?' + params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  ]);
 }
 
 // The box: in memory only, shared by every screen, not tied to a user.
