@@ -1,6 +1,16 @@
 import { useResource, type ResourceState } from '@/core/cacheHooks';
 
-import { AI_PATH, NOTIFY_SETTINGS_PATH, readAiAnswer, readNotifySettings, type AiAnswer, type NotifySettings } from './accountClient';
+import {
+  AI_PATH,
+  NOTIFY_SETTINGS_PATH,
+  ORG_PATH,
+  readAiAnswer,
+  readNotifySettings,
+  readOrgTypes,
+  type AiAnswer,
+  type NotifySettings,
+  type OrgTypes,
+} from './accountClient';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
 
@@ -20,4 +30,10 @@ export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
 export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
   const res = useResource<unknown>(on ? NOTIFY_SETTINGS_PATH : null);
   return { res, value: res.data === null ? null : readNotifySettings(res.data) };
+}
+
+/** The lines of business the owner may choose from; off (no request) when `on` is false. */
+export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
+  const res = useResource<unknown>(on ? ORG_PATH : null);
+  return { res, value: res.data === null ? null : readOrgTypes(res.data) };
 }
