@@ -1,5 +1,6 @@
 import { errMsg } from '@/core/api';
 import type { UserProfile } from '@/core/auth';
+import { loginHref } from '@/core/hrefs';
 
 // The owner's own settings screens, reached from the profile tab: the business type and the account's
 // deletion. Their actions as plain functions, the requests and the sign-in handed in, so that every road
@@ -39,7 +40,7 @@ export async function chooseBusinessType(key: string, current: string | null, de
 export const passwordMissing = (pressed: boolean, password: string): boolean => pressed && password === '';
 
 /** Where the phone lands once the business's account is gone. */
-export const AFTER_DELETION_ROUTE = '/login';
+export const AFTER_DELETION_ROUTE = loginHref();
 
 export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; message: string };
 

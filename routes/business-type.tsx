@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 import { OwnerOnly } from '@/account/OwnerOnly';
 import { useBusinessType } from '@/account/useBusinessType';
 import { useDict } from '@/core/i18n';
-import { Cell, ErrorState, Group, LargeTitle, Loading, NavBar, Screen } from '@/ui/kit';
+import { CacheStamp, Cell, ErrorState, Group, InlineError, LargeTitle, Loading, NavBar, Screen } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
 export default function BusinessType() {
@@ -19,21 +19,25 @@ export default function BusinessType() {
   else if (value === null) body = <ErrorState message={res.error} onRetry={res.retry} />;
   else {
     body = (
-      <Group footer={d.businessType.footer}>
-        {value.types.map((t, i) => (
-          <Cell
-            key={t.key}
-            sep={i > 0}
-            title={t.label}
-            subtitle={t.description}
-            subtitleLines={3}
-            checked={t.key === current}
-            disabled={saving !== null}
-            right={saving === t.key ? <ActivityIndicator color={c.tint} /> : undefined}
-            onPress={() => void choose(t.key)}
-          />
-        ))}
-      </Group>
+      <>
+        <CacheStamp of={res} />
+        {res.error ? <InlineError message={res.error} onRetry={() => void res.refresh()} /> : null}
+        <Group footer={d.businessType.footer}>
+          {value.types.map((t, i) => (
+            <Cell
+              key={t.key}
+              sep={i > 0}
+              title={t.label}
+              subtitle={t.description}
+              subtitleLines={3}
+              checked={t.key === current}
+              disabled={saving !== null}
+              right={saving === t.key ? <ActivityIndicator color={c.tint} /> : undefined}
+              onPress={() => void choose(t.key)}
+            />
+          ))}
+        </Group>
+      </>
     );
   }
 
