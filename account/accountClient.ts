@@ -4,6 +4,7 @@ import { getDict, type Locale } from '@/core/i18n';
 
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
 
+
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
 
@@ -181,4 +182,41 @@ export function readRegisterOptions(answer: unknown): RegisterOptions | null {
     }
   }
   return { types, questions };
+}
+
+// ---- business type (owners) ----
+
+export const ORG_PATH = '/api/mobile/org';
+
+/** The answer of GET /api/mobile/org as the business-type screen reads it: the offered types in order. */
+export interface OrgTypes {
+  types: BusinessTypeInfo[];
+}
+
+/**
+ * The checked answer of GET /api/mobile/org: without a `types` list it is malformed (null); a type without a
+ * key is dropped, and a missing label or description reads as empty.
+ */
+export function readOrgTypes(answer: unknown): OrgTypes | null {
+  if (!isRecord(answer) || !Array.isArray(answer.types)) return null;
+  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
+  const types = answer.types
+    .filter(isRecord)
+    .filter((t) => typeof t.key === 'string' && t.key !== '')
+    .map((t) => ({ key: String(t.key), label: text(t.label), description: text(t.description) }));
+  return { types };
+}
+
+/** Changes the organisation's line of business; the answer is not read. */
+export async function saveBusinessType(businessType: string): Promise<void> {
+  await api<unknown>(ORG_PATH, { method: 'PATCH', body: { businessType } });
+}
+
+// ---- account deletion (owners) ----
+
+export const DELETE_ACCOUNT_PATH = '/api/mobile/account/delete';
+
+/** Asks the service to delete the business's account; the password goes as typed, untrimmed. */
+export async function requestAccountDeletion(password: string): Promise<void> {
+  await api<unknown>(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
 }

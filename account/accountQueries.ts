@@ -6,12 +6,15 @@ import type { Locale } from '@/core/i18n';
 import {
   AI_PATH,
   NOTIFY_SETTINGS_PATH,
+  ORG_PATH,
   readAiAnswer,
   readNotifySettings,
+  readOrgTypes,
   readRegisterOptions,
   registerOptionsPath,
   type AiAnswer,
   type NotifySettings,
+  type OrgTypes,
 } from './accountClient';
 import type { RegisterOptions } from './registerRules';
 
@@ -40,4 +43,10 @@ export function useRegisterOptions(locale: Locale): { options: RegisterOptions |
   const res = useResource<unknown>(registerOptionsPath(locale));
   const options = useMemo(() => readRegisterOptions(res.data), [res.data]);
   return { options, loading: res.loading };
+}
+
+/** The lines of business the owner may choose from; off (no request) when `on` is false. */
+export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
+  const res = useResource<unknown>(on ? ORG_PATH : null);
+  return { res, value: res.data === null ? null : readOrgTypes(res.data) };
 }

@@ -1,7 +1,9 @@
 // The main dictionary: one module per section under ./sections, assembled here in the record's order.
 import api from './sections/api';
 import bundle from './sections/bundle';
+import businessType from './sections/businessType';
 import common from './sections/common';
+import deleteAccount from './sections/deleteAccount';
 import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
@@ -42,6 +44,8 @@ const SECTIONS = {
   offline,
   net,
   notify,
+  businessType,
+  deleteAccount,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
