@@ -2,8 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { BELL_PATH, NOTIFY_POLL_MS, unreadOf, type NotificationList } from '@/account/notifyRules';
-import { usePolling, useResource } from '@/core/cacheHooks';
+import { useNotificationCount } from '@/account/accountQueries';
+import { NOTIFY_POLL_MS, unreadOf } from '@/account/notifyRules';
+import { usePolling } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
 import { badgeText } from '@/core/notifyLinks';
 import { tabular, Text, useTheme } from '@/ui/theme';
@@ -13,7 +14,7 @@ export function NotifyBellButton() {
   const { c } = useTheme();
   const d = useDict();
   const router = useRouter();
-  const res = useResource<NotificationList>(BELL_PATH);
+  const res = useNotificationCount();
   usePolling(res.reloadSilently, NOTIFY_POLL_MS);
   // A failed read keeps the last count the cache holds.
   const count = unreadOf(res.data);

@@ -1,4 +1,5 @@
-import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from './productList';
+import { listedProducts, listItemToPicked, type ProductListItem } from './productList';
+import { productSearchPath } from './productsClient';
 
 const row = (over: Partial<ProductListItem> = {}): ProductListItem => ({
   id: 'p1',

@@ -1,8 +1,7 @@
-import { apiPath } from '@/core/api';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
 
-// The product list of the service as the selling screens read it: one row of GET /api/mobile/products, the
-// path of a search over it, and the row as the product handed to the new-sale form.
+// The product list of the service as the selling screens read it: one row of GET /api/mobile/products and
+// the row as the product handed to the new-sale form.
 
 export type ProductStatus = 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
 
@@ -23,11 +22,6 @@ export interface ProductListItem {
   kind?: ProductKind | null;
   status: ProductStatus;
   menuItem?: boolean;
-}
-
-/** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */
-export function productSearchPath(query: string): string {
-  return apiPath`/api/mobile/products?q=${query.trim()}`;
 }
 
 /**
