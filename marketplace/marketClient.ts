@@ -33,7 +33,7 @@ export async function getCategories(shop?: string): Promise<MarketCategory[]> {
   // A chip per name: an empty name would stand for "all" and a repeated one for a chip already there.
   const seen = new Set<string>();
   return items.filter((x): x is MarketCategory => {
-    const name = typeof x === 'object' && x !== null ? (x as { name?: unknown }).name : undefined;
+    const name = isRecord(x) ? x.name : undefined;
     if (typeof name !== 'string' || name === '' || seen.has(name)) return false;
     seen.add(name);
     return true;
