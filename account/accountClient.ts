@@ -1,14 +1,15 @@
 import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
+import { isRecord } from '@/core/records';
+import type { PeriodValue } from '@/ui/dayKeys';
 
+import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
 
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A 2xx answer that is not what the call expects fails like any other refused call. */
 const malformed = () => new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
@@ -219,4 +220,23 @@ export const DELETE_ACCOUNT_PATH = '/api/mobile/account/delete';
 /** Asks the service to delete the business's account; the password goes as typed, untrimmed. */
 export async function requestAccountDeletion(password: string): Promise<void> {
   await api<unknown>(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
+}
+
+// ---- the home's summary, the notifications and the branches ----
+
+/** The summary's path for a period (a preset or a day key). */
+export const summaryPath = (period: PeriodValue) => apiPath`/api/mobile/summary?p=${period}`;
+
+/** The bell reads the count only; the inbox the newest 50. */
+export const BELL_PATH = '/api/mobile/notifications?limit=0';
+export const INBOX_PATH = '/api/mobile/notifications?limit=50';
+export const NOTIFY_POST_PATH = '/api/mobile/notifications';
+
+export const BRANCHES_PATH = '/api/mobile/branches';
+
+/** Marks one notification or all read; the unread count the service answers with, or null without one. */
+export async function markNotificationsRead(target: MarkTarget): Promise<number | null> {
+  const answer = await api<{ unread?: unknown } | null>(NOTIFY_POST_PATH, { method: 'POST', body: target });
+  const count = Number(answer?.unread);
+  return Number.isFinite(count) ? Math.max(0, count) : null;
 }

@@ -2,9 +2,14 @@ import { useMemo } from 'react';
 
 import { useResource, type ResourceState } from '@/core/cacheHooks';
 import type { Locale } from '@/core/i18n';
+import type { PeriodValue } from '@/ui/dayKeys';
 
 import {
   AI_PATH,
+  BELL_PATH,
+  BRANCHES_PATH,
+  INBOX_PATH,
+  summaryPath,
   NOTIFY_SETTINGS_PATH,
   ORG_PATH,
   readAiAnswer,
@@ -16,6 +21,9 @@ import {
   type NotifySettings,
   type OrgTypes,
 } from './accountClient';
+import type { Branch } from './branchRules';
+import type { HomeSummary } from './homeRules';
+import type { NotificationList } from './notifyRules';
 import type { RegisterOptions } from './registerRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
@@ -50,3 +58,14 @@ export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
   const res = useResource<unknown>(on ? ORG_PATH : null);
   return { res, value: res.data === null ? null : readOrgTypes(res.data) };
 }
+
+export const useSummary = (period: PeriodValue) => useResource<HomeSummary>(summaryPath(period));
+
+/** The unread count of the bell (a list read without items). */
+export const useNotificationCount = () => useResource<NotificationList>(BELL_PATH);
+
+/** The inbox: the newest notifications. */
+export const useNotifications = () => useResource<NotificationList>(INBOX_PATH);
+
+/** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
+export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null);

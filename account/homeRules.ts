@@ -48,12 +48,6 @@ export function summaryFigures(s: HomeSummary | null | undefined): {
   };
 }
 
-/** The summary's path for a period; presets and day keys need no encoding. */
-export const summaryPath = (period: PeriodValue) => `/api/mobile/summary?p=${period}`;
-
-export const DEBT_LIST_PATH = '/api/mobile/sales?type=debt';
-export const SALES_LIST_PATH = '/api/mobile/sales?type=all';
-
 /** The period as the hero names it: a day key as its day and month, a preset by its text. */
 export function periodText(period: PeriodValue, d: Pick<Dict, 'home'>, locale?: Locale): string {
   if (isDayKey(period)) return fmtDayMonth(fromDayKey(period), locale);

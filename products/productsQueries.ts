@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 
-import { asProduct, listedProducts, productStockPath, type Product, type ProductListItem } from './productList';
-import { productPath } from './productsClient';
+import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
+import { productPath, productSearchPath, productStockPath } from './productsClient';
 
 // The typed reads of the products area.
 
@@ -35,3 +35,6 @@ export function useProduct(id: string | null | undefined): ProductResource {
     error: resource.error ?? (malformed ? d.common.errorGeneric : null),
   };
 }
+
+/** The products matching a search text (all for the empty text), page by page. */
+export const useProductSearch = (query: string) => usePaged<ProductListItem>(productSearchPath(query));

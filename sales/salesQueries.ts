@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import type { SaleListItem } from '@/account/homeRules';
+import { useResource, type PagedList, type ResourceState } from '@/core/cacheHooks';
 
 import { asSale, type Sale } from './saleRecord';
-import { salePath } from './salesClient';
+import { BANKS_PATH, DEBT_LIST_PATH, salePath, SALES_LIST_PATH, type BankList } from './salesClient';
 
 // The typed reads of the sales area, so no screen picks a path or an answer type.
 
@@ -18,3 +19,12 @@ export function useSale(id: string | null | undefined): SaleResource {
   const sale = useMemo(() => asSale(resource.data), [resource.data]);
   return { ...resource, sale };
 }
+
+/** The first page of the open debts. */
+export const useDebtSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? DEBT_LIST_PATH : null);
+
+/** The first page of the latest sales. */
+export const useRecentSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? SALES_LIST_PATH : null);
+
+/** The organisation's banks, for a bank-credit sale. */
+export const useBanks = (on: boolean) => useResource<BankList>(on ? BANKS_PATH : null);
