@@ -1,5 +1,6 @@
 // The main dictionary: one module per section under ./sections, assembled here in the record's order.
 import api from './sections/api';
+import branches from './sections/branches';
 import common from './sections/common';
 import format from './sections/format';
 import home from './sections/home';
@@ -38,6 +39,7 @@ const SECTIONS = {
   offline,
   net,
   notify,
+  branches,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
