@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { tr, useDict, type Dict } from '@/core/i18n';
+import { mayHaveApplied } from '@/core/moneyWrite';
 
 import { createBranch, createStaff, setStaffActive, type StaffBranch } from './accountClient';
 import {
@@ -75,6 +76,8 @@ function useCreateForm<F>(
       reload();
     } else if (outcome.kind === 'failed') {
       alert(d.common.error, errMsg(outcome.error));
+      // Without an answer the login may have been made: the list shows what the service holds.
+      if (mayHaveApplied(outcome.error)) reload();
     }
   }, [d, form, messagesOf, send, close, reload, afterDone]);
 
@@ -130,6 +133,7 @@ export function useStaffToggle(reload: () => void) {
         reload();
       } catch (e) {
         alert(d.common.error, errMsg(e));
+        if (mayHaveApplied(e)) reload();
       }
     },
     [d, reload],
