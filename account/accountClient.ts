@@ -4,9 +4,9 @@ import { getDict, type Locale } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
+import type { NewBranchBody, NewStaffBody, StaffMember } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
-
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
@@ -239,4 +239,74 @@ export async function markNotificationsRead(target: MarkTarget): Promise<number 
   const answer = await api<{ unread?: unknown } | null>(NOTIFY_POST_PATH, { method: 'POST', body: target });
   const count = Number(answer?.unread);
   return Number.isFinite(count) ? Math.max(0, count) : null;
+}
+
+// ---- branches and staff (owners) ----
+
+export const STAFF_PATH = '/api/mobile/staff';
+
+/** Creates a branch with its login; any answer counts as created. */
+export async function createBranch(body: NewBranchBody): Promise<void> {
+  await api<unknown>(BRANCHES_PATH, { method: 'POST', body });
+}
+
+/** What the service says it created; a name or login it leaves out is null. */
+export interface StaffAdded {
+  fullName: string | null;
+  username: string | null;
+}
+
+/** Creates a staff login. The member exists once the service said yes, so an answer without the names still counts. */
+export async function createStaff(body: NewStaffBody): Promise<StaffAdded> {
+  const a = await api<unknown>(STAFF_PATH, { method: 'POST', body });
+  const text = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ? x : null);
+  return isRecord(a) ? { fullName: text(a.fullName), username: text(a.username) } : { fullName: null, username: null };
+}
+
+/** Blocks (`active` false) or unblocks a staff login; any answer counts as done. */
+export async function setStaffActive(userId: string | number, active: boolean): Promise<void> {
+  await api<unknown>(STAFF_PATH, { method: 'PATCH', body: { userId, active } });
+}
+
+/** A branch a new staff member can be placed in, and a role on offer. */
+export interface StaffBranch {
+  id: string | number;
+  name: string;
+  isMain: boolean;
+}
+export interface StaffRole {
+  id: string | number;
+  name: string;
+}
+
+/** The answer of GET /api/mobile/staff as the app reads it. */
+export interface StaffList {
+  items: StaffMember[];
+  branches: StaffBranch[];
+  roles: StaffRole[];
+}
+
+const isId = (x: unknown): x is string | number => (typeof x === 'string' && x !== '') || (typeof x === 'number' && Number.isFinite(x));
+const str = (x: unknown) => (typeof x === 'string' ? x : '');
+
+/**
+ * The checked answer of GET /api/mobile/staff: an answer that is not a record is malformed (null); a missing
+ * list counts as empty, and entries without an id are left out, since nothing could be sent for them.
+ */
+export function readStaffList(answer: unknown): StaffList | null {
+  if (!isRecord(answer)) return null;
+  const records = (x: unknown) => (Array.isArray(x) ? x.filter(isRecord) : []).filter((r) => isId(r.id));
+  return {
+    items: records(answer.items).map((m) => ({
+      id: m.id as string | number,
+      name: str(m.name),
+      username: str(m.username),
+      branchName: str(m.branchName),
+      roleName: str(m.roleName),
+      // A member is blocked only when the service says so.
+      active: m.active !== false,
+    })),
+    branches: records(answer.branches).map((b) => ({ id: b.id as string | number, name: str(b.name), isMain: b.isMain === true })),
+    roles: records(answer.roles).map((r) => ({ id: r.id as string | number, name: str(r.name) })),
+  };
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { answerItems } from '@/core/pagedItems';
 import type { Locale } from '@/core/i18n';
 import type { PeriodValue } from '@/ui/dayKeys';
 
@@ -16,10 +17,13 @@ import {
   readNotifySettings,
   readOrgTypes,
   readRegisterOptions,
+  readStaffList,
   registerOptionsPath,
+  STAFF_PATH,
   type AiAnswer,
   type NotifySettings,
   type OrgTypes,
+  type StaffList,
 } from './accountClient';
 import type { Branch } from './branchRules';
 import type { HomeSummary } from './homeRules';
@@ -69,3 +73,14 @@ export const useNotifications = () => useResource<NotificationList>(INBOX_PATH);
 
 /** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
 export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null);
+/** The organisation's branches, the main one included; the same cache entry as the branch switch sheet's. */
+export function useBranchList(on: boolean): { res: ResourceState<unknown>; items: Branch[] } {
+  const res = useResource<unknown>(on ? BRANCHES_PATH : null);
+  return { res, items: answerItems<Branch>(res.data) };
+}
+
+/** The staff logins with the branches and roles a new one can get; off (no request) when `on` is false. */
+export function useStaffList(on: boolean): CheckedResource<StaffList> {
+  const res = useResource<unknown>(on ? STAFF_PATH : null);
+  return { res, value: res.data === null ? null : readStaffList(res.data) };
+}

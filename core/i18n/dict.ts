@@ -2,6 +2,7 @@
 import api from './sections/api';
 import bundle from './sections/bundle';
 import businessType from './sections/businessType';
+import branches from './sections/branches';
 import common from './sections/common';
 import deleteAccount from './sections/deleteAccount';
 import format from './sections/format';
@@ -46,6 +47,7 @@ const SECTIONS = {
   notify,
   businessType,
   deleteAccount,
+  branches,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
