@@ -124,3 +124,13 @@ export function readNotifySettings(answer: unknown): NotifySettings | null {
 export async function saveNotifySettings(notify: Record<string, unknown>): Promise<void> {
   await api<unknown>(NOTIFY_SETTINGS_PATH, { method: 'PUT', body: notify });
 }
+
+// ---- tasks ----
+
+/** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
+export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;
+
+/** Moves one task to a new status; the answer is not read. */
+export async function sendTaskStatus(id: string | number, status: string): Promise<void> {
+  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status } });
+}

@@ -1,6 +1,9 @@
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { useCallback, useMemo } from 'react';
 
-import { AI_PATH, NOTIFY_SETTINGS_PATH, readAiAnswer, readNotifySettings, type AiAnswer, type NotifySettings } from './accountClient';
+import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
+
+import { AI_PATH, NOTIFY_SETTINGS_PATH, readAiAnswer, readNotifySettings, tasksPath, type AiAnswer, type NotifySettings } from './accountClient';
+import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
 
@@ -20,4 +23,32 @@ export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
 export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
   const res = useResource<unknown>(on ? NOTIFY_SETTINGS_PATH : null);
   return { res, value: res.data === null ? null : readNotifySettings(res.data) };
+}
+
+/** The organisation's tasks under one filter; each filter has its own cache entry. */
+export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
+  const res = useResource<unknown>(tasksPath(filter));
+  const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
+  return { res, value };
+}
+
+/**
+ * Writes a change into the cached task list of every filter, each keeping its fetch time; a change that
+ * gives null (the task is not in that list) leaves the list as it is.
+ */
+export function useTaskListsWriter(): (change: (list: TaskList) => TaskList | null) => void {
+  const mine = useSetCached<unknown>(['res', tasksPath('mine')], true);
+  const branch = useSetCached<unknown>(['res', tasksPath('branch')], true);
+  const all = useSetCached<unknown>(['res', tasksPath('all')], true);
+  return useCallback(
+    (change) => {
+      for (const write of [mine, branch, all]) {
+        write((cur: unknown) => {
+          const list = readTaskList(cur);
+          return list ? change(list) : null;
+        });
+      }
+    },
+    [mine, branch, all],
+  );
 }

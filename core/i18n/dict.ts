@@ -16,6 +16,7 @@ import saleNew from './sections/saleNew';
 import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
+import tasks from './sections/tasks';
 import terms from './sections/terms';
 import { buildDicts, type DictOf, type Locale } from './texts';
 
@@ -38,6 +39,7 @@ const SECTIONS = {
   offline,
   net,
   notify,
+  tasks,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
