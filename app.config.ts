@@ -48,6 +48,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#2b6cff' }],
     ['expo-camera', { cameraPermission: 'Kelbro shtrix-kodlarni o\'qish uchun kameradan foydalanadi.' }],
     ['expo-image-picker', { photosPermission: 'Kelbro mahsulot rasmlari uchun galereyadan foydalanadi.' }],
+    // The phone's key-value store: room for the offline queue, the catalogue snapshot and the query cache.
+    ['./plugins/withAsyncStorageSize', { sizeMB: 64 }],
   ],
   extra: { apiUrl, appVersion: APP_VERSION },
   experiments: { typedRoutes: false },

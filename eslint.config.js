@@ -58,6 +58,11 @@ module.exports = defineConfig([
       'react-hooks/globals': 'off',
       'react-hooks/purity': 'off',
       'react-hooks/immutability': 'off',
+      // One icon family in the build: the package's index would bring every family's glyphs and font.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: 'Import the one family: @expo/vector-icons/Ionicons.' }] },
+      ],
     },
   },
   {

@@ -10,3 +10,8 @@ beforeEach(() => {
   m.memorySecureStore.reset();
   m.memoryKvStore.reset();
 });
+
+// Jest has no layout, and FlashList places its cells by measuring them (and asks for more pages while nothing is
+// measured); the plain FlatList, which takes the same props for what the screens use, stands in for it here. The
+// browser tests run the real one.
+jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));

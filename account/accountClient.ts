@@ -1,5 +1,8 @@
 import { api, ApiError, apiPath } from '@/core/api';
-import { getDict } from '@/core/i18n';
+import type { OnboardingAnswer } from '@/core/auth';
+import { getDict, type Locale } from '@/core/i18n';
+
+import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
@@ -123,6 +126,61 @@ export function readNotifySettings(answer: unknown): NotifySettings | null {
 /** Stores the whole set of flags; any answer counts as saved. */
 export async function saveNotifySettings(notify: Record<string, unknown>): Promise<void> {
   await api<unknown>(NOTIFY_SETTINGS_PATH, { method: 'PUT', body: notify });
+}
+
+// ---- registration options ----
+
+/** The lines of business and their onboarding questions, in the locale's language. */
+export const registerOptionsPath = (locale: Locale) => apiPath`/api/mobile/auth/register?lang=${locale}`;
+
+const isAnswer = (v: unknown): v is OnboardingAnswer =>
+  typeof v === 'boolean' || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+const text = (v: unknown): v is string => typeof v === 'string';
+
+function readType(v: unknown): BusinessTypeInfo | null {
+  if (!isRecord(v) || !text(v.key) || v.key === '' || !text(v.label)) return null;
+  return { key: v.key, label: v.label, description: text(v.description) ? v.description : '' };
+}
+
+function readOption(v: unknown): QuestionOption | null {
+  return isRecord(v) && isAnswer(v.value) && text(v.label) ? { value: v.value, label: v.label } : null;
+}
+
+function readQuestion(v: unknown): OnboardingQuestion | null {
+  if (!isRecord(v) || !text(v.key) || v.key === '' || !text(v.label) || !text(v.kind) || !isAnswer(v.default)) {
+    return null;
+  }
+  const q: OnboardingQuestion = { key: v.key, label: v.label, kind: v.kind, default: v.default };
+  if (text(v.hint) && v.hint !== '') q.hint = v.hint;
+  if (Array.isArray(v.options)) q.options = v.options.map(readOption).filter((o): o is QuestionOption => o !== null);
+  if (text(v.suffix) && v.suffix !== '') q.suffix = v.suffix;
+  if (typeof v.min === 'number' && Number.isFinite(v.min)) q.min = v.min;
+  if (typeof v.max === 'number' && Number.isFinite(v.max)) q.max = v.max;
+  if (isRecord(v.showIf) && text(v.showIf.q)) {
+    const is = Array.isArray(v.showIf.is) ? v.showIf.is.filter(isAnswer) : [];
+    q.showIf = { q: v.showIf.q, is };
+  }
+  return q;
+}
+
+/**
+ * The options answer as the wizard may use it, or null when it is not one (then the wizard goes on as it
+ * does without options). Entries that are not well-formed types, questions or options are passed over.
+ */
+export function readRegisterOptions(answer: unknown): RegisterOptions | null {
+  if (!isRecord(answer) || !Array.isArray(answer.types)) return null;
+  const types = answer.types.map(readType).filter((t): t is BusinessTypeInfo => t !== null);
+  const questions: Record<string, OnboardingQuestion[]> = {};
+  if (isRecord(answer.questions)) {
+    for (const [key, list] of Object.entries(answer.questions)) {
+      if (!Array.isArray(list)) continue;
+      const qs = list.map(readQuestion).filter((q): q is OnboardingQuestion => q !== null);
+      // Built by entries, so a type key named like an object member stays a plain own member.
+      Object.defineProperty(questions, key, { value: qs, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return { types, questions };
 }
 
 // ---- tasks ----

@@ -1,8 +1,20 @@
 import { useCallback, useMemo } from 'react';
 
 import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
+import type { Locale } from '@/core/i18n';
 
-import { AI_PATH, NOTIFY_SETTINGS_PATH, readAiAnswer, readNotifySettings, tasksPath, type AiAnswer, type NotifySettings } from './accountClient';
+import {
+  AI_PATH,
+  NOTIFY_SETTINGS_PATH,
+  readAiAnswer,
+  readNotifySettings,
+  readRegisterOptions,
+  registerOptionsPath,
+  tasksPath,
+  type AiAnswer,
+  type NotifySettings,
+} from './accountClient';
+import type { RegisterOptions } from './registerRules';
 import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
@@ -23,6 +35,13 @@ export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
 export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
   const res = useResource<unknown>(on ? NOTIFY_SETTINGS_PATH : null);
   return { res, value: res.data === null ? null : readNotifySettings(res.data) };
+}
+
+/** The registration options in the locale's language: null while they load, after a failed read, or malformed. */
+export function useRegisterOptions(locale: Locale): { options: RegisterOptions | null; loading: boolean } {
+  const res = useResource<unknown>(registerOptionsPath(locale));
+  const options = useMemo(() => readRegisterOptions(res.data), [res.data]);
+  return { options, loading: res.loading };
 }
 
 /** The organisation's tasks under one filter; each filter has its own cache entry. */

@@ -1,5 +1,5 @@
 import { DICT } from '@/core/i18n/dict';
-import { tr } from '@/core/i18n';
+import { trMessage } from '@/core/i18n';
 
 import {
   BIZ_ICONS,
@@ -24,6 +24,18 @@ import {
   stepPasses,
   withAnswer,
   withNumberEntry,
+  choiceKey,
+  legalUrl,
+  questionControl,
+  shownErrors,
+  STEP_HEADS,
+  stepAfter,
+  stepBefore,
+  type OnboardingAnswer,
+  type QuestionControl,
+  type ShownErrors,
+  type Step,
+  type Touched,
   type OnboardingQuestion,
   type RegisterForm,
   type RegisterOptions,
@@ -31,7 +43,7 @@ import {
 } from './registerRules';
 
 const form = (more: Partial<RegisterForm> = {}): RegisterForm => ({ ...EMPTY_FORM, ...more });
-const text = (e: SignupError | null, locale: 'uz' | 'ru' = 'uz') => (e ? tr(DICT[locale].signup[e.key] as string, e.params) : null);
+const text = (e: SignupError | null, locale: 'uz' | 'ru' = 'uz') => (e ? trMessage(DICT[locale].signup[e.key], e.params) : null);
 
 // A shop's questions: one yes/no, one that shows only after "yes", and a number with and one without a range.
 const Q: OnboardingQuestion[] = [
@@ -293,4 +305,61 @@ describe('the registration body', () => {
     const body = buildRegisterBody(withAnswer(filled, '__proto__', false), qs, null);
     expect(JSON.parse(JSON.stringify(body)).onboarding.answers).toEqual(JSON.parse('{"__proto__":false}'));
   });
+});
+
+describe('what the screen shows', () => {
+  const bad = form({ name: 'A', phone: '+998 90', username: 'ab', password: '1', confirm: '2', entries: { staff: 'abc' } });
+
+  test.each<[string, Touched, (keyof ShownErrors)[]]>([
+    ['nothing touched shows nothing', {}, []],
+    ['step 1 touched shows its two fields only', { 1: true }, ['name', 'phone']],
+    ['step 3 touched shows the failing number', { 3: true }, ['numbers']],
+    ['step 4 touched shows the three account fields', { 4: true }, ['username', 'password', 'confirm']],
+  ])('%s', (_name, touched, expected) => {
+    const e = shownErrors(bad, Q, touched);
+    const present = (Object.keys(e) as (keyof ShownErrors)[]).filter((k) =>
+      k === 'numbers' ? Object.keys(e.numbers).length > 0 : e[k] !== null,
+    );
+    expect(present.sort()).toEqual([...expected].sort());
+  });
+
+  test('a hidden number question shows no error, though its entry fails', () => {
+    const f = form({ entries: { imeiCount: '9999' } });
+    expect(shownErrors(f, Q, { 3: true }).numbers).toEqual({});
+    expect(shownErrors(withAnswer(f, 'hasImei', true), Q, { 3: true }).numbers.imeiCount?.key).toBe('errNumber');
+  });
+
+  test.each<[string, OnboardingQuestion, QuestionControl]>([
+    ['yes/no', byKey('hasImei'), 'yesno'],
+    ['a choice of two', byKey('size'), 'segmented'],
+    ['a choice of three', { ...byKey('size'), options: [1, 2, 3].map((v) => ({ value: v, label: `${v}` })) }, 'segmented'],
+    ['a choice of four', { ...byKey('size'), options: [1, 2, 3, 4].map((v) => ({ value: v, label: `${v}` })) }, 'chips'],
+    ['a choice without options', { ...byKey('size'), options: [] }, 'number'],
+    ['a number', byKey('staff'), 'number'],
+    ['an unknown kind', { ...byKey('staff'), kind: 'slider' }, 'number'],
+  ])('%s is asked as %s', (_name, q, control) => expect(questionControl(q)).toBe(control));
+
+  test.each<[OnboardingAnswer | undefined, string | null]>([
+    ['small', 'small'],
+    [2, '2'],
+    [true, 'true'],
+    [undefined, null],
+  ])('the choice key of %p is %p', (answer, key) => expect(choiceKey(answer)).toBe(key));
+
+  test('back leaves from step 1 and steps back from the others; next stops at the last step', () => {
+    expect([1, 2, 3, 4].map((s) => stepBefore(s as Step))).toEqual(['leave', 1, 2, 3]);
+    expect([1, 2, 3, 4].map((s) => stepAfter(s as Step))).toEqual([2, 3, 4, 4]);
+  });
+
+  test('each step has its own title and subtitle from the section', () => {
+    const texts = Object.values(STEP_HEADS).map((h) => [DICT.uz.signup[h.title], DICT.uz.signup[h.sub]]);
+    expect(texts[0]).toEqual(["Do'koningiz haqida", 'Nomi va aloqa uchun telefon raqami']);
+    expect(texts[3]).toEqual(["Kirish ma'lumotlari", 'Shu login va parol bilan ilovaga kirasiz']);
+    expect(new Set(texts.flat()).size).toBe(8);
+  });
+
+  test.each([
+    ['https://kelbro.uz', 'terms', 'https://kelbro.uz/terms'],
+    ['https://kelbro.uz/', 'privacy', 'https://kelbro.uz/privacy'],
+  ] as const)('legal page of %s %s', (base, page, url) => expect(legalUrl(base, page)).toBe(url));
 });

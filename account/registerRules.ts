@@ -331,3 +331,78 @@ export function buildRegisterBody(
   if (ticket !== null) body.tgTicket = ticket;
   return body;
 }
+
+// ---- what the screen shows ----
+
+/** The steps whose main button has been pressed at least once. */
+export type Touched = Readonly<Partial<Record<Step, boolean>>>;
+
+/** The errors under the fields: a step's errors only once it is touched, then following every edit. */
+export interface ShownErrors {
+  name: SignupError | null;
+  phone: SignupError | null;
+  username: SignupError | null;
+  password: SignupError | null;
+  confirm: SignupError | null;
+  /** By question key, for the shown number questions that fail. */
+  numbers: Readonly<Record<string, SignupError>>;
+}
+
+export function shownErrors(form: RegisterForm, questions: readonly OnboardingQuestion[], touched: Touched): ShownErrors {
+  const numbers: Record<string, SignupError> = {};
+  if (touched[3]) {
+    for (const q of shownQuestions(questions, form.answers)) {
+      const e = numberError(q, form.entries);
+      if (e) numbers[q.key] = e;
+    }
+  }
+  return {
+    name: touched[1] ? nameError(form.name) : null,
+    phone: touched[1] ? phoneError(form.phone) : null,
+    username: touched[4] ? loginError(form.username) : null,
+    password: touched[4] ? passwordError(form.password) : null,
+    confirm: touched[4] ? confirmError(form.password, form.confirm) : null,
+    numbers,
+  };
+}
+
+/** The control a question is asked with: "choice" without options and any unknown kind take the number field. */
+export type QuestionControl = 'yesno' | 'segmented' | 'chips' | 'number';
+
+export function questionControl(question: OnboardingQuestion): QuestionControl {
+  if (question.kind === 'yesno') return 'yesno';
+  if (question.kind === 'choice' && Array.isArray(question.options) && question.options.length > 0) {
+    return question.options.length > 3 ? 'chips' : 'segmented';
+  }
+  return 'number';
+}
+
+/** The key a choice control selects: the text form of the current answer. */
+export function choiceKey(answer: OnboardingAnswer | undefined): string | null {
+  return answer === undefined || answer === null ? null : String(answer);
+}
+
+type SignupKey = keyof Dict['signup'];
+
+/** Each step's title and subtitle in the `signup` section. */
+export const STEP_HEADS: Readonly<Record<Step, { title: SignupKey; sub: SignupKey }>> = {
+  1: { title: 'step1Title', sub: 'step1Sub' },
+  2: { title: 'step2Title', sub: 'bizFooter' },
+  3: { title: 'qTitle', sub: 'qSub' },
+  4: { title: 'credsSection', sub: 'step3Sub' },
+};
+
+/** Where the back button leads: the step before, or out of the wizard from step 1. */
+export function stepBefore(step: Step): Step | 'leave' {
+  return step === 1 ? 'leave' : ((step - 1) as Step);
+}
+
+/** The step the main button moves on to from a step before the last. */
+export function stepAfter(step: Step): Step {
+  return step >= STEP_COUNT ? step : ((step + 1) as Step);
+}
+
+/** The two web pages the agreement links open: the service's terms and privacy policy. */
+export function legalUrl(base: string, page: 'terms' | 'privacy'): string {
+  return `${base.replace(/\/+$/, '')}/${page}`;
+}

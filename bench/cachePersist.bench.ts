@@ -4,6 +4,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { CACHE_KEY, CACHE_WRITE_EVERY_MS, createCachePersist, fitPersisted, snapshotQueries } from '../core/cachePersist';
 import type { TextStore } from '../core/storage';
+import { STORE_ROW_LIMIT_BYTES, utf8Bytes } from '../core/storedBytes';
 
 const QUERIES = 300;
 const ROWS = 25;
@@ -104,6 +105,24 @@ export async function run(): Promise<void> {
   console.log(`  write-back: ${changes} changes, ${burstStore.sets} writes in ${spanMs} ms (at most ${allowed} allowed: one per ${CACHE_WRITE_EVERY_MS} ms)`);
   if (burstStore.sets > allowed) throw new Error('the write-back ran more often than every 3 seconds');
   client.clear();
+
+  // The largest copy that can be stored: a cache of Cyrillic lists far over the bound, fitted as the writer fits it.
+  const big = new QueryClient();
+  for (let q = 0; q < QUERIES; q++) {
+    const rows = Array.from({ length: ROWS * 4 }, (_, i) => ({ id: q * 1000 + i, name: `Товар ${q}-${i} «Келбро» `.padEnd(80, 'ж'), price: 12000 + i }));
+    big.setQueryData(['res', `/api/mobile/big/${q}`], { items: rows, total: rows.length }, { updatedAt: now - q });
+  }
+  const bigQueries = snapshotQueries(big, now);
+  const whole = JSON.stringify(bigQueries);
+  const largest = fitPersisted({ buster: '42|1.0.0|1', timestamp: now, queries: bigQueries });
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  console.log(
+    `  largest stored copy: ${utf8Bytes(largest)} bytes (${mb(utf8Bytes(largest))}, ${largest.length} characters, ` +
+      `${JSON.parse(largest).clientState.queries.length} of ${QUERIES} queries; the whole cache is ${mb(utf8Bytes(whole))})` +
+      `   beside the ${STORE_ROW_LIMIT_BYTES}-byte (${mb(STORE_ROW_LIMIT_BYTES)}) limit of one value`,
+  );
+  if (utf8Bytes(largest) >= STORE_ROW_LIMIT_BYTES) throw new Error('the stored cache passes the limit of one value');
+  big.clear();
 }
 
 if (require.main === module) void run();

@@ -2,12 +2,17 @@
 // by code as the seller types. Each figure stands beside a plain JSON.parse of the same stored text, measured in the
 // same run; a search keystroke must stay well under one frame (16 ms).
 import { randomUUID } from 'node:crypto';
+import { STORE_ROW_LIMIT_BYTES, utf8Bytes } from '../core/storedBytes';
 import type * as PosStore from '../sales/posStore';
+import { fullCatalogItems, SERVICE_CATALOG_CAP } from '../sales/testing/fullCatalog';
 import { requireWithStubs, timeSync } from './benchKit';
 
 const PRODUCTS = 20_000;
 const SALES = 1_000;
 const FRAME_MS = 16;
+
+// The download the stand-in of the server client answers, once set.
+let catalogAnswer: unknown = null;
 
 // The store runs here outside the app: its platform pieces (the phone's key-value store, the UUID maker, the server
 // client) are replaced by in-memory stand-ins before it loads.
@@ -23,7 +28,10 @@ function loadStore(): { store: typeof PosStore; data: Map<string, string> } {
       },
     },
     '@/core/api': {
-      api: async () => { throw new Error('no network in the benchmark'); },
+      api: async (path: string) => {
+        if (path === '/api/mobile/pos/catalog' && catalogAnswer) return catalogAnswer;
+        throw new Error('no network in the benchmark');
+      },
       ApiError: class ApiError extends Error {},
     },
   };
@@ -105,6 +113,30 @@ export async function run(): Promise<void> {
   line('find by scanned code (last product)', byCode, parseCatalog, byCode < FRAME_MS ? '' : '   OVER ONE FRAME');
   const miss = timeSync(() => store.findByCode(loaded, 'NO-SUCH-CODE'), 51);
   line('find by scanned code (unknown)', miss, parseCatalog);
+
+  // The largest snapshot the service sends, downloaded and stored as the phone stores it: every value must stay under
+  // the row the phone's store can read back.
+  const full = fullCatalogItems();
+  catalogAnswer = { items: full, serverTime: new Date().toISOString(), truncated: false };
+  const fullUser = 'bench-full';
+  t = performance.now();
+  await store.refreshCatalog(fullUser);
+  const refreshMs = performance.now() - t;
+  const values = [...data.entries()].filter(([k]) => k.includes(fullUser)).map(([, v]) => utf8Bytes(v));
+  const oneValue = JSON.stringify({ savedAt: '', fetchedAt: '', truncated: false, items: full });
+  const largest = Math.max(...values);
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  console.log(`  ${SERVICE_CATALOG_CAP}-product snapshot (80-letter Cyrillic names, every code filled): ${utf8Bytes(oneValue)} bytes as one value (${mb(utf8Bytes(oneValue))})`);
+  console.log(
+    `    stored in ${values.length} values, largest ${largest} bytes (${mb(largest)}), ${values.reduce((x, y) => x + y, 0)} bytes in all` +
+      `   beside the ${STORE_ROW_LIMIT_BYTES}-byte (${mb(STORE_ROW_LIMIT_BYTES)}) limit of one value${largest < STORE_ROW_LIMIT_BYTES ? '' : '   OVER THE LIMIT'}`,
+  );
+  const parseFull = timeSync(() => JSON.parse(oneValue), 5);
+  line(`store the ${SERVICE_CATALOG_CAP}-product download (in parts)`, refreshMs, parseFull);
+  t = performance.now();
+  const back = await store.loadCatalog(fullUser);
+  line(`read it back (${back?.items.length ?? 0} products)`, performance.now() - t, parseFull);
+  if (largest >= STORE_ROW_LIMIT_BYTES || back?.items.length !== SERVICE_CATALOG_CAP) throw new Error('the snapshot does not fit the phone');
 }
 
 if (require.main === module) {

@@ -14,6 +14,7 @@ import {
   shouldPersist,
   type PersistedQuery,
 } from './cachePersist';
+import { utf8Bytes } from './storedBytes';
 import { createMemoryStore, type MemoryStore } from './testing/memoryStorage';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -80,11 +81,20 @@ describe('fitQuery', () => {
   const rows = Array.from({ length: 1001 }, (_, i) => ({ id: i, name: `record ${i} `.padEnd(200, '·') }));
 
   test('a long list is halved (1001, 501, 251, 126, 63) until it fits the bound', () => {
-    const bound = (fitQuery(dq(['res', '/a'], rows.slice(0, 63)), Infinity) as string).length;
+    const bound = utf8Bytes(fitQuery(dq(['res', '/a'], rows.slice(0, 63)), Infinity) as string);
     const text = fitQuery(dq(['res', '/a'], rows), bound) as string;
-    expect(text.length).toBeLessThanOrEqual(bound);
+    expect(utf8Bytes(text)).toBeLessThanOrEqual(bound);
     const stored = JSON.parse(text);
     expect(stored.state.data).toEqual(rows.slice(0, 63));
+  });
+
+  test('the bound counts UTF-8 bytes: Cyrillic text within it in characters but not in bytes is cut', () => {
+    const names = Array.from({ length: 8 }, (_, i) => ({ id: i, name: 'Ш'.repeat(100) }));
+    const whole = fitQuery(dq(['res', '/a'], names), Infinity) as string;
+    const text = fitQuery(dq(['res', '/a'], names), whole.length) as string;
+    expect(utf8Bytes(text)).toBeLessThanOrEqual(whole.length);
+    expect(JSON.parse(text).state.data).toEqual(names.slice(0, 4));
+    expect(fitQuery(dq(['res', '/a'], names), utf8Bytes(whole))).toBe(whole);
   });
 
   test('a query that cannot be made small enough, or has no data, or is not JSON gives nothing', () => {
@@ -120,11 +130,11 @@ describe('fitQuery', () => {
 });
 
 describe('fitPersisted', () => {
-  /** A query whose stored text is exactly `size` characters long. */
+  /** A query whose stored text is exactly `size` bytes long (its two-byte letters counted twice). */
   function sized(name: string, size: number, at: number): PersistedQuery {
-    const base = (fitQuery(dq(['res', name], '', at)) as string).length;
-    const q = dq(['res', name], 'é'.repeat(size - base), at);
-    expect((fitQuery(q) as string).length).toBe(size);
+    const base = utf8Bytes(fitQuery(dq(['res', name], '', at)) as string);
+    const q = dq(['res', name], 'é'.repeat(Math.floor((size - base) / 2)) + 'e'.repeat((size - base) % 2), at);
+    expect(utf8Bytes(fitQuery(q) as string)).toBe(size);
     return q;
   }
 
@@ -137,7 +147,7 @@ describe('fitPersisted', () => {
   test('five of 240000 and an older one of 20000: the fifth is skipped, the sixth still goes in', () => {
     const queries = [1, 2, 3, 4, 5].map((i) => sized(`/big${i}`, 240000, NOW - i)).concat(sized('/small', 20000, NOW - 100));
     const text = fitPersisted({ buster: 'b', timestamp: NOW, queries });
-    expect(text.length).toBeLessThanOrEqual(1000000);
+    expect(utf8Bytes(text)).toBeLessThanOrEqual(1000000);
     const keys = JSON.parse(text).clientState.queries.map((q: PersistedQuery) => q.queryKey[1]);
     expect(keys).toEqual(['/big1', '/big2', '/big3', '/big4', '/small']);
   });

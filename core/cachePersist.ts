@@ -1,16 +1,19 @@
 import { dehydrate, hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
 
 import type { TextStore } from './storage';
+import { fitsBytes, utf8Bytes } from './storedBytes';
 
 // The phone's copy of the query cache: one text under one key for every user, naming its owner (user id,
-// app version, schema), cut to fixed limits, written back at most every 3 seconds and thrown away when it is
+// app version, schema), cut to fixed limits in UTF-8 bytes (what the phone's store keeps), written back at most every 3 seconds and thrown away when it is
 // too old or belongs to someone else. Kept free of the app's own modules so that the benchmark can run it.
 
 export const CACHE_MAX_AGE_MS = 259200000;
 export const CACHE_GC_MS = 259200000;
 export const SHORT_GC_MS = 300000;
-export const CACHE_MAX_CHARS = 1000000;
-export const QUERY_MAX_CHARS = 250000;
+/** The longest stored text of the whole cache, in UTF-8 bytes. */
+export const CACHE_MAX_BYTES = 1000000;
+/** The longest text of one query within it, in UTF-8 bytes. */
+export const QUERY_MAX_BYTES = 250000;
 export const CACHE_KEY = 'kelbro_query_cache';
 export const CACHE_SCHEMA = 1;
 export const CACHE_WRITE_EVERY_MS = 3000;
@@ -103,12 +106,12 @@ function jsonOf(value: unknown): string | undefined {
   }
 }
 
-/** The JSON text of one query as it is stored, at most `maxChars` long, or undefined when it cannot fit. */
-export function fitQuery(q: PersistedQuery, maxChars: number = QUERY_MAX_CHARS): string | undefined {
+/** The JSON text of one query as it is stored, at most `maxBytes` long in UTF-8, or undefined when it cannot fit. */
+export function fitQuery(q: PersistedQuery, maxBytes: number = QUERY_MAX_BYTES): string | undefined {
   if (q.state.data === undefined) return undefined;
   let data: unknown = firstPageOnly(q.state.data);
   let text = jsonOf(storedForm(q, data));
-  while (text !== undefined && text.length > maxChars) {
+  while (text !== undefined && !fitsBytes(text, maxBytes)) {
     data = halveLargestArray(data);
     if (data === undefined) return undefined;
     text = jsonOf(storedForm(q, data));
@@ -118,13 +121,13 @@ export function fitQuery(q: PersistedQuery, maxChars: number = QUERY_MAX_CHARS):
 
 /**
  * The text to store for a snapshot: its queries newest first, each fitted to `queryMax`, taken while the
- * whole text stays within `totalMax` (a query that would pass it is skipped and smaller older ones may
+ * whole text stays within `totalMax` UTF-8 bytes (a query that would pass it is skipped and smaller older ones may
  * still go in).
  */
 export function fitPersisted(
   snapshot: CacheSnapshot,
-  totalMax: number = CACHE_MAX_CHARS,
-  queryMax: number = QUERY_MAX_CHARS,
+  totalMax: number = CACHE_MAX_BYTES,
+  queryMax: number = QUERY_MAX_BYTES,
 ): string {
   const head = `{"buster":${JSON.stringify(snapshot.buster)},"timestamp":${JSON.stringify(snapshot.timestamp)},"clientState":{"mutations":[],"queries":[`;
   const tail = ']}}';
@@ -132,11 +135,11 @@ export function fitPersisted(
     .map((q, i) => ({ q, i, at: typeof q.state.dataUpdatedAt === 'number' ? q.state.dataUpdatedAt : 0 }))
     .sort((a, b) => b.at - a.at || a.i - b.i);
   const taken: string[] = [];
-  let length = head.length + tail.length;
+  let length = utf8Bytes(head) + utf8Bytes(tail);
   for (const { q } of ordered) {
     const text = fitQuery(q, queryMax);
     if (text === undefined) continue;
-    const cost = text.length + (taken.length > 0 ? 1 : 0);
+    const cost = utf8Bytes(text) + (taken.length > 0 ? 1 : 0);
     if (length + cost > totalMax) continue;
     taken.push(text);
     length += cost;

@@ -36,6 +36,8 @@ export const offlineSalesHref = (): AppHref => at('/offline-sales');
 export const saleNewHref = (params?: Query): AppHref => at('/sale-new', params);
 /** A product's detail screen. */
 export const productDetailHref = (id: string | number): AppHref => at(`/product/${seg(id)}`);
+/** Giving stock of one product to another branch; with a product's parameters it starts on that product. */
+export const transferNewHref = (params?: Query): AppHref => at('/transfer', params);
 /** The chooser of a new product's kind. */
 export const productKindHref = (): AppHref => at('/product-kind');
 /** The correction form of a recorded sale. */

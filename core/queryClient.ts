@@ -10,13 +10,13 @@ export {
   CACHE_GC_MS,
   CACHE_KEY,
   CACHE_MAX_AGE_MS,
-  CACHE_MAX_CHARS,
+  CACHE_MAX_BYTES,
   fitPersisted,
   fitQuery,
   firstPageOnly,
   halveLargestArray,
   isInfinite,
-  QUERY_MAX_CHARS,
+  QUERY_MAX_BYTES,
   SHORT_GC_MS,
 } from './cachePersist';
 

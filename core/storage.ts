@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { assertStorable } from './storedBytes';
+
 /** A store of texts under "kelbro_" keys. Every operation may reject; callers decide what a failure means. */
 export interface TextStore {
   get(key: string): Promise<string | null>;
@@ -20,9 +22,15 @@ export const secureStore: TextStore = {
   delete: (key) => SecureStore.deleteItemAsync(secureKey(key)),
 };
 
-/** Everything else: settings, caches, the offline queue, the cart. */
+/**
+ * Everything else: settings, caches, the offline queue, the cart. A value the phone could not read back (see
+ * storedBytes.ts) is refused as a failed write, before anything is written.
+ */
 export const kvStore: TextStore = {
   get: (key) => AsyncStorage.getItem(key),
-  set: (key, value) => AsyncStorage.setItem(key, value),
+  set: async (key, value) => {
+    assertStorable(key, value);
+    await AsyncStorage.setItem(key, value);
+  },
   delete: (key) => AsyncStorage.removeItem(key),
 };

@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { closeBrowser, open, pathOf, recycledCells, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The marketplace home as a device without any sign-in sees it, against the stand-in's seeded listings
 // (56 listings of six shops, 20 a page, so three pages).
@@ -18,11 +18,19 @@ after(() => closeBrowser());
 const isListings = (r: LoggedRequest) => r.method === 'GET' && r.path === '/api/market/listings';
 const listingsQueries = async () => (await svc.log()).filter(isListings).map((r) => r.query);
 
-/** The cards on screen: the accessibility labels of their upper buttons ("name, price"). */
+const CARDS = '[data-testid="catalog-list"] [role="button"][aria-label*="so\'m"], [data-testid="catalog-list"] [role="button"][aria-label*="сум"]';
+
+/**
+ * The cards on screen in the order they stand (row by row, left to right): the accessibility labels of their upper
+ * buttons ("name, price"). The list recycles its cells, so the page's own order of elements says nothing.
+ */
 async function cardLabels(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid="catalog-list"] [role="button"][aria-label*="so\'m"], [data-testid="catalog-list"] [role="button"][aria-label*="сум"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return page.locator(CARDS).evaluateAll((els) =>
+    els
+      .map((e) => ({ label: e.getAttribute('aria-label') ?? '', box: e.getBoundingClientRect() }))
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map((c) => c.label),
+  );
 }
 
 async function waitForCards(page: Page, n: number): Promise<string[]> {
@@ -194,6 +202,43 @@ test('signed in as a business, the market tab reads anonymously and the home lin
   await page.getByRole('link', { name: 'Biznes paneli' }).click({ timeout: 20000 });
   await page.waitForURL((u) => pathOf(u.toString()) === '/', { timeout: 10000 });
   await page.getByRole('tab', { name: 'Bozor' }).waitFor();
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('the grid is a recycling list, its photos come through the image cache, and a photo that fails shows the placeholder', async () => {
+  const base = process.env.E2E_URL ?? 'http://127.0.0.1:8099';
+  const p1 = (await (await fetch(`${base}/api/market/listings?sort=new&page=1`)).json()) as { items: { name: string; image: string }[] };
+  const broken = p1.items[0];
+  const brokenPath = `/api${broken.image}`;
+  await svc.override({ method: 'GET', path: brokenPath, status: 404, text: 'gone' });
+  const { page, errors, context } = await open('/market');
+  const labels = await waitForCards(page, 20);
+
+  // Every card sits in a cell the list places itself, in the order of the cards.
+  const cells = await recycledCells(page, 'catalog-list');
+  assert.equal(cells.length, 20);
+  cells.forEach((text, i) => assert.ok(text.includes(labels[i].split(',')[0]), `${i}: ${text}`));
+
+  await waitForRequest((r) => r.path === brokenPath);
+  const card = (name: string) => page.locator(`[data-testid="catalog-list"] [role="button"][aria-label^=${JSON.stringify(`${name}, `)}]`).first();
+  await card(broken.name).locator('[data-testid="thumb-placeholder"]').waitFor({ timeout: 10000 });
+  assert.equal(await card(broken.name).locator('img').count(), 0);
+
+  // The other photos: the image component's own picture, drawn to cover its square (not the plain image's hidden one).
+  const other = card(p1.items[1].name).locator('[data-testid="thumb-image"] img').first();
+  await other.waitFor({ timeout: 10000 });
+  const look = await other.evaluate((img) => ({
+    fit: getComputedStyle(img).objectFit,
+    opacity: getComputedStyle(img).opacity,
+    src: (img as HTMLImageElement).currentSrc,
+    done: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+  }));
+  assert.equal(look.fit, 'cover');
+  assert.equal(look.opacity, '1');
+  assert.ok(look.src.endsWith(`/api${p1.items[1].image}`), look.src);
+  await settlePhotos(page);
+  await shot(page, 'market-home-broken-photo');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });

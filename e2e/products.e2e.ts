@@ -57,8 +57,9 @@ test('an owner sees the first page and its count, and scrolling loads the next p
   await row(page, 'p3').getByText('25,5 kg', { exact: true }).waitFor();
   await row(page, 'p8').getByText('Xizmat', { exact: true }).waitFor();
   await row(page, 'p9').getByText("To'plam · 5", { exact: true }).waitFor();
-  // The owner's rows lead to product detail, which this build does not have yet: no row is a button.
-  assert.equal(await page.getByRole('button', { name: 'Coca-Cola 1,5 l' }).count(), 0);
+  // The owner's rows open product detail, a sold one too.
+  await page.getByRole('button', { name: 'Coca-Cola 1,5 l' }).waitFor();
+  await page.getByRole('button', { name: "Choy to'plami" }).waitFor();
   // The add button waits for the product kind chooser.
   assert.equal(await page.getByRole('button', { name: "Mahsulot qo'shish" }).count(), ADD_LIVE ? 1 : 0);
   await shot(page, 'products-owner');
@@ -80,6 +81,25 @@ test('an owner sees the first page and its count, and scrolling loads the next p
   const pages = (await stockQueries()).filter((q) => q.startsWith('?stock=1&q=&page='));
   assert.equal(new Set(pages).size, pages.length, `no page asked twice: ${pages.join(' ')}`);
   await shot(page, 'products-owner-page2');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('an owner\'s row opens its product with the id encoded in the address, and coming back keeps the list', async () => {
+  const odd = {
+    id: 'a/b', name: 'Qiyshiq id', imei: null, barcode: null, productId: null, salePrice: 5000, available: 2,
+    trackQuantity: true, unit: 'dona', kind: 'goods', status: 'in_stock', menuItem: false,
+  };
+  await svc.override({ method: 'GET', path: '/api/mobile/products', body: { items: [odd], page: 1, hasMore: false, total: 1 } });
+  const { page, errors, context } = await productsTab(await signedInAs('demo', 'demo1234'), 'Qiyshiq id');
+  await page.getByRole('button', { name: 'Qiyshiq id' }).click();
+  await page.waitForURL((u) => pathOf(u.toString()) === '/product/a%2Fb');
+  const asked = await waitForRequest((r) => r.method === 'GET' && r.path.startsWith('/api/mobile/products/'));
+  assert.equal(asked.path, '/api/mobile/products/a%2Fb');
+  await page.getByText('Mahsulot topilmadi', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Ombor' }).click();
+  await page.waitForURL((u) => pathOf(u.toString()) === '/products');
+  await page.getByRole('button', { name: 'Qiyshiq id' }).waitFor();
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });

@@ -187,7 +187,7 @@ test('"RU" and "Qora" apply at once and survive a reload; the dark look', async 
   assert.equal(await bg(), 'rgb(0, 0, 0)');
 
   await page.getByRole('tab', { name: 'Ночь', exact: true }).click();
-  await page.getByRole('tab', { name: 'UZ', exact: true }).click();
+  await page.getByRole('radio', { name: 'UZ', exact: true }).click();
   await page.getByText(OWNER_CARD).waitFor();
   assert.equal(await bg(), 'rgb(10, 17, 34)');
   await page.mouse.wheel(0, -5000);

@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { BASE, closeBrowser, open, pathOf, recycledCells, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 beforeEach(() => svc.reset());
 after(() => closeBrowser());
@@ -168,6 +168,8 @@ test('with the service away a cash sale is made from the phone snapshot, queued,
   await svc.offline(true);
   await page.getByRole('textbox', { name: 'Mahsulot nomi yoki kodi' }).fill('non');
   await page.getByText(/Internet yo'q — oflayn rejim\. Ombor ro'yxati/).waitFor({ timeout: 20000 });
+  // The snapshot's rows are drawn by the recycling list too.
+  assert.ok((await recycledCells(page, 'product-chooser')).some((t) => t.split('\n').includes('Non (patir)')));
   await shot(page, 'sale-new-offline-chooser');
   await page.getByText('Non (patir)', { exact: true }).click();
   await newCustomer(page, 'Olim Sobirov', '901234500');
@@ -233,6 +235,10 @@ test('with the service away and no snapshot on the phone the chooser says the of
   // Its retry reads the list again once the service is back.
   await page.getByRole('button', { name: 'Qayta urinish' }).click();
   await page.getByText('Coca-Cola 1,5 l', { exact: true }).waitFor({ timeout: 20000 });
+  // The chooser's rows are cells of the recycling list, one product each.
+  const cells = await recycledCells(page, 'product-chooser');
+  assert.ok(cells.length >= 2, cells.join(' | '));
+  assert.equal(cells.filter((t) => t.split('\n').includes('Coca-Cola 1,5 l')).length, 1, cells.join(' | '));
   await context.close();
 });
 

@@ -80,6 +80,27 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(OUT, `${name}.png`) });
 }
 
+/**
+ * The texts of the cells a recycling list draws under the element of `testId`, in the order they stand on screen.
+ * Such a list places every cell itself (absolutely, at the offset it worked out); a plain list stacks its rows in the
+ * flow, and gives none (what a row draws absolutely inside itself, such as a badge, does not count inside a cell).
+ */
+export async function recycledCells(page: Page, testId: string): Promise<string[]> {
+  // No named helpers inside: the page runs the function's own text, without the test runner's helpers.
+  return page.locator(`[data-testid="${testId}"]`).first().evaluate((list) => {
+    const cells = Array.from(list.querySelectorAll('*')).filter((e) => {
+      if (getComputedStyle(e).position !== 'absolute') return false;
+      for (let p = e.parentElement; p && p !== list; p = p.parentElement) if (getComputedStyle(p).position === 'absolute') return false;
+      return true;
+    });
+    return cells
+      .map((e) => ({ text: (e as HTMLElement).innerText.trim(), box: e.getBoundingClientRect() }))
+      .filter((c) => c.text !== '')
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map((c) => c.text);
+  });
+}
+
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
   const r = await fetch(BASE + path, {
     method,

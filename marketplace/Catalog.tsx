@@ -1,11 +1,23 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { marketProductHref } from '@/core/hrefs';
 import { tr } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
-import { EmptyState, ErrorState, InlineError, Loading, Screen, SearchField, SegmentedControl, TopBar, useLayout } from '@/ui/kit';
-import { Text, useTheme } from '@/ui/theme';
+import {
+  EmptyState,
+  ErrorState,
+  InlineError,
+  Loading,
+  Screen,
+  SearchField,
+  SegmentedControl,
+  TopBar,
+  useLayout,
+  useListDrawDistance,
+} from '@/ui/kit';
+import { MAX_CONTENT, Text, useTheme } from '@/ui/theme';
 
 import type { MarketListing } from './cartRules';
 import { useMarketCart } from './cartStore';
@@ -38,21 +50,26 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
   const open = useMarketLink();
   const s = useCatalog(shop);
   const width = cardWidth(layout.width);
+  const drawDistance = useListDrawDistance();
   const shown = s.items.length > 0;
 
   const sortOptions = useMemo(() => CATALOG_SORTS.map((key) => ({ key, label: md.catalog.sort[key] })), [md]);
 
+  // Each cell is half the column; a card keeps its own width and stands to the cell's outer side, so the two columns
+  // keep the 12-point gap between them.
   const renderItem = useCallback(
-    ({ item }: { item: MarketListing }) => (
-      <ProductCard
-        item={item}
-        width={width}
-        inCart={cart.qtyOf(item.id)}
-        onOpen={() => open('market/p/[id]', marketProductHref(item.id))}
-        onAdd={() => cart.add(item, 1)}
-        onQty={(q) => cart.put(item, q)}
-        onRemove={() => cart.remove(item.id)}
-      />
+    ({ item, index }: ListRenderItemInfo<MarketListing>) => (
+      <View style={{ alignItems: index % 2 === 0 ? 'flex-start' : 'flex-end' }}>
+        <ProductCard
+          item={item}
+          width={width}
+          inCart={cart.qtyOf(item.id)}
+          onOpen={() => open('market/p/[id]', marketProductHref(item.id))}
+          onAdd={() => cart.add(item, 1)}
+          onQty={(q) => cart.put(item, q)}
+          onRemove={() => cart.remove(item.id)}
+        />
+      </View>
     ),
     [width, cart, open],
   );
@@ -110,27 +127,29 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
         </TopBar>
       }
     >
-      <FlatList
-        testID="catalog-list"
-        data={s.items}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        numColumns={2}
-        extraData={cart.items}
-        columnWrapperStyle={{ gap: 12 }}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={s.loadingMore ? <Loading /> : null}
-        contentContainerStyle={[layout.content, { paddingTop: 14, paddingBottom: layout.bottom }]}
-        onEndReached={s.loadMore}
-        onEndReachedThreshold={0.6}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        refreshControl={
-          <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} tintColor={c.tint} colors={[c.tint]} />
-        }
-      />
+      <View style={{ flex: 1, width: '100%', maxWidth: MAX_CONTENT, alignSelf: 'center' }}>
+        <FlashList
+          testID="catalog-list"
+          data={s.items}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          numColumns={2}
+          drawDistance={drawDistance}
+          extraData={cart.items}
+          ItemSeparatorComponent={RowGap}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={s.loadingMore ? <Loading /> : null}
+          contentContainerStyle={{ paddingHorizontal: layout.padX, paddingTop: 14, paddingBottom: layout.bottom }}
+          onEndReached={s.loadMore}
+          onEndReachedThreshold={0.6}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={
+            <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} tintColor={c.tint} colors={[c.tint]} />
+          }
+        />
+      </View>
     </Screen>
   );
 }

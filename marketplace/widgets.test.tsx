@@ -1,5 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -68,9 +69,11 @@ describe('Thumb', () => {
 
   test('loads a stored path from the service, and shows the placeholder for good once it fails', async () => {
     const view = await renderInLook(<Thumb uri="/uploads/a.jpg" size={44} />);
-    const image = screen.getByTestId('thumb-image');
+    expect(screen.getByTestId('thumb-image')).toBeTruthy();
+    const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://kelbro.uz/api/uploads/a.jpg' });
-    act(() => image.props.onError());
+    expect(image.props.cachePolicy).toBe('memory-disk');
+    act(() => image.props.onError({ error: 'failed' }));
     expect(screen.queryByTestId('thumb-image')).toBeNull();
     expect(glyphSize()).toBe(18);
     // Drawn again with the same address, it does not try again; a new address gets its chance.

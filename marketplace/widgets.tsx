@@ -1,6 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { marketCartHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
@@ -49,7 +50,10 @@ export interface ThumbProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A square image thumbnail; the placeholder glyph without an image or once the image failed to load. */
+/**
+ * A square image thumbnail, kept in the image cache in memory and on disk; the placeholder glyph without an image or
+ * once the image failed to load.
+ */
 export function Thumb({ uri, size, radius = 12, style }: ThumbProps) {
   const { c } = useTheme();
   const url = imgUri(uri);
@@ -70,7 +74,12 @@ export function Thumb({ uri, size, radius = 12, style }: ThumbProps) {
         <Image
           testID="thumb-image"
           source={{ uri: url }}
-          resizeMode="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          // A recycled list cell shows nothing of the photo it held before.
+          recyclingKey={url}
+          // The lists decide what is drawn; a drawn photo loads at once in the browser too, as on the phone.
+          loading="eager"
           onError={() => setFailed(url)}
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' }}
         />

@@ -1,8 +1,9 @@
 import { apiPath } from '@/core/api';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
 
-// The product list of the service as the selling screens and the products tab read it: one row of
-// GET /api/mobile/products, the paths of a search over it, and the row as the product handed to the new-sale form.
+// The product records of the service: one row of GET /api/mobile/products as the selling screens and the products
+// tab read it, the paths of a search over the list, the row as the product handed to the new-sale form, and the
+// full record of one product that its own screen reads.
 
 export type ProductStatus = 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
 
@@ -23,6 +24,87 @@ export interface ProductListItem {
   kind?: ProductKind | null;
   status: ProductStatus;
   menuItem?: boolean;
+}
+
+/** One part of a bundle: the part's product, and how much of it one bundle holds. */
+export interface BundlePart {
+  productId: string;
+  name: string;
+  qty: number;
+  unit?: string | null;
+}
+
+/** One event of a product's history, in the order the service sends them. */
+export interface ProductEvent {
+  /** "created", "sold", "transferred", "returned", "edited", "restocked", "revalued", "writtenOff", "consumed",
+   * "produced"; any other action is shown as its code. */
+  action: string;
+  detail?: string | null;
+  /** Who did it, a name. */
+  by?: string | null;
+  at: string;
+}
+
+/** The full record of one product, GET /api/mobile/products/<id>. Money is whole so'm. */
+export interface Product {
+  id: string;
+  name: string;
+  brand?: string | null;
+  deviceModel?: string | null;
+  color?: string | null;
+  /** One of `ProductStatus`; any other value is shown as its code. */
+  status: string;
+  kind?: ProductKind | null;
+  trackQuantity: boolean;
+  /** How much is in stock now; for a bundle, the number of bundles. */
+  available: number;
+  /** The whole quantity of which `available` is what remains. */
+  quantity?: number | null;
+  unit?: string | null;
+  salePrice: number;
+  /** Not shown when `costHidden`. */
+  purchasePrice?: number | null;
+  /** What the service reports the product earns; may be negative. Not shown when `costHidden`. */
+  profit?: number | null;
+  /** The user may not see the purchase price and the profit. */
+  costHidden?: boolean;
+  /** The product's own code: an IMEI, a typed code, or one the system made ("KLB-..."); may be empty. */
+  imei?: string | null;
+  barcode?: string | null;
+  /** The tax classification (MXIK) code. */
+  ikpu?: string | null;
+  marked?: boolean;
+  /** The name of the branch that holds the product. */
+  branch?: string | null;
+  createdAt?: string | null;
+  notes?: string | null;
+  bundleItems?: BundlePart[] | null;
+  history: ProductEvent[];
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
+
+/**
+ * The answer as a product, or null when it is not one: a record with an id (a text or a number, read as a text),
+ * a name, a status, the sale price and the stock as numbers, and records in its lists. A missing history reads
+ * as none. Every other field is read as it comes; the screen's rules read them carefully.
+ */
+export function asProduct(answer: unknown): Product | null {
+  if (!isRecord(answer)) return null;
+  const a = answer;
+  const idOk = (typeof a.id === 'string' && a.id !== '') || isNumber(a.id);
+  if (!idOk || typeof a.name !== 'string' || typeof a.status !== 'string') return null;
+  if (!isNumber(a.salePrice) || !isNumber(a.available)) return null;
+  if (a.history !== undefined && a.history !== null && !isRecordList(a.history)) return null;
+  if (a.bundleItems !== undefined && a.bundleItems !== null && !isRecordList(a.bundleItems)) return null;
+  return {
+    ...(a as unknown as Product),
+    id: String(a.id),
+    trackQuantity: a.trackQuantity === true,
+    history: (a.history ?? []) as unknown as ProductEvent[],
+  };
 }
 
 /** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */

@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
 
-import { usePaged, type PagedState } from '@/core/cacheHooks';
+import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
+import { useDict } from '@/core/i18n';
 
-import { listedProducts, productStockPath, type ProductListItem } from './productList';
+import { asProduct, listedProducts, productStockPath, type Product, type ProductListItem } from './productList';
+import { productPath } from './productsClient';
 
 // The typed reads of the products area.
 
@@ -11,4 +13,25 @@ export function useStockList(query: string): PagedState<unknown> & { products: P
   const list = usePaged<unknown>(productStockPath(query));
   const products = useMemo(() => listedProducts(list.items), [list.items]);
   return { ...list, products };
+}
+
+export interface ProductResource extends ResourceState<unknown> {
+  /** The answer checked as a product; null while there is none, or when the answer is not a product. */
+  product: Product | null;
+}
+
+/**
+ * One product's record, kept in the phone's cache; no id sends no request. An answer that is not a product counts
+ * as a failed read: no product, and the general error's text when the read itself reported none.
+ */
+export function useProduct(id: string | null | undefined): ProductResource {
+  const d = useDict();
+  const resource = useResource<unknown>(id ? productPath(id) : null);
+  const product = useMemo(() => asProduct(resource.data), [resource.data]);
+  const malformed = resource.data !== null && product === null;
+  return {
+    ...resource,
+    product,
+    error: resource.error ?? (malformed ? d.common.errorGeneric : null),
+  };
 }

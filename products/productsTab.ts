@@ -18,7 +18,7 @@ export interface ProductsTexts {
 }
 
 /** The business type's own word when it sent one, else null. */
-function ownWord(word: unknown): string | null {
+export function ownWord(word: unknown): string | null {
   return typeof word === 'string' && word.trim() ? word : null;
 }
 

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useDebounced, usePaged } from '@/core/cacheHooks';
@@ -35,6 +35,7 @@ import {
   Field,
   FieldLabel,
   Group,
+  GroupList,
   IconButton,
   InlineError,
   LargeTitle,
@@ -97,21 +98,23 @@ function ProductChooser({
   const wantOfNetwork = list.errorKind === 'network' || list.errorKind === 'timeout';
   const offline = wantOfNetwork && !!catalog;
 
+  // The rows go through a recycling list; `body` is what stands in their place while there are none.
   let body;
+  let rows: RowProduct[] = [];
   if (list.loading && items.length === 0) body = <Loading />;
   else if (offline) {
-    const rows = searchCatalog(catalog, q, 60).map((item) => ({ picked: toPicked(item), sellable: item.available > 0 }));
-    body = rows.length === 0 ? <NotFound q={q} /> : <ProductRows rows={rows} onPick={onPick} />;
+    rows = searchCatalog(catalog, q, 60).map((item) => ({ picked: toPicked(item), sellable: item.available > 0 }));
+    body = rows.length === 0 ? <NotFound q={q} /> : null;
   } else if (list.error && items.length === 0) {
     body = <ErrorState message={wantOfNetwork ? d.offline.noCatalog : list.error} onRetry={list.retry} />;
   } else if (items.length === 0) body = <NotFound q={q} />;
   else {
-    const rows = items.map((item) => ({ picked: listItemToPicked(item), sellable: isSellable(item) }));
-    body = <ProductRows rows={rows} onPick={onPick} />;
+    rows = items.map((item) => ({ picked: listItemToPicked(item), sellable: isSellable(item) }));
+    body = null;
   }
 
-  return (
-    <Screen keyboard header={<NavBar backLabel={d.common.cancel} />}>
+  const top = (
+    <>
       <LargeTitle title={d.saleNew.title} subtitle={d.saleNew.subtitle} />
       <SearchField
         value={search}
@@ -131,12 +134,17 @@ function ProductChooser({
       {offline && catalog ? (
         <Note text={tr(d.offline.bannerCatalog, { time: fmtDateTime(catalog.savedAt) })} color={c.warn} />
       ) : null}
-      {body}
-      {offline ? null : list.loadingMore ? (
-        <Loading />
-      ) : list.hasMore ? (
-        <Button title={d.common.showMore} variant="plain" onPress={list.loadMore} />
-      ) : null}
+    </>
+  );
+  const more = offline ? null : list.loadingMore ? (
+    <Loading />
+  ) : list.hasMore ? (
+    <Button title={d.common.showMore} variant="plain" onPress={list.loadMore} />
+  ) : null;
+
+  return (
+    <Screen keyboard scroll={false} header={<NavBar backLabel={d.common.cancel} />}>
+      <ProductRows rows={rows} onPick={onPick} header={top} empty={body} footer={more} />
     </Screen>
   );
 }
@@ -152,32 +160,54 @@ function NotFound({ q }: { q: string }) {
   );
 }
 
-function ProductRows({ rows, onPick }: { rows: RowProduct[]; onPick: (product: PickedProduct) => void }) {
+function ProductRows({
+  rows,
+  onPick,
+  header,
+  empty,
+  footer,
+}: {
+  rows: RowProduct[];
+  onPick: (product: PickedProduct) => void;
+  header: ReactNode;
+  empty: ReactNode;
+  footer: ReactNode;
+}) {
   const { d, locale } = useI18n();
   const { c } = useTheme();
+  const renderRow = useCallback(
+    ({ picked: p, sellable }: RowProduct, sep: boolean) => (
+      <Cell
+        sep={sep}
+        icon="cube"
+        iconColor={sellable ? c.sq.b : c.sq.g}
+        title={p.name}
+        subtitle={
+          p.trackQuantity && p.kind !== 'service'
+            ? tr(d.saleNew.leftPcs, { n: qtyWithUnit(p.available, p.unit, d.productFields.units) })
+            : undefined
+        }
+        right={
+          <AmountColumn amount={fmtMoney(p.salePrice, { locale })}>
+            {sellable ? null : <Pill label={d.saleNew.notInSale} tone="mut" />}
+          </AmountColumn>
+        }
+        disabled={!sellable}
+        onPress={sellable ? () => onPick(p) : undefined}
+      />
+    ),
+    [c, d, locale, onPick],
+  );
   return (
-    <Group>
-      {rows.map(({ picked: p, sellable }) => (
-        <Cell
-          key={p.id}
-          icon="cube"
-          iconColor={sellable ? c.sq.b : c.sq.g}
-          title={p.name}
-          subtitle={
-            p.trackQuantity && p.kind !== 'service'
-              ? tr(d.saleNew.leftPcs, { n: qtyWithUnit(p.available, p.unit, d.productFields.units) })
-              : undefined
-          }
-          right={
-            <AmountColumn amount={fmtMoney(p.salePrice, { locale })}>
-              {sellable ? null : <Pill label={d.saleNew.notInSale} tone="mut" />}
-            </AmountColumn>
-          }
-          disabled={!sellable}
-          onPress={sellable ? () => onPick(p) : undefined}
-        />
-      ))}
-    </Group>
+    <GroupList
+      testID="product-chooser"
+      data={rows}
+      keyOf={(row) => row.picked.id}
+      renderRow={renderRow}
+      header={header}
+      empty={empty}
+      footer={footer}
+    />
   );
 }
 

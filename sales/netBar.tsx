@@ -4,7 +4,7 @@
  * `NET_BAR_SETTLE_MS`, so a short drop of the network never flashes the bar. While sales wait or were refused the bar
  * opens the offline sales screen.
  */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -9,10 +9,14 @@ import { notePosClientSale, posOf } from '@/devservice/areas/pos';
 import { seed, type Db } from '@/devservice/db';
 import { findRoute, type DevResponse } from '@/devservice/router';
 
+import { STORED_VALUE_MAX_BYTES, utf8Bytes } from '@/core/storedBytes';
+
 import * as pos from './posStore';
 import {
   applyPendingToStock,
+  CATALOG_PART_MAX_BYTES,
   catalogKey,
+  catalogParts,
   dismissQueued,
   enqueueSale,
   findByCode,
@@ -34,6 +38,7 @@ import {
   type PosCatalogItem,
   type QueuedSale,
 } from './posStore';
+import { fullCatalogItem, fullCatalogItems, SERVICE_CATALOG_CAP } from './testing/fullCatalog';
 
 jest.mock('expo-crypto', () => ({
   randomUUID: jest.fn(),
@@ -329,6 +334,97 @@ describe('catalogue snapshot', () => {
     await takeFromCatalog('u-without-snapshot', 'a', 1);
     expect(memoryKvStore.data.get(catalogKey(U))).toBe(text);
     expect(memoryKvStore.data.has(catalogKey('u-without-snapshot'))).toBe(false);
+  });
+});
+
+describe('stored bytes', () => {
+  const full = fullCatalogItems();
+  const answerWith = (items: PosCatalogItem[]) => ({ answer: () => ({ body: { items, serverTime: '2026-01-01T00:00:00.000Z', truncated: false } }) });
+  const storedBytes = () => [...memoryKvStore.data.entries()].map(([key, value]) => ({ key, bytes: utf8Bytes(value) }));
+  const partKeys = () => [...memoryKvStore.data.keys()].filter((k) => k.startsWith('kelbro_pos_catalog_part:'));
+
+  test('the service\'s largest catalogue (5000 products, Cyrillic names, every code filled) is stored in parts within the bound', async () => {
+    expect(utf8Bytes(JSON.stringify(full))).toBeGreaterThan(2 * 1024 * 1024);
+    mockFaults = [answerWith(full)];
+    await refreshCatalog(U);
+    const values = storedBytes();
+    expect(values.length).toBeGreaterThan(2);
+    for (const v of values) expect(v.bytes).toBeLessThanOrEqual(CATALOG_PART_MAX_BYTES);
+    const loaded = await loadCatalog(U);
+    expect(loaded?.items).toEqual(full);
+    expect(loaded).not.toHaveProperty('parts');
+    expect(searchCatalog(loaded, 'МЫЛО молоко 4999').map((i) => i.id)).toEqual([full[4999].id]);
+  });
+
+  test('a sale lowers a snapshot in parts and the replaced parts are deleted', async () => {
+    mockFaults = [answerWith(full)];
+    await refreshCatalog(U);
+    const before = partKeys();
+    await enqueueSale(U, sale('s', { productId: full[4321].id, qty: 0.789 }));
+    const loaded = await loadCatalog(U);
+    expect(loaded?.items[4321].available).toBe(123456);
+    expect(loaded?.items.filter((i) => i.available !== 123456.789)).toHaveLength(1);
+    const after = partKeys();
+    expect(after).toHaveLength(before.length);
+    expect(after.filter((k) => before.includes(k))).toEqual([]);
+  });
+
+  test.each([
+    ['a small snapshot replacing one in parts', () => [item('a')]],
+    ['a snapshot in parts replacing one in parts', () => full.slice(0, 3000)],
+  ])('%s leaves no part of the old one behind', async (_name, next) => {
+    mockFaults = [answerWith(full), answerWith(next())];
+    await refreshCatalog(U);
+    await refreshCatalog(U);
+    expect((await loadCatalog(U))?.items).toEqual(next());
+    const named: string[] = JSON.parse(memoryKvStore.data.get(catalogKey(U)) as string).parts ?? [];
+    expect(partKeys().sort()).toEqual([...named].sort());
+  });
+
+  test('a part that cannot be written keeps the old snapshot whole and leaves none of the new parts', async () => {
+    await storeCatalog([item('old')]);
+    const stored = memoryKvStore.data.get(catalogKey(U));
+    const set = memoryKvStore.set.bind(memoryKvStore);
+    let parts = 0;
+    const spy = jest.spyOn(memoryKvStore, 'set').mockImplementation((key, value) =>
+      key.startsWith('kelbro_pos_catalog_part:') && ++parts === 3 ? Promise.reject(new Error('full')) : set(key, value),
+    );
+    mockFaults = [answerWith(full)];
+    await expect(refreshCatalog(U)).resolves.toMatchObject({ items: full });
+    spy.mockRestore();
+    expect(memoryKvStore.data.get(catalogKey(U))).toBe(stored);
+    expect(partKeys()).toEqual([]);
+  });
+
+  test('a snapshot with a part missing or broken reads as no snapshot', async () => {
+    mockFaults = [answerWith(full)];
+    await refreshCatalog(U);
+    const [first, second] = partKeys();
+    await memoryKvStore.set(first, '{"not":"a list"}');
+    expect(await loadCatalog(U)).toBeNull();
+    await memoryKvStore.delete(second);
+    expect(await loadCatalog(U)).toBeNull();
+  });
+
+  test('catalogParts keeps every item in order, each part within the bound, and refuses an item that fits none', () => {
+    const items = full.slice(0, 40);
+    const max = utf8Bytes(JSON.stringify(items.slice(0, 7)));
+    const parts = catalogParts(items, max);
+    expect(parts.map((p) => JSON.parse(p).length)).toEqual([7, 7, 7, 7, 7, 5]);
+    for (const p of parts) expect(utf8Bytes(p)).toBeLessThanOrEqual(max);
+    expect(parts.flatMap((p) => JSON.parse(p))).toEqual(items);
+    expect(() => catalogParts([fullCatalogItem(1)], 100)).toThrow();
+    expect(SERVICE_CATALOG_CAP).toBe(5000);
+  });
+
+  test('a sale that would take the queue past the bound is refused and nothing is queued or lowered', async () => {
+    await storeCatalog([item('p1', { available: 3 })]);
+    const kept = { ...queued('p0', 1), notes: 'Ш'.repeat(STORED_VALUE_MAX_BYTES / 2 - 400) };
+    await memoryKvStore.set(queueKey(U), JSON.stringify([kept]));
+    expect(utf8Bytes(memoryKvStore.data.get(queueKey(U)) as string)).toBeLessThanOrEqual(STORED_VALUE_MAX_BYTES);
+    await expect(enqueueSale(U, sale('new', { productId: 'p1', notes: 'Ш'.repeat(200) }))).rejects.toBeInstanceOf(PosStoreError);
+    expect(await queueState()).toEqual([kept.clientSaleId]);
+    expect((await loadCatalog(U))?.items[0].available).toBe(3);
   });
 });
 

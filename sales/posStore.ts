@@ -6,12 +6,14 @@
  * Every change of a stored value (the queue, the snapshot) is a read, a change and a write of the whole value; the
  * changes of one key run one after another so that a sale queued while a sync applies its answer is never lost and a
  * settled sale never comes back as pending. Plain reads treat a missing or unreadable value as nothing stored; a
- * change never writes over a value it could not read.
+ * change never writes over a value it could not read. Every stored value is bounded in bytes (core/storedBytes.ts): a
+ * queue that would pass the bound is not written, and a snapshot too large for one value is kept in parts.
  */
 import * as Crypto from 'expo-crypto';
 
 import { api, ApiError } from '@/core/api';
 import { kvStore } from '@/core/storage';
+import { fitsBytes, utf8Bytes } from '@/core/storedBytes';
 import { addQty, roundQty } from '@/ui/qty';
 
 export type ProductKind = 'goods' | 'service' | 'bundle';
@@ -109,7 +111,12 @@ const CATALOG_TIMEOUT_MS = 20_000;
 const SYNC_TIMEOUT_MS = 30_000;
 const SEARCH_LIMIT = 60;
 
+/** The most UTF-8 bytes one stored value of the snapshot holds; a larger snapshot is stored in parts of this size. */
+export const CATALOG_PART_MAX_BYTES = 500_000;
+
 export const catalogKey = (userId: string) => `kelbro_pos_catalog:${userId}`;
+/** One part of a snapshot stored in parts: the snapshot's own key names its parts, each written once and never changed. */
+export const catalogPartKey = (userId: string, write: string, part: number) => `kelbro_pos_catalog_part:${userId}:${write}:${part}`;
 export const queueKey = (userId: string) => `kelbro_pos_queue:${userId}`;
 
 /**
@@ -227,10 +234,36 @@ async function writeQueue(userId: string, queue: QueuedSale[]): Promise<void> {
   }
 }
 
+// A snapshot too large for one value is stored as its frame (with no items) under the snapshot's key, naming the keys of
+// its parts; each part is a list of items. The parts of a new snapshot are written first and the frame last, so that a
+// write failing halfway leaves the old snapshot whole; the old parts are deleted after.
+interface StoredCatalog {
+  catalog: PosCatalog;
+  /** The keys of its parts; empty for a snapshot stored as one value. */
+  parts: string[];
+}
+
+function partsNamed(head: unknown): string[] {
+  return isRecord(head) && Array.isArray(head.parts) ? head.parts.filter((k): k is string => typeof k === 'string') : [];
+}
+
+// Rejects when the store cannot be read; null when nothing sound is stored (a missing or broken part included).
+async function readCatalog(userId: string): Promise<StoredCatalog | null> {
+  const head = parseJson(await kvStore.get(catalogKey(userId)));
+  const frame = asCatalog(head);
+  if (!frame) return null;
+  const parts = partsNamed(head);
+  if (parts.length === 0) return { catalog: frame, parts };
+  const lists = (await Promise.all(parts.map((key) => kvStore.get(key)))).map(parseJson);
+  if (!lists.every(Array.isArray)) return null;
+  const { parts: _parts, ...rest } = frame as PosCatalog & { parts?: unknown };
+  return { catalog: { ...rest, items: frame.items.concat(...(lists as PosCatalogItem[][])) }, parts };
+}
+
 /** The stored snapshot, or null when there is none or it cannot be read. */
 export async function loadCatalog(userId: string): Promise<PosCatalog | null> {
   try {
-    return asCatalog(parseJson(await kvStore.get(catalogKey(userId))));
+    return (await readCatalog(userId))?.catalog ?? null;
   } catch {
     return null;
   }
@@ -245,10 +278,53 @@ export async function loadQueue(userId: string): Promise<QueuedSale[]> {
   }
 }
 
-// The snapshot is a copy that only helps finding products; its writes may fail silently.
-async function saveCatalog(userId: string, catalog: PosCatalog): Promise<void> {
+/** The JSON texts of the parts the items are stored in, each within `maxBytes`; throws for an item that fits no part. */
+export function catalogParts(items: readonly PosCatalogItem[], maxBytes: number = CATALOG_PART_MAX_BYTES): string[] {
+  const parts: string[] = [];
+  let pieces: string[] = [];
+  let bytes = 2;
+  for (const item of items) {
+    const text = JSON.stringify(item);
+    const size = utf8Bytes(text);
+    if (size + 2 > maxBytes) throw new Error('a catalogue item passes the bound of one part');
+    if (pieces.length > 0 && bytes + 1 + size > maxBytes) {
+      parts.push(`[${pieces.join(',')}]`);
+      pieces = [];
+      bytes = 2;
+    }
+    bytes += (pieces.length > 0 ? 1 : 0) + size;
+    pieces.push(text);
+  }
+  if (pieces.length > 0) parts.push(`[${pieces.join(',')}]`);
+  return parts;
+}
+
+// The snapshot is a copy that only helps finding products; its writes may fail silently, and the old one then stays.
+async function saveCatalog(userId: string, catalog: PosCatalog, oldParts?: string[]): Promise<void> {
   try {
-    await kvStore.set(catalogKey(userId), JSON.stringify(catalog));
+    const replaced = oldParts ?? partsNamed(parseJson(await kvStore.get(catalogKey(userId))));
+    // The items are cut into parts first; a snapshot that fits one part is stored whole, as one value.
+    const texts = catalogParts(catalog.items);
+    const whole = texts.length <= 1 ? JSON.stringify(catalog) : null;
+    let written: string[] = [];
+    if (whole !== null && fitsBytes(whole, CATALOG_PART_MAX_BYTES)) {
+      await kvStore.set(catalogKey(userId), whole);
+    } else {
+      const write = newClientSaleId().slice(0, 8);
+      const keys = texts.map((_, n) => catalogPartKey(userId, write, n));
+      try {
+        for (let n = 0; n < texts.length; n++) {
+          written.push(keys[n]);
+          await kvStore.set(keys[n], texts[n]);
+        }
+        await kvStore.set(catalogKey(userId), JSON.stringify({ ...catalog, items: [], parts: keys }));
+      } catch (e) {
+        await Promise.all(written.map((key) => kvStore.delete(key).catch(() => undefined)));
+        throw e;
+      }
+      written = keys;
+    }
+    await Promise.all(replaced.filter((k) => !written.includes(k)).map((key) => kvStore.delete(key).catch(() => undefined)));
   } catch {
     // the old snapshot stays
   }
@@ -379,12 +455,12 @@ export function toPicked(item: PosCatalogItem): PickedProduct {
 
 // Lowers one item of the snapshot; runs inside the snapshot's chain.
 async function lowerStock(userId: string, productId: string, qty: number): Promise<void> {
-  const catalog = await loadCatalog(userId);
-  const at = catalog ? catalog.items.findIndex((i) => i.id === productId) : -1;
-  if (!catalog || at < 0) return;
-  const items = catalog.items.slice();
+  const stored = await readCatalog(userId).catch(() => null);
+  const at = stored ? stored.catalog.items.findIndex((i) => i.id === productId) : -1;
+  if (!stored || at < 0) return;
+  const items = stored.catalog.items.slice();
   items[at] = { ...items[at], available: Math.max(0, roundQty(items[at].available - qty)) };
-  await saveCatalog(userId, { ...catalog, items });
+  await saveCatalog(userId, { ...stored.catalog, items }, stored.parts);
 }
 
 /** Lowers the snapshot's stock of one product, for a sale recorded online; nothing without that product. */

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, View, type ViewStyle } from 'react-native';
 
 import type { CacheView } from '@/core/cacheHooks';

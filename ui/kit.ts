@@ -10,6 +10,7 @@ export { PillLink, type PillLinkProps } from './PillLink';
 export { Badge, badgeText, type BadgeProps } from './Badge';
 export { Group, GroupLink, type GroupProps, type GroupLinkProps } from './Group';
 export { AmountColumn, Cell, listCellStyle, type AmountColumnProps, type CellProps } from './Cell';
+export { GroupList, LIST_DRAW_SCREENS, useListDrawDistance, type GroupListProps } from './GroupList';
 
 // Inputs
 export { SegmentedControl, type ChoiceOption, type SegmentedControlProps } from './SegmentedControl';

@@ -1,5 +1,6 @@
 // The main dictionary: one module per section under ./sections, assembled here in the record's order.
 import api from './sections/api';
+import bundle from './sections/bundle';
 import common from './sections/common';
 import format from './sections/format';
 import home from './sections/home';
@@ -7,6 +8,7 @@ import login from './sections/login';
 import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
+import productDetail from './sections/productDetail';
 import productFields from './sections/productFields';
 import productKind from './sections/productKind';
 import products from './sections/products';
@@ -34,6 +36,8 @@ const SECTIONS = {
   productFields,
   products,
   productKind,
+  bundle,
+  productDetail,
   saleNew,
   saleDetail,
   offline,

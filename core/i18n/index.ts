@@ -79,6 +79,14 @@ export function tr<T extends string>(text: T, ...args: TrArgs<T>): string {
 }
 
 /**
+ * Fills a text chosen at run time, such as the text of an outcome's message key, with the values that came
+ * with it: the typecheck cannot match those, so the values are whatever the rule that chose the key gave.
+ */
+export function trMessage(text: string, params?: TrParams): string {
+  return tr(text, params);
+}
+
+/**
  * A text cut at one of its placeholders, for a text that draws a part in a style of its own (a link inside
  * a sentence): the pieces before and after "{name}". A text without it comes back whole, before the cut.
  */

@@ -1,6 +1,7 @@
 import type { TextStore } from '../storage';
+import { assertStorable } from '../storedBytes';
 
-/** An in-memory store for tests, with a switch that makes every call fail. */
+/** An in-memory store for tests, with a switch that makes every call fail; it refuses the values the phone's store would. */
 export interface MemoryStore extends TextStore {
   data: Map<string, string>;
   failing: { get: boolean; set: boolean; delete: boolean };
@@ -20,6 +21,7 @@ export function createMemoryStore(): MemoryStore {
     },
     async set(key, value) {
       if (failing.set) return fail('set');
+      assertStorable(key, value);
       data.set(key, value);
     },
     async delete(key) {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { onSeed, type Db } from '../db';
 import { DEMO_LOGIN, DEMO_PHONE_LOGIN } from '../demo';
-import { fail, route, type DevRequest } from '../router';
+import { fail, json, route, type DevRequest } from '../router';
 
 /** A business user of the stand-in: the login, the password, and the profile GET /api/mobile/me answers. */
 export interface DevUser {
@@ -97,4 +97,136 @@ route('GET', '/api/mobile/me', (req, db) => {
   const branch = branchId ? accountsOf(db).branches.find((b) => b.id === branchId) : undefined;
   const p = branch ? { ...user.profile, stockBranch: { id: branch.id, name: branch.name } } : user.profile;
   return { body: p };
+});
+
+// ---- Registration of a new business ----------------------------------------------------------------------
+
+type Lang = 'uz' | 'ru';
+/** The language of a request's texts. */
+const langOf = (req: DevRequest): Lang => (String(req.headers['accept-language'] ?? '').startsWith('ru') ? 'ru' : 'uz');
+
+type Two = Record<Lang, string>;
+interface SeedType {
+  key: string;
+  label: Two;
+  description: Two;
+}
+
+/** The lines of business the stand-in offers, in the order shown. */
+export const REGISTER_TYPES: SeedType[] = [
+  {
+    key: 'general',
+    label: { uz: 'Umumiy savdo', ru: 'Общая торговля' },
+    description: { uz: "Har xil mahsulotlar do'koni", ru: 'Магазин разных товаров' },
+  },
+  {
+    key: 'phone_shop',
+    label: { uz: "Telefon do'koni", ru: 'Магазин телефонов' },
+    description: { uz: 'Telefonlar, IMEI va nasiya savdo', ru: 'Телефоны, IMEI и продажа в рассрочку' },
+  },
+  {
+    key: 'grocery',
+    label: { uz: 'Oziq-ovqat', ru: 'Продукты' },
+    description: { uz: "Tarozida tortiladigan mahsulotlar", ru: 'Весовые товары и продукты' },
+  },
+  {
+    key: 'restaurant',
+    label: { uz: 'Restoran va kafe', ru: 'Ресторан и кафе' },
+    description: { uz: 'Stollar, buyurtmalar va oshxona', ru: 'Столы, заказы и кухня' },
+  },
+  {
+    key: 'clothing',
+    label: { uz: 'Kiyim-kechak', ru: 'Одежда' },
+    description: { uz: "O'lcham va rangli mahsulotlar", ru: 'Товары с размерами и цветами' },
+  },
+];
+
+/** Each type's questions, in both languages: every kind, a `showIf`, and a number with `min` and `max`. */
+function registerQuestions(l: Lang): Record<string, unknown[]> {
+  const t = (uz: string, ru: string) => (l === 'uz' ? uz : ru);
+  return {
+    general: [
+      { key: 'branches', label: t('Nechta filialingiz bor?', 'Сколько у вас филиалов?'), kind: 'number', default: 1, min: 1, max: 50, suffix: t('ta', 'шт') },
+    ],
+    phone_shop: [
+      {
+        key: 'sellsUsed', label: t('Ishlatilgan telefon sotasizmi?', 'Продаёте б/у телефоны?'), kind: 'yesno', default: false,
+        hint: t('IMEI bo\'yicha hisob yuritiladi.', 'Учёт будет вестись по IMEI.'),
+      },
+      {
+        key: 'usedShare', label: t('Ishlatilganlar qancha?', 'Какая доля б/у?'), kind: 'choice', default: 'small',
+        options: [
+          { value: 'small', label: t('Kam', 'Мало') },
+          { value: 'half', label: t('Yarmi', 'Половина') },
+          { value: 'most', label: t("Ko'pi", 'Большая часть') },
+        ],
+        showIf: { q: 'sellsUsed', is: [true] },
+      },
+      { key: 'nasiya', label: t('Nasiyaga sotasizmi?', 'Продаёте в рассрочку?'), kind: 'yesno', default: true },
+      {
+        key: 'stock', label: t('Omborda nechta telefon bor?', 'Сколько телефонов на складе?'), kind: 'number', default: 50,
+        min: 1, max: 200, suffix: t('dona', 'шт'),
+      },
+      {
+        key: 'brand', label: t('Asosiy brend', 'Основной бренд'), kind: 'choice', default: 'samsung',
+        options: [
+          { value: 'samsung', label: 'Samsung' },
+          { value: 'apple', label: 'Apple' },
+          { value: 'xiaomi', label: 'Xiaomi' },
+          { value: 'other', label: t('Boshqa', 'Другой') },
+        ],
+      },
+    ],
+    grocery: [
+      { key: 'weighing', label: t('Tarozida sotasizmi?', 'Продаёте на вес?'), kind: 'yesno', default: true },
+    ],
+    restaurant: [
+      { key: 'tables', label: t('Nechta stol bor?', 'Сколько столов?'), kind: 'number', default: 10, min: 1, max: 300, suffix: t('ta', 'шт') },
+      { key: 'delivery', label: t('Yetkazib berasizmi?', 'Есть доставка?'), kind: 'yesno', default: false },
+    ],
+  };
+}
+
+route('GET', '/api/mobile/auth/register', (req) => {
+  const l: Lang = req.query.get('lang') === 'ru' ? 'ru' : 'uz';
+  return json({
+    types: REGISTER_TYPES.map((t) => ({ key: t.key, label: t.label[l], description: t.description[l] })),
+    questions: registerQuestions(l),
+  });
+});
+
+const UZ_PHONE = /^\+998\d{9}$/;
+const LOGIN = /^[a-z0-9_]{3,40}$/;
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+route('POST', '/api/mobile/auth/register', (req, db) => {
+  const l = langOf(req);
+  const say = (uz: string, ru: string) => (l === 'uz' ? uz : ru);
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const name = str(b.name).trim();
+  const username = str(b.username);
+  const type = REGISTER_TYPES.find((t) => t.key === str(b.businessType));
+  if (name.length < 2 || name.length > 60) return fail(400, say("Do'kon nomini kiriting", 'Введите название магазина'));
+  if (!UZ_PHONE.test(str(b.phone))) return fail(400, say("Telefon raqami noto'g'ri", 'Неверный номер телефона'));
+  if (!type) return fail(400, say("Biznes yo'nalishi noto'g'ri", 'Неверное направление бизнеса'));
+  if (!LOGIN.test(username)) return fail(400, say("Login noto'g'ri", 'Неверный логин'));
+  if (str(b.password).length < 6) return fail(400, say("Parol kamida 6 belgi bo'lsin", 'Пароль — минимум 6 символов'));
+  if (b.acceptTerms !== true) return fail(400, say('Oferta qabul qilinmagan', 'Оферта не принята'));
+  if (b.tgTicket !== undefined && (typeof b.tgTicket !== 'string' || b.tgTicket === '')) {
+    return fail(400, say("Telegram tasdig'i yaroqsiz", 'Подтверждение Telegram недействительно'));
+  }
+  const accounts = accountsOf(db);
+  if (accounts.users.some((u) => u.username === username)) {
+    return fail(409, say('Bu login band, boshqasini tanlang', 'Этот логин занят, выберите другой'));
+  }
+  const id = `u${accounts.users.length + 1}-${randomUUID().slice(0, 8)}`;
+  accounts.users.push({
+    id,
+    username,
+    password: str(b.password),
+    profile: profile(id, username, true, {
+      org: { name, businessType: type.key, businessTypeLabel: type.label[l] },
+    }),
+  });
+  return { body: { token: issueToken(db, id) } };
 });

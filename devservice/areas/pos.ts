@@ -10,8 +10,8 @@ import { moreStock } from './stockSeed';
 /** A product of the stock: the catalogue's form, with the state and menu mark the stock list shows. */
 export type PosItem = PosCatalogItem & {
   unit: string | null;
-  /** Absent: "in_stock" while some is there (or untracked), else "sold". */
-  status?: 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
+  /** Absent: "in_stock" while some is there (or untracked), else "sold". "lost" is a state the app has no label for. */
+  status?: 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred' | 'lost';
   menuItem?: boolean;
 };
 
@@ -57,7 +57,7 @@ onSeed((db) => {
       item('p2', 'Non (patir)', 4000, 30, { barcode: '4780001000024' }),
       item('p3', 'Shakar', 14000, 25.5, { unit: 'kg', barcode: '4780001000031', productId: 'SH-1' }),
       item('p4', 'Guruch lazer', 22000, 40, { unit: 'kg', productId: 'GR-LZ' }),
-      item('p5', 'Kungaboqar yog\'i 1 l', 19000, 12, { barcode: '4780001000048' }),
+      item('p5', 'Kungaboqar yog\'i 1 l', 19000, 3, { barcode: '4780001000048' }),
       item('p6', 'Samsung Galaxy A15', 2150000, 2, { imei: '356789104523118', productId: 'SGA15' }),
       item('p7', 'Kabel USB-C', 35000, 16, { barcode: '6901234567892' }),
       item('p8', 'Telefon ta\'miri', 50000, 0, { trackQuantity: false, kind: 'service', unit: null }),

@@ -8,6 +8,7 @@ import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { userOf, type DevUser } from './accounts';
 import { notePosClientSale, posOf, posSaleSeen, type PosItem } from './pos';
+import { DETAIL_SEEDS, type SeedEvent } from './stockSeed';
 
 export interface SalesCustomer {
   id: string;
@@ -50,6 +51,10 @@ export interface SalesDb {
   banks: string[];
   sales: SalesRecord[];
   nextNo: number;
+  /** When the data were seeded (ms): the seeded history counts back from it. */
+  seededAt: number;
+  /** The whole quantity of each tracked product as seeded, of which its stock is what remains. */
+  received: Record<string, number>;
 }
 
 /** Product rows per page of the search. */
@@ -72,7 +77,10 @@ onSeed((db) => {
     banks: ['Anorbank', 'Hamkorbank', 'Kapitalbank'],
     sales: [],
     nextNo: 1001,
+    seededAt: Date.now(),
+    received: {},
   };
+  for (const i of posOf(db).items) sales.received[i.id] = DETAIL_SEEDS[i.id]?.quantity ?? i.available;
   db.sales = sales;
 });
 
@@ -118,6 +126,61 @@ route('GET', '/api/mobile/products', (req, db) => {
   const page = Math.max(1, Math.floor(Number(req.query.get('page') ?? '1')) || 1);
   const items = all.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map(productRow);
   return json({ items, page, hasMore: page * PRODUCT_PAGE_SIZE < all.length, total: all.length });
+});
+
+const DAY_MS = 86_400_000;
+
+/** The full record of one product: its list row, the seeded details, and a "sold" event for each sale recorded. */
+function productRecord(i: PosItem, db: Db) {
+  const s = salesOf(db);
+  const seedOf = DETAIL_SEEDS[i.id] ?? {};
+  const n = Number(i.id.replace(/\D/g, '')) || 0;
+  const at = (daysAgo: number) => new Date(s.seededAt - daysAgo * DAY_MS).toISOString();
+  const createdDaysAgo = 30 + (n % 60);
+  const purchasePrice = seedOf.purchasePrice ?? Math.round((i.salePrice * 0.8) / 100) * 100;
+  const event = (e: SeedEvent) => ({ action: e.action, detail: e.detail ?? null, by: e.by ?? null, at: at(e.daysAgo) });
+  const sold = s.sales
+    .filter((x) => x.productId === i.id)
+    .map((x) => ({ action: 'sold', detail: `#${x.saleNo}`, by: null, at: x.createdAt }));
+  const costHidden = seedOf.costHidden === true;
+  const parts = i.kind === 'bundle'
+    ? (seedOf.bundleItems ?? []).flatMap((b) => {
+        const part = posOf(db).items.find((x) => x.id === b.productId);
+        return part ? [{ productId: part.id, name: part.name, qty: b.qty, unit: part.unit }] : [];
+      })
+    : undefined;
+  return {
+    ...productRow(i),
+    imei: i.imei ?? '',
+    brand: seedOf.brand ?? null,
+    deviceModel: seedOf.deviceModel ?? null,
+    color: seedOf.color ?? null,
+    quantity: s.received[i.id] ?? i.available,
+    purchasePrice: costHidden ? null : purchasePrice,
+    profit: costHidden ? null : i.salePrice - purchasePrice,
+    costHidden,
+    ikpu: seedOf.ikpu ?? null,
+    marked: seedOf.marked === true,
+    branch: 'Asosiy filial',
+    createdAt: at(createdDaysAgo),
+    notes: seedOf.notes ?? null,
+    ...(parts ? { bundleItems: parts } : {}),
+    history: [
+      { action: 'created', detail: null, by: 'Admin', at: at(createdDaysAgo) },
+      ...(seedOf.history ?? []).map(event),
+      ...sold,
+    ],
+  };
+}
+
+// One product of the same stock, for the user who may see products; the id is one path segment, decoded.
+route('GET', '/api/mobile/products/:id', (req, db) => {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if (!has(user, 'products.view')) return fail(403, say(req, "Mahsulotlarni ko'rish huquqi yo'q", 'Нет права просматривать товары'));
+  const item = posOf(db).items.find((i) => i.id === req.params.id);
+  if (!item) return fail(404, say(req, 'Mahsulot topilmadi', 'Товар не найден'));
+  return json(productRecord(item, db));
 });
 
 // ---------------------------------------------------------------- customers

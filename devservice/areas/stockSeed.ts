@@ -48,6 +48,56 @@ function stockItem(i: number): PosItem {
   };
 }
 
+/** Bulk products whose state the generator would not give: one in stock with nothing left, one lost. */
+const STATUS_OVERRIDES: Readonly<Record<string, NonNullable<PosItem['status']>>> = { p17: 'in_stock', p23: 'lost' };
+
 export function moreStock(): PosItem[] {
-  return Array.from({ length: MORE_STOCK }, (_, i) => stockItem(i));
+  return Array.from({ length: MORE_STOCK }, (_, i) => {
+    const item = stockItem(i);
+    const status = STATUS_OVERRIDES[item.id];
+    return status ? { ...item, status } : item;
+  });
 }
+
+/** A seeded event of a product's history; `daysAgo` counts back from the seeding. */
+export interface SeedEvent {
+  action: string;
+  detail?: string;
+  by?: string;
+  daysAgo: number;
+}
+
+/** What a product's full record holds beyond its list row; every member may be left to the defaults. */
+export interface DetailSeed {
+  brand?: string;
+  deviceModel?: string;
+  color?: string;
+  /** The whole quantity received; absent: the stock at seeding. */
+  quantity?: number;
+  purchasePrice?: number;
+  costHidden?: boolean;
+  ikpu?: string;
+  marked?: boolean;
+  notes?: string;
+  bundleItems?: { productId: string; qty: number }[];
+  /** Events after "created". */
+  history?: SeedEvent[];
+}
+
+/** The hand-made details: a device with every field, a loss (-500 a piece), hidden costs, a bundle, odd states. */
+export const DETAIL_SEEDS: Readonly<Record<string, DetailSeed>> = {
+  p4: { costHidden: true, purchasePrice: 18000 },
+  p5: {
+    brand: 'Oltin Don', quantity: 10, purchasePrice: 19500,
+    history: [{ action: 'restocked', detail: '10 dona', by: 'Aziz', daysAgo: 9 }, { action: 'revalued', by: 'Aziz', daysAgo: 2 }],
+  },
+  p6: {
+    brand: 'Samsung', deviceModel: 'Galaxy A15', color: 'Qora', quantity: 5, purchasePrice: 1900000,
+    ikpu: '08517001001000000', marked: true, notes: "Qutisi ochilmagan, kafolat talonini mijozga berish kerak.",
+    history: [{ action: 'sold', detail: '#998', by: 'Kassir', daysAgo: 6 }, { action: 'edited', by: 'Admin', daysAgo: 3 }],
+  },
+  p9: { bundleItems: [{ productId: 'p19', qty: 2 }, { productId: 'p87', qty: 0.5 }] },
+  p12: { quantity: 3, history: [{ action: 'sold', by: 'Kassir', daysAgo: 4 }] },
+  p17: { quantity: 6, history: [{ action: 'writtenOff', detail: 'Muddati o\'tgan', daysAgo: 1 }] },
+  p23: { history: [{ action: 'merged', detail: 'p99', by: 'Admin', daysAgo: 5 }] },
+};
