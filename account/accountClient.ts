@@ -310,3 +310,13 @@ export function readStaffList(answer: unknown): StaffList | null {
     roles: records(answer.roles).map((r) => ({ id: r.id as string | number, name: str(r.name) })),
   };
 }
+
+// ---- tasks ----
+
+/** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
+export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;
+
+/** Moves one task to a new status; the answer is not read. */
+export async function sendTaskStatus(id: string | number, status: string): Promise<void> {
+  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status } });
+}

@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
 import { answerItems } from '@/core/pagedItems';
 import type { Locale } from '@/core/i18n';
 import type { PeriodValue } from '@/ui/dayKeys';
@@ -20,6 +20,7 @@ import {
   readStaffList,
   registerOptionsPath,
   STAFF_PATH,
+  tasksPath,
   type AiAnswer,
   type NotifySettings,
   type OrgTypes,
@@ -29,6 +30,7 @@ import type { Branch } from './branchRules';
 import type { HomeSummary } from './homeRules';
 import type { NotificationList } from './notifyRules';
 import type { RegisterOptions } from './registerRules';
+import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
 
@@ -83,4 +85,32 @@ export function useBranchList(on: boolean): { res: ResourceState<unknown>; items
 export function useStaffList(on: boolean): CheckedResource<StaffList> {
   const res = useResource<unknown>(on ? STAFF_PATH : null);
   return { res, value: res.data === null ? null : readStaffList(res.data) };
+}
+
+/** The organisation's tasks under one filter; each filter has its own cache entry. */
+export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
+  const res = useResource<unknown>(tasksPath(filter), { reloadOnFocus: false });
+  const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
+  return { res, value };
+}
+
+/**
+ * Writes a change into the cached task list of every filter, each keeping its fetch time; a change that
+ * gives null (the task is not in that list) leaves the list as it is.
+ */
+export function useTaskListsWriter(): (change: (list: TaskList) => TaskList | null) => void {
+  const mine = useSetCached<unknown>(['res', tasksPath('mine')], true);
+  const branch = useSetCached<unknown>(['res', tasksPath('branch')], true);
+  const all = useSetCached<unknown>(['res', tasksPath('all')], true);
+  return useCallback(
+    (change) => {
+      for (const write of [mine, branch, all]) {
+        write((cur: unknown) => {
+          const list = readTaskList(cur);
+          return list ? change(list) : null;
+        });
+      }
+    },
+    [mine, branch, all],
+  );
 }

@@ -21,6 +21,7 @@ import saleNew from './sections/saleNew';
 import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
+import tasks from './sections/tasks';
 import terms from './sections/terms';
 import { buildDicts, type DictOf, type Locale } from './texts';
 
@@ -48,6 +49,7 @@ const SECTIONS = {
   businessType,
   deleteAccount,
   branches,
+  tasks,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
