@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
 
 import { asSale, type Sale } from './saleRecord';
-import { salePath } from './salesClient';
+import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
+import { INSTALLMENT_LIST_PATH, salePath, salesListPath } from './salesClient';
 
 // The typed reads of the sales area, so no screen picks a path or an answer type.
 
@@ -18,3 +19,20 @@ export function useSale(id: string | null | undefined): SaleResource {
   const sale = useMemo(() => asSale(resource.data), [resource.data]);
   return { ...resource, sale };
 }
+
+export interface SalesListState extends PagedState<unknown> {
+  /** The loaded rows that name a sale, in the service's order. */
+  sales: SaleListItem[];
+}
+
+function useSaleRows(path: string): SalesListState {
+  const list = usePaged<unknown>(path);
+  const sales = useMemo(() => listedSales(list.items), [list.items]);
+  return { ...list, sales };
+}
+
+/** Every sale or the debtors, searched by the service (an empty search lists them all). */
+export const useSalesList = (filter: SalesFilter, query: string): SalesListState => useSaleRows(salesListPath(filter, query));
+
+/** The installment sales, every page loaded so far. */
+export const useInstallmentSales = (): SalesListState => useSaleRows(INSTALLMENT_LIST_PATH);

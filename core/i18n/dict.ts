@@ -4,6 +4,7 @@ import common from './sections/common';
 import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
+import nasiya from './sections/nasiya';
 import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
@@ -13,6 +14,7 @@ import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
 import saleNew from './sections/saleNew';
+import sales from './sections/sales';
 import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -35,6 +37,8 @@ const SECTIONS = {
   productKind,
   saleNew,
   saleDetail,
+  sales,
+  nasiya,
   offline,
   net,
   notify,
