@@ -70,6 +70,8 @@ export function useNasiyaTab() {
     subtitle: nasiyaSubtitle(list, loaded, owed, d, locale),
     body: nasiyaBody(list, rows.length, narrowed),
     header: listHeader(list, loaded),
+    /** A search or a filter other than "all" is active. */
+    narrowed,
     /** The next page by hand, while a search or a filter may hide matches on pages not yet loaded. */
     offerMore: narrowed && list.hasMore && !list.loadingMore,
     /** The add button and the empty view's action. */

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useLayout } from './Screen';
@@ -29,6 +29,11 @@ export interface PagedRowsProps<T> {
   footer?: ReactNode;
   /** The test id of the spinner under the rows while the next page loads. */
   moreTestID?: string;
+  /**
+   * The end of the rows loads the next page only once the user has scrolled: for a list narrowed on the phone,
+   * whose few rows would otherwise pull in page after page by themselves.
+   */
+  moreOnScrollOnly?: boolean;
 }
 
 /**
@@ -46,8 +51,13 @@ export function PagedRows<T>({
   empty,
   footer,
   moreTestID,
+  moreOnScrollOnly = false,
 }: PagedRowsProps<T>) {
   const layout = useLayout();
+  const scrolled = useRef(false);
+  const onEndReached = () => {
+    if (!moreOnScrollOnly || scrolled.current) list.loadMore();
+  };
   const count = rows.length;
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
@@ -63,7 +73,11 @@ export function PagedRows<T>({
       keyExtractor={rowKey}
       renderItem={renderItem}
       extraData={count}
-      onEndReached={list.loadMore}
+      onEndReached={onEndReached}
+      onScroll={(e) => {
+        scrolled.current = e.nativeEvent.contentOffset.y > 0;
+      }}
+      scrollEventThrottle={100}
       onEndReachedThreshold={0.5}
       refreshing={list.refreshing}
       onRefresh={() => void list.refresh()}

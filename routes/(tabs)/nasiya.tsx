@@ -90,6 +90,7 @@ export default function Nasiya() {
         empty={empty}
         footer={t.offerMore ? <Button variant="plain" title={d.common.loadMore} onPress={list.loadMore} /> : null}
         moreTestID="nasiya-more"
+        moreOnScrollOnly={t.narrowed}
       />
     </Screen>
   );
