@@ -2,7 +2,7 @@
 // product and number, and the phone's digits for three digits or more) and the sum owed, beside a plain loop
 // that reads the same fields of the same rows, measured in the same run. It must stay under one frame (16.7 ms).
 import type * as List from '../sales/saleList';
-import { requireWithStubs, timeSync } from './benchKit';
+import { requireWithStubs, STORAGE_STUBS, timeSync } from './benchKit';
 
 const ROWS = 5_000;
 const ROUNDS = 40;
@@ -10,13 +10,7 @@ const FRAME_MS = 1000 / 60;
 const DAY = 86400000;
 
 function loadList(): typeof List {
-  const stubs: Record<string, unknown> = {
-    '@/core/storage': {
-      kvStore: { get: async () => null, set: async () => undefined, delete: async () => undefined },
-      secureStore: { get: async () => null, set: async () => undefined, delete: async () => undefined },
-    },
-  };
-  return requireWithStubs(() => require('../sales/saleList') as typeof List, stubs);
+  return requireWithStubs(() => require('../sales/saleList') as typeof List, STORAGE_STUBS);
 }
 
 const NAMES = ['Aziz Karimov', 'Dilnoza Yusupova', 'Sardor Tursunov', 'Malika Rahimova', 'Bekzod Aliyev', null];
