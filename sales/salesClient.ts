@@ -125,3 +125,12 @@ export async function syncPosSales(
   }
   return { results, count: answer.results.length };
 }
+
+/** The sales tab's list: every sale or the debtors, searched by the service when the search is not empty. */
+export function salesListPath(filter: 'all' | 'debt', query: string): string {
+  const q = query.trim();
+  return q ? apiPath`/api/mobile/sales?type=${filter}&q=${q}` : apiPath`/api/mobile/sales?type=${filter}`;
+}
+
+/** The installment sales, searched on the phone. */
+export const INSTALLMENT_LIST_PATH = '/api/mobile/sales?type=installment';

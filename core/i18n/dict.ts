@@ -8,6 +8,7 @@ import deleteAccount from './sections/deleteAccount';
 import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
+import nasiya from './sections/nasiya';
 import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
@@ -18,6 +19,7 @@ import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
 import saleNew from './sections/saleNew';
+import sales from './sections/sales';
 import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -43,6 +45,8 @@ const SECTIONS = {
   productDetail,
   saleNew,
   saleDetail,
+  sales,
+  nasiya,
   offline,
   net,
   notify,
