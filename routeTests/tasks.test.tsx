@@ -7,7 +7,7 @@ import { api, ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import Tasks from '@/routes/tasks';
 
-import type { StaffTask, TaskList } from './taskRules';
+import type { StaffTask, TaskList } from '@/account/taskRules';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 

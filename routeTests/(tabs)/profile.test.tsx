@@ -9,7 +9,7 @@ import { DICT } from '@/core/i18n/dict';
 import { signedOutRoute } from '@/core/navRules';
 import Profile from '@/routes/(tabs)/profile';
 
-import { textAt } from './homeRules';
+import { textAt } from '@/account/homeRules';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 
