@@ -14,6 +14,7 @@ import productKind from './sections/productKind';
 import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
+import saleEdit from './sections/saleEdit';
 import saleNew from './sections/saleNew';
 import signup from './sections/signup';
 import splash from './sections/splash';
@@ -39,6 +40,7 @@ const SECTIONS = {
   productDetail,
   saleNew,
   saleDetail,
+  saleEdit,
   offline,
   net,
   notify,
