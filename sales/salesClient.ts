@@ -1,4 +1,6 @@
-import { api, apiPath } from '@/core/api';
+import { api, ApiError, apiPath } from '@/core/api';
+import { getDict } from '@/core/i18n';
+import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { PayMethod } from '@/ui/format';
 
@@ -71,4 +73,20 @@ export const salePath = (id: string | number) => apiPath`/api/mobile/sales/${id}
 export const paySale = async (id: string | number, amount: number, method: PayMethod): Promise<void> => {
   const body: SalePaymentBody = { amount, note: APP_PAYMENT_NOTE, method };
   await api<unknown>(salePath(id), { method: 'POST', body });
+};
+
+/** The service's answer to a saved edit: a text in the user's language. */
+export interface SaleEditAnswer {
+  message: string;
+}
+
+/**
+ * Saves an edit of a sale: only the changed members. An answer without the service's text is no confirmation:
+ * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
+ */
+export const editSale = async (id: string | number, body: SalePatch): Promise<SaleEditAnswer> => {
+  const answer = await api<unknown>(salePath(id), { method: 'PATCH', body });
+  const message = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
+  if (typeof message !== 'string') throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
+  return { message };
 };
