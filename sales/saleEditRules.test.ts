@@ -202,6 +202,21 @@ describe('the body holds only what changed', () => {
     expect(edited(sale, changes).body).toEqual(body);
   });
 
+  test('a part left alone is never sent, even when the sale read again differs from the form', () => {
+    const form = updateSaleEdit(DEBT, startSaleEdit(DEBT, ALL), { type: 'notes', text: 'Kafolat' }, ALL);
+    const meanwhile: EditedSale = { ...DEBT, totalAmount: 1100000, remainingAmount: 700000, customer: 'Vali', dueDate: '2026-09-01' };
+    expect(buildSalePatch(meanwhile, form, saleEditDerived(meanwhile, form, ALL))).toEqual({ notes: 'Kafolat' });
+  });
+
+  test('a customer removed by an edit that went through is sent again when added back', () => {
+    const removed = updateSaleEdit(PAID_CASH, startSaleEdit(PAID_CASH, ALL), { type: 'removeCustomer' }, ALL);
+    const back = updateSaleEdit(PAID_CASH, removed, { type: 'addCustomer' }, ALL);
+    const applied: EditedSale = { ...PAID_CASH, customer: null, customerId: null, phone: null };
+    expect(buildSalePatch(applied, back, saleEditDerived(applied, back, ALL))).toEqual({
+      customer: { id: 'c2', name: 'Karimova Dilnoza', phone: '+998935550011' },
+    });
+  });
+
   test('a due date is never sent where it does not apply', () => {
     expect(edited({ ...INSTALLMENT }, [{ type: 'dueChip', chip: 7 }]).body).toEqual({});
   });

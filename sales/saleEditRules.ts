@@ -144,7 +144,12 @@ export interface SaleEditForm {
   due: string;
   /** The price field's digits. */
   price: string;
+  /** The parts the user has changed; only these are ever sent. */
+  touched: Readonly<Record<EditPart, boolean>>;
 }
+
+export type EditPart = 'customer' | 'notes' | 'due' | 'price';
+const UNTOUCHED: Readonly<Record<EditPart, boolean>> = Object.freeze({ customer: false, notes: false, due: false, price: false });
 
 export interface SaleEditRights {
   /** "sale.editPrice" */
@@ -208,6 +213,7 @@ export function startSaleEdit(sale: EditedSale, rights: SaleEditRights): SaleEdi
     initialDue,
     due: initialDue,
     price: amountDigits(String(Math.max(0, Math.trunc(sale.totalAmount)))),
+    touched: UNTOUCHED,
   };
   return settleSaleEdit(sale, form, rights);
 }
@@ -221,6 +227,16 @@ export type SaleEditChange =
   | { type: 'dueChip'; chip: DueChip }
   | { type: 'price'; text: string };
 
+const PART_OF: Readonly<Record<SaleEditChange['type'], EditPart>> = {
+  customer: 'customer',
+  removeCustomer: 'customer',
+  addCustomer: 'customer',
+  notes: 'notes',
+  due: 'due',
+  dueChip: 'due',
+  price: 'price',
+};
+
 /** The form after one edit (a required customer switched on again). */
 export function updateSaleEdit(sale: EditedSale, form: SaleEditForm, change: SaleEditChange, rights: SaleEditRights): SaleEditForm {
   let next: SaleEditForm;
@@ -230,7 +246,8 @@ export function updateSaleEdit(sale: EditedSale, form: SaleEditForm, change: Sal
       break;
     case 'removeCustomer':
       // Only a customer the sale does not need can be taken off.
-      next = saleEditDerived(sale, form, rights).customerRequired ? form : { ...form, customerShown: false };
+      if (saleEditDerived(sale, form, rights).customerRequired) return form;
+      next = { ...form, customerShown: false };
       break;
     case 'addCustomer':
       next = { ...form, customer: form.initialCustomer, customerShown: true };
@@ -248,6 +265,8 @@ export function updateSaleEdit(sale: EditedSale, form: SaleEditForm, change: Sal
       next = { ...form, price: amountDigits(change.text) };
       break;
   }
+  const part = PART_OF[change.type];
+  if (!next.touched[part]) next = { ...next, touched: { ...next.touched, [part]: true } };
   return settleSaleEdit(sale, next, rights);
 }
 
@@ -271,29 +290,30 @@ export interface SalePatch {
 const sameCustomer = (a: Customer, b: Customer) => a.id === b.id && a.name === b.name && a.phone === b.phone;
 
 /**
- * The body of a save, built against the sale as last read (so a save repeated after an edit that did reach
- * the service sends nothing twice): only what the form changes in it.
+ * The body of a save: each part the user changed that differs from the sale as last read. Against the sale
+ * read again after a lost answer, an edit that did reach the service is not sent a second time; a part the
+ * user left alone is never sent, so a change made meanwhile by someone else is not undone.
  */
 export function buildSalePatch(sale: EditedSale, form: SaleEditForm, derived: SaleEditDerived): SalePatch {
   const body: SalePatch = {};
-  const current = customerOfSale(sale);
-  if (form.customerShown) {
-    if (!sameCustomer(form.customer, current)) {
-      const c = form.customer;
-      body.customer = {
-        ...(c.id ? { id: c.id } : null),
-        name: c.name.trim(),
-        phone: c.id ? c.phone : uzPhoneE164(c.phone) || c.phone,
-      };
-    }
-  } else if (hasCustomer(sale)) {
+  const { touched } = form;
+  const c = form.customer;
+  if (touched.customer && form.customerShown && !sameCustomer(c, customerOfSale(sale))) {
+    body.customer = {
+      ...(c.id ? { id: c.id } : null),
+      name: c.name.trim(),
+      phone: c.id ? c.phone : uzPhoneE164(c.phone) || c.phone,
+    };
+  } else if (touched.customer && !form.customerShown && hasCustomer(sale)) {
     body.customer = null;
   }
   const notes = form.notes.trim();
   // Spaces at the ends of the stored notes are no change either.
-  if (notes !== text(sale.notes).trim()) body.notes = notes;
-  if (derived.dueEditable && form.due !== isoToDmy(sale.dueDate)) body.dueDate = derived.dueIso;
-  if (derived.priceEditable && derived.newTotal > 0 && derived.newTotal !== sale.totalAmount) body.totalAmount = derived.newTotal;
+  if (touched.notes && notes !== text(sale.notes).trim()) body.notes = notes;
+  if (touched.due && derived.dueEditable && form.due !== isoToDmy(sale.dueDate)) body.dueDate = derived.dueIso;
+  if (touched.price && derived.priceEditable && derived.newTotal > 0 && derived.newTotal !== sale.totalAmount) {
+    body.totalAmount = derived.newTotal;
+  }
   return body;
 }
 
