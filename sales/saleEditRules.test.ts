@@ -1,6 +1,9 @@
 import { EMPTY_CUSTOMER } from './customerRules';
 import {
   buildSalePatch,
+  checkoutCount,
+  editSubtitle,
+  priceHintText,
   dmyToIso,
   inDays,
   isoToDmy,
@@ -227,5 +230,16 @@ describe('the body holds only what changed', () => {
     const derived = saleEditDerived(applied, form, ALL);
     expect(buildSalePatch(applied, form, derived)).toEqual({});
     expect(refundOf(buildSalePatch(DEBT, form, saleEditDerived(DEBT, form, ALL)), saleEditDerived(DEBT, form, ALL))).toBe(100000);
+  });
+});
+
+describe('the title and notes of the screen', () => {
+  test('the subtitle, the reach of a customer change, and the price hint of an installment', () => {
+    expect(editSubtitle(DEBT)).toBe('№911 · Muzlatkich Artel');
+    expect([checkoutCount(DEBT), checkoutCount({ ...DEBT, checkoutItems: 1 }), checkoutCount({ ...DEBT, checkoutItems: 3 })]).toEqual([1, 1, 3]);
+    expect(priceHintText(DEBT)).not.toContain('Nasiyada');
+    expect(priceHintText(INSTALLMENT)).toBe(
+      "Oshsa — farq qoldiqqa qo'shiladi. Kamaysa — avval qoldiq kamayadi, ortig'i mijozga naqd qaytariladi. Nasiyada to'langan oylar o'zgarmaydi, farq qolgan oylarga bo'linadi.",
+    );
   });
 });
