@@ -2,6 +2,7 @@
 import api from './sections/api';
 import bundle from './sections/bundle';
 import common from './sections/common';
+import daftar from './sections/daftar';
 import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
@@ -39,6 +40,7 @@ const SECTIONS = {
   productDetail,
   saleNew,
   saleDetail,
+  daftar,
   offline,
   net,
   notify,

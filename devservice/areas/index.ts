@@ -7,3 +7,4 @@ import './saleBook';
 import './market';
 import './home';
 import './profile';
+import './daftar';
