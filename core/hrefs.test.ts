@@ -1,4 +1,4 @@
-import { marketLoginHref, marketOrdersHref, marketProductHref, saleDetailHref, salesListHref, scanHref } from './hrefs';
+import { daftarPayHref, marketLoginHref, marketOrdersHref, marketProductHref, saleDetailHref, salesListHref, scanHref } from './hrefs';
 import { isLive } from './liveRoutes';
 
 test.each([
@@ -9,6 +9,9 @@ test.each([
   ['an absent query value is left out', scanHref(), '/scan'],
   ['the scanner handing back to the chooser', scanHref('pick'), '/scan?mode=pick'],
   ['the sales tab narrowed to debts', salesListHref('debt'), '/(tabs)/sales?type=debt'],
+  ['a debt repayment with every parameter encoded',
+    daftarPayHref({ id: 'd 1', name: "G'ani & Co", type: 'given', remaining: '1500000', kassaBranchId: '' }),
+    "/daftar-pay?id=d%201&name=G'ani%20%26%20Co&type=given&remaining=1500000&kassaBranchId="],
 ])('%s', (_name, href, expected) => {
   expect(href).toBe(expected);
 });

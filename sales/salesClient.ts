@@ -152,3 +152,20 @@ export const editSale = async (id: string | number, body: SalePatch): Promise<Sa
   if (typeof message !== 'string') throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return { message };
 };
+
+// ---- the debt book ----
+
+export const DAFTAR_PATH = '/api/mobile/daftar';
+
+/** The path of one debt-book entry: its status change and its removal. */
+export const debtEntryPath = (id: string | number) => apiPath`/api/mobile/daftar/${id}`;
+
+/** Opens a returned entry again; the answer is not read (the list is read again instead). */
+export const reopenDebtEntry = async (id: string | number): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body: { status: 'open' } });
+};
+
+/** Removes an entry from the debt book; the answer is not read. */
+export const deleteDebtEntry = async (id: string | number): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'DELETE' });
+};

@@ -2,10 +2,12 @@ import { useMemo } from 'react';
 
 import { usePaged, useResource, type PagedList, type PagedState, type ResourceState } from '@/core/cacheHooks';
 
+import { asDebtBook, type DebtBook } from './debtBook';
 import { asSale, type Sale } from './saleRecord';
 import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
 import {
   BANKS_PATH,
+  DAFTAR_PATH,
   DEBT_LIST_PATH,
   INSTALLMENT_LIST_PATH,
   salePath,
@@ -53,3 +55,14 @@ export const useSalesList = (filter: SalesFilter, query: string): SalesListState
 
 /** The installment sales, every page loaded so far. */
 export const useInstallmentSales = (): SalesListState => useSaleRows(INSTALLMENT_LIST_PATH);
+export interface DebtBookResource extends ResourceState<unknown> {
+  /** The answer read as the debt book; null while there is none, or when the answer is not one. */
+  book: DebtBook | null;
+}
+
+/** The debt book's list with the service's totals, kept on the phone and read again on every later focus. */
+export function useDebtBook(): DebtBookResource {
+  const resource = useResource<unknown>(DAFTAR_PATH);
+  const book = useMemo(() => asDebtBook(resource.data), [resource.data]);
+  return { ...resource, book };
+}

@@ -197,6 +197,12 @@ export function startOfToday(): number {
   return addDays(new Date(), 0).getTime();
 }
 
+/** Local midnight of the calendar day an instant falls on (a bare YYYY-MM-DD is that day), or null when missing. */
+export function dayStartOf(x: Instant): number | null {
+  const t = instantMs(x);
+  return t === null ? null : addDays(new Date(t), 0).getTime();
+}
+
 /** True when the instant lies in today's local calendar day (up to the next local midnight). */
 export function isToday(x: Instant): boolean {
   const t = instantMs(x);

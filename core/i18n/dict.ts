@@ -5,6 +5,7 @@ import businessType from './sections/businessType';
 import branches from './sections/branches';
 import common from './sections/common';
 import deleteAccount from './sections/deleteAccount';
+import daftar from './sections/daftar';
 import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
@@ -49,6 +50,7 @@ const SECTIONS = {
   sales,
   nasiya,
   saleEdit,
+  daftar,
   offline,
   net,
   notify,
