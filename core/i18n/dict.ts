@@ -4,6 +4,7 @@ import bundle from './sections/bundle';
 import common from './sections/common';
 import format from './sections/format';
 import home from './sections/home';
+import labels from './sections/labels';
 import login from './sections/login';
 import net from './sections/net';
 import notify from './sections/notify';
@@ -37,6 +38,7 @@ const SECTIONS = {
   productKind,
   bundle,
   productDetail,
+  labels,
   saleNew,
   saleDetail,
   offline,
