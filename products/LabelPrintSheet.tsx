@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { useDict } from '@/core/i18n';
-import { Button, Cell, Group, InlineError, Loading, Sheet, Stepper, Switch } from '@/ui/kit';
+import { Button, Cell, Group, InlineError, Loading, Note, Sheet, Stepper, Switch } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 import { COPIES_MAX, COPIES_MIN } from './labelRules';
@@ -70,9 +70,7 @@ export function LabelPrintSheet(props: LabelPrintSheetProps) {
               <Text style={{ flex: 1, fontSize: 13.5, fontWeight: '500', color: c.ink }}>{w.text}</Text>
             </View>
           ))}
-          <Text variant="footnote" style={{ color: c.ink3 }}>
-            {d.labels.settingsHint}
-          </Text>
+          <Note text={d.labels.settingsHint} />
         </>
       ) : s.error ? (
         <InlineError message={s.error} onRetry={() => void s.retry()} />
