@@ -238,6 +238,21 @@ test('the warnings: the IMEI count and an unprintable code, which hides the tigh
   expect(screen.queryByText(/^Kod bu enga zich/)).toBeNull();
 });
 
+test('closing keeps nothing: the next opening loads again and starts from the job\'s copies with per unit off', async () => {
+  mockFetch.mockResolvedValue(job({ copies: 2 }));
+  const s = sheet();
+  await s.ready;
+  await settle();
+  await press("Ko'paytirish");
+  fireEvent(screen.getByLabelText('Har bir donaga (qoldiq soni)'), 'valueChange', true);
+  await settle();
+  await s.rerender({ visible: false });
+  await s.rerender({ visible: true });
+  expect(mockFetch).toHaveBeenCalledTimes(2);
+  expect(screen.getByLabelText('Miqdor 2')).toBeTruthy();
+  expect(screen.getByLabelText('Har bir donaga (qoldiq soni)').props.value).toBe(false);
+});
+
 test('a closed sheet asks nothing', async () => {
   await sheet({ visible: false }).ready;
   expect(mockFetch).not.toHaveBeenCalled();

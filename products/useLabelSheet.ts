@@ -60,11 +60,12 @@ export function useLabelSheet({ ids, visible, onClose }: LabelSheetInput, deps: 
   }, [idList, deps]);
 
   useEffect(() => {
-    // Every opening starts from nothing; closing drops whatever load is still out.
-    setJob(null);
-    setLoadError(null);
-    if (visible) void load();
-    else loads.current += 1;
+    // Every opening starts from nothing; closing drops whatever load is still out (and leaves the sliding-out sheet
+    // as it was).
+    if (visible) {
+      setJob(null);
+      void load();
+    } else loads.current += 1;
     return () => {
       loads.current += 1;
     };
