@@ -43,6 +43,7 @@ test('a tab row opens tracked goods: "3 / 10 dona", a loss in the bad colour, th
   // The back label is the business's word for its items; the seller's button is there, the others wait for their screens.
   await page.getByRole('button', { name: 'Ombor' }).waitFor();
   await footerButton(page, 'Sotish').waitFor();
+  await page.getByRole('button', { name: 'Barkod chop etish' }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Berish' }).count(), 0);
   await shot(page, 'product-detail-goods');
   assert.deepEqual(errors.map((e) => e.message), []);
@@ -70,12 +71,13 @@ test('hidden costs show the sale price alone; a device shows every info cell wit
   await context.close();
 });
 
-test('a service shows "Xizmat" and no remaining cell; a sold product and one in stock with 0 left have no footer', async () => {
+test('a service shows "Xizmat", no remaining cell and no label button; a sold product and one in stock with 0 left have no footer', async () => {
   const { storage } = await signedIn();
   const service = await productScreen('p8', "Telefon ta'miri", storage);
   await service.page.getByText('Xizmat', { exact: true }).waitFor();
   assert.equal(await service.page.getByText('Qoldiq', { exact: true }).count(), 0);
   assert.equal(await service.page.getByText('Sotuvda', { exact: true }).count(), 0);
+  assert.equal(await service.page.getByRole('button', { name: 'Barkod chop etish' }).count(), 0);
   await service.context.close();
 
   for (const [id, name, pill, left] of [

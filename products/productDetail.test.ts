@@ -5,6 +5,7 @@ import {
   backLabel,
   bundleRows,
   footerButtons,
+  hasLabelButton,
   historyRows,
   infoCells,
   priceCells,
@@ -68,6 +69,15 @@ describe('the pills by kind and status', () => {
     expect(statusPill('reserved', ru)).toEqual({ label: 'Забронирован', tone: 'warn' });
     expect(productPills(product(BUNDLE), ru).map((p) => p.label)).toEqual(['Комплект', '4 шт.']);
   });
+});
+
+test.each([
+  ['goods', {}, true],
+  ['a bundle', BUNDLE, true],
+  ['a product without a kind', { kind: null }, true],
+  ['a service, which has no label', SERVICE, false],
+])('the label button for %s: %p', (_n, over, shown) => {
+  expect(hasLabelButton(product(over as Partial<Product>))).toBe(shown);
 });
 
 describe('the title and the back label', () => {

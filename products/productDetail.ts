@@ -28,6 +28,11 @@ export function isServiceOrBundle(product: Pick<Product, 'kind'>): boolean {
   return product.kind === 'service' || product.kind === 'bundle';
 }
 
+/** Whether the product's barcode label can be printed here: anything but a service, which has no label. */
+export function hasLabelButton(product: Pick<Product, 'kind'>): boolean {
+  return product.kind !== 'service';
+}
+
 /** The back bar's label: the business's word for its items, else the dictionary's. */
 export function backLabel(me: UserProfile | null | undefined, d: Pick<Dict, 'terms'>): string {
   return ownWord(me?.terms?.items) ?? d.terms.items;

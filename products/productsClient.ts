@@ -1,4 +1,7 @@
-import { apiPath } from '@/core/api';
+import { api, ApiError, apiPath, type ApiOptions } from '@/core/api';
+import { getDict } from '@/core/i18n';
+
+import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
 
 // The calls of the products area.
 
@@ -13,4 +16,19 @@ export function productSearchPath(query: string): string {
 /** The products tab's list path: the user's stock, searched by the text (trimmed, URI-encoded); empty ends in "q=". */
 export function productStockPath(query: string): string {
   return apiPath`/api/mobile/products?stock=1&q=${query.trim()}`;
+}
+
+/** The path of a label job for the products; each id URI-encoded, the commas between them left as they are. */
+export const labelsPath = (ids: readonly string[], options?: LabelOptions) => `/api/mobile/labels?${labelsQuery(ids, options)}`;
+
+/**
+ * The print job of barcode labels for the products, laid out by the service. The time-out is the caller's when
+ * given and not 0, else the client's own. An answer that is no job fails the call with the labels' own error.
+ */
+export async function fetchLabels(ids: readonly string[], options: LabelOptions = {}): Promise<LabelJob> {
+  const opts: ApiOptions = {};
+  if (options.timeoutMs !== undefined && options.timeoutMs !== 0) opts.timeoutMs = options.timeoutMs;
+  const job = asLabelJob(await api<unknown>(labelsPath(ids, options), opts));
+  if (!job) throw new ApiError(getDict().labels.failed, 0, undefined, undefined, 'http');
+  return job;
 }

@@ -8,6 +8,7 @@ import {
   backLabel,
   bundleRows,
   footerButtons,
+  hasLabelButton,
   historyRows,
   infoCells,
   priceCells,
@@ -42,6 +43,7 @@ export function useProductDetail(id: string) {
       info: infoCells(product, me, d),
       parts: bundleRows(product, d),
       history: historyRows(product, d),
+      labels: hasLabelButton(product),
       footer,
     };
   }, [product, me, can, d, locale, live]);

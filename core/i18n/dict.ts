@@ -8,6 +8,7 @@ import deleteAccount from './sections/deleteAccount';
 import daftar from './sections/daftar';
 import format from './sections/format';
 import home from './sections/home';
+import labels from './sections/labels';
 import login from './sections/login';
 import nasiya from './sections/nasiya';
 import net from './sections/net';
@@ -45,6 +46,7 @@ const SECTIONS = {
   productKind,
   bundle,
   productDetail,
+  labels,
   saleNew,
   saleDetail,
   sales,

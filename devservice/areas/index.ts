@@ -3,6 +3,7 @@ import './health';
 import './accounts';
 import './pos';
 import './sales';
+import './labels';
 import './saleBook';
 import './market';
 import './home';

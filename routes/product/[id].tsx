@@ -1,7 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useDict } from '@/core/i18n';
+import { LabelPrintSheet } from '@/products/LabelPrintSheet';
 import { useProductDetail } from '@/products/useProductDetail';
 import {
   Button,
@@ -26,6 +28,8 @@ export default function ProductDetail() {
   const { c } = useTheme();
   const router = useRouter();
   const { resource, back, view } = useProductDetail(id);
+  const [labelsOpen, setLabelsOpen] = useState(false);
+  const labelIds = useMemo(() => [id], [id]);
   const open = (href: string) => router.push(href);
   const header = <NavBar backLabel={back} />;
 
@@ -101,6 +105,10 @@ export default function ProductDetail() {
         ))}
       </Group>
 
+      {view.labels ? (
+        <Button title={d.labels.button} icon="barcode-outline" variant="tinted" full onPress={() => setLabelsOpen(true)} />
+      ) : null}
+
       {view.parts.length > 0 ? (
         <Group header={d.bundle.items}>
           {view.parts.map((part) => (
@@ -116,6 +124,8 @@ export default function ProductDetail() {
           ))}
         </Group>
       ) : null}
+
+      <LabelPrintSheet ids={labelIds} visible={labelsOpen} onClose={() => setLabelsOpen(false)} />
     </Screen>
   );
 }

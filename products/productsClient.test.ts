@@ -1,0 +1,56 @@
+import { ApiError } from '@/core/api';
+
+import { fetchLabels, labelsPath } from './productsClient';
+
+const mockApi = jest.fn();
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (...args: unknown[]) => mockApi(...args) }));
+
+const JOB = {
+  html: '<p>x</p>',
+  settings: { width: 40, height: 30, autoPrint: false },
+  copies: 1,
+  perUnit: false,
+  items: [{ name: 'Non', available: 3 }],
+};
+
+beforeEach(() => {
+  mockApi.mockReset();
+  mockApi.mockResolvedValue(JOB);
+});
+
+describe('the path of a label job', () => {
+  test.each([
+    ['the example: ids encoded one by one, copies and per unit', ['a1b', 'c 2'], { copies: 3, perUnit: true }, '/api/mobile/labels?ids=a1b,c%202&copies=3&perUnit=1'],
+    ['no options', ['p5'], undefined, '/api/mobile/labels?ids=p5'],
+    ['copies 0 and per unit false add nothing', ['p5'], { copies: 0, perUnit: false }, '/api/mobile/labels?ids=p5'],
+    ['copies without per unit', ['p5', 'p6'], { copies: 2 }, '/api/mobile/labels?ids=p5,p6&copies=2'],
+    ['an id with a comma, an ampersand and a slash stays inside the list', ['a,b', 'x&copies=9', '../me'], {}, '/api/mobile/labels?ids=a%2Cb,x%26copies%3D9,..%2Fme'],
+  ])('%s', (_n, ids, options, path) => {
+    expect(labelsPath(ids, options)).toBe(path);
+  });
+});
+
+describe('fetchLabels', () => {
+  test.each([
+    ['no time-out given: the client standard', undefined, {}],
+    ['a time-out of 0: the client standard', 0, {}],
+    ['8000 ms after a save', 8000, { timeoutMs: 8000 }],
+  ])('%s', async (_n, timeoutMs, options) => {
+    await expect(fetchLabels(['p5'], { timeoutMs })).resolves.toEqual(JOB);
+    expect(mockApi).toHaveBeenCalledWith('/api/mobile/labels?ids=p5', options);
+  });
+
+  test('a failed request fails with its own error', async () => {
+    const failure = new ApiError('Ombor ishlamayapti', 500);
+    mockApi.mockRejectedValue(failure);
+    await expect(fetchLabels(['p5'])).rejects.toBe(failure);
+  });
+
+  test.each([
+    ['an empty body', {}],
+    ['a page without items', { ...JOB, items: undefined }],
+  ])('%s is a failed call with the labels\' own text, not an empty job', async (_n, answer) => {
+    mockApi.mockResolvedValue(answer);
+    await expect(fetchLabels(['p5'])).rejects.toMatchObject({ name: 'ApiError', message: "Yorliq ma'lumotini olib bo'lmadi." });
+  });
+});
