@@ -11,8 +11,12 @@ import {
   salePath,
   SALES_LIST_PATH,
   salesListPath,
+  EXPENSE_PATH,
+  SHIFTS_PATH,
   type BankList,
 } from './salesClient';
+import { readExpenseForm, type ExpenseForm } from './expenseRules';
+import { readShifts, type ShiftsAnswer } from './shiftRules';
 
 // The typed reads of the sales area, so no screen picks a path or an answer type.
 
@@ -53,3 +57,17 @@ export const useSalesList = (filter: SalesFilter, query: string): SalesListState
 
 /** The installment sales, every page loaded so far. */
 export const useInstallmentSales = (): SalesListState => useSaleRows(INSTALLMENT_LIST_PATH);
+
+/** The shifts: read when the screen opens, after an operation and on pull-to-refresh, never on a later focus. */
+export function useShiftList(): { res: ResourceState<unknown>; shifts: ShiftsAnswer | null } {
+  const res = useResource<unknown>(SHIFTS_PATH, { reloadOnFocus: false });
+  const shifts = useMemo(() => readShifts(res.data), [res.data]);
+  return { res, shifts };
+}
+
+/** The staff expense form's categories and the branch's open shift. */
+export function useExpenseForm(): { res: ResourceState<unknown>; form: ExpenseForm | null } {
+  const res = useResource<unknown>(EXPENSE_PATH);
+  const form = useMemo(() => readExpenseForm(res.data), [res.data]);
+  return { res, form };
+}
