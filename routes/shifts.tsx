@@ -66,7 +66,7 @@ function OpenShift({ shift, canShift, s }: { shift: CashShift; canShift: boolean
         ))}
       </Group>
       {canShift ? (
-        <View style={{ flexDirection: 'row', gap: 8 }}>
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
           {PANEL_BUTTONS.map((b) => (
             <Button
               key={b.kind}
@@ -74,7 +74,7 @@ function OpenShift({ shift, canShift, s }: { shift: CashShift; canShift: boolean
               icon={b.icon}
               size="sm"
               variant={panel?.kind === b.kind ? b.on : b.off}
-              style={{ flex: 1 }}
+              style={{ flexGrow: 1 }}
               onPress={() => s.toggle(shift.id, b.kind)}
             />
           ))}
