@@ -2,9 +2,11 @@ import { api, ApiError, apiPath } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import { readHits, type CustomerHits } from '@/sales/customerRules';
+import type { ExpenseBody } from '@/sales/expenseRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
 import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
+import type { ShiftOpBody } from '@/sales/shiftRules';
 import type { PayMethod } from '@/ui/format';
 
 // The calls of the sales area: recording a sale, the organisation's bank list and customers, the sales lists,
@@ -168,4 +170,20 @@ export const reopenDebtEntry = async (id: string | number): Promise<void> => {
 /** Removes an entry from the debt book; the answer is not read. */
 export const deleteDebtEntry = async (id: string | number): Promise<void> => {
   await api<unknown>(debtEntryPath(id), { method: 'DELETE' });
+};
+
+// ---- cash-register shifts and the staff expense ----
+
+/** The cash-register shifts: their read, and the operations open, cash and close. */
+export const SHIFTS_PATH = '/api/mobile/shifts';
+
+/** Sends one shift operation; the answer may carry a `message` to show. It moves cash and carries no client id. */
+export const sendShiftOp = (body: ShiftOpBody) => api<unknown>(SHIFTS_PATH, { method: 'POST', body });
+
+/** A staff member's expense from the branch's drawer: the form's categories and shift, and the expense itself. */
+export const EXPENSE_PATH = '/api/mobile/kassa/expense';
+
+/** Records an expense paid from the drawer; the answer is not read. */
+export const sendExpense = async (body: ExpenseBody): Promise<void> => {
+  await api<unknown>(EXPENSE_PATH, { method: 'POST', body });
 };

@@ -3,18 +3,22 @@ import { useMemo } from 'react';
 import { usePaged, useResource, type PagedList, type PagedState, type ResourceState } from '@/core/cacheHooks';
 
 import { asDebtBook, type DebtBook } from './debtBook';
+import { readExpenseForm, type ExpenseForm } from './expenseRules';
 import { asSale, type Sale } from './saleRecord';
 import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
 import {
   BANKS_PATH,
   DAFTAR_PATH,
   DEBT_LIST_PATH,
+  EXPENSE_PATH,
   INSTALLMENT_LIST_PATH,
   salePath,
   SALES_LIST_PATH,
   salesListPath,
+  SHIFTS_PATH,
   type BankList,
 } from './salesClient';
+import { readShifts, type ShiftsAnswer } from './shiftRules';
 
 // The typed reads of the sales area, so no screen picks a path or an answer type.
 
@@ -55,6 +59,7 @@ export const useSalesList = (filter: SalesFilter, query: string): SalesListState
 
 /** The installment sales, every page loaded so far. */
 export const useInstallmentSales = (): SalesListState => useSaleRows(INSTALLMENT_LIST_PATH);
+
 export interface DebtBookResource extends ResourceState<unknown> {
   /** The answer read as the debt book; null while there is none, or when the answer is not one. */
   book: DebtBook | null;
@@ -65,4 +70,18 @@ export function useDebtBook(): DebtBookResource {
   const resource = useResource<unknown>(DAFTAR_PATH);
   const book = useMemo(() => asDebtBook(resource.data), [resource.data]);
   return { ...resource, book };
+}
+
+/** The shifts: read when the screen opens, after an operation and on pull-to-refresh, never on a later focus. */
+export function useShiftList(): { res: ResourceState<unknown>; shifts: ShiftsAnswer | null } {
+  const res = useResource<unknown>(SHIFTS_PATH, { reloadOnFocus: false });
+  const shifts = useMemo(() => readShifts(res.data), [res.data]);
+  return { res, shifts };
+}
+
+/** The staff expense form's categories and the branch's open shift. */
+export function useExpenseForm(): { res: ResourceState<unknown>; form: ExpenseForm | null } {
+  const res = useResource<unknown>(EXPENSE_PATH);
+  const form = useMemo(() => readExpenseForm(res.data), [res.data]);
+  return { res, form };
 }

@@ -1,6 +1,7 @@
 // The main dictionary: one module per section under ./sections, assembled here in the record's order.
 import api from './sections/api';
 import bundle from './sections/bundle';
+import branchExpense from './sections/branchExpense';
 import businessType from './sections/businessType';
 import branches from './sections/branches';
 import common from './sections/common';
@@ -23,6 +24,7 @@ import saleDetail from './sections/saleDetail';
 import saleEdit from './sections/saleEdit';
 import saleNew from './sections/saleNew';
 import sales from './sections/sales';
+import shifts from './sections/shifts';
 import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
@@ -60,6 +62,8 @@ const SECTIONS = {
   deleteAccount,
   branches,
   tasks,
+  shifts,
+  branchExpense,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;

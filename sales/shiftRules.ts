@@ -1,0 +1,216 @@
+import type { Branch } from '@/account/branchRules';
+import { tr, type Dict } from '@/core/i18n';
+import { isRecord } from '@/core/records';
+import { fmtDateTime, fmtMoney } from '@/ui/format';
+
+// The cash-register shifts: the answer of the shifts read checked, the rows of an open shift, the difference
+// of a closed one, the branch the opening form is set to, and the body each panel sends.
+
+/** An open shift with its running cash figures, as the service computes them. */
+export interface CashShift {
+  /** sent as `shiftId` */
+  id: string;
+  /** shown as it comes */
+  shiftNo: string | number;
+  branch: string;
+  openedAt: string | null;
+  openedBy: string;
+  openingCash: number;
+  cashIn: number;
+  refunds: number;
+  deposits: number;
+  withdrawals: number;
+  /** the cash that should be in the drawer now; also what closing expects */
+  current: number;
+}
+
+/** A closed shift of the history; `difference` is the counted cash less the expected (signed). */
+export interface ClosedShift {
+  id: string;
+  shiftNo: string | number;
+  branch: string;
+  closedAt: string | null;
+  closedBy: string | null;
+  difference: number;
+}
+
+/** A branch without an open shift, in its short form. */
+export type ShiftBranch = Pick<Branch, 'id' | 'name'>;
+
+/** The answer of GET /api/mobile/shifts. */
+export interface ShiftsAnswer {
+  open: CashShift[];
+  closed: ClosedShift[];
+  freeBranches: ShiftBranch[];
+  /** this user may open, move cash and close */
+  canShift: boolean;
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const idOf = (v: unknown): string | null =>
+  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+const noOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
+const instantOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+function openShift(r: Record<string, unknown>, id: string): CashShift {
+  return {
+    id,
+    shiftNo: noOf(r.shiftNo),
+    branch: text(r.branch),
+    openedAt: instantOf(r.openedAt),
+    openedBy: text(r.openedBy),
+    openingCash: num(r.openingCash),
+    cashIn: num(r.cashIn),
+    refunds: num(r.refunds),
+    deposits: num(r.deposits),
+    withdrawals: num(r.withdrawals),
+    current: num(r.current),
+  };
+}
+
+function closedShift(r: Record<string, unknown>, id: string): ClosedShift {
+  const by = text(r.closedBy).trim();
+  return {
+    id,
+    shiftNo: noOf(r.shiftNo),
+    branch: text(r.branch),
+    closedAt: instantOf(r.closedAt),
+    closedBy: by || null,
+    difference: num(r.difference),
+  };
+}
+
+function listOf<T>(v: unknown, read: (r: Record<string, unknown>, id: string) => T): T[] {
+  const out: T[] = [];
+  for (const r of v as unknown[]) {
+    const id = isRecord(r) ? idOf(r.id) : null;
+    if (isRecord(r) && id !== null) out.push(read(r, id));
+  }
+  return out;
+}
+
+/**
+ * The shifts answer checked: null when it is not a record with the lists of open and closed shifts (a malformed
+ * answer, never an empty screen). Rows without an id are dropped; a missing free-branch list means none.
+ */
+export function readShifts(data: unknown): ShiftsAnswer | null {
+  if (!isRecord(data) || !Array.isArray(data.open) || !Array.isArray(data.closed)) return null;
+  const free = Array.isArray(data.freeBranches) ? data.freeBranches : [];
+  return {
+    open: listOf(data.open, openShift),
+    closed: listOf(data.closed, closedShift),
+    freeBranches: listOf(free, (r) => ({ id: r.id as ShiftBranch['id'], name: text(r.name) })),
+    canShift: data.canShift === true,
+  };
+}
+
+// ---- what the screen shows ----
+
+export type Tone = 'ok' | 'bad';
+
+export interface ShiftRow {
+  key: 'opening' | 'cashIn' | 'refunds' | 'deposits' | 'withdrawals' | 'current';
+  value: string;
+  tone?: Tone;
+  strong?: boolean;
+}
+
+const MINUS = '\u2212';
+
+/** An open shift's rows: refunds, deposits and withdrawals only when not 0; takings always, with "+". */
+export function shiftRows(s: CashShift): ShiftRow[] {
+  const rows: ShiftRow[] = [
+    { key: 'opening', value: fmtMoney(s.openingCash) },
+    { key: 'cashIn', value: `+${fmtMoney(s.cashIn)}`, tone: 'ok' },
+  ];
+  if (s.refunds !== 0) rows.push({ key: 'refunds', value: `${MINUS}${fmtMoney(s.refunds)}`, tone: 'bad' });
+  if (s.deposits !== 0) rows.push({ key: 'deposits', value: `+${fmtMoney(s.deposits)}`, tone: 'ok' });
+  if (s.withdrawals !== 0) rows.push({ key: 'withdrawals', value: `${MINUS}${fmtMoney(s.withdrawals)}`, tone: 'bad' });
+  rows.push({ key: 'current', value: fmtMoney(s.current, { suffix: true }), strong: true });
+  return rows;
+}
+
+/** "12 · Asosiy filial": a shift's number and branch. */
+export const shiftTitle = (s: Pick<CashShift, 'shiftNo' | 'branch'>): string => `${String(s.shiftNo)} · ${s.branch}`;
+
+/** The footer of an open shift: since when, and who opened it. */
+export function shiftSince(s: CashShift, d: Pick<Dict, 'shifts'>): string {
+  return [tr(d.shifts.since, { t: fmtDateTime(s.openedAt) }), s.openedBy].filter(Boolean).join(' · ');
+}
+
+/** The subtitle of a closed shift: when and by whom, a missing name left out. */
+export function closedSubtitle(s: ClosedShift): string {
+  return [fmtDateTime(s.closedAt), s.closedBy ?? ''].filter(Boolean).join(' · ');
+}
+
+/** The difference of a closed shift: the sign is carried by the word, never by a minus. */
+export function diffLabel(difference: number, d: Pick<Dict, 'shifts'>): { text: string; tone?: Tone } {
+  if (difference < 0) return { text: tr(d.shifts.shortage, { v: fmtMoney(Math.abs(difference)) }), tone: 'bad' };
+  if (difference > 0) return { text: tr(d.shifts.surplus, { v: fmtMoney(difference) }), tone: 'ok' };
+  return { text: d.shifts.diffOk };
+}
+
+/**
+ * What the opening part shows: the no-right row, the all-open row, the free branches, or nothing (no free branch
+ * and no open shift).
+ */
+export function openingPart(a: ShiftsAnswer): 'noPerm' | 'allOpen' | 'branches' | 'none' {
+  if (!a.canShift) return 'noPerm';
+  if (a.freeBranches.length > 0) return 'branches';
+  return a.open.length > 0 ? 'allOpen' : 'none';
+}
+
+/** The branch the opening form opens: the tapped one while it is still free, else the first free one, else none. */
+export function chosenShiftBranch(tapped: ShiftBranch['id'] | null, free: readonly ShiftBranch[]): ShiftBranch['id'] | null {
+  const still = tapped === null ? undefined : free.find((b) => String(b.id) === String(tapped));
+  return (still ?? free[0])?.id ?? null;
+}
+
+// ---- what the operations send ----
+
+export type PanelKind = 'deposit' | 'withdraw' | 'close';
+
+/** The one panel of the screen: a kind on one open shift. */
+export interface Panel {
+  shiftId: string;
+  kind: PanelKind;
+}
+
+export type ShiftOpBody =
+  | { op: 'open'; branchId: ShiftBranch['id']; openingCash: number }
+  | { op: 'cash'; shiftId: string; type: 'income' | 'expense'; amount: number; note?: string }
+  | { op: 'close'; shiftId: string; countedCash: number; note?: string };
+
+/** The number of an amount field's digits, 0 when there are none. */
+export const amountOf = (digitText: string): number => (/^[0-9]+$/.test(digitText) ? Number(digitText) : 0);
+
+/** Whether the panel's amount is missing: an empty count for closing (0 is a count), else an amount of 0. */
+export function panelAmountMissing(kind: PanelKind, amountText: string): boolean {
+  return kind === 'close' ? amountText === '' : amountOf(amountText) === 0;
+}
+
+/** The body a panel sends, or null when its amount is missing (nothing is sent). */
+export function panelBody(panel: Panel, amountText: string, noteText: string): ShiftOpBody | null {
+  if (panelAmountMissing(panel.kind, amountText)) return null;
+  const note = noteText.trim();
+  const amount = amountOf(amountText);
+  const body: ShiftOpBody =
+    panel.kind === 'close'
+      ? { op: 'close', shiftId: panel.shiftId, countedCash: amount }
+      : { op: 'cash', shiftId: panel.shiftId, type: panel.kind === 'deposit' ? 'income' : 'expense', amount };
+  if (note) body.note = note;
+  return body;
+}
+
+/** The opening's body: only with a chosen branch; an empty cash field opens with 0. */
+export function openBody(branchId: ShiftBranch['id'] | null, openingText: string): ShiftOpBody | null {
+  return branchId === null ? null : { op: 'open', branchId, openingCash: amountOf(openingText) };
+}
+
+/** The text an operation's answer asks to show, or null. */
+export function answerMessage(answer: unknown): string | null {
+  if (!isRecord(answer) || typeof answer.message !== 'string') return null;
+  const m = answer.message.trim();
+  return m === '' ? null : m;
+}

@@ -1,0 +1,136 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { alert } from '@/core/alert';
+import { errMsg } from '@/core/api';
+import { getDict } from '@/core/i18n';
+import { moneyWrite } from '@/core/moneyWrite';
+
+import { sendShiftOp } from './salesClient';
+import { useShiftList } from './salesQueries';
+import {
+  answerMessage,
+  chosenShiftBranch,
+  openBody,
+  panelAmountMissing,
+  panelBody,
+  type Panel,
+  type PanelKind,
+  type ShiftBranch,
+  type ShiftOpBody,
+} from './shiftRules';
+
+export interface ShiftOpDeps {
+  /** POST /api/mobile/shifts. */
+  send(body: ShiftOpBody): Promise<unknown>;
+  /** Reads the shifts again; awaited after an operation that got no answer. */
+  reload(): Promise<unknown>;
+}
+
+export type ShiftOpOutcome =
+  /** Applied: the answer's message (null without one) is shown as an alert's title. */
+  | { kind: 'done'; message: string | null }
+  /** Refused or not known to be applied: the alert common.error with the failure's text; the inputs stay. */
+  | { kind: 'failed'; title: string; message: string; unanswered: boolean };
+
+/**
+ * Sends one shift operation. It moves cash and carries no client id, so an operation that got no answer has
+ * the shifts read again before the outcome comes back: its button stays busy over that reload.
+ */
+export async function submitShiftOp(body: ShiftOpBody, deps: ShiftOpDeps): Promise<ShiftOpOutcome> {
+  const result = await moneyWrite(() => deps.send(body), deps.reload);
+  if (result.ok) return { kind: 'done', message: answerMessage(result.value) };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+}
+
+/** The busy key: an opening, or the id of the shift whose operation is on its way. */
+export type ShiftBusy = 'open' | string | null;
+
+/**
+ * The shifts screen's state: the branch the opening form is set to and its cash, the one panel of the screen
+ * with its amount and note, and the operation on its way. One operation runs at a time over the whole screen.
+ */
+export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
+  const { res, shifts } = useShiftList();
+  const [tapped, setTapped] = useState<ShiftBranch['id'] | null>(null);
+  const [openingText, setOpeningText] = useState('');
+  const [panel, setPanel] = useState<Panel | null>(null);
+  const [amountText, setAmountText] = useState('');
+  const [noteText, setNoteText] = useState('');
+  const [pressed, setPressed] = useState(false);
+  const [busy, setBusy] = useState<ShiftBusy>(null);
+  const busyRef = useRef<ShiftBusy>(null);
+
+  const chosen = chosenShiftBranch(tapped, shifts?.freeBranches ?? []);
+  const live = useRef({ res, panel, amountText, noteText, chosen, openingText });
+  live.current = { res, panel, amountText, noteText, chosen, openingText };
+
+  const run = useCallback(
+    async (key: string, body: ShiftOpBody) => {
+      if (busyRef.current !== null) return;
+      busyRef.current = key;
+      setBusy(key);
+      try {
+        const outcome = await submitShiftOp(body, { send, reload: () => live.current.res.refresh() });
+        if (outcome.kind === 'done') {
+          setPanel(null);
+          setAmountText('');
+          setNoteText('');
+          setOpeningText('');
+          setPressed(false);
+          live.current.res.reloadSilently();
+          if (outcome.message) alert(outcome.message);
+        } else {
+          alert(outcome.title, outcome.message);
+        }
+      } finally {
+        busyRef.current = null;
+        setBusy(null);
+      }
+    },
+    [send],
+  );
+
+  /** Opens a panel on a shift, or closes it when that very panel is open; either way its texts are emptied. */
+  const toggle = useCallback((shiftId: string, kind: PanelKind) => {
+    setPanel((p) => (p && p.shiftId === shiftId && p.kind === kind ? null : { shiftId, kind }));
+    setAmountText('');
+    setNoteText('');
+    setPressed(false);
+  }, []);
+
+  const submitPanel = useCallback(() => {
+    const { panel: p, amountText: a, noteText: n } = live.current;
+    setPressed(true);
+    if (!p || busyRef.current !== null) return;
+    const body = panelBody(p, a, n);
+    if (body) void run(p.shiftId, body);
+  }, [run]);
+
+  const openShift = useCallback(() => {
+    if (busyRef.current !== null) return;
+    const body = openBody(live.current.chosen, live.current.openingText);
+    if (body) void run('open', body);
+  }, [run]);
+
+  return {
+    res,
+    shifts,
+    chosen,
+    choose: setTapped,
+    openingText,
+    setOpeningText,
+    panel,
+    toggle,
+    amountText,
+    setAmountText,
+    noteText,
+    setNoteText,
+    /** whether the panel's field shows its error: the button was pressed and the amount is missing */
+    amountMissing: pressed && panel !== null && panelAmountMissing(panel.kind, amountText),
+    busy,
+    submitPanel,
+    openShift,
+  };
+}
+
+export type ShiftsScreenState = ReturnType<typeof useShifts>;
