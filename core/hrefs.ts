@@ -47,6 +47,10 @@ export const saleDetailHref = (id: string | number): AppHref => at(`/sale/${seg(
 /** The sales tab, optionally narrowed to one payment type. */
 export const salesListHref = (type?: string): AppHref => at('/(tabs)/sales', { type });
 export const nasiyaHref = (): AppHref => at('/(tabs)/nasiya');
+/** The day flow, opened on today. */
+export const dayFlowHref = (): AppHref => at('/kirim-chiqim-day');
+/** The goods in stock and sold, line by line. */
+export const flowLinesHref = (): AppHref => at('/kirim-chiqim-all');
 
 // ---- marketplace ----
 

@@ -134,3 +134,14 @@ export function salesListPath(filter: 'all' | 'debt', query: string): string {
 
 /** The installment sales, searched on the phone. */
 export const INSTALLMENT_LIST_PATH = '/api/mobile/sales?type=installment';
+
+/** One day's money in and out; each day is its own cache entry. */
+export const dayFlowPath = (day: string) => apiPath`/api/mobile/kassa/day?date=${day}`;
+
+/** The goods in stock against the goods sold, line by line. */
+export const FLOW_PATH = '/api/mobile/kirim-chiqim/flow';
+/** The same figures without the lines. */
+export const FLOW_TOTALS_PATH = '/api/mobile/kirim-chiqim/flow?lines=0';
+
+/** One month's profit report. */
+export const monthProfitPath = (month: string) => apiPath`/api/mobile/kirim-chiqim/profit?month=${month}`;

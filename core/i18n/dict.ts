@@ -4,9 +4,11 @@ import bundle from './sections/bundle';
 import businessType from './sections/businessType';
 import branches from './sections/branches';
 import common from './sections/common';
+import dayFlow from './sections/dayFlow';
 import deleteAccount from './sections/deleteAccount';
 import format from './sections/format';
 import home from './sections/home';
+import kirimChiqim from './sections/kirimChiqim';
 import login from './sections/login';
 import nasiya from './sections/nasiya';
 import net from './sections/net';
@@ -54,6 +56,8 @@ const SECTIONS = {
   deleteAccount,
   branches,
   tasks,
+  dayFlow,
+  kirimChiqim,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
