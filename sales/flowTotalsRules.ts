@@ -90,6 +90,18 @@ export function cardA11yLabel(title: string | undefined, moreLabel: string | und
 
 const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() : '');
 
+// The searched text of a line (its name, article code and branch, lower-cased, apart by a character no one
+// types), made once per line received, so a keystroke over thousands of lines only scans.
+const searchTexts = new WeakMap<FlowLine, string>();
+function searchText(l: FlowLine): string {
+  let text = searchTexts.get(l);
+  if (text === undefined) {
+    text = `${lower(l.name)}\u0000${lower(l.productId)}\u0000${lower(l.branchName)}`;
+    searchTexts.set(l, text);
+  }
+  return text;
+}
+
 /**
  * The lines of a tab that match a search: with a search text (trimmed, lower-cased) only those whose name,
  * article code or branch contains it, in the order received; the very list itself without one.
@@ -97,7 +109,7 @@ const lower = (v: unknown): string => (typeof v === 'string' ? v.toLowerCase() :
 export function searchLines(list: readonly FlowLine[], search: string): readonly FlowLine[] {
   const q = search.trim().toLowerCase();
   if (q === '') return list;
-  return list.filter((l) => lower(l.name).includes(q) || lower(l.productId).includes(q) || lower(l.branchName).includes(q));
+  return list.filter((l) => searchText(l).includes(q));
 }
 
 /** The lines of the chosen tab of an answer. */
