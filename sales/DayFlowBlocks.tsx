@@ -11,7 +11,16 @@ import type { IconName } from '@/ui/icons';
 import { Cell, EmptyState, Group, PeriodSheet, StatCard } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
-import { flowRowView, isPastDay, kindParts, moreRowsCount, pickedDay, shiftDay, type DayFlow } from './dayFlowRules';
+import {
+  flowRowView,
+  isPastDay,
+  kindParts,
+  moreRowsCount,
+  pickedDay,
+  shiftDay,
+  type DayFlow,
+  type KindPart,
+} from './dayFlowRules';
 
 // The blocks of one day's money: the day chooser, the three figures and the details. The day flow screen and
 // the cash flow screen stack them the same way.
@@ -128,6 +137,18 @@ export function DayStats({ data }: { data: DayFlow }) {
   );
 }
 
+/** One side's composition group; nothing when no kind of the side has an amount. */
+function KindGroup({ header, parts, tile, color }: { header: string; parts: KindPart[]; tile: string; color: string }) {
+  if (parts.length === 0) return null;
+  return (
+    <Group header={header}>
+      {parts.map((p) => (
+        <Cell key={p.kind} icon={p.icon} iconColor={tile} title={p.label} value={p.value} valueStrong valueColor={color} />
+      ))}
+    </Group>
+  );
+}
+
 /** The day's composition by kind and its movements; a movement of a sale opens the sale. */
 export function DayDetails({ data }: { data: DayFlow }) {
   const { c } = useTheme();
@@ -137,20 +158,8 @@ export function DayDetails({ data }: { data: DayFlow }) {
   const more = moreRowsCount(data);
   return (
     <>
-      {inParts.length > 0 ? (
-        <Group header={d.dayFlow.inParts}>
-          {inParts.map((p) => (
-            <Cell key={p.kind} icon={p.icon} iconColor={c.sq.g} title={p.label} value={p.value} valueStrong valueColor={c.ok} />
-          ))}
-        </Group>
-      ) : null}
-      {outParts.length > 0 ? (
-        <Group header={d.dayFlow.outParts}>
-          {outParts.map((p) => (
-            <Cell key={p.kind} icon={p.icon} iconColor={c.sq.r} title={p.label} value={p.value} valueStrong valueColor={c.bad} />
-          ))}
-        </Group>
-      ) : null}
+      <KindGroup header={d.dayFlow.inParts} parts={inParts} tile={c.sq.g} color={c.ok} />
+      <KindGroup header={d.dayFlow.outParts} parts={outParts} tile={c.sq.r} color={c.bad} />
       {data.rows.length === 0 ? (
         <EmptyState icon="wallet-outline" title={d.dayFlow.empty} message={d.dayFlow.emptyHint} />
       ) : (

@@ -127,13 +127,17 @@ export function kindParts(
   return { inParts: parts(IN_KINDS, '+'), outParts: parts(OUT_KINDS, '−') };
 }
 
-export interface FlowRowView {
+/** A list row with an icon tile: what the cash flow's lists (movements, goods lines) draw. */
+export interface TiledRowView {
   key: string;
   icon: IconName;
   tile: keyof TileColors;
   title: string;
   subtitle: string;
   value: string;
+}
+
+export interface FlowRowView extends TiledRowView {
   tone: 'ok' | 'bad';
   /** the sale the row opens, when it has one */
   saleId: string | null;

@@ -4,8 +4,9 @@ import { tr, type Dict, type Locale } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import { fmtMoney } from '@/ui/format';
 import type { IconName } from '@/ui/icons';
-import type { TileColors } from '@/ui/palette';
 import { qtyWithUnit } from '@/ui/qty';
+
+import type { TiledRowView } from './dayFlowRules';
 
 /** A unit key -> quantity record. */
 export type QtyByUnit = Record<string, number>;
@@ -115,13 +116,7 @@ export function searchLines(list: readonly FlowLine[], search: string): readonly
 /** The lines of the chosen tab of an answer. */
 export const tabLines = (data: FlowTotals, tab: FlowTab): FlowLine[] => (tab === 'sold' ? data.sold : data.stock);
 
-export interface FlowLineView {
-  key: string;
-  icon: IconName;
-  tile: keyof TileColors;
-  title: string;
-  subtitle: string;
-  value: string;
+export interface FlowLineView extends TiledRowView {
   /** a sold line's revenue in the ok colour; a stock line's cost in the normal one */
   tone: 'ok' | 'normal';
 }
