@@ -57,6 +57,10 @@ export const daftarPayHref = (params: {
   remaining: string;
   kassaBranchId: string;
 }): AppHref => at('/daftar-pay', params);
+/** The day flow, opened on today. */
+export const dayFlowHref = (): AppHref => at('/kirim-chiqim-day');
+/** The goods in stock and sold, line by line. */
+export const flowLinesHref = (): AppHref => at('/kirim-chiqim-all');
 
 // ---- marketplace ----
 

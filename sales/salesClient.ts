@@ -187,3 +187,13 @@ export const EXPENSE_PATH = '/api/mobile/kassa/expense';
 export const sendExpense = async (body: ExpenseBody): Promise<void> => {
   await api<unknown>(EXPENSE_PATH, { method: 'POST', body });
 };
+/** One day's money in and out; each day is its own cache entry. */
+export const dayFlowPath = (day: string) => apiPath`/api/mobile/kassa/day?date=${day}`;
+
+/** The goods in stock against the goods sold, line by line. */
+export const FLOW_PATH = '/api/mobile/kirim-chiqim/flow';
+/** The same figures without the lines. */
+export const FLOW_TOTALS_PATH = '/api/mobile/kirim-chiqim/flow?lines=0';
+
+/** One month's profit report. */
+export const monthProfitPath = (month: string) => apiPath`/api/mobile/kirim-chiqim/profit?month=${month}`;

@@ -1,17 +1,24 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { usePaged, useResource, type PagedList, type PagedState, type ResourceState } from '@/core/cacheHooks';
 
+import { readDayFlow, type DayFlow } from './dayFlowRules';
 import { asDebtBook, type DebtBook } from './debtBook';
 import { readExpenseForm, type ExpenseForm } from './expenseRules';
+import { readFlowTotals, type FlowTotals } from './flowTotalsRules';
+import { readMonthProfit, type MonthProfit } from './profitRules';
 import { asSale, type Sale } from './saleRecord';
 import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
 import {
   BANKS_PATH,
   DAFTAR_PATH,
+  dayFlowPath,
   DEBT_LIST_PATH,
   EXPENSE_PATH,
+  FLOW_PATH,
+  FLOW_TOTALS_PATH,
   INSTALLMENT_LIST_PATH,
+  monthProfitPath,
   salePath,
   SALES_LIST_PATH,
   salesListPath,
@@ -84,4 +91,45 @@ export function useExpenseForm(): { res: ResourceState<unknown>; form: ExpenseFo
   const res = useResource<unknown>(EXPENSE_PATH);
   const form = useMemo(() => readExpenseForm(res.data), [res.data]);
   return { res, form };
+}
+
+/** A read whose answer is checked: `data` only for a sound answer of what was asked, `malformed` for an unsound one. */
+export interface CheckedRead<T> {
+  res: ResourceState<unknown>;
+  data: T | null;
+  /** The service answered with something that is not the record asked for: a failed read, shown as one. */
+  malformed: boolean;
+}
+
+function useChecked<T>(res: ResourceState<unknown>, read: (answer: unknown) => T | null, fits: (v: T) => boolean): CheckedRead<T> {
+  const checked = useMemo(() => (res.data === null ? null : read(res.data)), [res.data, read]);
+  const data = checked !== null && fits(checked) ? checked : null;
+  return { res, data, malformed: res.data !== null && !res.loading && checked === null };
+}
+
+const always = () => true;
+
+/**
+ * One day's flow, kept on the phone per day and not reloaded on a later focus. While another day's answer is
+ * still on screen (the cache keeps the last path's data while the new one loads) `data` stays null.
+ */
+export function useDayFlow(day: string): CheckedRead<DayFlow> {
+  const res = useResource<unknown>(dayFlowPath(day), { reloadOnFocus: false });
+  return useChecked(res, readDayFlow, useCallback((v: DayFlow) => v.date === day, [day]));
+}
+
+/** The goods in stock against the goods sold with their lines; no read when `on` is false (a staff profile). */
+export function useFlowTotals(on: boolean): CheckedRead<FlowTotals> {
+  return useChecked(useResource<unknown>(on ? FLOW_PATH : null), readFlowTotals, always);
+}
+
+/** The goods totals alone, for the cash flow's card. */
+export function useFlowTotalsOnly(on: boolean): CheckedRead<FlowTotals> {
+  return useChecked(useResource<unknown>(on ? FLOW_TOTALS_PATH : null, { reloadOnFocus: false }), readFlowTotals, always);
+}
+
+/** One month's profit report; `data` only once the answer is the asked month's. */
+export function useMonthProfit(month: string, on = true): CheckedRead<MonthProfit> {
+  const res = useResource<unknown>(on ? monthProfitPath(month) : null, { reloadOnFocus: false });
+  return useChecked(res, readMonthProfit, useCallback((v: MonthProfit) => v.month === month, [month]));
 }

@@ -5,11 +5,13 @@ import branchExpense from './sections/branchExpense';
 import businessType from './sections/businessType';
 import branches from './sections/branches';
 import common from './sections/common';
+import dayFlow from './sections/dayFlow';
 import deleteAccount from './sections/deleteAccount';
 import daftar from './sections/daftar';
 import format from './sections/format';
 import home from './sections/home';
 import labels from './sections/labels';
+import kirimChiqim from './sections/kirimChiqim';
 import login from './sections/login';
 import nasiya from './sections/nasiya';
 import net from './sections/net';
@@ -64,6 +66,8 @@ const SECTIONS = {
   tasks,
   shifts,
   branchExpense,
+  dayFlow,
+  kirimChiqim,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;

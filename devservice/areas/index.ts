@@ -12,3 +12,4 @@ import './org';
 import './tasks';
 import './daftar';
 import './shifts';
+import './kirimChiqim';
