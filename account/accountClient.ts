@@ -1,7 +1,9 @@
 import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
+import { answerItems } from '@/core/pagedItems';
 
+import { BRANCHES_PATH, type Branch } from './branchRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
 
 
@@ -219,4 +221,20 @@ export const DELETE_ACCOUNT_PATH = '/api/mobile/account/delete';
 /** Asks the service to delete the business's account; the password goes as typed, untrimmed. */
 export async function requestAccountDeletion(password: string): Promise<void> {
   await api<unknown>(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
+}
+
+// ---- the organisation's branches ----
+
+/**
+ * The branches of GET /api/mobile/branches, read afresh (not through the cache), in the service's order. An
+ * answer without an `items` list is malformed; a row without an id or a name is passed over.
+ */
+export async function fetchBranchList(): Promise<Branch[]> {
+  const a = await api<unknown>(BRANCHES_PATH);
+  if (!isRecord(a) || !Array.isArray(a.items)) throw malformed();
+  return answerItems<Record<string, unknown>>(a).flatMap((b): Branch[] => {
+    const idOk = (typeof b.id === 'string' && b.id !== '') || (typeof b.id === 'number' && Number.isFinite(b.id));
+    if (!idOk || typeof b.name !== 'string') return [];
+    return [{ ...(b as unknown as Branch), address: typeof b.address === 'string' ? b.address : null, isMain: b.isMain === true }];
+  });
 }

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 
-import { asProduct, listedProducts, productStockPath, type Product, type ProductListItem } from './productList';
+import { asProduct, listedProducts, productSearchPath, productStockPath, type Product, type ProductListItem } from './productList';
 import { productPath } from './productsClient';
 
 // The typed reads of the products area.
@@ -11,6 +11,13 @@ import { productPath } from './productsClient';
 /** The user's stock, searched by the query (an empty query lists it all); rows that name no product are passed over. */
 export function useStockList(query: string): PagedState<unknown> & { products: ProductListItem[] } {
   const list = usePaged<unknown>(productStockPath(query));
+  const products = useMemo(() => listedProducts(list.items), [list.items]);
+  return { ...list, products };
+}
+
+/** A search over every product (not only the stock in sale); a null query reads nothing. */
+export function useProductSearch(query: string | null): PagedState<unknown> & { products: ProductListItem[] } {
+  const list = usePaged<unknown>(query === null ? null : productSearchPath(query));
   const products = useMemo(() => listedProducts(list.items), [list.items]);
   return { ...list, products };
 }

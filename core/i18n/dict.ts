@@ -21,6 +21,7 @@ import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
 import terms from './sections/terms';
+import transfer from './sections/transfer';
 import { buildDicts, type DictOf, type Locale } from './texts';
 
 const SECTIONS = {
@@ -39,6 +40,7 @@ const SECTIONS = {
   productKind,
   bundle,
   productDetail,
+  transfer,
   saleNew,
   saleDetail,
   offline,

@@ -8,3 +8,4 @@ import './market';
 import './home';
 import './profile';
 import './org';
+import './transfer';
