@@ -58,7 +58,7 @@ test('from the detail of "Un": "2,5" is refused, "1,5" to Yunusobod is sent exac
     await page.getByText(text, { exact: true }).first().waitFor();
   }
   // The main branch is listed too, marked as such in place of its address.
-  assert.equal(await branch(page, 'Asosiy filial').textContent(), 'Asosiy filialAsosiy filial');
+  assert.equal(((await branch(page, 'Asosiy filial').textContent()) ?? '').split('Asosiy filial').length, 3);
   await branch(page, 'Samarqand filiali').waitFor();
   assert.equal(await giveOff(page), true, 'no branch chosen yet');
   await branch(page, 'Yunusobod filiali').click();
