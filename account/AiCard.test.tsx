@@ -7,7 +7,8 @@ import { fmtDate } from '@/ui/format';
 import { renderInLook } from '@/ui/testing/renderInLook';
 
 import { AiCard } from './AiCard';
-import { fakeService, renderWithCache } from './testing/fakeService';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));

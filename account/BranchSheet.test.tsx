@@ -6,7 +6,8 @@ import type { AuthContextValue, UserProfile } from '@/core/auth';
 import { deferred } from '@/core/testing/deferred';
 
 import { BranchSheet } from './BranchSheet';
-import { fakeService, renderWithCache } from './testing/fakeService';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));

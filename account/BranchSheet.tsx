@@ -2,11 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { answerItems } from '@/core/pagedItems';
-import { BRANCHES_PATH, currentBranchId, listedBranches, type Branch } from '@/account/branchRules';
+import { useBranches } from '@/account/accountQueries';
+import { currentBranchId, listedBranches, type Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { useResource } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 import { Button, Cell, EmptyState, ErrorState, Group, Loading, Pill, Sheet } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
@@ -22,7 +22,7 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
   const d = useDict();
   const { me, inBranch, enterBranch, leaveBranch } = useAuth();
   // A closed sheet sends nothing.
-  const list = useResource<{ items?: Branch[] }>(visible ? BRANCHES_PATH : null);
+  const list = useBranches(visible);
   // The busy mark is checked through the ref, so a second tap that lands before the next render is refused.
   const busyRef = useRef<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 
-import { BELL_PATH, NOTIFY_POLL_MS, unreadOf, type NotificationList } from '@/account/notifyRules';
-import { usePolling, useResource } from '@/core/cacheHooks';
+import { useNotificationCount } from '@/account/accountQueries';
+import { NOTIFY_POLL_MS, unreadOf } from '@/account/notifyRules';
+import { usePolling } from '@/core/cacheHooks';
 import { notificationsHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import { Badge, IconButton } from '@/ui/kit';
@@ -10,7 +11,7 @@ import { Badge, IconButton } from '@/ui/kit';
 export function NotifyBellButton() {
   const d = useDict();
   const router = useRouter();
-  const res = useResource<NotificationList>(BELL_PATH);
+  const res = useNotificationCount();
   usePolling(res.reloadSilently, NOTIFY_POLL_MS);
   // A failed read keeps the last count the cache holds.
   const count = unreadOf(res.data);

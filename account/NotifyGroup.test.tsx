@@ -6,7 +6,8 @@ import { openAppSettings } from '@/core/appSettings';
 import { getPushStatus, registerForPush, type PushStatus } from '@/core/push';
 
 import { NotifyGroup } from './NotifyGroup';
-import { fakeService, renderWithCache } from './testing/fakeService';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));

@@ -2,15 +2,16 @@ import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
 import { answerItems } from '@/core/pagedItems';
+import { isRecord } from '@/core/records';
+import type { PeriodValue } from '@/ui/dayKeys';
 
-import { BRANCHES_PATH, type Branch } from './branchRules';
+import type { Branch } from './branchRules';
+import type { NewBranchBody, NewStaffBody, StaffMember } from './branchesRules';
+import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
-
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A 2xx answer that is not what the call expects fails like any other refused call. */
 const malformed = () => new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
@@ -223,7 +224,33 @@ export async function requestAccountDeletion(password: string): Promise<void> {
   await api<unknown>(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
 }
 
-// ---- the organisation's branches ----
+// ---- the home's summary, the notifications and the branches ----
+
+/** The summary's path for a period (a preset or a day key). */
+export const summaryPath = (period: PeriodValue) => apiPath`/api/mobile/summary?p=${period}`;
+
+/** The bell reads the count only; the inbox the newest 50. */
+export const BELL_PATH = '/api/mobile/notifications?limit=0';
+export const INBOX_PATH = '/api/mobile/notifications?limit=50';
+export const NOTIFY_POST_PATH = '/api/mobile/notifications';
+
+export const BRANCHES_PATH = '/api/mobile/branches';
+
+/** Marks one notification or all read; the unread count the service answers with, or null without one. */
+export async function markNotificationsRead(target: MarkTarget): Promise<number | null> {
+  const answer = await api<{ unread?: unknown } | null>(NOTIFY_POST_PATH, { method: 'POST', body: target });
+  const count = Number(answer?.unread);
+  return Number.isFinite(count) ? Math.max(0, count) : null;
+}
+
+// ---- branches and staff (owners) ----
+
+export const STAFF_PATH = '/api/mobile/staff';
+
+/** Creates a branch with its login; any answer counts as created. */
+export async function createBranch(body: NewBranchBody): Promise<void> {
+  await api<unknown>(BRANCHES_PATH, { method: 'POST', body });
+}
 
 /**
  * The branches of GET /api/mobile/branches, read afresh (not through the cache), in the service's order. An
@@ -237,4 +264,75 @@ export async function fetchBranchList(): Promise<Branch[]> {
     if (!idOk || typeof b.name !== 'string') return [];
     return [{ ...(b as unknown as Branch), address: typeof b.address === 'string' ? b.address : null, isMain: b.isMain === true }];
   });
+}
+
+/** What the service says it created; a name or login it leaves out is null. */
+export interface StaffAdded {
+  fullName: string | null;
+  username: string | null;
+}
+
+/** Creates a staff login. The member exists once the service said yes, so an answer without the names still counts. */
+export async function createStaff(body: NewStaffBody): Promise<StaffAdded> {
+  const a = await api<unknown>(STAFF_PATH, { method: 'POST', body });
+  const text = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ? x : null);
+  return isRecord(a) ? { fullName: text(a.fullName), username: text(a.username) } : { fullName: null, username: null };
+}
+
+/** Blocks (`active` false) or unblocks a staff login; any answer counts as done. */
+export async function setStaffActive(userId: string | number, active: boolean): Promise<void> {
+  await api<unknown>(STAFF_PATH, { method: 'PATCH', body: { userId, active } });
+}
+
+/** A branch a new staff member can be placed in, and a role on offer. */
+export interface StaffBranch {
+  id: string | number;
+  name: string;
+  isMain: boolean;
+}
+export interface StaffRole {
+  id: string | number;
+  name: string;
+}
+
+/** The answer of GET /api/mobile/staff as the app reads it. */
+export interface StaffList {
+  items: StaffMember[];
+  branches: StaffBranch[];
+  roles: StaffRole[];
+}
+
+const isId = (x: unknown): x is string | number => (typeof x === 'string' && x !== '') || (typeof x === 'number' && Number.isFinite(x));
+const str = (x: unknown) => (typeof x === 'string' ? x : '');
+
+/**
+ * The checked answer of GET /api/mobile/staff: an answer that is not a record is malformed (null); a missing
+ * list counts as empty, and entries without an id are left out, since nothing could be sent for them.
+ */
+export function readStaffList(answer: unknown): StaffList | null {
+  if (!isRecord(answer)) return null;
+  const records = (x: unknown) => (Array.isArray(x) ? x.filter(isRecord) : []).filter((r) => isId(r.id));
+  return {
+    items: records(answer.items).map((m) => ({
+      id: m.id as string | number,
+      name: str(m.name),
+      username: str(m.username),
+      branchName: str(m.branchName),
+      roleName: str(m.roleName),
+      // A member is blocked only when the service says so.
+      active: m.active !== false,
+    })),
+    branches: records(answer.branches).map((b) => ({ id: b.id as string | number, name: str(b.name), isMain: b.isMain === true })),
+    roles: records(answer.roles).map((r) => ({ id: r.id as string | number, name: str(r.name) })),
+  };
+}
+
+// ---- tasks ----
+
+/** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
+export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;
+
+/** Moves one task to a new status; the answer is not read. */
+export async function sendTaskStatus(id: string | number, status: string): Promise<void> {
+  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status } });
 }

@@ -1,22 +1,36 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
+import { answerItems } from '@/core/pagedItems';
 import type { Locale } from '@/core/i18n';
+import type { PeriodValue } from '@/ui/dayKeys';
 
 import {
   AI_PATH,
+  BELL_PATH,
+  BRANCHES_PATH,
+  INBOX_PATH,
+  summaryPath,
   NOTIFY_SETTINGS_PATH,
   ORG_PATH,
   readAiAnswer,
   readNotifySettings,
   readOrgTypes,
   readRegisterOptions,
+  readStaffList,
   registerOptionsPath,
+  STAFF_PATH,
+  tasksPath,
   type AiAnswer,
   type NotifySettings,
   type OrgTypes,
+  type StaffList,
 } from './accountClient';
+import type { Branch } from './branchRules';
+import type { HomeSummary } from './homeRules';
+import type { NotificationList } from './notifyRules';
 import type { RegisterOptions } from './registerRules';
+import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
 
@@ -49,4 +63,54 @@ export function useRegisterOptions(locale: Locale): { options: RegisterOptions |
 export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
   const res = useResource<unknown>(on ? ORG_PATH : null);
   return { res, value: res.data === null ? null : readOrgTypes(res.data) };
+}
+
+export const useSummary = (period: PeriodValue) => useResource<HomeSummary>(summaryPath(period));
+
+/** The unread count of the bell (a list read without items). */
+export const useNotificationCount = () => useResource<NotificationList>(BELL_PATH);
+
+/** The inbox: the newest notifications. */
+export const useNotifications = () => useResource<NotificationList>(INBOX_PATH);
+
+/** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
+export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null);
+/** The organisation's branches, the main one included; the same cache entry as the branch switch sheet's. */
+export function useBranchList(on: boolean): { res: ResourceState<unknown>; items: Branch[] } {
+  const res = useResource<unknown>(on ? BRANCHES_PATH : null);
+  return { res, items: answerItems<Branch>(res.data) };
+}
+
+/** The staff logins with the branches and roles a new one can get; off (no request) when `on` is false. */
+export function useStaffList(on: boolean): CheckedResource<StaffList> {
+  const res = useResource<unknown>(on ? STAFF_PATH : null);
+  return { res, value: res.data === null ? null : readStaffList(res.data) };
+}
+
+/** The organisation's tasks under one filter; each filter has its own cache entry. */
+export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
+  const res = useResource<unknown>(tasksPath(filter), { reloadOnFocus: false });
+  const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
+  return { res, value };
+}
+
+/**
+ * Writes a change into the cached task list of every filter, each keeping its fetch time; a change that
+ * gives null (the task is not in that list) leaves the list as it is.
+ */
+export function useTaskListsWriter(): (change: (list: TaskList) => TaskList | null) => void {
+  const mine = useSetCached<unknown>(['res', tasksPath('mine')], true);
+  const branch = useSetCached<unknown>(['res', tasksPath('branch')], true);
+  const all = useSetCached<unknown>(['res', tasksPath('all')], true);
+  return useCallback(
+    (change) => {
+      for (const write of [mine, branch, all]) {
+        write((cur: unknown) => {
+          const list = readTaskList(cur);
+          return list ? change(list) : null;
+        });
+      }
+    },
+    [mine, branch, all],
+  );
 }

@@ -8,7 +8,6 @@ export interface Branch {
   isMain?: boolean;
 }
 
-export const BRANCHES_PATH = '/api/mobile/branches';
 
 /** The branches an owner can enter: every one but the main branch, in the service's order. */
 export function listedBranches(items: readonly Branch[] | null | undefined): Branch[] {

@@ -166,7 +166,8 @@ describe('debts due', () => {
   };
   let n = 0;
   const debt = (remainingAmount: number, dueDate: string | null, more: Partial<SaleListItem> = {}): SaleListItem => ({
-    id: `s${++n}`, product: 'P', customer: 'C', paymentType: 'debt', totalAmount: 100, remainingAmount, dueDate, ...more,
+    id: `s${++n}`, saleNo: n, product: 'P', customer: 'C', phone: null, createdAt: '2024-03-05T09:00:00Z', paymentType: 'debt',
+    totalAmount: 100, paidAmount: 100 - remainingAmount, remainingAmount, dueDate, status: 'partial', ...more,
   });
 
   test('six open debts, two overdue and four due today: the cards count all, the rows show overdue first, four in all', () => {

@@ -4,6 +4,7 @@ import { canWith, featureOn, type FeatureFlags, type UserProfile } from '@/core/
 import { nasiyaHref, salesListHref, type AppHref } from '@/core/hrefs';
 import { tr, type Dict, type Locale } from '@/core/i18n';
 import { isLive } from '@/core/liveRoutes';
+import type { SaleListItem } from '@/sales/saleList';
 import { fromDayKey, isDayKey, type PeriodValue } from '@/ui/dayKeys';
 import { fmtDayMonth, isOverdue, isToday, payLabel } from '@/ui/format';
 import { ownText } from '@/ui/ownText';
@@ -19,17 +20,8 @@ export interface HomeSummary {
   debtTotal?: number | null;
 }
 
-/** One row of the sales list as the home reads it. */
-export interface SaleListItem {
-  id: string | number;
-  product: string;
-  customer?: string | null;
-  paymentType: string;
-  installmentMonths?: number | null;
-  totalAmount: number;
-  remainingAmount: number;
-  dueDate?: string | null;
-}
+/** One row of the sales list, as the sales area defines it. */
+export type { SaleListItem };
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -47,12 +39,6 @@ export function summaryFigures(s: HomeSummary | null | undefined): {
     debtTotal: num(s?.debtTotal) ?? 0,
   };
 }
-
-/** The summary's path for a period; presets and day keys need no encoding. */
-export const summaryPath = (period: PeriodValue) => `/api/mobile/summary?p=${period}`;
-
-export const DEBT_LIST_PATH = '/api/mobile/sales?type=debt';
-export const SALES_LIST_PATH = '/api/mobile/sales?type=all';
 
 /** The period as the hero names it: a day key as its day and month, a preset by its text. */
 export function periodText(period: PeriodValue, d: Pick<Dict, 'home'>, locale?: Locale): string {

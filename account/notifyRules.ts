@@ -23,9 +23,6 @@ export interface NotificationList {
   serverTime?: string;
 }
 
-export const BELL_PATH = '/api/mobile/notifications?limit=0';
-export const INBOX_PATH = '/api/mobile/notifications?limit=50';
-export const NOTIFY_POST_PATH = '/api/mobile/notifications';
 export const NOTIFY_POLL_MS = 15000;
 
 /** What a mark-read request names: one notification or all of them. */

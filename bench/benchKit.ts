@@ -27,3 +27,11 @@ export function requireWithStubs<T>(load: () => T, stubs: Record<string, unknown
     mod._load = original;
   }
 }
+
+/** The phone's stores as in-memory stand-ins, for modules that reach the dictionary (and so the stored language). */
+export const STORAGE_STUBS: Record<string, unknown> = {
+  '@/core/storage': {
+    kvStore: { get: async () => null, set: async () => undefined, delete: async () => undefined },
+    secureStore: { get: async () => null, set: async () => undefined, delete: async () => undefined },
+  },
+};

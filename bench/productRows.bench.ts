@@ -3,20 +3,14 @@
 // whenever a page arrives, so the cost per product must stay a small multiple of reading it.
 import type { ProductListItem } from '../products/productList';
 import type * as Rows from '../products/productRows';
-import { requireWithStubs, timeSync } from './benchKit';
+import { requireWithStubs, STORAGE_STUBS, timeSync } from './benchKit';
 
 const PRODUCTS = 5_000;
 const ROUNDS = 40;
 
 // Outside the app the dictionary's module reaches for the phone's key-value store; an in-memory one stands in.
 function loadRows(): typeof Rows {
-  const stubs: Record<string, unknown> = {
-    '@/core/storage': {
-      kvStore: { get: async () => null, set: async () => undefined, delete: async () => undefined },
-      secureStore: { get: async () => null, set: async () => undefined, delete: async () => undefined },
-    },
-  };
-  return requireWithStubs(() => require('../products/productRows') as typeof Rows, stubs);
+  return requireWithStubs(() => require('../products/productRows') as typeof Rows, STORAGE_STUBS);
 }
 
 const UNITS = ['dona', 'kg', 'l', 'm', 'qop', null];

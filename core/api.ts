@@ -1,6 +1,7 @@
 import { API_URL } from '@/core/config';
 import { getDict, getLocale, tr } from '@/core/i18n';
 import { getNetState, netReport, setNetPingUrl } from '@/core/netMonitor';
+import { isRecord } from '@/core/records';
 import { secureStore } from '@/core/storage';
 
 export { API_URL } from '@/core/config';
@@ -121,10 +122,6 @@ function within<T>(p: Promise<T>, ms: number, controller: AbortController): Prom
       },
     );
   });
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function parseBody(text: string): unknown {

@@ -326,6 +326,19 @@ describe('useResource', () => {
     expect(calls).toHaveLength(3);
     expect(result.current.data).toEqual({ n: 2 });
   });
+
+  test.each<[string, () => unknown]>([
+    ['useResource', () => useResource(PATH, { reloadOnFocus: false })],
+    ['usePaged', () => usePaged(PATH, { reloadOnFocus: false })],
+  ])('%s with reloadOnFocus off reads nothing on a later focus', async (_n, hook) => {
+    renderHook(hook, { wrapper });
+    await flush();
+    await answer({ items: [], page: 1, hasMore: false, total: 0 });
+    act(() => nav.blur());
+    act(() => nav.focus());
+    await flush();
+    expect(calls).toHaveLength(1);
+  });
 });
 
 describe('usePaged', () => {

@@ -1,21 +1,14 @@
-import {
-  keepPreviousData,
-  skipToken,
-  useInfiniteQuery,
-  useQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { keepPreviousData, skipToken, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { api, ApiError, errMsg, type ApiErrorKind } from '@/core/api';
 import { useNetState } from '@/core/netMonitor';
-import { CACHE_GC_MS, firstPageOnly, isInfinite, SHORT_GC_MS } from '@/core/queryClient';
+import { usePager } from '@/core/pager';
+import { CACHE_GC_MS, SHORT_GC_MS } from '@/core/queryClient';
 
-import { hasMoreOf, mergePages, nextPageOf, totalOf, type PagedMerge } from './pagedItems';
+import { hasMoreOf, nextPageOf } from './pagedItems';
 
 // The hooks through which screens read the service: cached data at once, a background refresh, the view
 // the cache stamp shows, and the operations of pull-to-refresh, retry, silent reload and loading more.
@@ -63,6 +56,12 @@ export interface PagedState<T> extends CacheView {
   refresh(): Promise<void>;
   retry(): void;
   reloadSilently(): void;
+}
+
+/** Options of a read hook. */
+export interface ReadOptions {
+  /** Whether a later focus of the screen reloads the data silently; on by default. */
+  reloadOnFocus?: boolean;
 }
 
 /** A path may be written to the phone unless it carries a search ("q=" after "?" or "&", with a value). */
@@ -151,18 +150,20 @@ function useNavigationIfAny(): Navigation | undefined {
   return useContext(NavigationContext) as Navigation | undefined;
 }
 
-/** Calls `fn` on every focus of the screen after its first. */
-function useLaterFocus(fn: () => void): void {
+/** Calls `fn` on every focus of the screen after its first, while `on`. */
+function useLaterFocus(fn: () => void, on: boolean): void {
   const navigation = useNavigationIfAny();
   const fnRef = useRef(fn);
   fnRef.current = fn;
+  const onRef = useRef(on);
+  onRef.current = on;
   const seen = useRef(false);
   useEffect(
     () =>
       watchFocus(
         navigation,
         () => {
-          if (seen.current) fnRef.current();
+          if (seen.current && onRef.current) fnRef.current();
           seen.current = true;
         },
         () => undefined,
@@ -209,7 +210,7 @@ function usePullToRefresh(reload: Reload): [boolean, () => Promise<void>] {
 }
 
 /** One GET resource through the cache under ["res", path]; no path switches it off. */
-export function useResource<T = unknown>(path: string | null | undefined): ResourceState<T> {
+export function useResource<T = unknown>(path: string | null | undefined, options: ReadOptions = {}): ResourceState<T> {
   const on = !!path;
   const keep = persistable(path);
   const force = useForceMark();
@@ -245,7 +246,7 @@ export function useResource<T = unknown>(path: string | null | undefined): Resou
   const retry = useCallback(() => void reload(true), [reload]);
   const reloadSilently = useCallback(() => void reload(false), [reload]);
 
-  useLaterFocus(reloadSilently);
+  useLaterFocus(reloadSilently, options.reloadOnFocus ?? true);
 
   return {
     data: q.data === undefined ? null : q.data,
@@ -260,86 +261,48 @@ export function useResource<T = unknown>(path: string | null | undefined): Resou
 }
 
 /** A paged list through the cache under ["paged", path], pages from 1, items told apart by `id`. */
-export function usePaged<T = unknown>(path: string | null | undefined): PagedState<T> {
-  const on = !!path;
+export function usePaged<T = unknown>(path: string | null | undefined, options: ReadOptions = {}): PagedState<T> {
   const keep = persistable(path);
-  const force = useForceMark();
   const client = useQueryClient();
-  const key: QueryKey = ['paged', path ?? ''];
-
-  const q = useInfiniteQuery<PagedList<T>, Error, InfiniteData<PagedList<T>, number>, QueryKey, number>({
-    queryKey: key,
-    queryFn: on ? ({ pageParam }) => api<PagedList<T>>(pagePath(path, pageParam), { force: force.take() }) : skipToken,
-    initialPageParam: 1,
-    getNextPageParam: (last, _all, lastParam) => nextPageOf(last, lastParam),
+  const pager = usePager<T, PagedList<T>>({
+    key: ['paged', path ?? ''],
+    fetchPage: path ? (page, forced) => api<PagedList<T>>(pagePath(path, page), { force: forced }) : null,
+    nextPage: nextPageOf,
+    persist: keep,
     gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,
-    meta: { persist: keep },
-    placeholderData: keepPreviousData,
   });
-
-  const pages = q.data?.pages ?? NO_PAGES;
-  const merged = useRef<PagedMerge<T> | null>(null);
-  const items = useMemo(() => {
-    merged.current = mergePages<T>(pages, merged.current);
-    return merged.current.items;
-  }, [pages]);
+  const q = pager.query;
 
   const real = q.data !== undefined && !q.isPlaceholderData;
   const view = useCacheView(q.error, real, q.dataUpdatedAt, q.isFetching);
-  const loading = q.isPlaceholderData || (q.data === undefined && q.error === null);
-  const hasMore = hasMoreOf(pages);
 
-  const live = useRef({ path, q, loading, hasMore });
-  live.current = { path, q, loading, hasMore };
-
-  const reload = useCallback<Reload>(
-    (forced) => {
-      const { path: p, q: now } = live.current;
-      if (!p) return null;
-      const k: QueryKey = ['paged', p];
-      const state = client.getQueryState(k);
-      if (state && isInfinite(state.data) && state.data.pages.length > 1) {
-        client.setQueryData(k, firstPageOnly(state.data), { updatedAt: state.dataUpdatedAt });
-      }
-      if (forced) force.set();
-      return now.refetch({ cancelRefetch: forced || now.isFetchingNextPage }).then(
-        () => undefined,
-        () => undefined,
-      );
-    },
-    [client, force],
-  );
-  const [refreshing, refresh] = usePullToRefresh(reload);
+  const live = useRef(path);
+  live.current = path;
+  const { reload } = pager;
   const retry = useCallback(() => void reload(true), [reload]);
   const reloadSilently = useCallback(() => {
-    const { path: p } = live.current;
+    const p = live.current;
     if (!p || client.getQueryData(['paged', p]) === undefined) return;
     void reload(false);
   }, [client, reload]);
-  const loadMore = useCallback(() => {
-    const { path: p, q: now, loading: busy, hasMore: more } = live.current;
-    if (!p || busy || !more || now.isFetchingNextPage) return;
-    now.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
-  }, []);
 
-  useLaterFocus(reloadSilently);
+  useLaterFocus(reloadSilently, options.reloadOnFocus ?? true);
 
   return {
-    items,
-    total: totalOf(pages),
-    hasMore,
-    loading,
-    refreshing,
-    loadingMore: q.isFetchingNextPage,
+    items: pager.items,
+    total: pager.total,
+    hasMore: hasMoreOf(pager.pages),
+    loading: pager.pending,
+    refreshing: pager.refreshing,
+    loadingMore: pager.loadingMore,
     ...view,
-    loadMore,
-    refresh,
+    loadMore: pager.loadMore,
+    refresh: pager.refresh,
     retry,
     reloadSilently,
   };
 }
 
-const NO_PAGES: readonly PagedList<never>[] = [];
 
 /**
  * A value the screen owns, kept in the persisted cache under its key for 3 days and never fetched:

@@ -1,5 +1,6 @@
 import { dehydrate, hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
 
+import { isRecord } from './records';
 import type { TextStore } from './storage';
 import { fitsBytes, utf8Bytes } from './storedBytes';
 
@@ -36,10 +37,6 @@ export interface CacheSnapshot {
 
 export function ownerMark(userId: string | number, appVersion: string | undefined): string {
   return `${userId}|${appVersion || '0'}|${CACHE_SCHEMA}`;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function isInfinite(data: unknown): data is { pages: unknown[]; pageParams: unknown[] } {

@@ -1,3 +1,5 @@
+import { isRecord } from './records';
+
 // The items of a paged list: the pages in order, each page's items in order, an item skipped when an earlier
 // one carries an equal `id` (same type and value); items without an `id` are always taken. A page without an
 // `items` list (the empty answer of an empty body) counts as a page without items.
@@ -11,7 +13,7 @@ export interface PagedMerge<T> {
 }
 
 function itemsOf(page: unknown): readonly unknown[] {
-  const items = typeof page === 'object' && page !== null ? (page as { items?: unknown }).items : undefined;
+  const items = isRecord(page) ? page.items : undefined;
   return Array.isArray(items) ? items : [];
 }
 
@@ -24,7 +26,7 @@ export function answerItems<T>(answer: unknown): T[] {
 }
 
 function idOf(item: unknown): unknown {
-  return typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+  return isRecord(item) ? item.id : undefined;
 }
 
 function take<T>(page: unknown, seen: Set<unknown>, into: T[]): void {
@@ -57,10 +59,8 @@ export function mergePages<T>(pages: readonly unknown[], prev?: PagedMerge<T> | 
 
 /** The next page number after a page: its `page` + 1 while it says `hasMore`; a page without a number counts as the one asked for. */
 export function nextPageOf(page: unknown, asked: number): number | undefined {
-  if (typeof page !== 'object' || page === null) return undefined;
-  const p = page as { page?: unknown; hasMore?: unknown };
-  if (p.hasMore !== true) return undefined;
-  const n = typeof p.page === 'number' && Number.isFinite(p.page) ? p.page : asked;
+  if (!isRecord(page) || page.hasMore !== true) return undefined;
+  const n = typeof page.page === 'number' && Number.isFinite(page.page) ? page.page : asked;
   return n + 1;
 }
 

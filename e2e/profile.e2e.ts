@@ -121,7 +121,9 @@ test('an owner with every flag sees the AI card and the shop settings, and every
     }
     await row.click();
     await page.waitForURL((u) => pathOf(u.toString()) === path, { timeout: 15000 });
-    await page.goBack();
+    // A tab is switched to, not pushed: the way back is the profile's own tab.
+    if (route.startsWith('/(tabs)/')) await page.getByRole('tab', { name: 'Kabinet', exact: true }).click();
+    else await page.goBack();
     await page.getByText(OWNER_CARD).waitFor({ timeout: 15000 });
   }
   assert.deepEqual(errors.map((e) => e.message), []);

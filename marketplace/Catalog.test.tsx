@@ -13,7 +13,7 @@ import { BuyerProvider } from './buyer';
 import type { MarketListing } from './cartRules';
 import { MarketCartProvider } from './cartStore';
 import { Catalog } from './Catalog';
-import type { MarketListingPage } from './catalog';
+import type { MarketListingPage } from './catalogRules';
 import { testListing } from './testing/listing';
 
 // The catalog over the real server client and a fake fetch: what is checked is what leaves the phone

@@ -21,7 +21,7 @@ import { MAX_CONTENT, Text, useTheme } from '@/ui/theme';
 
 import type { MarketListing } from './cartRules';
 import { useMarketCart } from './cartStore';
-import { cardWidth, CATALOG_SORTS, type MarketCategory } from './catalog';
+import { cardWidth, CATALOG_SORTS, type MarketCategory } from './catalogRules';
 import { useCatalog } from './catalogState';
 import { useMarketLink } from './marketLinks';
 import { useMarketDict } from './marketDict';

@@ -6,7 +6,7 @@ import { Button } from '@/ui/kit';
 import { tabular, Text, useTheme } from '@/ui/theme';
 
 import type { MarketListing } from './cartRules';
-import { priceLabel } from './catalog';
+import { priceLabel } from './catalogRules';
 import { discountPct } from './marketHelpers';
 import { useMarketDict } from './marketDict';
 import { QtyStepper, Thumb } from './widgets';

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { api, ApiError, type ApiOptions } from '@/core/api';
+import { ApiError, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { secureStore } from '@/core/storage';
+import { buyerLogin, buyerRegister, buyerRequest, getBuyerMe } from '@/marketplace/marketClient';
 
 // The marketplace buyer's sign-in, apart from the business one: its own token and profile in the secure
 // store, and every buyer request names its token, so the business bearer is never sent with it and a buyer
@@ -104,7 +105,7 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
     if (!sent) return;
     let answer: { buyer?: unknown };
     try {
-      answer = await api<{ buyer?: unknown }>('/api/market/me', { token: sent, force: true });
+      answer = await getBuyerMe(sent);
     } catch (e) {
       // Only a 401 for the token still held signs out; no network, a time-out or another status keep
       // the profile shown.
@@ -152,12 +153,7 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
 
   const login = useCallback(
     async (phone: string, password: string) => {
-      const answer = await api<{ token?: unknown; buyer?: unknown }>('/api/market/auth/login', {
-        method: 'POST',
-        body: { phone, password },
-        token: null,
-      });
-      await signInWith(answer);
+      await signInWith(await buyerLogin(phone, password));
     },
     [signInWith],
   );
@@ -166,12 +162,7 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
     async (name: string, phone: string, password: string, tgTicket?: string) => {
       const body: Record<string, string> = { name, phone, password };
       if (typeof tgTicket === 'string' && tgTicket !== '') body.tgTicket = tgTicket;
-      const answer = await api<{ token?: unknown; buyer?: unknown }>('/api/market/auth/register', {
-        method: 'POST',
-        body,
-        token: null,
-      });
-      await signInWith(answer);
+      await signInWith(await buyerRegister(body));
     },
     [signInWith],
   );
@@ -182,7 +173,7 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
     async <T,>(path: string, options: BuyerRequestOptions = {}): Promise<T> => {
       const sent = tokenRef.current;
       try {
-        return await api<T>(path, { ...options, token: sent });
+        return await buyerRequest<T>(path, options, sent);
       } catch (e) {
         if (is401(e) && sent && tokenRef.current === sent) await setSignIn(null, null);
         throw e;

@@ -1,28 +1,19 @@
-import {
-  keepPreviousData,
-  useInfiniteQuery,
-  useQuery,
-  useQueryClient,
-  type InfiniteData,
-  type QueryKey,
-} from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { errMsg } from '@/core/api';
 import { useDebounced } from '@/core/cacheHooks';
-import { mergePages, totalOf, type PagedMerge } from '@/core/pagedItems';
-import { firstPageOnly, isInfinite } from '@/core/queryClient';
+import { usePager } from '@/core/pager';
 
 import type { MarketListing } from './cartRules';
 import {
-  getCategories,
-  getListings,
   listingsQuery,
   nextListingsPage,
   type CatalogSort,
   type MarketCategory,
   type MarketListingPage,
-} from './catalog';
+} from './catalogRules';
+import { getCategories, getListings } from './marketClient';
 
 // The catalog's screen state: what is typed and chosen, the listings read page by page for the settled
 // query, and the categories. Everything stays in the query cache's memory only and is never written to the
@@ -60,34 +51,14 @@ export interface CatalogState {
   refresh: () => Promise<void>;
 }
 
-const NO_PAGES: readonly MarketListingPage[] = [];
 const NO_CATEGORIES: readonly MarketCategory[] = [];
 
 export function useCatalog(shop?: string): CatalogState {
-  const client = useQueryClient();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
   const [sort, setSort] = useState<CatalogSort>('new');
-  const [refreshing, setRefreshing] = useState(false);
   const settled = useDebounced(search.trim(), SEARCH_DEBOUNCE_MS);
   const query = listingsQuery({ sort, search: settled, category, shop });
-  const key = listingsKey(query);
-
-  // One-shot: the next listings request that starts takes it and goes out even while "offline".
-  const force = useRef(false);
-
-  const listings = useInfiniteQuery<MarketListingPage, Error, InfiniteData<MarketListingPage, number>, QueryKey, number>({
-    queryKey: key,
-    queryFn: ({ pageParam }) => {
-      const forced = force.current;
-      force.current = false;
-      return getListings(query, pageParam, forced);
-    },
-    initialPageParam: 1,
-    getNextPageParam: (last) => nextListingsPage(last),
-    meta: { persist: false },
-    placeholderData: keepPreviousData,
-  });
 
   const categories = useQuery<MarketCategory[], Error, MarketCategory[], QueryKey>({
     queryKey: categoriesKey(shop),
@@ -95,45 +66,14 @@ export function useCatalog(shop?: string): CatalogState {
     meta: { persist: false },
   });
 
-  const pages = listings.data?.pages ?? NO_PAGES;
-  const merged = useRef<PagedMerge<MarketListing> | null>(null);
-  const items = useMemo(() => {
-    merged.current = mergePages<MarketListing>(pages, merged.current);
-    return merged.current.items;
-  }, [pages]);
-
-  const pending = listings.isPlaceholderData || (listings.data === undefined && listings.error === null);
-
-  const live = useRef({ key, listings, categories, pending });
-  live.current = { key, listings, categories, pending };
-
-  const loadMore = useCallback(() => {
-    const { listings: l, pending: busy } = live.current;
-    if (busy || !l.hasNextPage || l.isFetchingNextPage) return;
-    // A refresh under way is not cancelled for it.
-    l.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
-  }, []);
-
-  // A refresh refuses to start while another one runs: a second one would cancel the first's read.
-  const refreshBusy = useRef(false);
-  const refresh = useCallback(async () => {
-    if (refreshBusy.current) return;
-    const { key: k, listings: l, categories: cats } = live.current;
-    refreshBusy.current = true;
-    setRefreshing(true);
-    try {
-      // Only the first page is read again: the others are dropped before the read.
-      const state = client.getQueryState(k);
-      if (state && isInfinite(state.data) && state.data.pages.length > 1) {
-        client.setQueryData(k, firstPageOnly(state.data), { updatedAt: state.dataUpdatedAt });
-      }
-      force.current = true;
-      await Promise.allSettled([l.refetch({ cancelRefetch: true }), cats.refetch()]);
-    } finally {
-      refreshBusy.current = false;
-      setRefreshing(false);
-    }
-  }, [client]);
+  // Pull-to-refresh and retry read the first page again (forced) and the categories beside it.
+  const listings = usePager<MarketListing, MarketListingPage>({
+    key: listingsKey(query),
+    fetchPage: (page, forced) => getListings(query, page, forced),
+    nextPage: (last) => nextListingsPage(last),
+    persist: false,
+    alsoOnRefresh: () => categories.refetch(),
+  });
 
   return {
     search,
@@ -143,14 +83,14 @@ export function useCatalog(shop?: string): CatalogState {
     sort,
     setSort,
     activeSearch: settled,
-    items,
-    total: totalOf(pages),
+    items: listings.items,
+    total: listings.total,
     categories: categories.data ?? NO_CATEGORIES,
-    pending,
-    error: listings.error ? errMsg(listings.error) : null,
-    loadingMore: listings.isFetchingNextPage,
-    refreshing,
-    loadMore,
-    refresh,
+    pending: listings.pending,
+    error: listings.query.error ? errMsg(listings.query.error) : null,
+    loadingMore: listings.loadingMore,
+    refreshing: listings.refreshing,
+    loadMore: listings.loadMore,
+    refresh: listings.refresh,
   };
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { loginLanded } from '@/account/loginRules';
+import { homeHref, marketHref } from '@/core/hrefs';
 import { useAuth } from '@/core/auth';
 import { useLiveRoutes } from '@/core/liveRoutes';
 
@@ -109,7 +110,7 @@ export function useMarketLogin(nextParam: unknown): MarketLoginState {
       const outcome = await submitLogin(plan, deps);
       if (!mounted.current) return;
       if (outcome.kind === 'business') {
-        router.replace('/(tabs)');
+        router.replace(homeHref());
       } else if (outcome.kind === 'buyer') {
         const target = returnTarget(next, router.canGoBack());
         if (target.kind === 'dismissTo') router.dismissTo(target.href);
@@ -126,7 +127,7 @@ export function useMarketLogin(nextParam: unknown): MarketLoginState {
 
   const back = useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace('/market');
+    else router.replace(marketHref());
   }, [router]);
 
   const canRegister = live.has(marketRegisterHref(null));

@@ -1,4 +1,5 @@
-import { listedProducts, listItemToPicked, productSearchPath, productStockPath, type ProductListItem } from './productList';
+import { listedProducts, listItemToPicked, type ProductListItem } from './productList';
+import { productSearchPath, productStockPath } from './productsClient';
 
 const row = (over: Partial<ProductListItem> = {}): ProductListItem => ({
   id: 'p1',

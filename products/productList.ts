@@ -1,8 +1,8 @@
-import { apiPath } from '@/core/api';
+import { isRecord } from '@/core/records';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
 
 // The product records of the service: one row of GET /api/mobile/products as the selling screens and the products
-// tab read it, the paths of a search over the list, the row as the product handed to the new-sale form, and the
+// tab read it, the row as the product handed to the new-sale form, and the
 // full record of one product that its own screen reads.
 
 export type ProductStatus = 'in_stock' | 'sold' | 'reserved' | 'defective' | 'transferred';
@@ -82,7 +82,6 @@ export interface Product {
   history: ProductEvent[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => Array.isArray(v) && v.every(isRecord);
 
@@ -105,16 +104,6 @@ export function asProduct(answer: unknown): Product | null {
     trackQuantity: a.trackQuantity === true,
     history: (a.history ?? []) as unknown as ProductEvent[],
   };
-}
-
-/** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */
-export function productSearchPath(query: string): string {
-  return apiPath`/api/mobile/products?q=${query.trim()}`;
-}
-
-/** The products tab's list path: the user's stock, searched by the text (trimmed, URI-encoded); empty ends in "q=". */
-export function productStockPath(query: string): string {
-  return apiPath`/api/mobile/products?stock=1&q=${query.trim()}`;
 }
 
 /**

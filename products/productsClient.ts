@@ -1,9 +1,20 @@
 import { api, apiPath } from '@/core/api';
+import { isRecord } from '@/core/records';
 
 // The calls of the products area.
 
 /** The path of one product's record; the id is URI-encoded, so no id can reach another endpoint. */
 export const productPath = (id: string | number) => apiPath`/api/mobile/products/${id}`;
+
+/** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */
+export function productSearchPath(query: string): string {
+  return apiPath`/api/mobile/products?q=${query.trim()}`;
+}
+
+/** The products tab's list path: the user's stock, searched by the text (trimmed, URI-encoded); empty ends in "q=". */
+export function productStockPath(query: string): string {
+  return apiPath`/api/mobile/products?stock=1&q=${query.trim()}`;
+}
 
 export const TRANSFER_PATH = '/api/mobile/transfer';
 
@@ -28,8 +39,8 @@ export interface TransferAnswer {
  * without either member rather than a failure the user would be tempted to repeat.
  */
 export function readTransferAnswer(answer: unknown): TransferAnswer {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return {};
-  const a = answer as Record<string, unknown>;
+  if (!isRecord(answer)) return {};
+  const a = answer;
   const out: TransferAnswer = {};
   if (typeof a.toBranch === 'string' && a.toBranch.trim() !== '') out.toBranch = a.toBranch;
   if (typeof a.quantity === 'number' && Number.isFinite(a.quantity) && a.quantity > 0) out.quantity = a.quantity;

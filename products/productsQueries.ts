@@ -3,21 +3,14 @@ import { useMemo } from 'react';
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 
-import { asProduct, listedProducts, productSearchPath, productStockPath, type Product, type ProductListItem } from './productList';
-import { productPath } from './productsClient';
+import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
+import { productPath, productSearchPath, productStockPath } from './productsClient';
 
 // The typed reads of the products area.
 
 /** The user's stock, searched by the query (an empty query lists it all); rows that name no product are passed over. */
 export function useStockList(query: string): PagedState<unknown> & { products: ProductListItem[] } {
   const list = usePaged<unknown>(productStockPath(query));
-  const products = useMemo(() => listedProducts(list.items), [list.items]);
-  return { ...list, products };
-}
-
-/** A search over every product (not only the stock in sale); a null query reads nothing. */
-export function useProductSearch(query: string | null): PagedState<unknown> & { products: ProductListItem[] } {
-  const list = usePaged<unknown>(query === null ? null : productSearchPath(query));
   const products = useMemo(() => listedProducts(list.items), [list.items]);
   return { ...list, products };
 }
@@ -42,3 +35,7 @@ export function useProduct(id: string | null | undefined): ProductResource {
     error: resource.error ?? (malformed ? d.common.errorGeneric : null),
   };
 }
+
+/** The products matching a search text (all for the empty text), page by page; a null text reads nothing. */
+export const useProductSearch = (query: string | null) =>
+  usePaged<ProductListItem>(query === null ? null : productSearchPath(query));

@@ -1,7 +1,7 @@
 import { featureOn, type UserProfile } from '@/core/auth';
 import { tr, type Dict } from '@/core/i18n';
 import { productsTabTitle } from '@/core/navRules';
-import { fmtMoney } from '@/ui/format';
+import { countSubtitle, listBody, listHeader, type ListBody } from '@/ui/listStates';
 
 // The products tab's own texts and which of its views shows: plain functions of the profile, the texts and
 // the list's state. In restaurant mode (flag "tables") the list is the store of raw materials and goods.
@@ -42,26 +42,14 @@ export function productsTexts(me: UserProfile | null | undefined, d: TabTexts): 
 }
 
 /** The bar's subtitle: a blank while the first page loads with nothing shown (the bar keeps its height), else the count. */
-export function productsSubtitle(list: { loading: boolean; total: number }, shown: number, d: Pick<Dict, 'common'>): string {
-  if (list.loading && shown === 0) return ' ';
-  return tr(d.common.count, { n: fmtMoney(list.total) });
-}
+export const productsSubtitle = countSubtitle;
 
 /** What stands in the list's place: its rows, or for an empty list the first view that applies. */
-export type ProductsBody = 'rows' | 'loading' | 'error' | 'notFound' | 'empty';
+export type ProductsBody = ListBody;
 
 export function productsBody(list: { loading: boolean; error: string | null }, shown: number, query: string): ProductsBody {
-  if (shown > 0) return 'rows';
-  if (list.loading) return 'loading';
-  if (list.error) return 'error';
-  return query ? 'notFound' : 'empty';
+  return listBody(list, shown, query !== '');
 }
 
 /** The strip above the rows: the cache stamp for data from the phone, the inline error for a failed load over rows. */
-export function productsHeader(
-  list: { error: string | null; fromCache: boolean },
-  shown: number,
-): { show: boolean; inlineError: string | null } {
-  const inlineError = list.error && shown > 0 ? list.error : null;
-  return { show: inlineError !== null || list.fromCache, inlineError };
-}
+export const productsHeader = listHeader;

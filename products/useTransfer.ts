@@ -10,7 +10,7 @@ import { useDict } from '@/core/i18n';
 import type { PickedProduct } from '@/sales/posStore';
 import { useDefaultBack } from '@/ui/kit';
 
-import { listItemToPicked } from './productList';
+import { listedProducts, listItemToPicked } from './productList';
 import { giveStock } from './productsClient';
 import { useProductSearch } from './productsQueries';
 import {
@@ -55,8 +55,8 @@ export function useTransfer(params: TransferParams) {
   const query = useDebounced(search.trim(), TRANSFER_SEARCH_MS);
   const list = useProductSearch(product ? null : query);
   const rows = useMemo<TransferRow[]>(
-    () => list.products.map((item) => ({ product: listItemToPicked(item), givable: canGiveRow(item) })),
-    [list.products],
+    () => listedProducts(list.items).map((item) => ({ product: listItemToPicked(item), givable: canGiveRow(item) })),
+    [list.items],
   );
 
   // A new product, or new stock of it, starts the quantity afresh.

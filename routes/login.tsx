@@ -1,18 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Pressable, ScrollView, View, type TextInput as RNTextInput } from 'react-native';
 
 import { loginHeroColor, StarTile } from '@/account/loginArt';
 import { useLoginEntrance } from '@/account/loginEntrance';
-import { loginFromParam, loginLanded, loginRequest } from '@/account/loginRules';
-import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
-import { homeHref, marketHref, registerHref } from '@/core/hrefs';
-import { useAuth } from '@/core/auth';
+import { useLogin } from '@/account/useLogin';
+import { marketHref, registerHref } from '@/core/hrefs';
 import { useHasRoute } from '@/core/liveRoutes';
-import { getDict, splitAt, useDict } from '@/core/i18n';
+import { splitAt, useDict } from '@/core/i18n';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { LogoSvg, Wordmark } from '@/ui/brand';
 import { Button, Field, LocaleSwitch, PillLink, useLayout } from '@/ui/kit';
@@ -30,49 +27,13 @@ export default function LoginScreen() {
   const [noStoreBefore, noStoreAfter] = splitAt(d.login.noStore, 'register');
   const { c, dark } = useTheme();
   const { insets } = useLayout();
-  const { login, me, error } = useAuth();
   const e = useLoginEntrance();
   // The way to the registration wizard shows once its screen is part of the app.
   const canRegister = useHasRoute(REGISTER_ROUTE);
 
-  const [username, setUsername] = useState(() => loginFromParam(u));
-  const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Set when a login call has resolved; the next render sees the sign-in state it left behind.
-  const [landing, setLanding] = useState(false);
-  const running = useRef(false);
+  const { username, setUsername, password, setPassword, shown, setShown, busy, submit } = useLogin(u);
   const passwordRef = useRef<RNTextInput>(null);
   const hero = loginHeroColor(c, dark);
-
-  useEffect(() => {
-    if (!landing) return;
-    setLanding(false);
-    running.current = false;
-    setBusy(false);
-    if (loginLanded({ me, error })) router.replace(homeHref());
-    else alert(d.login.failTitle, d.common.errorGeneric);
-  }, [landing, me, error, router, d]);
-
-  const submit = async () => {
-    if (running.current) return;
-    const req = loginRequest(username, password);
-    if (!req) {
-      alert(d.login.fieldsTitle, d.login.fieldsMsg);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      await login(req.username, req.password);
-    } catch (err) {
-      running.current = false;
-      setBusy(false);
-      alert(getDict().login.failTitle, errMsg(err));
-      return;
-    }
-    setLanding(true);
-  };
 
   const toMarket = () => {
     if (router.canGoBack()) router.back();

@@ -1,28 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { answerItems } from '@/core/pagedItems';
 import { useLiveRoutes } from '@/core/liveRoutes';
-import {
-  clockOffset,
-  INBOX_PATH,
-  markedRead,
-  NOTIFY_POLL_MS,
-  NOTIFY_POST_PATH,
-  notificationRoute,
-  unreadOf,
-  type MarkTarget,
-  type NotificationItem,
-  type NotificationList,
-} from '@/account/notifyRules';
-import { alert } from '@/core/alert';
-import { api, errMsg } from '@/core/api';
+import { notificationRoute, type NotificationItem } from '@/account/notifyRules';
+import { useInbox } from '@/account/useInbox';
 import { openAppSettings } from '@/core/appSettings';
-import { usePolling, useResource } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
 import { agoText, notifyIconOf, notifyToneOf, type NotifyTone } from '@/core/notifyLinks';
-import { getPushStatus } from '@/core/push';
 import {
   Button,
   CacheStamp,
@@ -47,63 +31,7 @@ export default function Notifications() {
   const d = useDict();
   const router = useRouter();
   const live = useLiveRoutes();
-  const list = useResource<NotificationList>(INBOX_PATH);
-  usePolling(list.reloadSilently, NOTIFY_POLL_MS);
-  const unread = unreadOf(list.data);
-
-  // The service's clock, so that ages are counted from its time and not from a phone that runs wrong. The
-  // offset is taken against the moment the answer was fetched, not the moment it is shown: a list kept on
-  // the phone since yesterday carries yesterday's server time.
-  const [offset, setOffset] = useState(0);
-  const serverTime = list.data?.serverTime;
-  const fetchedAt = list.updatedAt;
-  useEffect(() => {
-    if (serverTime) setOffset(clockOffset(serverTime, fetchedAt ?? Date.now()));
-  }, [serverTime, fetchedAt]);
-  const now = Date.now() + offset;
-
-  const [pushDenied, setPushDenied] = useState(false);
-  useEffect(() => {
-    let live = true;
-    getPushStatus()
-      .then((s) => {
-        if (live) setPushDenied(s === 'denied');
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  // Marks in flight, checked synchronously so that a fast second tap sends nothing.
-  const marking = useRef(new Set<string>());
-  const { setData, reloadSilently } = list;
-  const markRead = useCallback(
-    async (target: MarkTarget) => {
-      const key = 'all' in target ? '*all' : String(target.id);
-      if (marking.current.has(key)) return;
-      marking.current.add(key);
-      let before: NotificationList | null = null;
-      setData((cur) => {
-        before = cur;
-        return cur ? markedRead(cur, target) : undefined;
-      });
-      try {
-        const answer = await api<{ unread?: unknown }>(NOTIFY_POST_PATH, { method: 'POST', body: target });
-        const count = Number(answer?.unread);
-        if (Number.isFinite(count)) setData((cur) => (cur ? { ...cur, unread: Math.max(0, count) } : cur));
-      } catch (e) {
-        // The list and the count go back to what they were and the user is told the mark did not hold; a
-        // silent reload then brings the service's own state (a mark that timed out may have been applied).
-        if (before) setData(before);
-        alert(d.common.error, errMsg(e));
-        reloadSilently();
-      } finally {
-        marking.current.delete(key);
-      }
-    },
-    [setData, reloadSilently, d],
-  );
+  const { list, items, unread, now, pushDenied, markRead } = useInbox();
 
   const openItem = (n: NotificationItem, route: string | null) => {
     if (!n.read) void markRead({ id: n.id });
@@ -114,7 +42,6 @@ export default function Notifications() {
   if (list.data === null && list.loading) body = <Loading />;
   else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} />;
   else {
-    const items = answerItems<NotificationItem>(list.data);
     body = (
       <>
         <CacheStamp of={list} />

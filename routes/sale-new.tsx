@@ -1,15 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useDebounced, usePaged } from '@/core/cacheHooks';
 import { scanHref } from '@/core/hrefs';
 import { useHasRoute } from '@/core/liveRoutes';
 import { tr, useI18n } from '@/core/i18n';
-import { listedProducts, listItemToPicked, productSearchPath, type ProductListItem } from '@/products/productList';
-import { isSellable } from '@/products/saleHandoff';
+import { useProductChooser, type RowProduct } from '@/products/useProductChooser';
 import { CustomerPicker } from '@/sales/CustomerPicker';
-import { searchCatalog, toPicked, type PickedProduct, type PosCatalog } from '@/sales/posStore';
+import type { PickedProduct, PosCatalog } from '@/sales/posStore';
 import {
   banksForRow,
   canAddBankRow,
@@ -71,12 +69,6 @@ export default function SaleNew() {
   return <SaleFormView sale={sale} />;
 }
 
-/** A product row of the chooser: the product it hands to the form, and whether it can be chosen. */
-interface RowProduct {
-  picked: PickedProduct;
-  sellable: boolean;
-}
-
 function ProductChooser({
   search,
   setSearch,
@@ -92,24 +84,17 @@ function ProductChooser({
   const { c } = useTheme();
   const router = useRouter();
   const canScan = useHasRoute('/scan');
-  const q = useDebounced(search.trim(), 300);
-  const list = usePaged<ProductListItem>(productSearchPath(q));
-  const items = useMemo(() => listedProducts(list.items), [list.items]);
-  const wantOfNetwork = list.errorKind === 'network' || list.errorKind === 'timeout';
-  const offline = wantOfNetwork && !!catalog;
+  const { q, view, offline, list } = useProductChooser(search, catalog);
 
   // The rows go through a recycling list; `body` is what stands in their place while there are none.
   let body;
   let rows: RowProduct[] = [];
-  if (list.loading && items.length === 0) body = <Loading />;
-  else if (offline) {
-    rows = searchCatalog(catalog, q, 60).map((item) => ({ picked: toPicked(item), sellable: item.available > 0 }));
-    body = rows.length === 0 ? <NotFound q={q} /> : null;
-  } else if (list.error && items.length === 0) {
-    body = <ErrorState message={wantOfNetwork ? d.offline.noCatalog : list.error} onRetry={list.retry} />;
-  } else if (items.length === 0) body = <NotFound q={q} />;
+  if (view.kind === 'loading') body = <Loading />;
+  else if (view.kind === 'error') {
+    body = <ErrorState message={view.noCatalog ? d.offline.noCatalog : view.message} onRetry={list.retry} />;
+  } else if (view.rows.length === 0) body = <NotFound q={q} />;
   else {
-    rows = items.map((item) => ({ picked: listItemToPicked(item), sellable: isSellable(item) }));
+    rows = view.rows;
     body = null;
   }
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { api, apiPath } from '@/core/api';
 import { useDict } from '@/core/i18n';
 import { getNetState } from '@/core/netMonitor';
 import { isNetworkError } from '@/sales/posStore';
+import { searchCustomers } from '@/sales/salesClient';
 import { Cell, Field, Group, PhoneField } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
@@ -14,7 +14,6 @@ import {
   phoneTyped,
   pickerRows,
   pickerStatus,
-  readHits,
   type Customer,
   type CustomerHits,
   type CustomerResult,
@@ -24,7 +23,6 @@ export { EMPTY_CUSTOMER, type Customer } from './customerRules';
 
 /** The pause after typing before the service is asked. */
 export const CUSTOMER_SEARCH_PAUSE_MS = 150;
-export const CUSTOMER_SEARCH_TIMEOUT_MS = 8000;
 const NAME_MAX = 120;
 
 const NO_HITS: CustomerHits = { hits: [], more: false };
@@ -58,9 +56,8 @@ function useCustomerSearch(query: string, open: boolean) {
     }
     setSearching(true);
     const ask = () => {
-      api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }).then(
-        (body) => {
-          const answer = readHits(body);
+      searchCustomers(query).then(
+        (answer) => {
           cache.current.set(key, answer);
           if (newest.current !== mine) return;
           setResult({ query, answer });

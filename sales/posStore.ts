@@ -11,10 +11,13 @@
  */
 import * as Crypto from 'expo-crypto';
 
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
+import { isRecord } from '@/core/records';
 import { kvStore } from '@/core/storage';
 import { fitsBytes, utf8Bytes } from '@/core/storedBytes';
 import { addQty, roundQty } from '@/ui/qty';
+
+import { getPosCatalog, syncPosSales } from './salesClient';
 
 export type ProductKind = 'goods' | 'service' | 'bundle';
 
@@ -107,8 +110,6 @@ export interface PickedProduct {
 export const POS_SYNC_BATCH = 100;
 /** A snapshot this old (by either clock) is downloaded again after a sync. */
 export const CATALOG_MAX_AGE_MS = 300_000;
-const CATALOG_TIMEOUT_MS = 20_000;
-const SYNC_TIMEOUT_MS = 30_000;
 const SEARCH_LIMIT = 60;
 
 /** The most UTF-8 bytes one stored value of the snapshot holds; a larger snapshot is stored in parts of this size. */
@@ -131,16 +132,7 @@ export class PosStoreError extends Error {
   }
 }
 
-/**
- * The service answered 2xx with a body that lacks the list it must carry. Not a network error; the message is left
- * empty so that the screen shows the generic error text in the user's language.
- */
-export class PosAnswerError extends Error {
-  constructor(readonly path: string) {
-    super('');
-    this.name = 'PosAnswerError';
-  }
-}
+export { PosAnswerError } from './salesClient';
 
 // ---------------------------------------------------------------- client ids
 
@@ -199,8 +191,6 @@ function exclusive<T>(key: string, change: () => Promise<T>): Promise<T> {
   });
   return run;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parseJson(text: string | null): unknown {
   if (text === null) return null;
@@ -350,16 +340,13 @@ export function applyPendingToStock(items: PosCatalogItem[], queue: QueuedSale[]
  * throws the `ApiError`; an answer without an `items` list throws `PosAnswerError`; the stored snapshot then stays.
  */
 export async function refreshCatalog(userId: string): Promise<PosCatalog> {
-  const answer = await api<unknown>('/api/mobile/pos/catalog', { timeoutMs: CATALOG_TIMEOUT_MS });
-  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new PosAnswerError('/api/mobile/pos/catalog');
-  const items = answer.items.filter(isRecord) as unknown as PosCatalogItem[];
+  const { items, serverTime, truncated } = await getPosCatalog();
   return exclusive(catalogKey(userId), async () => {
     const fetchedAt = new Date().toISOString();
-    const serverTime = typeof answer.serverTime === 'string' ? answer.serverTime : '';
     const catalog: PosCatalog = {
       savedAt: serverTime || fetchedAt,
       fetchedAt,
-      truncated: answer.truncated === true,
+      truncated,
       items: applyPendingToStock(items, await loadQueue(userId)),
     };
     await saveCatalog(userId, catalog);
@@ -563,20 +550,11 @@ async function runSync(userId: string): Promise<SyncReport> {
   for (;;) {
     const batch = (await loadQueue(userId)).filter((e) => e.status === 'pending').slice(0, POS_SYNC_BATCH);
     if (batch.length === 0) return report;
-    const answer = await api<unknown>('/api/mobile/pos/sync', {
-      method: 'POST',
-      timeoutMs: SYNC_TIMEOUT_MS,
-      body: { sales: batch.map(toWire) },
-    });
+    const answer = await syncPosSales(batch.map(toWire));
     report.sent += batch.length;
-    if (!isRecord(answer) || !Array.isArray(answer.results)) throw new PosAnswerError('/api/mobile/pos/sync');
-    const results = new Map<string, PosSyncResult>();
-    for (const r of answer.results) {
-      if (isRecord(r) && typeof r.clientSaleId === 'string') results.set(r.clientSaleId, r as unknown as PosSyncResult);
-    }
-    const settled = await settle(userId, new Set(batch.map((e) => e.clientSaleId)), results, report);
+    const settled = await settle(userId, new Set(batch.map((e) => e.clientSaleId)), answer.results, report);
     // A pass that settled nothing would send the same batch again without end; those sales wait for the next run.
-    if (answer.results.length === 0 || settled === 0) return report;
+    if (answer.count === 0 || settled === 0) return report;
   }
 }
 

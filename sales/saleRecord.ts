@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import type { BankPart } from './salesClient';
 
 // One sale as GET /api/mobile/sales/<id> answers it, read by the sale's screen and its edit screen. Money is
@@ -83,7 +84,6 @@ export interface Sale {
   edits?: SaleChange[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isMoney = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isKey = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || isMoney(v);
 

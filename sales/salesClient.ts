@@ -1,8 +1,12 @@
 import { api, apiPath } from '@/core/api';
+import { isRecord } from '@/core/records';
+import { readHits, type CustomerHits } from '@/sales/customerRules';
+import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { PayMethod } from '@/ui/format';
 
-// The calls of the sales area: recording a sale, the organisation's bank list, one sale and its payments.
+// The calls of the sales area: recording a sale, the organisation's bank list and customers, the sales lists,
+// and the offline point of sale's catalogue download and queue sync.
 
 /** One bank's share of a bank-credit sale. */
 export interface BankPart {
@@ -72,3 +76,61 @@ export const paySale = async (id: string | number, amount: number, method: PayMe
   const body: SalePaymentBody = { amount, note: APP_PAYMENT_NOTE, method };
   await api<unknown>(salePath(id), { method: 'POST', body });
 };
+/** The sales lists the home reads: the open debts and the latest sales. */
+export const DEBT_LIST_PATH = '/api/mobile/sales?type=debt';
+export const SALES_LIST_PATH = '/api/mobile/sales?type=all';
+
+export const CUSTOMER_SEARCH_TIMEOUT_MS = 8000;
+
+/** The organisation's customers matching a name or phone text (the empty text: the recent ones). */
+export const searchCustomers = async (query: string): Promise<CustomerHits> =>
+  readHits(await api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
+
+const POS_CATALOG_PATH = '/api/mobile/pos/catalog';
+const POS_SYNC_PATH = '/api/mobile/pos/sync';
+const CATALOG_TIMEOUT_MS = 20_000;
+const SYNC_TIMEOUT_MS = 30_000;
+
+/**
+ * The service answered 2xx with a body that lacks the list it must carry. Not a network error; the message is left
+ * empty so that the screen shows the generic error text in the user's language.
+ */
+export class PosAnswerError extends Error {
+  constructor(readonly path: string) {
+    super('');
+    this.name = 'PosAnswerError';
+  }
+}
+
+/** The point of sale's catalogue: its records, the service's time ('' without one) and whether it was cut short. */
+export async function getPosCatalog(): Promise<{ items: PosCatalogItem[]; serverTime: string; truncated: boolean }> {
+  const answer = await api<unknown>(POS_CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS });
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new PosAnswerError(POS_CATALOG_PATH);
+  return {
+    items: answer.items.filter(isRecord) as unknown as PosCatalogItem[],
+    serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '',
+    truncated: answer.truncated === true,
+  };
+}
+
+/** Sends queued sales; the answer's results by client sale id, and how many results it carried. */
+export async function syncPosSales(
+  sales: Record<string, unknown>[],
+): Promise<{ results: Map<string, PosSyncResult>; count: number }> {
+  const answer = await api<unknown>(POS_SYNC_PATH, { method: 'POST', timeoutMs: SYNC_TIMEOUT_MS, body: { sales } });
+  if (!isRecord(answer) || !Array.isArray(answer.results)) throw new PosAnswerError(POS_SYNC_PATH);
+  const results = new Map<string, PosSyncResult>();
+  for (const r of answer.results) {
+    if (isRecord(r) && typeof r.clientSaleId === 'string') results.set(r.clientSaleId, r as unknown as PosSyncResult);
+  }
+  return { results, count: answer.results.length };
+}
+
+/** The sales tab's list: every sale or the debtors, searched by the service when the search is not empty. */
+export function salesListPath(filter: 'all' | 'debt', query: string): string {
+  const q = query.trim();
+  return q ? apiPath`/api/mobile/sales?type=${filter}&q=${q}` : apiPath`/api/mobile/sales?type=${filter}`;
+}
+
+/** The installment sales, searched on the phone. */
+export const INSTALLMENT_LIST_PATH = '/api/mobile/sales?type=installment';

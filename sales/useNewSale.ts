@@ -4,7 +4,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useAuth, useCan } from '@/core/auth';
-import { useResource } from '@/core/cacheHooks';
 import { getNetState } from '@/core/netMonitor';
 import { takePicked } from '@/products/saleHandoff';
 import { useOfflinePos } from '@/sales/OfflinePosProvider';
@@ -22,7 +21,8 @@ import {
   type SaleForm,
   type SaleParams,
 } from './saleRules';
-import { addBankName, BANKS_PATH, createSale, type BankList } from './salesClient';
+import { addBankName, createSale } from './salesClient';
+import { useBanks } from './salesQueries';
 import { addBank, clientIdAfter, fillFirstBankRow, submitSale, type SubmitDeps } from './saleSubmit';
 
 /**
@@ -63,7 +63,7 @@ export function useNewSale(params: SaleParams) {
 
   const figures = useMemo(() => saleFigures(form, rights), [form, rights]);
   const errors = useMemo(() => shownErrors(form, validateSale(form, rights, figures)), [form, rights, figures]);
-  const banks = useResource<BankList>(rights.bankCredit && form.payType === 'bank_credit' ? BANKS_PATH : null);
+  const banks = useBanks(rights.bankCredit && form.payType === 'bank_credit');
 
   // ---- the finish button
   const [busy, setBusy] = useState(false);

@@ -24,6 +24,8 @@ export function Chips<K extends string | number>({ options, value, onChange }: C
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}
+            // The browser build reads only the aria form of the state.
+            aria-selected={selected}
             style={({ pressed }) => [
               {
                 borderRadius: 999,

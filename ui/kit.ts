@@ -95,3 +95,6 @@ export { BrandMark, LogoSvg, Wordmark, type LogoSvgProps, type WordmarkProps } f
 
 // Period picker
 export { PeriodSheet, selectedDay, type PeriodSheetProps } from './PeriodSheet';
+
+// Long lists
+export { PagedRows, type PagedRowsList, type PagedRowsProps } from './PagedRows';

@@ -2,11 +2,13 @@
 import api from './sections/api';
 import bundle from './sections/bundle';
 import businessType from './sections/businessType';
+import branches from './sections/branches';
 import common from './sections/common';
 import deleteAccount from './sections/deleteAccount';
 import format from './sections/format';
 import home from './sections/home';
 import login from './sections/login';
+import nasiya from './sections/nasiya';
 import net from './sections/net';
 import notify from './sections/notify';
 import offline from './sections/offline';
@@ -17,9 +19,11 @@ import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
 import saleNew from './sections/saleNew';
+import sales from './sections/sales';
 import signup from './sections/signup';
 import splash from './sections/splash';
 import tabs from './sections/tabs';
+import tasks from './sections/tasks';
 import terms from './sections/terms';
 import transfer from './sections/transfer';
 import { buildDicts, type DictOf, type Locale } from './texts';
@@ -43,11 +47,15 @@ const SECTIONS = {
   transfer,
   saleNew,
   saleDetail,
+  sales,
+  nasiya,
   offline,
   net,
   notify,
   businessType,
   deleteAccount,
+  branches,
+  tasks,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;

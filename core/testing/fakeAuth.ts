@@ -1,9 +1,11 @@
 import { act } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
-// The business sign-in state for tests of the gates and layouts, standing in for `useAuth` of core/auth.tsx:
-//   jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), ...jest.requireActual('@/core/testing/fakeAuth').fakeAuth }));
-// then `setFakeAuth({...})` gives every reader the new value and re-renders them.
+// The business sign-in state for tests of screens, gates and layouts, standing in for `useAuth` and `useCan`
+// of core/auth.tsx:
+//   jest.mock('@/core/auth', () => jest.requireActual('@/core/testing/fakeAuth').fakeAuthModule());
+// then `setFakeAuth({...})` gives every reader the new value and re-renders them (`initFakeAuth` before the
+// first render; renderScreen's `auth` option does that).
 
 let value: unknown = null;
 const listeners = new Set<() => void>();
@@ -26,6 +28,19 @@ export function setFakeAuth<T>(next: T): void {
   act(() => listeners.forEach((l) => l()));
 }
 
+const useFakeAuth = () => useSyncExternalStore(subscribe, () => value);
+
 export const fakeAuth = {
-  useAuth: () => useSyncExternalStore(subscribe, () => value),
+  useAuth: useFakeAuth,
+  /** The rights of the fake state's profile, by the real rule. */
+  useCan: () => {
+    const { canWith } = jest.requireActual('@/core/auth');
+    const me = (useFakeAuth() as { me?: unknown } | null)?.me;
+    return useCallback((permission: string) => canWith(me, permission) as boolean, [me, canWith]);
+  },
 };
+
+/** The sign-in module with the fake state in place of the holder's; everything else is the real one. */
+export function fakeAuthModule() {
+  return { ...jest.requireActual('@/core/auth'), ...fakeAuth };
+}

@@ -230,3 +230,139 @@ route('POST', '/api/mobile/auth/register', (req, db) => {
   });
   return { body: { token: issueToken(db, id) } };
 });
+
+// ---- branches and staff (owners only) ----
+
+export interface DevStaffMember {
+  id: string;
+  name: string;
+  username: string;
+  branchId: string;
+  roleId: string;
+  active: boolean;
+}
+
+export interface StaffDb {
+  members: DevStaffMember[];
+  roles: { id: string; name: string }[];
+}
+
+onSeed((db) => {
+  const staff: StaffDb = {
+    members: [
+      { id: 'u2', name: 'Dilshod Rahimov', username: 'kassir', branchId: 'b1', roleId: 'r1', active: true },
+      { id: 's2', name: 'Malika Karimova', username: 'malika', branchId: 'b2', roleId: '', active: false },
+    ],
+    roles: [
+      { id: 'r1', name: 'Kassir' },
+      { id: 'r2', name: 'Ofitsant' },
+      { id: 'r3', name: 'Oshpaz' },
+    ],
+  };
+  db.staff = staff;
+});
+
+const staffOf = (db: Db) => db.staff as StaffDb;
+
+/** The owner behind a request, or the refusal to answer: 401 without a login, 403 for a staff login. */
+function ownerOnly(req: DevRequest, db: Db): DevUser | ReturnType<typeof fail> {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if ((user.profile.user as { isAdmin?: boolean }).isAdmin !== true) return fail(403, "Ruxsat yo'q");
+  return user;
+}
+const refused = (x: DevUser | ReturnType<typeof fail>): x is ReturnType<typeof fail> => !('username' in x);
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+const loginTaken = (db: Db, username: string) =>
+  accountsOf(db).users.some((u) => u.username === username) || staffOf(db).members.some((m) => m.username === username);
+
+/** A new id after the highest number among ids of one prefix. */
+function nextId(prefix: string, ids: string[]): string {
+  const n = Math.max(0, ...ids.map((id) => (id.startsWith(prefix) ? Number(id.slice(prefix.length)) || 0 : 0)));
+  return `${prefix}${n + 1}`;
+}
+
+/** The checks the service makes of a new login; null when it may be made. */
+function loginProblem(db: Db, username: string, password: string) {
+  if (username.length < 3) return fail(400, 'Login kamida 3 belgi');
+  if (password.length < 6) return fail(400, 'Parol kamida 6 belgi');
+  if (loginTaken(db, username)) return fail(409, 'Bu login band');
+  return null;
+}
+
+route('POST', '/api/mobile/branches', (req, db) => {
+  const owner = ownerOnly(req, db);
+  if (refused(owner)) return owner;
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const name = textOf(b.name).trim();
+  const username = textOf(b.username).trim();
+  const password = textOf(b.password);
+  if (!name) return fail(400, 'Filial nomini kiriting');
+  const problem = loginProblem(db, username, password);
+  if (problem) return problem;
+  const accounts = accountsOf(db);
+  const id = nextId('b', accounts.branches.map((x) => x.id));
+  const address = textOf(b.address).trim();
+  accounts.branches.push({ id, name, address: address || null, isMain: false });
+  // The branch's own login works inside that branch.
+  const userId = nextId('u', accounts.users.map((u) => u.id));
+  accounts.users.push({
+    id: userId, username, password,
+    profile: profile(userId, username, false, {
+      stockBranch: { id, name },
+      permissions: ['sale.create', 'sales.view', 'products.view', 'payment.accept'],
+    }),
+  });
+  return json({ id, name }, 201);
+});
+
+route('GET', '/api/mobile/staff', (req, db) => {
+  const owner = ownerOnly(req, db);
+  if (refused(owner)) return owner;
+  const { branches } = accountsOf(db);
+  const { members, roles } = staffOf(db);
+  return json({
+    items: members.map((m) => ({
+      id: m.id,
+      name: m.name,
+      username: m.username,
+      branchName: branches.find((b) => b.id === m.branchId)?.name ?? '',
+      roleName: roles.find((r) => r.id === m.roleId)?.name ?? '',
+      active: m.active,
+    })),
+    branches: branches.map((b) => ({ id: b.id, name: b.name, isMain: b.isMain })),
+    roles,
+  });
+});
+
+route('POST', '/api/mobile/staff', (req, db) => {
+  const owner = ownerOnly(req, db);
+  if (refused(owner)) return owner;
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const fullName = textOf(b.fullName).trim();
+  const username = textOf(b.username).trim();
+  const password = textOf(b.password);
+  const branchId = String(b.branchId ?? '');
+  const roleId = String(b.roleId ?? '');
+  if (!fullName) return fail(400, 'Ismni kiriting');
+  if (!accountsOf(db).branches.some((x) => x.id === branchId)) return fail(400, 'Filialni tanlang');
+  if (roleId !== '' && !staffOf(db).roles.some((r) => r.id === roleId)) return fail(400, 'Rol topilmadi');
+  const problem = loginProblem(db, username, password);
+  if (problem) return problem;
+  const members = staffOf(db).members;
+  const id = nextId('s', members.map((m) => m.id));
+  members.push({ id, name: fullName, username, branchId, roleId, active: true });
+  return json({ id, fullName, username }, 201);
+});
+
+route('PATCH', '/api/mobile/staff', (req, db) => {
+  const owner = ownerOnly(req, db);
+  if (refused(owner)) return owner;
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const member = staffOf(db).members.find((m) => m.id === String(b.userId ?? ''));
+  if (!member) return fail(404, 'Xodim topilmadi');
+  if (typeof b.active !== 'boolean') return fail(400, 'active kerak');
+  member.active = b.active;
+  return json({ ok: true });
+});

@@ -3,7 +3,7 @@
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { accountsOf, issueToken, userOf, type DevUser } from './accounts';
-import { bookSales, saleRow } from './saleBook';
+import { bookSales, saleMatches, saleRow } from './saleBook';
 
 interface HomeNotification {
   id: string;
@@ -81,7 +81,8 @@ route('GET', '/api/mobile/summary', (req, db) => {
   });
 });
 
-// The first page of the sales list as the home reads it, over the sale book.
+// The sales list over the sale book, page by page: the home's first pages, the sales tab (with its search `q`)
+// and the nasiya tab.
 route('GET', '/api/mobile/sales', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
@@ -93,6 +94,7 @@ route('GET', '/api/mobile/sales', (req, db) => {
   const all = bookSales(db)
     .filter((s) => !branch || s.branchId === branch)
     .filter((s) => (type === 'debt' ? s.remainingAmount > 0 && !s.cancelled : type === 'installment' ? s.paymentType === 'installment' : true))
+    .filter((s) => saleMatches(s, req.query.get('q') ?? ''))
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
   const items = all.slice((page - 1) * size, page * size).map(saleRow);
   return json({ items, page, hasMore: page * size < all.length, total: all.length });

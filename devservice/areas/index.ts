@@ -8,4 +8,5 @@ import './market';
 import './home';
 import './profile';
 import './org';
+import './tasks';
 import './transfer';

@@ -5,6 +5,7 @@ import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
 import { posOf } from './pos';
+import { moreSales } from './saleSeed';
 import { salesOf, type SalesBankPart, type SalesRecord } from './sales';
 
 export interface BookMonth {
@@ -187,6 +188,7 @@ onSeed((db) => {
         },
         null,
       ),
+      ...moreSales(),
     ],
   };
   db.saleBook = book;
@@ -243,11 +245,21 @@ export function saleAnswer(s: BookSale) {
   };
 }
 
+/** Whether a sale answers a search of the sales list: the product, the customer, the phone or the number. */
+export function saleMatches(s: BookSale, q: string): boolean {
+  const needle = q.trim().toLowerCase();
+  if (!needle) return true;
+  const inText = [s.product, s.customer ?? '', s.phone ?? '', String(s.saleNo)].some((t) => t.toLowerCase().includes(needle));
+  const qDigits = needle.replace(/\D/g, '');
+  return inText || (qDigits.length >= 3 && (s.phone ?? '').replace(/\D/g, '').includes(qDigits));
+}
+
 /** A sale as a row of the sales list. */
 export function saleRow(s: BookSale) {
   return {
-    id: s.id, product: s.product, customer: s.customer, paymentType: s.paymentType, installmentMonths: s.installmentMonths,
-    totalAmount: s.totalAmount, remainingAmount: s.remainingAmount, dueDate: s.dueDate,
+    id: s.id, saleNo: s.saleNo, product: s.product, customer: s.customer, phone: s.phone, createdAt: s.createdAt,
+    paymentType: s.paymentType, installmentMonths: s.installmentMonths, totalAmount: s.totalAmount,
+    paidAmount: s.paidAmount, remainingAmount: s.remainingAmount, dueDate: s.dueDate, status: statusOf(s),
   };
 }
 

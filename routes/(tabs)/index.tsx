@@ -2,34 +2,25 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { answerItems } from '@/core/pagedItems';
 import { BranchSheet } from '@/account/BranchSheet';
 import { HomeHero } from '@/account/HomeHero';
 import {
-  DEBT_LIST_PATH,
-  debtsDue,
   debtsHref,
   debtSubtitle,
-  dueRows,
   homeTiles,
   maySwitchBranch,
   saleColor,
-  SALES_LIST_PATH,
   saleSubtitle,
   sumOf,
-  summaryFigures,
-  summaryPath,
-  type HomeSummary,
-  type SaleListItem,
 } from '@/account/homeRules';
+import { useHome } from '@/account/useHome';
 import { profileHref, saleDetailHref, scanHref, type AppHref } from '@/core/hrefs';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
 import { NotifyBellButton } from '@/account/NotificationBell';
-import { useAuth, useCan, featureOn } from '@/core/auth';
-import { useResource, type PagedList } from '@/core/cacheHooks';
+import { useAuth, featureOn } from '@/core/auth';
+import { failedEmpty } from '@/core/combinedReads';
 import { tr, useI18n } from '@/core/i18n';
 import { installmentsOn } from '@/core/navRules';
-import type { PeriodValue } from '@/ui/dayKeys';
 import { fmtCompact, fmtMoney, greeting } from '@/ui/format';
 import {
   AmountColumn,
@@ -62,17 +53,10 @@ export default function Home() {
   const { d, locale } = useI18n();
   const router = useRouter();
   const { me, inBranch } = useAuth();
-  const can = useCan();
   const live = useLiveRoutes();
-  const [period, setPeriod] = useState<PeriodValue>('today');
+  const { period, setPeriod, salesOn, summary, debts, sales, reads, figures, due, rows, recent } = useHome();
   const [periodOpen, setPeriodOpen] = useState(false);
   const [branchOpen, setBranchOpen] = useState(false);
-
-  const salesOn = can('sales.view');
-  const summary = useResource<HomeSummary>(summaryPath(period));
-  const debts = useResource<PagedList<SaleListItem>>(salesOn ? DEBT_LIST_PATH : null);
-  const sales = useResource<PagedList<SaleListItem>>(salesOn ? SALES_LIST_PATH : null);
-  const lists = salesOn ? [debts, sales] : [];
 
   const open = (href: AppHref) => router.push(href);
   const openIfLive = (href: AppHref) => (isLive(href, live) ? () => open(href) : undefined);
@@ -113,8 +97,7 @@ export default function Home() {
     </>
   );
 
-  const firstLoad = (r: { data: unknown; loading: boolean }) => r.data === null && r.loading;
-  if (firstLoad(summary) || lists.some(firstLoad)) {
+  if (reads.firstLoad) {
     return (
       <Screen bar={bar}>
         <Loading />
@@ -123,17 +106,9 @@ export default function Home() {
     );
   }
 
-  const refreshing = summary.refreshing || lists.some((r) => r.refreshing);
-  const refreshAll = () => {
-    void summary.refresh();
-    for (const r of lists) void r.refresh();
-  };
-  const retryAll = () => {
-    summary.retry();
-    for (const r of lists) r.retry();
-  };
+  const { refreshing, refreshAll, retryAll, topError } = reads;
 
-  if (summary.data === null && summary.error) {
+  if (reads.failed) {
     return (
       <Screen bar={bar} refreshing={refreshing} onRefresh={refreshAll}>
         <ErrorState message={summary.error} onRetry={retryAll} />
@@ -144,19 +119,11 @@ export default function Home() {
 
   // A list that failed with nothing to show carries its own error in its place; the strip at the top is for a
   // failed refresh over data.
-  const failedEmpty = (r: { data: unknown; error: string | null }) => r.data === null && !!r.error;
-  const topError =
-    summary.error ?? [debts, sales].find((r) => salesOn && r.data !== null && r.error)?.error ?? null;
-
-  const figures = summaryFigures(summary.data);
-  const due = debtsDue(answerItems(debts.data));
-  const rows = dueRows(due);
   const saleRowPress = (id: string | number) => openIfLive(saleDetailHref(id));
   const tiles = homeTiles(me, d, {
     debtBadge: figures.debtTotal > 0 ? fmtCompact(figures.debtTotal, locale) : null,
     live,
   });
-  const recent = answerItems<SaleListItem>(sales.data).slice(0, 4);
   const debtsLink = debtsHref(installmentsOn(me));
   const linkTo = (href: AppHref) =>
     isLive(href, live) ? <GroupLink title={d.common.all} onPress={() => open(href)} /> : undefined;

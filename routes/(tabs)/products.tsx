@@ -1,7 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { productKindHref, profileHref, scanHref, type AppHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
@@ -9,19 +8,17 @@ import type { ProductRowModel } from '@/products/productRows';
 import { useProducts } from '@/products/useProducts';
 import {
   AmountColumn,
-  CacheStamp,
   Cell,
   EmptyState,
   ErrorState,
   IconButton,
-  InlineError,
   listCellStyle,
   Loading,
+  PagedRows,
   Pill,
   Screen,
   SearchField,
   TopBar,
-  useLayout,
 } from '@/ui/kit';
 import { MONO, Text, useTheme } from '@/ui/theme';
 
@@ -30,7 +27,6 @@ export default function Products() {
   const d = useDict();
   const { c } = useTheme();
   const router = useRouter();
-  const layout = useLayout();
   const p = useProducts();
   const { list, rows, texts } = p;
   const open = useCallback((href: AppHref) => router.push(href), [router]);
@@ -75,50 +71,29 @@ export default function Products() {
     );
   }
 
-  const header = p.header.show ? (
-    <View style={[layout.content, { gap: 10, paddingBottom: 12 }]}>
-      <CacheStamp of={list} />
-      {p.header.inlineError ? <InlineError message={p.header.inlineError} onRetry={() => void list.refresh()} /> : null}
-    </View>
-  ) : null;
-
-  const count = rows.length;
-  const renderItem = useCallback(
-    ({ item, index }: { item: ProductRowModel; index: number }) => (
-      <View testID={`product-row-${item.key}`} style={layout.content}>
-        <ProductRow row={item} index={index} count={count} onOpen={open} />
-      </View>
-    ),
-    [layout.content, count, open],
+  const renderRow = useCallback(
+    (row: ProductRowModel, index: number, count: number) => <ProductRow row={row} index={index} count={count} onOpen={open} />,
+    [open],
   );
 
   return (
     <Screen bar={bar} scroll={false} keyboard>
-      <FlashList
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderItem}
-        extraData={count}
-        onEndReached={list.loadMore}
-        onEndReachedThreshold={0.5}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.refresh()}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={{ paddingTop: 14, paddingBottom: layout.bottom }}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty ? <View style={layout.content}>{empty}</View> : null}
-        ListFooterComponent={
-          list.loadingMore ? (
-            <View testID="products-more" style={layout.content}>
-              <Loading />
-            </View>
-          ) : null
-        }
+      <PagedRows
+        rows={rows}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        rowTestID={rowTestID}
+        list={list}
+        header={p.header}
+        empty={empty}
+        moreTestID="products-more"
       />
     </Screen>
   );
 }
+
+const rowTestID = (row: ProductRowModel) => `product-row-${row.key}`;
+const rowKey = (row: ProductRowModel) => row.key;
 
 const ProductRow = memo(function ProductRow({
   row,

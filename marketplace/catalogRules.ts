@@ -1,4 +1,3 @@
-import { api } from '@/core/api';
 import { tr } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import { COMPACT_WIDTH } from '@/ui/kit';
@@ -7,8 +6,7 @@ import { MAX_CONTENT } from '@/ui/theme';
 import type { MarketListing } from './cartRules';
 import type { MarketDict } from './marketDict';
 
-// The catalog's rules and its two reads. Both reads are anonymous: they name a null token, so no bearer,
-// business or buyer, is ever sent with them.
+// The catalog's rules: the listings query, the page after the last, the card width and the price text.
 
 /** One page of GET "/api/market/listings". */
 export interface MarketListingPage {
@@ -48,44 +46,10 @@ export function listingsQuery({ sort, search, category, shop }: CatalogQuery): s
   return parts.join('&');
 }
 
-export const listingsPath = (query: string, page: number): string => `/api/market/listings?${query}&page=${page}`;
-
-export const categoriesPath = (shop?: string): string =>
-  shop ? `/api/market/categories?shop=${encodeURIComponent(shop)}` : '/api/market/categories';
-
 /** The page after the last one loaded, while there is one. */
 export function nextListingsPage(last: Pick<MarketListingPage, 'page' | 'pages'> | undefined): number | undefined {
   if (!last || typeof last.page !== 'number' || typeof last.pages !== 'number') return undefined;
   return last.page < last.pages ? last.page + 1 : undefined;
-}
-
-const isListing = (x: unknown): x is MarketListing =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) && typeof (x as { id?: unknown }).id === 'string';
-
-/** A page as the screen can draw it: only records with a text id count as listings. */
-export function toListingPage(answer: unknown): MarketListingPage {
-  const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<Record<keyof MarketListingPage, unknown>>;
-  return {
-    ...(page as MarketListingPage),
-    items: Array.isArray(page.items) ? page.items.filter(isListing) : [],
-  };
-}
-
-export async function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {
-  return toListingPage(await api<unknown>(listingsPath(query, page), { token: null, force }));
-}
-
-export async function getCategories(shop?: string): Promise<MarketCategory[]> {
-  const answer = await api<{ items?: unknown }>(categoriesPath(shop), { token: null });
-  const items = Array.isArray(answer?.items) ? answer.items : [];
-  // A chip per name: an empty name would stand for "all" and a repeated one for a chip already there.
-  const seen = new Set<string>();
-  return items.filter((x): x is MarketCategory => {
-    const name = typeof x === 'object' && x !== null ? (x as { name?: unknown }).name : undefined;
-    if (typeof name !== 'string' || name === '' || seen.has(name)) return false;
-    seen.add(name);
-    return true;
-  });
 }
 
 /** The width of one card of the two-column grid in a window of this width. */

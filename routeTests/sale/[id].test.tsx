@@ -7,8 +7,8 @@ import { renderInLook } from '@/ui/testing/renderInLook';
 
 import SaleDetail from '@/routes/sale/[id]';
 
-import { asSale, type Sale } from './saleRecord';
-import type { SaleResource } from './salesQueries';
+import { asSale, type Sale } from '@/sales/saleRecord';
+import type { SaleResource } from '@/sales/salesQueries';
 
 const mockPush = jest.fn();
 let mockResource: SaleResource;

@@ -1,17 +1,15 @@
-// The offline sales screen. Its test sits here rather than beside the route file: every file under routes/ becomes a
-// route of the app.
+// The offline sales screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
 import type { OfflinePosContextValue } from '@/sales/OfflinePosProvider';
 import type { PosCatalog, PosCatalogItem, QueuedSale, SyncReport } from '@/sales/posStore';
-import { renderInLook } from '@/ui/testing/renderInLook';
+import { renderScreen } from '@/core/testing/renderScreen';
 
 import OfflineSales from '@/routes/offline-sales';
 
 let mockPos: OfflinePosContextValue;
 jest.mock('@/sales/OfflinePosProvider', () => ({ useOfflinePos: () => mockPos }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }) }));
 
 const alertMock = alert as jest.Mock;
 const SOLD_AT = new Date(2026, 11, 26, 9, 5).toISOString();
@@ -35,7 +33,7 @@ function posWith(more: Partial<OfflinePosContextValue> = {}): OfflinePosContextV
 
 async function show(pos: OfflinePosContextValue, locale: 'uz' | 'ru' = 'uz') {
   mockPos = pos;
-  return renderInLook(<OfflineSales />, 'light', locale);
+  return renderScreen('offline-sales', OfflineSales, { locale });
 }
 
 beforeEach(() => alertMock.mockClear());

@@ -11,9 +11,9 @@ import { ThemeProvider } from '@/ui/theme';
 
 import MarketLogin from '@/routes/market/login';
 
-import { BUYER_PROFILE_KEY, BUYER_TOKEN_KEY, BuyerProvider } from './buyer';
+import { BUYER_PROFILE_KEY, BUYER_TOKEN_KEY, BuyerProvider } from '@/marketplace/buyer';
 import { marketLoginHref } from '@/core/hrefs';
-import { uz } from './marketDict';
+import { uz } from '@/marketplace/marketDict';
 
 // The login screen inside a router with the real sign-in holders and the service behind fetch: where a
 // buyer returns, which link the sign-up gets, and that a second press while the first runs sends nothing.

@@ -1,4 +1,5 @@
-import { cardWidth, listingsQuery, listingsPath, nextListingsPage, priceLabel } from './catalog';
+import { cardWidth, listingsQuery, nextListingsPage, priceLabel } from './catalogRules';
+import { listingsPath } from './marketClient';
 import { ru, uz } from './marketDict';
 
 describe('the listings request', () => {

@@ -9,8 +9,9 @@ import { DICT } from '@/core/i18n/dict';
 import { signedOutRoute } from '@/core/navRules';
 import Profile from '@/routes/(tabs)/profile';
 
-import { textAt } from './homeRules';
-import { fakeService, renderWithCache } from './testing/fakeService';
+import { textAt } from '@/account/homeRules';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));

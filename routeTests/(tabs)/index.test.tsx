@@ -1,27 +1,18 @@
-// The home tab. Its test sits here rather than beside the route file: every file under routes/ becomes a route
-// of the app.
+// The home tab.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '@/core/api';
-import type { AuthContextValue, UserProfile } from '@/core/auth';
+import { ApiError } from '@/core/api';
+import type { UserProfile } from '@/core/auth';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderScreen } from '@/core/testing/renderScreen';
 import Home from '@/routes/(tabs)/index';
 
-import { fakeService, renderWithCache } from './testing/fakeService';
-
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
-let mockAuth: Partial<AuthContextValue>;
-jest.mock('@/core/auth', () => {
-  const actual = jest.requireActual('@/core/auth');
-  return { ...actual, useAuth: () => mockAuth, useCan: () => (p: string) => actual.canWith(mockAuth.me, p) };
-});
-jest.mock('@/core/liveRoutes', () => {
-  const actual = jest.requireActual('@/core/liveRoutes');
-  const live = new Set(['/sale-new', '/(tabs)/sales', '/sale/[id]', '/notifications']);
-  return { ...actual, useLiveRoutes: () => live };
-});
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
+jest.mock('@/core/auth', () => jest.requireActual('@/core/testing/fakeAuth').fakeAuthModule());
+
+/** The screens the home's controls open, present beside it. */
+const LIVE = ['/sale-new', '/(tabs)/sales', '/sale/[id]', '/notifications'];
 
 const SUMMARY = '/api/mobile/summary?p=today';
 const DEBTS = '/api/mobile/sales?type=debt';
@@ -34,17 +25,16 @@ let svc: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   svc = fakeService();
-  (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
-  mockRouter.push.mockClear();
   svc.on('GET', SUMMARY, { periodRevenue: 1250000, periodSales: 7, inStock: 100, debtTotal: 2700000 });
   svc.on('GET', BELL, { items: [], unread: 7, serverTime: new Date().toISOString() });
 });
 
 async function show(me: UserProfile = OWNER, inBranch = false) {
-  mockAuth = { me, inBranch, enterBranch: jest.fn(), leaveBranch: jest.fn() };
-  await renderWithCache(<Home />).view;
+  const auth = { me, inBranch, enterBranch: jest.fn(), leaveBranch: jest.fn() };
+  const r = await renderScreen('(tabs)/index', Home, { live: LIVE, auth });
   await settle();
   await settle();
+  return r;
 }
 
 const sale = (id: string, more: Record<string, unknown> = {}) => ({
@@ -106,30 +96,27 @@ test('a summary that fails with nothing cached shows the error view, whose retry
 test('rows open the sale, tiles their screens, and the debtors tile carries the compact debt', async () => {
   svc.on('GET', DEBTS, page([sale('d 1', { customer: 'Aziz', remainingAmount: 900, dueDate: new Date().toISOString() })]));
   svc.on('GET', SALES, page([sale('s1')]));
-  await show();
+  const { router } = await show();
   fireEvent.press(screen.getByRole('button', { name: 'Aziz' }));
-  expect(mockRouter.push).toHaveBeenLastCalledWith('/sale/d%201');
+  expect(router.push).toHaveBeenLastCalledWith('/sale/d%201');
   fireEvent.press(screen.getByRole('button', { name: 'Mahsulot s1' }));
-  expect(mockRouter.push).toHaveBeenLastCalledWith('/sale/s1');
+  expect(router.push).toHaveBeenLastCalledWith('/sale/s1');
   fireEvent.press(screen.getByRole('button', { name: 'Qarzdorlar, 2,7 mln' }));
-  expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/sales?type=debt');
+  expect(router.push).toHaveBeenLastCalledWith('/(tabs)/sales?type=debt');
   // The scanner and the profile tab have no screen here, so their buttons are not there.
   expect(screen.queryByRole('button', { name: 'Shtrix kod skaner' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Kabinet' })).toBeNull();
 });
 
 test('once the profile tab has a screen, the initials open it', async () => {
-  const live = jest.requireMock<{ useLiveRoutes: () => Set<string> }>('@/core/liveRoutes').useLiveRoutes();
-  live.add('/(tabs)/profile');
-  try {
-    svc.on('GET', DEBTS, page([]));
-    svc.on('GET', SALES, page([]));
-    await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Kabinet' }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith('/(tabs)/profile');
-  } finally {
-    live.delete('/(tabs)/profile');
-  }
+  svc.on('GET', DEBTS, page([]));
+  svc.on('GET', SALES, page([]));
+  const auth = { me: OWNER, inBranch: false, enterBranch: jest.fn(), leaveBranch: jest.fn() };
+  const { router } = await renderScreen('(tabs)/index', Home, { live: [...LIVE, '/(tabs)/profile'], auth });
+  await settle();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Kabinet' }));
+  expect(router.push).toHaveBeenLastCalledWith('/(tabs)/profile');
 });
 
 test.each([
@@ -138,10 +125,10 @@ test.each([
 ])('%s', async (_n, features, label) => {
   svc.on('GET', DEBTS, page([]));
   svc.on('GET', SALES, page([]));
-  await show({ ...OWNER, features });
+  const { router } = await show({ ...OWNER, features });
   if (label) {
     fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(mockRouter.push).toHaveBeenCalledWith('/notifications');
+    expect(router.push).toHaveBeenCalledWith('/notifications');
   } else {
     expect(screen.queryByRole('button', { name: /Bildirishnomalar/ })).toBeNull();
     expect(svc.count('GET', BELL)).toBe(0);

@@ -9,7 +9,8 @@ import { deferred } from '@/core/testing/deferred';
 
 import RegisterScreen from '@/routes/register';
 
-import { fakeService, renderWithCache } from './testing/fakeService';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);

@@ -1,12 +1,9 @@
 // A stand-in for the server client in screen tests: each test sets the answers of the paths it needs (a value,
-// an error, or a promise it settles itself), and every request is recorded with its method and body.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { cleanup } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-
+// an error, or a promise it settles itself), and every request is recorded with its method and body. A test
+// file puts it in the client's place with
+//   jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
+// and each `fakeService()` made then answers every request until the next one is made.
 import type { ApiOptions } from '@/core/api';
-import { createAppQueryClient } from '@/core/queryClient';
-import { renderInLook } from '@/ui/testing/renderInLook';
 
 export interface SentRequest {
   path: string;
@@ -16,10 +13,14 @@ export interface SentRequest {
 
 type Answer = unknown | Error | Promise<unknown>;
 
+export type FakeService = ReturnType<typeof fakeService>;
+
+let current: FakeService | null = null;
+
 export function fakeService() {
   const answers = new Map<string, (req: SentRequest) => Answer>();
   const sent: SentRequest[] = [];
-  return {
+  const svc = {
     sent,
     /** The answer of a path (with its query) for one method; a function sees each request. */
     on(method: string, path: string, answer: Answer | ((req: SentRequest) => Answer)) {
@@ -38,18 +39,15 @@ export function fakeService() {
       return sent.filter((r) => r.method === method && r.path === path).length;
     },
   };
+  current = svc;
+  return svc;
 }
 
-const clients: QueryClient[] = [];
-// The cache's collection timers would keep the test process alive long after the last test.
-afterEach(() => {
-  cleanup();
-  for (const c of clients.splice(0)) c.clear();
-});
-
-/** Renders a screen with a fresh query cache inside the language and theme holders. */
-export function renderWithCache(ui: ReactElement) {
-  const client = createAppQueryClient();
-  clients.push(client);
-  return { client, view: renderInLook(<QueryClientProvider client={client}>{ui}</QueryClientProvider>) };
+/** The server client's module with `api` answered by the newest fake service; the rest is the real one. */
+export function fakeApiModule() {
+  return {
+    ...jest.requireActual('@/core/api'),
+    api: (path: string, options?: ApiOptions) =>
+      current ? current.api(path, options) : Promise.reject(new Error(`no fake service for ${path}`)),
+  };
 }

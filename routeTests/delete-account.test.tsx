@@ -8,7 +8,8 @@ import type { AuthContextValue, UserProfile } from '@/core/auth';
 import { signedOutRoute } from '@/core/navRules';
 import DeleteAccount from '@/routes/delete-account';
 
-import { fakeService, renderWithCache } from './testing/fakeService';
+import { fakeService } from '@/core/testing/fakeService';
+import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));

@@ -8,8 +8,8 @@ import { Pressable, Text } from 'react-native';
 import TabsLayout from '@/routes/(tabs)/_layout';
 import { ThemeProvider } from '@/ui/theme';
 
-import { I18nProvider, useI18n } from './i18n';
-import { initFakeAuth, setFakeAuth } from './testing/fakeAuth';
+import { I18nProvider, useI18n } from '@/core/i18n';
+import { initFakeAuth, setFakeAuth } from '@/core/testing/fakeAuth';
 
 type Auth = { loading: boolean; me: { user: { id: string } } | null; error: string | null; refresh: () => Promise<void> };
 let auth: Auth;

@@ -1,16 +1,12 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { I18nProvider } from '@/core/i18n';
-import { createAppQueryClient } from '@/core/queryClient';
+import { renderScreen } from '@/core/testing/renderScreen';
 import { BuyerProvider } from '@/marketplace/buyer';
 import { MarketCartProvider } from '@/marketplace/cartStore';
 import { testListing } from '@/marketplace/testing/listing';
-import { ThemeProvider } from '@/ui/theme';
 
 import MarketTab from '@/routes/(tabs)/bozor';
 import MarketHome from '@/routes/market/index';
@@ -31,32 +27,24 @@ beforeEach(() => {
   })) as unknown as typeof fetch;
 });
 
-function layout() {
-  return (
-    <I18nProvider>
-      <ThemeProvider>
-        <BuyerProvider>
-          <MarketCartProvider>
-            <QueryClientProvider client={createAppQueryClient()}>
-              <Stack screenOptions={{ headerShown: false }} />
-            </QueryClientProvider>
-          </MarketCartProvider>
-        </BuyerProvider>
-      </ThemeProvider>
-    </I18nProvider>
-  );
-}
-
 function ProductPage() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`product ${id}`}</Text>;
 }
 
+/** The market home with the market tab and a business home beside it, inside the buyer's and the cart's holders. */
 async function open(url: string, more: Record<string, () => ReactElement> = {}) {
-  renderRouter(
-    { _layout: layout, 'market/index': MarketHome, '(tabs)/bozor': MarketTab, '(tabs)/index': () => <Text>business home</Text>, ...more },
-    { initialUrl: url },
-  );
+  await renderScreen('market/index', MarketHome, {
+    url,
+    routes: { '(tabs)/bozor': MarketTab, '(tabs)/index': () => <Text>business home</Text>, ...more },
+    wrap: (children) => (
+      <BuyerProvider>
+        <MarketCartProvider>{children}</MarketCartProvider>
+      </BuyerProvider>
+    ),
+    navigate: true,
+    realTimers: false,
+  });
   for (let i = 0; i < 5; i++) await act(async () => undefined);
 }
 

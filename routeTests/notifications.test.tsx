@@ -1,26 +1,18 @@
-// The inbox screen. Its test sits here rather than beside the route file: every file under routes/ becomes a
-// route of the app.
+// The inbox screen.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { NotificationItem, NotificationList } from '@/account/notifyRules';
 import { alert } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { getPushStatus } from '@/core/push';
 import { deferred } from '@/core/testing/deferred';
+import { fakeService } from '@/core/testing/fakeService';
+import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
 import Notifications from '@/routes/notifications';
 
-import type { NotificationItem, NotificationList } from './notifyRules';
-import { fakeService, renderWithCache } from './testing/fakeService';
-
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
 jest.mock('@/core/push', () => ({ getPushStatus: jest.fn(async () => 'granted') }));
-jest.mock('@/core/liveRoutes', () => {
-  const actual = jest.requireActual('@/core/liveRoutes');
-  const live = new Set(['/tables']);
-  return { ...actual, useLiveRoutes: () => live };
-});
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const LIST = '/api/mobile/notifications?limit=50';
 const POST = '/api/mobile/notifications';
@@ -28,10 +20,11 @@ let svc: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   svc = fakeService();
-  (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
   (alert as jest.Mock).mockClear();
-  mockRouter.push.mockClear();
 });
+
+/** The inbox with the tables screen beside it, the only screen a notification link may open here. */
+const open = () => renderScreen('notifications', Notifications, { live: ['/tables'] });
 
 const NOW = new Date('2026-12-26T10:00:00Z').toISOString();
 const note = (id: string, more: Partial<NotificationItem> = {}): NotificationItem => ({
@@ -43,8 +36,7 @@ const list = (items: NotificationItem[], unread: number, serverTime = NOW): Noti
 
 async function show(first: NotificationList) {
   svc.on('GET', LIST, first);
-  const r = renderWithCache(<Notifications />);
-  await r.view;
+  const r = await open();
   await settle();
   return r;
 }
@@ -134,11 +126,11 @@ test.each([
   ['a link the app does not know only marks it read', '/app/other', null],
 ])('%s', async (_n, url, route) => {
   svc.on('POST', POST, deferred<unknown>().promise);
-  await show(list([note('a', { url })], 1));
+  const { router } = await show(list([note('a', { url })], 1));
   fireEvent.press(screen.getByLabelText(/^Yangi\. Xabar a/));
   expect(svc.sent.find((r) => r.method === 'POST')?.body).toEqual({ id: 'a' });
-  if (route) expect(mockRouter.push).toHaveBeenCalledWith(route);
-  else expect(mockRouter.push).not.toHaveBeenCalled();
+  if (route) expect(router.push).toHaveBeenCalledWith(route);
+  else expect(router.push).not.toHaveBeenCalled();
 });
 
 test('ages are counted on the service clock: a device 10 minutes behind still shows "just now"', async () => {
@@ -156,15 +148,13 @@ test('a list kept on the phone since yesterday counts ages on that answer\'s clo
   const day = 24 * 3600000;
   const yesterday = Date.parse(NOW) - day;
   svc.on('GET', LIST, deferred<unknown>().promise);
-  const r = renderWithCache(<Notifications />);
+  const client = newTestClient();
   // Fetched yesterday, when the notification was brand new and the device was 10 minutes behind the service.
   const stored = list([note('a', { createdAt: new Date(yesterday).toISOString(), body: 'Zal 1' })], 1, new Date(yesterday).toISOString());
-  act(() => {
-    r.client.setQueryData(['res', LIST], stored, { updatedAt: yesterday - 600000 });
-  });
+  client.setQueryData(['res', LIST], stored, { updatedAt: yesterday - 600000 });
   jest.spyOn(Date, 'now').mockReturnValue(Date.parse(NOW) - 600000);
   try {
-    await r.view;
+    await renderScreen('notifications', Notifications, { live: ['/tables'], client });
     await settle();
     expect(screen.getByText('Zal 1\n1 kun oldin')).toBeTruthy();
   } finally {
@@ -189,8 +179,7 @@ test.each([
 
 test('a first read that fails shows the error with a retry, never the empty state', async () => {
   svc.on('GET', LIST, new ApiError('Server ishlamayapti', 500));
-  const r = renderWithCache(<Notifications />);
-  await r.view;
+  await open();
   await settle();
   expect(screen.getByText('Server ishlamayapti')).toBeTruthy();
   expect(screen.queryByText("Hozircha bildirishnoma yo'q")).toBeNull();

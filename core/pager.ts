@@ -1,0 +1,143 @@
+import {
+  keepPreviousData,
+  skipToken,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+  type UseInfiniteQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { firstPageOnly, isInfinite } from '@/core/queryClient';
+
+import { mergePages, totalOf, type PagedMerge } from './pagedItems';
+
+// The one pager of the app: a list read page by page through the query cache, its pages merged into one
+// list of items, more pages on request, a refresh that reads only the first page again, and a pull-to-refresh
+// that refuses to start while another runs. The business lists (usePaged) and the marketplace catalog use it.
+
+export interface PagerOptions<P> {
+  key: QueryKey;
+  /** Reads page n (from 1); `forced` sends it even while "offline". Null switches the pager off. */
+  fetchPage: ((page: number, forced: boolean) => Promise<P>) | null;
+  /** The page after `last` (read as page `lastParam`), or undefined at the end. */
+  nextPage: (last: P, lastParam: number) => number | undefined;
+  /** Whether the pages may be written to the phone. */
+  persist: boolean;
+  gcTime?: number;
+  /** Read beside the first page on a pull-to-refresh (e.g. the filters of the list). */
+  alsoOnRefresh?: () => Promise<unknown>;
+}
+
+export interface Pager<T, P> {
+  query: UseInfiniteQueryResult<InfiniteData<P, number>, Error>;
+  pages: readonly P[];
+  /** The loaded pages in order, an item skipped when an earlier one carries the same `id`. */
+  items: T[];
+  /** The `total` of the last loaded page. */
+  total: number;
+  /** No page of the current key has arrived yet (older pages may still show). */
+  pending: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  /** Asks for the next page, when there is one and nothing else is loading; a refresh under way stays. */
+  loadMore(): void;
+  /**
+   * Reads the first page again, the others dropped before the read; forced: sent past "offline" and cancelling a
+   * read under way. It never rejects; null while switched off.
+   */
+  reload(forced: boolean): Promise<void> | null;
+  /** Pull-to-refresh: a forced reload inside the `refreshing` flag; a second one while it runs starts nothing. */
+  refresh(): Promise<void>;
+}
+
+const NO_PAGES: readonly never[] = [];
+
+export function usePager<T, P = unknown>(options: PagerOptions<P>): Pager<T, P> {
+  const { key, fetchPage, nextPage, persist, gcTime } = options;
+  const client = useQueryClient();
+  // One-shot: the next page request that starts takes it and goes out even while "offline".
+  const force = useRef(false);
+
+  const query = useInfiniteQuery<P, Error, InfiniteData<P, number>, QueryKey, number>({
+    queryKey: key,
+    queryFn: fetchPage
+      ? ({ pageParam }) => {
+          const forced = force.current;
+          force.current = false;
+          return fetchPage(pageParam, forced);
+        }
+      : skipToken,
+    initialPageParam: 1,
+    getNextPageParam: (last, _all, lastParam) => nextPage(last, lastParam),
+    gcTime,
+    meta: { persist },
+    placeholderData: keepPreviousData,
+  });
+
+  const pages: readonly P[] = query.data?.pages ?? NO_PAGES;
+  const merged = useRef<PagedMerge<T> | null>(null);
+  const items = useMemo(() => {
+    merged.current = mergePages<T>(pages, merged.current);
+    return merged.current.items;
+  }, [pages]);
+
+  const pending = query.isPlaceholderData || (query.data === undefined && query.error === null);
+
+  const live = useRef({ key, on: !!fetchPage, query, pending, also: options.alsoOnRefresh });
+  live.current = { key, on: !!fetchPage, query, pending, also: options.alsoOnRefresh };
+
+  const reload = useCallback(
+    (forced: boolean): Promise<void> | null => {
+      const { key: k, on, query: now } = live.current;
+      if (!on) return null;
+      const state = client.getQueryState(k);
+      if (state && isInfinite(state.data) && state.data.pages.length > 1) {
+        client.setQueryData(k, firstPageOnly(state.data), { updatedAt: state.dataUpdatedAt });
+      }
+      if (forced) force.current = true;
+      return now.refetch({ cancelRefetch: forced || now.isFetchingNextPage }).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+    [client],
+  );
+
+  const loadMore = useCallback(() => {
+    const { on, query: now, pending: busy } = live.current;
+    if (!on || busy || !now.hasNextPage || now.isFetchingNextPage) return;
+    now.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
+  }, []);
+
+  // A refresh refuses to start while another one runs: a second one would cancel the first's read.
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshBusy = useRef(false);
+  const refresh = useCallback(async () => {
+    if (refreshBusy.current) return;
+    const running = reload(true);
+    if (!running) return;
+    refreshBusy.current = true;
+    setRefreshing(true);
+    try {
+      await Promise.allSettled([running, live.current.also?.()]);
+    } finally {
+      refreshBusy.current = false;
+      setRefreshing(false);
+    }
+  }, [reload]);
+
+  return {
+    query,
+    pages,
+    items,
+    total: totalOf(pages),
+    pending,
+    loadingMore: query.isFetchingNextPage,
+    refreshing,
+    loadMore,
+    reload,
+    refresh,
+  };
+}

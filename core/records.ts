@@ -1,0 +1,6 @@
+// The one check of an answer's shape every reader starts from.
+
+/** Whether a value is a plain record: an object that is neither null nor a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

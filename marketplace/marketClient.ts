@@ -1,0 +1,61 @@
+import { api, type ApiOptions } from '@/core/api';
+import { isRecord } from '@/core/records';
+
+import type { MarketListing } from './cartRules';
+import type { MarketCategory, MarketListingPage } from './catalogRules';
+
+// The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
+// so no bearer, business or buyer, is ever sent with them.
+
+export const listingsPath = (query: string, page: number): string => `/api/market/listings?${query}&page=${page}`;
+
+export const categoriesPath = (shop?: string): string =>
+  shop ? `/api/market/categories?shop=${encodeURIComponent(shop)}` : '/api/market/categories';
+
+const isListing = (x: unknown): x is MarketListing => isRecord(x) && typeof x.id === 'string';
+
+/** A page as the screen can draw it: only records with a text id count as listings. */
+export function toListingPage(answer: unknown): MarketListingPage {
+  const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<Record<keyof MarketListingPage, unknown>>;
+  return {
+    ...(page as MarketListingPage),
+    items: Array.isArray(page.items) ? page.items.filter(isListing) : [],
+  };
+}
+
+export async function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {
+  return toListingPage(await api<unknown>(listingsPath(query, page), { token: null, force }));
+}
+
+export async function getCategories(shop?: string): Promise<MarketCategory[]> {
+  const answer = await api<{ items?: unknown }>(categoriesPath(shop), { token: null });
+  const items = Array.isArray(answer?.items) ? answer.items : [];
+  // A chip per name: an empty name would stand for "all" and a repeated one for a chip already there.
+  const seen = new Set<string>();
+  return items.filter((x): x is MarketCategory => {
+    const name = isRecord(x) ? x.name : undefined;
+    if (typeof name !== 'string' || name === '' || seen.has(name)) return false;
+    seen.add(name);
+    return true;
+  });
+}
+
+
+/** What the buyer's login and sign-up answer: a token and the profile, read by the buyer's holder. */
+export interface BuyerSignInAnswer {
+  token?: unknown;
+  buyer?: unknown;
+}
+
+/** The signed-in buyer's profile, read with the buyer's own token (sent even while "offline"). */
+export const getBuyerMe = (token: string) => api<{ buyer?: unknown }>('/api/market/me', { token, force: true });
+
+export const buyerLogin = (phone: string, password: string) =>
+  api<BuyerSignInAnswer>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null });
+
+export const buyerRegister = (body: Record<string, string>) =>
+  api<BuyerSignInAnswer>('/api/market/auth/register', { method: 'POST', body, token: null });
+
+/** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
+export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
+  api<T>(path, { ...options, token });
