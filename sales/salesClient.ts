@@ -1,7 +1,9 @@
-import { api, apiPath } from '@/core/api';
+import { api, ApiError, apiPath } from '@/core/api';
+import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import { readHits, type CustomerHits } from '@/sales/customerRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
+import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { PayMethod } from '@/ui/format';
 
@@ -134,3 +136,19 @@ export function salesListPath(filter: 'all' | 'debt', query: string): string {
 
 /** The installment sales, searched on the phone. */
 export const INSTALLMENT_LIST_PATH = '/api/mobile/sales?type=installment';
+
+/** The service's answer to a saved edit: a text in the user's language. */
+export interface SaleEditAnswer {
+  message: string;
+}
+
+/**
+ * Saves an edit of a sale: only the changed members. An answer without the service's text is no confirmation:
+ * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
+ */
+export const editSale = async (id: string | number, body: SalePatch): Promise<SaleEditAnswer> => {
+  const answer = await api<unknown>(salePath(id), { method: 'PATCH', body });
+  const message = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
+  if (typeof message !== 'string') throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
+  return { message };
+};

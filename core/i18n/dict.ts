@@ -18,6 +18,7 @@ import productKind from './sections/productKind';
 import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
+import saleEdit from './sections/saleEdit';
 import saleNew from './sections/saleNew';
 import sales from './sections/sales';
 import signup from './sections/signup';
@@ -49,6 +50,7 @@ const SECTIONS = {
   saleDetail,
   sales,
   nasiya,
+  saleEdit,
   offline,
   net,
   notify,

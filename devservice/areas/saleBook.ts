@@ -321,3 +321,155 @@ route('POST', '/api/mobile/sales/:id', (req, db) => {
   }
   return json(saleAnswer(s));
 });
+
+// ---------------------------------------------------------------- the sale edit
+
+// The sales the edit screen is tried on: a debt of 1 000 000 with 400 000 paid, a paid cash sale of 500 000
+// without a customer, an installment with a down payment of 300 000 and a bank-credit sale.
+onSeed((db) => {
+  const months = schedule(4, 1200000, 20, 0);
+  bookOf(db).sales.push(
+    seeded(
+      {
+        id: 's11', product: 'Muzlatkich Artel', customer: 'Aliyev Vali', customerId: 'c1', phone: '+998901234567',
+        paymentType: 'debt', totalAmount: 1000000, remainingAmount: 600000,
+      },
+      10,
+    ),
+    seeded({ id: 's12', product: 'Changyutgich Samsung', paymentType: 'cash', totalAmount: 500000, remainingAmount: 0 }, null),
+    seeded(
+      {
+        id: 's13', product: 'Kir yuvish mashinasi', customer: 'Karimova Dilnoza', customerId: 'c2', phone: '+998935550011',
+        paymentType: 'installment', installmentMonths: 4, totalAmount: 1500000, remainingAmount: 1200000,
+        plan: { months: 4, monthly: 300000, down: 300000, schedule: months },
+      },
+      20,
+    ),
+    seeded(
+      {
+        id: 's14', product: 'Noutbuk HP', customer: "O'rinov Sherzod", customerId: 'c3', phone: '+998977001122',
+        paymentType: 'bank_credit', totalAmount: 6000000, remainingAmount: 0, bankName: 'Hamkorbank',
+        payments: [],
+      },
+      null,
+    ),
+  );
+  const s13 = bookOf(db).sales.find((s) => s.id === 's13');
+  if (s13) s13.dueDate = months[0].dueDate;
+});
+
+/** The unpaid months of a plan carry what is left again, in equal parts (the last takes the rounding). */
+function respread(plan: NonNullable<BookSale['plan']>, remaining: number): void {
+  const open = plan.schedule.filter((m) => !m.paid);
+  if (open.length === 0) return;
+  const each = Math.floor(remaining / open.length);
+  open.forEach((m, i) => {
+    m.amount = m.paidAmount + (i === open.length - 1 ? remaining - each * (open.length - 1) : each);
+  });
+  plan.monthly = each;
+  spread(plan.schedule, 0);
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+// An edit: {customer?, notes?, dueDate?, totalAmount?}, only what changed. A new price is carried out on the
+// money: a higher one is owed on top; a lower one first comes off what is owed, and the rest is given back in
+// cash up to what was paid. Each saved change goes into the sale's edits.
+route('PATCH', '/api/mobile/sales/:id', (req, db) => {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if (!has(user, 'sale.edit')) return fail(403, say(req, "Sotuvni tahrirlash huquqi yo'q", 'Нет права изменять продажу'));
+  const s = visibleSale(req, db);
+  if (!s) return fail(404, say(req, 'Sotuv topilmadi', 'Продажа не найдена'));
+  if (s.cancelled) return fail(409, say(req, 'Sotuv bekor qilingan', 'Продажа отменена'), { code: 'cancelled' });
+  const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+  const invalid = (field: string, uz: string, r: string) => fail(422, say(req, uz, r), { code: 'validation', details: { field } });
+  const by = user.profile.user ? String((user.profile.user as { username?: unknown }).username ?? '') || null : null;
+
+  // Everything is checked before anything changes.
+  let total = s.totalAmount;
+  if ('totalAmount' in b) {
+    if (!has(user, 'sale.editPrice')) return fail(403, say(req, "Narxni o'zgartirish huquqi yo'q", 'Нет права изменять цену'));
+    if (s.paymentType === 'bank_credit' || (s.bankParts?.length ?? 0) > 0) {
+      return invalid('totalAmount', "Bank krediti sotuvida narx o'zgarmaydi", 'В продаже в банковский кредит цену изменить нельзя');
+    }
+    const t = b.totalAmount;
+    if (typeof t !== 'number' || !Number.isInteger(t) || t < 1) return invalid('totalAmount', 'Narxni kiriting', 'Введите цену');
+    if (s.paymentType === 'installment' && t <= (s.plan?.down ?? 0)) {
+      return invalid('totalAmount', "Narx boshlang'ich to'lovdan katta bo'lsin", 'Цена должна быть больше первоначального взноса');
+    }
+    total = t;
+  }
+  const delta = total - s.totalAmount;
+  const fromDebt = delta < 0 ? Math.min(-delta, s.remainingAmount) : 0;
+  const refund = delta < 0 ? Math.min(-delta - fromDebt, s.paidAmount) : 0;
+  const remaining = delta > 0 ? s.remainingAmount + delta : s.remainingAmount - fromDebt;
+
+  let customer: { id: string; name: string; phone: string } | null | undefined;
+  if ('customer' in b) {
+    const c = b.customer;
+    if (c === null) {
+      if (s.paymentType !== 'cash' || remaining > 0) {
+        return invalid('customer', 'Qarzli sotuvda mijoz kerak', 'В продаже с долгом нужен клиент');
+      }
+      customer = null;
+    } else if (c && typeof c === 'object') {
+      const o = c as Record<string, unknown>;
+      const list = salesOf(db).customers;
+      if (typeof o.id === 'string' && o.id !== '') {
+        const known = list.find((x) => x.id === o.id);
+        if (!known) return invalid('customer', 'Mijoz topilmadi', 'Клиент не найден');
+        customer = { ...known };
+      } else {
+        const name = typeof o.name === 'string' ? o.name.trim() : '';
+        const phone = typeof o.phone === 'string' ? o.phone : '';
+        if (!name) return invalid('customer', 'Mijoz ismini kiriting', 'Введите имя клиента');
+        if (!/^\+998\d{9}$/.test(phone)) return invalid('customer', "Telefon raqami noto'g'ri", 'Неверный номер телефона');
+        const known = list.find((x) => x.phone === phone);
+        if (known) customer = { ...known };
+        else {
+          customer = { id: `c${list.length + 1}-${s.id}`, name, phone };
+          list.push({ ...customer });
+        }
+      }
+    } else {
+      return invalid('customer', "So'rov noto'g'ri", 'Неверный запрос');
+    }
+  }
+  if ('notes' in b && typeof b.notes !== 'string') return invalid('notes', "So'rov noto'g'ri", 'Неверный запрос');
+  if ('dueDate' in b) {
+    if (s.paymentType !== 'debt' && s.paymentType !== 'cash') return invalid('dueDate', "Bu sotuvda muddat o'zgarmaydi", 'У этой продажи срок не меняется');
+    if (b.dueDate !== null && !(typeof b.dueDate === 'string' && DAY_TEXT.test(b.dueDate))) {
+      return invalid('dueDate', "Sana noto'g'ri", 'Неверная дата');
+    }
+  }
+
+  const changes: BookChange['changes'] = [];
+  if (customer !== undefined) {
+    changes.push({ field: 'customer', from: s.customer, to: customer?.name ?? null });
+    s.customer = customer?.name ?? null;
+    s.customerId = customer?.id ?? null;
+    s.phone = customer?.phone ?? null;
+  }
+  if (typeof b.notes === 'string') {
+    const notes = b.notes.trim();
+    changes.push({ field: 'notes', from: s.notes ?? '', to: notes });
+    s.notes = notes || null;
+  }
+  if ('dueDate' in b) {
+    const due = (b.dueDate as string | null) ?? null;
+    changes.push({ field: 'dueDate', from: s.dueDate, to: due });
+    s.dueDate = due;
+  }
+  if (total !== s.totalAmount) {
+    changes.push({ field: 'totalAmount', from: s.totalAmount, to: total });
+    s.totalAmount = total;
+    s.remainingAmount = remaining;
+    s.paidAmount -= refund;
+    if (refund > 0) s.priceRefunds.push({ at: new Date().toISOString(), amount: refund, by });
+    if (s.plan) respread(s.plan, remaining);
+  }
+  if (changes.length === 0) return invalid('body', "O'zgarish yo'q", 'Изменений нет');
+  s.edits.push({ at: new Date().toISOString(), by, changes });
+  return json({ message: say(req, 'Sotuv yangilandi', 'Продажа обновлена') });
+});
