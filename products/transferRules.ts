@@ -3,8 +3,6 @@ import type { PickedProduct } from '@/sales/posStore';
 import { productFromParams, type SaleParams } from '@/sales/saleRules';
 import { fmtQty, isFractionalUnit, parseQty } from '@/ui/qty';
 
-import { isSellable } from './saleHandoff';
-import type { ProductListItem } from './productList';
 import type { TransferBody } from './productsClient';
 
 // The rules of giving stock to another branch: the product the route names, the quantity the user sets and
@@ -17,9 +15,6 @@ export type TransferParams = SaleParams;
 export function transferProductOf(params: TransferParams): PickedProduct | null {
   return productFromParams(params);
 }
-
-/** Whether a row of the search can be given: in stock with something left. */
-export const canGiveRow = (item: ProductListItem): boolean => isSellable(item);
 
 /** The quantity as the user set it: the stepper's whole number and the typed text of a fractional unit. */
 export interface QtyInput {

@@ -21,11 +21,6 @@ const mockBranches = jest.fn();
 jest.mock('@/account/accountClient', () => ({ fetchBranchList: () => mockBranches() }));
 const mockGive = jest.fn();
 jest.mock('./productsClient', () => ({ ...jest.requireActual('./productsClient'), giveStock: (b: unknown) => mockGive(b) }));
-// The search is not read while a product is chosen; the stand-in answers an empty list.
-jest.mock('@/core/cacheHooks', () => ({
-  ...jest.requireActual('@/core/cacheHooks'),
-  usePaged: () => ({ items: [], loading: false, error: null, hasMore: false, loadingMore: false }),
-}));
 
 const BRANCHES = [
   { id: 'b1', name: 'Asosiy filial', address: null, isMain: true },

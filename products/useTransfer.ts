@@ -5,17 +5,13 @@ import { fetchBranchList } from '@/account/accountClient';
 import type { Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
-import { useDebounced } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 import type { PickedProduct } from '@/sales/posStore';
 import { useDefaultBack } from '@/ui/kit';
 
-import { listedProducts, listItemToPicked } from './productList';
 import { giveStock } from './productsClient';
-import { useProductSearch } from './productsQueries';
 import {
   branchesView,
-  canGiveRow,
   chosenBranch,
   giveDisabled,
   qtyInputText,
@@ -28,20 +24,11 @@ import {
 } from './transferRules';
 import { submitTransfer, transferAlert } from './transferSubmit';
 
-/** How long the search text must stay unchanged before it is searched. */
-export const TRANSFER_SEARCH_MS = 300;
-
-/** A row of the product search: the product it hands to the form, and whether it can be given. */
-export interface TransferRow {
-  product: PickedProduct;
-  givable: boolean;
-}
-
 const keyOf = (p: PickedProduct | null) => (p ? `${p.id}\u0000${p.available}` : '');
 
 /**
- * The state of the transfer screen: the chosen product (from the route, or from the search, which is read only
- * while none is chosen and keeps its text when the product is set aside), its quantity, the branches read
+ * The state of the transfer screen: the chosen product (from the route, or from the search, whose text is kept
+ * while a product is chosen), its quantity, the branches read
  * afresh on opening and on each retry, the chosen branch, and the give button.
  */
 export function useTransfer(params: TransferParams) {
@@ -51,13 +38,8 @@ export function useTransfer(params: TransferParams) {
 
   // ---- the product
   const [product, setProduct] = useState<PickedProduct | null>(() => transferProductOf(params));
+  // The search text outlives the search itself, so setting a product aside brings it back as it was left.
   const [search, setSearch] = useState('');
-  const query = useDebounced(search.trim(), TRANSFER_SEARCH_MS);
-  const list = useProductSearch(product ? null : query);
-  const rows = useMemo<TransferRow[]>(
-    () => listedProducts(list.items).map((item) => ({ product: listItemToPicked(item), givable: canGiveRow(item) })),
-    [list.items],
-  );
 
   // A new product, or new stock of it, starts the quantity afresh.
   const [qtyInput, setQtyInput] = useState<QtyInput & { key: string }>(() => ({ key: keyOf(product), ...startQty(product) }));
@@ -138,9 +120,6 @@ export function useTransfer(params: TransferParams) {
     choose: useCallback((p: PickedProduct) => setProduct(p), []),
     search,
     setSearch,
-    query,
-    list,
-    rows,
     qty,
     qtyText: input.qtyText,
     qtyNote: qtyNote(qty),

@@ -2,7 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { tr, useI18n } from '@/core/i18n';
-import { useTransfer, type TransferRow } from '@/products/useTransfer';
+import { useProductChooser, type RowProduct } from '@/products/useProductChooser';
+import { useTransfer } from '@/products/useTransfer';
 import { branchSubtitle, isFractionalProduct } from '@/products/transferRules';
 import { fmtMoney } from '@/ui/format';
 import {
@@ -37,19 +38,19 @@ export default function Transfer() {
 function ProductSearch({ t }: { t: TransferState }) {
   const { d, locale } = useI18n();
   const { c } = useTheme();
-  const { list } = t;
+  // The service's list only: a transfer needs the network, so the phone's sale snapshot does not stand in.
+  const { view, list } = useProductChooser(t.search, null);
+  const rows = view.kind === 'rows' ? view.rows : [];
   const units = d.productFields.units;
   const choose = t.choose;
 
   let empty = null;
-  if (t.rows.length === 0) {
-    if (list.loading) empty = <Loading />;
-    else if (list.error) empty = <ErrorState message={list.error} onRetry={list.retry} />;
-    else empty = <EmptyState icon="search" title={d.transfer.notFound} />;
-  }
+  if (view.kind === 'loading') empty = <Loading />;
+  else if (view.kind === 'error') empty = <ErrorState message={view.message ?? d.common.errorGeneric} onRetry={list.retry} />;
+  else if (rows.length === 0) empty = <EmptyState icon="search" title={d.transfer.notFound} />;
 
   const renderRow = useCallback(
-    ({ product: p, givable }: TransferRow, sep: boolean) => (
+    ({ picked: p, sellable: givable }: RowProduct, sep: boolean) => (
       <Cell
         sep={sep}
         icon="cube"
@@ -69,7 +70,7 @@ function ProductSearch({ t }: { t: TransferState }) {
     <>
       <LargeTitle title={d.transfer.title} subtitle={d.transfer.which} />
       <SearchField value={t.search} onChangeText={t.setSearch} placeholder={d.transfer.searchPlaceholder} />
-      {list.error && t.rows.length > 0 ? <InlineError message={list.error} onRetry={list.retry} /> : null}
+      {list.error && rows.length > 0 ? <InlineError message={list.error} onRetry={list.retry} /> : null}
     </>
   );
   const more = list.loadingMore ? (
@@ -82,8 +83,8 @@ function ProductSearch({ t }: { t: TransferState }) {
     <Screen keyboard scroll={false} header={<NavBar />}>
       <GroupList
         testID="transfer-products"
-        data={t.rows}
-        keyOf={(row) => row.product.id}
+        data={rows}
+        keyOf={(row) => row.picked.id}
         renderRow={renderRow}
         header={header}
         empty={empty}
