@@ -1,9 +1,11 @@
 import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
+import { answerItems } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
+import type { Branch } from './branchRules';
 import type { NewBranchBody, NewStaffBody, StaffMember } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
@@ -248,6 +250,20 @@ export const STAFF_PATH = '/api/mobile/staff';
 /** Creates a branch with its login; any answer counts as created. */
 export async function createBranch(body: NewBranchBody): Promise<void> {
   await api<unknown>(BRANCHES_PATH, { method: 'POST', body });
+}
+
+/**
+ * The branches of GET /api/mobile/branches, read afresh (not through the cache), in the service's order. An
+ * answer without an `items` list is malformed; a row without an id or a name is passed over.
+ */
+export async function fetchBranchList(): Promise<Branch[]> {
+  const a = await api<unknown>(BRANCHES_PATH);
+  if (!isRecord(a) || !Array.isArray(a.items)) throw malformed();
+  return answerItems<Record<string, unknown>>(a).flatMap((b): Branch[] => {
+    const idOk = (typeof b.id === 'string' && b.id !== '') || (typeof b.id === 'number' && Number.isFinite(b.id));
+    if (!idOk || typeof b.name !== 'string') return [];
+    return [{ ...(b as unknown as Branch), address: typeof b.address === 'string' ? b.address : null, isMain: b.isMain === true }];
+  });
 }
 
 /** What the service says it created; a name or login it leaves out is null. */

@@ -40,11 +40,11 @@ test('a tab row opens tracked goods: "3 / 10 dona", a loss in the bad colour, th
   for (const text of ['Sotuv narxi', "19 000 so'm", 'Kelish narxi', "19 500 so'm", 'Foyda', 'Oltin Don', 'Sotuvda', 'Tarix', "Qo'shildi", "To'ldirildi", '10 dona · Aziz', 'Qayta baholandi']) {
     await page.getByText(text, { exact: true }).first().waitFor();
   }
-  // The back label is the business's word for its items; the seller's button is there, the others wait for their screens.
+  // The back label is the business's word for its items; the seller's and the transfer's buttons are there.
   await page.getByRole('button', { name: 'Ombor' }).waitFor();
   await footerButton(page, 'Sotish').waitFor();
   await page.getByRole('button', { name: 'Barkod chop etish' }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Berish' }).count(), 0);
+  await footerButton(page, 'Berish').waitFor();
   await shot(page, 'product-detail-goods');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api';
 
-import { fetchLabels, labelsPath } from './productsClient';
+import { fetchLabels, labelsPath, readTransferAnswer } from './productsClient';
 
 const mockApi = jest.fn();
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (...args: unknown[]) => mockApi(...args) }));
@@ -52,5 +52,19 @@ describe('fetchLabels', () => {
   ])('%s is a failed call with the labels\' own text, not an empty job', async (_n, answer) => {
     mockApi.mockResolvedValue(answer);
     await expect(fetchLabels(['p5'])).rejects.toMatchObject({ name: 'ApiError', message: "Yorliq ma'lumotini olib bo'lmadi." });
+  });
+});
+
+describe('the answer of a transfer', () => {
+  test.each<[string, unknown, object]>([
+    ['both members', { toBranch: 'Yunusobod filiali', quantity: 1.5 }, { toBranch: 'Yunusobod filiali', quantity: 1.5 }],
+    ['neither', {}, {}],
+    ['an empty body of a made transfer', null, {}],
+    ['a list', [], {}],
+    ['a blank branch and a quantity that is no number', { toBranch: '  ', quantity: '1,5' }, {}],
+    ['a quantity of 0 or below is not what was moved', { toBranch: 'B', quantity: 0 }, { toBranch: 'B' }],
+    ['an endless quantity', { quantity: Infinity }, {}],
+  ])('%s', (_, answer, read) => {
+    expect(readTransferAnswer(answer)).toEqual(read);
   });
 });

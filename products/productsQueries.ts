@@ -36,5 +36,6 @@ export function useProduct(id: string | null | undefined): ProductResource {
   };
 }
 
-/** The products matching a search text (all for the empty text), page by page. */
-export const useProductSearch = (query: string) => usePaged<ProductListItem>(productSearchPath(query));
+/** The products matching a search text (all for the empty text), page by page; a null text reads nothing. */
+export const useProductSearch = (query: string | null) =>
+  usePaged<ProductListItem>(query === null ? null : productSearchPath(query));

@@ -32,6 +32,7 @@ import splash from './sections/splash';
 import tabs from './sections/tabs';
 import tasks from './sections/tasks';
 import terms from './sections/terms';
+import transfer from './sections/transfer';
 import { buildDicts, type DictOf, type Locale } from './texts';
 
 const SECTIONS = {
@@ -51,6 +52,7 @@ const SECTIONS = {
   bundle,
   productDetail,
   labels,
+  transfer,
   saleNew,
   saleDetail,
   sales,

@@ -13,3 +13,4 @@ import './tasks';
 import './daftar';
 import './shifts';
 import './kirimChiqim';
+import './transfer';

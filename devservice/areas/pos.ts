@@ -66,6 +66,7 @@ onSeed((db) => {
       item('p11', 'Arqon', 3000, 120, { unit: 'm' }),
       item('p12', 'Eski zaryadlovchi', 40000, 0, { barcode: '4780001000062' }),
       ...moreStock(),
+      item('p413', 'Un', 9000, 2, { unit: 'kg' }),
     ],
     sales: [],
     seenElsewhere: [],

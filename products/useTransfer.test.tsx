@@ -1,0 +1,91 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ApiError } from '@/core/api';
+import { getDict } from '@/core/i18n';
+import { deferred } from '@/core/testing/deferred';
+
+import { useTransfer } from './useTransfer';
+
+jest.mock('@/core/i18n', () => {
+  const actual = jest.requireActual('@/core/i18n');
+  const { DICT } = jest.requireActual('@/core/i18n/dict');
+  return { ...actual, useDict: () => DICT.uz };
+});
+const mockAlert = jest.fn();
+jest.mock('@/core/alert', () => ({ alert: (...args: unknown[]) => mockAlert(...args) }));
+const mockBack = jest.fn();
+jest.mock('@/ui/kit', () => ({ useDefaultBack: () => mockBack }));
+const mockBranches = jest.fn();
+jest.mock('@/account/accountClient', () => ({ fetchBranchList: () => mockBranches() }));
+const mockGive = jest.fn();
+jest.mock('./productsClient', () => ({ ...jest.requireActual('./productsClient'), giveStock: (b: unknown) => mockGive(b) }));
+
+const BRANCHES = [
+  { id: 'b1', name: 'Asosiy filial', address: null, isMain: true },
+  { id: 'b2', name: 'Yunusobod filiali', address: 'Yunusobod 12', isMain: false },
+];
+const UN = { productId: 'p413', name: 'Un', track: '1', available: '2', unit: 'kg' };
+
+function setup() {
+  const client = new QueryClient();
+  const invalidate = jest.spyOn(client, 'invalidateQueries');
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const hook = renderHook(() => useTransfer(UN), { wrapper });
+  return { ...hook, invalidate };
+}
+
+beforeEach(() => {
+  mockAlert.mockReset();
+  mockBack.mockReset();
+  mockGive.mockReset();
+  mockBranches.mockReset().mockResolvedValue(BRANCHES);
+});
+
+test('two presses at once move the stock once; the done alert names the branch and the screen goes back', async () => {
+  const answer = deferred<object>();
+  mockGive.mockReturnValue(answer.promise);
+  const { result } = setup();
+  await waitFor(() => expect(result.current.branchesView).toBe('list'));
+  expect(result.current.qtyText).toBe('1');
+  act(() => result.current.chooseBranch('b2'));
+  act(() => result.current.setQtyText('1,5'));
+  await act(async () => {
+    void result.current.give();
+    void result.current.give();
+  });
+  expect(result.current.sending).toBe(true);
+  await act(async () => answer.resolve({ toBranch: 'Yunusobod filiali', quantity: 1.5 }));
+  expect(mockGive).toHaveBeenCalledTimes(1);
+  expect(mockGive).toHaveBeenCalledWith({ productId: 'p413', toBranchId: 'b2', qty: 1.5 });
+  expect(mockAlert).toHaveBeenCalledWith('Berildi', 'Yunusobod filialiga 1,5 kg berildi.');
+  expect(mockBack).toHaveBeenCalledTimes(1);
+});
+
+test('a transfer that timed out keeps the button busy until the cached data and the branches are read again', async () => {
+  mockGive.mockRejectedValue(new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'timeout'));
+  const { result, invalidate } = setup();
+  await waitFor(() => expect(result.current.branchesView).toBe('list'));
+  act(() => result.current.chooseBranch('b2'));
+  const reread = deferred<typeof BRANCHES>();
+  mockBranches.mockReturnValueOnce(reread.promise);
+  let press: Promise<void> = Promise.resolve();
+  await act(async () => {
+    press = result.current.give();
+  });
+  expect(invalidate).toHaveBeenCalled();
+  expect(mockBranches).toHaveBeenCalledTimes(2);
+  expect(result.current.sending).toBe(true);
+  expect(mockAlert).not.toHaveBeenCalled();
+  await act(async () => {
+    reread.resolve(BRANCHES);
+    await press;
+  });
+  expect(result.current.sending).toBe(false);
+  expect(mockAlert).toHaveBeenCalledWith('Xatolik', getDict().api.unknownResult);
+  expect(mockBack).not.toHaveBeenCalled();
+  // The form stays as it was, the branch still chosen.
+  expect(result.current.branchId).toBe('b2');
+  expect(result.current.qtyText).toBe('1');
+});
