@@ -9,3 +9,4 @@ import './home';
 import './profile';
 import './org';
 import './tasks';
+import './uploads';
