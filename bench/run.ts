@@ -2,6 +2,7 @@
 // measured in the same run. Add a line per module: () => import('./name.bench').then((m) => m.run()),
 const benches: (() => Promise<unknown>)[] = [
   () => import('./cachePersist.bench').then((m) => m.run()),
+  () => import('./categories.bench').then((m) => m.run()),
   () => import('./nasiyaRows.bench').then((m) => m.run()),
   () => import('./paged.bench').then((m) => m.run()),
   () => import('./posStore.bench').then((m) => m.run()),
