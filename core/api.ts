@@ -133,10 +133,11 @@ function parseBody(text: string): unknown {
   }
 }
 
-function httpError(status: number, parsed: unknown): ApiError {
+/** The error of an answer outside 2xx (or of one that lacks what the caller needs), read from its body. */
+function httpError(status: number, parsed: unknown, fallback?: string): ApiError {
   const b = isRecord(parsed) ? parsed : {};
   const message =
-    typeof b.error === 'string' && b.error !== '' ? b.error : tr(getDict().api.httpError, { status });
+    typeof b.error === 'string' && b.error !== '' ? b.error : (fallback ?? tr(getDict().api.httpError, { status }));
   const code = typeof b.code === 'string' ? b.code : undefined;
   const details = typeof b.details === 'object' && b.details !== null ? b.details : undefined;
   return new ApiError(message, status, code, details, 'http');
@@ -236,6 +237,53 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     }
   }
   throw httpError(res.status, parsed);
+}
+
+export interface FormPostOptions<T> {
+  /** Time-out of the whole exchange, in ms. */
+  timeoutMs: number;
+  /** The message of an error answer that brings no `error` text of its own. */
+  fallbackError: string;
+  /** Reads what the caller needs from a 2xx body; undefined fails the call like an error answer. */
+  read: (body: unknown) => T | undefined;
+}
+
+/**
+ * POSTs a multipart form (a file upload) to API_URL + path, around `api`: the stored bearer when there is one,
+ * Accept JSON and no language header, the body's content type (with its boundary) left to the HTTP client.
+ * It is never refused offline, reports nothing to the network monitor and clears nothing on a 401. No answer
+ * within the time-out, or none at all, fails with `api.offline` and status 0; an error answer, or a 2xx that
+ * `read` refuses, fails with the body's `error`, else `fallbackError`, and the answer's status.
+ */
+export async function postForm<T>(path: string, form: FormData, options: FormPostOptions<T>): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  const token = await getToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const controller = new AbortController();
+  const offline = () => new ApiError(getDict().api.offline, 0, undefined, undefined, 'network');
+
+  let res: Response;
+  try {
+    res = await within(
+      fetch(API_URL + path, { method: 'POST', headers, body: form, signal: controller.signal }),
+      options.timeoutMs,
+      controller,
+    );
+  } catch {
+    throw offline();
+  }
+  const ok = res.status >= 200 && res.status <= 299;
+  let text = '';
+  try {
+    text = await within(res.text(), options.timeoutMs, controller);
+  } catch {
+    // A success whose body never arrived is no success; an error answer still has its status.
+    if (ok) throw offline();
+  }
+  const parsed = parseBody(text);
+  const value = ok ? options.read(parsed) : undefined;
+  if (value !== undefined) return value;
+  throw httpError(res.status, parsed, options.fallbackError);
 }
 
 /** The text to show for a failure: the error's own message, else the fallback, else the generic error. */

@@ -9,6 +9,8 @@ export interface DevRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** The body's bytes as they came (a multipart upload is read from these). */
+  raw?: Buffer;
   /** Path parameters named by ":name" pieces of the route, decoded. */
   params: Record<string, string>;
   /** The bearer token of the Authorization header, or null. */
@@ -21,6 +23,8 @@ export interface DevResponse {
   headers?: Record<string, string>;
   /** A raw text body instead of JSON. */
   text?: string;
+  /** A binary body (a stored file); its content type goes in `headers`. */
+  bytes?: Buffer;
 }
 
 export type Handler = (req: DevRequest, db: Db) => DevResponse | Promise<DevResponse>;

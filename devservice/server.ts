@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import './areas';
 import { seed, type Db } from './db';
+import { boundaryOf, parseMultipart } from './multipart';
 import { findRoute, type DevRequest, type DevResponse } from './router';
 
 /** One request as the stand-in received it, for the tests to read. */
@@ -54,17 +55,21 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
   const sockets = new Set<Socket>();
   const hanging = new Set<ServerResponse>();
 
+  // The body's bytes as they came: JSON is parsed from their text, an upload read from the bytes themselves.
   const readBody = (req: IncomingMessage) =>
-    new Promise<string>((res) => {
+    new Promise<Buffer>((res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => res(Buffer.concat(chunks).toString('utf8')));
-      req.on('error', () => res(''));
+      req.on('end', () => res(Buffer.concat(chunks)));
+      req.on('error', () => res(Buffer.alloc(0)));
     });
 
   const send = (res: ServerResponse, r: DevResponse) => {
     const status = r.status ?? 200;
-    if (r.text !== undefined) {
+    if (r.bytes !== undefined) {
+      res.writeHead(status, { 'content-type': 'application/octet-stream', ...r.headers });
+      res.end(r.bytes);
+    } else if (r.text !== undefined) {
       res.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...r.headers });
       res.end(r.text);
     } else if (r.body === undefined) {
@@ -129,7 +134,8 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
-    const raw = await readBody(req);
+    const bytes = await readBody(req);
+    const raw = bytes.toString('utf8');
     if (path.startsWith('/__control/')) {
       try {
         await control(req, res, path, raw);
@@ -144,12 +150,19 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
     if (req.method === 'OPTIONS') return send(res, { status: 204 });
 
     let body: unknown = undefined;
-    if (raw && (req.headers['content-type'] ?? '').includes('json')) {
+    const contentType = req.headers['content-type'] ?? '';
+    const boundary = boundaryOf(contentType);
+    if (raw && contentType.includes('json')) {
       try {
         body = JSON.parse(raw);
       } catch {
         body = raw;
       }
+    } else if (boundary) {
+      // The log shows what each part was, not its bytes.
+      body = {
+        parts: parseMultipart(bytes, boundary).map((p) => ({ name: p.name, filename: p.filename, type: p.type, size: p.data.length })),
+      };
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
@@ -176,7 +189,7 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
     }
     const auth = req.headers.authorization ?? '';
     const dreq: DevRequest = {
-      method, path, query: url.searchParams, headers: req.headers, body, params: {},
+      method, path, query: url.searchParams, headers: req.headers, body, raw: bytes, params: {},
       bearer: auth.startsWith('Bearer ') ? auth.slice(7) : null,
     };
     let answer: DevResponse;

@@ -14,7 +14,10 @@ describe('fileUri', () => {
     ['a path cannot extend the host name', '.evil.example/x.jpg', 'https://kelbro.uz/.evil.example/x.jpg'],
     ['a path cannot name a port', ':8080/x.jpg', 'https://kelbro.uz/:8080/x.jpg'],
     ['a text that only looks like a scheme stays a path', 'http:evil.example', 'https://kelbro.uz/http:evil.example'],
+    ['a protocol-relative path stays on the service', '//evil.example/x', 'https://kelbro.uz//evil.example/x'],
+    ['a backslash cannot start another host', '\\evil.example/x', 'https://kelbro.uz/\\evil.example/x'],
   ])('%s', (_why, path, url) => {
     expect(fileUri(path)).toBe(url);
+    if (!/^https?:/i.test(path)) expect(new URL(fileUri(path)).host).toBe('kelbro.uz');
   });
 });

@@ -1,6 +1,6 @@
-import { api, ApiError, apiPath, type ApiOptions } from '@/core/api';
+import { api, ApiError, apiPath, postForm, type ApiOptions } from '@/core/api';
+import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
-
 import { isRecord } from '@/core/records';
 
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
@@ -69,4 +69,35 @@ export function readTransferAnswer(answer: unknown): TransferAnswer {
 /** Gives stock of one product to another branch. */
 export async function giveStock(body: TransferBody): Promise<TransferAnswer> {
   return readTransferAnswer(await api<unknown>(TRANSFER_PATH, { method: 'POST', body }));
+}
+
+/** A photo upload gets a minute: a phone's picture over a slow line takes longer than a plain request. */
+export const UPLOAD_TIMEOUT_MS = 60000;
+
+/** The file name of an uploaded photo by its content type; any type but PNG and WebP is named as a JPEG. */
+export function photoFileName(type: string): string {
+  if (type === 'image/png') return 'photo.png';
+  if (type === 'image/webp') return 'photo.webp';
+  return 'photo.jpg';
+}
+
+/**
+ * Uploads a picked image (its local address and content type, "image/jpeg" when none is known) as the one
+ * multipart part "file", and resolves to the `url` under which the service stored it. Fails with ApiError:
+ * `api.offline` and status 0 without an answer in a minute, else the answer's `error` (or
+ * `productForm.photoError`) with its status, also for a 2xx that names no `url`.
+ */
+export async function uploadPhoto(uri: string, mimeType?: string | null): Promise<string> {
+  const type = mimeType || 'image/jpeg';
+  const form = new FormData();
+  try {
+    await appendFilePart(form, 'file', { uri, name: photoFileName(type), type });
+  } catch {
+    throw new ApiError(getDict().productForm.photoError, 0);
+  }
+  return postForm('/api/mobile/upload', form, {
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    fallbackError: getDict().productForm.photoError,
+    read: (body) => (isRecord(body) && typeof body.url === 'string' && body.url !== '' ? body.url : undefined),
+  });
 }

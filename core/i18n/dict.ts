@@ -19,7 +19,9 @@ import notify from './sections/notify';
 import offline from './sections/offline';
 import productDetail from './sections/productDetail';
 import productFields from './sections/productFields';
+import productForm from './sections/productForm';
 import productKind from './sections/productKind';
+import productNew from './sections/productNew';
 import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
@@ -49,6 +51,8 @@ const SECTIONS = {
   productFields,
   products,
   productKind,
+  productNew,
+  productForm,
   bundle,
   productDetail,
   labels,

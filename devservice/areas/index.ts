@@ -14,3 +14,4 @@ import './daftar';
 import './shifts';
 import './kirimChiqim';
 import './transfer';
+import './uploads';
