@@ -11,3 +11,4 @@ import './profile';
 import './org';
 import './tasks';
 import './daftar';
+import './ecomOrders';
