@@ -111,7 +111,11 @@ function OrderCard(p: OrderCardProps) {
       <Group
         header={orderTitle(order.orderNo)}
         icon="receipt-outline"
-        headerRight={<StatusPill status={order.status} labels={t.status} />}
+        headerRight={
+          <View>
+            <StatusPill status={order.status} labels={t.status} />
+          </View>
+        }
       >
         <View style={{ padding: 16, gap: 12 }}>
           <Text variant="footnote" style={[tabular, { color: c.ink3 }]}>
