@@ -1,8 +1,10 @@
-import { api, type ApiOptions } from '@/core/api';
+import { api, ApiError, apiPath, type ApiOptions } from '@/core/api';
+import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 
 import type { MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
+import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -59,3 +61,21 @@ export const buyerRegister = (body: Record<string, string>) =>
 /** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
 export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
   api<T>(path, { ...options, token });
+
+// ---- the shop owner's online orders (business bearer) ----
+
+/** The owner's orders of one tab; each tab is its own cache entry. */
+export const ecomOrdersPath = (tab: EcomOrdersTab): string => apiPath`/api/mobile/ecom/orders?tab=${tab}`;
+
+/** The path of one order's action; the id is encoded. */
+export const ecomOrderPath = (id: string): string => apiPath`/api/mobile/ecom/orders/${id}`;
+
+/**
+ * Accepts, rejects or completes an order. A 2xx answer without the service's message is no confirmation:
+ * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
+ */
+export async function sendOrderAction(id: string, body: OrderActionBody): Promise<OrderActionAnswer> {
+  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body }));
+  if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
+  return answer;
+}

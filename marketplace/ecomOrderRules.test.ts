@@ -1,0 +1,84 @@
+import { tr } from '@/core/i18n';
+
+import { actionBody, dialLink, doneMessage, orderActions, readActionAnswer, readSellerOrders } from './ecomOrderRules';
+import { uz } from './marketDict';
+
+describe('the actions an order offers', () => {
+  test.each([
+    ['new', { main: 'accept', reject: true }],
+    ['accepted', { main: 'complete', reject: true }],
+    ['completed', { main: null, reject: false }],
+    ['rejected', { main: null, reject: false }],
+    ['cancelled', { main: null, reject: false }],
+    ['shipped', { main: null, reject: false }],
+  ])('%s', (status, want) => {
+    expect(orderActions(status)).toEqual(want);
+  });
+});
+
+describe('the body of an action', () => {
+  test.each<[string, Parameters<typeof actionBody>, unknown]>([
+    ['a rejection sends its reason trimmed', ['reject', '  tovar tugagan  '], { action: 'reject', reason: 'tovar tugagan' }],
+    ['a blank reason sends the action alone', ['reject', ' \n '], { action: 'reject' }],
+    ['an empty reason sends the action alone', ['reject', ''], { action: 'reject' }],
+    ['a reason over 300 characters is cut to 300', ['reject', `  ${'a'.repeat(310)}`], { action: 'reject', reason: 'a'.repeat(300) }],
+    ['accept never carries a reason', ['accept', 'x'], { action: 'accept' }],
+    ['complete never carries a reason', ['complete', 'x'], { action: 'complete' }],
+  ])('%s', (_n, args, want) => {
+    expect(actionBody(...args)).toEqual(want);
+  });
+});
+
+describe("the confirmation's text", () => {
+  const sales = (list: string) => tr(uz.ecomOrders.sales, { list });
+  test.each<[string, string[], string]>([
+    ['two sale numbers follow on their own line', ['S-101', 'S-102'], 'Yakunlandi\nSotuvlar: S-101, S-102'],
+    ['one sale number', ['S-7'], 'Yakunlandi\nSotuvlar: S-7'],
+    ['no sale numbers: the message alone', [], 'Yakunlandi'],
+  ])('%s', (_n, nos, want) => {
+    expect(doneMessage('Yakunlandi', nos, sales)).toBe(want);
+  });
+});
+
+describe('the call link of the buyer phone', () => {
+  test.each<[string, string | undefined, string | null]>([
+    ['the masked form', '+998 90 123 45 67', 'tel:+998901234567'],
+    ['hyphens and brackets go', '(90) 777-88-99', 'tel:907778899'],
+    ['a foreign number keeps its plus', '+7 999 123 45 67', 'tel:+79991234567'],
+    ['letters only: nothing', 'qo\'ng\'iroq qiling', null],
+    ['empty: nothing', '', null],
+    ['absent: nothing', undefined, null],
+  ])('%s', (_n, phone, want) => {
+    expect(dialLink(phone)).toBe(want);
+  });
+});
+
+describe('reading the list', () => {
+  test('an answer without an items list is malformed, an empty list is no orders', () => {
+    expect(readSellerOrders({})).toBeNull();
+    expect(readSellerOrders({ items: 'x' })).toBeNull();
+    expect(readSellerOrders(null)).toBeNull();
+    expect(readSellerOrders({ items: [] })).toEqual([]);
+  });
+
+  test('orders without an id, number or status are dropped; an absent delivery is pickup; a numeric id becomes text', () => {
+    const orders = readSellerOrders({
+      items: [
+        { id: 5, orderNo: 17, status: 'new', total: 213000, items: [{ listingId: 'l1', name: 'Choynak', qty: 1, price: 185000, total: 185000 }, null] },
+        { orderNo: 18, status: 'new' },
+        { id: 'b', status: 'new' },
+        { id: 'c', orderNo: 19 },
+        'x',
+      ],
+    });
+    expect(orders).toHaveLength(1);
+    expect(orders?.[0]).toMatchObject({ id: '5', orderNo: 17, delivery: 'pickup', total: 213000 });
+    expect(orders?.[0].items).toHaveLength(1);
+  });
+
+  test('an action answer needs a message; sale numbers that are no text are dropped', () => {
+    expect(readActionAnswer({})).toBeNull();
+    expect(readActionAnswer({ message: 'Yakunlandi', saleNos: ['S-1', 102, null, ''] })).toEqual({ message: 'Yakunlandi', saleNos: ['S-1', '102'] });
+    expect(readActionAnswer({ message: 'Qabul qilindi' })).toEqual({ message: 'Qabul qilindi', saleNos: [] });
+  });
+});
