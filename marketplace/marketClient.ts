@@ -1,8 +1,9 @@
-import { api, type ApiOptions } from '@/core/api';
+import { api, apiPath, type ApiOptions } from '@/core/api';
 import { isRecord } from '@/core/records';
 
 import type { MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
+import type { EcomFilter, SettingsChange } from './ecomRules';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -59,3 +60,18 @@ export const buyerRegister = (body: Record<string, string>) =>
 /** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
 export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
   api<T>(path, { ...options, token });
+
+// ---- the seller's online shop (business bearer) ----
+
+/** The owner's listings under a filter and a search (the query already trimmed). */
+export const ecomPath = (filter: EcomFilter, query: string): string => apiPath`/api/mobile/ecom?f=${filter}&q=${query}`;
+
+/** Automatic publishing, and the note when it is saved; the answer is not read. */
+export async function saveEcomSettings(change: SettingsChange): Promise<void> {
+  await api<unknown>('/api/mobile/ecom/settings', { method: 'PATCH', body: change });
+}
+
+/** Shows or hides listings by hand; the answer is not read. */
+export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hide'): Promise<void> {
+  await api<unknown>('/api/mobile/ecom/listed', { method: 'POST', body: { keys, mode } });
+}

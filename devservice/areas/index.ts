@@ -10,3 +10,4 @@ import './profile';
 import './org';
 import './tasks';
 import './daftar';
+import './ecomShop';
