@@ -35,6 +35,9 @@ export interface EcomWriteDeps {
   reloadSilently: () => void;
 }
 
+/** Whether two answers hold the same data (the cache keeps an equal copy of what it is given, not the object). */
+const sameAnswer = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
+
 /**
  * Shows `next` at once and sends; on success reloads silently, on failure puts back what was shown before, but
  * only while the cache still holds this change's copy (a reload that came meanwhile, or another filter's answer,
@@ -51,7 +54,7 @@ async function sendAtOnce(
   try {
     await send();
   } catch (e) {
-    deps.setData((now: unknown) => (now === next ? current : undefined));
+    deps.setData((now: unknown) => (sameAnswer(now, next) ? current : undefined));
     return { kind: 'failed', title: 'common.error', message: errMsg(e) };
   }
   onSaved?.();
