@@ -75,12 +75,13 @@ test("the owner's first read, the rows with their price lines, photos and counts
   assert.equal(searched.query, '?f=all&q=choy');
   await page.getByText('Issiq non, tandir').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByLabel('Tovar nomi bo\'yicha qidirish').fill('');
+  await page.getByText('Issiq non, tandir').waitFor({ timeout: 10000 });
 
   // No hidden listing left: the filter's own empty text.
   await svc.override({ method: 'GET', path: '/api/mobile/ecom', body: { autoPublish: true, items: [], counts: { live: 6, hidden: 0, noPrice: 1 } } });
   await page.getByRole('tab', { name: 'Yashirin', exact: true }).click();
   await page.getByText("Bu bo'limda tovar yo'q.").waitFor({ timeout: 10000 });
-  assert.ok((await svc.log()).some((r) => isRead(r) && r.query === '?f=hidden&q='));
+  await waitForRequest((r) => isRead(r) && r.query === '?f=hidden&q=');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });

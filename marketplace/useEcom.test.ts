@@ -110,6 +110,15 @@ describe('saving the settings', () => {
     expect(deps.isSaving()).toBe(false);
   });
 
+  test('a lost answer puts the answer back and reads the shop again, as the change may have held', async () => {
+    const cache = fakeCache(ANSWER);
+    const lost = new ApiError('Javob kelmadi', 0, undefined, undefined, 'timeout');
+    const deps = settingsDeps(cache, jest.fn(async () => Promise.reject(lost)));
+    await expect(submitEcomSettings({ autoPublish: false }, deps)).resolves.toMatchObject({ kind: 'failed', message: 'Javob kelmadi' });
+    expect(cache.data).toEqual(ANSWER);
+    expect(cache.reloads).toBe(1);
+  });
+
   test('a refusal after a reload came in leaves the reloaded answer alone', async () => {
     const cache = fakeCache(ANSWER);
     const h = held();

@@ -4,6 +4,7 @@ import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useDebounced, type DataUpdate } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
+import { mayHaveApplied } from '@/core/moneyWrite';
 import { isRecord } from '@/core/records';
 
 import {
@@ -39,8 +40,8 @@ export interface EcomWriteDeps {
 const sameAnswer = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * Shows `next` at once and sends; on success reloads silently, on failure puts back what was shown before, but
- * only while the cache still holds this change's copy (a reload that came meanwhile, or another filter's answer,
+ * Shows `next` at once and sends; on success reloads silently, on failure puts back what was shown before (and
+ * reloads silently after a lost answer), but only while the cache still holds this change's copy (a reload that came meanwhile, or another filter's answer,
  * is left alone).
  */
 async function sendAtOnce(
@@ -55,6 +56,8 @@ async function sendAtOnce(
     await send();
   } catch (e) {
     deps.setData((now: unknown) => (sameAnswer(now, next) ? current : undefined));
+    // Without an answer the change may still have been made: what the service holds is read again.
+    if (mayHaveApplied(e)) deps.reloadSilently();
     return { kind: 'failed', title: 'common.error', message: errMsg(e) };
   }
   onSaved?.();
@@ -103,6 +106,17 @@ export async function submitListed(listing: SellerListing, on: boolean, deps: Li
   }
 }
 
+/** A value shown by the screen and read at once by the writes: [shown, now, setter of both]. */
+function useHeld<T>(initial: T): [T, { readonly current: T }, (value: T) => void] {
+  const [shown, setShown] = useState(initial);
+  const now = useRef(initial);
+  const set = useCallback((value: T) => {
+    now.current = value;
+    setShown(value);
+  }, []);
+  return [shown, now, set];
+}
+
 /** The note as edited, with the service's note it was typed over. */
 interface NoteEdit {
   text: string;
@@ -131,19 +145,26 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
   // a failed save never loses what was typed. Only a saved note, or a note changed by the service, drops it.
   const edited = edit !== null && edit.base === serviceNote ? edit.text : null;
 
-  const [saving, setSavingState] = useState(false);
-  const savingNow = useRef(false);
-  const [sendingKey, setSendingState] = useState<string | null>(null);
-  const sendingNow = useRef<string | null>(null);
+  const [saving, savingNow, setSaving] = useHeld(false);
+  const [sendingKey, sendingNow, setSending] = useHeld<string | null>(null);
   /** the note the last save wrote into the cache */
   const written = useRef<string | null>(null);
 
   useEffect(() => {
     if (edit !== null && edit.base !== serviceNote && !savingNow.current && serviceNote !== written.current) setEdit(null);
-  }, [edit, serviceNote]);
+  }, [edit, serviceNote, savingNow]);
 
   const live = useRef({ data: res.data, value, setData: res.setData, reloadSilently: res.reloadSilently, d, edited });
   live.current = { data: res.data, value, setData: res.setData, reloadSilently: res.reloadSilently, d, edited };
+  /** the cached answer and its writers as they stand now */
+  const cacheNow = useCallback(
+    (): EcomWriteDeps => ({
+      current: live.current.data,
+      setData: live.current.setData,
+      reloadSilently: live.current.reloadSilently,
+    }),
+    [],
+  );
 
   const report = useCallback((outcome: EcomWriteOutcome) => {
     if (outcome.kind === 'failed') alert(live.current.d.common.error, outcome.message);
@@ -151,18 +172,13 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
 
   const settingsDeps = useCallback(
     (onSaved?: () => void): SettingsDeps => ({
-      current: live.current.data,
-      setData: live.current.setData,
-      reloadSilently: live.current.reloadSilently,
+      ...cacheNow(),
       isSaving: () => savingNow.current,
-      setSaving: (on) => {
-        savingNow.current = on;
-        setSavingState(on);
-      },
+      setSaving,
       save: client.save,
       onSaved,
     }),
-    [client],
+    [cacheNow, client, savingNow, setSaving],
   );
 
   const setAutoPublish = useCallback(
@@ -176,24 +192,16 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
     const note = text.trim();
     if (!savingNow.current) written.current = note;
     void submitEcomSettings({ autoPublish: now.autoPublish, note }, settingsDeps(() => setEdit(null))).then(report);
-  }, [settingsDeps, report]);
+  }, [settingsDeps, report, savingNow]);
 
   const typeNote = useCallback((text: string) => setEdit({ text, base: live.current.value?.note ?? '' }), []);
 
   const setListed = useCallback(
     (listing: SellerListing, on: boolean) =>
-      void submitListed(listing, on, {
-        current: live.current.data,
-        setData: live.current.setData,
-        reloadSilently: live.current.reloadSilently,
-        sending: () => sendingNow.current,
-        setSending: (key) => {
-          sendingNow.current = key;
-          setSendingState(key);
-        },
-        send: client.send,
-      }).then(report),
-    [client, report],
+      void submitListed(listing, on, { ...cacheNow(), sending: () => sendingNow.current, setSending, send: client.send }).then(
+        report,
+      ),
+    [cacheNow, client, report, sendingNow, setSending],
   );
 
   return {
