@@ -69,8 +69,6 @@ export const marketLoginHref = (next?: AppHref): AppHref => at('/market/login', 
 
 // ---- the seller's online shop ----
 
-/** The owner's online shop: what the marketplace shows of the business. */
-export const ecomHref = (): AppHref => at('/ecom');
 /** The shop's online orders, seller side. */
 export const ecomOrdersHref = (): AppHref => at('/ecom-orders');
 /** One listing in the listing editor; the key is opaque and may hold "/", so it is encoded as one segment. */
