@@ -1,10 +1,11 @@
-import { daftarPayHref, marketLoginHref, marketOrdersHref, marketProductHref, saleDetailHref, salesListHref, scanHref } from './hrefs';
+import { daftarPayHref, ecomItemHref, marketLoginHref, marketOrdersHref, marketProductHref, saleDetailHref, salesListHref, scanHref } from './hrefs';
 import { isLive } from './liveRoutes';
 
 test.each([
   ['a sale id is one encoded segment', saleDetailHref('d 1/2'), '/sale/d%201%2F2'],
   ['a number id', saleDetailHref(42), '/sale/42'],
   ['a listing id is one encoded segment', marketProductHref('a/b'), '/market/p/a%2Fb'],
+  ['a listing key is one encoded segment of the editor', ecomItemHref('a/b'), '/ecom-item/a%2Fb'],
   ['a query value is encoded', marketLoginHref(marketOrdersHref()), '/market/login?next=%2Fmarket%2Forders'],
   ['an absent query value is left out', scanHref(), '/scan'],
   ['the scanner handing back to the chooser', scanHref('pick'), '/scan?mode=pick'],

@@ -70,3 +70,10 @@ export const marketCartHref = (): AppHref => at('/market/cart');
 export const marketOrdersHref = (): AppHref => at('/market/orders');
 /** The buyer's login; `next` is the app address to land on after it. */
 export const marketLoginHref = (next?: AppHref): AppHref => at('/market/login', { next });
+
+// ---- the seller's online shop ----
+
+/** The shop's online orders, seller side. */
+export const ecomOrdersHref = (): AppHref => at('/ecom-orders');
+/** One listing in the listing editor; the key is opaque and may hold "/", so it is encoded as one segment. */
+export const ecomItemHref = (key: string): AppHref => at(`/ecom-item/${seg(key)}`);

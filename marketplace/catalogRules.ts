@@ -1,4 +1,4 @@
-import { tr } from '@/core/i18n';
+import { tr, type Locale } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import { COMPACT_WIDTH } from '@/ui/kit';
 import { MAX_CONTENT } from '@/ui/theme';
@@ -59,7 +59,7 @@ export function cardWidth(windowWidth: number): number {
 }
 
 /** A listing's price text: "1 500 so'm", or in the "from" form when the price is the lowest of several. */
-export function priceLabel(dict: MarketDict, price: number, priceFrom?: boolean): string {
-  const money = fmtMoney(price, { suffix: true });
+export function priceLabel(dict: MarketDict, price: number, priceFrom?: boolean, locale?: Locale): string {
+  const money = fmtMoney(price, { suffix: true, locale });
   return priceFrom ? tr(dict.priceFrom, { price: money }) : money;
 }

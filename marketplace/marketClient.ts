@@ -5,6 +5,7 @@ import { isRecord } from '@/core/records';
 import type { MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
+import type { EcomFilter, SettingsChange } from './ecomRules';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -78,4 +79,19 @@ export async function sendOrderAction(id: string, body: OrderActionBody): Promis
   const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body }));
   if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return answer;
+}
+
+// ---- the seller's online shop (business bearer) ----
+
+/** The owner's listings under a filter and a search (the query already trimmed). */
+export const ecomPath = (filter: EcomFilter, query: string): string => apiPath`/api/mobile/ecom?f=${filter}&q=${query}`;
+
+/** Automatic publishing, and the note when it is saved; the answer is not read. */
+export async function saveEcomSettings(change: SettingsChange): Promise<void> {
+  await api<unknown>('/api/mobile/ecom/settings', { method: 'PATCH', body: change });
+}
+
+/** Shows or hides listings by hand; the answer is not read. */
+export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hide'): Promise<void> {
+  await api<unknown>('/api/mobile/ecom/listed', { method: 'POST', body: { keys, mode } });
 }

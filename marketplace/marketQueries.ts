@@ -1,10 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import type { CheckedResource } from '@/account/accountQueries';
 import { useResource, type ResourceState } from '@/core/cacheHooks';
 
 import { readSellerOrders, type EcomOrdersTab } from './ecomOrderRules';
-import { ecomOrdersPath } from './marketClient';
+import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
+import { ecomOrdersPath, ecomPath } from './marketClient';
 import type { MarketOrder } from './marketOrder';
 
 // The marketplace's typed reads through the cache, so no screen picks a path or an answer type.
@@ -28,4 +30,13 @@ export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersRe
     if (path) await client.refetchQueries({ queryKey: ['res', path], exact: true }).catch(() => undefined);
   }, [client, path]);
   return { ...resource, orders, reloadAndWait };
+}
+
+// ---- the owner's online shop ----
+
+/** The owner's online shop under a filter and a trimmed search; off (no request) when `on` is false. */
+export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer> {
+  const res = useResource<unknown>(on ? ecomPath(filter, query) : null);
+  const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
+  return { res, value };
 }

@@ -16,3 +16,4 @@ import './kirimChiqim';
 import './transfer';
 import './uploads';
 import './ecomOrders';
+import './ecomShop';

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { alert } from '@/core/alert';
+import { errMsg } from '@/core/api';
+import { useDebounced, type DataUpdate } from '@/core/cacheHooks';
+import { useDict } from '@/core/i18n';
+import { mayHaveApplied } from '@/core/moneyWrite';
+import { isRecord } from '@/core/records';
+
+import {
+  noteChanged,
+  withListed,
+  withSettings,
+  type EcomFilter,
+  type SellerListing,
+  type SettingsChange,
+} from './ecomRules';
+import { saveEcomSettings, setEcomListed } from './marketClient';
+import { useEcomListing } from './marketQueries';
+
+// The owner's online shop: the filter and the search, the note as edited, and the two changes that show at
+// once (the settings, one listing's switch), each written into the cached answer before it is sent and put
+// back when the service refuses it.
+
+export type EcomWriteOutcome =
+  | { kind: 'ignored' }
+  | { kind: 'saved' }
+  /** refused or failed: the alert common.error with the failure's text; the former answer is back */
+  | { kind: 'failed'; title: 'common.error'; message: string };
+
+export interface EcomWriteDeps {
+  /** the cached answer as it stands (unknown members included) */
+  current: unknown;
+  /** writes into the cached answer, keeping its fetch time (the resource's `setData`) */
+  setData: (update: DataUpdate<unknown>) => void;
+  reloadSilently: () => void;
+}
+
+/** Whether two answers hold the same data (the cache keeps an equal copy of what it is given, not the object). */
+const sameAnswer = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Shows `next` at once and sends; on success reloads silently, on failure puts back what was shown before (and
+ * reloads silently after a lost answer), but only while the cache still holds this change's copy (a reload that came meanwhile, or another filter's answer,
+ * is left alone).
+ */
+async function sendAtOnce(
+  current: unknown,
+  next: unknown,
+  send: () => Promise<void>,
+  deps: EcomWriteDeps,
+  onSaved?: () => void,
+): Promise<EcomWriteOutcome> {
+  deps.setData(next);
+  try {
+    await send();
+  } catch (e) {
+    deps.setData((now: unknown) => (sameAnswer(now, next) ? current : undefined));
+    // Without an answer the change may still have been made: what the service holds is read again.
+    if (mayHaveApplied(e)) deps.reloadSilently();
+    return { kind: 'failed', title: 'common.error', message: errMsg(e) };
+  }
+  onSaved?.();
+  deps.reloadSilently();
+  return { kind: 'saved' };
+}
+
+export interface SettingsDeps extends EcomWriteDeps {
+  isSaving: () => boolean;
+  setSaving: (saving: boolean) => void;
+  save: (change: SettingsChange) => Promise<void>;
+  /** after an accepted save, before the reload: drops the edited note when the note was saved */
+  onSaved?: () => void;
+}
+
+/** Saves automatic publishing (and the note): nothing without data or while a save runs. */
+export async function submitEcomSettings(change: SettingsChange, deps: SettingsDeps): Promise<EcomWriteOutcome> {
+  const { current } = deps;
+  if (!isRecord(current) || deps.isSaving()) return { kind: 'ignored' };
+  deps.setSaving(true);
+  try {
+    return await sendAtOnce(current, withSettings(current, change), () => deps.save(change), deps, deps.onSaved);
+  } finally {
+    deps.setSaving(false);
+  }
+}
+
+export interface ListedDeps extends EcomWriteDeps {
+  /** the key whose change is being sent, or null */
+  sending: () => string | null;
+  setSending: (key: string | null) => void;
+  send: (keys: readonly string[], mode: 'show' | 'hide') => Promise<void>;
+}
+
+/** Shows or hides one listing: one change at a time over the whole list; a listing without a price never moves. */
+export async function submitListed(listing: SellerListing, on: boolean, deps: ListedDeps): Promise<EcomWriteOutcome> {
+  const { current } = deps;
+  if (!isRecord(current) || deps.sending() !== null || listing.state === 'noPrice') return { kind: 'ignored' };
+  const next = withListed(current, listing.key, on);
+  if (next === null) return { kind: 'ignored' };
+  deps.setSending(listing.key);
+  try {
+    return await sendAtOnce(current, next, () => deps.send([listing.key], on ? 'show' : 'hide'), deps);
+  } finally {
+    deps.setSending(null);
+  }
+}
+
+/** A value shown by the screen and read at once by the writes: [shown, now, setter of both]. */
+function useHeld<T>(initial: T): [T, { readonly current: T }, (value: T) => void] {
+  const [shown, setShown] = useState(initial);
+  const now = useRef(initial);
+  const set = useCallback((value: T) => {
+    now.current = value;
+    setShown(value);
+  }, []);
+  return [shown, now, set];
+}
+
+/** The note as edited, with the service's note it was typed over. */
+interface NoteEdit {
+  text: string;
+  base: string;
+}
+
+export interface EcomClient {
+  save: SettingsDeps['save'];
+  send: ListedDeps['send'];
+}
+
+const CLIENT: EcomClient = { save: saveEcomSettings, send: setEcomListed };
+
+/** The owner's online shop screen's state; `owner` false reads nothing. */
+export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
+  const d = useDict();
+  const [filter, setFilter] = useState<EcomFilter>('all');
+  const [search, setSearch] = useState('');
+  const query = useDebounced(search, 300).trim();
+  const { res, value } = useEcomListing(filter, query, owner);
+
+  const serviceNote = value?.note ?? '';
+  const [edit, setEdit] = useState<NoteEdit | null>(null);
+  // The edit counts only over the note it was typed on. The at-once write of a note save changes the cached
+  // note, which hides the edit while the save runs; a refusal puts the old note back and with it the edit, so
+  // a failed save never loses what was typed. Only a saved note, or a note changed by the service, drops it.
+  const edited = edit !== null && edit.base === serviceNote ? edit.text : null;
+
+  const [saving, savingNow, setSaving] = useHeld(false);
+  const [sendingKey, sendingNow, setSending] = useHeld<string | null>(null);
+  /** the note the last save wrote into the cache */
+  const written = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (edit !== null && edit.base !== serviceNote && !savingNow.current && serviceNote !== written.current) setEdit(null);
+  }, [edit, serviceNote, savingNow]);
+
+  const live = useRef({ data: res.data, value, setData: res.setData, reloadSilently: res.reloadSilently, d, edited });
+  live.current = { data: res.data, value, setData: res.setData, reloadSilently: res.reloadSilently, d, edited };
+  /** the cached answer and its writers as they stand now */
+  const cacheNow = useCallback(
+    (): EcomWriteDeps => ({
+      current: live.current.data,
+      setData: live.current.setData,
+      reloadSilently: live.current.reloadSilently,
+    }),
+    [],
+  );
+
+  const report = useCallback((outcome: EcomWriteOutcome) => {
+    if (outcome.kind === 'failed') alert(live.current.d.common.error, outcome.message);
+  }, []);
+
+  const settingsDeps = useCallback(
+    (onSaved?: () => void): SettingsDeps => ({
+      ...cacheNow(),
+      isSaving: () => savingNow.current,
+      setSaving,
+      save: client.save,
+      onSaved,
+    }),
+    [cacheNow, client, savingNow, setSaving],
+  );
+
+  const setAutoPublish = useCallback(
+    (on: boolean) => void submitEcomSettings({ autoPublish: on }, settingsDeps()).then(report),
+    [settingsDeps, report],
+  );
+
+  const saveNote = useCallback(() => {
+    const { value: now, edited: text } = live.current;
+    if (!now || text === null) return;
+    const note = text.trim();
+    if (!savingNow.current) written.current = note;
+    void submitEcomSettings({ autoPublish: now.autoPublish, note }, settingsDeps(() => setEdit(null))).then(report);
+  }, [settingsDeps, report, savingNow]);
+
+  const typeNote = useCallback((text: string) => setEdit({ text, base: live.current.value?.note ?? '' }), []);
+
+  const setListed = useCallback(
+    (listing: SellerListing, on: boolean) =>
+      void submitListed(listing, on, { ...cacheNow(), sending: () => sendingNow.current, setSending, send: client.send }).then(
+        report,
+      ),
+    [cacheNow, client, report, sendingNow, setSending],
+  );
+
+  return {
+    filter,
+    setFilter,
+    search,
+    setSearch,
+    query,
+    res,
+    value,
+    note: edited ?? serviceNote,
+    noteChanged: noteChanged(edited, serviceNote),
+    typeNote,
+    saveNote,
+    saving,
+    setAutoPublish,
+    sendingKey,
+    setListed,
+  };
+}
