@@ -3,6 +3,7 @@ import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import { readHits, type CustomerHits } from '@/sales/customerRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
+import type { DebtEntryBody, RepaymentBody } from '@/sales/debtEntryRules';
 import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { PayMethod } from '@/ui/format';
@@ -168,4 +169,17 @@ export const reopenDebtEntry = async (id: string | number): Promise<void> => {
 /** Removes an entry from the debt book; the answer is not read. */
 export const deleteDebtEntry = async (id: string | number): Promise<void> => {
   await api<unknown>(debtEntryPath(id), { method: 'DELETE' });
+};
+
+/** The cash-desk posting settings of the debt book's forms. */
+export const KASSA_META_PATH = '/api/mobile/daftar?meta=1';
+
+/** Writes a new entry; the answer is not read. */
+export const createDebtEntry = async (body: DebtEntryBody): Promise<void> => {
+  await api<unknown>(DAFTAR_PATH, { method: 'POST', body });
+};
+
+/** Records that all or part of what remains of an entry came back; the answer is not read. */
+export const repayDebtEntry = async (id: string | number, body: RepaymentBody): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body });
 };

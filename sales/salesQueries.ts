@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { usePaged, useResource, type PagedList, type PagedState, type ResourceState } from '@/core/cacheHooks';
 
 import { asDebtBook, type DebtBook } from './debtBook';
+import { asKassaMeta, type KassaMeta } from './kassa';
 import { asSale, type Sale } from './saleRecord';
 import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
 import {
@@ -10,6 +11,7 @@ import {
   DAFTAR_PATH,
   DEBT_LIST_PATH,
   INSTALLMENT_LIST_PATH,
+  KASSA_META_PATH,
   salePath,
   SALES_LIST_PATH,
   salesListPath,
@@ -65,4 +67,20 @@ export function useDebtBook(): DebtBookResource {
   const resource = useResource<unknown>(DAFTAR_PATH);
   const book = useMemo(() => asDebtBook(resource.data), [resource.data]);
   return { ...resource, book };
+}
+
+export interface KassaMetaState {
+  /** The settings once an answer is held (an answer without them: no posting); null before, or when malformed. */
+  meta: KassaMeta | null;
+  loading: boolean;
+  /** The read's failure text, or null. */
+  error: string | null;
+  retry(): void;
+}
+
+/** The cash-desk posting settings of the debt book's forms, kept on the phone and refreshed in the background. */
+export function useKassaMeta(): KassaMetaState {
+  const resource = useResource<unknown>(KASSA_META_PATH);
+  const meta = useMemo(() => (resource.data === null ? null : asKassaMeta(resource.data)), [resource.data]);
+  return { meta, loading: resource.loading, error: resource.error, retry: resource.retry };
 }
