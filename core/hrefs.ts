@@ -47,6 +47,8 @@ export const saleDetailHref = (id: string | number): AppHref => at(`/sale/${seg(
 /** The sales tab, optionally narrowed to one payment type. */
 export const salesListHref = (type?: string): AppHref => at('/(tabs)/sales', { type });
 export const nasiyaHref = (): AppHref => at('/(tabs)/nasiya');
+/** The debt book's list: where its forms return when there is nothing to go back to. */
+export const daftarHref = (): AppHref => at('/daftar');
 /** A new entry of the debt book. */
 export const daftarNewHref = (): AppHref => at('/daftar-new');
 /** The repayment of one open debt-book entry, with what the screen shows before its own read. */

@@ -23,6 +23,8 @@ export interface Override {
   method?: string;
   /** Exact path without query, or a prefix ending in "*". */
   path: string;
+  /** When given, the request's query must be exactly this ("?meta=1"; "" for none); absent: any query. */
+  query?: string;
   status?: number;
   body?: unknown;
   text?: string;
@@ -175,7 +177,8 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
 
     const ov = overrides.find(
       (o) => (!o.method || o.method.toUpperCase() === method) &&
-        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path) && (o.times === undefined || o.times > 0),
+        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path) &&
+        (o.query === undefined || o.query === url.search) && (o.times === undefined || o.times > 0),
     );
     if (ov && ov.times !== undefined) ov.times -= 1;
     if (ov?.delayMs) await new Promise((r) => setTimeout(r, ov.delayMs));

@@ -1,5 +1,5 @@
 import { getDict, tr, type Locale } from '@/core/i18n';
-import { addDays, localDate } from '@/ui/dayKeys';
+import { addDays, localDate, toDayKey } from '@/ui/dayKeys';
 import { amountDigits, fmtDate, fmtMoney, NO_DATE } from '@/ui/format';
 import { uzPhoneE164 } from '@/ui/phone';
 
@@ -15,17 +15,25 @@ import type { Sale } from './saleRecord';
 const DMY = /^(\d{2})\.(\d{2})\.(\d{4})$/;
 
 /**
+ * The local midnight of a text that is exactly DD.MM.YYYY (spaces around it aside) and names a real calendar
+ * day of any four-digit year, else null: 31.02.2025 reads back as another day and is refused.
+ */
+export function parseDmy(text: string): Date | null {
+  const m = DMY.exec(text.trim());
+  if (!m) return null;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = localDate(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+/**
  * The YYYY-MM-DD of a text that is exactly DD.MM.YYYY (spaces around it aside) and names a real calendar day,
  * else null. The years 0 to 99 never count: nobody means them, and a calendar would move them elsewhere.
  */
 export function dmyToIso(text: string): string | null {
-  const m = DMY.exec(text.trim());
-  if (!m) return null;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (year < 100) return null;
-  const date = localDate(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return `${m[3]}-${m[2]}-${m[1]}`;
+  const date = parseDmy(text);
+  return date && date.getFullYear() >= 100 ? toDayKey(date) : null;
 }
 
 /**

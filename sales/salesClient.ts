@@ -4,6 +4,7 @@ import { isRecord } from '@/core/records';
 import { readHits, type CustomerHits } from '@/sales/customerRules';
 import type { ExpenseBody } from '@/sales/expenseRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
+import type { DebtEntryBody, RepaymentBody } from '@/sales/debtEntryRules';
 import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { ShiftOpBody } from '@/sales/shiftRules';
@@ -187,6 +188,9 @@ export const EXPENSE_PATH = '/api/mobile/kassa/expense';
 export const sendExpense = async (body: ExpenseBody): Promise<void> => {
   await api<unknown>(EXPENSE_PATH, { method: 'POST', body });
 };
+
+// ---- the day flow, the goods totals and the monthly profit report ----
+
 /** One day's money in and out; each day is its own cache entry. */
 export const dayFlowPath = (day: string) => apiPath`/api/mobile/kassa/day?date=${day}`;
 
@@ -197,3 +201,18 @@ export const FLOW_TOTALS_PATH = '/api/mobile/kirim-chiqim/flow?lines=0';
 
 /** One month's profit report. */
 export const monthProfitPath = (month: string) => apiPath`/api/mobile/kirim-chiqim/profit?month=${month}`;
+
+// ---- debt-book entries and repayments ----
+
+/** The cash-desk posting settings of the debt book's forms. */
+export const KASSA_META_PATH = '/api/mobile/daftar?meta=1';
+
+/** Writes a new entry; the answer is not read. */
+export const createDebtEntry = async (body: DebtEntryBody): Promise<void> => {
+  await api<unknown>(DAFTAR_PATH, { method: 'POST', body });
+};
+
+/** Records that all or part of what remains of an entry came back; the answer is not read. */
+export const repayDebtEntry = async (id: string | number, body: RepaymentBody): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body });
+};

@@ -6,6 +6,7 @@ import { readDayFlow, type DayFlow } from './dayFlowRules';
 import { asDebtBook, type DebtBook } from './debtBook';
 import { readExpenseForm, type ExpenseForm } from './expenseRules';
 import { readFlowTotals, type FlowTotals } from './flowTotalsRules';
+import { asKassaMeta, type KassaMeta } from './kassa';
 import { readMonthProfit, type MonthProfit } from './profitRules';
 import { asSale, type Sale } from './saleRecord';
 import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
@@ -18,6 +19,7 @@ import {
   FLOW_PATH,
   FLOW_TOTALS_PATH,
   INSTALLMENT_LIST_PATH,
+  KASSA_META_PATH,
   monthProfitPath,
   salePath,
   SALES_LIST_PATH,
@@ -132,4 +134,20 @@ export function useFlowTotalsOnly(on: boolean): CheckedRead<FlowTotals> {
 export function useMonthProfit(month: string, on = true): CheckedRead<MonthProfit> {
   const res = useResource<unknown>(on ? monthProfitPath(month) : null, { reloadOnFocus: false });
   return useChecked(res, readMonthProfit, useCallback((v: MonthProfit) => v.month === month, [month]));
+}
+
+export interface KassaMetaState {
+  /** The settings once an answer is held (an answer without them: no posting); null before, or when malformed. */
+  meta: KassaMeta | null;
+  loading: boolean;
+  /** The read's failure text, or null. */
+  error: string | null;
+  retry(): void;
+}
+
+/** The cash-desk posting settings of the debt book's forms, kept on the phone and refreshed in the background. */
+export function useKassaMeta(): KassaMetaState {
+  const resource = useResource<unknown>(KASSA_META_PATH);
+  const meta = useMemo(() => (resource.data === null ? null : asKassaMeta(resource.data)), [resource.data]);
+  return { meta, loading: resource.loading, error: resource.error, retry: resource.retry };
 }

@@ -19,6 +19,8 @@ export interface DaftarEntry {
   note: string;
   viaKassa: boolean;
   kassaBranchId?: string;
+  /** The repayments recorded, with their cash-desk answer. */
+  repayments?: { amount: number; toKassa?: boolean; kassaBranchId?: string; at: string }[];
 }
 
 export interface DaftarDb {
@@ -130,8 +132,54 @@ function refusalFor(req: DevRequest, db: Db, permission: string) {
   return null;
 }
 
+/** The cash-desk posting of the forms: offered, through every branch of the organisation. */
+function kassaMeta(db: Db) {
+  return { kassa: { enabled: true, branches: accountsOf(db).branches.map((b) => ({ id: b.id, name: b.name })) } };
+}
+
 route('GET', '/api/mobile/daftar', (req, db) => {
-  return refusalFor(req, db, 'daftar.manage') ?? json(book(db));
+  const refusal = refusalFor(req, db, 'daftar.manage');
+  if (refusal) return refusal;
+  return json(req.query.get('meta') === '1' ? kassaMeta(db) : book(db));
+});
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The cash-desk fields of a write, or a refusal text: a branch must be one of the organisation's. */
+function kassaOf(body: Record<string, unknown>, db: Db): { toKassa?: boolean; kassaBranchId?: string } | string {
+  const { toKassa, kassaBranchId } = body;
+  if (toKassa !== undefined && typeof toKassa !== 'boolean') return 'toKassa';
+  if (kassaBranchId === undefined) return toKassa === undefined ? {} : { toKassa };
+  if (toKassa !== true || typeof kassaBranchId !== 'string') return 'kassaBranchId';
+  if (!accountsOf(db).branches.some((b) => b.id === kassaBranchId)) return 'kassaBranchId';
+  return { toKassa, kassaBranchId };
+}
+
+route('POST', '/api/mobile/daftar', (req, db) => {
+  const refusal = refusalFor(req, db, 'daftar.manage');
+  if (refusal) return refusal;
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const bad = () => fail(400, say(req, "Ma'lumot noto'g'ri", 'Неверные данные'));
+  if (b.type !== 'given' && b.type !== 'taken') return bad();
+  if (typeof b.personName !== 'string' || b.personName.trim() === '') return bad();
+  if (typeof b.personPhone !== 'string' || !/^\+998\d{9}$/.test(b.personPhone)) return bad();
+  if (!isWhole(b.amount) || typeof b.dueDate !== 'string' || !DAY_KEY.test(b.dueDate)) return bad();
+  if (typeof b.note !== 'string') return bad();
+  const kassa = kassaOf(b, db);
+  if (typeof kassa === 'string') return bad();
+  const d = daftarOf(db);
+  const taken = new Set(d.entries.map((e) => e.id));
+  let n = d.entries.length + 1;
+  while (taken.has(`d${n}`)) n += 1;
+  const entry: DaftarEntry = {
+    id: `d${n}`, type: b.type, personName: b.personName.trim(), personPhone: b.personPhone, amount: b.amount,
+    remaining: b.amount, paidAmount: 0, status: 'open', dueDate: b.dueDate, returnedAt: null, note: b.note,
+    viaKassa: kassa.toKassa === true, ...(kassa.kassaBranchId ? { kassaBranchId: kassa.kassaBranchId } : {}),
+  };
+  // The newest entry first.
+  d.entries.unshift(entry);
+  return json({ ok: true, id: entry.id });
 });
 
 route('PATCH', '/api/mobile/daftar/:id', (req, db) => {
@@ -139,7 +187,24 @@ route('PATCH', '/api/mobile/daftar/:id', (req, db) => {
   if (refusal) return refusal;
   const entry = daftarOf(db).entries.find((e) => e.id === req.params.id);
   if (!entry) return notFound(req);
-  const status = (req.body as { status?: unknown } | undefined)?.status;
+  const body = (req.body ?? {}) as Record<string, unknown>;
+  const status = body.status;
+  if (status === 'returned') {
+    // A repayment of all or part of what is owed; the entry is settled once nothing remains.
+    if (entry.status !== 'open') return fail(400, say(req, 'Yozuv allaqachon yopilgan', 'Запись уже закрыта'));
+    const left = owed(entry);
+    if (!isWhole(body.amount) || body.amount > left) return fail(400, say(req, "Summa noto'g'ri", 'Неверная сумма'));
+    const kassa = kassaOf(body, db);
+    if (typeof kassa === 'string') return fail(400, say(req, "Ma'lumot noto'g'ri", 'Неверные данные'));
+    entry.remaining = left - body.amount;
+    entry.paidAmount = (entry.paidAmount ?? 0) + body.amount;
+    entry.repayments = [...(entry.repayments ?? []), { amount: body.amount, ...kassa, at: new Date().toISOString() }];
+    if (entry.remaining === 0) {
+      entry.status = 'returned';
+      entry.returnedAt = new Date().toISOString();
+    }
+    return json({ ok: true });
+  }
   if (status !== 'open') return fail(400, say(req, "Noto'g'ri holat", 'Неверный статус'));
   // Opened again: the whole amount is owed once more, as when it was written.
   entry.status = 'open';

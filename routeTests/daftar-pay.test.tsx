@@ -1,0 +1,99 @@
+// The repayment screen at /daftar-pay. Its test sits here rather than beside the route file: every file under
+// routes/ becomes a route of the app.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/core/api';
+import { renderInLook } from '@/ui/testing/renderInLook';
+
+import DaftarPay from '@/routes/daftar-pay';
+
+import type { KassaMetaState } from '@/sales/salesQueries';
+
+const mockBack = jest.fn();
+const mockRepay = jest.fn();
+let mockParams: Record<string, string> = {};
+let mockSettings: KassaMetaState;
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useLocalSearchParams: () => mockParams,
+    useRouter: () => ({ back: mockBack, replace: jest.fn(), canGoBack: () => true }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/sales/salesQueries', () => ({ useKassaMeta: () => mockSettings }));
+jest.mock('@/sales/salesClient', () => ({
+  DAFTAR_PATH: '/api/mobile/daftar',
+  repayDebtEntry: (...args: unknown[]) => mockRepay(...args),
+}));
+jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
+
+const settings = (more: Partial<KassaMetaState>): KassaMetaState => ({
+  meta: { enabled: true, branches: [{ id: 'b1', name: 'Asosiy filial' }, { id: 'b2', name: 'Yunusobod filiali' }] },
+  loading: false,
+  error: null,
+  retry: jest.fn(),
+  ...more,
+});
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(name));
+  });
+};
+
+beforeEach(() => {
+  mockBack.mockClear();
+  mockRepay.mockReset().mockResolvedValue(undefined);
+  mockParams = { id: 'd/1', name: 'Aziz Karimov', type: 'given', remaining: '1500000', kassaBranchId: 'b2' };
+  mockSettings = settings({});
+});
+
+describe('the repayment', () => {
+  test('"yes" sends the entry\'s own branch, then goes back', async () => {
+    await renderInLook(<DaftarPay />);
+    expect(screen.getByText('Aziz Karimov')).toBeTruthy();
+    await press('Ha, kassaga');
+    await press('Qaytarildi');
+    expect(mockRepay).toHaveBeenCalledWith('d/1', { status: 'returned', amount: 1500000, toKassa: true, kassaBranchId: 'b2' });
+    expect(mockBack).toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, string>, Partial<KassaMetaState>]>([
+    ['without an id nothing is sent', { id: '' }, {}],
+    ['while the settings are first read nothing is sent', {}, { meta: null, loading: true }],
+    ['while no settings are known nothing is sent', {}, { meta: null, error: 'Server ishlamayapti' }],
+    ['an unanswered question sends nothing', {}, {}],
+  ])('%s', async (_, params, more) => {
+    mockParams = { ...mockParams, ...params };
+    mockSettings = settings(more);
+    await renderInLook(<DaftarPay />);
+    if (more.meta === undefined && params.id === '') await press("Yo'q, shaxsiy pul");
+    // While the settings are first read the button shows its spinner in place of its title.
+    if (more.loading) expect(screen.queryByText('Qaytarildi')).toBeNull();
+    else await press('Qaytarildi');
+    expect(mockRepay).not.toHaveBeenCalled();
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+
+  test('settings that cannot be read show the failure with a retry in the block', async () => {
+    mockSettings = settings({ meta: null, error: 'Server ishlamayapti' });
+    await renderInLook(<DaftarPay />);
+    expect(screen.queryByText('Qaytgan pul kassaga tushdimi?')).toBeNull();
+    await press('Qayta');
+    expect(mockSettings.retry).toHaveBeenCalled();
+  });
+
+  test('a refusal keeps the screen; a time-out goes back to the list once it is read again', async () => {
+    mockRepay.mockRejectedValueOnce(new ApiError('Kassa yopiq', 400, undefined, undefined, 'http'));
+    await renderInLook(<DaftarPay />);
+    await press("Yo'q, shaxsiy pul");
+    await press('Qaytarildi');
+    expect(mockBack).not.toHaveBeenCalled();
+    mockRepay.mockRejectedValueOnce(new ApiError('?', 0, undefined, undefined, 'timeout'));
+    await press('Qaytarildi');
+    expect(mockRepay).toHaveBeenCalledTimes(2);
+    expect(mockBack).toHaveBeenCalled();
+  });
+});
