@@ -148,7 +148,8 @@ test('a search of "  998  " asks for q=998 once it has settled; its rows open th
 
   await page.getByRole('textbox', { name: 'Mahsulot, mijoz, telefon yoki №' }).fill('Samsung');
   await waitForRequest((r) => isList(r) && r.query === '?type=all&q=Samsung&page=1');
-  await page.getByText('1 ta', { exact: true }).waitFor();
+  // The phone and the vacuum cleaner of the edit screen's sales.
+  await page.getByText('2 ta', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Samsung Galaxy A15' }).click();
   await page.waitForURL((u) => pathOf(u.toString()) === '/sale/s2', { timeout: 10000 });
 
@@ -170,7 +171,7 @@ test('the count is grouped; the list pages as it scrolls; a failed refresh keeps
   await first.context.close();
 
   const { page, errors, context } = await openAs(CASHIER, '/sales', 'Coca-Cola 1,5 l');
-  await page.getByText('370 ta', { exact: true }).waitFor();
+  await page.getByText('374 ta', { exact: true }).waitFor();
   await page.mouse.move(200, 600);
   for (let i = 0; i < 12 && !(await listQueries()).includes('?type=all&page=2'); i++) {
     await page.mouse.wheel(0, 800);
@@ -179,7 +180,7 @@ test('the count is grouped; the list pages as it scrolls; a failed refresh keeps
   await waitForRequest((r) => isList(r) && r.query === '?type=all&page=2');
   await page.waitForTimeout(400);
   const ids = await rowIds(page, 'sale-row-');
-  // Page 1 ends with s110 (the ten hand-made sales, then the newest of the rest).
+  // Page 1 ends with s110 (the fourteen hand-made sales, then the newest of the rest).
   assert.ok(ids.some((id) => Number(id.slice(1)) > 110), `rows of page 2 are drawn: ${ids.join(',')}`);
   assert.equal(new Set(ids).size, ids.length);
 
@@ -202,7 +203,7 @@ const nasiyaSearch = (page: Page) => page.getByRole('textbox', { name: 'Ism, tel
 
 test('the nasiya tab: states, the filters over loaded rows, and the sum owed once the last page is in', async () => {
   const { page, errors, context } = await openAs(OWNER, '/nasiya', 'Aziz Karimov');
-  await page.getByText('75 ta', { exact: true }).waitFor();
+  await page.getByText('76 ta', { exact: true }).waitFor();
   await page.getByTestId('nasiya-row-s2').getByText('Bugun', { exact: true }).waitFor();
   await page.getByTestId('nasiya-row-s6').getByText('Kechikkan', { exact: true }).waitFor();
   await page.getByTestId('nasiya-row-s9').getByText('Faol', { exact: true }).waitFor();
@@ -240,7 +241,7 @@ test('the nasiya tab: states, the filters over loaded rows, and the sum owed onc
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(250);
   }
-  await page.getByText("75 ta · 12,5 mln so'm qoldiq", { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText("76 ta · 13,7 mln so'm qoldiq", { exact: true }).waitFor({ timeout: 10000 });
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
