@@ -169,7 +169,8 @@ describe('quantities and the amount they price', () => {
     ['pieces stepped to 0 stay put', PIECES, [{ type: 'step', n: 0 }], { qty: 1 }, '12000'],
     ['kg starts at its stock of 0.4', KG, [], { qty: 0.4, expected: 4938 }, '4938'],
     ['kg typed "0.25"', KG, [{ type: 'qty', text: '0.25' }], { qty: 0.25, expected: 3086 }, '3086'],
-    ['kg typed "0,2" with letters dropped', KG, [{ type: 'qty', text: 'a0,2 kg' }], { qty: 0.2, expected: 2469 }, '2469'],
+    ['kg typed "0,2"', KG, [{ type: 'qty', text: '0,2' }], { qty: 0.2, expected: 2469 }, '2469'],
+    ['kg pasted "1e9": refused whole, the stock of 0.4 kept', KG, [{ type: 'qty', text: '1e9' }], { qty: 0.4, expected: 4938 }, '4938'],
     ['kg typed with four decimals: no quantity, amount kept', KG, [{ type: 'qty', text: '0.1234' }], { qty: null, expected: null }, '4938'],
     ['a service always sells one', SERVICE, [{ type: 'step', n: 3 }], { qty: 1, pricingQty: 1, expected: 50_000 }, '50000'],
     [
@@ -185,8 +186,9 @@ describe('quantities and the amount they price', () => {
     expect(f.amountText).toBe(amountText);
   });
 
-  test('the typed quantity keeps only digits, points and commas', () => {
-    expect(form(ALL, KG, { type: 'qty', text: '1a,5 kg' }).qtyText).toBe('1,5');
+  test('a typed quantity with letters is refused whole; spaces are dropped', () => {
+    expect(form(ALL, KG, { type: 'qty', text: '1a,5 kg' }).qtyText).toBe('0,4');
+    expect(form(ALL, KG, { type: 'qty', text: ' 1,5 ' }).qtyText).toBe('1,5');
   });
 
   test('a typed amount no longer follows the quantity, until another product is chosen', () => {

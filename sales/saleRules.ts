@@ -2,7 +2,7 @@ import { getDict, getLocale, tr, type Locale } from '@/core/i18n';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
 import { amountDigits, digits, fmtMoney, type PayMethod } from '@/ui/format';
 import { uzPhone9 } from '@/ui/phone';
-import { fmtQty, isFractionalUnit, parseQty, priceTimesQty } from '@/ui/qty';
+import { fmtQty, isFractionalUnit, parseQty, priceTimesQty, qtyInput } from '@/ui/qty';
 
 import { EMPTY_CUSTOMER, type Customer } from './customerRules';
 
@@ -410,7 +410,8 @@ function change(form: SaleForm, c: SaleFormChange, rights: SaleRights): SaleForm
     }
     case 'qty': {
       if (!p || !isFractional(p)) return form;
-      const qtyText = c.text.replace(/[^\d.,]/g, '');
+      const qtyText = qtyInput(c.text);
+      if (qtyText === null) return form;
       const q = parseQty(qtyText, p.unit);
       const next = { ...form, qtyText };
       return q !== null && !form.amountEdited ? { ...next, amountText: String(priceTimesQty(p.salePrice, q)) } : next;
