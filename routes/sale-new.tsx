@@ -274,11 +274,15 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
                 min={1}
                 max={Math.max(1, product.available)}
                 onChange={(n) => change({ type: 'step', n })}
+                text={form.qtyText}
+                onChangeText={(text) => change({ type: 'stepText', text })}
+                invalid={!!errors.qty}
               />
             }
           />
         ) : null}
       </Group>
+      {f.tracked && !f.fractional && errors.qty ? <Note text={msg(errors.qty) ?? ''} color={c.bad} /> : null}
 
       {f.fractional ? (
         <Field

@@ -167,6 +167,12 @@ describe('quantities and the amount they price', () => {
     ['pieces stepped to 3', PIECES, [{ type: 'step', n: 3 }], { qty: 3, expected: 36_000 }, '36000'],
     ['pieces stepped past the stock stay put', PIECES, [{ type: 'step', n: 11 }], { qty: 1, expected: 12_000 }, '12000'],
     ['pieces stepped to 0 stay put', PIECES, [{ type: 'step', n: 0 }], { qty: 1 }, '12000'],
+    ['pieces typed "4"', PIECES, [{ type: 'stepText', text: '4' }], { qty: 4, expected: 48_000 }, '48000'],
+    ['pieces typed past the stock: no quantity, amount kept', PIECES, [{ type: 'stepText', text: '11' }], { qty: null }, '12000'],
+    ['pieces typed "0": no quantity', PIECES, [{ type: 'stepText', text: '0' }], { qty: null }, '12000'],
+    ['pieces typed "1,5": no quantity', PIECES, [{ type: 'stepText', text: '1,5' }], { qty: null }, '12000'],
+    ['pieces pasted "1e9": refused whole', PIECES, [{ type: 'stepText', text: '1e9' }], { qty: 1 }, '12000'],
+    ['pieces stepped after a bad figure start from the last good one', PIECES, [{ type: 'stepText', text: '3' }, { type: 'stepText', text: '' }, { type: 'step', n: 4 }], { qty: 4 }, '48000'],
     ['kg starts at its stock of 0.4', KG, [], { qty: 0.4, expected: 4938 }, '4938'],
     ['kg typed "0.25"', KG, [{ type: 'qty', text: '0.25' }], { qty: 0.25, expected: 3086 }, '3086'],
     ['kg typed "0,2"', KG, [{ type: 'qty', text: '0,2' }], { qty: 0.2, expected: 2469 }, '2469'],
@@ -184,6 +190,17 @@ describe('quantities and the amount they price', () => {
     const f = form(ALL, p, ...changes);
     expect(saleFigures(f, ALL)).toMatchObject(figures);
     expect(f.amountText).toBe(amountText);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['the stock', '10', false],
+    ['past the stock', '11', true],
+    ['nothing', '', true],
+    ['a fraction of a piece', '2.5', true],
+  ])('typed pieces: %s gives the quantity error %p', (_name, text, failed) => {
+    const f = form(ALL, PIECES, { type: 'stepText', text });
+    expect(f.qtyText).toBe(text);
+    expect(validateSale(f, ALL).qty).toEqual(failed ? { key: 'errQty' } : undefined);
   });
 
   test('a typed quantity with letters is refused whole; spaces are dropped', () => {
