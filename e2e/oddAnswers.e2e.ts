@@ -33,6 +33,16 @@ async function newCustomer(page: Page, name: string, phone: string) {
   await page.getByRole('textbox', { name: 'Telefon' }).pressSequentially(phone);
 }
 
+/** Scrolls the catalog's grid to its end. */
+async function scrollCatalogToEnd(page: Page): Promise<void> {
+  await page.locator('[data-testid="catalog-list"]').evaluate((el) => {
+    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+      (x) => (x as HTMLElement).scrollHeight > (x as HTMLElement).clientHeight + 10 && getComputedStyle(x).overflowY !== 'visible',
+    ) as HTMLElement | undefined;
+    (scroller ?? (el as HTMLElement)).scrollTop = 1e7;
+  });
+}
+
 const finish = (page: Page) => page.getByRole('button', { name: /Sotuvni yakunlash/ }).click();
 
 /** Fails the test when one of the texts stands beyond the screen's edge or is cut by its own box. */
@@ -150,17 +160,14 @@ test("the catalog's page 2 failing ends the grid with the error and a retry that
   await page.locator(cards).first().waitFor({ timeout: 15000 });
   await svc.override({ method: 'GET', path: '/api/market/listings', status: 500, body: { error: 'Ichki xatolik' } });
   await svc.clearLog();
-  await page.locator('[data-testid="catalog-list"]').evaluate((el) => {
-    const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
-      (x) => (x as HTMLElement).scrollHeight > (x as HTMLElement).clientHeight + 10 && getComputedStyle(x).overflowY !== 'visible',
-    ) as HTMLElement | undefined;
-    (scroller ?? (el as HTMLElement)).scrollTop = 1e7;
-  });
+  await scrollCatalogToEnd(page);
   const footer = page.getByTestId('catalog-more-error');
   await footer.waitFor({ timeout: 15000 });
   await footer.getByText('Ichki xatolik').waitFor();
   // The error stands where the user is: in view, under the last cards.
   assert.ok(await footer.isVisible());
+  await scrollCatalogToEnd(page);
+  await page.waitForTimeout(300);
   await shot(page, 'odd-catalog-page2-failed-360');
   const before = await page.locator(cards).count();
 
@@ -180,25 +187,47 @@ test("the catalog's page 2 failing ends the grid with the error and a retry that
 });
 
 test('at 360 wide: the tab bar, the market home, a long product with a 13-digit sum, the offline queue', async () => {
-  const { userId, storage } = await signedIn();
-  for (const lang of ['uz', 'ru'] as const) {
-    const { page, context } = await open('/', { storage: { ...storage, kelbro_lang: lang }, ...NARROW });
+  const { userId, storage, token } = await signedIn();
+  const me = (await (await fetch(`${process.env.E2E_URL}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as object;
+  // The owner's five tabs, and a login with no rights: home, the market and the profile only.
+  const bare = { ...me, permissions: [] };
+  const cases = [
+    { who: 'owner', width: 360, lang: 'uz', tabs: 5 },
+    { who: 'owner', width: 360, lang: 'ru', tabs: 5 },
+    { who: 'owner', width: 412, lang: 'ru', tabs: 5 },
+    { who: 'bare', width: 360, lang: 'ru', tabs: 3 },
+    { who: 'bare', width: 412, lang: 'uz', tabs: 3 },
+  ] as const;
+  for (const k of cases) {
+    if (k.who === 'bare') await svc.override({ method: 'GET', path: '/api/mobile/me', body: bare });
+    const cache: Record<string, string> = k.who === 'bare' ? { kelbro_me_cache: JSON.stringify(bare) } : {};
+    const { page, context } = await open('/', { storage: { ...storage, ...cache, kelbro_lang: k.lang }, width: k.width, height: 780 });
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ timeout: 20000 });
     await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+    await page.waitForTimeout(300);
     // Each label stands whole under its icon.
     const labels = await tabs.evaluateAll((els) =>
       els.map((e) => {
-        const spans = Array.from(e.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && d.textContent);
-        const label = spans[spans.length - 1] as HTMLElement | undefined;
-        return { text: label?.textContent ?? '', h: label?.getBoundingClientRect().height ?? 0, cut: label ? label.scrollWidth > label.clientWidth + 1 : true };
+        const leaves = Array.from(e.querySelectorAll('div')).filter((d) => d.childElementCount === 0 && d.textContent);
+        const label = leaves[leaves.length - 1] as HTMLElement | undefined;
+        const box = label?.getBoundingClientRect();
+        const icon = e.querySelector('svg, [dir="auto"]')?.getBoundingClientRect();
+        return {
+          text: label?.textContent ?? '',
+          h: box?.height ?? 0,
+          cut: label ? label.scrollWidth > label.clientWidth + 1 : true,
+          under: !!box && !!icon && box.top >= icon.top,
+        };
       }),
     );
+    assert.equal(labels.length, k.tabs, JSON.stringify(labels));
     for (const l of labels) {
-      assert.ok(l.text !== '' && l.h >= 12 && !l.cut, `tab label ${JSON.stringify(l)} is not readable`);
+      assert.ok(l.text !== '' && l.h >= 12 && !l.cut && l.under, `${k.who} ${k.width} ${k.lang}: tab label ${JSON.stringify(l)} is not readable`);
     }
-    await shot(page, `odd-tabbar-360-${lang}`);
+    await shot(page, `odd-tabbar-${k.width}-${k.lang}-${k.tabs}tabs`);
     await context.close();
+    await svc.clearOverrides();
   }
 
   const market = await open('/market', NARROW);
@@ -234,6 +263,14 @@ test('at 360 wide: the tab bar, the market home, a long product with a 13-digit 
   await sale.page.getByText("Miqdor noto'g'ri yoki qoldiqdan ko'p").waitFor({ state: 'detached' });
   await nothingCut(sale.page, ['Bank krediti']);
   assert.equal(await field.inputValue(), '2 370 370 370 424');
+  // The sum on the finish button stands whole, as do the product's name and its stock.
+  const figures = await sale.page.evaluate(() =>
+    Array.from(document.querySelectorAll('div'))
+      .filter((e) => e.childElementCount === 0 && /^(2 370 370 370 424|Samsung Galaxy|.*48 dona)/.test(e.textContent ?? ''))
+      .map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 })),
+  );
+  assert.ok(figures.length >= 3, JSON.stringify(figures));
+  assert.deepEqual(figures.filter((f) => f.cut), []);
   assert.ok(await field.evaluate((e) => (e as HTMLInputElement).scrollWidth <= (e as HTMLInputElement).clientWidth + 1), 'the sum is cut');
   await shot(sale.page, 'odd-sale-new-long-360');
   await sale.context.close();

@@ -253,6 +253,8 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
         <Cell
           icon="cube"
           title={product.name}
+          titleLines={4}
+          subtitleLines={3}
           subtitle={
             showsStock
               ? tr(t.priceAvailable, {

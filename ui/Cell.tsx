@@ -177,14 +177,26 @@ export interface AmountColumnProps {
 /** The right-aligned amount at the end of a list row. */
 export function AmountColumn({ amount, color, children }: AmountColumnProps) {
   const { c } = useTheme();
+  const size = figureSize(amount, 17);
   return (
-    <View style={{ alignItems: 'flex-end', gap: 3, flexShrink: 0, maxWidth: '50%' }}>
-      <Text numberOfLines={1} style={[{ fontSize: 17, fontWeight: '800', color: color ?? c.ink }, tabular]}>
+    <View style={{ alignItems: 'flex-end', gap: 3, flexShrink: 0, maxWidth: '60%' }}>
+      <Text style={[{ fontSize: size, fontWeight: '800', textAlign: 'right', color: color ?? c.ink }, tabular]}>
         {amount}
       </Text>
       {children}
     </View>
   );
+}
+
+/**
+ * The size of a money figure beside a row: smaller as the figure grows, so a 13-digit sum fits a narrow phone
+ * whole. A figure is never cut (an ellipsis would misstate the amount); past the smallest size it wraps.
+ */
+export function figureSize(text: string, size: number): number {
+  const n = [...text].length;
+  if (n <= 11) return size;
+  if (n <= 15) return Math.round(size * 0.88);
+  return Math.round(size * 0.76);
 }
 
 /** The shape of row `index` of a `count`-row scrolling list, so that its rows read as one card. */
