@@ -253,7 +253,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
         <Cell
           icon="cube"
           title={product.name}
-          titleLines={4}
+          titleLines={0}
           subtitleLines={3}
           subtitle={
             showsStock

@@ -10,6 +10,7 @@ import { HAIRLINE, tabular, Text, useTheme } from './theme';
 export interface CellProps {
   title: string;
   subtitle?: string;
+  /** the most lines of the title; 0 for as many as it needs */
   titleLines?: number;
   subtitleLines?: number;
   /** an icon tile before the text */
@@ -112,9 +113,10 @@ export function Cell({
           numberOfLines={wrapValue ? 4 : 1}
           style={[
             {
-              fontSize: 17,
+              // A long figure (a 13-digit sum) gets smaller and more room instead of an ellipsis.
+              fontSize: wrapValue ? 17 : figureSize(String(value), 17),
               fontWeight: '600',
-              maxWidth: '55%',
+              maxWidth: !wrapValue && String(value).length > 11 ? '68%' : '55%',
               flexShrink: wrapValue ? 1 : 0,
               textAlign: 'right',
               color: valueColor ?? (valueStrong ? c.ink : c.ink3),
