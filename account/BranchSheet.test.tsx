@@ -126,12 +126,20 @@ test('a list that fails with nothing cached shows its error and retry, and the w
   expect(auth.leaveBranch).toHaveBeenCalled();
 });
 
-test.each([
+test.each<[string, unknown]>([
   ['no items', {}],
   ['items that are not a list', { items: { b2: 'Yunusobod' } }],
-  ['empty entries', { items: [null, 'b2'] }],
-])('an odd branch answer (%s) shows the empty state, and the main account stays', async (_n, answer) => {
+  ['a bare list', []],
+])('a branch answer without its list (%s) is a failed read with its retry, never "no branches"', async (_n, answer) => {
   svc.on('GET', PATH, answer);
+  await show({});
+  expect(screen.queryByText('Hozircha filial yo\'q')).toBeNull();
+  expect(screen.getByText('Xatolik yuz berdi')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Qayta urinish' })).toBeTruthy();
+});
+
+test('empty entries of a real list are passed over: the empty state, and the main account stays', async () => {
+  svc.on('GET', PATH, { items: [null, 'b2'] });
   await show({});
   expect(screen.getByText('Hozircha filial yo\'q')).toBeTruthy();
   expect(screen.getByText('Bosh hisob')).toBeTruthy();

@@ -71,13 +71,13 @@ export const useSummary = (period: PeriodValue) => useResource<HomeSummary>(summ
 export const useNotificationCount = () => useResource<NotificationList>(BELL_PATH);
 
 /** The inbox: the newest notifications. */
-export const useNotifications = () => useResource<NotificationList>(INBOX_PATH);
+export const useNotifications = () => useResource<NotificationList>(INBOX_PATH, { list: true });
 
 /** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
-export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null);
+export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null, { list: true });
 /** The organisation's branches, the main one included; the same cache entry as the branch switch sheet's. */
 export function useBranchList(on: boolean): { res: ResourceState<unknown>; items: Branch[] } {
-  const res = useResource<unknown>(on ? BRANCHES_PATH : null);
+  const res = useResource<unknown>(on ? BRANCHES_PATH : null, { list: true });
   return { res, items: answerItems<Branch>(res.data) };
 }
 

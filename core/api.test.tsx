@@ -87,7 +87,7 @@ describe('answers of 200-299', () => {
     ['a JSON list', answer(200, '[1,2]'), [1, 2]],
     ['a 204 without body', answer(204), {}],
     ['an empty 200', answer(200, ''), {}],
-    ['a 200 that is not JSON', answer(200, '<html>ok</html>'), {}],
+    ['an empty 204 of a write', answer(204, ''), {}],
   ])('%s', async (_name, a, expected) => {
     replyWith(a);
     await expect(api('/api/x')).resolves.toEqual(expected);
@@ -308,6 +308,20 @@ describe('a body that stalls', () => {
     expect(error).toMatchObject({ message, status: 0, kind: 'timeout' });
     expect(mockNet.reports).toHaveLength(1);
     expect(mockNet.reports[0]).toMatchObject({ type: options.method ? 'reach' : 'sample' });
+  });
+
+  // A sign-in page of a public Wi-Fi answers "200" with its HTML: the service never saw the request, or a
+  // write behind it went through unseen.
+  test.each<[string, FakeAnswer, ApiOptions, string]>([
+    ['a read answered 200 with an HTML page', answer(200, '<html><body>Kirish</body></html>'), {}, UZ.offline],
+    ['a write answered 200 with an HTML page', answer(200, '<html><body>Kirish</body></html>'), { method: 'POST', body: {} }, UZ.unknownResult],
+    ['a read answered 201 with a bare text', answer(201, 'OK'), {}, UZ.offline],
+    ['a write answered 200 with a cut-off JSON', answer(200, '{"id":'), { method: 'PUT', body: {} }, UZ.unknownResult],
+  ])('%s fails as no answer', async (_name, a, options, message) => {
+    replyWith(a);
+    const e = await failureOf(api('/api/x', options));
+    expect(e).toMatchObject({ kind: 'network', status: 0, message });
+    expect(mockNet.reports).toHaveLength(1);
   });
 
   test('a body cut off in a 2xx answer is no empty success', async () => {

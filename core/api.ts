@@ -124,13 +124,27 @@ function within<T>(p: Promise<T>, ms: number, controller: AbortController): Prom
   });
 }
 
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed body: the empty record for an empty body, NOT_JSON for a text that does not parse. */
 function parseBody(text: string): unknown {
   if (text === '') return {};
   try {
     return JSON.parse(text);
   } catch {
-    return {};
+    return NOT_JSON;
   }
+}
+
+/** A success whose data never arrived, or came as something else than JSON: no answer from the service. */
+function noAnswerError(read: boolean): ApiError {
+  const d = getDict().api;
+  return new ApiError(read ? d.offline : d.unknownResult, 0, undefined, undefined, 'network');
+}
+
+/** An answer that arrived but is not what the call reads (a list without its list): a failed call. */
+export function malformedAnswer(): ApiError {
+  return new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
 }
 
 /** The error of an answer outside 2xx (or of one that lacks what the caller needs), read from its body. */
@@ -150,7 +164,8 @@ function timeoutError(read: boolean): ApiError {
 
 /**
  * Sends one JSON request to API_URL + path and resolves to the parsed body of a 2xx answer (an empty
- * object when the body is empty or not JSON). Never retries; fails only with ApiError.
+ * object when the body is empty; a body that is not JSON fails as no answer, kind "network"). Never retries;
+ * fails only with ApiError.
  */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const method = options.method || 'GET';
@@ -214,14 +229,16 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     if (e === TIMED_OUT) throw timeoutError(read);
     // The connection broke inside the body. An error answer still has its status; a success whose data
     // never arrived must not pass for an empty answer (and a write behind it may have been applied).
-    if (ok) {
-      const d = getDict().api;
-      throw new ApiError(read ? d.offline : d.unknownResult, 0, undefined, undefined, 'network');
-    }
+    if (ok) throw noAnswerError(read);
   }
   const parsed = parseBody(text);
 
-  if (ok) return parsed as T;
+  // A sign-in page of a café's Wi-Fi answers every request "200" with its HTML: that is no answer of the
+  // service, and a write behind it may or may not have gone through.
+  if (ok) {
+    if (parsed === NOT_JSON) throw noAnswerError(read);
+    return parsed as T;
+  }
 
   if (res.status === 401 && usesStored) {
     // Only the token this call sent is known to be rejected: a newer one stored meanwhile stays. When it is

@@ -162,6 +162,29 @@ describe('search rule and page paths', () => {
 describe('useResource', () => {
   const PATH = '/api/mobile/home';
 
+  test.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['items that are not a list', { items: 'x' }],
+    ['a bare list', []],
+  ])('a list read answered with %s fails, and data on screen stay', async (_name, body) => {
+    client.setQueryData(['res', PATH], { items: [{ id: 1 }] }, { updatedAt: NOW - 60000 });
+    const { result } = renderHook(() => useResource<{ items: unknown[] }>(PATH, { list: true }), { wrapper });
+    await flush();
+    await answer(body);
+    expect(result.current).toMatchObject({ data: { items: [{ id: 1 }] }, error: getDict().common.errorGeneric, updatedAt: NOW - 60000 });
+    const fresh = renderHook(() => useResource<{ items: unknown[] }>(`${PATH}?2`, { list: true }), { wrapper });
+    await flush();
+    await answer(body);
+    expect(fresh.result.current).toMatchObject({ data: null, loading: false, error: getDict().common.errorGeneric });
+  });
+
+  test('a read that is no list read takes an empty record as it comes', async () => {
+    const { result } = renderHook(() => useResource<unknown>(PATH), { wrapper });
+    await flush();
+    await answer({});
+    expect(result.current).toMatchObject({ data: {}, error: null });
+  });
+
   test('cached data show at once and are refreshed in the background', async () => {
     client.setQueryData(['res', PATH], { sum: 1 }, { updatedAt: NOW - 60000 });
     const { result } = renderHook(() => useResource<{ sum: number }>(PATH), { wrapper });
@@ -425,19 +448,54 @@ describe('usePaged', () => {
     expect(calls.map((c) => [c.path, c.force])).toEqual([[`${PATH}&page=1`, true]]);
   });
 
-  test('an empty answer counts as a page without items, and a page without a number as the one asked', async () => {
+  test('a page without a number counts as the one asked; odd entries of a real list are passed over', async () => {
     const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
     await flush();
     await answer({ items: [{ id: 1 }], hasMore: true, total: 3 });
     act(() => result.current.loadMore());
     await flush();
     expect(last().path).toBe(`${PATH}&page=2`);
-    await answer({ items: 'broken', page: 'two', hasMore: true });
+    await answer({ items: [7, null, { id: 2 }], page: 'two', hasMore: true });
     act(() => result.current.loadMore());
     await flush();
     expect(last().path).toBe(`${PATH}&page=3`);
-    await answer({});
-    expect(result.current).toMatchObject({ items: [{ id: 1 }], hasMore: false, total: 0, error: null });
+  });
+
+  // An answer that is not a list answer is a failed read, whatever the screen would have made of it.
+  test.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['items that are not a list', { items: 'x', page: 1, hasMore: false }],
+    ['a bare list', []],
+    ['a text', 'ok'],
+  ])('a first page that is %s fails the read, never an empty list', async (_name, body) => {
+    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    await flush();
+    await answer(body);
+    expect(result.current).toMatchObject({ items: [], loading: false, error: getDict().common.errorGeneric, errorKind: 'http' });
+  });
+
+  test.each<[string, () => unknown, string, boolean]>([
+    ['an answer without its list', () => ({}), getDict().common.errorGeneric, false],
+    ['a failure for want of network', networkDown, getDict().api.offline, true],
+  ])('a next page that fails (%s) is told under the rows; its retry asks for that page again', async (_name, failure, text, thrown) => {
+    const { result } = await loaded(1);
+    act(() => result.current.loadMore());
+    await flush();
+    expect(last().path).toBe(`${PATH}&page=2`);
+    if (thrown) await fail(failure());
+    else await answer(failure());
+    expect(result.current).toMatchObject({ moreError: text, error: null, loadingMore: false, hasMore: true });
+    expect(result.current.items.map((i) => i.name)).toEqual(['1.0', '1.1', '1.2']);
+    // Scrolling to the end again asks nothing; the retry does.
+    act(() => result.current.loadMore());
+    await flush();
+    expect(calls).toHaveLength(2);
+    act(() => result.current.retryMore());
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual([`${PATH}&page=1`, `${PATH}&page=2`, `${PATH}&page=2`]);
+    await answer(page(2, [8], false));
+    expect(result.current).toMatchObject({ moreError: null, error: null, hasMore: false });
+    expect(result.current.items.map((i) => i.name)).toEqual(['1.0', '1.1', '1.2', '2.0']);
   });
 
   test.each([

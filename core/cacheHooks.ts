@@ -3,12 +3,12 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { api, ApiError, errMsg, type ApiErrorKind } from '@/core/api';
+import { api, ApiError, errMsg, malformedAnswer, type ApiErrorKind } from '@/core/api';
 import { useNetState } from '@/core/netMonitor';
 import { usePager } from '@/core/pager';
 import { CACHE_GC_MS, SHORT_GC_MS } from '@/core/queryClient';
 
-import { hasMoreOf, nextPageOf } from './pagedItems';
+import { hasMoreOf, isListAnswer, nextPageOf } from './pagedItems';
 
 // The hooks through which screens read the service: cached data at once, a background refresh, the view
 // the cache stamp shows, and the operations of pull-to-refresh, retry, silent reload and loading more.
@@ -52,7 +52,11 @@ export interface PagedState<T> extends CacheView {
   loading: boolean;
   refreshing: boolean;
   loadingMore: boolean;
+  /** The failure of the next page, shown under the last row (the list's own `error` stays null for it). */
+  moreError: string | null;
   loadMore(): void;
+  /** Asks again for the next page that failed. */
+  retryMore(): void;
   refresh(): Promise<void>;
   retry(): void;
   reloadSilently(): void;
@@ -62,6 +66,17 @@ export interface PagedState<T> extends CacheView {
 export interface ReadOptions {
   /** Whether a later focus of the screen reloads the data silently; on by default. */
   reloadOnFocus?: boolean;
+  /**
+   * The answer is a list answer: one that is not a record or lacks its `items` list fails the read (shown as
+   * its error, never as an empty list). Always so for a paged list.
+   */
+  list?: boolean;
+}
+
+/** The answer when it is a list answer; else the read fails as malformed. */
+export function checkedList<T>(answer: T): T {
+  if (!isListAnswer(answer)) throw malformedAnswer();
+  return answer;
 }
 
 /** A path may be written to the phone unless it carries a search ("q=" after "?" or "&", with a value). */
@@ -218,7 +233,12 @@ export function useResource<T = unknown>(path: string | null | undefined, option
 
   const q = useQuery<T, Error, T, QueryKey>({
     queryKey: key,
-    queryFn: on ? () => api<T>(path, { force: force.take() }) : skipToken,
+    queryFn: on
+      ? () => {
+          const read = api<T>(path, { force: force.take() });
+          return options.list ? read.then(checkedList) : read;
+        }
+      : skipToken,
     gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,
     meta: { persist: keep },
     placeholderData: keepPreviousData,
@@ -266,7 +286,7 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
   const client = useQueryClient();
   const pager = usePager<T, PagedList<T>>({
     key: ['paged', path ?? ''],
-    fetchPage: path ? (page, forced) => api<PagedList<T>>(pagePath(path, page), { force: forced }) : null,
+    fetchPage: path ? (page, forced) => api<PagedList<T>>(pagePath(path, page), { force: forced }).then(checkedList) : null,
     nextPage: nextPageOf,
     persist: keep,
     gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,
@@ -274,7 +294,8 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
   const q = pager.query;
 
   const real = q.data !== undefined && !q.isPlaceholderData;
-  const view = useCacheView(q.error, real, q.dataUpdatedAt, q.isFetching);
+  // A failed next page is told under the last row; the pages above it are as fresh as they were.
+  const view = useCacheView(pager.moreError === null ? q.error : null, real, q.dataUpdatedAt, q.isFetching);
 
   const live = useRef(path);
   live.current = path;
@@ -295,8 +316,10 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
     loading: pager.pending,
     refreshing: pager.refreshing,
     loadingMore: pager.loadingMore,
+    moreError: pager.moreError,
     ...view,
     loadMore: pager.loadMore,
+    retryMore: pager.retryMore,
     refresh: pager.refresh,
     retry,
     reloadSilently,

@@ -1,8 +1,8 @@
 import { isRecord } from './records';
 
 // The items of a paged list: the pages in order, each page's items in order, an item skipped when an earlier
-// one carries an equal `id` (same type and value); items without an `id` are always taken. A page without an
-// `items` list (the empty answer of an empty body) counts as a page without items.
+// one carries an equal `id` (same type and value); items without an `id` are always taken. A list answer
+// without its `items` list is no list at all: the readers fail it (`isListAnswer`) before it reaches a screen.
 
 export interface PagedMerge<T> {
   /** The pages this merge was made from, compared by identity to extend it. */
@@ -17,9 +17,14 @@ function itemsOf(page: unknown): readonly unknown[] {
   return Array.isArray(items) ? items : [];
 }
 
+/** Whether an answer is a list answer: a record whose `items` is a list (its entries may still be odd). */
+export function isListAnswer(answer: unknown): boolean {
+  return isRecord(answer) && Array.isArray(answer.items);
+}
+
 /**
- * The `items` of a list answer: an empty list when the answer carries none or something that is not a list,
- * and without entries that are not records, so a screen never breaks on an odd or empty answer.
+ * The `items` of a list answer, without entries that are not records. The read itself failed an answer without
+ * its list (`isListAnswer`); an empty list here only stands for data not yet read.
  */
 export function answerItems<T>(answer: unknown): T[] {
   return itemsOf(answer).filter((x) => typeof x === 'object' && x !== null) as T[];

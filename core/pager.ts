@@ -9,13 +9,15 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { errMsg } from '@/core/api';
 import { firstPageOnly, isInfinite } from '@/core/queryClient';
 
 import { mergePages, totalOf, type PagedMerge } from './pagedItems';
 
 // The one pager of the app: a list read page by page through the query cache, its pages merged into one
 // list of items, more pages on request, a refresh that reads only the first page again, and a pull-to-refresh
-// that refuses to start while another runs. The business lists (usePaged) and the marketplace catalog use it.
+// that refuses to start while another runs, and a failed next page told apart from a failed list, to be shown
+// under the last row with a retry of that page. The business lists (usePaged) and the marketplace catalog use it.
 
 export interface PagerOptions<P> {
   key: QueryKey;
@@ -41,8 +43,18 @@ export interface Pager<T, P> {
   pending: boolean;
   loadingMore: boolean;
   refreshing: boolean;
-  /** Asks for the next page, when there is one and nothing else is loading; a refresh under way stays. */
+  /**
+   * The text of the last failure when it was the next page's (the pages before it still show), else null. It
+   * belongs under the last row, with `retryMore`; the list itself has not failed.
+   */
+  moreError: string | null;
+  /**
+   * Asks for the next page, when there is one and nothing else is loading; a refresh under way stays. Nothing
+   * after a failed next page: only `retryMore` (the user's own retry) asks for it again.
+   */
   loadMore(): void;
+  /** Asks again for the next page that failed. */
+  retryMore(): void;
   /**
    * Reads the first page again, the others dropped before the read; forced: sent past "offline" and cancelling a
    * read under way. It never rejects; null while switched off.
@@ -105,11 +117,13 @@ export function usePager<T, P = unknown>(options: PagerOptions<P>): Pager<T, P> 
     [client],
   );
 
-  const loadMore = useCallback(() => {
+  const more = useCallback((retry: boolean) => {
     const { on, query: now, pending: busy } = live.current;
-    if (!on || busy || !now.hasNextPage || now.isFetchingNextPage) return;
+    if (!on || busy || !now.hasNextPage || now.isFetchingNextPage || now.isFetchNextPageError !== retry) return;
     now.fetchNextPage({ cancelRefetch: false }).catch(() => undefined);
   }, []);
+  const loadMore = useCallback(() => more(false), [more]);
+  const retryMore = useCallback(() => more(true), [more]);
 
   // A refresh refuses to start while another one runs: a second one would cancel the first's read.
   const [refreshing, setRefreshing] = useState(false);
@@ -136,7 +150,9 @@ export function usePager<T, P = unknown>(options: PagerOptions<P>): Pager<T, P> 
     pending,
     loadingMore: query.isFetchingNextPage,
     refreshing,
+    moreError: query.isFetchNextPageError ? errMsg(query.error) : null,
     loadMore,
+    retryMore,
     reload,
     refresh,
   };

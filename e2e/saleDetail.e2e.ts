@@ -40,7 +40,10 @@ async function saleNow(id: string, token: string): Promise<Record<string, unknow
 
 /** Whether a chip is drawn as chosen (the web has no selected state on a button: it is the tint fill). */
 async function isChosen(page: Page, name: string): Promise<boolean> {
-  const bg = await page.getByRole('button', { name, exact: true }).evaluate((e) => getComputedStyle(e).backgroundColor);
+  // A chip draws its capsule inside its touch target.
+  const bg = await page
+    .getByRole('button', { name, exact: true })
+    .evaluate((e) => getComputedStyle(e.firstElementChild ?? e).backgroundColor);
   return bg === 'rgb(47, 107, 255)';
 }
 

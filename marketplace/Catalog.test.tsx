@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { TOKEN_KEY } from '@/core/api';
@@ -145,8 +145,8 @@ test('a pull to refresh after four pages reads page 1 only, forced past "offline
 
 test('a second retry while a refresh still runs starts nothing and leaves the spinner to the first', async () => {
   await renderCatalog();
-  answerOf = (path) => (path.includes('page=2') ? { status: 500, body: { error: 'Ichki xatolik' } } : fourPages(path));
-  await endReached();
+  answerOf = (path) => (path.includes('page=1') ? { status: 500, body: { error: 'Ichki xatolik' } } : fourPages(path));
+  await pullToRefresh();
   sent = [];
   const releases: (() => void)[] = [];
   held = (go) => {
@@ -180,16 +180,37 @@ test('a listing on two pages shows once; the count is the last page\'s total', a
   expect(screen.getByText('1 500 ta tovar')).toBeTruthy();
 });
 
-test('a failed next page keeps the cards with the inline error; the next end of the list tries again', async () => {
+test.each<[string, { status: number; body: unknown }]>([
+  ['an error answer', { status: 500, body: { error: 'Ichki xatolik' } }],
+  ['an answer without its list', { status: 200, body: { page: 2, hasMore: true } }],
+])('a failed next page (%s) is told under the last cards; its retry asks for that page again', async (_name, failed) => {
   await renderCatalog();
-  answerOf = (path) => (path.includes('page=2') ? { status: 500, body: { error: 'Ichki xatolik' } } : fourPages(path));
+  answerOf = (path) => (path.includes('page=2') ? failed : fourPages(path));
   await endReached();
   expect(cards()).toHaveLength(4);
-  expect(screen.getByText('Ichki xatolik')).toBeTruthy();
-  answerOf = fourPages;
+  const footer = screen.getByTestId('catalog-more-error');
+  expect(within(footer).getByText(failed.status === 500 ? 'Ichki xatolik' : 'Xatolik yuz berdi')).toBeTruthy();
+  // The end of the list reached again asks nothing by itself.
   await endReached();
+  expect(listingPaths().filter((p) => p.endsWith('page=2'))).toHaveLength(1);
+  answerOf = fourPages;
+  await act(async () => fireEvent.press(within(footer).getByRole('button', { name: 'Qayta' })));
+  await settle();
   expect(listingPaths().filter((p) => p.endsWith('page=2'))).toHaveLength(2);
+  expect(listingPaths().filter((p) => p.endsWith('page=1'))).toHaveLength(1);
   expect(cards()).toHaveLength(8);
+  expect(screen.queryByTestId('catalog-more-error')).toBeNull();
+});
+
+test.each<[string, unknown]>([
+  ['an empty record', {}],
+  ['items that are a text', { items: 'x', page: 1, hasMore: false, total: 0 }],
+  ['a bare list', []],
+])('a first page that is %s shows the error with its retry, not the empty catalog', async (_name, body) => {
+  answerOf = (path) => (path.startsWith('/api/market/categories') ? { status: 200, body: { items: [] } } : { status: 200, body });
+  await renderCatalog();
+  expect(screen.getByText("Yuklab bo'lmadi")).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Qayta urinish' })).toBeTruthy();
 });
 
 test('offline with nothing cached: the error view, and its retry reads page 1 forced', async () => {

@@ -10,6 +10,7 @@ import {
   ErrorState,
   InlineError,
   Loading,
+  MoreFailed,
   Screen,
   SearchField,
   SegmentedControl,
@@ -139,7 +140,13 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
           ItemSeparatorComponent={RowGap}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
-          ListFooterComponent={s.loadingMore ? <Loading /> : null}
+          ListFooterComponent={
+            s.loadingMore ? (
+              <Loading />
+            ) : s.moreError !== null && s.items.length > 0 ? (
+              <MoreFailed message={s.moreError} onRetry={s.retryMore} testID="catalog-more-error" />
+            ) : null
+          }
           contentContainerStyle={{ paddingHorizontal: layout.padX, paddingTop: 14, paddingBottom: layout.bottom }}
           onEndReached={s.loadMore}
           onEndReachedThreshold={0.6}

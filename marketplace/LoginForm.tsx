@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { Pressable, View, type TextInput as RNTextInput } from 'react-native';
 
-import { useDict } from '@/core/i18n';
-import { Button, Field, Group, InlineError, LargeTitle, NavBar, Screen } from '@/ui/kit';
+import { Button, EyeToggle, Field, Group, InlineError, LargeTitle, NavBar, Screen } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 import { useMarketDict } from './marketDict';
@@ -19,7 +17,6 @@ export interface LoginFormProps {
  * those digits); a login name signs a business user in.
  */
 export function LoginForm({ next }: LoginFormProps) {
-  const d = useDict();
   const md = useMarketDict();
   const { c } = useTheme();
   const f = useMarketLogin(next);
@@ -64,16 +61,7 @@ export function LoginForm({ next }: LoginFormProps) {
             returnKeyType="go"
             onSubmitEditing={() => void f.submit()}
             right={
-              <Pressable
-                testID="market-login-eye"
-                accessibilityRole="button"
-                accessibilityLabel={f.shown ? d.login.hidePass : d.login.showPass}
-                hitSlop={8}
-                onPress={f.toggleShown}
-                style={({ pressed }) => pressed && { opacity: 0.5 }}
-              >
-                <Ionicons name={f.shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={c.ink3} />
-              </Pressable>
+              <EyeToggle testID="market-login-eye" shown={f.shown} onToggle={f.toggleShown} />
             }
           />
         </View>

@@ -45,8 +45,12 @@ export interface CatalogState {
   error: string | null;
   loadingMore: boolean;
   refreshing: boolean;
+  /** The failure of the next page, shown under the last cards (then `error` is null), or null. */
+  moreError: string | null;
   /** Asks for the next page, when there is one and nothing else is loading. */
   loadMore: () => void;
+  /** Asks again for the next page that failed. */
+  retryMore: () => void;
   /** Pull-to-refresh and retry: the first page again (forced), and the categories. */
   refresh: () => Promise<void>;
 }
@@ -87,10 +91,12 @@ export function useCatalog(shop?: string): CatalogState {
     total: listings.total,
     categories: categories.data ?? NO_CATEGORIES,
     pending: listings.pending,
-    error: listings.query.error ? errMsg(listings.query.error) : null,
+    error: listings.query.error && listings.moreError === null ? errMsg(listings.query.error) : null,
     loadingMore: listings.loadingMore,
     refreshing: listings.refreshing,
+    moreError: listings.moreError,
     loadMore: listings.loadMore,
+    retryMore: listings.retryMore,
     refresh: listings.refresh,
   };
 }

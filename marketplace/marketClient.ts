@@ -1,5 +1,6 @@
-import { api, ApiError, apiPath, type ApiOptions } from '@/core/api';
+import { api, ApiError, apiPath, malformedAnswer, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { isListAnswer } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
 
 import type { MarketListing } from './cartRules';
@@ -17,13 +18,14 @@ export const categoriesPath = (shop?: string): string =>
 
 const isListing = (x: unknown): x is MarketListing => isRecord(x) && typeof x.id === 'string';
 
-/** A page as the screen can draw it: only records with a text id count as listings. */
+/**
+ * A page as the screen can draw it: only records with a text id count as listings. An answer without its
+ * `items` list is malformed, a failed read (never an empty page).
+ */
 export function toListingPage(answer: unknown): MarketListingPage {
-  const page = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<Record<keyof MarketListingPage, unknown>>;
-  return {
-    ...(page as MarketListingPage),
-    items: Array.isArray(page.items) ? page.items.filter(isListing) : [],
-  };
+  if (!isListAnswer(answer)) throw malformedAnswer();
+  const page = answer as Partial<Record<keyof MarketListingPage, unknown>> & { items: unknown[] };
+  return { ...(page as MarketListingPage), items: page.items.filter(isListing) };
 }
 
 export async function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {

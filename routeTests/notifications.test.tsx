@@ -162,19 +162,20 @@ test('a list kept on the phone since yesterday counts ages on that answer\'s clo
   }
 });
 
-test.each([
+test.each<[string, unknown]>([
   ['no items', { unread: 3 }],
   ['items that are not a list', { items: 'n1', unread: 3 }],
-])('an odd answer (%s) shows the empty inbox with the count, and mark all still works', async (_n, answer) => {
-  svc.on('POST', POST, { unread: 0 });
-  await show(answer as unknown as NotificationList);
-  expect(screen.getByText("Hozircha bildirishnoma yo'q")).toBeTruthy();
-  expect(screen.getByText('3 ta yangi')).toBeTruthy();
+  ['a bare list', []],
+])('an answer without its list (%s) is a failed read with its retry, never the empty inbox', async (_n, answer) => {
+  await show(answer as NotificationList);
+  expect(screen.queryByText("Hozircha bildirishnoma yo'q")).toBeNull();
+  expect(screen.getByText('Xatolik yuz berdi')).toBeTruthy();
+  svc.on('GET', LIST, list([], 0));
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: "Hammasini o'qildi" }));
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
   });
   await settle();
-  expect(screen.getByText("Hammasi o'qilgan")).toBeTruthy();
+  expect(screen.getByText("Hozircha bildirishnoma yo'q")).toBeTruthy();
 });
 
 test('a first read that fails shows the error with a retry, never the empty state', async () => {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
@@ -12,7 +11,7 @@ import { useHasRoute } from '@/core/liveRoutes';
 import { splitAt, useDict } from '@/core/i18n';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { LogoSvg, Wordmark } from '@/ui/brand';
-import { Button, Field, LocaleSwitch, PillLink, useLayout } from '@/ui/kit';
+import { Button, EyeToggle, Field, LocaleSwitch, PillLink, useLayout } from '@/ui/kit';
 import { HAIRLINE, Text, useTheme } from '@/ui/theme';
 
 const WHITE = '#FFFFFF';
@@ -191,16 +190,7 @@ export default function LoginScreen() {
                   returnKeyType="go"
                   onSubmitEditing={submit}
                   right={
-                    <Pressable
-                      testID="login-eye"
-                      accessibilityRole="button"
-                      accessibilityLabel={shown ? d.login.hidePass : d.login.showPass}
-                      hitSlop={8}
-                      onPress={() => setShown((s) => !s)}
-                      style={({ pressed }) => pressed && { opacity: 0.5 }}
-                    >
-                      <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={c.ink3} />
-                    </Pressable>
+                    <EyeToggle testID="login-eye" shown={shown} onToggle={() => setShown((v) => !v)} />
                   }
                 />
               </Animated.View>

@@ -69,6 +69,7 @@ export default function OfflineSales() {
               icon="alert-circle"
               iconColor={c.bad}
               title={queuedTitle(e, d.productFields.units)}
+              titleLines={0}
               subtitle={refusedSubtitle(e, t, locale)}
               subtitleLines={4}
               right={<Button title={t.dismiss} size="sm" variant="tinted" onPress={() => askDismiss(e.clientSaleId)} />}
@@ -84,7 +85,9 @@ export default function OfflineSales() {
               icon="cloud-upload-outline"
               iconColor={c.warn}
               title={queuedTitle(e, d.productFields.units)}
+              titleLines={0}
               subtitle={pendingSubtitle(e)}
+              subtitleLines={0}
               right={
                 <AmountColumn amount={fmtMoney(e.totalAmount, { locale })}>
                   <Pill label={t.pending} tone="mut" />

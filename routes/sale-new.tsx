@@ -253,6 +253,8 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
         <Cell
           icon="cube"
           title={product.name}
+          titleLines={0}
+          subtitleLines={3}
           subtitle={
             showsStock
               ? tr(t.priceAvailable, {
@@ -274,11 +276,15 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
                 min={1}
                 max={Math.max(1, product.available)}
                 onChange={(n) => change({ type: 'step', n })}
+                text={form.qtyText}
+                onChangeText={(text) => change({ type: 'stepText', text })}
+                invalid={!!errors.qty}
               />
             }
           />
         ) : null}
       </Group>
+      {f.tracked && !f.fractional && errors.qty ? <Note text={msg(errors.qty) ?? ''} color={c.bad} /> : null}
 
       {f.fractional ? (
         <Field

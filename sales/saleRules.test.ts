@@ -167,9 +167,16 @@ describe('quantities and the amount they price', () => {
     ['pieces stepped to 3', PIECES, [{ type: 'step', n: 3 }], { qty: 3, expected: 36_000 }, '36000'],
     ['pieces stepped past the stock stay put', PIECES, [{ type: 'step', n: 11 }], { qty: 1, expected: 12_000 }, '12000'],
     ['pieces stepped to 0 stay put', PIECES, [{ type: 'step', n: 0 }], { qty: 1 }, '12000'],
+    ['pieces typed "4"', PIECES, [{ type: 'stepText', text: '4' }], { qty: 4, expected: 48_000 }, '48000'],
+    ['pieces typed past the stock: no quantity, amount kept', PIECES, [{ type: 'stepText', text: '11' }], { qty: null }, '12000'],
+    ['pieces typed "0": no quantity', PIECES, [{ type: 'stepText', text: '0' }], { qty: null }, '12000'],
+    ['pieces typed "1,5": no quantity', PIECES, [{ type: 'stepText', text: '1,5' }], { qty: null }, '12000'],
+    ['pieces pasted "1e9": refused whole', PIECES, [{ type: 'stepText', text: '1e9' }], { qty: 1 }, '12000'],
+    ['pieces stepped after a bad figure start from the last good one', PIECES, [{ type: 'stepText', text: '3' }, { type: 'stepText', text: '' }, { type: 'step', n: 4 }], { qty: 4 }, '48000'],
     ['kg starts at its stock of 0.4', KG, [], { qty: 0.4, expected: 4938 }, '4938'],
     ['kg typed "0.25"', KG, [{ type: 'qty', text: '0.25' }], { qty: 0.25, expected: 3086 }, '3086'],
-    ['kg typed "0,2" with letters dropped', KG, [{ type: 'qty', text: 'a0,2 kg' }], { qty: 0.2, expected: 2469 }, '2469'],
+    ['kg typed "0,2"', KG, [{ type: 'qty', text: '0,2' }], { qty: 0.2, expected: 2469 }, '2469'],
+    ['kg pasted "1e9": refused whole, the stock of 0.4 kept', KG, [{ type: 'qty', text: '1e9' }], { qty: 0.4, expected: 4938 }, '4938'],
     ['kg typed with four decimals: no quantity, amount kept', KG, [{ type: 'qty', text: '0.1234' }], { qty: null, expected: null }, '4938'],
     ['a service always sells one', SERVICE, [{ type: 'step', n: 3 }], { qty: 1, pricingQty: 1, expected: 50_000 }, '50000'],
     [
@@ -185,8 +192,20 @@ describe('quantities and the amount they price', () => {
     expect(f.amountText).toBe(amountText);
   });
 
-  test('the typed quantity keeps only digits, points and commas', () => {
-    expect(form(ALL, KG, { type: 'qty', text: '1a,5 kg' }).qtyText).toBe('1,5');
+  test.each<[string, string, boolean]>([
+    ['the stock', '10', false],
+    ['past the stock', '11', true],
+    ['nothing', '', true],
+    ['a fraction of a piece', '2.5', true],
+  ])('typed pieces: %s gives the quantity error %p', (_name, text, failed) => {
+    const f = form(ALL, PIECES, { type: 'stepText', text });
+    expect(f.qtyText).toBe(text);
+    expect(validateSale(f, ALL).qty).toEqual(failed ? { key: 'errQty' } : undefined);
+  });
+
+  test('a typed quantity with letters is refused whole; spaces are dropped', () => {
+    expect(form(ALL, KG, { type: 'qty', text: '1a,5 kg' }).qtyText).toBe('0,4');
+    expect(form(ALL, KG, { type: 'qty', text: ' 1,5 ' }).qtyText).toBe('1,5');
   });
 
   test('a typed amount no longer follows the quantity, until another product is chosen', () => {

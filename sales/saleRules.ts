@@ -2,7 +2,7 @@ import { getDict, getLocale, tr, type Locale } from '@/core/i18n';
 import type { PickedProduct, ProductKind } from '@/sales/posStore';
 import { amountDigits, digits, fmtMoney, type PayMethod } from '@/ui/format';
 import { uzPhone9 } from '@/ui/phone';
-import { fmtQty, isFractionalUnit, parseQty, priceTimesQty } from '@/ui/qty';
+import { fmtQty, isFractionalUnit, parseQty, priceTimesQty, qtyInput } from '@/ui/qty';
 
 import { EMPTY_CUSTOMER, type Customer } from './customerRules';
 
@@ -218,12 +218,23 @@ export function perMonth(amount: number, months: number): number {
   return q * months < amount ? q + 1 : q;
 }
 
+/** The most pieces of a product the form sells: its stock, and 1 even without stock. */
+function pieceMax(p: PickedProduct): number {
+  return Math.max(1, p.available);
+}
+
+/** The typed pieces when they are whole and within 1 and `pieceMax`; else null. */
+function pieceQty(text: string, p: PickedProduct): number | null {
+  const n = parseQty(text, null);
+  return n !== null && n <= pieceMax(p) ? n : null;
+}
+
 /** Everything the form works out from its inputs; `now` dates the due day. */
 export function saleFigures(form: SaleForm, rights: SaleRights, now: number = Date.now()): SaleFigures {
   const p = form.product;
   const tracked = !!p && p.trackQuantity;
   const fractional = isFractional(p);
-  const qty = fractional ? parseQty(form.qtyText, p?.unit) : form.stepQty;
+  const qty = fractional ? parseQty(form.qtyText, p?.unit) : tracked && p ? pieceQty(form.qtyText, p) : form.stepQty;
   const pricingQty = tracked ? qty : 1;
   const expected = p && p.salePrice > 0 && pricingQty !== null ? priceTimesQty(p.salePrice, pricingQty) : null;
   const total = num(form.amountText);
@@ -313,7 +324,7 @@ export interface SaleErrors {
 export function validateSale(form: SaleForm, rights: SaleRights, f: SaleFigures = saleFigures(form, rights)): SaleErrors {
   const e: SaleErrors = {};
   const p = form.product;
-  if (f.fractional && p && (f.qty === null || f.qty > p.available)) e.qty = { key: 'errQty' };
+  if (f.tracked && p && (f.qty === null || f.qty > (f.fractional ? p.available : pieceMax(p)))) e.qty = { key: 'errQty' };
 
   if (f.total === 0) e.total = { key: 'errTotal' };
   else if (f.expected !== null && f.total < f.expected && !rights.discount) e.total = { key: 'errDiscount' };
@@ -376,6 +387,8 @@ export type SaleFormChange =
   | { type: 'productAside' }
   | { type: 'step'; n: number }
   | { type: 'qty'; text: string }
+  /** The stepper's figure typed: whole pieces within 1 and the stock, else kept as typed with the error. */
+  | { type: 'stepText'; text: string }
   | { type: 'amount'; text: string }
   | { type: 'paid'; text: string }
   | { type: 'part'; text: string }
@@ -405,12 +418,22 @@ function change(form: SaleForm, c: SaleFormChange, rights: SaleRights): SaleForm
     case 'step': {
       if (!p || !p.trackQuantity || isFractional(p)) return form;
       if (!Number.isInteger(c.n) || c.n < 1 || c.n > Math.max(1, p.available)) return form;
-      const next = { ...form, stepQty: c.n };
+      const next = { ...form, stepQty: c.n, qtyText: String(c.n) };
       return form.amountEdited ? next : { ...next, amountText: String(priceTimesQty(p.salePrice, c.n)) };
+    }
+    case 'stepText': {
+      if (!p || !p.trackQuantity || isFractional(p)) return form;
+      const qtyText = qtyInput(c.text);
+      if (qtyText === null) return form;
+      const n = pieceQty(qtyText, p);
+      if (n === null) return { ...form, qtyText };
+      const next = { ...form, qtyText, stepQty: n };
+      return form.amountEdited ? next : { ...next, amountText: String(priceTimesQty(p.salePrice, n)) };
     }
     case 'qty': {
       if (!p || !isFractional(p)) return form;
-      const qtyText = c.text.replace(/[^\d.,]/g, '');
+      const qtyText = qtyInput(c.text);
+      if (qtyText === null) return form;
       const q = parseQty(qtyText, p.unit);
       const next = { ...form, qtyText };
       return q !== null && !form.amountEdited ? { ...next, amountText: String(priceTimesQty(p.salePrice, q)) } : next;

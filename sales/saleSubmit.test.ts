@@ -183,6 +183,25 @@ describe('submitSale', () => {
     expect(w.sent.map((b) => b.clientSaleId)).toEqual(['id-1', 'id-1']);
   });
 
+  // What the client makes of a Wi-Fi sign-in page answering "200" with its HTML.
+  const signInPage = () => new ApiError(d.api.unknownResult, 0, undefined, undefined, 'network');
+
+  test('a debt sale answered by a page that is no answer says the result is unknown and reloads first', async () => {
+    const w = world([signInPage()]);
+    const r = await submitSale(form(product(), { type: 'payType', payType: 'debt' }), ALL, null, w.deps);
+    expect(r.outcome).toMatchObject({ kind: 'failed', title: d.saleNew.failTitle, message: d.api.unknownResult });
+    expect(w.deps.reloads).toBe(1);
+    expect(w.queued).toEqual([]);
+  });
+
+  test('a cash sale paid in cash answered so is queued under its client id', async () => {
+    const w = world([signInPage()]);
+    const r = await submitSale(form(product()), ALL, null, w.deps);
+    expect(r.outcome.kind).toBe('queued');
+    expect(w.queued).toEqual([expect.objectContaining({ clientSaleId: 'id-1' })]);
+    expect(w.sent.map((b) => b.clientSaleId)).toEqual(['id-1']);
+  });
+
   test.each<[string, SaleFormChange[], NetState]>([
     ['debt, offline', [{ type: 'payType', payType: 'debt' }], 'offline'],
     ['cash by card, offline', [{ type: 'payMethod', payMethod: 'uzcard' }], 'offline'],

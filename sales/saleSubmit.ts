@@ -194,8 +194,11 @@ export async function submitSale(
     if (queues) return saveOffline();
     // The sale may have been recorded: what the screens show is read again before the next press.
     await deps.reload().catch(() => undefined);
+    // A broken connection says the phone is offline; an answer that was no answer of the service (a Wi-Fi
+    // sign-in page) carries the unknown result, which is what the user must read.
+    const offline = (e as ApiError).kind === 'network' && errMsg(e) !== d.api.unknownResult;
     const outcome: SubmitOutcome =
-      (e as ApiError).kind === 'network'
+      offline
         ? { kind: 'failed', title: d.offline.bannerTitle, message: d.offline.cashOnly, error: e }
         : { kind: 'failed', title: d.saleNew.failTitle, message: errMsg(e), error: e };
     return { outcome, clientSaleId: id };

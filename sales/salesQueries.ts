@@ -44,10 +44,10 @@ export function useSale(id: string | null | undefined): SaleResource {
 }
 
 /** The first page of the open debts. */
-export const useDebtSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? DEBT_LIST_PATH : null);
+export const useDebtSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? DEBT_LIST_PATH : null, { list: true });
 
 /** The first page of the latest sales. */
-export const useRecentSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? SALES_LIST_PATH : null);
+export const useRecentSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? SALES_LIST_PATH : null, { list: true });
 
 /** The organisation's banks, for a bank-credit sale. */
 export const useBanks = (on: boolean) => useResource<BankList>(on ? BANKS_PATH : null);

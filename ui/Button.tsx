@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } fr
 
 import type { IconName } from './icons';
 import type { Palette } from './palette';
+import { figureSize } from './Cell';
 import { tabular, Text, useTheme } from './theme';
 
 export type ButtonVariant = 'filled' | 'tinted' | 'gray' | 'plain' | 'destructive';
@@ -96,14 +97,13 @@ export function Button({
         <>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 7, flexShrink: 1 }}>
             {icon ? <Ionicons name={icon} size={m.icon} color={fg} /> : null}
-            <Text numberOfLines={1} style={[textStyle, { flexShrink: 1 }]}>
+            <Text numberOfLines={value !== undefined ? 2 : 1} style={[textStyle, { flexShrink: 1 }]}>
               {title}
             </Text>
           </View>
+          {/* A figure is never cut: it keeps its width and the title wraps beside it. */}
           {value !== undefined ? (
-            <Text numberOfLines={1} style={[textStyle, tabular]}>
-              {value}
-            </Text>
+            <Text style={[textStyle, tabular, { flexShrink: 0, fontSize: figureSize(value, m.text) }]}>{value}</Text>
           ) : null}
         </>
       )}

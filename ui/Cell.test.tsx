@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text as RNText, View } from 'react-native';
 
-import { AmountColumn, Cell, listCellStyle } from './Cell';
+import { AmountColumn, Cell, figureSize, listCellStyle } from './Cell';
 import { black, dark, light } from './palette';
 import { renderInLook, styleOf } from './testing/renderInLook';
 import { HAIRLINE, MONO } from './theme';
@@ -116,6 +116,24 @@ describe('AmountColumn', () => {
     );
     expect(styleOf(screen.getByText('1 000'))).toMatchObject({ color: c.ink, fontWeight: '800' });
     expect(styleOf(screen.getByText('−5')).color).toBe(c.bad);
+  });
+});
+
+describe('a money figure is never cut', () => {
+  test.each<[string, number]>([
+    ['1 250 000', 17],
+    ["120 000 so'm", 15],
+    ['987 654 321 012', 15],
+    ["9 876 543 210 123 so'm", 13],
+  ])('%p at 17: %p', (text, size) => {
+    expect(figureSize(text, 17)).toBe(size);
+  });
+
+  test('the amount column draws a 13-digit sum whole, at its smaller size', async () => {
+    await renderInLook(<AmountColumn amount="9 876 543 210 123" />);
+    const figure = screen.getByText('9 876 543 210 123');
+    expect(figure.props.numberOfLines).toBeUndefined();
+    expect(styleOf(figure).fontSize).toBe(13);
   });
 });
 

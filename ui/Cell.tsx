@@ -10,6 +10,7 @@ import { HAIRLINE, tabular, Text, useTheme } from './theme';
 export interface CellProps {
   title: string;
   subtitle?: string;
+  /** the most lines of the title; 0 for as many as it needs */
   titleLines?: number;
   subtitleLines?: number;
   /** an icon tile before the text */
@@ -112,9 +113,10 @@ export function Cell({
           numberOfLines={wrapValue ? 4 : 1}
           style={[
             {
-              fontSize: 17,
+              // A long figure (a 13-digit sum) gets smaller and more room instead of an ellipsis.
+              fontSize: wrapValue ? 17 : figureSize(String(value), 17),
               fontWeight: '600',
-              maxWidth: '55%',
+              maxWidth: !wrapValue && String(value).length > 11 ? '68%' : '55%',
               flexShrink: wrapValue ? 1 : 0,
               textAlign: 'right',
               color: valueColor ?? (valueStrong ? c.ink : c.ink3),
@@ -177,14 +179,26 @@ export interface AmountColumnProps {
 /** The right-aligned amount at the end of a list row. */
 export function AmountColumn({ amount, color, children }: AmountColumnProps) {
   const { c } = useTheme();
+  const size = figureSize(amount, 17);
   return (
-    <View style={{ alignItems: 'flex-end', gap: 3, flexShrink: 0, maxWidth: '50%' }}>
-      <Text numberOfLines={1} style={[{ fontSize: 17, fontWeight: '800', color: color ?? c.ink }, tabular]}>
+    <View style={{ alignItems: 'flex-end', gap: 3, flexShrink: 0, maxWidth: '60%' }}>
+      <Text style={[{ fontSize: size, fontWeight: '800', textAlign: 'right', color: color ?? c.ink }, tabular]}>
         {amount}
       </Text>
       {children}
     </View>
   );
+}
+
+/**
+ * The size of a money figure beside a row: smaller as the figure grows, so a 13-digit sum fits a narrow phone
+ * whole. A figure is never cut (an ellipsis would misstate the amount); past the smallest size it wraps.
+ */
+export function figureSize(text: string, size: number): number {
+  const n = [...text].length;
+  if (n <= 11) return size;
+  if (n <= 15) return Math.round(size * 0.88);
+  return Math.round(size * 0.76);
 }
 
 /** The shape of row `index` of a `count`-row scrolling list, so that its rows read as one card. */

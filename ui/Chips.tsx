@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import type { ChoiceOption } from './SegmentedControl';
-import { tabular, Text, useTheme } from './theme';
+import { tabular, Text, TOUCH_MIN, useTheme } from './theme';
 
 export interface ChipsProps<K extends string | number> {
   options: readonly ChoiceOption<K>[];
@@ -14,9 +14,10 @@ export interface ChipsProps<K extends string | number> {
 export function Chips<K extends string | number>({ options, value, onChange }: ChipsProps<K>) {
   const { c } = useTheme();
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 }}>
       {options.map((option) => {
         const selected = option.key === value;
+        // The capsule is drawn 36 high inside a touch target of the full 48.
         return (
           <Pressable
             key={`${typeof option.key}:${option.key}`}
@@ -26,8 +27,10 @@ export function Chips<K extends string | number>({ options, value, onChange }: C
             accessibilityState={{ selected }}
             // The browser build reads only the aria form of the state.
             aria-selected={selected}
-            style={({ pressed }) => [
-              {
+            style={({ pressed }) => [{ minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: 'center' }, pressed && { opacity: 0.5 }]}
+          >
+            <View
+              style={{
                 borderRadius: 999,
                 minHeight: 36,
                 minWidth: 52,
@@ -35,13 +38,12 @@ export function Chips<K extends string | number>({ options, value, onChange }: C
                 alignItems: 'center',
                 justifyContent: 'center',
                 backgroundColor: selected ? c.tintFill : c.fill,
-              },
-              pressed && { opacity: 0.5 },
-            ]}
-          >
-            <Text style={[{ fontSize: 14, fontWeight: '600', color: selected ? c.onTint : c.ink }, tabular]}>
-              {option.label}
-            </Text>
+              }}
+            >
+              <Text style={[{ fontSize: 14, fontWeight: '600', color: selected ? c.onTint : c.ink }, tabular]}>
+                {option.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}

@@ -2,7 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { LOCALE_SHORT, LOCALES, useI18n } from '@/core/i18n';
 
-import { Text, useTheme } from './theme';
+import { Text, TOUCH_MIN, useTheme } from './theme';
 
 const WHITE = '#FFFFFF';
 
@@ -24,8 +24,10 @@ export function LocaleSwitch({ onHero, testIDPrefix = 'lang' }: LocaleSwitchProp
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel={d.login.language}
-      style={{ flexDirection: 'row', padding: 3, borderRadius: 999, backgroundColor: look.track }}
+      style={{ flexDirection: 'row', paddingHorizontal: 3 }}
     >
+      {/* The track is drawn 36 high; each language's button is a full 48 by 48 touch target over it. */}
+      <View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 6, bottom: 6, borderRadius: 999, backgroundColor: look.track }} />
       {LOCALES.map((l) => {
         const on = l === locale;
         return (
@@ -36,20 +38,20 @@ export function LocaleSwitch({ onHero, testIDPrefix = 'lang' }: LocaleSwitchProp
             accessibilityLabel={LOCALE_SHORT[l]}
             aria-checked={on}
             onPress={() => setLocale(l)}
-            style={({ pressed }) => [
-              {
-                minWidth: 44,
+            style={({ pressed }) => [{ minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, justifyContent: 'center' }, pressed && { opacity: 0.6 }]}
+          >
+            <View
+              style={{
                 minHeight: 30,
                 paddingHorizontal: 10,
                 borderRadius: 999,
                 alignItems: 'center',
                 justifyContent: 'center',
                 backgroundColor: on ? look.on : 'transparent',
-              },
-              pressed && { opacity: 0.6 },
-            ]}
-          >
-            <Text style={{ fontSize: 12, fontWeight: '700', color: on ? look.onText : look.offText }}>{LOCALE_SHORT[l]}</Text>
+              }}
+            >
+              <Text style={{ fontSize: 12, fontWeight: '700', color: on ? look.onText : look.offText }}>{LOCALE_SHORT[l]}</Text>
+            </View>
           </Pressable>
         );
       })}

@@ -9,7 +9,10 @@ import { CacheStamp, InlineError, Loading, type CacheStampView } from './StatusV
 export interface PagedRowsList extends CacheStampView {
   loadingMore: boolean;
   refreshing: boolean;
+  /** The failure of the next page, shown under the last row with a retry of that page. */
+  moreError?: string | null;
   loadMore(): void;
+  retryMore?(): void;
   refresh(): Promise<void>;
 }
 
@@ -27,7 +30,7 @@ export interface PagedRowsProps<T> {
   empty: ReactNode;
   /** Under the rows when no next page is loading. */
   footer?: ReactNode;
-  /** The test id of the spinner under the rows while the next page loads. */
+  /** The test id of the spinner under the rows while the next page loads (and, with "-error", of its failure). */
   moreTestID?: string;
   /**
    * The end of the rows loads the next page only once the user has scrolled: for a list narrowed on the phone,
@@ -36,9 +39,18 @@ export interface PagedRowsProps<T> {
   moreOnScrollOnly?: boolean;
 }
 
+/** Under the last row of a paged list whose next page failed: the failure, and a retry that asks for that page again. */
+export function MoreFailed({ message, onRetry, testID }: { message: string; onRetry?: () => void; testID?: string }) {
+  return (
+    <View testID={testID} style={{ paddingTop: 12 }}>
+      <InlineError message={message} onRetry={onRetry} />
+    </View>
+  );
+}
+
 /**
  * The long list of a tab: recycled rows in the content column, the next page within half a screen of the end
- * with a spinner under the rows, pull to refresh (forced), taps that keep the keyboard up and drags that put it
+ * with a spinner under the rows (its failure there too, with a retry of that page), pull to refresh (forced), taps that keep the keyboard up and drags that put it
  * away.
  */
 export function PagedRows<T>({
@@ -97,6 +109,10 @@ export function PagedRows<T>({
         list.loadingMore ? (
           <View testID={moreTestID} style={layout.content}>
             <Loading />
+          </View>
+        ) : list.moreError && count > 0 ? (
+          <View style={layout.content}>
+            <MoreFailed message={list.moreError} onRetry={list.retryMore} testID={moreTestID && `${moreTestID}-error`} />
           </View>
         ) : footer ? (
           <View style={layout.content}>{footer}</View>

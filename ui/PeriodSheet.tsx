@@ -18,8 +18,9 @@ import {
   type PresetPeriod,
 } from './dayKeys';
 import { fmtDayMonth } from './format';
+import { useLayout } from './Screen';
 import { Sheet } from './Sheet';
-import { tabular, Text, useTheme } from './theme';
+import { tabular, Text, TOUCH_MIN, useTheme } from './theme';
 
 export interface PeriodSheetProps {
   visible: boolean;
@@ -51,6 +52,7 @@ const WEEK_FROM_MONDAY = [1, 2, 3, 4, 5, 6, 0] as const;
 /** A sheet of period chips over a Monday-first month calendar on which a past day can be picked. */
 export function PeriodSheet({ visible, value, onChange, onClose, presets = PRESET_PERIODS, title }: PeriodSheetProps) {
   const { c } = useTheme();
+  const { padX } = useLayout();
   const { d, locale } = useI18n();
   // Today's midnight, taken afresh each time the sheet is shown or hidden.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -87,7 +89,7 @@ export function PeriodSheet({ visible, value, onChange, onClose, presets = PRESE
         accessibilityLabel={dir < 0 ? d.home.prevMonth : d.home.nextMonth}
         accessibilityState={{ disabled: !enabled }}
         style={({ pressed }) => [
-          { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', backgroundColor: c.fill },
+          { width: TOUCH_MIN, height: TOUCH_MIN, borderRadius: TOUCH_MIN / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: c.fill },
           !enabled ? { opacity: 0.3 } : pressed && { opacity: 0.5 },
         ]}
       >
@@ -103,8 +105,9 @@ export function PeriodSheet({ visible, value, onChange, onClose, presets = PRESE
         value={activeChip}
         onChange={choose}
       />
-      <View style={{ backgroundColor: c.cell, borderRadius: 20, padding: 12, gap: 8 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+      {/* Seven days of 48 across need 336 of a 360-wide phone: the month card reaches 12 from the edges. */}
+      <View style={{ backgroundColor: c.cell, borderRadius: 20, paddingVertical: 12, gap: 8, marginHorizontal: Math.min(0, 12 - padX) }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 }}>
           {monthButton(-1)}
           <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: c.ink }}>
             {tr(d.format.monthYear, { month: d.format.monthsNom[month.getMonth()] ?? '', year: month.getFullYear() })}
@@ -121,13 +124,13 @@ export function PeriodSheet({ visible, value, onChange, onClose, presets = PRESE
         {weeks.map((week, w) => (
           <View key={w} style={{ flexDirection: 'row' }}>
             {week.map((day, i) => {
-              if (!day) return <View key={`e${i}`} style={{ width: `${100 / 7}%`, aspectRatio: 1 }} />;
+              if (!day) return <View key={`e${i}`} style={{ width: `${100 / 7}%`, minHeight: TOUCH_MIN, aspectRatio: 1 }} />;
               const key = toDayKey(day);
               const future = day.getTime() > today.getTime();
               const isSelected = key === selectedKey;
               const isToday = key === todayKey;
               return (
-                <View key={key} style={{ width: `${100 / 7}%`, aspectRatio: 1, padding: 3 }}>
+                <View key={key} style={{ width: `${100 / 7}%`, minHeight: TOUCH_MIN, aspectRatio: 1 }}>
                   <Pressable
                     testID={`day-${key}`}
                     onPress={() => choose(normalizeDay(key))}
@@ -136,7 +139,7 @@ export function PeriodSheet({ visible, value, onChange, onClose, presets = PRESE
                     accessibilityLabel={fmtDayMonth(day, locale)}
                     accessibilityState={{ selected: isSelected, disabled: future }}
                     style={({ pressed }) => [
-                      { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+                      { flex: 1, minHeight: TOUCH_MIN, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
                       isSelected
                         ? { backgroundColor: c.tintFill }
                         : isToday

@@ -19,6 +19,8 @@ export interface SegmentedControlProps<K extends string> {
 /** A track of equal segments, one of them selected. */
 export function SegmentedControl<K extends string>({ options, value, onChange, style }: SegmentedControlProps<K>) {
   const { c, dark } = useTheme();
+  // Four segments and more are narrow on a small phone: their labels are a little smaller and wrap between words.
+  const small = options.length >= 4;
   return (
     <View
       accessibilityRole="tablist"
@@ -41,7 +43,8 @@ export function SegmentedControl<K extends string>({ options, value, onChange, s
                 flex: 1,
                 minHeight: 40,
                 borderRadius: 11,
-                paddingHorizontal: 6,
+                paddingHorizontal: small ? 3 : 6,
+                paddingVertical: 4,
                 alignItems: 'center',
                 justifyContent: 'center',
               },
@@ -59,10 +62,8 @@ export function SegmentedControl<K extends string>({ options, value, onChange, s
             ]}
           >
             <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.8}
-              style={{ fontSize: 14, color: c.ink, fontWeight: selected ? '600' : '500' }}
+              numberOfLines={2}
+              style={{ fontSize: small ? 13 : 14, lineHeight: small ? 16 : 18, textAlign: 'center', color: c.ink, fontWeight: selected ? '600' : '500' }}
             >
               {option.label}
             </Text>

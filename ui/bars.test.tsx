@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
 
-import { LargeTitle, meInitials, ModalBar, NavBar, TopBar } from './bars';
+import { LargeTitle, meInitials, ModalBar, NavBar, titleSize, TopBar } from './bars';
 import { renderInLook, styleOf } from './testing/renderInLook';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn(), push: jest.fn() };
@@ -110,6 +110,17 @@ describe('ModalBar action', () => {
   });
 });
 
+describe('titleSize', () => {
+  test.each<[string, number]>([
+    ['Asosiy', 32],
+    ['Kelbro Market', 26],
+    ["Baraka do'koni", 26],
+    ["Toshkent markaziy do'koni", 23],
+  ])('%p at 32: %p', (title, size) => {
+    expect(titleSize(title, 32)).toBe(size);
+  });
+});
+
 describe('TopBar', () => {
   test('the initials run the profile action', async () => {
     const onProfile = jest.fn();
@@ -145,7 +156,7 @@ describe('TopBar', () => {
   ])('a window %p wide gives a title of %p', async (width, size) => {
     windowSize.mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
     await renderInLook(<TopBar title="Asosiy" />);
-    expect(styleOf(screen.getByText('Asosiy'))).toMatchObject({ fontSize: size, lineHeight: Math.round(size * 1.2) });
+    expect(styleOf(screen.getByText('Asosiy'))).toMatchObject({ fontSize: size, lineHeight: Math.round(size * 1.15) });
   });
 });
 

@@ -113,6 +113,18 @@ export interface TopBarProps {
   titleA11y?: string;
 }
 
+/**
+ * The size of a tab screen's title: smaller as the title grows, so that a shop's or the market's name fits a
+ * narrow phone and otherwise wraps between words (never cut mid-word; the phone's own shrink-to-fit does not
+ * exist in the browser build).
+ */
+export function titleSize(title: string, size: number): number {
+  const n = [...title].length;
+  if (n <= 10) return size;
+  if (n <= 16) return Math.round(size * 0.82);
+  return Math.round(size * 0.72);
+}
+
 /** The header of the tab screens, placed in the scaffold's top panel. */
 export function TopBar({
   title,
@@ -143,12 +155,10 @@ export function TopBar({
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
             <Text
               accessibilityRole="header"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.75}
+              numberOfLines={2}
               style={[
                 type.largeTitle,
-                { flexShrink: 1, fontSize: size, lineHeight: lineHeight(size, 1.2), color: c.ink },
+                { flexShrink: 1, fontSize: titleSize(title, size), lineHeight: lineHeight(titleSize(title, size), 1.15), color: c.ink },
               ]}
             >
               {title}
@@ -156,7 +166,7 @@ export function TopBar({
             {onTitlePress ? <Ionicons name="chevron-down" size={Math.round(size * 0.6)} color={c.ink3} /> : null}
           </View>
           {subtitle ? (
-            <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '600', color: c.ink3, marginTop: 1 }}>
+            <Text numberOfLines={2} style={{ fontSize: 15, fontWeight: '600', color: c.ink3, marginTop: 1 }}>
               {subtitle}
             </Text>
           ) : null}

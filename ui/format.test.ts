@@ -1,5 +1,6 @@
 import { getDict } from '@/core/i18n';
 import {
+  amountDigits,
   digits,
   fmtCompact,
   fmtDate,
@@ -267,6 +268,20 @@ describe('digits and grouped', () => {
   ])('%p: digits %p, grouped %p', (text, d, g) => {
     expect(digits(text)).toBe(d);
     expect(grouped(text)).toBe(g);
+  });
+});
+
+describe('amountDigits: what an amount field keeps of a typed or pasted text', () => {
+  test.each<[string, string, string]>([
+    ['typed digits', '35000', '35000'],
+    ['a pasted grouped sum', '35 000', '35000'],
+    ['a pasted sum with a decimal comma: whole so\'m', '35 000,50', '35000'],
+    ['a pasted sum with a decimal point', '1200.99', '1200'],
+    ['with the currency after it', "12 500 so'm", '12500'],
+    ['a separator first: nothing whole', ',50', ''],
+    ['more than 13 digits cut', '12345678901234567', '1234567890123'],
+  ])('%s: %p', (_name, text, kept) => {
+    expect(amountDigits(text)).toBe(kept);
   });
 });
 

@@ -89,9 +89,13 @@ export function grouped(text: string | null | undefined): string {
 /** Amount fields keep at most this many digits: every such amount is a number held exactly. */
 export const AMOUNT_MAX_DIGITS = 13;
 
-/** The digits of a typed amount, cut to what an amount field keeps. */
+/**
+ * The digits of a typed amount, cut to what an amount field keeps. Amounts are whole so'm: a decimal comma or
+ * point ends the whole part, so a pasted "35 000,50" is 35 000 and never 3 500 050.
+ */
 export function amountDigits(text: string): string {
-  return digits(text).slice(0, AMOUNT_MAX_DIGITS);
+  const whole = text.split(/[.,]/, 1)[0];
+  return digits(whole).slice(0, AMOUNT_MAX_DIGITS);
 }
 
 // ---- dates ----

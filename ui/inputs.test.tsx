@@ -153,9 +153,12 @@ describe('Chips', () => {
   test('a selected chip on the fill of the accent, and a press reports the key', async () => {
     const onChange = jest.fn();
     await renderInLook(<Chips options={options} value={3} onChange={onChange} />, 'dark');
-    expect(styleOf(screen.getByRole('button', { name: '3 oy' })).backgroundColor).toBe(dark.tintFill);
+    const capsule = (label: string) => styleOf(hostParent(screen.getByText(label)));
+    expect(capsule('3 oy').backgroundColor).toBe(dark.tintFill);
     expect(styleOf(screen.getByText('3 oy')).color).toBe(dark.onTint);
-    expect(styleOf(screen.getByRole('button', { name: '1 oy' })).backgroundColor).toBe(dark.fill);
+    expect(capsule('1 oy').backgroundColor).toBe(dark.fill);
+    // The capsule is drawn smaller than the touch target around it.
+    expect(styleOf(screen.getByRole('button', { name: '1 oy' }))).toMatchObject({ minHeight: 48, minWidth: 48 });
     fireEvent.press(screen.getByRole('button', { name: '1 oy' }));
     expect(onChange).toHaveBeenCalledWith(1);
   });
@@ -191,6 +194,27 @@ describe('Stepper', () => {
         expect(styleOf(button).opacity).toBeUndefined();
       }
     }
+  });
+
+  test('its buttons are full touch targets', async () => {
+    await renderInLook(<Stepper value={3} onChange={() => undefined} />);
+    expect(styleOf(minus())).toMatchObject({ width: 48, height: 48 });
+    expect(styleOf(plus())).toMatchObject({ width: 48, height: 48 });
+  });
+
+  test('with onChangeText the figure is a numeric field: the typed text goes out as typed, red when refused', async () => {
+    const onChangeText = jest.fn();
+    await renderInLook(<Stepper value={3} onChange={() => undefined} text="3" onChangeText={onChangeText} />);
+    const field = screen.getByLabelText('Miqdor');
+    expect(field.props.value).toBe('3');
+    expect(field.props.keyboardType).toBe('number-pad');
+    fireEvent.changeText(field, '24');
+    expect(onChangeText).toHaveBeenCalledWith('24');
+    expect(styleOf(hostParent(field)).borderColor).toBe('transparent');
+    screen.unmount();
+    await renderInLook(<Stepper value={3} onChange={() => undefined} text="0" onChangeText={onChangeText} invalid />);
+    expect(screen.getByLabelText('Miqdor').props.value).toBe('0');
+    expect(styleOf(hostParent(screen.getByLabelText('Miqdor'))).borderColor).toBe(light.bad);
   });
 
   test('the value is labelled as a quantity, in the language of the app', async () => {

@@ -97,4 +97,5 @@ export { BrandMark, LogoSvg, Wordmark, type LogoSvgProps, type WordmarkProps } f
 export { PeriodSheet, selectedDay, type PeriodSheetProps } from './PeriodSheet';
 
 // Long lists
-export { PagedRows, type PagedRowsList, type PagedRowsProps } from './PagedRows';
+export { EyeToggle, type EyeToggleProps } from './EyeToggle';
+export { MoreFailed, PagedRows, type PagedRowsList, type PagedRowsProps } from './PagedRows';

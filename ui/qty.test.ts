@@ -1,5 +1,5 @@
 import { getDict } from '@/core/i18n';
-import { addQty, fmtQty, isFractionalUnit, parseQty, priceTimesQty, qtyStep, qtyWithUnit, roundQty } from '@/ui/qty';
+import { addQty, fmtQty, isFractionalUnit, parseQty, priceTimesQty, qtyInput, qtyStep, qtyWithUnit, roundQty } from '@/ui/qty';
 
 describe('units', () => {
   test.each<[string | null | undefined, boolean]>([
@@ -135,5 +135,23 @@ describe('priceTimesQty', () => {
     [Number.MAX_SAFE_INTEGER, 2, 2 * Number.MAX_SAFE_INTEGER],
   ])('%p × %p gives %p', (price, qty, amount) => {
     expect(priceTimesQty(price, qty)).toBe(amount);
+  });
+});
+
+describe('qtyInput: what a quantity field keeps of a typed or pasted text', () => {
+  test.each<[string, string, string | null]>([
+    ['digits', '24', '24'],
+    ['a decimal comma', '1,5', '1,5'],
+    ['a decimal point', '0.25', '0.25'],
+    ['a separator typed last', '1,', '1,'],
+    ['a pasted figure with spaces', ' 1 500 ', '1500'],
+    ['the empty text', '', ''],
+    ['an exponent, refused whole', '1e9', null],
+    ['a unit after the figure', '2 kg', null],
+    ['a minus', '-1', null],
+    ['a second separator', '1,5,3', null],
+    ['a comma and a point', '1.000,5', null],
+  ])('%s: %p', (_name, text, kept) => {
+    expect(qtyInput(text)).toBe(kept);
   });
 });

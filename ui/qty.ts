@@ -56,6 +56,17 @@ export function parseQty(input: string | number | null | undefined, unit?: strin
   return Math.abs(r - value) < 1e-9 && r > 0 ? r : null;
 }
 
+/**
+ * What a quantity field keeps of a typed or pasted text: its digits and one decimal separator ("," or "."),
+ * white space dropped; null (the text refused whole, the field keeps what it had) for a text with anything
+ * else in it ("1e9", "2 kg", "-1") or with a second separator.
+ */
+export function qtyInput(text: string): string | null {
+  const kept = text.replace(/\s/g, '');
+  if (!/^[0-9]*[.,]?[0-9]*$/.test(kept)) return null;
+  return kept;
+}
+
 /** The quantity with a decimal comma and no grouping ("1,5", "2", "-1,5"). */
 export function fmtQty(q: number | null | undefined): string {
   const r = roundQty(typeof q === 'number' ? q : 0);

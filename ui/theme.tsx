@@ -44,6 +44,9 @@ export const HAIRLINE = StyleSheet.hairlineWidth;
 /** The greatest width of the centred content column. */
 export const MAX_CONTENT = 600;
 
+/** The least width and height of anything the user taps. */
+export const TOUCH_MIN = 48;
+
 /** The soft shadow under the light look's cards (groups, form cards); the dark looks draw none. */
 export const CARD_SHADOW = {
   shadowColor: '#0D1526',

@@ -126,11 +126,11 @@ describe('Card and StatCard', () => {
     expect(card.backgroundColor).toBe({ light, dark, black }[look].cell);
   });
 
-  test('the figure shrinks to 70 % and then is cut on one line', async () => {
+  test('a long figure is smaller and never cut (no line limit, so it wraps past its smallest size)', async () => {
     await renderInLook(<StatCard label="Tushum" value="1 234 567 890 so'm" note="bugun" color="#123456" />);
     const figure = screen.getByText("1 234 567 890 so'm");
-    expect(figure.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.7 });
-    expect(styleOf(figure).color).toBe('#123456');
+    expect(figure.props.numberOfLines).toBeUndefined();
+    expect(styleOf(figure)).toMatchObject({ color: '#123456', fontSize: 20 });
     expect(screen.getByText('bugun')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { figureSize } from './Cell';
 import { initials } from './format';
 import type { IconName } from './icons';
 import { IconSquare } from './IconSquare';
@@ -224,12 +225,8 @@ export function StatCard({ label, value, note, color, style }: StatCardProps) {
       <Text numberOfLines={1} style={small}>
         {label}
       </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.7}
-        style={[{ fontSize: 26, fontWeight: '800', letterSpacing: -0.7, color: color ?? c.ink }, tabular]}
-      >
+      {/* The figure is never cut: smaller as it grows, and wrapped past the smallest size. */}
+      <Text style={[{ fontSize: figureSize(value, 26), fontWeight: '800', letterSpacing: -0.7, color: color ?? c.ink }, tabular]}>
         {value}
       </Text>
       {note ? (

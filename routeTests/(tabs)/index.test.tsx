@@ -154,15 +154,30 @@ test.each([
   else expect(screen.queryByRole('button', { name: /Filialga kirish/ })).toBeNull();
 });
 
-test.each([
+test.each<[string, unknown, unknown]>([
   ['lists without items', {}, {}],
   ['items that are not lists', { items: 'none' }, { items: { s1: 1 } }],
-  ['lists holding empty entries beside a real one', { items: [null, 5] }, { items: [null, sale('s1')] }],
-])('odd list answers (%s) show the empty blocks instead of breaking the home', async (_n, debts, sales) => {
+  ['bare lists', [], []],
+])('list answers without their lists (%s) are failed reads with their retries, never "no sales"', async (_n, debts, sales) => {
   svc.on('GET', DEBTS, debts);
   svc.on('GET', SALES, sales);
   await show();
   expect(screen.getByText('Bugungi tushum')).toBeTruthy();
+  expect(screen.queryByText("Hozircha sotuv yo'q")).toBeNull();
+  expect(screen.queryByText('Bugun kutilmoqda')).toBeNull();
+  expect(screen.getAllByText('Xatolik yuz berdi')).toHaveLength(2);
+  svc.on('GET', SALES, page([sale('s1')]));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
+  });
+  await settle();
+  expect(screen.getByText('Mahsulot s1')).toBeTruthy();
+});
+
+test('entries of a real list that are not records are passed over', async () => {
+  svc.on('GET', DEBTS, { items: [null, 5] });
+  svc.on('GET', SALES, { items: [null, sale('s1')] });
+  await show();
   expect(screen.getByText('Bugun kutilmoqda')).toBeTruthy();
-  expect(screen.queryByText("Hozircha sotuv yo'q") ?? screen.getByText('Mahsulot s1')).toBeTruthy();
+  expect(screen.getByText('Mahsulot s1')).toBeTruthy();
 });

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useEffect } from 'react';
 import { View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
@@ -10,7 +11,7 @@ import { useLiveRoutes } from '@/core/liveRoutes';
 import { productsTabTitle, signedOutRoute, TAB_ORDER, visibleTabs, type TabName } from '@/core/navRules';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { ErrorState, Loading } from '@/ui/kit';
-import { fontFor, HAIRLINE, useTheme } from '@/ui/theme';
+import { fontFor, HAIRLINE, Text, useTheme } from '@/ui/theme';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -23,12 +24,32 @@ const GLYPHS: Record<TabName, [Glyph, Glyph]> = {
   profile: ['person-circle', 'person-circle-outline'],
 };
 
-/** One tab's glyph in its pill, filled while the tab is focused. */
+/** The bar's own height above the phone's bottom inset: the pill, the label under it and their margins. */
+const TAB_BAR_HEIGHT = 62;
+
+/**
+ * One tab's glyph in its pill, filled while the tab is focused. The pill is as high as the bar's icon box, so
+ * the label under it keeps its room.
+ */
 export function TabIcon({ name, focused, color, pill }: { name: Glyph; focused: boolean; color: ColorValue; pill: ColorValue }) {
   return (
-    <View style={{ width: 62, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: focused ? pill : 'transparent' }}>
-      <Ionicons name={name} size={27} color={color as string} />
+    <View style={{ width: 52, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: focused ? pill : 'transparent' }}>
+      <Ionicons name={name} size={22} color={color as string} />
     </View>
+  );
+}
+
+/** A tab's label under its icon, on one line, shrunk a little to fit the narrow tabs of six. */
+function TabLabel({ text, color, many }: { text: string; color: ColorValue; many: boolean }) {
+  return (
+    <Text
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.85}
+      style={{ fontSize: many ? 11 : 12, lineHeight: 15, marginTop: 3, letterSpacing: many ? -0.2 : 0, textAlign: 'center', color, ...fontFor('600') }}
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -39,6 +60,7 @@ export default function TabsLayout() {
   const md = useMarketDict();
   const router = useRouter();
   const live = useLiveRoutes();
+  const insets = useSafeAreaInsets();
   const signedOut = !loading && !me && !error;
 
   useEffect(() => {
@@ -50,6 +72,7 @@ export default function TabsLayout() {
   if (!me) return <Loading full />;
 
   const shown = visibleTabs(me);
+  const many = TAB_ORDER.filter((name) => shown[name]).length > 4;
   const titles: Record<TabName, string> = {
     index: d.tabs.home,
     products: productsTabTitle(me, d),
@@ -66,6 +89,7 @@ export default function TabsLayout() {
         title: titles[name],
         href: shown[name] ? undefined : null,
         tabBarAccessibilityLabel: titles[name],
+        tabBarLabel: ({ color }) => <TabLabel text={titles[name]} color={color} many={many} />,
         tabBarIcon: ({ focused, color }) => (
           <TabIcon name={GLYPHS[name][focused ? 0 : 1]} focused={focused} color={color} pill={c.tintSoft} />
         ),
@@ -79,9 +103,11 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: c.tint,
         tabBarInactiveTintColor: c.ink3,
-        tabBarLabelStyle: { fontSize: 12, ...fontFor('600'), marginTop: 3 },
+        tabBarLabelPosition: 'below-icon',
+        tabBarItemStyle: { paddingHorizontal: 1 },
         tabBarStyle: {
           position: 'absolute',
+          height: TAB_BAR_HEIGHT + insets.bottom,
           backgroundColor: c.bar,
           borderTopWidth: dark ? HAIRLINE : 0,
           borderTopColor: c.sep,
