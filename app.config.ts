@@ -22,9 +22,33 @@ export function resolveApiUrl(raw: string | undefined): string {
   return url;
 }
 
+/** The tax classification catalogue's site when the build names none. */
+const DEFAULT_MXIK_CATALOG_URL = 'https://tasnif.soliq.uz';
+
+/**
+ * The address of the tax classification catalogue's site, fixed at build time: https only (no loopback
+ * exception, it is an outside site), a scheme and a host, nothing after the host.
+ */
+export function resolveMxikCatalogUrl(raw: string | undefined): string {
+  const url = (raw && raw.trim() ? raw.trim() : DEFAULT_MXIK_CATALOG_URL).replace(/\/+$/, '');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL is not a URL: ${url}`);
+  }
+  if (parsed.protocol !== 'https:') throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL must be https: ${url}`);
+  if (parsed.pathname !== '/' || parsed.search || parsed.hash || parsed.username || parsed.password || url.endsWith('?') || url.endsWith('#')) {
+    throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL must be a scheme and a host only: ${url}`);
+  }
+  return `https://${parsed.host}`;
+}
+
 const apiUrl = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL);
 // The bundle reads the same variable; make sure it sees the normalised value.
 process.env.EXPO_PUBLIC_API_URL = apiUrl;
+const mxikCatalogUrl = resolveMxikCatalogUrl(process.env.EXPO_PUBLIC_MXIK_CATALOG_URL);
+process.env.EXPO_PUBLIC_MXIK_CATALOG_URL = mxikCatalogUrl;
 
 const config: ExpoConfig = {
   name: 'Kelbro',
@@ -51,7 +75,7 @@ const config: ExpoConfig = {
     // The phone's key-value store: room for the offline queue, the catalogue snapshot and the query cache.
     ['./plugins/withAsyncStorageSize', { sizeMB: 64 }],
   ],
-  extra: { apiUrl, appVersion: APP_VERSION },
+  extra: { apiUrl, mxikCatalogUrl, appVersion: APP_VERSION },
   experiments: { typedRoutes: false },
 };
 
