@@ -3,15 +3,19 @@ import type { ExpoConfig } from 'expo/config';
 const DEFAULT_API_URL = 'https://kelbro.uz';
 const APP_VERSION = '1.0.0';
 
+/** A build setting's address: the value (trimmed, without trailing slashes) or the default, parsed; else the build fails. */
+function readAddress(name: string, raw: string | undefined, fallback: string): { url: string; parsed: URL } {
+  const url = (raw && raw.trim() ? raw.trim() : fallback).replace(/\/+$/, '');
+  try {
+    return { url, parsed: new URL(url) };
+  } catch {
+    throw new Error(`${name} is not a URL: ${url}`);
+  }
+}
+
 /** The service's base URL, fixed at build time. Only https, or plain http on the loopback address for the demo and tests. */
 export function resolveApiUrl(raw: string | undefined): string {
-  const url = (raw && raw.trim() ? raw.trim() : DEFAULT_API_URL).replace(/\/+$/, '');
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_API_URL is not a URL: ${url}`);
-  }
+  const { url, parsed } = readAddress('EXPO_PUBLIC_API_URL', raw, DEFAULT_API_URL);
   const loopback = parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost');
   if (parsed.protocol !== 'https:' && !loopback) {
     throw new Error(`EXPO_PUBLIC_API_URL must be https (plain http only on 127.0.0.1): ${url}`);
@@ -30,15 +34,10 @@ const DEFAULT_MXIK_CATALOG_URL = 'https://tasnif.soliq.uz';
  * exception, it is an outside site), a scheme and a host, nothing after the host.
  */
 export function resolveMxikCatalogUrl(raw: string | undefined): string {
-  const url = (raw && raw.trim() ? raw.trim() : DEFAULT_MXIK_CATALOG_URL).replace(/\/+$/, '');
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL is not a URL: ${url}`);
-  }
+  const { url, parsed } = readAddress('EXPO_PUBLIC_MXIK_CATALOG_URL', raw, DEFAULT_MXIK_CATALOG_URL);
   if (parsed.protocol !== 'https:') throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL must be https: ${url}`);
-  if (parsed.pathname !== '/' || parsed.search || parsed.hash || parsed.username || parsed.password || url.endsWith('?') || url.endsWith('#')) {
+  const extra = parsed.pathname !== '/' || parsed.search || parsed.hash || parsed.username || parsed.password;
+  if (extra || url.endsWith('?') || url.endsWith('#')) {
     throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL must be a scheme and a host only: ${url}`);
   }
   return `https://${parsed.host}`;

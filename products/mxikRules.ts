@@ -1,3 +1,6 @@
+import { MXIK_CATALOG_HOST } from '@/core/config';
+import { tr, type Dict } from '@/core/i18n';
+
 import type { MxikItem } from './productsClient';
 
 // The tax classification picker's rules.
@@ -46,3 +49,9 @@ export function mxikView(state: { error: string | null; running: boolean; result
 /** The hint shows only while no list is held (an empty one counts as held), no error shows and no search runs. */
 export const showMxikHint = (state: { error: string | null; running: boolean; results: readonly MxikItem[] | null }) =>
   state.results === null && state.error === null && !state.running;
+
+/** The picker's foot text, naming the catalogue site by its host name. */
+export const mxikSourceText = (d: Dict, host: string = MXIK_CATALOG_HOST) => tr(d.mxikPick.source, { host });
+
+/** The product form's hint under the tax code field, naming the catalogue site by its host name. */
+export const mxikHintText = (d: Dict, host: string = MXIK_CATALOG_HOST) => tr(d.productForm.mxikHint, { host });

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { catalogLink, mxikSubtitle, mxikView } from './mxikRules';
+import { getDict } from '@/core/i18n';
+
+import { catalogLink, mxikHintText, mxikSourceText, mxikSubtitle, mxikView } from './mxikRules';
 import type { MxikItem } from './productsClient';
 import { useMxikPick } from './useMxikPick';
 
@@ -117,5 +119,12 @@ describe('the MXIK rules', () => {
     ['javascript:alert(1)', null],
   ])('the catalogue link %s opens as %j', (url, opened) => {
     expect(catalogLink(url, 'tasnif.soliq.uz')).toBe(opened);
+  });
+
+  test('the foot and the form hint name the configured host', () => {
+    const d = getDict('ru');
+    expect(mxikSourceText(d)).toContain('tasnif.soliq.uz');
+    expect(mxikHintText(d, 'catalog.example.uz')).toBe('Код из каталога сайта catalog.example.uz. Нужен для фискального чека.');
+    expect(mxikHintText(getDict('uz'))).not.toContain('{host}');
   });
 });

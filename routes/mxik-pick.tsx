@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { MXIK_CATALOG_HOST, MXIK_CATALOG_URL } from '@/core/config';
-import { tr, useDict } from '@/core/i18n';
+import { useDict } from '@/core/i18n';
 import { openLink } from '@/core/share';
 import { putChoice } from '@/products/formSupport';
-import { catalogLink, mxikSubtitle, mxikView, showMxikHint } from '@/products/mxikRules';
+import { catalogLink, mxikSourceText, mxikSubtitle, mxikView, showMxikHint } from '@/products/mxikRules';
 import { useMxikPick } from '@/products/useMxikPick';
 import {
   Button,
@@ -67,7 +67,7 @@ export default function MxikPick() {
       ) : null}
       <View style={{ marginHorizontal: 4, gap: 10 }}>
         <Text style={{ fontSize: 13.5, fontWeight: '500', color: c.ink3 }}>
-          {tr(d.mxikPick.source, { host: MXIK_CATALOG_HOST })}
+          {mxikSourceText(d)}
         </Text>
         <Button
           title={d.mxikPick.openSite}
