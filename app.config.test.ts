@@ -1,4 +1,4 @@
-import { resolveApiUrl } from './app.config';
+import { resolveApiUrl, resolveMxikCatalogUrl } from './app.config';
 
 describe('the service address fixed at build time', () => {
   test.each([
@@ -20,5 +20,29 @@ describe('the service address fixed at build time', () => {
     ['not a URL', 'api.example.uz'],
   ])('refuses %s', (_n, raw) => {
     expect(() => resolveApiUrl(raw)).toThrow();
+  });
+});
+
+describe('the classification catalogue address fixed at build time', () => {
+  test.each([
+    [undefined, 'https://tasnif.soliq.uz'],
+    ['  ', 'https://tasnif.soliq.uz'],
+    ['https://catalog.example.uz/', 'https://catalog.example.uz'],
+    ['https://catalog.example.uz:8443', 'https://catalog.example.uz:8443'],
+  ])('%j gives %s', (raw, url) => {
+    expect(resolveMxikCatalogUrl(raw)).toBe(url);
+  });
+
+  test.each([
+    ['plain http', 'http://catalog.example.uz'],
+    ['plain http even on the loopback address', 'http://127.0.0.1:8099'],
+    ['another scheme', 'javascript:alert(1)'],
+    ['a path', 'https://catalog.example.uz/search'],
+    ['a query', 'https://catalog.example.uz/?q=1'],
+    ['a fragment', 'https://catalog.example.uz/#top'],
+    ['a user name', 'https://user@catalog.example.uz'],
+    ['not a URL', 'catalog.example.uz'],
+  ])('refuses %s', (_n, raw) => {
+    expect(() => resolveMxikCatalogUrl(raw)).toThrow();
   });
 });

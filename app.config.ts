@@ -3,15 +3,19 @@ import type { ExpoConfig } from 'expo/config';
 const DEFAULT_API_URL = 'https://kelbro.uz';
 const APP_VERSION = '1.0.0';
 
+/** A build setting's address: the value (trimmed, without trailing slashes) or the default, parsed; else the build fails. */
+function readAddress(name: string, raw: string | undefined, fallback: string): { url: string; parsed: URL } {
+  const url = (raw && raw.trim() ? raw.trim() : fallback).replace(/\/+$/, '');
+  try {
+    return { url, parsed: new URL(url) };
+  } catch {
+    throw new Error(`${name} is not a URL: ${url}`);
+  }
+}
+
 /** The service's base URL, fixed at build time. Only https, or plain http on the loopback address for the demo and tests. */
 export function resolveApiUrl(raw: string | undefined): string {
-  const url = (raw && raw.trim() ? raw.trim() : DEFAULT_API_URL).replace(/\/+$/, '');
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_API_URL is not a URL: ${url}`);
-  }
+  const { url, parsed } = readAddress('EXPO_PUBLIC_API_URL', raw, DEFAULT_API_URL);
   const loopback = parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost');
   if (parsed.protocol !== 'https:' && !loopback) {
     throw new Error(`EXPO_PUBLIC_API_URL must be https (plain http only on 127.0.0.1): ${url}`);
@@ -22,9 +26,28 @@ export function resolveApiUrl(raw: string | undefined): string {
   return url;
 }
 
+/** The tax classification catalogue's site when the build names none. */
+const DEFAULT_MXIK_CATALOG_URL = 'https://tasnif.soliq.uz';
+
+/**
+ * The address of the tax classification catalogue's site, fixed at build time: https only (no loopback
+ * exception, it is an outside site), a scheme and a host, nothing after the host.
+ */
+export function resolveMxikCatalogUrl(raw: string | undefined): string {
+  const { url, parsed } = readAddress('EXPO_PUBLIC_MXIK_CATALOG_URL', raw, DEFAULT_MXIK_CATALOG_URL);
+  if (parsed.protocol !== 'https:') throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL must be https: ${url}`);
+  const extra = parsed.pathname !== '/' || parsed.search || parsed.hash || parsed.username || parsed.password;
+  if (extra || url.endsWith('?') || url.endsWith('#')) {
+    throw new Error(`EXPO_PUBLIC_MXIK_CATALOG_URL must be a scheme and a host only: ${url}`);
+  }
+  return `https://${parsed.host}`;
+}
+
 const apiUrl = resolveApiUrl(process.env.EXPO_PUBLIC_API_URL);
 // The bundle reads the same variable; make sure it sees the normalised value.
 process.env.EXPO_PUBLIC_API_URL = apiUrl;
+const mxikCatalogUrl = resolveMxikCatalogUrl(process.env.EXPO_PUBLIC_MXIK_CATALOG_URL);
+process.env.EXPO_PUBLIC_MXIK_CATALOG_URL = mxikCatalogUrl;
 
 const config: ExpoConfig = {
   name: 'Kelbro',
@@ -51,7 +74,7 @@ const config: ExpoConfig = {
     // The phone's key-value store: room for the offline queue, the catalogue snapshot and the query cache.
     ['./plugins/withAsyncStorageSize', { sizeMB: 64 }],
   ],
-  extra: { apiUrl, appVersion: APP_VERSION },
+  extra: { apiUrl, mxikCatalogUrl, appVersion: APP_VERSION },
   experiments: { typedRoutes: false },
 };
 

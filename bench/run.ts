@@ -4,6 +4,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./cachePersist.bench').then((m) => m.run()),
   () => import('./flowSearch.bench').then((m) => m.run()),
   () => import('./categories.bench').then((m) => m.run()),
+  () => import('./categorySearch.bench').then((m) => m.run()),
   () => import('./nasiyaRows.bench').then((m) => m.run()),
   () => import('./paged.bench').then((m) => m.run()),
   () => import('./posStore.bench').then((m) => m.run()),

@@ -38,6 +38,12 @@ export const saleNewHref = (params?: Query): AppHref => at('/sale-new', params);
 export const productDetailHref = (id: string | number): AppHref => at(`/product/${seg(id)}`);
 /** Giving stock of one product to another branch; with a product's parameters it starts on that product. */
 export const transferNewHref = (params?: Query): AppHref => at('/transfer', params);
+/** The category picker of the new product form. */
+export const categoryPickHref = (): AppHref => at('/category-pick');
+/** The creator of a category with its subcategories. */
+export const categoryNewHref = (): AppHref => at('/category-new');
+/** The tax classification picker, searching at once for `q` when it has 2 characters or more. */
+export const mxikPickHref = (q?: string): AppHref => at('/mxik-pick', { q: q === '' ? undefined : q });
 /** The chooser of a new product's kind. */
 export const productKindHref = (): AppHref => at('/product-kind');
 /** The correction form of a recorded sale. */

@@ -3,6 +3,7 @@ import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 
+import type { ProductCategory } from './formSupport';
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
 
 // The calls of the products area.
@@ -100,4 +101,73 @@ export async function uploadPhoto(uri: string, mimeType?: string | null): Promis
     fallbackError: getDict().productForm.photoError,
     read: (body) => (isRecord(body) && typeof body.url === 'string' && body.url !== '' ? body.url : undefined),
   });
+}
+
+// ---- categories and tax codes ----
+
+export const CATEGORIES_PATH = '/api/mobile/catalog/categories';
+
+/** An id as text: the service may send a category's id or parent as a number; anything else is no id. */
+function idText(value: unknown): string | null {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * The category list of GET /api/mobile/catalog/categories ({items}), ids and parents made text; null for an
+ * answer that is no such list. An entry without an id or a name is passed over.
+ */
+export function readCategories(answer: unknown): ProductCategory[] | null {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
+  const out: ProductCategory[] = [];
+  for (const entry of answer.items) {
+    if (!isRecord(entry)) continue;
+    const id = idText(entry.id);
+    if (id === null || typeof entry.name !== 'string') continue;
+    out.push({ id, name: entry.name, parentId: idText(entry.parentId) });
+  }
+  return out;
+}
+
+/** A new category with its subcategories, as POST /api/mobile/catalog/categories takes it. */
+export interface NewCategoryBody {
+  name: string;
+  children: NewCategoryBody[];
+}
+
+/** Creates a category tree in one request; the picker reloads its list afterwards. */
+export async function createCategory(body: NewCategoryBody): Promise<void> {
+  await api<unknown>(CATEGORIES_PATH, { method: 'POST', body });
+}
+
+/** One result of the tax classification search. */
+export interface MxikItem {
+  code: string;
+  name: string;
+  unit: string;
+  marked: boolean;
+}
+
+/** The path of a tax classification search; the text trimmed and URI-encoded. */
+export const mxikSearchPath = (text: string) => apiPath`/api/mobile/mxik/search?q=${text.trim()}`;
+
+/** The results of a search answer ({items}); null for an answer that is no list. Entries without a code or a name are passed over. */
+export function readMxikItems(answer: unknown): MxikItem[] | null {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
+  const out: MxikItem[] = [];
+  for (const entry of answer.items) {
+    if (!isRecord(entry)) continue;
+    const code = idText(entry.code);
+    if (code === null || typeof entry.name !== 'string') continue;
+    out.push({ code, name: entry.name, unit: typeof entry.unit === 'string' ? entry.unit : '', marked: entry.marked === true });
+  }
+  return out;
+}
+
+/** Searches the tax classification catalogue through the service. A malformed answer fails the call. */
+export async function searchMxik(text: string): Promise<MxikItem[]> {
+  const items = readMxikItems(await api<unknown>(mxikSearchPath(text)));
+  if (!items) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+  return items;
 }

@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 
 import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
-import { productPath, productSearchPath, productStockPath } from './productsClient';
+import { flattenCategories, type CategoryRow } from './formSupport';
+import { CATEGORIES_PATH, productPath, productSearchPath, productStockPath, readCategories } from './productsClient';
 
 // The typed reads of the products area.
 
@@ -39,3 +40,26 @@ export function useProduct(id: string | null | undefined): ProductResource {
 /** The products matching a search text (all for the empty text), page by page; a null text reads nothing. */
 export const useProductSearch = (query: string | null) =>
   usePaged<ProductListItem>(query === null ? null : productSearchPath(query));
+
+export interface CategoriesResource extends ResourceState<unknown> {
+  /** The flattened tree; null while no list has arrived, or when the answer is not a list. */
+  rows: CategoryRow[] | null;
+}
+
+/**
+ * The organisation's categories as the flattened tree, read again on every focus of the screen, its first one
+ * included (so a category made meanwhile shows up). An answer that is not a list counts as a failed read.
+ */
+export function useCategories(): CategoriesResource {
+  const d = useDict();
+  const resource = useResource<unknown>(CATEGORIES_PATH);
+  const { reloadSilently } = resource;
+  // The first focus: joins the first read, or reads afresh over a copy the cache already held.
+  useEffect(() => reloadSilently(), [reloadSilently]);
+  const rows = useMemo(() => {
+    const list = readCategories(resource.data);
+    return list ? flattenCategories(list) : null;
+  }, [resource.data]);
+  const malformed = resource.data !== null && rows === null;
+  return { ...resource, rows, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };
+}

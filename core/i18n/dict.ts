@@ -3,6 +3,7 @@ import api from './sections/api';
 import bundle from './sections/bundle';
 import branchExpense from './sections/branchExpense';
 import businessType from './sections/businessType';
+import catalog from './sections/catalog';
 import branches from './sections/branches';
 import common from './sections/common';
 import dayFlow from './sections/dayFlow';
@@ -13,6 +14,7 @@ import home from './sections/home';
 import labels from './sections/labels';
 import kirimChiqim from './sections/kirimChiqim';
 import login from './sections/login';
+import mxikPick from './sections/mxikPick';
 import nasiya from './sections/nasiya';
 import net from './sections/net';
 import notify from './sections/notify';
@@ -54,6 +56,8 @@ const SECTIONS = {
   productNew,
   productForm,
   bundle,
+  catalog,
+  mxikPick,
   productDetail,
   labels,
   transfer,

@@ -17,3 +17,4 @@ import './transfer';
 import './uploads';
 import './ecomOrders';
 import './ecomShop';
+import './catalog';
