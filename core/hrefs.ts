@@ -40,6 +40,14 @@ export const productDetailHref = (id: string | number): AppHref => at(`/product/
 export const transferNewHref = (params?: Query): AppHref => at('/transfer', params);
 /** The chooser of a new product's kind. */
 export const productKindHref = (): AppHref => at('/product-kind');
+/** The new product form; without a kind it makes goods. */
+export const productNewHref = (kind?: 'service' | 'bundle'): AppHref => at('/product-new', { kind });
+/** The unit picker, with the form's current unit checked. */
+export const productUnitHref = (value?: string): AppHref => at('/product-unit', { value });
+/** The bundle-part picker; the bundle's parts already chosen are not offered. */
+export const bundlePickHref = (skip: readonly string[]): AppHref => at('/bundle-pick', { skip: skip.join(',') });
+/** The brand or supplier picker. */
+export const catalogPickHref = (kind: 'brand' | 'supplier'): AppHref => at('/catalog-pick', { kind });
 /** The correction form of a recorded sale. */
 export const saleEditHref = (id: string | number): AppHref => at('/sale-edit', { id });
 /** A sale's detail screen. */

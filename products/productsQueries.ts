@@ -4,7 +4,8 @@ import { usePaged, useResource, type PagedState, type ResourceState } from '@/co
 import { useDict } from '@/core/i18n';
 
 import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
-import { productPath, productSearchPath, productStockPath } from './productsClient';
+import { catalogItemsOf, type CatalogEntry, type CatalogKind } from './pickerRules';
+import { catalogPath, productPath, productSearchPath, productStockPath } from './productsClient';
 
 // The typed reads of the products area.
 
@@ -39,3 +40,20 @@ export function useProduct(id: string | null | undefined): ProductResource {
 /** The products matching a search text (all for the empty text), page by page; a null text reads nothing. */
 export const useProductSearch = (query: string | null) =>
   usePaged<ProductListItem>(query === null ? null : productSearchPath(query));
+
+export interface CatalogListResource extends ResourceState<unknown> {
+  /** The entries of the last answer; null while none has arrived, or when the answer is no list. */
+  entries: CatalogEntry[] | null;
+}
+
+/**
+ * The organisation's brands or suppliers, read again on every later focus. An answer that is no {items} list
+ * counts as a failed read, never an empty list.
+ */
+export function useCatalogList(kind: CatalogKind): CatalogListResource {
+  const d = useDict();
+  const resource = useResource<unknown>(catalogPath(kind));
+  const entries = useMemo(() => (resource.data === null ? null : catalogItemsOf(resource.data)), [resource.data]);
+  const malformed = resource.data !== null && entries === null;
+  return { ...resource, entries, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };
+}

@@ -3,6 +3,7 @@ import api from './sections/api';
 import bundle from './sections/bundle';
 import branchExpense from './sections/branchExpense';
 import businessType from './sections/businessType';
+import catalog from './sections/catalog';
 import branches from './sections/branches';
 import common from './sections/common';
 import dayFlow from './sections/dayFlow';
@@ -54,6 +55,7 @@ const SECTIONS = {
   productNew,
   productForm,
   bundle,
+  catalog,
   productDetail,
   labels,
   transfer,

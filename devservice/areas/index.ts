@@ -15,3 +15,4 @@ import './shifts';
 import './kirimChiqim';
 import './transfer';
 import './uploads';
+import './catalog';
