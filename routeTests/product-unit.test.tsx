@@ -19,7 +19,8 @@ test.each([
 ] as const)('%s %s: the four units in order, one checked', async (locale, url, titles, checked, bar) => {
   await renderScreen('product-unit', ProductUnit, { url, locale });
   expect(screen.getByText(bar)).toBeTruthy();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => titles.includes(l))).toEqual(titles);
+  const labels: string[] = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(labels.filter((l) => (titles as readonly string[]).includes(l))).toEqual(titles);
   expect(checkedOf(titles)).toEqual([checked]);
 });
 
