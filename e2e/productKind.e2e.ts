@@ -31,7 +31,9 @@ async function openChooser(page: Page) {
 const closers: [string, (page: Page) => Promise<void>][] = [
   ['its backdrop', (page) => page.getByTestId('product-kind-backdrop').click({ position: { x: 20, y: 20 } })],
   ['its button', (page) => page.getByRole('button', { name: 'Yopish', exact: true }).last().click()],
-  ['the system back', (page) => page.goBack()],
+  ['the system back', async (page) => {
+    await page.goBack();
+  }],
 ];
 
 for (const [how, close] of closers) {
