@@ -46,6 +46,14 @@ export const categoryNewHref = (): AppHref => at('/category-new');
 export const mxikPickHref = (q?: string): AppHref => at('/mxik-pick', { q: q === '' ? undefined : q });
 /** The chooser of a new product's kind. */
 export const productKindHref = (): AppHref => at('/product-kind');
+/** The new product form; without a kind it makes goods. */
+export const productNewHref = (kind?: 'service' | 'bundle'): AppHref => at('/product-new', { kind });
+/** The unit picker, with the form's current unit checked. */
+export const productUnitHref = (value?: string): AppHref => at('/product-unit', { value });
+/** The bundle-part picker; the bundle's parts already chosen are not offered. */
+export const bundlePickHref = (skip: readonly string[]): AppHref => at('/bundle-pick', { skip: skip.join(',') });
+/** The brand or supplier picker. */
+export const catalogPickHref = (kind: 'brand' | 'supplier'): AppHref => at('/catalog-pick', { kind });
 /** The correction form of a recorded sale. */
 export const saleEditHref = (id: string | number): AppHref => at('/sale-edit', { id });
 /** A sale's detail screen. */

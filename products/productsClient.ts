@@ -3,8 +3,10 @@ import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 
-import type { ProductCategory } from './formSupport';
+import type { CatalogChoice, ProductCategory } from './formSupport';
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
+import { listedProducts, type ProductListItem } from './productList';
+import { createdChoice, type CatalogKind } from './pickerRules';
 
 // The calls of the products area.
 
@@ -170,4 +172,27 @@ export async function searchMxik(text: string): Promise<MxikItem[]> {
   const items = readMxikItems(await api<unknown>(mxikSearchPath(text)));
   if (!items) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
   return items;
+}
+
+/** The bundle-part search: products whose quantity is counted, by the text (trimmed, URI-encoded); empty ends in "q=". */
+export function bundlePartsPath(query: string): string {
+  return apiPath`/api/mobile/products?bundle=1&q=${query.trim()}`;
+}
+
+/** The first page of products that can be a bundle's parts; an answer without an `items` list fails the call. */
+export async function fetchBundleParts(query: string): Promise<ProductListItem[]> {
+  const answer = await api<unknown>(bundlePartsPath(query));
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+  return listedProducts(answer.items);
+}
+
+/** The list and creation path of the organisation's brands or suppliers. */
+export const catalogPath = (kind: CatalogKind) =>
+  kind === 'supplier' ? '/api/mobile/catalog/suppliers' : '/api/mobile/catalog/brands';
+
+/** Creates a brand or a supplier; an answer that names no new entry fails the call, so nothing is handed back. */
+export async function createCatalogEntry(kind: CatalogKind, body: { name: string; phone: string }): Promise<CatalogChoice> {
+  const created = createdChoice(await api<unknown>(catalogPath(kind), { method: 'POST', body }));
+  if (!created) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+  return created;
 }

@@ -3,9 +3,17 @@ import { useEffect, useMemo } from 'react';
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 
-import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
 import { flattenCategories, type CategoryRow } from './formSupport';
-import { CATEGORIES_PATH, productPath, productSearchPath, productStockPath, readCategories } from './productsClient';
+import { catalogItemsOf, type CatalogEntry, type CatalogKind } from './pickerRules';
+import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
+import {
+  CATEGORIES_PATH,
+  catalogPath,
+  productPath,
+  productSearchPath,
+  productStockPath,
+  readCategories,
+} from './productsClient';
 
 // The typed reads of the products area.
 
@@ -62,4 +70,21 @@ export function useCategories(): CategoriesResource {
   }, [resource.data]);
   const malformed = resource.data !== null && rows === null;
   return { ...resource, rows, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };
+}
+
+export interface CatalogListResource extends ResourceState<unknown> {
+  /** The entries of the last answer; null while none has arrived, or when the answer is no list. */
+  entries: CatalogEntry[] | null;
+}
+
+/**
+ * The organisation's brands or suppliers, read again on every later focus. An answer that is no {items} list
+ * counts as a failed read, never an empty list.
+ */
+export function useCatalogList(kind: CatalogKind): CatalogListResource {
+  const d = useDict();
+  const resource = useResource<unknown>(catalogPath(kind));
+  const entries = useMemo(() => (resource.data === null ? null : catalogItemsOf(resource.data)), [resource.data]);
+  const malformed = resource.data !== null && entries === null;
+  return { ...resource, entries, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };
 }

@@ -103,8 +103,7 @@ export async function renderScreen(file: string, Screen: ComponentType, options:
   const view = renderRouter(table, { initialUrl: options.url ?? urlOf(file) });
   // The router's renderer turns fake timers on for its first render; the screens run on real ones (the
   // cache's notices, the tests' own waits), so what the first render set on the fake clock runs now.
-  //RUNPENDING
-  jest.useRealTimers();
+  if (options.realTimers !== false) jest.useRealTimers();
   // Let the holders apply what they read from the store.
   await act(async () => undefined);
   return { client, view, router: spies };

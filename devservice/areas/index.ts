@@ -18,3 +18,4 @@ import './uploads';
 import './ecomOrders';
 import './ecomShop';
 import './catalog';
+import './brands';

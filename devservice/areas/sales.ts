@@ -111,7 +111,7 @@ function productRow(i: PosItem) {
   };
 }
 
-// The search of the new-sale form and the stock list of the products tab ("stock=1"): the same stock, searched
+// The search of the new-sale form, the stock list of the products tab ("stock=1") and the bundle parts: the same stock, searched
 // by name and by the product's codes.
 route('GET', '/api/mobile/products', (req, db) => {
   if (!userOf(req, db)) return unauthorized();
@@ -123,6 +123,11 @@ route('GET', '/api/mobile/products', (req, db) => {
       norm(i.name).includes(norm(q)) ||
       [i.imei, i.barcode, i.productId].some((c) => !!c && c.toLowerCase().replace(/\s+/g, '').includes(code)),
   );
+  // The bundle-part search ("bundle=1"): products whose quantity is counted, bundles aside, one page only.
+  if (req.query.get('bundle') === '1') {
+    const parts = all.filter((i) => i.trackQuantity && i.kind !== 'bundle');
+    return json({ items: parts.slice(0, PRODUCT_PAGE_SIZE).map(productRow), page: 1, hasMore: false, total: parts.length });
+  }
   const page = Math.max(1, Math.floor(Number(req.query.get('page') ?? '1')) || 1);
   const items = all.slice((page - 1) * PRODUCT_PAGE_SIZE, page * PRODUCT_PAGE_SIZE).map(productRow);
   return json({ items, page, hasMore: page * PRODUCT_PAGE_SIZE < all.length, total: all.length });
