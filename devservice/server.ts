@@ -22,6 +22,8 @@ export interface Override {
   method?: string;
   /** Exact path without query, or a prefix ending in "*". */
   path: string;
+  /** Query parameters the request must carry with these values (others may be there too); absent: any query. */
+  query?: Record<string, string>;
   status?: number;
   body?: unknown;
   text?: string;
@@ -162,7 +164,9 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
 
     const ov = overrides.find(
       (o) => (!o.method || o.method.toUpperCase() === method) &&
-        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path) && (o.times === undefined || o.times > 0),
+        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path) &&
+        (!o.query || Object.entries(o.query).every(([k, v]) => url.searchParams.get(k) === v)) &&
+        (o.times === undefined || o.times > 0),
     );
     if (ov && ov.times !== undefined) ov.times -= 1;
     if (ov?.delayMs) await new Promise((r) => setTimeout(r, ov.delayMs));

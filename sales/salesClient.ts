@@ -3,6 +3,7 @@ import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import { readHits, type CustomerHits } from '@/sales/customerRules';
 import type { ExpenseBody } from '@/sales/expenseRules';
+import type { CashFlowEntry } from '@/sales/kirimChiqimRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
 import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
@@ -197,3 +198,11 @@ export const FLOW_TOTALS_PATH = '/api/mobile/kirim-chiqim/flow?lines=0';
 
 /** One month's profit report. */
 export const monthProfitPath = (month: string) => apiPath`/api/mobile/kirim-chiqim/profit?month=${month}`;
+
+/** The cash flow's categories and branches, and the manual income or expense itself. */
+export const KIRIM_CHIQIM_PATH = '/api/mobile/kirim-chiqim';
+
+/** Records a manual income or expense; the answer is not read. It carries no client id. */
+export const addCashFlowEntry = async (body: CashFlowEntry): Promise<void> => {
+  await api<unknown>(KIRIM_CHIQIM_PATH, { method: 'POST', body });
+};

@@ -5,6 +5,7 @@ import { usePaged, useResource, type PagedList, type PagedState, type ResourceSt
 import { readDayFlow, type DayFlow } from './dayFlowRules';
 import { asDebtBook, type DebtBook } from './debtBook';
 import { readExpenseForm, type ExpenseForm } from './expenseRules';
+import { readCashFlowForm, type CashFlowForm } from './kirimChiqimRules';
 import { readFlowTotals, type FlowTotals } from './flowTotalsRules';
 import { readMonthProfit, type MonthProfit } from './profitRules';
 import { asSale, type Sale } from './saleRecord';
@@ -18,6 +19,7 @@ import {
   FLOW_PATH,
   FLOW_TOTALS_PATH,
   INSTALLMENT_LIST_PATH,
+  KIRIM_CHIQIM_PATH,
   monthProfitPath,
   salePath,
   SALES_LIST_PATH,
@@ -111,10 +113,11 @@ const always = () => true;
 
 /**
  * One day's flow, kept on the phone per day and not reloaded on a later focus. While another day's answer is
- * still on screen (the cache keeps the last path's data while the new one loads) `data` stays null.
+ * still on screen (the cache keeps the last path's data while the new one loads) `data` stays null. No read when
+ * `on` is false (a staff profile on an owner's screen).
  */
-export function useDayFlow(day: string): CheckedRead<DayFlow> {
-  const res = useResource<unknown>(dayFlowPath(day), { reloadOnFocus: false });
+export function useDayFlow(day: string, on = true): CheckedRead<DayFlow> {
+  const res = useResource<unknown>(on ? dayFlowPath(day) : null, { reloadOnFocus: false });
   return useChecked(res, readDayFlow, useCallback((v: DayFlow) => v.date === day, [day]));
 }
 
@@ -132,4 +135,9 @@ export function useFlowTotalsOnly(on: boolean): CheckedRead<FlowTotals> {
 export function useMonthProfit(month: string, on = true): CheckedRead<MonthProfit> {
   const res = useResource<unknown>(on ? monthProfitPath(month) : null, { reloadOnFocus: false });
   return useChecked(res, readMonthProfit, useCallback((v: MonthProfit) => v.month === month, [month]));
+}
+
+/** The cash flow form's categories and branches; no read when `on` is false (a staff profile), none on a later focus. */
+export function useCashFlowForm(on: boolean): CheckedRead<CashFlowForm> {
+  return useChecked(useResource<unknown>(on ? KIRIM_CHIQIM_PATH : null, { reloadOnFocus: false }), readCashFlowForm, always);
 }
