@@ -43,7 +43,8 @@ const amount = (page: Page) => page.getByLabel('Summa', { exact: true });
 
 async function openCashFlow(opts: { colorScheme?: 'light' | 'dark' } = {}) {
   const { storage } = await signedIn();
-  const opened = await open('/kirim-chiqim', { storage, ...opts });
+  const look = opts.colorScheme === 'dark' ? { kelbro_theme_mode: 'dark' } : {};
+  const opened = await open('/kirim-chiqim', { storage: { ...storage, ...look }, ...opts });
   await opened.page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 20000 }).catch(() => undefined);
   await opened.page.getByTestId('kc-form').waitFor({ timeout: 20000 });
   await opened.page.getByText('Foyda hisobi').waitFor({ timeout: 15000 });
@@ -73,6 +74,8 @@ test("the owner's home tile opens it; the current month has no next button; the 
   // Two or more branches: the general chip first.
   await button(page, 'Umumiy').waitFor();
   await shot(page, 'kirim-chiqim-light');
+  await page.getByTestId('kc-form').scrollIntoViewIfNeeded();
+  await shot(page, 'kirim-chiqim-form-light');
   await page.getByText('Barcha kirim-chiqim', { exact: true }).click();
   await page.waitForURL((u) => pathOf(u.toString()) === '/kirim-chiqim-all', { timeout: 15000 });
   const log = await svc.log();
@@ -84,6 +87,8 @@ test("the owner's home tile opens it; the current month has no next button; the 
 test('the dark look', async () => {
   const { page, errors, context } = await openCashFlow({ colorScheme: 'dark' });
   await shot(page, 'kirim-chiqim-dark');
+  await page.getByTestId('kc-form').scrollIntoViewIfNeeded();
+  await shot(page, 'kirim-chiqim-form-dark');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
