@@ -43,7 +43,7 @@ const amount = (page: Page) => page.getByLabel('Summa', { exact: true });
 
 async function openCashFlow(opts: { colorScheme?: 'light' | 'dark' } = {}) {
   const { storage } = await signedIn();
-  const look = opts.colorScheme === 'dark' ? { kelbro_theme_mode: 'dark' } : {};
+  const look: Record<string, string> = opts.colorScheme === 'dark' ? { kelbro_theme_mode: 'dark' } : {};
   const opened = await open('/kirim-chiqim', { storage: { ...storage, ...look }, ...opts });
   await opened.page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 20000 }).catch(() => undefined);
   await opened.page.getByTestId('kc-form').waitFor({ timeout: 20000 });
