@@ -23,8 +23,11 @@ export interface Override {
   method?: string;
   /** Exact path without query, or a prefix ending in "*". */
   path: string;
-  /** When given, the request's query must be exactly this ("?meta=1"; "" for none); absent: any query. */
-  query?: string;
+  /**
+   * The request's query: a text must be exactly the query ("?meta=1"; "" for none); a record names parameters
+   * the request must carry with these values (others may be there too). Absent: any query.
+   */
+  query?: string | Record<string, string>;
   status?: number;
   body?: unknown;
   text?: string;
@@ -47,6 +50,13 @@ export interface DevService {
   server: Server;
   db(): Db;
   close(): Promise<void>;
+}
+
+/** Whether a request's address answers an override's query rule. */
+function queryMatches(query: Override['query'], url: URL): boolean {
+  if (query === undefined) return true;
+  if (typeof query === 'string') return query === url.search;
+  return Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
 }
 
 export async function startDevService(opts: { port?: number; webDir?: string; quiet?: boolean } = {}): Promise<DevService> {
@@ -178,7 +188,7 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
     const ov = overrides.find(
       (o) => (!o.method || o.method.toUpperCase() === method) &&
         (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path) &&
-        (o.query === undefined || o.query === url.search) && (o.times === undefined || o.times > 0),
+        queryMatches(o.query, url) && (o.times === undefined || o.times > 0),
     );
     if (ov && ov.times !== undefined) ov.times -= 1;
     if (ov?.delayMs) await new Promise((r) => setTimeout(r, ov.delayMs));

@@ -125,7 +125,7 @@ export const svc = {
   log: () => control('/__control/log', 'GET') as Promise<LoggedRequest[]>,
   clearLog: () => control('/__control/log', 'DELETE'),
   override: (o: {
-    method?: string; path: string; query?: string; status?: number; body?: unknown; text?: string; delayMs?: number;
+    method?: string; path: string; query?: string | Record<string, string>; status?: number; body?: unknown; text?: string; delayMs?: number;
     fail?: 'network' | 'hang' | 'after'; times?: number;
   }) => control('/__control/override', 'POST', o),
   clearOverrides: () => control('/__control/override', 'DELETE'),

@@ -3,6 +3,7 @@ import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
 import { readHits, type CustomerHits } from '@/sales/customerRules';
 import type { ExpenseBody } from '@/sales/expenseRules';
+import type { CashFlowEntry } from '@/sales/kirimChiqimRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
 import type { DebtEntryBody, RepaymentBody } from '@/sales/debtEntryRules';
 import type { SalePatch } from '@/sales/saleEditRules';
@@ -215,4 +216,14 @@ export const createDebtEntry = async (body: DebtEntryBody): Promise<void> => {
 /** Records that all or part of what remains of an entry came back; the answer is not read. */
 export const repayDebtEntry = async (id: string | number, body: RepaymentBody): Promise<void> => {
   await api<unknown>(debtEntryPath(id), { method: 'PATCH', body });
+};
+
+// ---- the cash flow's manual income and expense ----
+
+/** The cash flow's categories and branches, and the manual income or expense itself. */
+export const KIRIM_CHIQIM_PATH = '/api/mobile/kirim-chiqim';
+
+/** Records a manual income or expense; the answer is not read. It carries no client id. */
+export const addCashFlowEntry = async (body: CashFlowEntry): Promise<void> => {
+  await api<unknown>(KIRIM_CHIQIM_PATH, { method: 'POST', body });
 };

@@ -7,6 +7,7 @@ import { asDebtBook, type DebtBook } from './debtBook';
 import { readExpenseForm, type ExpenseForm } from './expenseRules';
 import { readFlowTotals, type FlowTotals } from './flowTotalsRules';
 import { asKassaMeta, type KassaMeta } from './kassa';
+import { readCashFlowForm, type CashFlowForm } from './kirimChiqimRules';
 import { readMonthProfit, type MonthProfit } from './profitRules';
 import { asSale, type Sale } from './saleRecord';
 import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
@@ -20,6 +21,7 @@ import {
   FLOW_TOTALS_PATH,
   INSTALLMENT_LIST_PATH,
   KASSA_META_PATH,
+  KIRIM_CHIQIM_PATH,
   monthProfitPath,
   salePath,
   SALES_LIST_PATH,
@@ -113,10 +115,11 @@ const always = () => true;
 
 /**
  * One day's flow, kept on the phone per day and not reloaded on a later focus. While another day's answer is
- * still on screen (the cache keeps the last path's data while the new one loads) `data` stays null.
+ * still on screen (the cache keeps the last path's data while the new one loads) `data` stays null. No read when
+ * `on` is false (a staff profile on an owner's screen).
  */
-export function useDayFlow(day: string): CheckedRead<DayFlow> {
-  const res = useResource<unknown>(dayFlowPath(day), { reloadOnFocus: false });
+export function useDayFlow(day: string, on = true): CheckedRead<DayFlow> {
+  const res = useResource<unknown>(on ? dayFlowPath(day) : null, { reloadOnFocus: false });
   return useChecked(res, readDayFlow, useCallback((v: DayFlow) => v.date === day, [day]));
 }
 
@@ -150,4 +153,9 @@ export function useKassaMeta(): KassaMetaState {
   const resource = useResource<unknown>(KASSA_META_PATH);
   const meta = useMemo(() => (resource.data === null ? null : asKassaMeta(resource.data)), [resource.data]);
   return { meta, loading: resource.loading, error: resource.error, retry: resource.retry };
+}
+
+/** The cash flow form's categories and branches; no read when `on` is false (a staff profile), none on a later focus. */
+export function useCashFlowForm(on: boolean): CheckedRead<CashFlowForm> {
+  return useChecked(useResource<unknown>(on ? KIRIM_CHIQIM_PATH : null, { reloadOnFocus: false }), readCashFlowForm, always);
 }

@@ -1,6 +1,7 @@
 // The cash flow's readings: any day's money in and out (rows of every kind, some leading to a seeded sale; today
 // has more movements than it sends), the goods in stock against the goods sold with thousands of lines, and a
-// month's profit report for any month (the current one and the two before seeded in full, older ones quiet).
+// month's profit report for any month (the current one and the two before seeded in full, older ones quiet),
+// and the manual income and expense form, whose entries are booked into today's flow and the month's report.
 import type { DevRequest } from '../router';
 import { onSeed, type Db } from '../db';
 import { fail, json, route } from '../router';
@@ -36,13 +37,37 @@ const KINDS: { kind: string; dir: 'in' | 'out'; title: string; method?: string }
 const SALE_IDS = ['s1', 's2', 's9', 's3'];
 const BRANCHES = ['Asosiy filial', 'Yunusobod filiali'];
 
+/** A manual income or expense as the stand-in keeps it. */
+export interface ManualEntry {
+  id: string;
+  date: string;
+  at: string;
+  type: 'income' | 'expense';
+  amount: number;
+  description: string;
+  category: string | null;
+  inProfit: boolean;
+  branchId: string | null;
+}
+
 export interface KirimChiqimDb {
   /** Days (by key) the stand-in has no movement for. */
   quietDays: string[];
+  entries: ManualEntry[];
 }
 
+/** The form's categories: some count in the profit report, some do not. */
+export const CATEGORIES = [
+  { type: 'income', name: 'Ijara daromadi', inProfit: true },
+  { type: 'income', name: 'Qarz qaytdi', inProfit: false },
+  { type: 'expense', name: 'Ijara', inProfit: true },
+  { type: 'expense', name: 'Kommunal', inProfit: true },
+  { type: 'expense', name: 'Ish haqi', inProfit: true },
+  { type: 'expense', name: 'Uy', inProfit: false },
+];
+
 onSeed((db) => {
-  db.kirimChiqim = { quietDays: [] } satisfies KirimChiqimDb;
+  db.kirimChiqim = { quietDays: [], entries: [] } satisfies KirimChiqimDb;
 });
 const kcOf = (db: Db) => db.kirimChiqim as KirimChiqimDb;
 
@@ -80,6 +105,26 @@ function dayFlow(date: string, scoped: boolean, quiet: boolean) {
   return { date, scoped, totals: { in: inSum, out: outSum, net: inSum - outSum }, byKind, rows, count };
 }
 
+/** The day's flow with the day's manual entries on top (the latest first). */
+function withEntries(flow: ReturnType<typeof dayFlow>, entries: ManualEntry[], branchName: (id: string | null) => string) {
+  const own = entries.filter((e) => e.date === flow.date).reverse();
+  if (own.length === 0) return flow;
+  const totals = { ...flow.totals };
+  const byKind = { ...flow.byKind };
+  const rows = own.map((e) => {
+    const dir = e.type === 'income' ? 'in' : 'out';
+    if (dir === 'in') totals.in += e.amount;
+    else totals.out += e.amount;
+    byKind[e.type] = (byKind[e.type] ?? 0) + e.amount;
+    return {
+      id: e.id, dir, kind: e.type, title: e.description, at: e.at, branch: branchName(e.branchId), method: 'cash', amount: e.amount,
+      ...(e.category && e.category !== e.description ? { detail: e.category } : {}),
+    };
+  });
+  totals.net = totals.in - totals.out;
+  return { ...flow, totals, byKind, rows: [...rows, ...flow.rows].slice(0, 50), count: flow.count + own.length };
+}
+
 route('GET', '/api/mobile/kassa/day', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
@@ -87,7 +132,8 @@ route('GET', '/api/mobile/kassa/day', (req, db) => {
   const date = req.query.get('date') ?? '';
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) return fail(400, "Noto'g'ri sana");
   const scoped = !isAdmin(user) || branchOf(req, db) !== null;
-  return json(dayFlow(date, scoped, kcOf(db).quietDays.includes(date)));
+  const names = (id: string | null) => accountsOf(db).branches.find((x) => x.id === id)?.name ?? 'Umumiy';
+  return json(withEntries(dayFlow(date, scoped, kcOf(db).quietDays.includes(date)), kcOf(db).entries, names));
 });
 
 // ---- the goods totals ----
@@ -212,5 +258,78 @@ route('GET', '/api/mobile/kirim-chiqim/profit', (req, db) => {
   if (!isAdmin(user)) return denied();
   const month = req.query.get('month') ?? '';
   if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail(400, "Noto'g'ri oy");
-  return json(monthProfit(month));
+  return json(withMonthEntries(monthProfit(month), kcOf(db).entries));
+});
+
+/** The month's report with its manual entries that count in profit. */
+function withMonthEntries(report: ReturnType<typeof monthProfit>, entries: ManualEntry[]) {
+  const own = entries.filter((e) => e.inProfit && e.date.slice(0, 7) === report.month);
+  if (own.length === 0) return report;
+  const r = { ...report, byCategory: report.byCategory.map((x) => ({ ...x })), daily: report.daily.map((x) => ({ ...x })) };
+  for (const e of own) {
+    const name = e.category ?? e.description;
+    const row = r.byCategory.find((x) => x.type === e.type && x.category === name);
+    if (row) row.total += e.amount;
+    else r.byCategory.push({ type: e.type, category: name, total: e.amount });
+    if (e.type === 'income') r.otherIncome += e.amount;
+    else r.expense += e.amount;
+    let day = r.daily.find((x) => x.day === e.date);
+    if (!day) {
+      day = { day: e.date, gross: 0, expense: 0, net: 0 };
+      r.daily.push(day);
+      r.daily.sort((a, b) => a.day.localeCompare(b.day));
+    }
+    if (e.type === 'income') day.gross += e.amount;
+    else day.expense += e.amount;
+    day.net = day.gross - day.expense;
+  }
+  r.net = r.gross + r.otherIncome - r.expense;
+  return r;
+}
+
+// ---- the manual income and expense ----
+
+route('GET', '/api/mobile/kirim-chiqim', (req, db) => {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if (!isAdmin(user) || !has(user, 'kirimChiqim.manage')) return denied();
+  return json({ categories: CATEGORIES, branches: accountsOf(db).branches.map((b) => ({ id: b.id, name: b.name })) });
+});
+
+route('POST', '/api/mobile/kirim-chiqim', (req, db) => {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if (!isAdmin(user) || !has(user, 'kirimChiqim.manage')) return denied();
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const type = b.type;
+  if (type !== 'income' && type !== 'expense') return fail(400, "Noto'g'ri tur");
+  if (typeof b.amount !== 'number' || !Number.isSafeInteger(b.amount) || b.amount < 1) return fail(400, "Summa noto'g'ri");
+  const description = typeof b.description === 'string' ? b.description.trim() : '';
+  if (description === '') return fail(400, 'Izoh kiriting');
+  let category: (typeof CATEGORIES)[number] | null = null;
+  if (b.category !== undefined) {
+    category = CATEGORIES.find((c) => c.type === type && c.name === b.category) ?? null;
+    if (!category) return fail(400, 'Toifa topilmadi');
+  }
+  let branchId: string | null = null;
+  if (b.branchId !== undefined) {
+    if (!accountsOf(db).branches.some((x) => x.id === b.branchId)) return fail(400, 'Filial topilmadi');
+    branchId = String(b.branchId);
+  }
+  const kc = kcOf(db);
+  const now = new Date(Date.now() + TASHKENT_MS).toISOString();
+  const entry: ManualEntry = {
+    id: `kc${kc.entries.length + 1}`,
+    date: now.slice(0, 10),
+    at: `${now.slice(0, 19)}+05:00`,
+    type,
+    amount: b.amount,
+    description,
+    category: category?.name ?? null,
+    // An entry without a category counts in profit, as the service books a plain income or expense.
+    inProfit: category ? category.inProfit : true,
+    branchId,
+  };
+  kc.entries.push(entry);
+  return json({ ok: true, id: entry.id });
 });

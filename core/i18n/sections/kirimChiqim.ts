@@ -1,8 +1,26 @@
 import { section } from '../texts';
 
-// The cash flow's readings: the goods in stock against the goods sold, and the month's profit report.
+// The cash flow screen: its manual income and expense form, the goods in stock against the goods sold, and the
+// month's profit report.
 export default section(
   {
+    title: 'Kirim-chiqim',
+    income: 'Kirim',
+    expense: 'Chiqim',
+    amount: 'Summa',
+    amountErr: 'Summani kiriting',
+    category: 'Toifa',
+    categoryErr: 'Toifani tanlang',
+    inProfitExpense: 'Sof foydadan ayiriladi',
+    inProfitIncome: "Sof foydaga qo'shiladi",
+    notInProfit: 'Bu toifa foydaga kirmaydi',
+    branch: 'Filial',
+    branchAll: 'Umumiy',
+    noteOptional: 'Izoh (ixtiyoriy)',
+    notePlaceholder: 'Masalan: ijara, elektr',
+    noteErr: 'Izoh kiriting',
+    addIncome: "Kirimni qo'shish",
+    addExpense: "Chiqimni qo'shish",
     stockSide: 'Kirim — omborda',
     soldSide: 'Chiqim — sotilgan',
     netProfit: 'Foyda (sotuv − tannarx)',
@@ -54,6 +72,23 @@ export default section(
     ],
   },
   {
+    title: 'Приход-расход',
+    income: 'Приход',
+    expense: 'Расход',
+    amount: 'Сумма',
+    amountErr: 'Введите сумму',
+    category: 'Категория',
+    categoryErr: 'Выберите категорию',
+    inProfitExpense: 'Вычитается из чистой прибыли',
+    inProfitIncome: 'Добавляется к чистой прибыли',
+    notInProfit: 'Эта категория не влияет на прибыль',
+    branch: 'Филиал',
+    branchAll: 'Общий',
+    noteOptional: 'Комментарий (необязательно)',
+    notePlaceholder: 'Например: аренда, электричество',
+    noteErr: 'Введите комментарий',
+    addIncome: 'Добавить приход',
+    addExpense: 'Добавить расход',
     stockSide: 'Приход — на складе',
     soldSide: 'Расход — продано',
     netProfit: 'Прибыль (продажа − себестоимость)',
