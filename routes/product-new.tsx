@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
+import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
 import { useHasRoute } from '@/core/liveRoutes';
 import { CustomFields } from '@/products/CustomFields';
 import { mxikHintText } from '@/products/mxikRules';
 import { qtyKeyboard } from '@/products/productFormRules';
+import { productKindOf, type ProductKind } from '@/products/productFormState';
 import { useProductForm, type ProductForm } from '@/products/useProductForm';
 import {
   AmountField,
@@ -13,6 +15,7 @@ import {
   Field,
   FormCard,
   InlineAction,
+  Loading,
   ModalBar,
   PickRow,
   Screen,
@@ -224,16 +227,35 @@ function TaxCard({ f }: { f: ProductForm }) {
   );
 }
 
-// The form on which a new product of one of the three kinds is created.
+type Params = { kind?: string; code?: string };
+
+function titleOf(kind: ProductKind, d: ReturnType<typeof useDict>): string {
+  return kind === 'service' ? d.productKind.newService : kind === 'bundle' ? d.productKind.newBundle : d.productForm.title;
+}
+
+// The form on which a new product of one of the three kinds is created. Its modes come from the profile, so
+// the form opens once the profile is there.
 export default function ProductNew() {
   const d = useDict();
-  const params = useLocalSearchParams<{ kind?: string; code?: string }>();
+  const { me } = useAuth();
+  const params = useLocalSearchParams<Params>();
+  if (!me) {
+    return (
+      <Screen bar={<ModalBar title={titleOf(productKindOf(params.kind), d)} />}>
+        <Loading />
+      </Screen>
+    );
+  }
+  return <ProductNewForm params={params} />;
+}
+
+function ProductNewForm({ params }: { params: Params }) {
+  const d = useDict();
   const f = useProductForm(params);
   const scan = useHasRoute('/scan');
   const { state: s, modes } = f;
   const variants = s.variantsOn && modes.kind === 'goods';
-  const title =
-    modes.kind === 'service' ? d.productKind.newService : modes.kind === 'bundle' ? d.productKind.newBundle : d.productForm.title;
+  const title = titleOf(modes.kind, d);
 
   return (
     <Screen
