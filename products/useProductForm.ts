@@ -84,9 +84,9 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
   const can = useCan();
   const router = useRouter();
 
-  // The kind and the modes are fixed when the screen opens.
+  // The kind and IMEI mode are fixed when the screen opens (the screen opens once the profile is there).
   const [kind] = useState(() => productKindOf(params.kind));
-  const imei = kind === 'goods' && me?.terms?.hasImei === true;
+  const [imei] = useState(() => kind === 'goods' && me?.terms?.hasImei === true);
   const canManageSuppliers = can('suppliers.manage');
   const productFields = me?.productFields;
   const modes = useMemo<ProductFormModes>(
