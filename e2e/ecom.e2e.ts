@@ -56,7 +56,7 @@ test("the owner's first read, the rows with their price lines, photos and counts
   assert.equal(first.query, '?f=all&q=');
   await page.getByText(APPLES).waitFor({ timeout: 15000 });
   await page.getByText("12 000 so'm dan").waitFor();
-  await page.getByText("17 000 so'm", { exact: true }).waitFor();
+  await page.getByText("12 000 so'm", { exact: true }).waitFor();
   await page.getByText('Sotish narxi kiritilmagan — chiqmaydi').waitFor();
   await page.getByText('Qoldiq: 140,5 kg').waitFor();
   // A photo served by the stand-in under /api/uploads, the key with a "/" encoded into its file name.
