@@ -1,6 +1,7 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { OwnerOnly } from '@/account/OwnerOnly';
+import { isOwner } from '@/account/ownerScreens';
 import { useAuth } from '@/core/auth';
 import { ecomItemHref, ecomOrdersHref } from '@/core/hrefs';
 import { tr, useDict, useI18n } from '@/core/i18n';
@@ -48,7 +49,7 @@ const ORDERS = 'ecom-orders';
 export default function EcomScreen() {
   const md = useMarketDict();
   const { me } = useAuth();
-  const owner = me?.user?.isAdmin === true;
+  const owner = isOwner(me);
   const shop = useEcom(owner);
   if (!owner) return <OwnerOnly title={md.ecom.title} />;
   return <OwnerView shop={shop} />;

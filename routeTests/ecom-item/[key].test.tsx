@@ -7,12 +7,14 @@ import { ApiError } from '@/core/api';
 import { pickImage } from '@/core/imagePicker';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
+import { uploadPhoto } from '@/products/productsClient';
 import EcomItemScreen from '@/routes/ecom-item/[key]';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
 jest.mock('@/core/auth', () => jest.requireActual('@/core/testing/fakeAuth').fakeAuthModule());
 jest.mock('@/core/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/products/productsClient', () => ({ ...jest.requireActual('@/products/productsClient'), uploadPhoto: jest.fn() }));
 
 const OWNER = { me: { user: { id: 'u1', username: 'demo', isAdmin: true } } };
 const STAFF = { me: { user: { id: 'u2', username: 'kassir', isAdmin: false } } };
@@ -41,6 +43,7 @@ beforeEach(() => {
   svc = fakeService();
   (alert as jest.Mock).mockClear();
   (pickImage as jest.Mock).mockReset();
+  (uploadPhoto as jest.Mock).mockReset();
 });
 
 const settle = async () => {
@@ -143,4 +146,37 @@ test('a refused camera permission and a failed upload each say so and add no pho
   expect(alert).toHaveBeenLastCalledWith('Rasm yuklanmadi', 'Galereya ochilmadi');
   expect(screen.queryByRole('button', { name: 'Rasmlar 2' })).toBeNull();
   expect(saveDisabled()).toBe(true);
+});
+
+test('while a photo uploads its tile spins and save waits; the photo lands last and clears the banner', async () => {
+  svc.on('GET', PATH, answer());
+  svc.on('PATCH', PATH, { message: 'OK' });
+  await openEditor();
+  fireEvent.changeText(screen.getByLabelText('Tavsif'), 'Shirin');
+  fireEvent.press(screen.getByText('Saqlash'));
+  await settle();
+  expect(screen.getByText('OK')).toBeTruthy();
+
+  let done!: (path: string) => void;
+  (pickImage as jest.Mock).mockResolvedValueOnce({ status: 'picked', image: { uri: 'file:///b.jpg', mimeType: 'image/jpeg' } });
+  (uploadPhoto as jest.Mock).mockReturnValueOnce(new Promise<string>((r) => (done = r)));
+  fireEvent.press(screen.getByRole('button', { name: "Rasm qo'shish" }));
+  pressAlert('Galereyadan tanlash');
+  await settle();
+  expect(uploadPhoto).toHaveBeenCalledWith('file:///b.jpg', 'image/jpeg');
+  const tile = screen.getByRole('button', { name: "Rasm qo'shish" });
+  expect(tile.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true, busy: true }));
+  expect(saveDisabled()).toBe(true);
+  expect(screen.getByText('OK')).toBeTruthy();
+
+  await act(async () => done('/uploads/photos/b.jpg'));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Rasmlar 2' })).toBeTruthy();
+  expect(screen.queryByText('OK')).toBeNull();
+  expect(saveDisabled()).toBe(false);
+  fireEvent.press(screen.getByText('Saqlash'));
+  await settle();
+  expect(svc.sent.filter((r) => r.method === 'PATCH').at(-1)?.body).toEqual(
+    expect.objectContaining({ images: ['/uploads/a.jpg', '/uploads/photos/b.jpg'] }),
+  );
 });
