@@ -1,4 +1,4 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { OwnerOnly } from '@/account/OwnerOnly';
 import { isOwner } from '@/account/ownerScreens';
@@ -198,15 +198,16 @@ function ListingRow({ listing, sending, onToggle, onOpen, sep }: ListingRowProps
       accessibilityLabel={listing.name}
       onPress={onOpen}
       right={
-        // The switch takes its own touches, so changing it never opens the row as well.
-        <View onStartShouldSetResponder={() => true}>
+        // The switch takes its own touches, and in the browser its click ends here instead of reaching the row, so
+        // changing it never opens the listing's editor as well.
+        <Pressable onPress={() => undefined} accessible={false}>
           <Switch
             value={switchOn(listing)}
             onValueChange={(on) => onToggle(listing, on)}
             disabled={listing.state === 'noPrice' || sending}
             accessibilityLabel={tr(md.ecom.toggleA11y, { name: listing.name })}
           />
-        </View>
+        </Pressable>
       }
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>
