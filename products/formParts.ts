@@ -2,7 +2,8 @@
 // pure function from one state to the next, which the screen's hook applies. A change that cannot apply (a
 // variant that was removed, a part already listed, a 51st variant) gives back the same state object.
 import { amountDigits } from '@/ui/format';
-import { isFractionalUnit, parseQty } from '@/ui/qty';
+import { ownText } from '@/ui/ownText';
+import { DEFAULT_UNIT, isFractionalUnit, parseQty } from '@/ui/qty';
 
 import type { BundlePartChoice } from './formSupport';
 import {
@@ -25,6 +26,12 @@ type State = ProductFormState;
  */
 export function qtyFieldText(text: string, unit: string | null | undefined): string {
   return text.replace(isFractionalUnit(unit) ? /[^0-9.,]/g : /[^0-9]/g, '');
+}
+
+/** A unit's label from the dictionary's unit labels, else its code; no unit is counted in pieces. */
+export function unitLabel(unit: string | null | undefined, labels: Readonly<Record<string, string>>): string {
+  const code = unit || DEFAULT_UNIT;
+  return ownText(labels, code) || code;
 }
 
 /** The keyboard of a quantity field for the unit. */
