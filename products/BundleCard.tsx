@@ -5,13 +5,16 @@ import { AddRow, Field, FormCard, IconButton, Note } from '@/ui/kit';
 import { qtyWithUnit } from '@/ui/qty';
 import { Text, useTheme } from '@/ui/theme';
 
-import { bundleCount, bundlePartQtyValid, qtyKeyboard, unitLabel } from './formParts';
+import { bundleCount, unitLabel } from './formParts';
+import { qtyKeyboard } from './productFormRules';
 import type { BundlePartDraft } from './productFormState';
 
 export interface BundleCardProps {
   parts: readonly BundlePartDraft[];
-  /** Once on, a bundle without parts says so and a part whose quantity does not read is outlined. */
+  /** Once on, a bundle without parts says so and the bad parts are outlined. */
   submitted: boolean;
+  /** The ids of the parts whose quantity does not read (the checks' `badParts`). */
+  badParts: readonly string[];
   onQty: (id: string, text: string) => void;
   onRemove: (id: string) => void;
   /** Opens the bundle-part picker. */
@@ -19,7 +22,7 @@ export interface BundleCardProps {
 }
 
 /** A bundle's parts, each with its quantity per bundle, and how many bundles the stock makes. */
-export function BundleCard({ parts, submitted, onQty, onRemove, onAdd }: BundleCardProps) {
+export function BundleCard({ parts, submitted, badParts, onQty, onRemove, onAdd }: BundleCardProps) {
   const d = useDict();
   const { c } = useTheme();
   const b = d.bundle;
@@ -37,7 +40,7 @@ export function BundleCard({ parts, submitted, onQty, onRemove, onAdd }: BundleC
           testID={`bundle-part-${part.id}`}
           style={{
             borderWidth: 1,
-            borderColor: submitted && !bundlePartQtyValid(part) ? c.bad : c.sep,
+            borderColor: submitted && badParts.includes(part.id) ? c.bad : c.sep,
             borderRadius: 18,
             padding: 14,
             gap: 10,

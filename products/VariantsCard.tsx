@@ -3,11 +3,12 @@ import { View } from 'react-native';
 import { tr, useDict } from '@/core/i18n';
 import { grouped } from '@/ui/format';
 import { AmountField, Button, Field, FormCard, IconButton, InlineAction, Note, SegmentedControl } from '@/ui/kit';
-import { Text, useTheme } from '@/ui/theme';
+import { MONO, Text, useTheme } from '@/ui/theme';
 
-import { qtyKeyboard, unitLabel, type VariantField } from './formParts';
+import { unitLabel, type VariantField } from './formParts';
 import { generateArticle, generateBarcode } from './formSupport';
 import { MAX_VARIANTS, type VariantDraft } from './productFormState';
+import { qtyKeyboard } from './productFormRules';
 
 /** The sample IMEI shown in an empty code field of a business that keeps IMEI numbers. */
 export const IMEI_PLACEHOLDER = '353456789012345';
@@ -103,6 +104,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
         autoCapitalize="characters"
         keyboardType={p.imei ? 'numeric' : 'default'}
         maxLength={64}
+        style={{ fontFamily: MONO }}
         right={p.imei ? null : <InlineAction title={f.generate} onPress={() => p.onChange(v.key, 'code', generateArticle())} />}
       />
       <Field
@@ -112,6 +114,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
         onChangeText={change('barcode')}
         keyboardType="numeric"
         maxLength={64}
+        style={{ fontFamily: MONO }}
         right={
           <View style={{ flexDirection: 'row', gap: 6 }}>
             {onScan ? <InlineAction icon="scan-outline" label={f.scanBarcode} onPress={() => onScan(v.key)} /> : null}

@@ -82,15 +82,15 @@ describe('the variants card', () => {
 
 describe('the bundle card', () => {
   const part = (id: string, available: number, qty: string, unit = 'dona'): BundlePartDraft => ({ id, name: `P ${id}`, unit, available, qty });
-  const bundle = (parts: BundlePartDraft[], submitted = false) =>
-    inTheme(<BundleCard parts={parts} submitted={submitted} onQty={jest.fn()} onRemove={jest.fn()} onAdd={jest.fn()} />);
+  const bundle = (parts: BundlePartDraft[], submitted = false, badParts: string[] = []) =>
+    inTheme(<BundleCard parts={parts} submitted={submitted} badParts={badParts} onQty={jest.fn()} onRemove={jest.fn()} onAdd={jest.fn()} />);
 
   test('shows how many bundles the stock makes, and nothing while a quantity does not read', () => {
     bundle([part('a', 10, '3'), part('b', 7, '2')]);
     expect(screen.getByText("Hozirgi qoldiq bilan 3 ta to'plam yig'iladi")).toBeTruthy();
     expect(screen.getByText('Omborda: 10 dona')).toBeTruthy();
     screen.unmount();
-    bundle([part('a', 10, '3'), part('b', 7, '1,5')], true);
+    bundle([part('a', 10, '3'), part('b', 7, '1,5')], true, ['b']);
     expect(screen.queryByText(/to'plam yig'iladi/)).toBeNull();
     expect(borderOf('bundle-part-b')).not.toBe(borderOf('bundle-part-a'));
   });

@@ -1,18 +1,14 @@
 import {
-  addBundlePart,
   addVariant,
   applyLookupAnswer,
-  applyScannedBarcode,
   applySuggestedName,
   bundleCount,
   bundlePartIds,
   lookupCode,
   lookupStrip,
-  qtyFieldText,
   removeBundlePart,
   removeVariant,
   setBundlePartQty,
-  setScanTarget,
   setVariantField,
 } from './formParts';
 import { initialProductForm, MAX_VARIANTS, type BundlePartDraft, type ProductFormState } from './productFormState';
@@ -39,31 +35,12 @@ describe('the bundle count', () => {
   });
 });
 
-describe('bundle parts', () => {
-  const choice = { id: 'p1', name: 'Kola', unit: 'dona', available: 48 };
-
-  test('a picked product is added once with the quantity "1"; its id is then skipped by the picker', () => {
-    const once = addBundlePart(form(), choice);
-    expect(once.bundleParts).toEqual([{ ...choice, qty: '1' }]);
-    expect(addBundlePart(once, { ...choice, name: 'Other' })).toBe(once);
-    expect(bundlePartIds(addBundlePart(once, { ...choice, id: 'p3' }))).toEqual(['p1', 'p3']);
-  });
-
-  test("each part's quantity is filtered by its own unit; a removed part is gone", () => {
-    let s = addBundlePart(addBundlePart(form({ unit: 'kg' }), choice), { id: 'p3', name: 'Shakar', unit: 'kg', available: 25.5 });
-    s = setBundlePartQty(s, 'p1', '1,5a');
-    s = setBundlePartQty(s, 'p3', '0,4kg');
-    expect(s.bundleParts.map((p) => p.qty)).toEqual(['15', '0,4']);
-    expect(removeBundlePart(s, 'p1').bundleParts.map((p) => p.id)).toEqual(['p3']);
-  });
-});
-
-test.each([
-  ['a whole unit keeps digits only', '1,5 x', 'dona', '15'],
-  ['a fractional unit keeps "," and "."', '1,5 kg.', 'kg', '1,5.'],
-  ['no unit counts as whole', '2.5', null, '25'],
-])('quantity filter: %s', (_n, text, unit, kept) => {
-  expect(qtyFieldText(text, unit)).toBe(kept);
+test("each part's quantity is filtered by its own unit; a removed part is gone and no longer skipped", () => {
+  let s = form({ unit: 'kg', bundleParts: [part('p1', 48, '1'), part('p3', 25.5, '1', 'kg')] });
+  s = setBundlePartQty(s, 'p1', '1,5a');
+  s = setBundlePartQty(s, 'p3', '0,4kg');
+  expect(s.bundleParts.map((p) => p.qty)).toEqual(['15', '0,4']);
+  expect(bundlePartIds(removeBundlePart(s, 'p1'))).toEqual(['p3']);
 });
 
 describe('variants', () => {
@@ -91,25 +68,6 @@ describe('variants', () => {
     const typed = setVariantField(setVariantField(setVariantField(s, key, 'sell', '12 500,9'), key, 'qty', '2,5a'), key, 'name', ' Qora ');
     expect(typed.variants[0]).toMatchObject({ sell: '12500', qty: '2,5', name: ' Qora ' });
     expect(setVariantField(s, 'v-gone', 'name', 'x')).toBe(s);
-  });
-});
-
-describe('a scanned barcode', () => {
-  test('fills the field of the scan target: the main barcode or that variant', () => {
-    const s = addVariant(form());
-    const [first, second] = s.variants;
-    expect(applyScannedBarcode(s, '4780001000017').barcode).toBe('4780001000017');
-    const into = applyScannedBarcode(setScanTarget(s, second.key), '123');
-    expect(into.variants.map((v) => v.barcode)).toEqual(['', '123']);
-    expect(into.barcode).toBe('');
-    expect(into.variants[0]).toBe(first);
-  });
-
-  test('changes nothing once that variant was removed', () => {
-    const s = addVariant(form());
-    const target = s.variants[1].key;
-    const removed = removeVariant(setScanTarget(s, target), target);
-    expect(applyScannedBarcode(removed, '123')).toBe(removed);
   });
 });
 

@@ -1,42 +1,27 @@
 // The new product form's variants, bundle parts and barcode lookup, as changes of the form's state: each is a
 // pure function from one state to the next, which the screen's hook applies. A change that cannot apply (a
-// variant that was removed, a part already listed, a 51st variant) gives back the same state object.
+// variant that was removed, a 51st variant) gives back the same state object. The picked parts and the
+// scanned codes come back with the other choices (productFormRules.ts).
 import { amountDigits } from '@/ui/format';
 import { ownText } from '@/ui/ownText';
-import { DEFAULT_UNIT, isFractionalUnit, parseQty } from '@/ui/qty';
+import { DEFAULT_UNIT, parseQty } from '@/ui/qty';
 
-import type { BundlePartChoice } from './formSupport';
+import { filterQty } from './productFormRules';
 import {
   MAX_VARIANTS,
   newVariant,
   type BarcodeLookup,
   type BundlePartDraft,
   type ProductFormState,
-  type ScanTarget,
   type VariantDraft,
 } from './productFormState';
 
 type State = ProductFormState;
 
-// ---- quantities as typed ----
-
-/**
- * What a quantity field keeps of a typed text: for a fractional unit its digits, "." and ","; for any other
- * unit its digits only. The text is filtered, never refused, so a paste keeps what it can.
- */
-export function qtyFieldText(text: string, unit: string | null | undefined): string {
-  return text.replace(isFractionalUnit(unit) ? /[^0-9.,]/g : /[^0-9]/g, '');
-}
-
 /** A unit's label from the dictionary's unit labels, else its code; no unit is counted in pieces. */
 export function unitLabel(unit: string | null | undefined, labels: Readonly<Record<string, string>>): string {
   const code = unit || DEFAULT_UNIT;
   return ownText(labels, code) || code;
-}
-
-/** The keyboard of a quantity field for the unit. */
-export function qtyKeyboard(unit: string | null | undefined): 'decimal-pad' | 'numeric' {
-  return isFractionalUnit(unit) ? 'decimal-pad' : 'numeric';
 }
 
 // ---- variants ----
@@ -71,7 +56,7 @@ export type VariantField = 'name' | 'code' | 'barcode' | 'sell' | 'qty';
 export function setVariantField(s: State, key: string, field: VariantField, text: string): State {
   let value = text;
   if (field === 'sell') value = amountDigits(text);
-  else if (field === 'qty') value = qtyFieldText(text, s.unit);
+  else if (field === 'qty') value = filterQty(text, s.unit);
   return updateVariant(s, key, { [field]: value });
 }
 
@@ -83,34 +68,11 @@ function updateVariant(s: State, key: string, patch: Partial<Omit<VariantDraft, 
   return { ...s, variants };
 }
 
-// ---- scanning ----
-
-/** Which barcode field the next scan fills: "main" or a variant's key. */
-export function setScanTarget(s: State, target: ScanTarget): State {
-  return s.scanTarget === target ? s : { ...s, scanTarget: target };
-}
-
-/**
- * A scanned code into the barcode field of the scan's target: the main barcode for "main" (which the lookup
- * then takes up), else the barcode of the variant with that key; nothing when that variant was removed while
- * the scanner was open.
- */
-export function applyScannedBarcode(s: State, code: string): State {
-  if (s.scanTarget === 'main') return { ...s, barcode: code };
-  return updateVariant(s, s.scanTarget, { barcode: code });
-}
-
 // ---- bundle parts ----
 
 /** The ids of the parts already listed: the bundle-part picker does not offer them again. */
 export function bundlePartIds(s: State): string[] {
   return s.bundleParts.map((p) => p.id);
-}
-
-/** A picked product as a part with the quantity "1"; a product already among the parts changes nothing. */
-export function addBundlePart(s: State, choice: BundlePartChoice): State {
-  if (s.bundleParts.some((p) => p.id === choice.id)) return s;
-  return { ...s, bundleParts: [...s.bundleParts, { ...choice, qty: '1' }] };
 }
 
 export function removeBundlePart(s: State, id: string): State {
@@ -122,13 +84,8 @@ export function setBundlePartQty(s: State, id: string, text: string): State {
   const at = s.bundleParts.findIndex((p) => p.id === id);
   if (at < 0) return s;
   const parts = s.bundleParts.slice();
-  parts[at] = { ...parts[at], qty: qtyFieldText(text, parts[at].unit) };
+  parts[at] = { ...parts[at], qty: filterQty(text, parts[at].unit) };
   return { ...s, bundleParts: parts };
-}
-
-/** Whether a part's quantity per bundle reads as a quantity of its own unit. */
-export function bundlePartQtyValid(part: Pick<BundlePartDraft, 'qty' | 'unit'>): boolean {
-  return parseQty(part.qty, part.unit) !== null;
 }
 
 /**
