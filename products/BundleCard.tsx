@@ -58,6 +58,7 @@ export function BundleCard({ parts, submitted, badParts, onQty, onRemove, onAdd 
             <IconButton icon="trash-outline" tone="plain" label={d.productForm.variantRemove} onPress={() => onRemove(part.id)} />
           </View>
           <Field
+            testID={`bundle-part-${part.id}-qty`}
             label={b.qty}
             value={part.qty}
             onChangeText={(text) => onQty(part.id, text)}

@@ -90,6 +90,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
         <IconButton icon="trash-outline" tone="plain" label={f.variantRemove} onPress={() => p.onRemove(v.key)} />
       </View>
       <Field
+        testID={`variant-${n}-name`}
         label={f.variantName}
         placeholder={f.variantNamePlaceholder}
         value={v.name}
@@ -97,6 +98,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
         maxLength={60}
       />
       <Field
+        testID={`variant-${n}-code`}
         label={p.codeLabel}
         placeholder={p.imei ? IMEI_PLACEHOLDER : f.articlePlaceholder}
         value={v.code}
@@ -108,6 +110,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
         right={p.imei ? null : <InlineAction title={f.generate} onPress={() => p.onChange(v.key, 'code', generateArticle())} />}
       />
       <Field
+        testID={`variant-${n}-barcode`}
         label={f.barcode}
         placeholder={f.barcodePlaceholder}
         value={v.barcode}
@@ -123,6 +126,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
         }
       />
       <AmountField
+        testID={`variant-${n}-sell`}
         label={f.sellPrice}
         value={v.sell}
         onChange={change('sell')}
@@ -132,6 +136,7 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
       />
       {p.imei ? null : (
         <Field
+          testID={`variant-${n}-qty`}
           label={f.qty}
           placeholder="1"
           value={v.qty}
