@@ -14,6 +14,7 @@ import {
 } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
 import { useLeaveGuard, type LeaveGuard } from '@/core/leaveGuard';
+import { useHasRoute } from '@/core/liveRoutes';
 import { amountDigits } from '@/ui/format';
 
 import { shownFields } from './customFields';
@@ -104,6 +105,7 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
   const [kind] = useState(() => productKindOf(params.kind));
   const [imei] = useState(() => kind === 'goods' && me?.terms?.hasImei === true);
   const canManageSuppliers = can('suppliers.manage');
+  const detailLive = useHasRoute('/product/[id]');
   const productFields = me?.productFields;
   const modes = useMemo<ProductFormModes>(
     () => ({ kind, imei, canManageSuppliers, fields: shownFields(productFields) }),
@@ -149,6 +151,14 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
     onUploading: (on) => set((s) => ({ ...s, photoUploading: on })),
     onPhoto: (url) => set((s) => ({ ...s, photo: url })),
   });
+
+  const strip = lookupStrip(state);
+  const canOpenProducts = can('products.view') && detailLive;
+  const existingId = strip?.kind === 'existing' ? strip.id : null;
+  const openExisting = useMemo(
+    () => (existingId !== null && canOpenProducts ? () => router.push(productDetailHref(existingId)) : undefined),
+    [existingId, canOpenProducts, router],
+  );
 
   const errors: FormErrors = useMemo(() => formErrors(state, modes, d), [state, modes, d]);
   const complete = isComplete(errors);
@@ -202,8 +212,6 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
       openMxik: () => router.push(mxikPickHref(mxikQueryOf(stateRef.current))),
       /** The bundle-part picker, which leaves out the parts already listed. */
       openBundlePick: () => router.push(bundlePickHref(bundlePartIds(stateRef.current))),
-      /** The detail of the product that already has the typed barcode. */
-      openExisting: (id: string) => router.push(productDetailHref(id)),
       /** Sets which barcode field the scan fills ("main" or a variant's key), then opens the scanner. */
       openScanner: (target: ScanTarget = 'main') => {
         set((s) => ({ ...s, scanTarget: target }));
@@ -243,9 +251,9 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
     stockLabel,
     unitLabel,
     /** What the barcode lookup shows under the barcode. */
-    lookup: lookupStrip(state),
-    /** Whether the existing product of a lookup may be opened ("products.view"). */
-    canViewProducts: can('products.view'),
+    lookup: strip,
+    /** Opens the product that already has the barcode; absent without "products.view" or a detail screen. */
+    openExisting,
     openPhotoMenu: photo.openMenu,
     ...handlers,
     ...openers,

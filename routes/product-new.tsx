@@ -48,7 +48,7 @@ function SwitchRow(props: {
   );
 }
 
-function MainCard({ f, scan, detail }: { f: ProductForm; scan: boolean; detail: boolean }) {
+function MainCard({ f, scan }: { f: ProductForm; scan: boolean }) {
   const d = useDict();
   const t = d.productForm;
   const { state: s, errors: e, modes } = f;
@@ -97,19 +97,12 @@ function MainCard({ f, scan, detail }: { f: ProductForm; scan: boolean; detail: 
               </View>
             }
           />
-          <LookupStrip view={f.lookup} onOpen={existingOpener(f, detail)} onApply={f.applySuggestedName} />
+          <LookupStrip view={f.lookup} onOpen={f.openExisting} onApply={f.applySuggestedName} />
         </>
       )}
       <PickRow label={t.unit} value={f.unitLabel} placeholder={t.notSelected} onPress={f.openUnit} />
     </FormCard>
   );
-}
-
-/** Opens the product that has the barcode: only with "products.view", and once the detail screen is in the app. */
-function existingOpener(f: ProductForm, detail: boolean): (() => void) | undefined {
-  const view = f.lookup;
-  if (view?.kind !== 'existing' || !f.canViewProducts || !detail) return undefined;
-  return () => f.openExisting(view.id);
 }
 
 function PricesCard({ f }: { f: ProductForm }) {
@@ -265,7 +258,6 @@ function ProductNewForm({ params }: { params: Params }) {
   const d = useDict();
   const f = useProductForm(params);
   const scan = useHasRoute('/scan');
-  const detail = useHasRoute('/product/[id]');
   const { state: s, modes } = f;
   const variants = s.variantsOn && modes.kind === 'goods';
   const title = titleOf(modes.kind, d);
@@ -297,7 +289,7 @@ function ProductNewForm({ params }: { params: Params }) {
       }
     >
       <PhotoCard photo={s.photo} uploading={s.photoUploading} onPress={f.openPhotoMenu} />
-      <MainCard f={f} scan={scan} detail={detail} />
+      <MainCard f={f} scan={scan} />
       {modes.kind === 'goods' ? (
         <VariantsCard
           variantsOn={s.variantsOn}
