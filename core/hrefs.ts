@@ -29,8 +29,8 @@ export const loginHref = (): AppHref => at('/login');
 export const registerHref = (): AppHref => at('/register');
 export const profileHref = (): AppHref => at('/(tabs)/profile');
 export const notificationsHref = (): AppHref => at('/notifications');
-/** The scanner; "pick" hands the scanned product back to the new-sale chooser. */
-export const scanHref = (mode?: 'pick'): AppHref => at('/scan', { mode });
+/** The scanner; "pick" hands the scanned product back to the new-sale chooser, "capture" the code to the product form. */
+export const scanHref = (mode?: 'pick' | 'capture'): AppHref => at('/scan', { mode });
 export const offlineSalesHref = (): AppHref => at('/offline-sales');
 /** The new-sale road; `saleHref` of products/saleHandoff.ts gives it a product's parameters. */
 export const saleNewHref = (params?: Query): AppHref => at('/sale-new', params);
@@ -48,6 +48,8 @@ export const mxikPickHref = (q?: string): AppHref => at('/mxik-pick', { q: q ===
 export const productKindHref = (): AppHref => at('/product-kind');
 /** The new product form; without a kind it makes goods. */
 export const productNewHref = (kind?: 'service' | 'bundle'): AppHref => at('/product-new', { kind });
+/** The new product form with a scanned code that names no product yet. */
+export const productNewCodeHref = (code: string): AppHref => at('/product-new', { code });
 /** The unit picker, with the form's current unit checked. */
 export const productUnitHref = (value?: string): AppHref => at('/product-unit', { value });
 /** The bundle-part picker; the bundle's parts already chosen are not offered. */
