@@ -1,6 +1,8 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { createElement, useCallback } from 'react';
+import { createElement, useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { subscribeAppState } from './appState';
 
 // The camera of the scanner: a live view that reads barcodes, its torch, and the camera permission with its
 // request. The browser build has a twin (camera.web.ts) that draws no camera.
@@ -24,9 +26,19 @@ export interface CameraPermissionState {
   request: () => void;
 }
 
-/** The camera permission; it is never asked for by itself, only through `request`. */
+/**
+ * The camera permission; it is never asked for by itself, only through `request`. It is read again when the app
+ * comes back to the foreground, so a camera allowed in the system settings shows without reopening the screen.
+ */
 export function useCameraPermission(): CameraPermissionState {
-  const [status, ask] = useCameraPermissions();
+  const [status, ask, read] = useCameraPermissions();
+  useEffect(
+    () =>
+      subscribeAppState((foreground) => {
+        if (foreground) read().catch(() => undefined);
+      }),
+    [read],
+  );
   const request = useCallback(() => {
     ask().catch(() => undefined);
   }, [ask]);
