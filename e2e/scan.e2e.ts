@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -165,14 +164,12 @@ test('an unknown code offers "Yangi qo\'shish", which opens the new product form
   await alertTitle(page).getByText('Topilmadi', { exact: true }).waitFor({ timeout: 15000 });
   await waitForRequest(isSearch(code));
   await shot(page, 'scan-not-found');
-  if (!existsSync('routes/product-new.tsx')) {
-    // The offer shows once the form is in the app.
-    assert.equal(await alertButton(page, "Yangi qo'shish").count(), 0);
-  } else {
-    await alertButton(page, "Yangi qo'shish").click();
-    await page.waitForURL((u) => u.pathname === '/product-new' && u.searchParams.get('code') === code, { timeout: 15000 });
-    assert.match(page.url(), /code=ZX%209%2F1$/);
-  }
+  await alertButton(page, "Yangi qo'shish").click();
+  await page.waitForURL((u) => u.pathname === '/product-new' && u.searchParams.get('code') === code, { timeout: 15000 });
+  assert.match(page.url(), /code=ZX%209%2F1$/);
+  // The form starts with the code in its barcode field.
+  await page.getByText('Asosiy parametrlar').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('product-barcode').inputValue(), code);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
@@ -232,6 +229,52 @@ test('a permission not yet given shows "Ruxsat berish", one refused for good "So
   // Closed without a permission: back home, nothing looked up.
   await page.getByRole('button', { name: 'Yopish', exact: true }).click();
   await atPath(page, '/');
+  assert.equal((await searches()).length, 0);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('the product form\'s scan fills its barcode, and a marking code switches "Markirovkali tovar" on', async () => {
+  const { storage } = await signedIn();
+  const { page, errors, context } = await open('/product-new', { storage });
+  await page.getByText('Asosiy parametrlar').waitFor({ timeout: 20000 });
+  await settled(page);
+  const barcode = page.getByTestId('product-barcode');
+  const marked = page.getByRole('switch', { name: 'Markirovkali tovar' });
+  const atCapture = () => page.waitForURL((u) => u.pathname === '/scan' && u.search === '?mode=capture', { timeout: 15000 });
+
+  // The footer's button: a plain barcode goes into the field as read (trimmed), marking stays off.
+  await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
+  await atCapture();
+  await page.getByText('Shtrix kod skaner', { exact: true }).waitFor();
+  await shot(page, 'scan-capture');
+  await feed(page, ' 4780001000017\n');
+  await atPath(page, '/product-new');
+  await page.waitForFunction(() => (document.querySelector('[data-testid="product-barcode"]') as HTMLInputElement | null)?.value !== '');
+  assert.equal(await barcode.inputValue(), '4780001000017');
+  assert.equal(await marked.isChecked(), false);
+
+  // The barcode field's own scan action (the first of its actions): a marking code puts its EAN-13 and
+  // switches marking on.
+  await barcode.locator('xpath=..').getByRole('button').first().click();
+  await atCapture();
+  await feed(page, WATER_MARKED);
+  await atPath(page, '/product-new');
+  await page.waitForFunction(
+    (want) => (document.querySelector('[data-testid="product-barcode"]') as HTMLInputElement | null)?.value === want,
+    WATER.barcode,
+  );
+  assert.equal(await marked.isChecked(), true);
+  await shot(page, 'scan-capture-filled');
+
+  // Closed without a code, the scanner hands nothing over.
+  await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
+  await atCapture();
+  await page.getByRole('button', { name: 'Yopish', exact: true }).click();
+  await atPath(page, '/product-new');
+  assert.equal(await barcode.inputValue(), WATER.barcode);
+  assert.equal(await marked.isChecked(), true);
+  // Capture mode looks nothing up.
   assert.equal((await searches()).length, 0);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
