@@ -28,7 +28,9 @@ test('variants on hide the code, barcode, stock and footer; the add button stops
   await page.getByRole('tab', { name: 'Turlari bor' }).click();
   await page.getByTestId('variant-1').waitFor();
   for (const id of ['product-code', 'product-barcode', 'product-stock']) assert.equal(await page.getByTestId(id).count(), 0, id);
-  assert.equal(await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).count(), 0);
+  // The footer's scan button goes; each variant's barcode keeps a scan action of its own.
+  assert.equal(await page.getByTestId('screen-footer').getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('variant-1').getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).count(), 1);
   await page.getByText("Har bir tur (rang, o'lcham…) alohida tovar bo'lib saqlanadi", { exact: true }).waitFor();
 
   const add = page.getByRole('button', { name: "Tur qo'shish", exact: true });

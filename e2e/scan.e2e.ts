@@ -244,7 +244,8 @@ test('the product form\'s scan fills its barcode, and a marking code switches "M
   const atCapture = () => page.waitForURL((u) => u.pathname === '/scan' && u.search === '?mode=capture', { timeout: 15000 });
 
   // The footer's button: a plain barcode goes into the field as read (trimmed), marking stays off.
-  await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
+  const footerScan = page.getByTestId('screen-footer').getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true });
+  await footerScan.click();
   await atCapture();
   await page.getByText('Shtrix kod skaner', { exact: true }).waitFor();
   await shot(page, 'scan-capture');
@@ -254,9 +255,8 @@ test('the product form\'s scan fills its barcode, and a marking code switches "M
   assert.equal(await barcode.inputValue(), '4780001000017');
   assert.equal(await marked.isChecked(), false);
 
-  // The barcode field's own scan action (the first of its actions): a marking code puts its EAN-13 and
-  // switches marking on.
-  await barcode.locator('xpath=..').getByRole('button').first().click();
+  // The barcode field's own scan action: a marking code puts its EAN-13 and switches marking on.
+  await page.getByTestId('screen-body').getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
   await atCapture();
   await feed(page, WATER_MARKED);
   await atPath(page, '/product-new');
@@ -268,7 +268,7 @@ test('the product form\'s scan fills its barcode, and a marking code switches "M
   await shot(page, 'scan-capture-filled');
 
   // Closed without a code, the scanner hands nothing over.
-  await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
+  await footerScan.click();
   await atCapture();
   await page.getByRole('button', { name: 'Yopish', exact: true }).click();
   await atPath(page, '/product-new');
