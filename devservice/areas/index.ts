@@ -19,3 +19,4 @@ import './ecomOrders';
 import './ecomShop';
 import './catalog';
 import './brands';
+import './productNew';
