@@ -29,8 +29,11 @@ export const loginHref = (): AppHref => at('/login');
 export const registerHref = (): AppHref => at('/register');
 export const profileHref = (): AppHref => at('/(tabs)/profile');
 export const notificationsHref = (): AppHref => at('/notifications');
-/** The scanner; "pick" hands the scanned product back to the new-sale chooser. */
-export const scanHref = (mode?: 'pick'): AppHref => at('/scan', { mode });
+/**
+ * The scanner; "pick" hands the scanned product back to the new-sale chooser, "capture" hands the scanned code
+ * back to the new product form through the choice mailbox.
+ */
+export const scanHref = (mode?: 'pick' | 'capture'): AppHref => at('/scan', { mode });
 export const offlineSalesHref = (): AppHref => at('/offline-sales');
 /** The new-sale road; `saleHref` of products/saleHandoff.ts gives it a product's parameters. */
 export const saleNewHref = (params?: Query): AppHref => at('/sale-new', params);

@@ -55,15 +55,6 @@ for (const [how, close] of closers) {
   });
 }
 
-test("the chooser's cards stay put while the new product form is not in the build", async () => {
-  const { page, context } = await openHome();
-  await openChooser(page);
-  await page.getByTestId('product-kind-goods').click({ force: true });
-  await page.waitForTimeout(400);
-  assert.equal(pathOf(page.url()), '/product-kind');
-  await context.close();
-});
-
 for (const [url, checked] of [
   ['/product-unit?value=l', 'Litr'],
   ['/product-unit', 'Dona'],
