@@ -1,38 +1,34 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
 import { getDict } from '@/core/i18n';
-import type { LeaveGuard } from '@/core/leaveGuard';
 import { useDefaultBack } from '@/ui/kit';
 
 import { printLabels } from './labelPrint';
-import type { ProductFormModes, ProductFormState } from './productFormState';
 import { itemWord, saveProduct, showSaveOutcome, type SaveDeps } from './productSave';
 import { createProduct, fetchLabels } from './productsClient';
+import type { SendNewProduct } from './useProductForm';
 
 const DEPS_BASE: Omit<SaveDeps, 'reload'> = { send: createProduct, fetchLabels, printLabels };
 
 /**
- * The sending of a complete new product form. The action is busy from the press until the screen has gone after
- * a success, so a press while the labels are fetched or the print dialog is open sends nothing (the service
- * would make a second product); after a failure it works again, the form kept as it was.
+ * The sending of a complete new product form. The form's saving flag is on from the press until the screen has
+ * gone after a success, and a press meanwhile (while the labels are fetched or the print dialog is open) sends
+ * nothing, for the service would make a second product; after a failure the action works again, the form kept.
  */
-export function useProductSave(guard: Pick<LeaveGuard, 'release'>) {
+export function useProductSave(): { send: SendNewProduct } {
   const { me } = useAuth();
   const queryClient = useQueryClient();
   const back = useDefaultBack();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const { release } = guard;
+  const busy = useRef(false);
 
-  /** Sends the form; resolves whether it was saved. A press while a save runs, or after one succeeded, does nothing. */
-  const send = useCallback(
-    async (state: ProductFormState, modes: ProductFormModes): Promise<boolean> => {
-      if (busyRef.current) return false;
-      busyRef.current = true;
-      setBusy(true);
+  const send = useCallback<SendNewProduct>(
+    async ({ state, modes, set, release }) => {
+      if (busy.current) return;
+      busy.current = true;
+      set((s) => ({ ...s, saving: true }));
       let saved = false;
       try {
         const outcome = await saveProduct(state, modes, itemWord(me, getDict()), {
@@ -43,14 +39,13 @@ export function useProductSave(guard: Pick<LeaveGuard, 'release'>) {
         showSaveOutcome(outcome, { release, back, alert, printLabels });
       } finally {
         if (!saved) {
-          busyRef.current = false;
-          setBusy(false);
+          busy.current = false;
+          set((s) => ({ ...s, saving: false }));
         }
       }
-      return saved;
     },
-    [me, queryClient, back, release],
+    [me, queryClient, back],
   );
 
-  return { busy, send };
+  return { send };
 }
