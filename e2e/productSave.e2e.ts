@@ -54,7 +54,6 @@ async function hookPrint(page: Page) {
 }
 const printed = (page: Page) => page.evaluate('window.__printed') as Promise<{ html: string; width: number; height: number }[]>;
 
-
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Saqlash', exact: true });
 const alertBox = (page: Page) => page.getByTestId('alert');
