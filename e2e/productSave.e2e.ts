@@ -15,7 +15,7 @@ after(() => closeBrowser());
 const PRODUCTS = '/api/mobile/products';
 const LABELS = '/api/mobile/labels';
 const SAVED = 'Saqlandi';
-
+const PRINT_FAILED = "Chop etib bo'lmadi. Printer ulanganini tekshirib, qayta urinib ko'ring.";
 const UNKNOWN =
   "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.";
 
@@ -47,12 +47,13 @@ async function hookPrint(page: Page) {
   await page.evaluate(`
     window.__printed = [];
     window.__printPage = function (p) {
-      window.__printed.push({ html: p.html, width: p.width, height: p.height });
+      window.__printed.push({ html: p.html, width: p.width, height: p.height, path: location.pathname });
       return Promise.resolve(window.__printAnswer || 'done');
     };
   `);
 }
-const printed = (page: Page) => page.evaluate('window.__printed') as Promise<{ html: string; width: number; height: number }[]>;
+const printed = (page: Page) => page.evaluate('window.__printed') as Promise<{ html: string; width: number; height: number; path: string }[]>;
+const setPrintAnswer = (page: Page, answer: string) => page.evaluate(`window.__printAnswer = ${JSON.stringify(answer)}`);
 
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Saqlash', exact: true });
@@ -146,7 +147,7 @@ test('the main road: from the products tab, goods with every field are sent as t
   await alertBox(page).getByRole('button', { name: 'Barkod chop etish' }).click();
   await page.waitForFunction('window.__printed.length === 1');
   const [label] = await printed(page);
-  assert.deepEqual([label.width, label.height], [114, 86]);
+  assert.deepEqual([label.width, label.height, label.path], [114, 86, '/products']);
   assert.match(label.html, /Olma qizil/);
   assert.equal((await saves()).length, 1);
   assert.equal((await labelAsks()).length, 1);
@@ -223,4 +224,28 @@ test('a save left unanswered past the time-out says the product may exist, keeps
   assert.equal(await saveButton(page).getAttribute('aria-disabled'), null);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
+});
+
+test('with automatic printing the labels print before the screen goes: a cancelled dialog leaves the plain message, a failed print adds its line', async () => {
+  await svc.patch('labels', { autoPrint: true });
+  const { storage } = await signedIn();
+  for (const [answer, message] of [
+    ['cancelled', "Mahsulot qo'shildi."],
+    ['failed', `Mahsulot qo'shildi.\n\n${PRINT_FAILED}`],
+  ] as const) {
+    const { page, errors, context } = await openForm('/product-new', storage);
+    await setPrintAnswer(page, answer);
+    await page.getByTestId('product-name').fill(`Sovun ${answer}`);
+    await page.getByTestId('product-sell').fill('8000');
+    await saveButton(page).click();
+    assert.deepEqual(await alertText(page), { title: SAVED, message, buttons: ['OK'] });
+    const pages = await printed(page);
+    // Printed while the form was still there; the screen went only after the dialog.
+    assert.deepEqual(pages.map((p) => [p.width, p.height, p.path]), [[114, 86, '/product-new']]);
+    assert.match(pages[0].html, new RegExp(`Sovun ${answer}`));
+    assert.notEqual(pathOf(page.url()), '/product-new');
+    assert.deepEqual(errors.map((e) => e.message), []);
+    await context.close();
+  }
+  assert.equal((await saves()).length, 2);
 });
