@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 beforeEach(async () => {
   await svc.reset();
@@ -56,7 +56,7 @@ test("the owner's first read, the rows with their price lines, photos and counts
   assert.equal(first.query, '?f=all&q=');
   await page.getByText(APPLES).waitFor({ timeout: 15000 });
   await page.getByText("12 000 so'm dan").waitFor();
-  await page.getByText("17 000 so'm", { exact: true }).waitFor();
+  await page.getByText("12 000 so'm", { exact: true }).waitFor();
   await page.getByText('Sotish narxi kiritilmagan — chiqmaydi').waitFor();
   await page.getByText('Qoldiq: 140,5 kg').waitFor();
   // A photo served by the stand-in under /api/uploads, the key with a "/" encoded into its file name.
@@ -93,6 +93,7 @@ test('switching a listing off sends it, and a refusal turns it back on with the 
   await apples.click();
   const sent = await waitForRequest(isListed);
   assert.deepEqual(sent.body, { keys: ['k1'], mode: 'hide' });
+  assert.equal(pathOf(page.url()), '/ecom', "the switch's click does not open the listing's editor");
   assert.equal(await apples.isChecked(), false);
   const db = (await svc.db('ecomShop')) as { listings: { key: string; manualListed: boolean | null }[] };
   assert.equal(db.listings.find((x) => x.key === 'k1')?.manualListed, false);

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { BASE, closeBrowser, open, pathOf, shot, signedIn, svc, type LoggedRequest } from './support';
+import { here, openForm, pickRow, profileWith } from './productForm';
+import { closeBrowser, open, pathOf, shot, signedIn, svc, type LoggedRequest } from './support';
 
 beforeEach(async () => {
   await svc.reset();
@@ -13,29 +12,7 @@ beforeEach(async () => {
 after(() => closeBrowser());
 
 const TILE = "Mahsulot qo'shish";
-const here = (page: Page, path: string) => page.waitForURL((u) => pathOf(u.toString()) === path, { timeout: 15000 });
 const posts = async () => (await svc.log()).filter((r: LoggedRequest) => r.method === 'POST' && r.path === '/api/mobile/products');
-
-/** The signed-in phone with the demo profile changed by `patch`, on the service and in the phone's copy. */
-async function profileWith(patch: (me: Record<string, unknown>) => Record<string, unknown>) {
-  const { storage, token } = await signedIn();
-  const me = (await (await fetch(`${BASE}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as Record<
-    string,
-    unknown
-  >;
-  const changed = patch(me);
-  await svc.override({ method: 'GET', path: '/api/mobile/me', body: changed });
-  return { ...storage, kelbro_me_cache: JSON.stringify(changed) };
-}
-
-async function openForm(url = '/product-new', storage?: Record<string, string>, colorScheme?: 'light' | 'dark') {
-  const opened = await open(url, { storage: storage ?? (await signedIn()).storage, colorScheme });
-  await opened.page.getByText('Asosiy parametrlar').waitFor({ timeout: 20000 });
-  await opened.page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
-  return opened;
-}
-
-const pickRow = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
 
 test("the home's add tile, the chooser's three cards and the title of each form; back returns to the home", async () => {
   const { storage } = await signedIn();

@@ -6,6 +6,7 @@ import { isRecord } from '@/core/records';
 import type { MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
+import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
@@ -96,4 +97,21 @@ export async function saveEcomSettings(change: SettingsChange): Promise<void> {
 /** Shows or hides listings by hand; the answer is not read. */
 export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hide'): Promise<void> {
   await api<unknown>('/api/mobile/ecom/listed', { method: 'POST', body: { keys, mode } });
+}
+
+// ---- one listing's editor (business bearer) ----
+
+/** The path of one listing; the key is encoded into one segment. */
+export const ecomItemPath = (key: string): string => apiPath`/api/mobile/ecom/item/${key}`;
+
+/** One listing with the shop's automatic publishing: asked even while the phone counts as offline, never cached. */
+export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
+  const answer = readEcomItemAnswer(await api<unknown>(ecomItemPath(key), { force: true }));
+  if (!answer) throw malformedAnswer();
+  return answer;
+}
+
+/** Saves the listing; the answer may name the key the listing lives under now. */
+export async function saveEcomItem(key: string, body: ListingSaveBody): Promise<ListingSaveAnswer> {
+  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body }));
 }

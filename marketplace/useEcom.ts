@@ -107,7 +107,7 @@ export async function submitListed(listing: SellerListing, on: boolean, deps: Li
 }
 
 /** A value shown by the screen and read at once by the writes: [shown, now, setter of both]. */
-function useHeld<T>(initial: T): [T, { readonly current: T }, (value: T) => void] {
+export function useHeld<T>(initial: T): [T, { readonly current: T }, (value: T) => void] {
   const [shown, setShown] = useState(initial);
   const now = useRef(initial);
   const set = useCallback((value: T) => {

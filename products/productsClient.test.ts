@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api';
 
 import type { NewProductBody } from './newProductBody';
-import { createProduct, fetchLabels, labelsPath, readCreated, readTransferAnswer } from './productsClient';
+import { createProduct, fetchLabels, labelsPath, lookupBarcode, readCreated, readTransferAnswer } from './productsClient';
 
 const mockApi = jest.fn();
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (...args: unknown[]) => mockApi(...args) }));
@@ -108,5 +108,36 @@ describe('creating a product', () => {
     const refusal = new ApiError('Bu artikul band', 409);
     mockApi.mockRejectedValue(refusal);
     await expect(createProduct(BODY)).rejects.toBe(refusal);
+  });
+});
+
+describe('lookupBarcode', () => {
+  test('the code is sent URI-encoded through the client, so it cannot add a parameter', async () => {
+    mockApi.mockResolvedValue({});
+    await expect(lookupBarcode('4780001000017')).resolves.toEqual({});
+    await lookupBarcode('12&code=9#x');
+    expect(mockApi.mock.calls).toEqual([
+      ['/api/mobile/products/lookup?code=4780001000017'],
+      ['/api/mobile/products/lookup?code=12%26code%3D9%23x'],
+    ]);
+  });
+
+  test.each([
+    ['a product of the business, its numeric id as text', { existing: { id: 7, name: 'Kola' } }, { existing: { id: '7', name: 'Kola' } }],
+    ['a suggestion', { suggestion: { name: 'Coca-Cola' }, existing: null }, { suggestion: { name: 'Coca-Cola' } }],
+    ['a suggestion with an empty name is none', { suggestion: { name: ' ' } }, {}],
+  ])('reads %s', async (_n, answer, read) => {
+    mockApi.mockResolvedValue(answer);
+    await expect(lookupBarcode('12345678')).resolves.toEqual(read);
+  });
+
+  test.each([
+    ['a list', []],
+    ['a product without a name', { existing: { id: 'p1' } }],
+    ['a product without an id', { existing: { name: 'Kola' } }],
+    ['a suggestion that is a text', { suggestion: 'Coca-Cola' }],
+  ])('fails on %s rather than showing nothing', async (_n, answer) => {
+    mockApi.mockResolvedValue(answer);
+    await expect(lookupBarcode('12345678')).rejects.toBeInstanceOf(ApiError);
   });
 });

@@ -1,4 +1,4 @@
-import { api, ApiError, apiPath, postForm, type ApiOptions } from '@/core/api';
+import { api, ApiError, apiPath, malformedAnswer, postForm, type ApiOptions } from '@/core/api';
 import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
 import { isRecord } from '@/core/records';
@@ -6,6 +6,7 @@ import { isRecord } from '@/core/records';
 import type { CatalogChoice, ProductCategory } from './formSupport';
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
 import type { NewProductBody } from './newProductBody';
+import type { BarcodeLookup } from './productFormState';
 import { listedProducts, type ProductListItem } from './productList';
 import { createdChoice, type CatalogKind } from './pickerRules';
 
@@ -236,4 +237,38 @@ export async function createCatalogEntry(kind: CatalogKind, body: { name: string
   const created = createdChoice(await api<unknown>(catalogPath(kind), { method: 'POST', body }));
   if (!created) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
   return created;
+}
+
+// ---- barcode lookup ----
+
+/** The path of a barcode lookup; the code URI-encoded, so no code can reach another endpoint. */
+export const barcodeLookupPath = (code: string) => apiPath`/api/mobile/products/lookup?code=${code}`;
+
+/**
+ * The lookup answer read at the boundary, or null for one that is not an answer: a product of this business
+ * that has the code needs an id (a number is taken as its text) and a name; a suggestion a name. Either may be
+ * absent or null; a suggestion with an empty name counts as none.
+ */
+export function readBarcodeLookup(answer: unknown): BarcodeLookup | null {
+  if (!isRecord(answer)) return null;
+  const out: BarcodeLookup = {};
+  const { existing, suggestion } = answer;
+  if (existing !== undefined && existing !== null) {
+    if (!isRecord(existing) || typeof existing.name !== 'string') return null;
+    const id = idText(existing.id);
+    if (id === null) return null;
+    out.existing = { id, name: existing.name };
+  }
+  if (suggestion !== undefined && suggestion !== null) {
+    if (!isRecord(suggestion) || typeof suggestion.name !== 'string') return null;
+    if (suggestion.name.trim() !== '') out.suggestion = { name: suggestion.name };
+  }
+  return out;
+}
+
+/** Looks a barcode up: a product of this business that has it, or a name found for it in an open base. */
+export async function lookupBarcode(code: string): Promise<BarcodeLookup> {
+  const answer = readBarcodeLookup(await api<unknown>(barcodeLookupPath(code)));
+  if (!answer) throw malformedAnswer();
+  return answer;
 }

@@ -4,18 +4,33 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { useAuth, useCan } from '@/core/auth';
 import {
+  bundlePickHref,
   catalogPickHref,
   categoryPickHref,
   mxikPickHref,
+  productDetailHref,
   productUnitHref,
   scanHref,
 } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
 import { useLeaveGuard, type LeaveGuard } from '@/core/leaveGuard';
+import { useHasRoute } from '@/core/liveRoutes';
 import { amountDigits } from '@/ui/format';
-import { ownText } from '@/ui/ownText';
 
 import { shownFields } from './customFields';
+import {
+  addVariant,
+  applySuggestedName,
+  bundlePartIds,
+  lookupStrip,
+  removeBundlePart,
+  removeVariant,
+  setBundlePartQty,
+  setVariantField,
+  setVariantsOn,
+  unitLabel as unitLabelOf,
+  type VariantField,
+} from './formParts';
 import { generateArticle, generateBarcode, takeChoice } from './formSupport';
 import { formErrors, isComplete, type FormErrors } from './productFormChecks';
 import {
@@ -38,6 +53,8 @@ import {
   type ProductFormState,
   type ScanTarget,
 } from './productFormState';
+import { useBarcodeLookup } from './useBarcodeLookup';
+import { usePhotoPicker } from './usePhotoPicker';
 import { useProductSave } from './useProductSave';
 
 /** A pure change of the form. */
@@ -86,6 +103,7 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
   const [kind] = useState(() => productKindOf(params.kind));
   const [imei] = useState(() => kind === 'goods' && me?.terms?.hasImei === true);
   const canManageSuppliers = can('suppliers.manage');
+  const detailLive = useHasRoute('/product/[id]');
   const productFields = me?.productFields;
   const modes = useMemo<ProductFormModes>(
     () => ({ kind, imei, canManageSuppliers, fields: shownFields(productFields) }),
@@ -122,7 +140,23 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
   // What the screen's labels read from the profile and the form.
   const codeLabel = imei ? me?.terms?.codeLabel || d.productForm.article : d.productForm.article;
   const stockLabel = me?.stockBranch?.name || d.productForm.qty;
-  const unitLabel = ownText(d.productFields.units, state.unit) || state.unit;
+  const unitLabel = unitLabelOf(state.unit, d.productFields.units);
+
+  // The barcode is looked up as it is typed; what comes back after the screen has gone is dropped.
+  useBarcodeLookup(state.barcode, state.variantsOn, set);
+  const photo = usePhotoPicker({
+    hasPhoto: state.photo !== null,
+    onUploading: (on) => set((s) => ({ ...s, photoUploading: on })),
+    onPhoto: (url) => set((s) => ({ ...s, photo: url })),
+  });
+
+  const strip = lookupStrip(state);
+  const canOpenProducts = can('products.view') && detailLive;
+  const existingId = strip?.kind === 'existing' ? strip.id : null;
+  const openExisting = useMemo(
+    () => (existingId !== null && canOpenProducts ? () => router.push(productDetailHref(existingId)) : undefined),
+    [existingId, canOpenProducts, router],
+  );
 
   const errors: FormErrors = useMemo(() => formErrors(state, modes, d), [state, modes, d]);
   const complete = isComplete(errors);
@@ -154,6 +188,14 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
         set((s) => ({ ...s, customValues: { ...s.customValues, [key]: value } })),
       generateCode: () => set((s) => ({ ...s, code: generateArticle() })),
       generateBarcode: () => set((s) => ({ ...s, barcode: generateBarcode() })),
+      setVariantsOn: (on: boolean) => set((s) => setVariantsOn(s, on)),
+      addVariant: () => set(addVariant),
+      removeVariant: (key: string) => set((s) => removeVariant(s, key)),
+      setVariantField: (key: string, name: VariantField, text: string) => set((s) => setVariantField(s, key, name, text)),
+      setPartQty: (id: string, text: string) => set((s) => setBundlePartQty(s, id, text)),
+      removePart: (id: string) => set((s) => removeBundlePart(s, id)),
+      /** The lookup strip's action: the suggested name replaces the typed one. */
+      applySuggestedName: () => set(applySuggestedName),
     }),
     [field, set],
   );
@@ -166,6 +208,8 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
       openSupplier: () => router.push(catalogPickHref('supplier')),
       openCategory: () => router.push(categoryPickHref()),
       openMxik: () => router.push(mxikPickHref(mxikQueryOf(stateRef.current))),
+      /** The bundle-part picker, which leaves out the parts already listed. */
+      openBundlePick: () => router.push(bundlePickHref(bundlePartIds(stateRef.current))),
       /** Sets which barcode field the scan fills ("main" or a variant's key), then opens the scanner. */
       openScanner: (target: ScanTarget = 'main') => {
         set((s) => ({ ...s, scanTarget: target }));
@@ -205,6 +249,11 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
     codeLabel,
     stockLabel,
     unitLabel,
+    /** What the barcode lookup shows under the barcode. */
+    lookup: strip,
+    /** Opens the product that already has the barcode; absent without "products.view" or a detail screen. */
+    openExisting,
+    openPhotoMenu: photo.openMenu,
     ...handlers,
     ...openers,
     save,

@@ -1,6 +1,6 @@
 // The new product form: what its hook does on the first focus and on a press of save, through the real route and
 // through a screen that gives the hook its own send.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -59,7 +59,8 @@ test('the pickers open with the form\'s values, encoded; no scan action while th
 test('with the scanner in the build, the footer button opens it in capture mode', async () => {
   const { router } = await renderScreen('product-new', ProductNew, { auth: AUTH, live: ['/scan'] });
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Shtrix-kodni skanerlash' }));
+  // The barcode field's scan action carries the same name; the footer's is pressed here.
+  fireEvent.press(within(screen.getByTestId('screen-footer')).getByRole('button', { name: 'Shtrix-kodni skanerlash' }));
   expect(router.push).toHaveBeenCalledWith('/scan?mode=capture');
 });
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { OwnerOnly } from '@/account/OwnerOnly';
+import { isOwner } from '@/account/ownerScreens';
 import { useAuth } from '@/core/auth';
 import { ecomItemHref, ecomOrdersHref } from '@/core/hrefs';
 import { tr, useDict, useI18n } from '@/core/i18n';
@@ -48,7 +49,7 @@ const ORDERS = 'ecom-orders';
 export default function EcomScreen() {
   const md = useMarketDict();
   const { me } = useAuth();
-  const owner = me?.user?.isAdmin === true;
+  const owner = isOwner(me);
   const shop = useEcom(owner);
   if (!owner) return <OwnerOnly title={md.ecom.title} />;
   return <OwnerView shop={shop} />;
@@ -197,15 +198,16 @@ function ListingRow({ listing, sending, onToggle, onOpen, sep }: ListingRowProps
       accessibilityLabel={listing.name}
       onPress={onOpen}
       right={
-        // The switch takes its own touches, so changing it never opens the row as well.
-        <View onStartShouldSetResponder={() => true}>
+        // The switch takes its own touches, and in the browser its click ends here instead of reaching the row, so
+        // changing it never opens the listing's editor as well.
+        <Pressable onPress={() => undefined} accessible={false}>
           <Switch
             value={switchOn(listing)}
             onValueChange={(on) => onToggle(listing, on)}
             disabled={listing.state === 'noPrice' || sending}
             accessibilityLabel={tr(md.ecom.toggleA11y, { name: listing.name })}
           />
-        </View>
+        </Pressable>
       }
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 6 }}>

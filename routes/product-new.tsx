@@ -4,11 +4,15 @@ import { View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
 import { useHasRoute } from '@/core/liveRoutes';
+import { BundleCard } from '@/products/BundleCard';
 import { CustomFields } from '@/products/CustomFields';
+import { LookupStrip } from '@/products/LookupStrip';
 import { mxikHintText } from '@/products/mxikRules';
 import { qtyKeyboard } from '@/products/productFormRules';
 import { productKindOf, type ProductKind } from '@/products/productFormState';
+import { PhotoCard } from '@/products/PhotoCard';
 import { useProductForm, type ProductForm } from '@/products/useProductForm';
+import { VariantsCard } from '@/products/VariantsCard';
 import {
   AmountField,
   Button,
@@ -88,11 +92,12 @@ function MainCard({ f, scan }: { f: ProductForm; scan: boolean }) {
             style={{ fontFamily: MONO }}
             right={
               <View style={{ flexDirection: 'row', gap: 6 }}>
-                {scan ? <InlineAction icon="scan-outline" onPress={() => f.openScanner('main')} /> : null}
+                {scan ? <InlineAction icon="scan-outline" label={t.scanBarcode} onPress={() => f.openScanner('main')} /> : null}
                 <InlineAction title={t.generate} onPress={f.generateBarcode} />
               </View>
             }
           />
+          <LookupStrip view={f.lookup} onOpen={f.openExisting} onApply={f.applySuggestedName} />
         </>
       )}
       <PickRow label={t.unit} value={f.unitLabel} placeholder={t.notSelected} onPress={f.openUnit} />
@@ -283,7 +288,36 @@ function ProductNewForm({ params }: { params: Params }) {
         ) : undefined
       }
     >
+      <PhotoCard photo={s.photo} uploading={s.photoUploading} onPress={f.openPhotoMenu} />
       <MainCard f={f} scan={scan} />
+      {modes.kind === 'goods' ? (
+        <VariantsCard
+          variantsOn={s.variantsOn}
+          variants={s.variants}
+          unit={s.unit}
+          imei={modes.imei}
+          freePrice={s.freePrice}
+          formSell={s.sellPrice}
+          codeLabel={f.codeLabel}
+          submitted={s.submitted}
+          errors={f.errors.variants}
+          onSwitch={f.setVariantsOn}
+          onAdd={f.addVariant}
+          onRemove={f.removeVariant}
+          onChange={f.setVariantField}
+          onScan={scan ? f.openScanner : undefined}
+        />
+      ) : null}
+      {modes.kind === 'bundle' ? (
+        <BundleCard
+          parts={s.bundleParts}
+          submitted={s.submitted}
+          badParts={f.errors.badParts}
+          onQty={f.setPartQty}
+          onRemove={f.removePart}
+          onAdd={f.openBundlePick}
+        />
+      ) : null}
       <PricesCard f={f} />
       {modes.kind === 'goods' && !modes.imei && !variants ? <StockCard f={f} /> : null}
       <PropsCard f={f} />

@@ -104,18 +104,20 @@ export function AddRow({ title, onPress }: AddRowProps) {
 export interface InlineActionProps {
   title?: string;
   icon?: IconName;
+  /** the accessibility label; the title's text when not given (an icon-only action needs one) */
+  label?: string;
   onPress: () => void;
 }
 
-/** A small tinted capsule button beside a field; an icon-only action carries no label. */
-export function InlineAction({ title, icon, onPress }: InlineActionProps) {
+/** A small tinted capsule button beside a field. */
+export function InlineAction({ title, icon, label, onPress }: InlineActionProps) {
   const { c } = useTheme();
   return (
     <Pressable
       onPress={onPress}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={label ?? title}
       style={({ pressed }) => [
         {
           flexDirection: 'row',

@@ -2,6 +2,7 @@
 import './health';
 import './accounts';
 import './pos';
+import './barcodeLookup';
 import './sales';
 import './labels';
 import './saleBook';
