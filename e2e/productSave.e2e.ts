@@ -3,6 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { here, openForm as openFormAt, pickRow, profileWith } from './productForm';
 import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 beforeEach(async () => {
@@ -22,18 +23,6 @@ const UNKNOWN =
 const isSave = (r: LoggedRequest) => r.method === 'POST' && r.path === PRODUCTS;
 const saves = async () => (await svc.log()).filter(isSave);
 const labelAsks = async () => (await svc.log()).filter((r) => r.method === 'GET' && r.path === LABELS);
-
-/** A phone signed in as the demo owner whose profile carries `extra` (the service answers the same). */
-async function owner(extra: Record<string, unknown> = {}) {
-  const { storage, token } = await signedIn();
-  const me = (await (await fetch(`${process.env.E2E_URL}/api/mobile/me`, { headers: { authorization: `Bearer ${token}` } })).json()) as Record<
-    string,
-    unknown
-  >;
-  const profile = { ...me, ...extra };
-  await svc.override({ method: 'GET', path: '/api/mobile/me', body: profile });
-  return { ...storage, kelbro_me_cache: JSON.stringify(profile) };
-}
 
 async function settled(page: Page) {
   await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
@@ -67,8 +56,6 @@ async function alertText(page: Page) {
   return { title, message, buttons };
 }
 
-const here = (page: Page, path: string) => page.waitForURL((u) => pathOf(u.toString()) === path, { timeout: 15000 });
-const pickRow = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
 
 /** Picks `choice` on the picker that `row` opens, and waits for the form again. */
 async function pick(page: Page, row: string, picker: string, choice: string) {
@@ -87,11 +74,9 @@ async function chooseKind(page: Page, add: () => Promise<void>, card: 'goods' | 
   await page.getByText(title, { exact: true }).waitFor();
 }
 
-/** The form opened at `url` (no screen under it: a save goes back to the tabs). */
-async function openForm(url: string, storage: Record<string, string>) {
-  const opened = await open(url, { storage });
-  await opened.page.getByText('Asosiy parametrlar').waitFor({ timeout: 25000 });
-  await settled(opened.page);
+/** The form opened at `url` with the print hook on the page (no screen under it: a save goes back to the tabs). */
+async function openForm(url: string, storage?: Record<string, string>) {
+  const opened = await openFormAt(url, storage);
   await hookPrint(opened.page);
   return opened;
 }
@@ -103,7 +88,10 @@ const MAIN_BODY =
   '"expiryDate":"01.02.2027"}';
 
 test('the main road: from the products tab, goods with every field are sent as typed, their labels asked, and the saved alert prints them at 114 × 86', async () => {
-  const storage = await owner({ productFields: [{ key: 'color', required: false }, { key: 'expiryDate', required: true }] });
+  const storage = await profileWith((me) => ({
+    ...me,
+    productFields: [{ key: 'color', required: false }, { key: 'expiryDate', required: true }],
+  }));
   const { page, errors, context } = await open('/products', { storage });
   await page.getByText('Coca-Cola 1,5 l', { exact: true }).first().waitFor({ timeout: 25000 });
   await settled(page);
@@ -179,7 +167,7 @@ test('the service road: from the home, a service is saved without labels, and it
 });
 
 test("a refused save (409) shows the service's text, keeps every field, and closing still asks first", async () => {
-  const { page, errors, context } = await openForm('/product-new', (await signedIn()).storage);
+  const { page, errors, context } = await openForm('/product-new');
   await page.getByTestId('product-name').fill('Cola 2');
   await page.getByTestId('product-code').fill('CC-15');
   await page.getByTestId('product-sell').fill('12000');
@@ -209,7 +197,7 @@ test("a refused save (409) shows the service's text, keeps every field, and clos
 
 test('a save left unanswered past the time-out says the product may exist, keeps the form and sends nothing more', async () => {
   await svc.override({ method: 'POST', path: PRODUCTS, fail: 'hang' });
-  const { page, errors, context } = await openForm('/product-new', (await signedIn()).storage);
+  const { page, errors, context } = await openForm('/product-new');
   await page.getByTestId('product-name').fill('Choy');
   await page.getByTestId('product-sell').fill('9000');
   await saveButton(page).click();
@@ -226,26 +214,83 @@ test('a save left unanswered past the time-out says the product may exist, keeps
   await context.close();
 });
 
-test('with automatic printing the labels print before the screen goes: a cancelled dialog leaves the plain message, a failed print adds its line', async () => {
+const variantsBody = (code: string) =>
+  '{"name":"Futbolka","code":"","barcode":"","purchasePrice":200,"salePrice":250,"freePrice":false,"kind":"goods",' +
+  '"oldPrice":0,"unit":"dona","photoUrl":"","brand":"","supplierId":"","categoryId":"","notes":"","ikpu":"",' +
+  '"marked":false,"variants":[{"name":"Qora","code":"' + code + '","barcode":"","salePrice":300,"purchasePrice":200,"quantity":2},' +
+  '{"name":"Oq","code":"","barcode":"","salePrice":250,"purchasePrice":200},' +
+  '{"name":"Ko\'k","code":"","barcode":"","salePrice":250,"purchasePrice":200}]}';
+
+test('three variants with automatic printing: their labels print before the screen goes; a cancelled dialog leaves "3 ta tovar qo\'shildi." alone, a failed print adds its line', async () => {
   await svc.patch('labels', { autoPrint: true });
   const { storage } = await signedIn();
-  for (const [answer, message] of [
-    ['cancelled', "Mahsulot qo'shildi."],
-    ['failed', `Mahsulot qo'shildi.\n\n${PRINT_FAILED}`],
+  let first = 414;
+  // Each round gives its first variant an article of its own: the service refuses one already in use.
+  for (const [answer, message, code] of [
+    ['cancelled', "3 ta tovar qo'shildi.", 'F 1'],
+    ['failed', `3 ta tovar qo'shildi.\n\n${PRINT_FAILED}`, 'F 2'],
   ] as const) {
+    await svc.clearLog();
     const { page, errors, context } = await openForm('/product-new', storage);
     await setPrintAnswer(page, answer);
-    await page.getByTestId('product-name').fill(`Sovun ${answer}`);
-    await page.getByTestId('product-sell').fill('8000');
+    await page.getByTestId('product-name').fill('Futbolka');
+    await page.getByTestId('product-buy').fill('200');
+    await page.getByTestId('product-sell').fill('250');
+    await page.getByRole('tab', { name: 'Turlari bor' }).click();
+    const add = page.getByRole('button', { name: "Tur qo'shish", exact: true });
+    await add.click();
+    await add.click();
+    await page.getByTestId('variant-1-name').fill(' Qora ');
+    await page.getByTestId('variant-1-code').fill(` ${code} `);
+    await page.getByTestId('variant-1-sell').fill('300');
+    await page.getByTestId('variant-1-qty').fill('2');
+    await page.getByTestId('variant-2-name').fill('Oq');
+    await page.getByTestId('variant-3-name').fill("Ko'k");
     await saveButton(page).click();
+
     assert.deepEqual(await alertText(page), { title: SAVED, message, buttons: ['OK'] });
-    const pages = await printed(page);
+    const [sent] = await saves();
+    assert.equal(JSON.stringify(sent.body), variantsBody(code));
+    const ids = [first, first + 1, first + 2].map((n) => `p${n}`);
+    assert.deepEqual((await labelAsks()).map((r) => r.query), [`?ids=${ids.join(',')}`]);
     // Printed while the form was still there; the screen went only after the dialog.
+    const pages = await printed(page);
     assert.deepEqual(pages.map((p) => [p.width, p.height, p.path]), [[114, 86, '/product-new']]);
-    assert.match(pages[0].html, new RegExp(`Sovun ${answer}`));
+    assert.match(pages[0].html, /Futbolka Qora/);
     assert.notEqual(pathOf(page.url()), '/product-new');
     assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();
+    first += 3;
   }
-  assert.equal((await saves()).length, 2);
+});
+
+test("a bundle's body carries its parts, each read by its own unit; its labels are offered", async () => {
+  const { page, errors, context } = await openForm('/product-new?kind=bundle');
+  await page.getByText("Yangi to'plam", { exact: true }).waitFor();
+  await page.getByTestId('product-name').fill("Shirin to'plam");
+  await page.getByTestId('product-sell').fill('60000');
+  const add = page.getByRole('button', { name: "Tovar qo'shish", exact: true });
+  for (const [id, name, qty] of [
+    ['p3', 'Shakar', '1,5'],
+    ['p2', 'Non (patir)', '2'],
+  ] as const) {
+    await add.click();
+    await here(page, '/bundle-pick');
+    await page.getByText(name, { exact: true }).filter({ visible: true }).click();
+    await here(page, '/product-new');
+    await page.getByTestId(`bundle-part-${id}-qty`).fill(qty);
+  }
+  await page.getByText("Hozirgi qoldiq bilan 15 ta to'plam yig'iladi", { exact: true }).waitFor();
+  await saveButton(page).click();
+  assert.deepEqual(await alertText(page), { title: SAVED, message: "Mahsulot qo'shildi.", buttons: ['Yopish', 'Barkod chop etish'] });
+  const [sent] = await saves();
+  assert.equal(
+    JSON.stringify(sent.body),
+    '{"name":"Shirin to\'plam","code":"","barcode":"","purchasePrice":0,"salePrice":60000,"freePrice":false,"kind":"bundle",' +
+      '"bundleItems":[{"productId":"p3","qty":1.5},{"productId":"p2","qty":2}],"oldPrice":0,"unit":"dona","photoUrl":"",' +
+      '"brand":"","supplierId":"","categoryId":"","notes":"","ikpu":"","marked":false}',
+  );
+  assert.deepEqual((await labelAsks()).map((r) => r.query), ['?ids=p414']);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
 });
