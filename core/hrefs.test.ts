@@ -1,4 +1,14 @@
-import { daftarPayHref, ecomItemHref, marketLoginHref, marketOrdersHref, marketProductHref, saleDetailHref, salesListHref, scanHref } from './hrefs';
+import {
+  daftarPayHref,
+  ecomItemHref,
+  marketLoginHref,
+  marketOrdersHref,
+  marketProductHref,
+  productNewCodeHref,
+  saleDetailHref,
+  salesListHref,
+  scanHref,
+} from './hrefs';
 import { isLive } from './liveRoutes';
 
 test.each([
@@ -9,6 +19,8 @@ test.each([
   ['a query value is encoded', marketLoginHref(marketOrdersHref()), '/market/login?next=%2Fmarket%2Forders'],
   ['an absent query value is left out', scanHref(), '/scan'],
   ['the scanner handing back to the chooser', scanHref('pick'), '/scan?mode=pick'],
+  ['the scanner handing a code to the product form', scanHref('capture'), '/scan?mode=capture'],
+  ['a scanned code for a new product is encoded', productNewCodeHref('A&B/1 2'), '/product-new?code=A%26B%2F1%202'],
   ['the sales tab narrowed to debts', salesListHref('debt'), '/(tabs)/sales?type=debt'],
   ['a debt repayment with every parameter encoded',
     daftarPayHref({ id: 'd 1', name: "G'ani & Co", type: 'given', remaining: '1500000', kassaBranchId: '' }),

@@ -51,6 +51,8 @@ export const mxikPickHref = (q?: string): AppHref => at('/mxik-pick', { q: q ===
 export const productKindHref = (): AppHref => at('/product-kind');
 /** The new product form; without a kind it makes goods. */
 export const productNewHref = (kind?: 'service' | 'bundle'): AppHref => at('/product-new', { kind });
+/** The new product form with a scanned code that names no product yet. */
+export const productNewCodeHref = (code: string): AppHref => at('/product-new', { code });
 /** The unit picker, with the form's current unit checked. */
 export const productUnitHref = (value?: string): AppHref => at('/product-unit', { value });
 /** The bundle-part picker; the bundle's parts already chosen are not offered. */

@@ -49,7 +49,7 @@ const lastPage = async () =>
 test('an owner sees the first page and its count, and scrolling loads the next page without a repeated row', async () => {
   const { page, errors, context } = await productsTab(await signedInAs('demo', 'demo1234'));
   await waitForRequest((r) => isStock(r) && r.query === '?stock=1&q=&page=1');
-  await page.getByText('413 ta', { exact: true }).waitFor();
+  await page.getByText('414 ta', { exact: true }).waitFor();
   await page.getByRole('heading', { name: 'Ombor' }).waitFor();
   // Codes the system made stay hidden; the own code or the barcode shows, and the pills follow the stock.
   await row(page, 'p1').getByText('4780001000017', { exact: true }).waitFor();
@@ -166,7 +166,7 @@ test('a seller with only "sale.create": no add button, a sold row is inert, a ro
   await page.waitForURL((u) => pathOf(u.toString()) === '/products');
   await waitForRequest((r) => isStock(r) && r.query === '?stock=1&q=&page=1');
   await row(page, 'p1').waitFor();
-  assert.equal(await page.getByText('413 ta', { exact: true }).count(), 1);
+  assert.equal(await page.getByText('414 ta', { exact: true }).count(), 1);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
@@ -188,7 +188,7 @@ test('a restaurant sees its store of raw materials and goods', async () => {
 test('offline with stored rows the stamp shows and no error', async () => {
   const storage = await signedInAs('demo', 'demo1234');
   const { page, context } = await productsTab(storage);
-  await page.getByText('413 ta', { exact: true }).waitFor();
+  await page.getByText('414 ta', { exact: true }).waitFor();
   // The cache writer stores at most every 3 seconds.
   await page.waitForTimeout(3500);
   await svc.offline(true);
@@ -203,7 +203,7 @@ test('offline with stored rows the stamp shows and no error', async () => {
 
 test('a failed reload over rows shows the inline error, whose retry refreshes the list', async () => {
   const { page, errors, context } = await productsTab(await signedInAs('demo', 'demo1234'));
-  await page.getByText('413 ta', { exact: true }).waitFor();
+  await page.getByText('414 ta', { exact: true }).waitFor();
   await svc.override({ method: 'GET', path: '/api/mobile/products', status: 500, body: { error: 'Ombor ishlamayapti' }, times: 1 });
   // Leaving the tab and coming back reloads it.
   await page.getByRole('tab', { name: 'Asosiy' }).click();

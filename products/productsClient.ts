@@ -221,12 +221,18 @@ export function bundlePartsPath(query: string): string {
   return apiPath`/api/mobile/products?bundle=1&q=${query.trim()}`;
 }
 
-/** The first page of products that can be a bundle's parts; an answer without an `items` list fails the call. */
-export async function fetchBundleParts(query: string): Promise<ProductListItem[]> {
-  const answer = await api<unknown>(bundlePartsPath(query));
-  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+/** The product rows of a list answer's first page; an answer without an `items` list fails the call. */
+async function firstProductPage(path: string): Promise<ProductListItem[]> {
+  const answer = await api<unknown>(path);
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw malformedAnswer();
   return listedProducts(answer.items);
 }
+
+/** The first page of products that can be a bundle's parts. */
+export const fetchBundleParts = (query: string) => firstProductPage(bundlePartsPath(query));
+
+/** The first page of the product search for a text (a scanned code, say). */
+export const searchProducts = (query: string) => firstProductPage(productSearchPath(query));
 
 /** The list and creation path of the organisation's brands or suppliers. */
 export const catalogPath = (kind: CatalogKind) =>

@@ -261,11 +261,22 @@ export function gtinToBarcode(gtin: string): string {
   return gtin.startsWith('0') ? gtin.slice(1) : gtin;
 }
 
+/** What one scan names: the barcode to look it up by, and whether it is the code of one marked unit. */
+export interface ScannedCode {
+  code: string;
+  marking: boolean;
+}
+
+/** The barcode of a scan (the GTIN's barcode of a GS1 code, else the scanned text trimmed) and its marking flag. */
+export function readScan(raw: unknown, now: Date = new Date()): ScannedCode {
+  const parsed = parseGs1(raw, now);
+  if (parsed) return { code: gtinToBarcode(parsed.gtin), marking: isMarkingCode(parsed) };
+  return { code: asText(raw).trim(), marking: false };
+}
+
 /** The barcode to look a scan up by: the GTIN of a GS1 code, else the scanned text. */
 export function scanToBarcode(raw: unknown): string {
-  const parsed = parseGs1(raw);
-  if (parsed) return gtinToBarcode(parsed.gtin);
-  return asText(raw).trim();
+  return readScan(raw).code;
 }
 
 /** The local calendar date as YYYY-MM-DD. */

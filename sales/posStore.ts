@@ -409,21 +409,32 @@ export function searchCatalog(catalog: PosCatalog | null, query: string, limit: 
   return found;
 }
 
+/** The codes a scanned code is matched against: a catalogue item or a product row of the service. */
+export interface CodedRow {
+  imei?: string | null;
+  barcode?: string | null;
+  productId?: string | null;
+}
+
 /**
- * The first item a scanned code names: its own code or article code equal to the code without spaces in upper case,
+ * The first row a scanned code names: its own code or article code equal to the code without spaces in upper case,
  * or its barcode equal to the code trimmed (case and inner spaces kept). A blank code names nothing.
  */
-export function findByCode(catalog: PosCatalog | null, code: string): PosCatalogItem | null {
-  if (!catalog) return null;
+export function findCodeMatch<T extends CodedRow>(rows: readonly T[], code: string): T | null {
   const n = code.replace(/\s+/g, '').toUpperCase();
   if (!n) return null;
   const exact = code.trim();
-  for (const item of catalog.items) {
-    if (typeof item.imei === 'string' && item.imei.toUpperCase() === n) return item;
-    if (item.barcode === exact) return item;
-    if (item.productId && item.productId.toUpperCase() === n) return item;
+  for (const row of rows) {
+    if (typeof row.imei === 'string' && row.imei.toUpperCase() === n) return row;
+    if (row.barcode === exact) return row;
+    if (typeof row.productId === 'string' && row.productId !== '' && row.productId.toUpperCase() === n) return row;
   }
   return null;
+}
+
+/** The first item of the snapshot a scanned code names (`findCodeMatch`); none without a snapshot. */
+export function findByCode(catalog: PosCatalog | null, code: string): PosCatalogItem | null {
+  return catalog ? findCodeMatch(catalog.items, code) : null;
 }
 
 /** The product of a catalogue item for the new-sale form. */

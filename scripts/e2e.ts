@@ -9,7 +9,8 @@ async function main() {
   const url = `http://127.0.0.1:${port}`;
   // E2E_WEB_DIR reuses an earlier build made for the same port (handy while writing tests).
   const webDir = process.env.E2E_WEB_DIR ?? `.e2e/web-${port}`;
-  if (!process.env.E2E_WEB_DIR || !existsSync(webDir)) await exportWeb(url, webDir);
+  // The tests' build carries the camera's test hook (core/camera.web.ts); the demo's never does.
+  if (!process.env.E2E_WEB_DIR || !existsSync(webDir)) await exportWeb(url, webDir, { EXPO_PUBLIC_CAMERA_TEST_HOOK: '1' });
   const svc = await startDevService({ port, webDir });
   const files = process.argv.slice(2).length
     ? process.argv.slice(2)

@@ -24,13 +24,16 @@ export function run(cmd: string, args: string[], env: Record<string, string> = {
   });
 }
 
-/** Builds the web export against the given service address. */
-export async function exportWeb(apiUrl: string, outDir: string): Promise<void> {
+/** Builds the web export against the given service address; `env` adds build settings (the tests' hooks). */
+export async function exportWeb(apiUrl: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   // A cache of its own: the bundler's cache under the shared temporary folder does not tell builds for
   // different service addresses apart, so two builds at once could bake in each other's address.
   const tmp = `${outDir}-tmp`;
   mkdirSync(tmp, { recursive: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    // Test hooks only when asked for, whatever the shell holds.
+    EXPO_PUBLIC_CAMERA_TEST_HOOK: '',
+    ...env,
     EXPO_PUBLIC_API_URL: apiUrl,
     CI: '1',
     TMPDIR: resolve(tmp),

@@ -111,12 +111,15 @@ export function Button({
   );
 }
 
+/** The veil under controls drawn over a camera or a photo. */
+export const OVERLAY_VEIL = 'rgba(0,0,0,0.45)';
+
 export interface IconButtonProps {
   icon: IconName;
   onPress?: () => void;
   /** the accessibility label */
   label: string;
-  /** "fill" (the default) on the control fill; any other tone is transparent */
+  /** "fill" (the default) on the control fill; "overlay" white on a dark veil, over a camera or a photo; any other tone is transparent */
   tone?: string;
   /** drawn over the icon, such as a count `Badge` */
   children?: ReactNode;
@@ -138,12 +141,12 @@ export function IconButton({ icon, onPress, label, tone = 'fill', children }: Ic
           borderRadius: 23,
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundColor: tone === 'fill' ? c.fill : 'transparent',
+          backgroundColor: tone === 'fill' ? c.fill : tone === 'overlay' ? OVERLAY_VEIL : 'transparent',
         },
         pressed && { opacity: 0.5 },
       ]}
     >
-      <Ionicons name={icon} size={24} color={c.tint} />
+      <Ionicons name={icon} size={24} color={tone === 'overlay' ? '#fff' : c.tint} />
       {children}
     </Pressable>
   );

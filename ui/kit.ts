@@ -4,7 +4,7 @@
 export type { IconName } from './icons';
 
 // Buttons, groups and cells
-export { Button, IconButton, type ButtonProps, type ButtonSize, type ButtonVariant, type IconButtonProps } from './Button';
+export { Button, IconButton, OVERLAY_VEIL, type ButtonProps, type ButtonSize, type ButtonVariant, type IconButtonProps } from './Button';
 export { IconSquare, type IconSquareProps } from './IconSquare';
 export { PillLink, type PillLinkProps } from './PillLink';
 export { Badge, badgeText, type BadgeProps } from './Badge';

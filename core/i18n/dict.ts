@@ -29,6 +29,7 @@ import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
 import saleEdit from './sections/saleEdit';
 import saleNew from './sections/saleNew';
+import scan from './sections/scan';
 import sales from './sections/sales';
 import shifts from './sections/shifts';
 import signup from './sections/signup';
@@ -62,6 +63,7 @@ const SECTIONS = {
   labels,
   transfer,
   saleNew,
+  scan,
   saleDetail,
   sales,
   nasiya,

@@ -51,6 +51,15 @@ onSeed((db) => {
         id: 'u3', username: DEMO_PHONE_LOGIN.username, password: DEMO_PHONE_LOGIN.password,
         profile: profile('u3', DEMO_PHONE_LOGIN.username, true),
       },
+      // Two staff logins of the scanner's roads: one that may sell but not open products, one that may do neither.
+      {
+        id: 'u-sotuvchi', username: 'sotuvchi', password: 'sotuvchi123',
+        profile: profile('u-sotuvchi', 'sotuvchi', false, { permissions: ['sale.create'] }),
+      },
+      {
+        id: 'u-kuzatuvchi', username: 'kuzatuvchi', password: 'kuzatuvchi123',
+        profile: profile('u-kuzatuvchi', 'kuzatuvchi', false, { permissions: ['sales.view'] }),
+      },
     ],
     branches: [
       { id: 'b1', name: 'Asosiy filial', address: 'Toshkent, Chilonzor 7', isMain: true },

@@ -67,6 +67,8 @@ onSeed((db) => {
       item('p12', 'Eski zaryadlovchi', 40000, 0, { barcode: '4780001000062' }),
       ...moreStock(),
       item('p413', 'Un', 9000, 2, { unit: 'kg' }),
+      // Its barcode is the EAN-13 inside the GTIN 04780001000075 of its GS1 marking codes.
+      item('p414', 'Mineral suv 0,5 l', 3000, 60, { barcode: '4780001000075' }),
     ],
     sales: [],
     seenElsewhere: [],
