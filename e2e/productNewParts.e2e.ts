@@ -28,7 +28,8 @@ test('variants on hide the code, barcode, stock and footer; the add button stops
   await page.getByRole('tab', { name: 'Turlari bor' }).click();
   await page.getByTestId('variant-1').waitFor();
   for (const id of ['product-code', 'product-barcode', 'product-stock']) assert.equal(await page.getByTestId(id).count(), 0, id);
-  assert.equal(await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).count(), 0);
+  // The footer's button is gone; a variant's barcode keeps its own scan action of the same name, drawn as a glyph.
+  assert.equal(await page.getByText('Shtrix-kodni skanerlash', { exact: true }).count(), 0);
   await page.getByText("Har bir tur (rang, o'lcham…) alohida tovar bo'lib saqlanadi", { exact: true }).waitFor();
 
   const add = page.getByRole('button', { name: "Tur qo'shish", exact: true });

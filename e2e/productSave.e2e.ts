@@ -23,6 +23,12 @@ const UNKNOWN =
 const isSave = (r: LoggedRequest) => r.method === 'POST' && r.path === PRODUCTS;
 const saves = async () => (await svc.log()).filter(isSave);
 const labelAsks = async () => (await svc.log()).filter((r) => r.method === 'GET' && r.path === LABELS);
+/** The ids the next products made get: they run on from the greatest id in the stand-in's stock. */
+async function nextIds(count: number): Promise<string[]> {
+  const { items } = (await svc.db('pos')) as { items: { id: string }[] };
+  const top = Math.max(...items.map((i) => Number(i.id.slice(1)) || 0));
+  return Array.from({ length: count }, (_, k) => `p${top + 1 + k}`);
+}
 
 async function settled(page: Page) {
   await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
@@ -118,9 +124,11 @@ test('the main road: from the products tab, goods with every field are sent as t
 
   // The labels take a while: a second press meanwhile must not make a second product.
   await svc.override({ method: 'GET', path: LABELS, delayMs: 1500 });
+  const made = await nextIds(1);
   await saveButton(page).click();
   const asked = await waitForRequest((r) => r.method === 'GET' && r.path === LABELS);
-  assert.equal(asked.query, '?ids=p414');
+  const [id] = made;
+  assert.equal(asked.query, `?ids=${id}`);
   assert.equal(await saveButton(page).getAttribute('aria-disabled'), 'true');
   await saveButton(page).click({ force: true });
   const [sent] = await saves();
@@ -130,7 +138,7 @@ test('the main road: from the products tab, goods with every field are sent as t
   assert.deepEqual(shown, { title: SAVED, message: "Mahsulot qo'shildi.", buttons: ['Yopish', 'Barkod chop etish'] });
   assert.equal(pathOf(page.url()), '/products');
   // The tab read its list again on its return, and the new product stands first.
-  await page.getByTestId('product-row-p414').getByText('Olma qizil', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByTestId(`product-row-${id}`).getByText('Olma qizil', { exact: true }).waitFor({ timeout: 15000 });
   await shot(page, 'product-saved');
   await alertBox(page).getByRole('button', { name: 'Barkod chop etish' }).click();
   await page.waitForFunction('window.__printed.length === 1');
@@ -224,7 +232,6 @@ const variantsBody = (code: string) =>
 test('three variants with automatic printing: their labels print before the screen goes; a cancelled dialog leaves "3 ta tovar qo\'shildi." alone, a failed print adds its line', async () => {
   await svc.patch('labels', { autoPrint: true });
   const { storage } = await signedIn();
-  let first = 414;
   // Each round gives its first variant an article of its own: the service refuses one already in use.
   for (const [answer, message, code] of [
     ['cancelled', "3 ta tovar qo'shildi.", 'F 1'],
@@ -246,12 +253,12 @@ test('three variants with automatic printing: their labels print before the scre
     await page.getByTestId('variant-1-qty').fill('2');
     await page.getByTestId('variant-2-name').fill('Oq');
     await page.getByTestId('variant-3-name').fill("Ko'k");
+    const ids = await nextIds(3);
     await saveButton(page).click();
 
     assert.deepEqual(await alertText(page), { title: SAVED, message, buttons: ['OK'] });
     const [sent] = await saves();
     assert.equal(JSON.stringify(sent.body), variantsBody(code));
-    const ids = [first, first + 1, first + 2].map((n) => `p${n}`);
     assert.deepEqual((await labelAsks()).map((r) => r.query), [`?ids=${ids.join(',')}`]);
     // Printed while the form was still there; the screen went only after the dialog.
     const pages = await printed(page);
@@ -260,7 +267,6 @@ test('three variants with automatic printing: their labels print before the scre
     assert.notEqual(pathOf(page.url()), '/product-new');
     assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();
-    first += 3;
   }
 });
 
@@ -281,6 +287,7 @@ test("a bundle's body carries its parts, each read by its own unit; its labels a
     await page.getByTestId(`bundle-part-${id}-qty`).fill(qty);
   }
   await page.getByText("Hozirgi qoldiq bilan 15 ta to'plam yig'iladi", { exact: true }).waitFor();
+  const [id] = await nextIds(1);
   await saveButton(page).click();
   assert.deepEqual(await alertText(page), { title: SAVED, message: "Mahsulot qo'shildi.", buttons: ['Yopish', 'Barkod chop etish'] });
   const [sent] = await saves();
@@ -290,7 +297,7 @@ test("a bundle's body carries its parts, each read by its own unit; its labels a
       '"bundleItems":[{"productId":"p3","qty":1.5},{"productId":"p2","qty":2}],"oldPrice":0,"unit":"dona","photoUrl":"",' +
       '"brand":"","supplierId":"","categoryId":"","notes":"","ikpu":"","marked":false}',
   );
-  assert.deepEqual((await labelAsks()).map((r) => r.query), ['?ids=p414']);
+  assert.deepEqual((await labelAsks()).map((r) => r.query), [`?ids=${id}`]);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });

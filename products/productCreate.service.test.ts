@@ -39,9 +39,14 @@ async function mockApi(path: string, opts: ApiOptions = {}): Promise<unknown> {
 const GOODS: ProductFormModes = { kind: 'goods', imei: false, canManageSuppliers: true, fields: [{ key: 'color', required: false }] };
 const form = (over: Partial<ProductFormState>): ProductFormState => ({ ...initialProductForm({ imei: false }), ...over });
 
+/** The ids the next products made get: they run on from the greatest in stock. */
+let nextIds: (count: number) => string[];
+
 beforeEach(() => {
   mockDb = seed();
   mockToken = issueToken(mockDb, 'u1');
+  const top = Math.max(...posOf(mockDb).items.map((i) => Number(i.id.slice(1)) || 0));
+  nextIds = (count) => Array.from({ length: count }, (_, k) => `p${top + 1 + k}`);
 });
 
 test('a product made is listed first in the products tab, in the offline catalogue, and in its detail', async () => {
@@ -49,15 +54,16 @@ test('a product made is listed first in the products tab, in the offline catalog
     name: 'Olma qizil', code: 'OLMA-1', barcode: '4780000000999', buyPrice: '10000', sellPrice: '12500', unit: 'kg', stockQty: '2,5',
     brand: { id: 'br1', name: 'Samsung' }, description: 'Shirin', mxik: '08081001001000000', customValues: { color: 'Qizil' },
   });
+  const [id] = nextIds(1);
   const created = await createProduct(newProductBody(state, GOODS));
-  expect(created).toEqual({ id: 'p414', ids: ['p414'], count: 1 });
+  expect(created).toEqual({ id, ids: [id], count: 1 });
   expect(productNewOf(mockDb).received).toEqual([JSON.parse(JSON.stringify(newProductBody(state, GOODS)))]);
 
   const list = (await mockApi(productStockPath(''))) as { items: { id: string; name: string; available: number; unit: string }[] };
-  expect(list.items[0]).toMatchObject({ id: 'p414', name: 'Olma qizil', available: 2.5, unit: 'kg', productId: 'OLMA-1' });
+  expect(list.items[0]).toMatchObject({ id, name: 'Olma qizil', available: 2.5, unit: 'kg', productId: 'OLMA-1' });
   const catalog = (await mockApi('/api/mobile/pos/catalog')) as { items: { id: string }[] };
-  expect(catalog.items.map((i) => i.id)).toContain('p414');
-  await expect(mockApi(productPath('p414'))).resolves.toMatchObject({
+  expect(catalog.items.map((i) => i.id)).toContain(id);
+  await expect(mockApi(productPath(id))).resolves.toMatchObject({
     name: 'Olma qizil', barcode: '4780000000999', salePrice: 12500, purchasePrice: 10000, brand: 'Samsung', color: 'Qizil',
     ikpu: '08081001001000000', notes: 'Shirin', quantity: 2.5,
   });
@@ -69,8 +75,9 @@ test('variants are made one product each, named after the form and the variant, 
     name: 'Futbolka', sellPrice: '250', variantsOn: true,
     variants: [{ ...newVariant(), name: 'Qora', sell: '300', qty: '2' }, { ...newVariant(), name: 'Oq' }, { ...newVariant(), name: "Ko'k" }],
   });
+  const ids = nextIds(3);
   const created = await createProduct(newProductBody(state, GOODS));
-  expect(created).toEqual({ id: 'p414', ids: ['p414', 'p415', 'p416'], count: 3 });
+  expect(created).toEqual({ id: ids[0], ids, count: 3 });
   expect(posOf(mockDb).items.slice(0, 3).map((i) => [i.name, i.salePrice, i.available])).toEqual([
     ['Futbolka Qora', 300, 2],
     ['Futbolka Oq', 250, 1],
