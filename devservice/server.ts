@@ -121,6 +121,16 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
       }
       return send(res, { body: { ok: true } });
     }
+    if (path === '/__control/patch') {
+      // Sets members of one area's record slice (the labels' automatic printing, say), keeping the others.
+      const area = new URL(req.url ?? '/', 'http://x').searchParams.get('area') ?? '';
+      const slice = (db as Record<string, unknown>)[area];
+      if (typeof slice !== 'object' || slice === null || Array.isArray(slice) || slice instanceof Map) {
+        return send(res, { status: 404, body: { error: 'no such area' } });
+      }
+      Object.assign(slice, body);
+      return send(res, { body: { ok: true } });
+    }
     if (path === '/__control/db') {
       // A read of one area's slice, for tests that check what the service recorded.
       const area = new URL(req.url ?? '/', 'http://x').searchParams.get('area') ?? '';

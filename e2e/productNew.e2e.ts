@@ -119,11 +119,10 @@ test('save on an empty form shows the messages, which follow the input, and send
   assert.equal(await page.getByTestId('product-markup').inputValue(), '1150');
   await page.getByTestId('product-mxik').fill('0220 1001 0010 0000 0');
   await page.getByText("MXIK 17 ta raqamdan iborat bo'lishi kerak", { exact: true }).waitFor({ state: 'detached' });
-  // A complete form: the press sends nothing until saving is built.
+  // A complete form is sent, once (what it sends and what follows: productSave.e2e.ts).
   await page.getByText('Saqlash', { exact: true }).click();
-  await page.waitForTimeout(500);
-  assert.deepEqual(await posts(), []);
-  assert.equal(pathOf(page.url()), '/product-new');
+  await page.getByTestId('alert-title').getByText('Saqlandi', { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal((await posts()).length, 1);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
@@ -205,8 +204,9 @@ for (const look of ['light', 'dark'] as const) {
     await page.getByTestId('product-buy').fill('8000');
     await page.getByTestId('product-sell').fill('10000');
     await shot(page, `product-new-${look}`);
-    await page.getByText('Saqlash', { exact: true }).click();
+    // Without its name the form is not sent, and the press shows why.
     await page.getByTestId('product-name').fill('');
+    await page.getByText('Saqlash', { exact: true }).click();
     await page.getByText('Nomini kiriting', { exact: true }).waitFor();
     await shot(page, `product-new-errors-${look}`);
     await context.close();

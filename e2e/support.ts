@@ -131,6 +131,8 @@ export const svc = {
   clearOverrides: () => control('/__control/override', 'DELETE'),
   offline: (on: boolean) => control('/__control/offline', 'POST', { on }),
   db: (area: string) => control(`/__control/db?area=${encodeURIComponent(area)}`, 'GET'),
+  /** Sets members of an area's slice, the others kept: `svc.patch('labels', { autoPrint: true })`. */
+  patch: (area: string, values: Record<string, unknown>) => control(`/__control/patch?area=${encodeURIComponent(area)}`, 'POST', values),
 };
 
 /** Waits until the stand-in has received a request matching the test. */

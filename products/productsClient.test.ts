@@ -1,6 +1,7 @@
 import { ApiError } from '@/core/api';
 
-import { fetchLabels, labelsPath, lookupBarcode, readTransferAnswer } from './productsClient';
+import type { NewProductBody } from './newProductBody';
+import { createProduct, fetchLabels, labelsPath, lookupBarcode, readCreated, readTransferAnswer } from './productsClient';
 
 const mockApi = jest.fn();
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (...args: unknown[]) => mockApi(...args) }));
@@ -66,6 +67,47 @@ describe('the answer of a transfer', () => {
     ['an endless quantity', { quantity: Infinity }, {}],
   ])('%s', (_, answer, read) => {
     expect(readTransferAnswer(answer)).toEqual(read);
+  });
+});
+
+describe('creating a product', () => {
+  const BODY = { name: 'Non', kind: 'goods' } as NewProductBody;
+
+  test('POSTs the body as it is to /api/mobile/products with the standard time-out', async () => {
+    mockApi.mockResolvedValue({ id: 'p500', count: 1 });
+    await expect(createProduct(BODY)).resolves.toEqual({ id: 'p500', ids: [], count: 1 });
+    expect(mockApi).toHaveBeenCalledWith('/api/mobile/products', { method: 'POST', body: BODY });
+  });
+
+  test.each<[string, unknown, object | null]>([
+    ['ids and count of three variants', { id: 'p1', ids: ['p1', 'p2', 'p3'], count: 3 }, { id: 'p1', ids: ['p1', 'p2', 'p3'], count: 3 }],
+    ['numeric ids made text', { id: 7, ids: [7, 8], count: 2 }, { id: '7', ids: ['7', '8'], count: 2 }],
+    ['ids null reads as none', { id: 'p1', ids: null, count: 1 }, { id: 'p1', ids: [], count: 1 }],
+    ['no id', { ids: ['p1'], count: 1 }, null],
+    ['an empty id', { id: '', count: 1 }, null],
+    ['no count', { id: 'p1' }, null],
+    ['a count of 0', { id: 'p1', count: 0 }, null],
+    ['a count that is text', { id: 'p1', count: '3' }, null],
+    ['ids that are no list', { id: 'p1', ids: 'p1,p2', count: 2 }, null],
+    ['an id in the list that is no id', { id: 'p1', ids: ['p1', {}], count: 2 }, null],
+    ['a list in place of a record', [{ id: 'p1', count: 1 }], null],
+  ])('the answer: %s', (_n, answer, read) => {
+    expect(readCreated(answer)).toEqual(read);
+  });
+
+  test('a 2xx answer that is no creation fails as a write whose outcome is unknown, never as a success', async () => {
+    mockApi.mockResolvedValue({});
+    await expect(createProduct(BODY)).rejects.toMatchObject({
+      name: 'ApiError',
+      kind: 'network',
+      message: "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.",
+    });
+  });
+
+  test('a refusal fails with the service error as it came', async () => {
+    const refusal = new ApiError('Bu artikul band', 409);
+    mockApi.mockRejectedValue(refusal);
+    await expect(createProduct(BODY)).rejects.toBe(refusal);
   });
 });
 

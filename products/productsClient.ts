@@ -5,6 +5,7 @@ import { isRecord } from '@/core/records';
 
 import type { CatalogChoice, ProductCategory } from './formSupport';
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
+import type { NewProductBody } from './newProductBody';
 import type { BarcodeLookup } from './productFormState';
 import { listedProducts, type ProductListItem } from './productList';
 import { createdChoice, type CatalogKind } from './pickerRules';
@@ -37,6 +38,46 @@ export async function fetchLabels(ids: readonly string[], options: LabelOptions 
   const job = asLabelJob(await api<unknown>(labelsPath(ids, options), opts));
   if (!job) throw new ApiError(getDict().labels.failed, 0, undefined, undefined, 'http');
   return job;
+}
+
+export const PRODUCTS_PATH = '/api/mobile/products';
+
+/** What the service made of a new product: its id, the ids of all products made (one per variant) and their count. */
+export interface CreatedProducts {
+  id: string;
+  /** Empty when the answer names none. */
+  ids: string[];
+  count: number;
+}
+
+/**
+ * The answer of a creation, ids made text; null when it is not one: no id, a count that is no whole number of at
+ * least 1, or `ids` that is no list of ids.
+ */
+export function readCreated(answer: unknown): CreatedProducts | null {
+  if (!isRecord(answer)) return null;
+  const id = idText(answer.id);
+  const count = answer.count;
+  if (id === null || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return null;
+  let ids: string[] = [];
+  if (answer.ids !== undefined && answer.ids !== null) {
+    if (!Array.isArray(answer.ids)) return null;
+    const read = answer.ids.map(idText);
+    if (read.some((x) => x === null)) return null;
+    ids = read as string[];
+  }
+  return { id, ids, count };
+}
+
+/**
+ * Creates a product, or one product per variant, in one request (the client's standard time-out; the service
+ * takes no client id for it). A 2xx answer that is no creation says nothing of what was made, so it fails as a
+ * write without a clear outcome (`api.unknownResult`), which is never repeated by itself.
+ */
+export async function createProduct(body: NewProductBody): Promise<CreatedProducts> {
+  const created = readCreated(await api<unknown>(PRODUCTS_PATH, { method: 'POST', body }));
+  if (!created) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
+  return created;
 }
 
 export const TRANSFER_PATH = '/api/mobile/transfer';

@@ -55,6 +55,7 @@ import {
 } from './productFormState';
 import { useBarcodeLookup } from './useBarcodeLookup';
 import { usePhotoPicker } from './usePhotoPicker';
+import { useProductSave } from './useProductSave';
 
 /** A pure change of the form. */
 export type FormUpdate = (s: ProductFormState) => ProductFormState;
@@ -73,16 +74,13 @@ export interface SendContext {
 /** Sends a complete form to the service. */
 export type SendNewProduct = (ctx: SendContext) => Promise<void>;
 
-/** Sending a new product is not built yet: a complete form sends nothing. */
-export const sendNewProduct: SendNewProduct = async () => {};
-
 export interface ProductFormParams {
   kind?: unknown;
   code?: unknown;
 }
 
 export interface ProductFormOptions {
-  /** The step that sends a complete form; `sendNewProduct` by default. */
+  /** The step that sends a complete form; the product's save (`useProductSave`) by default. */
   send?: SendNewProduct;
 }
 
@@ -222,7 +220,8 @@ export function useProductForm(params: ProductFormParams, options: ProductFormOp
   );
 
   // ---- the save press
-  const send = options.send ?? sendNewProduct;
+  const saver = useProductSave();
+  const send = options.send ?? saver.send;
   const sendRef = useRef(send);
   sendRef.current = send;
   const releaseRef = useRef(guard.release);

@@ -20,3 +20,4 @@ import './ecomOrders';
 import './ecomShop';
 import './catalog';
 import './brands';
+import './productNew';

@@ -8,6 +8,7 @@ import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { userOf, type DevUser } from './accounts';
 import { notePosClientSale, posOf, posSaleSeen, type PosItem } from './pos';
+import { createdDetail } from './productNew';
 import { DETAIL_SEEDS, type SeedEvent } from './stockSeed';
 
 export interface SalesCustomer {
@@ -138,7 +139,7 @@ const DAY_MS = 86_400_000;
 /** The full record of one product: its list row, the seeded details, and a "sold" event for each sale recorded. */
 function productRecord(i: PosItem, db: Db) {
   const s = salesOf(db);
-  const seedOf = DETAIL_SEEDS[i.id] ?? {};
+  const seedOf = DETAIL_SEEDS[i.id] ?? createdDetail(db, i.id) ?? {};
   const n = Number(i.id.replace(/\D/g, '')) || 0;
   const at = (daysAgo: number) => new Date(s.seededAt - daysAgo * DAY_MS).toISOString();
   const createdDaysAgo = 30 + (n % 60);
