@@ -244,7 +244,7 @@ test('the product form\'s scan fills its barcode, and a marking code switches "M
   const atCapture = () => page.waitForURL((u) => u.pathname === '/scan' && u.search === '?mode=capture', { timeout: 15000 });
 
   // The footer's button: a plain barcode goes into the field as read (trimmed), marking stays off.
-  await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
+  await page.getByTestId('screen-footer').getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
   await atCapture();
   await page.getByText('Shtrix kod skaner', { exact: true }).waitFor();
   await shot(page, 'scan-capture');
@@ -268,7 +268,7 @@ test('the product form\'s scan fills its barcode, and a marking code switches "M
   await shot(page, 'scan-capture-filled');
 
   // Closed without a code, the scanner hands nothing over.
-  await page.getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
+  await page.getByTestId('screen-footer').getByRole('button', { name: 'Shtrix-kodni skanerlash', exact: true }).click();
   await atCapture();
   await page.getByRole('button', { name: 'Yopish', exact: true }).click();
   await atPath(page, '/product-new');
