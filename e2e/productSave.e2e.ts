@@ -139,6 +139,10 @@ test('the main road: from the products tab, goods with every field are sent as t
   assert.equal(pathOf(page.url()), '/products');
   // The tab read its list again on its return, and the new product stands first.
   await page.getByTestId(`product-row-${id}`).getByText('Olma qizil', { exact: true }).waitFor({ timeout: 15000 });
+  // ...in view under the search, not held above it by the rows that were there before.
+  const rowBox = await page.getByTestId(`product-row-${id}`).boundingBox();
+  const searchBox = await page.getByPlaceholder('Nomi yoki kod / shtrix').boundingBox();
+  assert.ok(rowBox && searchBox && rowBox.y >= searchBox.y + searchBox.height, 'the new row stands under the search');
   await shot(page, 'product-saved');
   await alertBox(page).getByRole('button', { name: 'Barkod chop etish' }).click();
   await page.waitForFunction('window.__printed.length === 1');

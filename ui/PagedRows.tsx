@@ -86,6 +86,9 @@ export function PagedRows<T>({
       renderItem={renderItem}
       extraData={count}
       onEndReached={onEndReached}
+      // A first page read again brings new rows in at the top, where they must be seen: the list does not hold
+      // its place against them (pages only ever join at the end).
+      maintainVisibleContentPosition={{ disabled: true }}
       onScroll={(e) => {
         scrolled.current = e.nativeEvent.contentOffset.y > 0;
       }}
