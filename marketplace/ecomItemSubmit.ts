@@ -1,8 +1,9 @@
 // The listing editor's two actions as plain functions, the requests, the picker and the screen's flags handed
 // in: the save, and adding a photo. Each returns what came of it; the screen's hook shows it.
 import { errMsg } from '@/core/api';
-import type { ImageSource, PickImageResult } from '@/core/imagePicker';
+import type { ImageSource } from '@/core/imagePicker';
 import { moneyWrite } from '@/core/moneyWrite';
+import { pickAndUpload, type PhotoDeps, type PhotoOutcome } from '@/products/photoPick';
 
 import {
   hasErrors,
@@ -64,36 +65,28 @@ export async function submitListing(deps: ListingSaveDeps): Promise<ListingSaveO
 }
 
 export type AddPhotoOutcome =
-  | { kind: 'cancelled' }
-  /** the camera permission was refused: the alert productForm.photo with productForm.photoPerm */
-  | { kind: 'denied' }
+  | Exclude<PhotoOutcome, { kind: 'uploaded' }>
   /** uploaded: `path` is the stored photo's path */
-  | { kind: 'added'; path: string }
-  /** the alert productForm.photoError with the failure's text; no photo is added */
-  | { kind: 'failed'; message: string };
+  | { kind: 'added'; path: string };
 
-export interface AddPhotoDeps {
-  pick: (source: ImageSource) => Promise<PickImageResult>;
-  upload: (uri: string, mimeType?: string) => Promise<string>;
+export interface AddPhotoDeps extends Pick<PhotoDeps, 'pick' | 'upload'> {
   setUploading: (uploading: boolean) => void;
 }
 
 /** Takes or picks a photo and uploads it; the uploading flag is up only while the upload runs. */
 export async function addListingPhoto(source: ImageSource, deps: AddPhotoDeps): Promise<AddPhotoOutcome> {
-  let picked: PickImageResult;
+  let uploading = false;
   try {
-    picked = await deps.pick(source);
-  } catch (e) {
-    return { kind: 'failed', message: errMsg(e) };
-  }
-  if (picked.status === 'denied') return { kind: 'denied' };
-  if (picked.status === 'cancelled') return { kind: 'cancelled' };
-  deps.setUploading(true);
-  try {
-    return { kind: 'added', path: await deps.upload(picked.image.uri, picked.image.mimeType) };
-  } catch (e) {
-    return { kind: 'failed', message: errMsg(e) };
+    const outcome = await pickAndUpload(source, {
+      pick: deps.pick,
+      upload: deps.upload,
+      onUploadStart: () => {
+        uploading = true;
+        deps.setUploading(true);
+      },
+    });
+    return outcome.kind === 'uploaded' ? { kind: 'added', path: outcome.url } : outcome;
   } finally {
-    deps.setUploading(false);
+    if (uploading) deps.setUploading(false);
   }
 }

@@ -7,6 +7,7 @@ import { ecomItemHref } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
 import { pickImage, type ImageSource } from '@/core/imagePicker';
 import { useLeaveGuard } from '@/core/leaveGuard';
+import { photoOutcomeAlert } from '@/products/photoPick';
 import { uploadPhoto } from '@/products/productsClient';
 
 import {
@@ -149,9 +150,12 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
       if (uploadingNow.current) return;
       void addListingPhoto(source, { pick: client.pick, upload: client.upload, setUploading }).then((outcome) => {
         const { d: dict } = live.current;
-        if (outcome.kind === 'added') edit((f) => ({ ...f, images: appendPhoto(f.images, outcome.path) }));
-        else if (outcome.kind === 'denied') alert(dict.productForm.photo, dict.productForm.photoPerm);
-        else if (outcome.kind === 'failed') alert(dict.productForm.photoError, outcome.message);
+        if (outcome.kind === 'added') {
+          edit((f) => ({ ...f, images: appendPhoto(f.images, outcome.path) }));
+          return;
+        }
+        const shown = photoOutcomeAlert(outcome, dict.productForm);
+        if (shown) alert(shown.title, shown.message);
       });
     },
     [client, edit, setUploading, uploadingNow],

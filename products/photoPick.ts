@@ -3,6 +3,7 @@
 // tried without a phone; the outcome says what happened and the caller decides what to show.
 import { errMsg } from '@/core/api';
 import type { AlertButton } from '@/core/alert';
+import type { Dict } from '@/core/i18n';
 import type { ImageSource, PickImageResult } from '@/core/imagePicker';
 
 export type PhotoOutcome =
@@ -60,18 +61,12 @@ export function photoMenuButtons(hasPhoto: boolean, t: PhotoMenuTexts, on: Photo
   return buttons;
 }
 
-export interface PhotoAlertTexts {
-  /** The photo's own title, over the refused permission. */
-  title: string;
-  /** The refused permission's message. */
-  perm: string;
-  /** The title of a failure, over the error's text. */
-  error: string;
-}
+/** The product form's photo texts, which the listing editor shows too. */
+export type PhotoAlertTexts = Pick<Dict['productForm'], 'photo' | 'photoPerm' | 'photoError'>;
 
 /** The alert an outcome calls for (title and message), or null for a photo uploaded or a picker cancelled. */
 export function photoOutcomeAlert(outcome: PhotoOutcome, t: PhotoAlertTexts): { title: string; message: string } | null {
-  if (outcome.kind === 'denied') return { title: t.title, message: t.perm };
-  if (outcome.kind === 'failed') return { title: t.error, message: outcome.message };
+  if (outcome.kind === 'denied') return { title: t.photo, message: t.photoPerm };
+  if (outcome.kind === 'failed') return { title: t.photoError, message: outcome.message };
   return null;
 }

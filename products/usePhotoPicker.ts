@@ -53,11 +53,7 @@ export function usePhotoPicker(options: PhotoPickerOptions, deps: PhotoPickerDep
     const { options: now, d: dict } = latest.current;
     if (started) now.onUploading(false);
     if (outcome.kind === 'uploaded') now.onPhoto(outcome.url);
-    const shown = photoOutcomeAlert(outcome, {
-      title: dict.productForm.photo,
-      perm: dict.productForm.photoPerm,
-      error: dict.productForm.photoError,
-    });
+    const shown = photoOutcomeAlert(outcome, dict.productForm);
     if (shown) latest.current.deps.alert(shown.title, shown.message);
   }, []);
 
