@@ -2,7 +2,7 @@ import type { AlertButton } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import type { UserProfile } from '@/core/auth';
 import { getDict, tr, type Dict } from '@/core/i18n';
-import { mayHaveApplied } from '@/core/moneyWrite';
+import { moneyWrite } from '@/core/moneyWrite';
 
 import type { LabelJob, LabelOptions } from './labelRules';
 import { newProductBody, type NewProductBody } from './newProductBody';
@@ -68,16 +68,14 @@ export async function saveProduct(
   deps: SaveDeps,
 ): Promise<SaveOutcome> {
   const d = getDict();
-  let created: CreatedProducts;
-  try {
-    created = await deps.send(newProductBody(state, modes));
-  } catch (error) {
-    // The service takes no client id for a product, so a save without an answer is never sent again by
-    // itself: the products are read again and the alert says the product may have been made.
-    const unanswered = mayHaveApplied(error);
-    if (unanswered) await deps.reload().catch(() => undefined);
+  // The service takes no client id for a product, so a save without an answer is never sent again by itself:
+  // the products are read again and the alert says the product may have been made.
+  const sent = await moneyWrite(() => deps.send(newProductBody(state, modes)), deps.reload);
+  if (!sent.ok) {
+    const { error, unanswered } = sent;
     return { kind: 'failed', title: d.common.error, message: errMsg(error, d.productNew.saveError), error, unanswered };
   }
+  const created = sent.value;
 
   const message = savedMessage(created.count, item, d);
   const job = await labelsOf(created, modes, deps);
