@@ -5,7 +5,9 @@
 // (the service's clock runs `clockSkewMs` ahead of the machine's; `conflictOps` refuses that many next operations
 // as changed elsewhere) and run one action where a patch falls short: `svc.act('restaurant', …)` with
 // {action: "call", tableId, kind}, {action: "qr", orderId, productId, qty?} or {action: "kitchen", itemId, status}.
-import type { MenuItem, ModifierGroup, ModifierOption, RestaurantOrderItem } from '../../restaurant/restaurantClient';
+import type {
+  ItemStatus, MenuItem, ModifierGroup, ModifierOption, OrderStatus, RestaurantOrderItem,
+} from '../../restaurant/restaurantClient';
 import { onControl, onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest, type DevResponse } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
@@ -13,9 +15,6 @@ import { accountsOf, userOf, type DevUser } from './accounts';
 export const RESTAURANT_OWNER = { username: 'restoran', password: 'restoran123' };
 export const RESTAURANT_WAITER = { username: 'ofitsant', password: 'ofitsant123' };
 export const RESTAURANT_WAITER2 = { username: 'ofitsant2', password: 'ofitsant123' };
-
-type ItemStatus = 'pending' | 'new' | 'sent' | 'cooking' | 'ready' | 'served' | 'voided';
-type OrderStatus = 'open' | 'precheck' | 'paid' | 'cancelled';
 
 export type DevOption = ModifierOption;
 export type DevModifierGroup = ModifierGroup;
