@@ -89,8 +89,14 @@ export const marketHref = (): AppHref => at('/market');
 export const marketProductHref = (id: string | number): AppHref => at(`/market/p/${seg(id)}`);
 export const marketCartHref = (): AppHref => at('/market/cart');
 export const marketOrdersHref = (): AppHref => at('/market/orders');
+/** One shop's catalog; the slug is encoded as one segment. */
+export const marketShopHref = (slug: string): AppHref => at(`/market/shop/${seg(slug)}`);
+/** The buyer's own account deletion. */
+export const marketDeleteAccountHref = (): AppHref => at('/market/delete-account');
 /** The buyer's login; `next` is the app address to land on after it. */
 export const marketLoginHref = (next?: AppHref): AppHref => at('/market/login', { next });
+/** The marketplace sign-up; `next` only when it is a route the sign-up may return to (already accepted). */
+export const marketRegisterHref = (next?: string | null): AppHref => at('/market/register', { next: next ?? undefined });
 
 // ---- the seller's online shop ----
 

@@ -179,6 +179,29 @@ export async function signedIn(
   };
 }
 
+/**
+ * Signs a buyer in on the stand-in (the demo buyer unless told) and gives the stored state of a phone so signed
+ * in: the two secure buyer keys, the token as text and the profile as JSON.
+ */
+export async function buyerSignedIn(
+  phone = '+998901234567',
+  password = 'xaridor123',
+): Promise<{ buyerId: string; token: string; buyer: Record<string, unknown>; storage: Record<string, string> }> {
+  const r = await fetch(`${BASE}/api/market/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const { token, buyer } = (await r.json()) as { token: string; buyer: Record<string, unknown> };
+  if (!r.ok || typeof token !== 'string') throw new Error(`buyer sign-in failed: ${r.status}`);
+  return {
+    buyerId: String(buyer.id),
+    token,
+    buyer,
+    storage: { 'secure:kelbro_buyer_token': token, 'secure:kelbro_buyer_profile': JSON.stringify(buyer) },
+  };
+}
+
 export const pathOf = (url: string) => new URL(url).pathname;
 
 /** Types into a password field and checks that its eye shows the password in the clear and hides it again. */
