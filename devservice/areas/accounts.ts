@@ -36,6 +36,11 @@ function profile(id: string, username: string, isAdmin: boolean, extra: Record<s
   };
 }
 
+/** A business login of another area's business: the shop's profile with that business's own members over it. */
+export function devUser(id: string, username: string, password: string, isAdmin: boolean, extra: Record<string, unknown>): DevUser {
+  return { id, username, password, profile: profile(id, username, isAdmin, extra) };
+}
+
 onSeed((db) => {
   const accounts: AccountsDb = {
     users: [
