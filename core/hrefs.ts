@@ -88,6 +88,14 @@ export const dayFlowHref = (): AppHref => at('/kirim-chiqim-day');
 /** The goods in stock and sold, line by line. */
 export const flowLinesHref = (): AppHref => at('/kirim-chiqim-all');
 
+// ---- restaurant ----
+
+/** One restaurant order's screen. */
+export const orderHref = (id: string | number): AppHref => at(`/order/${seg(id)}`);
+/** The order menu over an order: the dishes go into that order's draft; `title` is the order screen's title. */
+export const orderMenuHref = (p: { orderId: string; branchId: string; title: string }): AppHref =>
+  at('/order-menu', { orderId: p.orderId, branchId: p.branchId, title: p.title });
+
 // ---- marketplace ----
 
 export const marketHref = (): AppHref => at('/market');
