@@ -15,6 +15,7 @@ import {
   cartCount, getCart, restaurantApi, type OrderOpBody, type RestaurantOrder, type RestaurantOrderItem,
 } from './restaurantClient';
 import { useLoadSequence } from './useLoadSequence';
+import { useOrderSheets } from './useOrderSheets';
 
 /** How often the order is read again while its screen is in front. */
 export const ORDER_POLL_MS = 5000;
@@ -70,6 +71,8 @@ export function useOrderScreen(id: string) {
     [id, load, loads.sequence, setError],
   );
 
+  const sheets = useOrderSheets(order, run);
+  const openVoid = sheets.void.open;
   const d = useI18n().d.restaurant;
   const groups = useMemo(() => itemGroups(order?.items ?? []), [order]);
   const ready = useMemo(() => readyItems(groups), [groups]);
@@ -126,7 +129,9 @@ export function useOrderScreen(id: string) {
       }
       if (tap.kind !== 'menu') return;
       const buttons: AlertButton[] = [{ text: t.common.close, style: 'cancel' }];
-      if (tap.void === 'noPerm') {
+      if (tap.void === 'sheet') {
+        buttons.push({ text: t.restaurant.voidItem, style: 'destructive', onPress: () => openVoid(item) });
+      } else if (tap.void === 'noPerm') {
         buttons.push({
           text: t.restaurant.voidItem,
           style: 'destructive',
@@ -136,7 +141,7 @@ export function useOrderScreen(id: string) {
       if (tap.serve) buttons.push({ text: t.restaurant.served, onPress: () => void serve([item.id]) });
       if (buttons.length > 1) alert(name, timingLine(item, t.restaurant), buttons);
     },
-    [confirmQr, order, rejectOne, serve],
+    [confirmQr, openVoid, order, rejectOne, serve],
   );
 
   const liveRoutes = useLiveRoutes();
@@ -171,6 +176,7 @@ export function useOrderScreen(id: string) {
     cancelOrder,
     tapItem,
     addItems,
+    sheets,
   };
 }
 

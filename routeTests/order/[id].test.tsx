@@ -1,8 +1,11 @@
 // One restaurant order at /order/[id]. Its test sits here rather than beside the route file: every file under
 // routes/ becomes a route of the app.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { alert, type AlertButton } from '@/core/alert';
+import { ApiError } from '@/core/api';
+import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import { setCart, type OrderCartLine, type RestaurantOrder } from '@/restaurant/restaurantClient';
@@ -126,4 +129,104 @@ describe('the data states', () => {
     expect(screen.queryByText("«Taom qo'shish» bilan menyudan tanlang.")).toBeNull();
     expect(screen.getByText("Hisob chiqarilgan — buyurtmani o'zgartirib bo'lmaydi. Qayta ochish va to'lov — kassada.")).toBeTruthy();
   });
+});
+
+describe('the sheets close by the outcome of their request', () => {
+  const refused = () => new ApiError('Holat', 409, 'badTransition', undefined, 'http');
+  const lost = () => new ApiError('timeout', 0, undefined, undefined, 'timeout');
+  const outcomes: [string, () => unknown, boolean][] = [
+    ['ok', () => ({ order: order() }), false],
+    ['net', lost, false],
+    ['error', refused, true],
+  ];
+
+  test.each(outcomes)('the void sheet after "%s"', async (_n, make, staysOpen) => {
+    await show(order({}, [item('n1', 'new', { qty: 3 })]));
+    fireEvent.press(screen.getByRole('button', { name: 'Osh × 3' }));
+    lastAlert()[2]?.find((b) => b.text === 'Bekor qilish')?.onPress?.();
+    await settle();
+    expect(screen.getByText('Taomni bekor qilish')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Xato kiritildi' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kamaytirish' }));
+    const answer = make();
+    svc.on('POST', PATH, answer);
+    fireEvent.press(labelled('Bekor qilish').at(-1) as never);
+    await settle();
+    await settle();
+    expect(posts()).toEqual([{ op: 'void', itemId: 'n1', qty: 2, reason: 'Xato kiritildi' }]);
+    expect(screen.queryByText('Taomni bekor qilish') !== null).toBe(staysOpen);
+  });
+
+  test.each(outcomes)('the guests sheet after "%s"', async (name, make, staysOpen) => {
+    await show(order({ guests: null }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mehmonlar' }));
+    expect(screen.getByText('Mehmonlar soni')).toBeTruthy();
+    expect(labelled('2')[0].props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(labelled('4')[0]);
+    svc.on('POST', PATH, make());
+    fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
+    await settle();
+    await settle();
+    expect(posts()).toEqual([{ op: 'info', guests: 4 }]);
+    // "net" keeps what was entered: only a confirmed save closes this sheet.
+    expect(screen.queryByText('Mehmonlar soni') !== null).toBe(staysOpen || name === 'net');
+  });
+});
+
+describe('the table sheet', () => {
+  const TABLES = '/api/mobile/restaurant/tables?branchId=b1';
+  const takeaway = () => order({ type: 'takeaway', tableNumber: null, forTableId: 't3', forTableNumber: 3 });
+  const board = {
+    serverTime: '', branchId: 'b1', branches: [], halls: [], takeaway: [],
+    tables: [{ id: 't1', number: 1, order: null }, { id: 't3', number: 3, order: { id: 'ox' } }],
+  };
+
+  test('a spinner until the tables come, an error with its retry, and the current table saved sends nothing', async () => {
+    const first = deferred<unknown>();
+    svc.on('GET', TABLES, () => first.promise);
+    await show(takeaway());
+    fireEvent.press(screen.getByRole('button', { name: 'Qaysi stol mehmonlariga' }));
+    expect(screen.getByText(/Ixtiyoriy: stol mehmonlari/)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBeGreaterThan(0);
+    await act(async () => first.resolve(Promise.reject(new ApiError('Filial topilmadi', 404))));
+    await settle();
+    expect(screen.getByText('Filial topilmadi')).toBeTruthy();
+    svc.on('GET', TABLES, board);
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta' }));
+    await settle();
+    expect(labelled('3 · band')[0].props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
+    await settle();
+    expect(posts()).toEqual([]);
+    expect(screen.queryByText(/Ixtiyoriy: stol mehmonlari/)).toBeNull();
+  });
+
+  test('no table for a linked takeaway sends null, and a lost tables read says so inside the sheet', async () => {
+    svc.on('GET', TABLES, new ApiError('offline', 0, undefined, undefined, 'network'));
+    await show(takeaway());
+    fireEvent.press(screen.getByRole('button', { name: 'Qaysi stol mehmonlariga' }));
+    await settle();
+    expect(screen.getByText(/Internet sekin yoki yo'q/)).toBeTruthy();
+    svc.on('POST', PATH, { order: order({ type: 'takeaway', tableNumber: null }) });
+    svc.on('GET', TABLES, board);
+    fireEvent.press(screen.getByRole('button', { name: 'Qayta' }));
+    await settle();
+    fireEvent.press(labelled('Stolsiz')[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
+    await settle();
+    expect(posts()).toEqual([{ op: 'info', forTableId: null }]);
+  });
+});
+
+test('the pre-check asks, sends, and shows the dishes without the voided and QR ones', async () => {
+  const bill = { subtotal: 96000, servicePct: 10, dueServiceCharge: 9600, duePackFee: 0, paid: 0, due: 105600, counts: { items: 1 } };
+  await show(order({ bill }, [item('s1', 'sent', { displayName: 'Mastava' }), item('v1', 'voided', { displayName: 'Kola' }), item('p1', 'pending', { displayName: 'Non' })]));
+  svc.on('POST', PATH, { order: order({ status: 'precheck', bill }, [item('s1', 'sent', { displayName: 'Mastava' }), item('v1', 'voided', { displayName: 'Kola' }), item('p1', 'pending', { displayName: 'Non' })]) });
+  fireEvent.press(screen.getByRole('button', { name: 'Hisob (pre-chek)' }));
+  expect(lastAlert()[1]).toMatch(/^Hisob chiqarilsinmi\?/);
+  lastAlert()[2]?.find((b) => b.text === 'Hisob (pre-chek)')?.onPress?.();
+  await settle();
+  expect(posts()).toEqual([{ op: 'precheck' }]);
+  expect(screen.getByText('Pre-chek — fiskal chek emas')).toBeTruthy();
+  expect(screen.getByText('2-stol · R-0001')).toBeTruthy();
 });

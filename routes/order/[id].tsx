@@ -4,22 +4,22 @@ import { View } from 'react-native';
 import { tr, useI18n } from '@/core/i18n';
 import { itemSubtitle, itemTitle, itemTone, statusText, statusTone } from '@/restaurant/orderRules';
 import type { RestaurantOrderItem } from '@/restaurant/restaurantClient';
+import { BillGroup, OrderSheets } from '@/restaurant/OrderSheets';
 import { useOrderScreen } from '@/restaurant/useOrderScreen';
 import { fmtMoney } from '@/ui/format';
 import {
   AmountColumn, Button, Cell, EmptyState, ErrorState, Group, InlineError, LargeTitle, Loading, NavBar, Pill, Screen,
 } from '@/ui/kit';
-import { tabular, Text, useTheme } from '@/ui/theme';
+import { Text, useTheme } from '@/ui/theme';
 
 /** One restaurant order as the waiter works it: the guests' QR dishes, the unsent, the kitchen's, the voided and the bill. */
 export default function OrderScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const { d: dict, locale } = useI18n();
+  const { d: dict } = useI18n();
   const { c } = useTheme();
   const s = useOrderScreen(id);
   const d = dict.restaurant;
-  const money = (n: unknown) => fmtMoney(n, { suffix: true, locale });
   const header = <NavBar backLabel={d.title} />;
   const order = s.order;
 
@@ -38,6 +38,8 @@ export default function OrderScreen() {
   const bill = order.bill;
   const cancel = s.cancel;
   const footer = s.footer;
+  const sheets = s.sheets;
+  const editable = open && can.edit;
 
   const itemCell = (item: RestaurantOrderItem) => (
     <ItemRow
@@ -54,6 +56,19 @@ export default function OrderScreen() {
   const footerView =
     footer?.kind === 'actions' ? (
       <View style={{ flexDirection: 'row', gap: 10 }}>
+        {footer.precheck ? (
+          <Button
+            title={d.bill}
+            accessibilityLabel={d.precheckBtn}
+            icon="receipt-outline"
+            variant="tinted"
+            size="lg"
+            style={{ flex: footer.add ? 0 : 1 }}
+            loading={s.running === 'precheck'}
+            disabled={busy}
+            onPress={sheets.precheck.start}
+          />
+        ) : null}
         {footer.add ? (
           <Button
             title={s.draftCount > 0 ? tr(d.cartN, { n: s.draftCount }) : d.addItems}
@@ -65,6 +80,8 @@ export default function OrderScreen() {
           />
         ) : null}
       </View>
+    ) : footer?.kind === 'precheckShow' ? (
+      <Button title={d.precheckShow} icon="receipt-outline" size="lg" full onPress={sheets.precheck.show} />
     ) : undefined;
 
   return (
@@ -88,9 +105,16 @@ export default function OrderScreen() {
           <Cell
             title={d.forTable}
             value={order.forTableNumber !== null ? tr(d.tableN, { n: order.forTableNumber }) : d.noTable}
+            chevron={editable}
+            onPress={editable ? sheets.table.show : undefined}
           />
         ) : (
-          <Cell title={d.guestsEdit} value={order.guests ? String(order.guests) : '—'} />
+          <Cell
+            title={d.guestsEdit}
+            value={order.guests ? String(order.guests) : '—'}
+            chevron={editable}
+            onPress={editable ? sheets.guests.show : undefined}
+          />
         )}
         {order.note ? <Cell title={dict.common.note} subtitle={order.note} subtitleLines={4} /> : null}
       </Group>
@@ -101,21 +125,21 @@ export default function OrderScreen() {
             {pending.map(itemCell)}
           </Group>
           {can.edit ? (
-            <View style={{ flexDirection: 'row', gap: 10 }}>
-              <Button
-                title={d.qrReject}
-                variant="destructive"
-                style={{ flex: 1 }}
-                loading={s.running === 'reject'}
-                disabled={busy}
-                onPress={s.rejectQr}
-              />
+            <View style={{ gap: 10 }}>
               <Button
                 title={d.qrConfirm}
-                style={{ flex: 1 }}
+                full
                 loading={s.running === 'confirm'}
                 disabled={busy}
                 onPress={() => void s.confirmQr(pending.map((i) => i.id))}
+              />
+              <Button
+                title={d.qrReject}
+                variant="destructive"
+                full
+                loading={s.running === 'reject'}
+                disabled={busy}
+                onPress={s.rejectQr}
               />
             </View>
           ) : null}
@@ -158,20 +182,7 @@ export default function OrderScreen() {
 
       {voided.length > 0 ? <Group header={d.voidedTitle}>{voided.map(itemCell)}</Group> : null}
 
-      {bill && bill.counts?.items > 0 ? (
-        <Group header={d.bill} footer={d.payAtCashier}>
-          <Cell title={d.subtotal} value={money(bill.subtotal)} />
-          {bill.dueServiceCharge > 0 ? (
-            <Cell title={tr(d.service, { pct: bill.servicePct })} value={money(bill.dueServiceCharge)} />
-          ) : null}
-          {bill.duePackFee > 0 ? <Cell title={d.packFee} value={money(bill.duePackFee)} /> : null}
-          {bill.paid > 0 ? <Cell title={d.paid} value={money(bill.paid)} valueColor={c.ok} /> : null}
-          <Cell
-            title={d.due}
-            right={<Text style={[{ fontSize: 22, fontWeight: '800', color: c.ink }, tabular]}>{money(bill.due)}</Text>}
-          />
-        </Group>
-      ) : null}
+      {bill && bill.counts?.items > 0 ? <BillGroup bill={bill} header={d.bill} footer={d.payAtCashier} /> : null}
 
       {cancel?.show ? (
         <View style={{ gap: 8 }}>
@@ -190,6 +201,8 @@ export default function OrderScreen() {
           ) : null}
         </View>
       ) : null}
+
+      <OrderSheets order={order} sheets={sheets} title={s.title} running={s.running} />
     </Screen>
   );
 }
