@@ -284,6 +284,9 @@ test('voiding part of a sent dish asks for a reason, then sends the quantity and
   await button(page, 'Xato kiritildi').click();
   assert.equal(await reason.inputValue(), 'Xato kiritildi');
   await shot(page, 'order-void-sheet');
+  await page.setViewportSize({ width: 360, height: 760 });
+  await shot(page, 'order-void-sheet-360');
+  await page.setViewportSize({ width: 412, height: 860 });
   await button(sheetFooter(page), 'Bekor qilish').click();
   assert.deepEqual((await waitForRequest(isOp('x1'))).body, { op: 'void', itemId: 'i3', qty: 2, reason: 'Xato kiritildi' });
   await sheetTitle(page, 'Taomni bekor qilish').waitFor({ state: 'detached' });
@@ -365,7 +368,8 @@ test("a takeaway's table: read from its branch, chosen, taken off, and saved eve
 
   // A failed read leaves the choice at the takeaway's table, and saving another one still works.
   await svc.clearLog();
-  await svc.override({ method: 'GET', path: TABLES, fail: 'network', times: 1 });
+  // Dropped every time: the browser sends a GET again by itself after a reset connection.
+  await svc.override({ method: 'GET', path: TABLES, fail: 'network', times: 5 });
   await button(page, 'Qaysi stol mehmonlariga').click();
   await page.getByText(/Internet sekin yoki yo'q/).waitFor();
   await button(page, '5').click();
@@ -386,6 +390,7 @@ test('the pre-check is asked, sent, shown, and shown again from the locked order
   await sheetTitle(page, 'Pre-chek').waitFor();
   await page.getByText('Pre-chek — fiskal chek emas').waitFor();
   await page.getByText('2-stol · R-0101').waitFor();
+  await page.waitForTimeout(800);
   await shot(page, 'order-precheck');
   await button(page, 'Yopish').click();
   await sheetTitle(page, 'Pre-chek').waitFor({ state: 'detached' });

@@ -63,7 +63,7 @@ export default function OrderScreen() {
             icon="receipt-outline"
             variant="tinted"
             size="lg"
-            style={{ flex: footer.add ? 0 : 1 }}
+            style={footer.add ? { flexShrink: 0 } : { flex: 1 }}
             loading={s.running === 'precheck'}
             disabled={busy}
             onPress={sheets.precheck.start}
