@@ -52,7 +52,7 @@ export function TableTile({ tile, width, onPress }: TableTileProps) {
         {tile.waiter ? <Ionicons name="notifications" size={16} color={c.bad} /> : null}
         {tile.mine ? <Ionicons name="person" size={15} color={c.tint} /> : null}
       </View>
-      <Text numberOfLines={1} style={[line, { color: c[tile.subColor] }]}>
+      <Text numberOfLines={2} style={[line, { color: c[tile.subColor] }]}>
         {tile.sub}
       </Text>
       {tile.booking ? (

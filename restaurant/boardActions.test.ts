@@ -55,11 +55,11 @@ describe('opening a table', () => {
   });
 
   test('a second press while one runs, or no table, sends nothing', async () => {
-    let finish!: (v: unknown) => void;
+    let finish!: (v: ReturnType<typeof order>) => void;
     const r = openRig([]);
-    r.deps.open = async (body) => {
+    r.deps.open = (body) => {
       r.bodies.push(body);
-      return (await new Promise((res) => (finish = res))) as { order: RestaurantOrder; existing: boolean };
+      return new Promise((res) => (finish = res));
     };
     const first = openTable({ id: 't5' }, 2, r.deps);
     expect(await openTable({ id: 't5' }, 2, r.deps)).toEqual({ kind: 'skipped' });

@@ -3,10 +3,9 @@ import { tr, type Dict, type Locale } from '@/core/i18n';
 import type { Palette } from '@/ui/palette';
 import { fmtCompact, fmtMoney } from '@/ui/format';
 
-import {
-  fmtDur, linkedTakeaways, newClientKey, sinceMs, type CallKind, type RestaurantOrder, type RestaurantOrderSummary,
-  type RestaurantTable, type TablesBoard,
-} from './restaurantClient';
+import { linkedTakeaways } from './bills';
+import type { CallKind, RestaurantOrder, RestaurantOrderSummary, RestaurantTable, TablesBoard } from './restaurantClient';
+import { fmtDur, sinceMs } from './serverClock';
 
 // The tables board worked out without a screen: which tables and calls show under the chosen hall and filter,
 // the grid's columns, each tile's colours, lines and label, the keys of an opening, and the addresses an
@@ -266,8 +265,8 @@ export interface OpeningKeys {
   forget(): void;
 }
 
-/** One held pair {target, key}: every retry of one opening sends one client order id. */
-export function openingKeys(make: () => string = newClientKey): OpeningKeys {
+/** One held pair {target, key}, keys made by `make` (`newClientKey`): every retry of one opening sends one client order id. */
+export function openingKeys(make: () => string): OpeningKeys {
   let held: { target: string; key: string } | null = null;
   return {
     keyOf(target) {

@@ -11,7 +11,7 @@ import { ackCall, openTable, type BoardOutcome } from './boardActions';
 import {
   boardView, branchName, hallIn, openingKeys, orderAddresses, withoutCall, type BoardFilter, type HallChoice,
 } from './boardRules';
-import { restaurantApi, type CallKind, type RestaurantOrder, type RestaurantTable } from './restaurantClient';
+import { newClientKey, restaurantApi, type CallKind, type RestaurantOrder, type RestaurantTable } from './restaurantClient';
 import { useCachedBoard } from './restaurantQueries';
 import { useLoadSequence } from './useLoadSequence';
 
@@ -69,7 +69,7 @@ export function useTables() {
   const [guests, setGuests] = useState(2);
   const [opening, setOpening] = useState(false);
   const openingNow = useRef(false);
-  const keys = useRef(openingKeys()).current;
+  const keys = useRef(openingKeys(newClientKey)).current;
   const busy = useMemo(
     () => ({
       get: () => openingNow.current,

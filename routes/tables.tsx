@@ -75,6 +75,7 @@ export default function Tables() {
                   icon={call.kind === 'bill' ? 'receipt-outline' : 'notifications-outline'}
                   iconColor={call.kind === 'bill' ? c.gold : c.bad}
                   title={`${tr(r.tableN, { n: call.table.number })} · ${call.kind === 'bill' ? r.callBill : r.callWaiter}`}
+                  titleLines={2}
                   subtitle={[tr(r.ago, { v: fmtDur(sinceMs(call.at), t.locale) }), waiter ?? ''].filter(Boolean).join(' · ')}
                   onPress={t.tableLive(call.table) ? () => t.onTable(call.table) : undefined}
                   right={
