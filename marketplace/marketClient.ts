@@ -64,6 +64,33 @@ export async function getCategories(shop?: string): Promise<MarketCategory[]> {
 }
 
 
+// ---- one listing (the product page) ----
+
+/** The path of one listing; the id is encoded as one segment. */
+export const listingPath = (id: string): string => apiPath`/api/market/listings/${id}`;
+
+/** An answer that is not the listing asked for: a failed read, shown with the kit's default text. */
+function notTheListing(): ApiError {
+  return new ApiError(getDict().common.errorGenericDot, 0, undefined, undefined, 'http');
+}
+
+/**
+ * The listing of the answer {item} when it passes the one listing check and is the one asked for; else null.
+ * A record without a stock would otherwise reach the cart and take its line out as sold out.
+ */
+export function listingOfAnswer(answer: unknown, id: string): MarketListing | null {
+  const item = isRecord(answer) ? answer.item : undefined;
+  return isListing(item) && item.id === id ? item : null;
+}
+
+/** One listing, anonymous; a 404 means it does not exist or is no longer sold. */
+export async function getListing(id: string, force = false): Promise<MarketListing> {
+  const listing = listingOfAnswer(await api<unknown>(listingPath(id), { token: null, force }), id);
+  if (!listing) throw notTheListing();
+  return listing;
+}
+
+
 /** What the buyer's login and sign-up answer: a token and the profile, read by the buyer's holder. */
 export interface BuyerSignInAnswer {
   token?: unknown;

@@ -95,6 +95,34 @@ export function Thumb({ uri, size, radius = 12, style }: ThumbProps) {
   );
 }
 
+export interface DiscountBadgeProps {
+  /** The discount in whole percent, above 0. */
+  pct: number;
+  /** The distance from the photo's top and left edges. */
+  inset?: number;
+}
+
+/** The discount capsule over a photo's top left corner: "−15%" in white on the bad colour. */
+export function DiscountBadge({ pct, inset = 8 }: DiscountBadgeProps) {
+  const { c } = useTheme();
+  const md = useMarketDict();
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        top: inset,
+        left: inset,
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+        borderRadius: 999,
+        backgroundColor: c.bad,
+      }}
+    >
+      <Text style={[tabular, { color: '#fff', fontSize: 12, fontWeight: '800' }]}>{tr(md.discount, { n: pct })}</Text>
+    </View>
+  );
+}
+
 /** The buyer's button in the marketplace's top bars: the orders when signed in, else the login. */
 export function AccountButton() {
   const md = useMarketDict();
