@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
@@ -51,19 +51,21 @@ test('a cached "sold out" is drawn at once but removes no line; the fresh answer
   svc.on('GET', PATH, fresh.promise);
   await open(testListing('l1', { qty: 0 }));
 
-  expect(screen.getByRole('button', { name: "Sotuvda yo'q" })).toBeDisabled();
+  await waitFor(() => expect(screen.getByRole('button', { name: "Sotuvda yo'q" })).toBeDisabled());
   expect(svc.count('GET', PATH)).toBe(1);
   expect(storedCart()).toEqual([line()]);
 
   await act(async () => fresh.resolve({ item: testListing('l1', { qty: 3, price: 12000 }) }));
-  await settle();
-  expect(storedCart()).toEqual([line({ price: 12000, max: 3 })]);
+  await waitFor(() => expect(storedCart()).toEqual([line({ price: 12000, max: 3 })]));
   expect(screen.getByTestId('product-note')).toHaveTextContent('Savatda: 2 dona');
 });
 
 test('a fresh read that fails leaves the cached listing on the page and the line as it was', async () => {
-  fakeService().on('GET', PATH, new ApiError('Ichki xatolik', 500));
+  const svc = fakeService();
+  svc.on('GET', PATH, new ApiError('Ichki xatolik', 500));
   await open(testListing('l1', { qty: 1 }));
+  await waitFor(() => expect(svc.count('GET', PATH)).toBe(1));
+  await settle();
   expect(screen.getByText('Tovar l1')).toBeTruthy();
   expect(screen.queryByText('Ichki xatolik')).toBeNull();
   expect(storedCart()).toEqual([line()]);
@@ -76,7 +78,7 @@ test.each([
 ])('%s: the error view with the default text, and the line untouched', async (_name, answer) => {
   fakeService().on('GET', PATH, answer);
   await open(null);
-  expect(screen.getByText('Xatolik yuz berdi.')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Xatolik yuz berdi.')).toBeTruthy());
   expect(screen.getByRole('button', { name: 'Qayta urinish' })).toBeTruthy();
   expect(storedCart()).toEqual([line()]);
 });
@@ -84,7 +86,7 @@ test.each([
 test('a 404 shows the not-found view', async () => {
   fakeService().on('GET', PATH, new ApiError('Tovar topilmadi', 404));
   await open(null);
-  expect(screen.getByText('Topilmadi')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Topilmadi')).toBeTruthy());
   expect(screen.getByText('Tovar topilmadi yoki sotuvdan olingan.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Katalogga' })).toBeTruthy();
 });

@@ -114,6 +114,9 @@ function ListingBody({ s }: { s: MarketProductState }) {
   );
 }
 
+// Beside the stepper the button keeps its text whole on a narrow phone: less side room, and a second line if need be.
+const WIDE = { paddingHorizontal: 14 } as const;
+
 /** The pinned footer: the note, the quantity and the way into the cart, or only "sold out". */
 function ProductFooterBar({ s }: { s: MarketProductState }) {
   const { c } = useTheme();
@@ -144,9 +147,9 @@ function ProductFooterBar({ s }: { s: MarketProductState }) {
         />
         <View style={{ flex: 1 }}>
           {f.action === 'goCart' ? (
-            <Button title={md.product.goCart} variant="tinted" icon="cart" size="lg" full onPress={s.openCart} />
+            <Button title={md.product.goCart} variant="tinted" icon="cart" size="lg" full titleLines={2} style={WIDE} onPress={s.openCart} />
           ) : (
-            <Button title={md.product.addToCart} icon="cart-outline" size="lg" full onPress={s.addToCart} />
+            <Button title={md.product.addToCart} icon="cart-outline" size="lg" full titleLines={2} style={WIDE} onPress={s.addToCart} />
           )}
         </View>
       </View>
