@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { buyerSignedIn, closeBrowser, open, shot, svc, waitForRequest, type LoggedRequest } from './support';
+import { buyerSignedIn, closeBrowser, marketListing, open, settlePhotos, shot, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The product page against the stand-in: one listing read anonymously, its photos and footer, and the cart
 // line on the phone (the key kelbro_market_cart_v1) kept fresh from every answer the page receives.
@@ -20,11 +20,6 @@ const CART_KEY = 'kelbro_market_cart_v1';
 
 const isRead = (id: string) => (r: LoggedRequest) => r.method === 'GET' && r.path === `/api/market/listings/${encodeURIComponent(id)}`;
 
-/** The listing as the stand-in answers it. */
-async function listing(id: string): Promise<Record<string, unknown>> {
-  const r = (await (await fetch(`${BASE}/api/market/listings/${encodeURIComponent(id)}`)).json()) as { item: Record<string, unknown> };
-  return r.item;
-}
 
 /** A cart line as the phone stores it, built from a listing. */
 function lineOf(l: Record<string, unknown>, qty: number, max = Number(l.qty)) {
@@ -54,12 +49,6 @@ const footer = (page: Page) => page.locator('[data-testid="screen-footer"]');
 const note = (page: Page) => page.locator('[data-testid="product-note"]');
 const dots = (page: Page) => page.locator('[data-testid="product-dots"]');
 
-/** Waits until the splash has played and every photo on screen has loaded, so screenshots show the screen. */
-async function settlePhotos(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 10000 });
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { timeout: 10000 });
-  await page.waitForTimeout(300);
-}
 
 test('a card of the market home opens the page, read without a bearer; three photos give three dots that follow the pager', async () => {
   const { page, errors, context } = await open('/market');
@@ -104,7 +93,7 @@ test('with a buyer signed in the listing is still read without a bearer', async 
 });
 
 test('4 in the cart of a stock now 2: the line becomes 2 with its max, and the footer says both', async () => {
-  const l = await listing('l01');
+  const l = await marketListing('l01');
   await svc.override({ method: 'GET', path: '/api/market/listings/l01', body: { item: { ...l, qty: 2 } } });
   const { page, context } = await open('/market/p/l01', { storage: cartStorage([lineOf(l, 4, 12)]) });
   await waitForCart(page, (c) => c.length === 1 && c[0].qty === 2 && c[0].max === 2, 'the line capped at the stock');
@@ -115,9 +104,9 @@ test('4 in the cart of a stock now 2: the line becomes 2 with its max, and the f
 });
 
 test('an answer of a sold-out listing takes its line out and shows only the disabled button', async () => {
-  const l = await listing('l02');
+  const l = await marketListing('l02');
   await svc.override({ method: 'GET', path: '/api/market/listings/l02', body: { item: { ...l, qty: 0 } } });
-  const other = await listing('l05');
+  const other = await marketListing('l05');
   const { page, context } = await open('/market/p/l02', { storage: cartStorage([lineOf(l, 3), lineOf(other, 1)]) });
   await waitForCart(page, (c) => c.length === 1 && c[0].id === 'l05', 'only the other line left');
   const soldOut = footer(page).getByRole('button', { name: "Sotuvda yo'q" });
@@ -129,7 +118,7 @@ test('an answer of a sold-out listing takes its line out and shows only the disa
 });
 
 test('a listing first seen here sold out, then put into the cart from the catalog, keeps its line when its page opens again', async () => {
-  const l = await listing('l01');
+  const l = await marketListing('l01');
   await svc.override({ method: 'GET', path: '/api/market/listings/l01', times: 1, body: { item: { ...l, qty: 0 } } });
   const { page, context } = await open('/market');
   const card = page.locator('[role="button"][aria-label^="Smartfon Redmi Note 13"]').first();
@@ -233,7 +222,7 @@ test('offline with nothing cached says so; the retry is forced, so it goes out w
 });
 
 test('an id holding a slash reaches the page whole and is asked for encoded', async () => {
-  const l = await listing('l05');
+  const l = await marketListing('l05');
   await svc.override({ method: 'GET', path: '/api/market/listings/a%2Fb', body: { item: { ...l, id: 'a/b', name: 'Choynak a/b' } } });
   const { page, context } = await open('/market/p/a%2Fb');
   await page.getByRole('heading', { name: 'Choynak a/b' }).waitFor({ timeout: 20000 });
@@ -248,7 +237,7 @@ for (const [lang, scheme] of [
   ['ru', 'dark'],
 ] as const) {
   test(`the page at 360 wide, ${lang}, ${scheme}`, async () => {
-    const l = await listing('l01');
+    const l = await marketListing('l01');
     const { page, errors, context } = await open('/market/p/l01', {
       width: 360,
       colorScheme: scheme,

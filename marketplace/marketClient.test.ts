@@ -1,4 +1,4 @@
-import { isListing, listingOfAnswer, listingPath, toListingPage } from './marketClient';
+import { isListing, listingOfAnswer, listingPath, readShopAnswer, shopPath, toListingPage } from './marketClient';
 
 const ok = { id: 'l1', name: 'Choy', shopSlug: 's1', shopName: 'Baraka', price: 15000, qty: 3 };
 
@@ -39,5 +39,26 @@ describe('the one listing of its page', () => {
 
   test('the id is one encoded segment of the path', () => {
     expect(listingPath('a/b c')).toBe('/api/market/listings/a%2Fb%20c');
+  });
+});
+
+describe("a shop's answer", () => {
+  const shop = { name: "Baraka do'koni", count: 12, note: 'Yetkazib berish bepul' };
+  test.each([
+    ['a whole shop', { shop }, shop],
+    ['no shop record: a failed read', { name: 'x' }, null],
+    ['the shop a list: a failed read', { shop: [shop] }, null],
+    ['a name that is no text: a failed read', { shop: { ...shop, name: 5 } }, null],
+    ['a count as text: no count', { shop: { ...shop, count: '12' } }, { ...shop, count: null }],
+    ['a count that is not finite: no count', { shop: { ...shop, count: NaN } }, { ...shop, count: null }],
+    ['no note: none', { shop: { name: shop.name, count: 12 } }, { ...shop, note: '' }],
+    ['a note that is no text: none', { shop: { ...shop, note: ['a'] } }, { ...shop, note: '' }],
+    ['no record at all', null, null],
+  ])('%s', (_name, answer, read) => {
+    expect(readShopAnswer(answer)).toEqual(read);
+  });
+
+  test('the slug is one encoded segment of the path', () => {
+    expect(shopPath('a b/c')).toBe('/api/market/shops/a%20b%2Fc');
   });
 });

@@ -5,7 +5,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { marketCartHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
-import { Badge, badgeText, IconButton, Pill, type IconName } from '@/ui/kit';
+import { Badge, badgeText, EmptyState, IconButton, Pill, type IconName } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, qtyWithUnit, roundQty } from '@/ui/qty';
 import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
@@ -121,6 +121,21 @@ export function DiscountBadge({ pct, inset = 8 }: DiscountBadgeProps) {
       <Text style={[tabular, { color: '#fff', fontSize: 12, fontWeight: '800' }]}>{tr(md.discount, { n: pct })}</Text>
     </View>
   );
+}
+
+export interface MarketNotFoundProps {
+  icon: IconName;
+  /** What is not there (any more). */
+  message: string;
+  /** The way back to the catalog. */
+  onBack: () => void;
+}
+
+/** The view of a marketplace address that names nothing: "not found", what is missing, and the way to the catalog. */
+export function MarketNotFound({ icon, message, onBack }: MarketNotFoundProps) {
+  const d = useDict();
+  const md = useMarketDict();
+  return <EmptyState icon={icon} title={d.common.notFound} message={message} actionTitle={md.cart.toCatalog} onAction={onBack} />;
 }
 
 /** The buyer's button in the marketplace's top bars: the orders when signed in, else the login. */

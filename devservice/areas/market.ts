@@ -324,3 +324,18 @@ route('GET', '/api/market/listings/:id', (req, db) => {
   if (!found) return fail(404, say(req, 'Tovar topilmadi', 'Товар не найден'));
   return json({ item: shownListing(found) });
 });
+
+// ---- One shop's page -----------------------------------------------------------------------------------------
+
+/** The purchase terms some shops have written; the others have set none. */
+const SHOP_NOTES: Partial<Record<ShopSlug, string>> = {
+  baraka: "Buyurtmalar har kuni 9:00 dan 20:00 gacha yig'iladi. Toshkent bo'ylab yetkazib berish 15 000 so'm, 200 000 so'mdan ortiq xaridda bepul.",
+  technomix: "Barcha tovarlarga rasmiy kafolat. Qaytarish 14 kun ichida, qadoq va chek bilan.",
+};
+
+route('GET', '/api/market/shops/:slug', (req, db) => {
+  const shop = MARKET_SHOPS.find((x) => x.slug === req.params.slug);
+  if (!shop) return fail(404, say(req, "Do'kon topilmadi", 'Магазин не найден'));
+  const count = marketOf(db).listings.filter((l) => l.shopSlug === shop.slug).length;
+  return json({ shop: { name: shop.name, count, note: SHOP_NOTES[shop.slug] ?? '' } });
+});

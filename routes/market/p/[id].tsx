@@ -9,9 +9,9 @@ import { useMarketDict } from '@/marketplace/marketDict';
 import { ProductPhotos } from '@/marketplace/ProductPhotos';
 import { textField } from '@/marketplace/productRules';
 import { useMarketProduct, type MarketProductState } from '@/marketplace/useMarketProduct';
-import { CartButton, QtyStepper } from '@/marketplace/widgets';
+import { CartButton, MarketNotFound, QtyStepper } from '@/marketplace/widgets';
 import { fmtMoney } from '@/ui/format';
-import { Button, Cell, EmptyState, ErrorState, Group, Loading, NavBar, Pill, Screen } from '@/ui/kit';
+import { Button, Cell, ErrorState, Group, Loading, NavBar, Pill, Screen } from '@/ui/kit';
 import { qtyWithUnit } from '@/ui/qty';
 import { tabular, Text, useTheme } from '@/ui/theme';
 
@@ -19,7 +19,6 @@ import { tabular, Text, useTheme } from '@/ui/theme';
 export default function MarketProduct() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const s = useMarketProduct(routeText(id));
-  const d = useDict();
   const md = useMarketDict();
   const header = <NavBar onBack={s.back} right={<CartButton />} />;
 
@@ -29,13 +28,7 @@ export default function MarketProduct() {
         {s.view === 'loading' ? (
           <Loading />
         ) : s.view === 'notFound' ? (
-          <EmptyState
-            icon="pricetag-outline"
-            title={d.common.notFound}
-            message={md.product.notFound}
-            actionTitle={md.cart.toCatalog}
-            onAction={s.back}
-          />
+          <MarketNotFound icon="pricetag-outline" message={md.product.notFound} onBack={s.back} />
         ) : (
           <ErrorState message={s.errorText ?? undefined} onRetry={() => void s.refresh()} />
         )}
