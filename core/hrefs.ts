@@ -90,11 +90,13 @@ export const flowLinesHref = (): AppHref => at('/kirim-chiqim-all');
 
 // ---- restaurant ----
 
-/** One restaurant order's screen. */
+/** The live board of a branch's tables. */
+export const tablesHref = (): AppHref => at('/tables');
+/** One restaurant order; the id is opaque and encoded as one segment. */
 export const orderHref = (id: string | number): AppHref => at(`/order/${seg(id)}`);
-/** The order menu over an order: the dishes go into that order's draft; `title` is the order screen's title. */
-export const orderMenuHref = (p: { orderId: string; branchId: string; title: string }): AppHref =>
-  at('/order-menu', { orderId: p.orderId, branchId: p.branchId, title: p.title });
+/** The menu that fills an order's draft, above the order's own screen; `title` names the table or the takeaway. */
+export const orderMenuHref = (p: { orderId: string | number; branchId: string | number; title: string }): AppHref =>
+  at('/order-menu', { orderId: String(p.orderId), branchId: String(p.branchId), title: p.title });
 
 // ---- marketplace ----
 

@@ -12,10 +12,20 @@ const refusal = (code: string, details?: Record<string, unknown>) => new ApiErro
 const lost = () => new ApiError('timeout', 0, undefined, undefined, 'timeout');
 
 function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
-  const seq = loadSequence();
   const events: string[] = [];
   let shown: RestaurantOrder | null = null;
   let reloadGate: Promise<void> = Promise.resolve();
+  let pollAnswer: Promise<RestaurantOrder> = Promise.resolve(order());
+  // The screen's polls: a read whose answer counts only while its number is the newest.
+  const seq = loadSequence<RestaurantOrder>({
+    fetch: () => pollAnswer,
+    onAnswer: (o) => {
+      shown = o;
+    },
+    onError: () => undefined,
+    onSettled: () => undefined,
+    onRefreshing: () => undefined,
+  });
   const sent: OrderOpBody[] = [];
   const deps: RunDeps = {
     running: { current: null as OpLabel | null },
@@ -35,15 +45,12 @@ function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
     },
     alert: (title, message) => events.push(`alert:${title}|${message ?? ''}`),
   };
-  /** A poll as the screen runs it: its answer counts only while its number is the newest. */
-  async function poll(answer: Promise<RestaurantOrder>) {
-    const n = seq.begin();
-    const o = await answer;
-    if (seq.isNewest(n)) shown = o;
-    seq.end(n);
-  }
   return {
-    deps, seq, events, sent, poll,
+    deps, seq, events, sent,
+    poll: (answer: Promise<RestaurantOrder>) => {
+      pollAnswer = answer;
+      return seq.load('silent');
+    },
     shown: () => shown,
     holdReload: (p: Promise<void>) => {
       reloadGate = p;
@@ -75,9 +82,9 @@ test('a poll asked before an operation and answered after it is dropped', async 
   const h = harness(async () => answer(order({ id: 'from-op' })));
   const pollAnswer = deferred<RestaurantOrder>();
   const polling = h.poll(pollAnswer.promise);
-  expect(h.seq.running).toBe(true);
+  expect(h.seq.isRunning()).toBe(true);
   await runOperation(h.deps, 'send', { op: 'send' });
-  expect(h.seq.running).toBe(false);
+  expect(h.seq.isRunning()).toBe(false);
   pollAnswer.resolve(order({ id: 'stale-poll' }));
   await polling;
   expect(h.shown()?.id).toBe('from-op');

@@ -33,7 +33,8 @@ export interface RunDeps {
   running: { current: OpLabel | null };
   /** Tells the screen which label runs, for its buttons. */
   showRunning: (label: OpLabel | null) => void;
-  sequence: Pick<LoadSequence, 'cut'>;
+  /** The screen's load numbering: the operation takes the next number, so an older load's answer is dropped. */
+  sequence: Pick<LoadSequence, 'claim'>;
   /** The operation's request; null when there is no order to send it to. */
   send: ((body: OrderOpBody) => Promise<OpAnswer>) | null;
   /** A silent read of the order; it settles when the read has ended. */
@@ -58,7 +59,7 @@ export async function runOperation(
   if (!send || deps.running.current !== null) return { result: 'error' };
   deps.running.current = label;
   deps.showRunning(label);
-  deps.sequence.cut();
+  deps.sequence.claim();
   try {
     const written = await moneyWrite(() => send(body), deps.reload);
     if (written.ok) {

@@ -1,106 +1,108 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errMsg } from '@/core/api';
 
-// The live restaurant screens read their data again and again (on opening, on a pull, on every poll, after an
-// operation), and answers may come back out of order. Every load takes the next number and only the newest one
-// may change the screen; an operation takes a number too, so no answer asked for before it can undo what it
-// brought back.
+// The loads of a live restaurant screen (the tables board, an order, the reservations board). Each load takes
+// the next number and only the newest may store its answer or its error and end the running mark, so an answer
+// that comes after a newer load began (after a branch change, say) is dropped. A "silent" load (the poll, the
+// screen's own reloads) is skipped while another runs; "initial" and "refresh" always start. A write whose
+// answer already says what the screen shows (an acknowledged call) takes a number too, so a poll read before
+// it cannot bring the old state back.
 
-/** "initial": the first load or a retry of the error view; "refresh": a pull, with its spinner; "silent": a poll. */
 export type LoadMode = 'initial' | 'refresh' | 'silent';
 
-/** The numbering of a screen's loads. */
-export interface LoadSequence {
-  /** Takes the next number, so every load begun before it no longer counts, and marks a load as running. */
-  begin(): number;
-  /** Takes the next number for a write (an operation's answer replaces the data) and marks no load running. */
-  cut(): number;
-  /** Whether the number is still the newest. */
-  isNewest(n: number): boolean;
-  /** Marks the load of that number as over, when it is still the newest; gives whether it was. */
-  end(n: number): boolean;
-  readonly running: boolean;
+export interface LoadSequenceDeps<T> {
+  fetch(): Promise<T>;
+  /** The newest load's answer. */
+  onAnswer(value: T): void;
+  /** The newest load's failure. */
+  onError(error: unknown): void;
+  /** The newest load has ended: no load runs now. */
+  onSettled(): void;
+  /** The pull-to-refresh spinner, shown by a "refresh" load and hidden at its end whatever its number. */
+  onRefreshing(on: boolean): void;
 }
 
-export function loadSequence(): LoadSequence {
-  let last = 0;
+export interface LoadSequence {
+  load(mode: LoadMode): Promise<void>;
+  /** Takes the next number for a write and marks no load running: an answer of an older load is dropped. */
+  claim(): number;
+  isRunning(): boolean;
+}
+
+/** The numbered loads without a screen; the hook below gives them one. */
+export function loadSequence<T>(deps: LoadSequenceDeps<T>): LoadSequence {
+  let newest = 0;
   let running = false;
   return {
-    begin() {
-      last += 1;
+    async load(mode) {
+      if (mode === 'silent' && running) return;
+      const n = ++newest;
       running = true;
-      return last;
+      if (mode === 'refresh') deps.onRefreshing(true);
+      try {
+        const value = await deps.fetch();
+        if (n === newest) deps.onAnswer(value);
+      } catch (error) {
+        if (n === newest) deps.onError(error);
+      } finally {
+        if (mode === 'refresh') deps.onRefreshing(false);
+        if (n === newest) {
+          running = false;
+          deps.onSettled();
+        }
+      }
     },
-    cut() {
-      last += 1;
+    claim() {
+      newest += 1;
       running = false;
-      return last;
+      return newest;
     },
-    isNewest: (n) => n === last,
-    end(n) {
-      if (n !== last) return false;
-      running = false;
-      return true;
-    },
-    get running() {
-      return running;
-    },
+    isRunning: () => running,
   };
 }
 
-export interface LoadSequenceState {
-  /** True until the first load has ended (and again while the error view's retry runs). */
+export interface LoadState extends LoadSequence {
+  /** No answer yet for what the screen shows now (set again by `start`). */
   loading: boolean;
   refreshing: boolean;
-  /** The text of the newest load's failure, or null. */
+  /** The text of the newest load's failure; cleared by a good load. */
   error: string | null;
-  setError: (message: string | null) => void;
-  /** Starts a load (nothing without a read, nor in "silent" mode while one runs); settles when it has ended. */
-  load: (mode: LoadMode) => Promise<void>;
-  /** The error view's retry: the spinner again, then an "initial" load. */
-  retry: () => Promise<void>;
-  sequence: LoadSequence;
+  /** Replaces that text: a write whose answer brought the screen's data clears it. */
+  setError(message: string | null): void;
+  /** Sets loading, then an "initial" load: on mount, on a change of what is shown, from the error view's retry. */
+  start(): void;
 }
 
 /**
- * The loads of a live screen: `read` gives the data (or is null while there is nothing to read), `apply` takes
- * the newest answer.
+ * A screen's numbered loads: `fetch` reads what the screen shows now and `store` keeps an answer; both are read
+ * at the moment of the load, so a load after a change of branch or order asks for the new one.
  */
-export function useLoadSequence<T>(read: (() => Promise<T>) | null, apply: (data: T) => void): LoadSequenceState {
-  const sequence = useRef<LoadSequence | null>(null);
-  sequence.current ??= loadSequence();
+export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) => void): LoadState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const live = useRef({ read, apply });
-  live.current = { read, apply };
+  const live = useRef({ fetch, store });
+  live.current = { fetch, store };
 
-  const load = useCallback(async (mode: LoadMode) => {
-    const seq = sequence.current as LoadSequence;
-    const fetch = live.current.read;
-    if (!fetch) return;
-    if (mode === 'silent' && seq.running) return;
-    const n = seq.begin();
-    if (mode === 'refresh') setRefreshing(true);
-    try {
-      const data = await fetch();
-      if (seq.isNewest(n)) {
-        live.current.apply(data);
-        setError(null);
-      }
-    } catch (e) {
-      if (seq.isNewest(n)) setError(errMsg(e));
-    } finally {
-      if (mode === 'refresh') setRefreshing(false);
-      if (seq.end(n)) setLoading(false);
-    }
-  }, []);
-
-  const retry = useCallback(() => {
+  const seq = useMemo(
+    () =>
+      loadSequence<T>({
+        fetch: () => live.current.fetch(),
+        onAnswer: (value) => {
+          live.current.store(value);
+          setError(null);
+        },
+        onError: (e) => setError(errMsg(e)),
+        onSettled: () => setLoading(false),
+        onRefreshing: setRefreshing,
+      }),
+    [],
+  );
+  const start = useCallback(() => {
     setLoading(true);
-    return load('initial');
-  }, [load]);
+    void seq.load('initial');
+  }, [seq]);
 
-  return { loading, refreshing, error, setError, load, retry, sequence: sequence.current };
+  return { loading, refreshing, error, setError, start, load: seq.load, claim: seq.claim, isRunning: seq.isRunning };
 }

@@ -14,7 +14,7 @@ import { runOperation, type OpAnswer, type OpLabel, type RunOutcome } from './or
 import {
   cartCount, getCart, restaurantApi, type OrderOpBody, type RestaurantOrder, type RestaurantOrderItem,
 } from './restaurantClient';
-import { useLoadSequence } from './useLoadSequence';
+import { useLoadSequence, type LoadMode } from './useLoadSequence';
 import { useOrderSheets } from './useOrderSheets';
 
 /** How often the order is read again while its screen is in front. */
@@ -27,12 +27,15 @@ export const ORDER_POLL_MS = 5000;
 export function useOrderScreen(id: string) {
   const router = useRouter();
   const [order, setOrder] = useState<RestaurantOrder | null>(null);
-  const loads = useLoadSequence(id ? () => restaurantApi.order(id) : null, (answer) => setOrder(answer.order));
-  const { load, setError } = loads;
+  const loads = useLoadSequence(() => restaurantApi.order(id), (answer) => setOrder(answer.order));
+  const { setError } = loads;
+  const sequenceLoad = loads.load;
+  // Without an id there is nothing to read.
+  const load = useCallback((mode: LoadMode) => (id ? sequenceLoad(mode) : Promise.resolve()), [id, sequenceLoad]);
 
   useEffect(() => {
     void load('initial');
-  }, [id, load]);
+  }, [load]);
 
   const running = useRef<OpLabel | null>(null);
   const [runningLabel, setRunningLabel] = useState<OpLabel | null>(null);
@@ -55,7 +58,7 @@ export function useOrderScreen(id: string) {
         {
           running,
           showRunning: setRunningLabel,
-          sequence: loads.sequence,
+          sequence: loads,
           send: id ? (b) => restaurantApi.op(id, b) : null,
           reload: () => load('silent'),
           apply: (next) => {
@@ -68,7 +71,7 @@ export function useOrderScreen(id: string) {
         body,
         followUp,
       ),
-    [id, load, loads.sequence, setError],
+    [id, load, loads, setError],
   );
 
   const sheets = useOrderSheets(order, run);
@@ -157,7 +160,9 @@ export function useOrderScreen(id: string) {
     refreshing: loads.refreshing,
     error: loads.error,
     refresh: () => void load('refresh'),
-    retry: () => void loads.retry(),
+    retry: () => {
+      if (id) loads.start();
+    },
     retrySilently: () => void load('silent'),
     running: runningLabel,
     title,
