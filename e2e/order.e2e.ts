@@ -368,10 +368,11 @@ test("a takeaway's table: read from its branch, chosen, taken off, and saved eve
 
   // A failed read leaves the choice at the takeaway's table, and saving another one still works.
   await svc.clearLog();
-  // Dropped every time: the browser sends a GET again by itself after a reset connection.
-  await svc.override({ method: 'GET', path: TABLES, fail: 'network', times: 5 });
+  // Dropped every time: the browser sends a GET again by itself, several times, after a reset connection.
+  await svc.override({ method: 'GET', path: TABLES, fail: 'network', times: 100 });
   await button(page, 'Qaysi stol mehmonlariga').click();
   await page.getByText(/Internet sekin yoki yo'q/).waitFor();
+  await svc.clearOverrides();
   await button(page, '5').click();
   await button(sheetFooter(page), 'Saqlash').click();
   assert.deepEqual((await waitForRequest(isOp('x1'))).body, { op: 'info', forTableId: 'rt5' });

@@ -53,6 +53,7 @@ export default function OrderScreen() {
     />
   );
 
+  // Two buttons side by side in the middle size, so "Добавить блюда" fits beside the bill at 360 wide.
   const footerView =
     footer?.kind === 'actions' ? (
       <View style={{ flexDirection: 'row', gap: 10 }}>
@@ -62,7 +63,8 @@ export default function OrderScreen() {
             accessibilityLabel={d.precheckBtn}
             icon="receipt-outline"
             variant="tinted"
-            size="lg"
+            size="md"
+            capsule
             style={footer.add ? { flexShrink: 0 } : { flex: 1 }}
             loading={s.running === 'precheck'}
             disabled={busy}
@@ -73,7 +75,8 @@ export default function OrderScreen() {
           <Button
             title={s.draftCount > 0 ? tr(d.cartN, { n: s.draftCount }) : d.addItems}
             icon={s.draftCount > 0 ? 'cart' : 'add'}
-            size="lg"
+            size="md"
+            capsule
             style={{ flex: 1 }}
             disabled={!s.canAdd}
             onPress={s.addItems}
