@@ -89,7 +89,7 @@ function VoidSheet({ sheets, running }: { order: RestaurantOrder; sheets: OrderS
       ) : null}
       {item && showsStepper(item) ? (
         <Group>
-          <Cell title={d.voidQty} right={<Stepper value={v.qty} onChange={v.setQty} min={1} max={item.qty} />} />
+          <Cell title={d.voidQty} titleLines={2} right={<Stepper value={v.qty} onChange={v.setQty} min={1} max={item.qty} />} />
         </Group>
       ) : null}
       <Chips
@@ -144,7 +144,7 @@ function GuestsSheet({ sheets, title, running }: { sheets: OrderSheetsState; tit
     <InfoSheet sheet={g} title={d.guestsEdit} subtitle={title} running={running}>
       <Chips options={GUEST_CHIPS.map((n) => ({ key: n, label: String(n) }))} value={g.count} onChange={g.setCount} />
       <Group>
-        <Cell title={d.guests} right={<Stepper value={g.count} onChange={g.setCount} min={1} max={100} />} />
+        <Cell title={d.guests} titleLines={2} right={<Stepper value={g.count} onChange={g.setCount} min={1} max={100} />} />
       </Group>
     </InfoSheet>
   );
