@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
 import { useIntentKey } from '@/core/clientKeys';
-import { digits, type PayMethod } from '@/ui/format';
+import { amountDigits, type PayMethod } from '@/ui/format';
 
 import { payCheck, saleFigures } from './saleDetailRules';
 import { submitPayment } from './salePayment';
@@ -60,7 +60,7 @@ export function useSaleDetail(id: string) {
 
   const show = useCallback(() => setSheetOpen(true), []);
   const close = useCallback(() => setSheetOpen(false), []);
-  const setAmount = useCallback((text: string) => setAmountText(digits(text)), []);
+  const setAmount = useCallback((text: string) => setAmountText(amountDigits(text)), []);
 
   return {
     resource,
