@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { ApiError, errMsg } from '@/core/api';
+import { signInErrMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { homeHref } from '@/core/hrefs';
 import { getDict, useDict } from '@/core/i18n';
@@ -61,11 +61,7 @@ export function useLogin(u: unknown): LoginState {
     } else if (outcome.kind === 'failed') {
       running.current = false;
       setBusy(false);
-      // A sign-in whose connection broke signed nobody in on this phone (its token never came), and another press
-      // doubles nothing: the plain "no internet" says what to do.
-      const dropped = outcome.error instanceof ApiError && outcome.error.kind === 'network' && outcome.error.status === 0;
-      const t = getDict();
-      alert(t.login[outcome.title], dropped ? t.api.offline : errMsg(outcome.error));
+      alert(getDict().login[outcome.title], signInErrMsg(outcome.error));
     } else {
       setLanding(true);
     }

@@ -311,6 +311,15 @@ export async function postForm<T>(path: string, form: FormData, options: FormPos
   throw httpError(res.status, parsed, options.fallbackError);
 }
 
+/**
+ * The text of a failed sign-in: one whose connection broke signed nobody in on this phone (its token never came),
+ * and pressing again doubles nothing, so it reads as no internet rather than as a result to check.
+ */
+export function signInErrMsg(error: unknown): string {
+  if (error instanceof ApiError && error.kind === 'network' && error.status === 0) return getDict().api.offline;
+  return errMsg(error);
+}
+
 /** The text to show for a failure: the error's own message, else the fallback, else the generic error. */
 export function errMsg(error: unknown, fallback?: string): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message !== '') return error.message;
