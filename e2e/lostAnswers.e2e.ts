@@ -66,8 +66,8 @@ interface Row {
   done: (page: Page) => Promise<unknown>;
   /** How many of this write the stand-in holds. */
   records: () => Promise<number>;
-  /** A read of the screen's figures, asked again after a lost answer. */
-  reread: (r: LoggedRequest) => boolean;
+  /** A read of the screen's figures, asked again after a lost answer; null where the screen shows none it changes. */
+  reread: ((r: LoggedRequest) => boolean) | null;
   /** After a lost answer: the figures on screen are the ones read again. */
   reloaded?: (page: Page) => Promise<unknown>;
   /** What the second press after a lost answer does: the write is answered with the first one's outcome, or nothing is sent. */
@@ -100,7 +100,14 @@ const ROWS: Row[] = [
     name: 'a new debt-book entry',
     before: () => svc.override({ method: 'GET', path: '/api/mobile/daftar', query: '?meta=1', body: { kassa: { enabled: false, branches: [] } } }),
     write: { method: 'POST', path: '/api/mobile/daftar' },
-    open: (storage) => openAt('/daftar-new', (p) => p.getByText('Yangi yozuv', { exact: true }), storage),
+    // From the list, as a user opens it: the list below is what a lost answer reads again.
+    open: async (storage) => {
+      const opened = await openAt('/daftar', (p) => p.getByTestId('daftar-totals'), storage);
+      await button(opened.page, "Yozuv qo'shish").first().click();
+      await here(opened.page, '/daftar-new');
+      await opened.page.getByText('Yangi yozuv', { exact: true }).waitFor();
+      return opened;
+    },
     fill: async (page) => {
       await page.getByRole('textbox', { name: 'Kim', exact: true }).fill('Olim Sobirov');
       await page.getByRole('textbox', { name: 'Telefon', exact: true }).fill('901234567');
@@ -225,7 +232,8 @@ const ROWS: Row[] = [
     press: (page) => button(page, 'Saqlash').click(),
     done: (page) => alertTitle(page, 'Saqlandi').waitFor({ timeout: 25000 }),
     records: async () => (await slice<{ items: { name: string }[] }>('pos')).items.filter((i) => i.name === 'Javobsiz choynak').length,
-    reread: (r) => r.method === 'GET' && r.path.startsWith('/api/mobile/'),
+    // The form shows no figures of the stock; every cached read is marked out of date for the screens that do.
+    reread: null,
     second: 'answered',
   },
   {
@@ -237,7 +245,8 @@ const ROWS: Row[] = [
     done: (page) => alertMessage(page, 'Sotuv yangilandi').waitFor({ timeout: 25000 }),
     records: async () => (await bookSale('s11'))?.edits.length ?? 0,
     reread: (r) => r.method === 'GET' && r.path === '/api/mobile/sales/s11',
-    // Built against the sale read again, the edit holds no change any more: nothing is sent a second time.
+    // Built against the sale read again, the edit holds no change any more: nothing is sent a second time, and the
+    // form says so.
     second: 'nothing',
   },
   {
@@ -268,20 +277,30 @@ async function outcomeOf(page: Page, row: Row): Promise<'unknown' | 'done'> {
 }
 
 async function noRefusalShown(page: Page) {
-  for (const text of REFUSALS_OF_A_REPEAT) assert.equal(await page.getByText(text).count(), 0, text);
+  for (const text of REFUSALS_OF_A_REPEAT) assert.equal(await page.getByText(text, { exact: true }).count(), 0, text);
 }
 
-for (const row of ROWS) {
-  test(`${row.name}: one press whose answer is lost is recorded once, and a second press adds nothing`, async () => {
+// Dropped once, the browser's own resend is answered with the first answer; dropped on every resend as well, the
+// page itself sees no answer.
+const DROPS = [
+  { times: 1, how: 'the answer lost once' },
+  { times: 8, how: 'no answer reaching the page' },
+];
+
+for (const row of ROWS) for (const drop of DROPS) {
+  test(`${row.name}, ${drop.how}: recorded once, and a second press adds nothing`, async (t) => {
     const { storage } = await signedIn(...(row.user ?? []));
     await row.before?.();
     const { page, errors, context } = await row.open(storage);
     await row.fill(page);
     const before = await row.records();
     await svc.clearLog();
-    await svc.override({ method: row.write.method, path: row.write.path, fail: 'after', times: 1 });
+    await svc.override({ method: row.write.method, path: row.write.path, fail: 'after', times: drop.times });
     await row.press(page);
     const outcome = await outcomeOf(page, row);
+    t.diagnostic(`the screen showed: ${outcome}`);
+    await svc.clearOverrides();
+    if (drop.times > 1) assert.equal(outcome, 'unknown');
     assert.equal(await row.records(), before + 1, 'recorded once');
     await noRefusalShown(page);
 
@@ -293,7 +312,8 @@ for (const row of ROWS) {
 
     if (outcome === 'unknown') {
       // The figures shown were read again after the write, before the button works again.
-      assert.ok((await svc.log()).some((r) => row.reread(r) && r.at >= sent[0].at), 'read again after the lost answer');
+      const reread = row.reread;
+      if (reread) assert.ok((await svc.log()).some((r) => reread(r) && r.at >= sent[0].at), 'read again after the lost answer');
       await row.reloaded?.(page);
       await alertButton(page, 'OK').click();
       await row.reloaded?.(page);
@@ -305,7 +325,10 @@ for (const row of ROWS) {
         assert.deepEqual(again.map((r) => r.headers['idempotency-key']), again.map(() => key));
       } else {
         const count = (await svc.log()).filter(isWrite(row.write)).length;
+        // The button may be gone with the figures read again: a press then finds nothing to press.
+        page.setDefaultTimeout(3000);
         await row.press(page).catch(() => undefined);
+        page.setDefaultTimeout(30000);
         await page.waitForTimeout(800);
         assert.equal((await svc.log()).filter(isWrite(row.write)).length, count, 'nothing sent again');
       }
@@ -322,6 +345,7 @@ test('a payment whose answer the page itself lost says the result is unknown, an
   const { page, errors, context } = await openAt(`/sale/${SALE}`, (p) => p.getByText('Jami summa'), storage);
   await button(page, "To'lov qabul qilish").click();
   await page.getByRole('textbox', { name: "To'lov summasi" }).fill('250000');
+  const before = (await bookSale(SALE))?.payments.length ?? 0;
   // The request reaches the service; the page gets no answer.
   let dropped = 0;
   await page.route(`**/api/mobile/sales/${SALE}`, async (route) => {
@@ -339,7 +363,7 @@ test('a payment whose answer the page itself lost says the result is unknown, an
   await alertButton(page, 'OK').click();
   assert.equal(await page.getByRole('textbox', { name: "To'lov summasi" }).inputValue(), '250 000');
   await page.getByText("1 050 000 so'm", { exact: true }).first().waitFor({ timeout: 10000 });
-  assert.equal((await bookSale(SALE))?.payments.length, 2);
+  assert.equal((await bookSale(SALE))?.payments.length, before + 1);
 
   await button(page, 'Qabul qilish').click();
   await alertMessage(page, "250 000 so'm to'lov yozildi.").waitFor({ timeout: 15000 });
@@ -347,7 +371,7 @@ test('a payment whose answer the page itself lost says the result is unknown, an
   assert.equal(posts.length, 2);
   assert.ok(posts[0].headers['idempotency-key']);
   assert.equal(posts[1].headers['idempotency-key'], posts[0].headers['idempotency-key']);
-  assert.equal((await bookSale(SALE))?.payments.length, 2, 'one payment of the two presses');
+  assert.equal((await bookSale(SALE))?.payments.length, before + 1, 'one payment of the two presses');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
@@ -369,9 +393,9 @@ test('a debt sale whose answer is lost says so, and pressed again as cash it is 
   await page.getByRole('textbox', { name: 'Telefon' }).pressSequentially('901010101');
   await page.getByRole('tab', { name: 'Qarz' }).click();
   await svc.clearLog();
-  // Recorded, then the connection dropped; a resend by the browser is answered with the same sale and dropped too,
-  // so the page sees no answer whichever way it went.
-  await svc.override({ method: 'POST', path: '/api/mobile/sales', fail: 'after', times: 2 });
+  // Recorded, then the connection dropped. The browser sends it again by itself while it has an idle connection to
+  // try; each resend is answered with the same sale and dropped too, until the page sees no answer.
+  await svc.override({ method: 'POST', path: '/api/mobile/sales', fail: 'after', times: 8 });
   await page.getByRole('button', { name: /Sotuvni yakunlash/ }).click();
   await alertMessage(page, UNKNOWN).waitFor({ timeout: 25000 });
   assert.equal(await page.getByTestId('alert-title').innerText(), 'Sotuv amalga oshmadi');
