@@ -263,6 +263,54 @@ const ROWS: Row[] = [
     reloaded: (page) => button(page.getByTestId('ecom-order-o17'), 'Qabul qilish').waitFor({ state: 'detached', timeout: 10000 }),
     second: 'nothing',
   },
+  {
+    name: "a listing's price changed in its editor",
+    write: { method: 'PATCH', path: '/api/mobile/ecom/item/k1' },
+    open: (storage) => openAt('/ecom-item/k1', (p) => p.getByLabel('Sotish narxi'), storage),
+    fill: (page) => page.getByLabel('Sotish narxi').fill('13000'),
+    press: (page) => button(page, 'Saqlash').click(),
+    done: (page) => page.getByTestId('ecom-item-saved').waitFor({ timeout: 25000 }),
+    records: async () => (await slice<{ itemPatches: unknown[] }>('ecomShop')).itemPatches.length,
+    reread: (r) => r.method === 'GET' && r.path === '/api/mobile/ecom/item/k1',
+    // The listing read again holds the new price: the form has nothing left to save.
+    reloaded: async (page) => {
+      assert.equal(await page.getByLabel('Sotish narxi').inputValue(), '13 000');
+    },
+    second: 'nothing',
+  },
+  {
+    name: 'a new branch with its login',
+    write: { method: 'POST', path: '/api/mobile/branches' },
+    open: async (storage) => {
+      const opened = await openAt('/branches', (p) => p.getByText('Yunusobod filiali'), storage);
+      await button(opened.page, "Qo'shish").click();
+      return opened;
+    },
+    fill: async (page) => {
+      await page.getByTestId('branch-name').fill('Chilonzor');
+      await page.getByTestId('branch-login').fill('chil');
+      await page.getByTestId('branch-password').fill('secret1');
+    },
+    press: (page) => page.getByRole('button', { name: 'Filial yaratish' }).click(),
+    done: (page) => alertMessage(page, 'Chilonzor filiali va logini yaratildi.').waitFor({ timeout: 25000 }),
+    records: async () => (await slice<{ branches: { name: string }[] }>('accounts')).branches.filter((b) => b.name === 'Chilonzor').length,
+    reread: (r) => r.method === 'GET' && r.path === '/api/mobile/branches',
+    second: 'answered',
+  },
+  {
+    name: 'a task marked done',
+    write: { method: 'PATCH', path: '/api/mobile/tasks/t1' },
+    open: (storage) => openAt('/tasks', (p) => p.getByRole('tab', { name: 'Bajarish kerak · 3', exact: true }), storage),
+    fill: async () => undefined,
+    press: (page) => button(page.getByTestId('task-t1'), 'Bajarildi').click(),
+    done: (page) => page.getByRole('tab', { name: 'Bajarish kerak · 2', exact: true }).waitFor({ timeout: 25000 }),
+    records: async () =>
+      (await slice<{ statusChanges: { id: string }[] }>('tasks')).statusChanges.filter((c) => c.id === 't1').length,
+    reread: (r) => r.method === 'GET' && r.path === '/api/mobile/tasks',
+    // The list read again has the task done: it left the open tab.
+    reloaded: (page) => page.getByRole('tab', { name: 'Bajarish kerak · 2', exact: true }).waitFor({ timeout: 10000 }),
+    second: 'nothing',
+  },
 ];
 
 const isWrite = (w: Row['write']) => (r: LoggedRequest) => r.method === w.method && r.path === w.path;
