@@ -24,6 +24,17 @@ describe('intentKey', () => {
     expect(k.key()).toBe(next);
   });
 
+  test.each<[string, unknown, unknown, boolean]>([
+    ['the same values keep the key', { amount: 5, method: 'cash' }, { amount: 5, method: 'cash' }, true],
+    ['another amount is another intent', { amount: 5 }, { amount: 6 }, false],
+    ['a body built again with less in it is another intent', { totalAmount: 1, notes: 'a' }, { notes: 'a' }, false],
+    ['no values at all keep the key', undefined, undefined, true],
+  ])('without an answer: %s', (_name, first, second, same) => {
+    const k = intentKey(counter());
+    const a = k.key(first);
+    expect(k.key(second) === a).toBe(same);
+  });
+
   test('an answer before any send makes no key', () => {
     const make = jest.fn(counter());
     const k = intentKey(make);
