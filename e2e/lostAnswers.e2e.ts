@@ -186,6 +186,7 @@ const ROWS: Row[] = [
     // The branch is open now: the form says so and chooses no other branch by itself, so the press sends nothing.
     reloaded: async (page) => {
       await page.getByText('Tanlangan filialda smena endi ochiq', { exact: true }).waitFor({ timeout: 10000 });
+      await shot(page, 'lost-answer-shift-open-now');
       assert.equal(await button(page, 'Samarqand filiali').count(), 0);
     },
     second: 'nothing',
