@@ -7,6 +7,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// Registers how a notification arriving while the app is open shows; a bare import, so it runs at start on a phone too.
+import '@/core/push';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { AuthGate, PushGate } from '@/core/gates';
 import { I18nProvider } from '@/core/i18n';

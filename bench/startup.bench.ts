@@ -1,0 +1,93 @@
+// Start-up: the web export against a bare expo-router app of the same packages (bench/hello), each opened in
+// Chromium with the CPU slowed four times, and the Android Hermes bundles of both. The hello world is the floor:
+// a ratio of 1.00 would be an app that starts as fast as one that draws a single line.
+import { mkdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevService } from '../devservice/server';
+import { ensureChromium } from '../scripts/chromium';
+import { exportAndroid, exportWeb, filesUnder, freePort, run as runCommand } from '../scripts/lib';
+
+const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
+const OUT = '.e2e/bench-startup';
+const HELLO = join('bench', 'hello');
+
+/** What marks each app's first screen as drawn: the marketplace home's list (a fresh device starts there), the line. */
+const APP_FIRST_SCREEN = '[data-testid="catalog-list"]';
+const HELLO_FIRST_SCREEN = '[data-testid="hello"]';
+
+/** Milliseconds from the start of the navigation to the first frame in which the marker is in the page. */
+async function firstScreen(browser: Browser, url: string, marker: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'uz-UZ', timezoneId: 'Asia/Tashkent' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), marker, {
+      polling: 'raf',
+      timeout: 120_000,
+    });
+    return (await at.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The web export's entry bundle (the code every start loads) in bytes. */
+function entryBytes(dir: string): number {
+  const entry = filesUnder(join(dir, '_expo', 'static', 'js', 'web')).find((f) => /[\\/]entry-[^\\/]*\.js$/.test(f));
+  return entry ? statSync(entry).size : 0;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export async function run(): Promise<void> {
+  const chromiumPath = ensureChromium();
+  mkdirSync(OUT, { recursive: true });
+  const port = await freePort();
+  const appWeb = join(OUT, 'app-web');
+  const helloWeb = resolve(OUT, 'hello-web');
+  await exportWeb(`http://127.0.0.1:${port}`, appWeb);
+  const helloTmp = resolve(OUT, 'hello-tmp');
+  mkdirSync(helloTmp, { recursive: true });
+  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', helloWeb, '--clear'], { CI: '1', TMPDIR: helloTmp }, HELLO);
+  const appHbc = await exportAndroid(join(OUT, 'app-android'));
+  const helloHbc = await exportAndroid(resolve(OUT, 'hello-android'), HELLO);
+
+  const app = await startDevService({ port, webDir: appWeb });
+  const hello = await startDevService({ port: await freePort(), webDir: helloWeb });
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const appTimes: number[] = [];
+  const helloTimes: number[] = [];
+  try {
+    // One warm-up each (the disk cache of the files, the browser's own start), then the two in turn.
+    await firstScreen(browser, `${app.url}/`, APP_FIRST_SCREEN);
+    await firstScreen(browser, `${hello.url}/`, HELLO_FIRST_SCREEN);
+    for (let r = 0; r < ROUNDS; r++) {
+      appTimes.push(await firstScreen(browser, `${app.url}/`, APP_FIRST_SCREEN));
+      helloTimes.push(await firstScreen(browser, `${hello.url}/`, HELLO_FIRST_SCREEN));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await hello.close();
+  }
+  const a = median(appTimes);
+  const h = median(helloTimes);
+  const appBytes = appHbc.reduce((s, x) => s + x.bytes, 0);
+  const helloBytes = helloHbc.reduce((s, x) => s + x.bytes, 0);
+  const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+  console.log(`startup: first screen in Chromium, CPU x${CPU_SLOWDOWN}, median of ${ROUNDS} opens`);
+  console.log(`  app (marketplace home)   ${a.toFixed(0).padStart(6)} ms   x${(a / h).toFixed(2)} of the floor (1.00)   [${ms(appTimes)}]`);
+  console.log(`  floor: hello world       ${h.toFixed(0).padStart(6)} ms   [${ms(helloTimes)}]`);
+  console.log(`  web entry bundle         ${mb(entryBytes(appWeb)).padStart(9)}   x${(entryBytes(appWeb) / entryBytes(helloWeb)).toFixed(2)} of the floor's ${mb(entryBytes(helloWeb))}`);
+  console.log(`  android .hbc             ${mb(appBytes).padStart(9)}   x${(appBytes / helloBytes).toFixed(2)} of the floor's ${mb(helloBytes)} (1.00)`);
+}
+
+if (require.main === module) void run();
