@@ -1,7 +1,7 @@
 // On a phone a module is initialised when its bindings are first used, not when the bundle starts: the start then
 // pays only for the screen it shows. The bundler's own list keeps the SDK's side-effect packages eager, and a bare
-// `import 'x'` (the root layout's push handler) is never deferred. The browser build splits by route instead
-// (app.config.ts), and the jest run keeps plain imports, whose order the tests' mocks rely on.
+// `import 'x'` (the root layout's push handler) is never deferred. The browser build and the jest run keep plain
+// imports: the jest mocks rely on their order.
 const NATIVE = new Set(['android', 'ios']);
 
 module.exports = function (api) {
