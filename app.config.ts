@@ -64,10 +64,9 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    // Every route stays in the one bundle, in the browser too: a screen whose code is still loading waits, under the
-    // router's lazy routes, until the splash's animation stops drawing frames, which put the first screen later,
-    // not earlier. A phone defers each module's work to its first use instead (babel.config.js).
-    ['expo-router', { root: './routes' }],
+    // In the browser a screen's code loads when the screen is first opened (the start screens are fetched at once
+    // by the root layout). A phone keeps every route in its one bundle, each module set up on first use (babel.config.js).
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-font',
     ['expo-splash-screen', { backgroundColor: '#ffffff', dark: { backgroundColor: '#000000' }, imageWidth: 160 }],
     'expo-secure-store',
