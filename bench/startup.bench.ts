@@ -1,14 +1,14 @@
 // Start-up: the web export against a bare expo-router app of the same packages (bench/hello), each opened in
 // Chromium with the CPU slowed four times, and the Android Hermes bundles of both. The hello world is the floor:
 // a ratio of 1.00 would be an app that starts as fast as one that draws a single line.
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevService } from '../devservice/server';
 import { ensureChromium } from '../scripts/chromium';
-import { exportAndroid, exportWeb, filesUnder, freePort, run as runCommand } from '../scripts/lib';
+import { exportAndroid, exportWeb, freePort, run as runCommand } from '../scripts/lib';
 
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
@@ -39,10 +39,11 @@ async function firstScreen(browser: Browser, url: string, marker: string): Promi
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The web export's entry bundle (the code every start loads) in bytes. */
-function entryBytes(dir: string): number {
-  const entry = filesUnder(join(dir, '_expo', 'static', 'js', 'web')).find((f) => /[\\/]entry-[^\\/]*\.js$/.test(f));
-  return entry ? statSync(entry).size : 0;
+/** The code every start loads: the scripts the web export's page names, in bytes. */
+function startScriptBytes(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  return srcs.reduce((sum, src) => sum + statSync(join(dir, src)).size, 0);
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -86,7 +87,8 @@ export async function run(): Promise<void> {
   console.log(`startup: first screen in Chromium, CPU x${CPU_SLOWDOWN}, median of ${ROUNDS} opens`);
   console.log(`  app (marketplace home)   ${a.toFixed(0).padStart(6)} ms   x${(a / h).toFixed(2)} of the floor (1.00)   [${ms(appTimes)}]`);
   console.log(`  floor: hello world       ${h.toFixed(0).padStart(6)} ms   [${ms(helloTimes)}]`);
-  console.log(`  web entry bundle         ${mb(entryBytes(appWeb)).padStart(9)}   x${(entryBytes(appWeb) / entryBytes(helloWeb)).toFixed(2)} of the floor's ${mb(entryBytes(helloWeb))}`);
+  const [appJs, helloJs] = [startScriptBytes(appWeb), startScriptBytes(helloWeb)];
+  console.log(`  web code loaded at start ${mb(appJs).padStart(9)}   x${(appJs / helloJs).toFixed(2)} of the floor's ${mb(helloJs)}`);
   console.log(`  android .hbc             ${mb(appBytes).padStart(9)}   x${(appBytes / helloBytes).toFixed(2)} of the floor's ${mb(helloBytes)} (1.00)`);
 }
 
