@@ -17,7 +17,24 @@ export const listingsPath = (query: string, page: number): string => `/api/marke
 export const categoriesPath = (shop?: string): string =>
   shop ? `/api/market/categories?shop=${encodeURIComponent(shop)}` : '/api/market/categories';
 
-const isListing = (x: unknown): x is MarketListing => isRecord(x) && typeof x.id === 'string';
+/**
+ * The one check of a listing the service sends (catalog pages, the cart's refresh, the product page): a text
+ * `id`, `name` and `shopSlug`, a finite `price` of at least 0 and a finite `qty`. A listing without them would
+ * enter the cart priceless or with no shop to group it under.
+ */
+export function isListing(x: unknown): x is MarketListing {
+  return (
+    isRecord(x) &&
+    typeof x.id === 'string' &&
+    typeof x.name === 'string' &&
+    typeof x.shopSlug === 'string' &&
+    typeof x.price === 'number' &&
+    Number.isFinite(x.price) &&
+    x.price >= 0 &&
+    typeof x.qty === 'number' &&
+    Number.isFinite(x.qty)
+  );
+}
 
 /**
  * A page as the screen can draw it: only records with a text id count as listings. An answer without its
