@@ -1,14 +1,14 @@
 // Start-up: the web export against a bare expo-router app of the same packages (bench/hello), each opened in
 // Chromium with the CPU slowed four times, and the Android Hermes bundles of both. The hello world is the floor:
 // a ratio of 1.00 would be an app that starts as fast as one that draws a single line.
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
 import { startDevService } from '../devservice/server';
 import { ensureChromium } from '../scripts/chromium';
-import { exportAndroid, exportWeb, freePort, run as runCommand } from '../scripts/lib';
+import { exportAndroid, exportWeb, filesUnder, freePort, run as runCommand } from '../scripts/lib';
 
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
@@ -51,15 +51,24 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 export async function run(): Promise<void> {
   const chromiumPath = ensureChromium();
   mkdirSync(OUT, { recursive: true });
-  const port = await freePort();
   const appWeb = join(OUT, 'app-web');
   const helloWeb = resolve(OUT, 'hello-web');
-  await exportWeb(`http://127.0.0.1:${port}`, appWeb);
-  const helloTmp = resolve(OUT, 'hello-tmp');
-  mkdirSync(helloTmp, { recursive: true });
-  await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', helloWeb, '--clear'], { CI: '1', TMPDIR: helloTmp }, HELLO);
-  const appHbc = await exportAndroid(join(OUT, 'app-android'));
-  const helloHbc = await exportAndroid(resolve(OUT, 'hello-android'), HELLO);
+  const appAndroid = join(OUT, 'app-android');
+  const helloAndroid = resolve(OUT, 'hello-android');
+  // STARTUP_REUSE=1 opens the builds of the last run again (the app's is fixed to the stand-in's port it was built for).
+  const portFile = join(OUT, 'port');
+  const reuse = process.env.STARTUP_REUSE === '1' && [portFile, appWeb, helloWeb, appAndroid, helloAndroid].every((p) => existsSync(p));
+  const port = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  if (!reuse) {
+    await exportWeb(`http://127.0.0.1:${port}`, appWeb);
+    const helloTmp = resolve(OUT, 'hello-tmp');
+    mkdirSync(helloTmp, { recursive: true });
+    await runCommand('npx', ['expo', 'export', '--platform', 'web', '--output-dir', helloWeb, '--clear'], { CI: '1', TMPDIR: helloTmp }, HELLO);
+    await exportAndroid(appAndroid);
+    await exportAndroid(helloAndroid, HELLO);
+    writeFileSync(portFile, String(port));
+  }
+  const hbcBytes = (dir: string) => filesUnder(dir).filter((f) => f.endsWith('.hbc')).reduce((sum, f) => sum + statSync(f).size, 0);
 
   const app = await startDevService({ port, webDir: appWeb });
   const hello = await startDevService({ port: await freePort(), webDir: helloWeb });
@@ -81,8 +90,8 @@ export async function run(): Promise<void> {
   }
   const a = median(appTimes);
   const h = median(helloTimes);
-  const appBytes = appHbc.reduce((s, x) => s + x.bytes, 0);
-  const helloBytes = helloHbc.reduce((s, x) => s + x.bytes, 0);
+  const appBytes = hbcBytes(appAndroid);
+  const helloBytes = hbcBytes(helloAndroid);
   const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
   console.log(`startup: first screen in Chromium, CPU x${CPU_SLOWDOWN}, median of ${ROUNDS} opens`);
   console.log(`  app (marketplace home)   ${a.toFixed(0).padStart(6)} ms   x${(a / h).toFixed(2)} of the floor (1.00)   [${ms(appTimes)}]`);
