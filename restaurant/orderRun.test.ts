@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 import { deferred } from '@/core/testing/deferred';
 
 import { runOperation, type OpAnswer, type OpLabel, type RunDeps } from './orderRun';
@@ -12,6 +13,8 @@ const refusal = (code: string, details?: Record<string, unknown>) => new ApiErro
 const lost = () => new ApiError('timeout', 0, undefined, undefined, 'timeout');
 
 function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
+  let made = 0;
+  const keys: string[] = [];
   const events: string[] = [];
   let shown: RestaurantOrder | null = null;
   let reloadGate: Promise<void> = Promise.resolve();
@@ -31,10 +34,12 @@ function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
     running: { current: null as OpLabel | null },
     showRunning: (l) => events.push(`running:${l ?? '-'}`),
     sequence: seq,
-    send: (body) => {
+    send: (body, key) => {
       sent.push(body);
+      keys.push(key);
       return send(body);
     },
+    intent: intentKey(() => `k${++made}`),
     reload: async () => {
       events.push('reload');
       await reloadGate;
@@ -46,7 +51,7 @@ function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
     alert: (title, message) => events.push(`alert:${title}|${message ?? ''}`),
   };
   return {
-    deps, seq, events, sent,
+    deps, seq, events, sent, keys,
     poll: (answer: Promise<RestaurantOrder>) => {
       pollAnswer = answer;
       return seq.load('silent');
@@ -136,4 +141,15 @@ test('the follow-up gets the answer after the order has been taken', async () =>
   const follow = jest.fn(() => expect(h.shown()?.id).toBe('x'));
   await runOperation(h.deps, 'send', { op: 'send' }, follow);
   expect(follow).toHaveBeenCalledWith({ order: expect.objectContaining({ id: 'x' }), failed: [{ name: 'Osh', message: '' }] });
+});
+
+test('a repeat of the same operation after a lost answer goes under the same key; an answer starts a new one', async () => {
+  let fail = true;
+  const h = harness(() => (fail ? Promise.reject(lost()) : Promise.resolve(answer(order()))));
+  await runOperation(h.deps, 'send', { op: 'send' });
+  fail = false;
+  await runOperation(h.deps, 'send', { op: 'send' });
+  await runOperation(h.deps, 'send', { op: 'send' });
+  await runOperation(h.deps, 'served', { op: 'served', itemIds: ['a'] });
+  expect(h.keys).toEqual(['k1', 'k1', 'k2', 'k3']);
 });

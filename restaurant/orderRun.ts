@@ -1,5 +1,6 @@
 import type { AlertButton } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import type { IntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { moneyWrite } from '@/core/moneyWrite';
 
@@ -35,8 +36,13 @@ export interface RunDeps {
   showRunning: (label: OpLabel | null) => void;
   /** The screen's load numbering: the operation takes the next number, so an older load's answer is dropped. */
   sequence: Pick<LoadSequence, 'claim'>;
-  /** The operation's request; null when there is no order to send it to. */
-  send: ((body: OrderOpBody) => Promise<OpAnswer>) | null;
+  /** The operation's request under its key; null when there is no order to send it to. */
+  send: ((body: OrderOpBody, key: string) => Promise<OpAnswer>) | null;
+  /**
+   * The screen's write intent: the same operation with the same body sent again after a lost answer goes under the
+   * same key, so the service answers it with what it already did; any answer starts a new one.
+   */
+  intent: IntentKey;
   /** A silent read of the order; it settles when the read has ended. */
   reload: () => Promise<unknown>;
   /** Takes the answer's order as the screen's and clears its error. */
@@ -61,7 +67,7 @@ export async function runOperation(
   deps.showRunning(label);
   deps.sequence.claim();
   try {
-    const written = await moneyWrite(() => send(body), deps.reload);
+    const written = await moneyWrite((key) => send(body, key), deps.reload, deps.intent, body);
     if (written.ok) {
       deps.apply(written.value.order);
       followUp?.(written.value);

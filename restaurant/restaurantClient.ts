@@ -325,7 +325,7 @@ export const restaurantApi = {
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body });
+    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId });
     if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
     return { order: readOrder(answer.order), existing: answer.existing === true };
   },
@@ -339,9 +339,12 @@ export const restaurantApi = {
     return { order: readOrder(answer.order), serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '' };
   },
 
-  /** One operation on an order; the answer is the order as it stands after it, and the items it failed to send. */
-  async op(id: string, body: OrderOpBody): Promise<{ order: RestaurantOrder; failed: FailedItem[] }> {
-    const answer = await api<unknown>(orderPath(id), { method: 'POST', body });
+  /**
+   * One operation on an order, under the key of its intent when given; the answer is the order as it stands after
+   * it, and the items it failed to send.
+   */
+  async op(id: string, body: OrderOpBody, idempotencyKey?: string): Promise<{ order: RestaurantOrder; failed: FailedItem[] }> {
+    const answer = await api<unknown>(orderPath(id), { method: 'POST', body, idempotencyKey });
     if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
     return { order: readOrder(answer.order), failed: failedList(answer.failed) };
   },
@@ -429,7 +432,7 @@ export const productionApi = {
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body }));
+    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert, type AlertButton } from '@/core/alert';
 import { usePolling } from '@/core/cacheHooks';
+import { intentKey, type IntentKey } from '@/core/clientKeys';
 import { orderMenuHref } from '@/core/hrefs';
 import { getDict, tr, useI18n } from '@/core/i18n';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
@@ -38,6 +39,8 @@ export function useOrderScreen(id: string) {
   }, [load]);
 
   const running = useRef<OpLabel | null>(null);
+  const intent = useRef<IntentKey | null>(null);
+  intent.current ??= intentKey();
   const [runningLabel, setRunningLabel] = useState<OpLabel | null>(null);
 
   usePolling(() => {
@@ -59,7 +62,8 @@ export function useOrderScreen(id: string) {
           running,
           showRunning: setRunningLabel,
           sequence: loads,
-          send: id ? (b) => restaurantApi.op(id, b) : null,
+          send: id ? (b, key) => restaurantApi.op(id, b, key) : null,
+          intent: intent.current as IntentKey,
           reload: () => load('silent'),
           apply: (next) => {
             setOrder(next);
