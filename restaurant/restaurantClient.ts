@@ -325,7 +325,7 @@ export const restaurantApi = {
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body });
+    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId });
     if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
     return { order: readOrder(answer.order), existing: answer.existing === true };
   },
@@ -429,7 +429,7 @@ export const productionApi = {
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body }));
+    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */
