@@ -399,7 +399,9 @@ test('a board that lists no branch: no branch chips and a takeaway sent without 
   await page.getByRole('button', { name: 'Saboy ochish' }).click();
   const sent = await waitForRequest(isOpen);
   assert.deepEqual(sent.body, { type: 'takeaway', clientOrderId: keyOf(sent) });
-  await page.getByText('Qaysi stol mehmonlariga').waitFor({ state: 'hidden' });
+  // The order screen (a takeaway's shows the same words in its table row) or its menu once they exist.
+  if (hasScreen('order/[id]')) await page.waitForURL((u) => /^\/order(-menu|\/)/.test(pathOf(u.toString())));
+  else await page.getByText('Qaysi stol mehmonlariga').waitFor({ state: 'hidden' });
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
