@@ -15,7 +15,7 @@ import { runOperation, type OpAnswer, type OpLabel, type RunOutcome } from './or
 import {
   cartCount, getCart, restaurantApi, type OrderOpBody, type RestaurantOrder, type RestaurantOrderItem,
 } from './restaurantClient';
-import { useLoadSequence, type LoadMode } from './useLoadSequence';
+import { loadControls, useLoadSequence, type LoadMode } from './useLoadSequence';
 import { useOrderSheets } from './useOrderSheets';
 
 /** How often the order is read again while its screen is in front. */
@@ -160,14 +160,8 @@ export function useOrderScreen(id: string) {
 
   return {
     order,
+    ...loadControls(loads),
     loading: loads.loading && !order,
-    refreshing: loads.refreshing,
-    error: loads.error,
-    refresh: () => void load('refresh'),
-    retry: () => {
-      if (id) loads.start();
-    },
-    retrySilently: () => void load('silent'),
     running: runningLabel,
     title,
     subtitle: order ? orderSubtitle(order, d) : '',
