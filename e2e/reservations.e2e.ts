@@ -209,8 +209,18 @@ for (const [what, id, press, confirm] of [
     await waitForRequest(isWrite(id));
     // The browser may repeat the POST by itself and get the first answer; else the app says no answer came.
     const status = { r1: 'Keldi', r2: 'Kelmadi', r3: 'Bekor qilindi' }[id];
-    await button(page, name, press).waitFor({ state: 'detached', timeout: 20000 });
-    await card(page, name).getByText(status, { exact: true }).waitFor();
+    // A seat that got its answer opens the new order's screen once there is one; else the board shows the status.
+    const onBoard = async () => {
+      await button(page, name, press).waitFor({ state: 'detached', timeout: 20000 });
+      await card(page, name).getByText(status, { exact: true }).waitFor();
+    };
+    if (id === 'r1' && hasScreen('order/[id]')) {
+      // Whichever comes first; the other's wait is let go without failing the run later.
+      const seen = (p: Promise<unknown>) => p.then(() => true, () => false);
+      const moved = seen(page.waitForURL((u) => pathOf(u.toString()).startsWith('/order/'), { timeout: 30000 }));
+      const stayed = seen(onBoard());
+      assert.ok(await Promise.any([moved, stayed].map((p) => p.then((v) => (v ? v : Promise.reject(new Error('no')))))));
+    } else await onBoard();
     if ((await page.getByTestId('alert').count()) > 0) {
       const [, message] = await alertText(page);
       if (!message.includes("qo'shilmadi")) assert.match(message, UNKNOWN);
