@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { CheckedResource } from '@/account/accountQueries';
 import { useKeyedResource, useResource, type ResourceState } from '@/core/cacheHooks';
+import { useDict } from '@/core/i18n';
 
 import type { EcomOrdersTab } from './ecomOrderRules';
 import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
@@ -27,13 +28,17 @@ export function useBuyerOrders(): BuyerOrdersResource {
   const { buyer, request } = useBuyer();
   const key = buyer ? ['market', 'orders', buyer.id] : null;
   const res = useKeyedResource<MarketOrder[]>(key, (force) => getBuyerOrders(request, force), { persist: false });
+  const d = useDict();
+  // A read that failed for want of network over orders shown is said above them, not only stamped.
+  const unreached = res.data !== null && (res.errorKind === 'network' || res.errorKind === 'timeout');
+  const error = res.error ?? (unreached ? (res.errorKind === 'timeout' ? d.api.timeout : d.api.offline) : null);
   return {
     ...res,
     // The list of a buyer before (kept while the next one loads) is never shown to another.
     orders: buyer && !res.loading ? res.data : null,
     // A 401 has signed the buyer out before its error arrives (the buyer's `request` waits for that), so
     // the screen turns to its login prompt with no error text.
-    error: buyer ? res.error : null,
+    error: buyer ? error : null,
   };
 }
 
