@@ -21,3 +21,4 @@ import './ecomShop';
 import './catalog';
 import './brands';
 import './productNew';
+import './restaurant';
