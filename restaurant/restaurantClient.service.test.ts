@@ -1,32 +1,24 @@
 import type { ApiOptions } from '@/core/api';
-import { answerFromStandIn } from '@/core/testing/standIn';
-import '@/devservice/areas';
-import { issueToken } from '@/devservice/areas/accounts';
+import { standInSession } from '@/core/testing/standIn';
 import { restaurantOf } from '@/devservice/areas/restaurant';
-import { seed, type Db } from '@/devservice/db';
 
 import { errCode, failedOf, restaurantApi, serverNow } from './restaurantClient';
 
 // The app's own client against the stand-in's restaurant: what the screens will send is what the stand-in takes,
 // and its answers read as the client reads them.
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (path: string, opts?: ApiOptions) => mockApi(path, opts) }));
-
-let mockDb: Db;
-let mockToken: string;
-const mockApi = (path: string, opts: ApiOptions = {}): Promise<unknown> => answerFromStandIn(mockDb, mockToken, path, opts);
-const as = (userId: string) => {
-  mockToken = issueToken(mockDb, userId);
-};
+const mockStandIn = standInSession();
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (path: string, opts?: ApiOptions) => mockStandIn.api(path, opts) }));
+const as = (userId: string) => mockStandIn.as(userId);
 const WAITER = 'ur-w1';
 
 beforeEach(() => {
-  mockDb = seed();
+  mockStandIn.reset();
   as(WAITER);
 });
 
 test("the board: the waiter's own orders, another waiter's closed to them, the service's clock taken", async () => {
-  restaurantOf(mockDb).clockSkewMs = 120_000;
+  restaurantOf(mockStandIn.db).clockSkewMs = 120_000;
   const board = await restaurantApi.tables();
   expect(board.branchId).toBe('rb1');
   expect(board.branches.map((b) => b.id)).toEqual(['rb1', 'rb2']);
@@ -50,7 +42,7 @@ test('an opening sent again under its key gives the same order, marked existing,
   const again = await restaurantApi.open(body);
   expect(first.existing).toBe(false);
   expect(again).toMatchObject({ existing: true, order: { id: first.order.id, tableNumber: 1, guests: 3 } });
-  expect(restaurantOf(mockDb).orders.filter((o) => o.tableId === 'rt1')).toHaveLength(1);
+  expect(restaurantOf(mockStandIn.db).orders.filter((o) => o.tableId === 'rt1')).toHaveLength(1);
   // Another key for the now busy table is refused.
   await expect(restaurantApi.open({ ...body, clientOrderId: 'k-open-2' })).rejects.toMatchObject({ status: 409 });
 });
@@ -96,7 +88,7 @@ test('refusals carry their codes', async () => {
   await expect(restaurantApi.op('ro6', { op: 'send' }).catch(errCode)).resolves.toBe('nothingToSend');
   await expect(restaurantApi.op('ro3', { op: 'addItems', items: [{ clientItemId: 'p', productId: 'm1', qty: 1 }] }).catch(errCode))
     .resolves.toBe('badTransition');
-  restaurantOf(mockDb).conflictOps = 1;
+  restaurantOf(mockStandIn.db).conflictOps = 1;
   await expect(restaurantApi.op('ro1', { op: 'info', guests: 4 }).catch(errCode)).resolves.toBe('conflict');
   await expect(restaurantApi.op('ro1', { op: 'info', guests: 4 })).resolves.toMatchObject({ order: { guests: 4 } });
 });

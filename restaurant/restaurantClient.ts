@@ -1,19 +1,34 @@
 import { api, ApiError, apiPath, malformedAnswer } from '@/core/api';
 import { getDict, tr, type Locale } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
+import { answerItems, isListAnswer } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
 import { clockOffset } from '@/account/notifyRules';
+import { newClientSaleId } from '@/sales/posStore';
+import { localDate, toDayKey } from '@/ui/dayKeys';
+import type { Tone } from '@/ui/widgets';
+
+import type {
+  PieceworkEditBody, PieceworkEntry, PieceworkLogBody, PieceworkStatus, PieceworkSummary, ProductionOrder, ProductionPage,
+  ReceiptStatus, StockReceipt, StockReceiptRow,
+} from './productionRecords';
 
 // The restaurant area's one client module: the calls of the tables board, the order screen and the order menu,
-// the service's clock as the restaurant screens count elapsed times by it, and (re-exported from their own
-// modules) the per-order drafts and the bills rules, so every restaurant screen imports from here alone.
+// the service's clock as the restaurant screens count elapsed times by it, the production calls of the piecework
+// log and the stock receipts, and (re-exported from their own modules) the per-order drafts, the bills rules and
+// the production records, so every screen of the area imports from here alone.
 
-export { newClientSaleId as newClientKey } from '@/sales/posStore';
 export { fmtTime as fmtClock } from '@/ui/format';
 export {
   addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner,
 } from './orderDrafts';
 export { billRank, buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
+export type * from './productionRecords';
+
+/** The key of a restaurant order opening or an order line: the one client-key generator of the app. */
+export const newClientKey = newClientSaleId;
+/** The key of a piecework entry: the same generator under the production's name. */
+export const newPieceworkKey = newClientSaleId;
 
 // ---- records ----
 
@@ -360,5 +375,117 @@ export const restaurantApi = {
     const answer = await api<unknown>(orderPath(id), { method: 'POST', body });
     if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
     return { order: readOrder(answer.order), failed: failedList(answer.failed) };
+  },
+};
+
+// ---- production: the piecework log and the stock receipts ----
+
+export type QueryValue = string | number | null | undefined;
+
+/**
+ * The query text of a record of parameters, in its order: absent, null and empty values dropped, each value URI-encoded
+ * (the name as it is), no "?" when nothing is left. Fixed parameters go first with the caller's spread over them
+ * (`qs({ mine: 1, ...params })`), so a caller's parameter of the same name takes the fixed one's place.
+ */
+export function qs(params: Readonly<Record<string, QueryValue>>): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null || value === '') continue;
+    parts.push(`${name}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+export const PIECEWORK_TONE: Readonly<Record<PieceworkStatus, Tone>> = { logged: 'warn', approved: 'br', paid: 'ok', rejected: 'bad' };
+export const RECEIPT_TONE: Readonly<Record<ReceiptStatus, Tone>> = { draft: 'warn', posted: 'ok', cancelled: 'mut' };
+
+/** Local midnight of the first day of the date's month, as an ISO UTC text. */
+export const monthStartIso = (date: Date = new Date()): string => localDate(date.getFullYear(), date.getMonth(), 1).toISOString();
+
+/** 23:59:59.999 local time of the date's day, as an ISO UTC text. */
+export const todayEndIso = (date: Date = new Date()): string =>
+  localDate(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999).toISOString();
+
+/** Whether a time falls on the same local calendar day as `day`; false for no readable time. */
+export function isSameLocalDay(time: string | null | undefined, day: Date = new Date()): boolean {
+  const t = time ? Date.parse(time) : NaN;
+  return Number.isFinite(t) && toDayKey(new Date(t)) === toDayKey(day);
+}
+
+export interface EntryQuery {
+  mine?: QueryValue;
+  status?: QueryValue;
+  from?: QueryValue;
+  to?: QueryValue;
+  page?: QueryValue;
+  limit?: QueryValue;
+}
+
+export interface ReceiptQuery {
+  status?: QueryValue;
+  q?: QueryValue;
+  page?: QueryValue;
+  limit?: QueryValue;
+}
+
+const PIECEWORK_PATH = '/api/mobile/production/piecework';
+const ORDERS_OF_PRODUCTION = '/api/mobile/production/orders';
+const RECEIPTS_PATH = '/api/mobile/production/receipts';
+
+/** A page without its list is a failed read; its entries that are not records are dropped. */
+function readPage<T>(answer: unknown): ProductionPage<T> {
+  if (!isListAnswer(answer)) throw malformedAnswer();
+  return { ...(answer as ProductionPage<T>), items: answerItems<T>(answer) };
+}
+
+/** A 2xx of a piecework write without its entry: it may or may not have been recorded, so its key is sent again. */
+function readEntry(answer: unknown): { entry: PieceworkEntry; existing: boolean } {
+  if (!isRecord(answer) || !isRecord(answer.entry)) throw lostAnswer();
+  return { entry: answer.entry as unknown as PieceworkEntry, existing: answer.existing === true };
+}
+
+/** The production calls; each fails with the `ApiError` of `api`. */
+export const productionApi = {
+  /** A page of the user's own entries. */
+  async myEntries(params: EntryQuery = {}): Promise<ProductionPage<PieceworkEntry>> {
+    return readPage(await api<unknown>(PIECEWORK_PATH + qs({ mine: 1, ...params })));
+  },
+
+  /** The user's totals over a period. */
+  async mySummary(params: { from?: QueryValue; to?: QueryValue } = {}): Promise<PieceworkSummary> {
+    const answer = await api<unknown>(PIECEWORK_PATH + qs({ summary: 1, mine: 1, ...params }));
+    if (!isRecord(answer) || !isRecord(answer.totals)) throw malformedAnswer();
+    return answer as unknown as PieceworkSummary;
+  },
+
+  /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
+  async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
+    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body }));
+  },
+
+  /** Corrects the quantity of an own entry still waiting to be checked. */
+  async edit(body: PieceworkEditBody): Promise<{ entry: PieceworkEntry }> {
+    const { entry } = readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'PATCH', body }));
+    return { entry };
+  },
+
+  /** The production orders open for work. */
+  async activeOrders(): Promise<{ items: ProductionOrder[] }> {
+    const answer = await api<unknown>(ORDERS_OF_PRODUCTION + qs({ status: 'active', limit: 100 }));
+    if (!isListAnswer(answer)) throw malformedAnswer();
+    return { items: answerItems<ProductionOrder>(answer) };
+  },
+
+  /** A page of the stock receipts. */
+  async receipts(params: ReceiptQuery = {}): Promise<ProductionPage<StockReceiptRow>> {
+    return readPage(await api<unknown>(RECEIPTS_PATH + qs({ ...params })));
+  },
+
+  /** One receipt with its lines. */
+  async receipt(id: string): Promise<{ receipt: StockReceipt }> {
+    const answer = await api<unknown>(apiPath`/api/mobile/production/receipts/${id}`);
+    if (!isRecord(answer) || !isRecord(answer.receipt)) throw malformedAnswer();
+    const receipt = answer.receipt as unknown as StockReceipt;
+    return { receipt: { ...receipt, lines: answerItems({ items: receipt.lines }) } };
   },
 };

@@ -1,6 +1,7 @@
 // The demo: the web app built against the local stand-in, both served on 127.0.0.1.
 import { startDevService } from '../devservice/server';
 import { DEMO_BUYER } from '../devservice/areas/market';
+import { PRODUCTION_OWNER, PRODUCTION_WORKER } from '../devservice/areas/production';
 import { RESTAURANT_OWNER, RESTAURANT_WAITER, RESTAURANT_WAITER2 } from '../devservice/areas/restaurant';
 import { DEMO_LOGIN, DEMO_PHONE_LOGIN } from '../devservice/demo';
 import { exportWeb, freePort } from './lib';
@@ -20,6 +21,8 @@ async function main() {
   console.log(
     `  Restaurant waiters: «${RESTAURANT_WAITER.username}» and «${RESTAURANT_WAITER2.username}», password «${RESTAURANT_WAITER.password}»`,
   );
+  console.log(`  Workshop owner: «${PRODUCTION_OWNER.username}», password «${PRODUCTION_OWNER.password}»`);
+  console.log(`  Workshop worker (piecework): «${PRODUCTION_WORKER.username}», password «${PRODUCTION_WORKER.password}»`);
   console.log('  Ctrl-C stops it.\n');
   const stop = () => svc.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -5,7 +5,9 @@
 // ways, as over the wire; an answer outside 2xx fails as the server client fails it, with the body's text, code
 // and details.
 import { ApiError, type ApiOptions } from '@/core/api';
-import type { Db } from '@/devservice/db';
+import '@/devservice/areas';
+import { issueToken } from '@/devservice/areas/accounts';
+import { seed, type Db } from '@/devservice/db';
 import { findRoute } from '@/devservice/router';
 
 export async function answerFromStandIn(db: Db, bearer: string | null, path: string, opts: ApiOptions = {}): Promise<unknown> {
@@ -26,4 +28,26 @@ export async function answerFromStandIn(db: Db, bearer: string | null, path: str
     throw new ApiError(String(answer.error ?? ''), status, code, details);
   }
   return answer;
+}
+
+/**
+ * A fresh stand-in database for each test (`reset`), with the calls signed in as one of its users (`as`):
+ *   const mockStandIn = standInSession();
+ *   jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (p: string, o?: ApiOptions) => mockStandIn.api(p, o) }));
+ */
+export function standInSession() {
+  const session = {
+    db: seed(),
+    bearer: null as string | null,
+    /** A fresh database; the calls are nobody's until `as`. */
+    reset() {
+      session.db = seed();
+      session.bearer = null;
+    },
+    as(userId: string) {
+      session.bearer = issueToken(session.db, userId);
+    },
+    api: (path: string, opts?: ApiOptions) => answerFromStandIn(session.db, session.bearer, path, opts),
+  };
+  return session;
 }

@@ -22,3 +22,4 @@ import './catalog';
 import './brands';
 import './productNew';
 import './restaurant';
+import './production';

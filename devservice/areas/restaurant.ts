@@ -10,7 +10,7 @@ import type {
 } from '../../restaurant/restaurantClient';
 import { onControl, onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest, type DevResponse } from '../router';
-import { accountsOf, userOf, type DevUser } from './accounts';
+import { accountsOf, devUser, userOf, type DevUser } from './accounts';
 
 export const RESTAURANT_OWNER = { username: 'restoran', password: 'restoran123' };
 export const RESTAURANT_WAITER = { username: 'ofitsant', password: 'ofitsant123' };
@@ -88,20 +88,10 @@ const FEATURES = {
   tasks: true, users: true, transferred: false, sales: true,
 };
 
-function restaurantUser(id: string, username: string, password: string, isAdmin: boolean, permissions?: string[]): DevUser {
-  return {
-    id, username, password,
-    profile: {
-      user: { id, username, isAdmin },
-      org: ORG,
-      stockBranch: { id: 'rb1', name: 'Markaz filiali' },
-      features: FEATURES,
-      terms: TERMS,
-      productFields: [],
-      ...(permissions ? { permissions } : {}),
-    },
-  };
-}
+const restaurantUser = (id: string, username: string, password: string, isAdmin: boolean, permissions?: string[]) =>
+  devUser(id, username, password, isAdmin, {
+    org: ORG, stockBranch: { id: 'rb1', name: 'Markaz filiali' }, features: FEATURES, terms: TERMS, ...(permissions ? { permissions } : {}),
+  });
 
 const g = (id: string, name: string, more: Partial<DevModifierGroup>, options: [string, number][]): DevModifierGroup => ({
   id, name, required: false, ...more, options: options.map(([n, price], i) => ({ id: `${id}o${i + 1}`, name: n, price })),
