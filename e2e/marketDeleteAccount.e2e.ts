@@ -24,7 +24,6 @@ const TITLE = "Hisobni o'chirish";
 const LEAD = "Xaridor hisobingiz butunlay o'chiriladi va undan qayta kira olmaysiz.";
 const WRONG = "Parol noto'g'ri.";
 const ACCEPTED = "Do'kon qabul qilgan buyurtmangiz bor. U yakunlangach hisobni o'chira olasiz.";
-const OFFLINE = "Internet aloqasi yo'q yoki server ishlamayapti.";
 const UNKNOWN = "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.";
 const PROMPT = 'Buyurtma berish va holatini kuzatish uchun.';
 
@@ -205,30 +204,35 @@ test('a deletion answered 401 signs the buyer out: the alert shows and only the 
   await context.close();
 });
 
-test('a deletion whose answer is lost: the alert says so, and the next buyer call settles it', async () => {
+test('a deletion whose answer is lost: a resend is answered with the deletion, else the unknown result and the next buyer call settles it', async () => {
   const { storage } = await newBuyer();
   await svc.override({ method: 'POST', path: DELETE, fail: 'after', times: 1 });
-  const { page, errors, context } = await openDeletion(storage);
+  const { page, errors, context } = await openDeletion({ ...storage, ...CART });
   await field(page).fill(NEW_BUYER.password);
   await confirmDeletion(page);
   await waitForRequest(isDelete);
   const { title, message } = await alertText(page);
-  assert.equal(title, 'Xatolik');
-  await alertButton(page, 'OK').click();
-  if (message === 'Avtorizatsiya kerak.') {
-    // The browser sent the dropped request again by itself: the account was already gone, so its 401 has
-    // signed the buyer out.
-    await field(page).waitFor({ state: 'detached', timeout: 10000 });
+  if (title === "Hisob o'chirildi") {
+    // The browser sent the dropped request again by itself, under the same key: the service answered it with
+    // the deletion it had made, so the phone signs out as after any deletion.
+    await page.waitForURL((u) => pathOf(u.toString()) === '/market', { timeout: 15000 });
+    await alertButton(page, 'OK').click();
   } else {
-    assert.ok([UNKNOWN, OFFLINE].includes(message), message);
+    assert.deepEqual({ title, message }, { title: 'Xatolik', message: UNKNOWN });
+    await alertButton(page, 'OK').click();
     // Still signed in on the phone, the password kept.
     assert.equal(await field(page).inputValue(), NEW_BUYER.password);
     assert.ok((await storedItems(page))['secure:kelbro_buyer_token']);
+    // Opening the orders asks the service with the stored token; its 401 settles it.
+    await page.goto(`${BASE}/market/orders`);
+    await page.getByText(PROMPT, { exact: true }).waitFor({ timeout: 20000 });
   }
-  await page.goto(`${BASE}/market/orders`);
-  // Opening the orders asks the service with the stored token, whose 401 settles it either way.
-  await page.getByText(PROMPT, { exact: true }).waitFor({ timeout: 20000 });
-  assert.equal((await storedItems(page))['secure:kelbro_buyer_token'], undefined);
+  const deletes = (await svc.log()).filter(isDelete);
+  assert.match(deletes[0].headers['idempotency-key'] ?? '', /^[0-9a-f-]{36}$/);
+  assert.ok(deletes.every((r) => r.headers['idempotency-key'] === deletes[0].headers['idempotency-key']));
+  const stored = await storedItems(page);
+  assert.equal(stored['secure:kelbro_buyer_token'], undefined);
+  assert.ok(stored.kelbro_market_cart_v1?.includes('l05'));
   assert.equal((await buyerCall('/api/market/auth/login', { phone: NEW_BUYER.phone, password: NEW_BUYER.password })).status, 401);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();

@@ -118,6 +118,7 @@ test('cancelling 12: "Yo\'q" sends nothing; confirmed, the cancel is sent and th
   await alertButton(page, 'Ha, bekor qilish').click();
   const post = await waitForRequest(isCancel);
   assert.equal(post.path, CANCEL_O1);
+  assert.match(post.headers['idempotency-key'] ?? '', /^[0-9a-f-]{36}$/);
   await waitForRequest((r) => isListRead(r) && r.at > post.at);
   await card(page, 'o/1').getByText('Bekor qilindi', { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await button(card(page, 'o/1'), 'Bekor qilish').count(), 0);
@@ -154,16 +155,20 @@ test('a cancel whose answer is lost reads the list again before saying so, and s
   await button(card(page, 'o/1'), 'Bekor qilish').click();
   await alertButton(page, 'Ha, bekor qilish').click();
   const post = await waitForRequest(isCancel);
-  // The browser sends the dropped request again by itself; the service, having cancelled the order on the
-  // first one, refuses the second. Whichever answer the app ends with, it says so under "Xatolik" only after
-  // the list has been read again.
-  const { title, message } = await alertText(page);
-  assert.equal(title, 'Xatolik');
-  assert.ok([UNKNOWN, OFFLINE, REFUSED].includes(message), message);
-  assert.ok((await svc.log()).some((r) => isListRead(r) && r.at > post.at));
-  await alertButton(page, 'OK').click();
+  // The browser may send the dropped request again by itself, under the same key: the service answers that
+  // repeat with the first cancel's answer, and the screen shows the success. Without a resend the screen says
+  // the result is unknown, only after the list has been read again.
+  await page.waitForTimeout(500);
+  if ((await page.getByTestId('alert').count()) > 0) {
+    assert.deepEqual(await alertText(page), { title: 'Xatolik', message: UNKNOWN });
+    assert.ok((await svc.log()).some((r) => isListRead(r) && r.at > post.at));
+    await alertButton(page, 'OK').click();
+  }
   await card(page, 'o/1').getByText('Bekor qilindi', { exact: true }).waitFor({ timeout: 15000 });
   assert.equal(await button(card(page, 'o/1'), 'Bekor qilish').count(), 0);
+  const cancels = (await svc.log()).filter(isCancel);
+  assert.match(cancels[0].headers['idempotency-key'] ?? '', /^[0-9a-f-]{36}$/);
+  assert.ok(cancels.every((r) => r.headers['idempotency-key'] === cancels[0].headers['idempotency-key']));
   const kept = (await svc.db('market')) as { orders: { id: string; status: string }[] };
   assert.equal(kept.orders.find((o) => o.id === 'o/1')?.status, 'cancelled');
   assert.deepEqual(errors.map((e) => e.message), []);

@@ -1,10 +1,12 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 
 import { cancelOrder, cancelQuestion } from './buyerOrderCancel';
 import type { MarketOrder } from './marketOrder';
 
-// Each road of a cancel: what it says, and which read of the list follows (waited for only after a lost answer,
-// so the button stays busy until the list shows what the service holds).
+// Each road of a cancel: what it says, which read of the list follows (waited for only after a lost answer,
+// so the button stays busy until the list shows what the service holds), and whether the next press of the
+// same cancel goes under the same key (only after a lost answer).
 
 const ORDER: MarketOrder = {
   id: 'o/1', orderNo: 12, status: 'new', createdAt: '2026-12-26T09:30:00Z', delivery: 'pickup', total: 29500, items: [],
@@ -24,11 +26,15 @@ test.each<[string, Error | null, unknown, 'silent' | 'waited']>([
   ['a time-out: read again and waited for', timedOut, { kind: 'failed', title: 'Xatolik', message: timedOut.message, unanswered: true }, 'waited'],
 ])('%s', async (_n, error, outcome, read) => {
   const calls: string[] = [];
+  let made = 0;
+  const intent = intentKey(() => `k${++made}`);
+  let fail = error;
   const deps = {
-    send: jest.fn(async (id: string) => {
-      calls.push(`send ${id}`);
-      if (error) throw error;
+    send: jest.fn(async (id: string, key: string) => {
+      calls.push(`send ${id} ${key}`);
+      if (fail) throw fail;
     }),
+    intent,
     reloadAndWait: jest.fn(async () => {
       calls.push('reload and wait');
     }),
@@ -37,7 +43,11 @@ test.each<[string, Error | null, unknown, 'silent' | 'waited']>([
     }),
   };
   expect(await cancelOrder(ORDER, deps)).toEqual(outcome);
-  expect(calls).toEqual(['send o/1', read === 'waited' ? 'reload and wait' : 'reload']);
+  expect(calls).toEqual(['send o/1 k1', read === 'waited' ? 'reload and wait' : 'reload']);
+  // The next press: the same key only when the first got no answer.
+  fail = null;
+  await cancelOrder(ORDER, deps);
+  expect(calls[2]).toBe(read === 'waited' ? 'send o/1 k1' : 'send o/1 k2');
 });
 
 test('a failing read after a lost answer still gives the outcome', async () => {
@@ -45,6 +55,7 @@ test('a failing read after a lost answer still gives the outcome', async () => {
     send: async () => {
       throw timedOut;
     },
+    intent: intentKey(),
     reloadAndWait: async () => {
       throw new Error('read failed');
     },

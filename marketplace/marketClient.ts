@@ -163,14 +163,14 @@ export async function getBuyerOrders(request: BuyerCall, force: boolean): Promis
   return orders;
 }
 
-/** Cancels an order still new; the answer is not read. */
-export async function cancelBuyerOrder(request: BuyerCall, id: string): Promise<void> {
-  await request<unknown>(buyerOrderCancelPath(id), { method: 'POST' });
+/** Cancels an order still new, under the key of that cancel; the answer is not read. */
+export async function cancelBuyerOrder(request: BuyerCall, id: string, key: string): Promise<void> {
+  await request<unknown>(buyerOrderCancelPath(id), { method: 'POST', idempotencyKey: key });
 }
 
-/** Deletes the buyer's account, the password as typed; the answer is not read. */
-export async function deleteBuyerAccount(request: BuyerCall, password: string): Promise<void> {
-  await request<unknown>(BUYER_ACCOUNT_DELETE_PATH, { method: 'POST', body: { password } });
+/** Deletes the buyer's account, the password as typed, under the key of that deletion; the answer is not read. */
+export async function deleteBuyerAccount(request: BuyerCall, password: string, key: string): Promise<void> {
+  await request<unknown>(BUYER_ACCOUNT_DELETE_PATH, { method: 'POST', body: { password }, idempotencyKey: key });
 }
 
 // ---- the shop owner's online orders (business bearer) ----
@@ -185,8 +185,8 @@ export const ecomOrderPath = (id: string): string => apiPath`/api/mobile/ecom/or
  * Accepts, rejects or completes an order. A 2xx answer without the service's message is no confirmation:
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
-export async function sendOrderAction(id: string, body: OrderActionBody): Promise<OrderActionAnswer> {
-  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body }));
+export async function sendOrderAction(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer> {
+  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body, idempotencyKey: key }));
   if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return answer;
 }
@@ -219,6 +219,6 @@ export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
 }
 
 /** Saves the listing; the answer may name the key the listing lives under now. */
-export async function saveEcomItem(key: string, body: ListingSaveBody): Promise<ListingSaveAnswer> {
-  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body }));
+export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
+  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey }));
 }

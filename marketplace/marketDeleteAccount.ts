@@ -1,5 +1,7 @@
 import { deleteAccount, type DeleteOutcome } from '@/account/ownerScreens';
+import type { IntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
+import { settleIntent } from '@/core/moneyWrite';
 
 import { getMarketDict } from './marketDict';
 
@@ -9,7 +11,12 @@ import { getMarketDict } from './marketDict';
 
 export interface MarketDeletionDeps {
   /** The deletion with the password as typed, through the buyer's `request` (a 401 signs the buyer out there). */
-  request: (password: string) => Promise<void>;
+  request: (password: string, key: string) => Promise<void>;
+  /**
+   * The deletion's key: the same for a retry of the same password after a lost answer, so the service answers
+   * it with what it already did; renewed after an answer or for another password.
+   */
+  intent: IntentKey;
   /** The buyer's sign-out on the phone; the cart stays. */
   logout: () => Promise<void>;
   alert: (title: string, message?: string) => void;
@@ -23,7 +30,16 @@ export interface MarketDeletionDeps {
  * buyer stays signed in, and the next buyer call settles whether the account is still there).
  */
 export async function runMarketDeletion(password: string, deps: MarketDeletionDeps): Promise<DeleteOutcome> {
-  const out = await deleteAccount(password, { request: deps.request, logout: deps.logout });
+  const request = async (p: string) => {
+    try {
+      await deps.request(p, deps.intent.key(p));
+    } catch (e) {
+      settleIntent(deps.intent, e);
+      throw e;
+    }
+    deps.intent.answered();
+  };
+  const out = await deleteAccount(password, { request, logout: deps.logout });
   if (out.kind === 'deleted') {
     const t = getMarketDict().deleteAccount;
     deps.alert(t.doneTitle, t.doneMsg);

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { usePasswordConfirmed } from '@/account/usePasswordConfirmed';
 import { alert } from '@/core/alert';
+import { useIntentKey } from '@/core/clientKeys';
 import { marketHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 
@@ -20,16 +21,18 @@ export function useMarketDeleteAccount() {
   const { buyer, request, logout } = useBuyer();
   const router = useRouter();
   const back = useMarketBack();
+  const intent = useIntentKey();
 
   const action = useCallback(
     (password: string) =>
       runMarketDeletion(password, {
-        request: (p) => deleteBuyerAccount(request, p),
+        request: (p, key) => deleteBuyerAccount(request, p, key),
+        intent,
         logout,
         alert,
         leave: () => router.replace(marketHref()),
       }),
-    [request, logout, router],
+    [request, logout, router, intent],
   );
   const question = useCallback(() => {
     const t = getMarketDict().deleteAccount;

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
+import { useIntentKeys } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { marketDeleteAccountHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 
@@ -28,6 +29,7 @@ export function useMarketOrders() {
   const open = useMarketLink();
   const back = useMarketBack();
   const list = useBuyerOrders();
+  const intents = useIntentKeys();
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set());
   // Changed in the same turn as the press, so a second press before the next render is refused.
   const running = useRef(new Set<string>());
@@ -49,7 +51,8 @@ export function useMarketOrders() {
       mark(order.id, true);
       try {
         const outcome = await cancelOrder(order, {
-          send: (id) => cancelBuyerOrder(request, id),
+          send: (id, key) => cancelBuyerOrder(request, id, key),
+          intent: intents(`cancel:${order.id}`),
           reloadAndWait: async () => {
             const id = live.current.buyerId;
             if (id) await client.refetchQueries({ queryKey: ['market', 'orders', id], exact: true }).catch(() => undefined);
@@ -61,7 +64,7 @@ export function useMarketOrders() {
         mark(order.id, false);
       }
     },
-    [client, mark, request],
+    [client, intents, mark, request],
   );
 
   /** Asks first; "keep" does nothing. A press while this order's cancel runs is ignored. */
