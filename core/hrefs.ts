@@ -90,6 +90,8 @@ export const flowLinesHref = (): AppHref => at('/kirim-chiqim-all');
 
 // ---- restaurant ----
 
+/** The live board of a branch's tables. */
+export const tablesHref = (): AppHref => at('/tables');
 /** One restaurant order; the id is opaque and encoded as one segment. */
 export const orderHref = (id: string | number): AppHref => at(`/order/${seg(id)}`);
 /** The menu that fills an order's draft, above the order's own screen; `title` names the table or the takeaway. */
