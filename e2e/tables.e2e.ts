@@ -121,7 +121,8 @@ test('opening free table 5 for 4 guests: without an answer the sheet stays and t
   await page.getByRole('button', { name: 'Ochish va menyu' }).click();
   const retry = await waitForRequest(isOpen);
   assert.deepEqual(retry.body, { type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: key });
-  if (hasScreen('order/[id]')) {
+  // The menu goes on top of the order screen; each is pushed once its screen exists.
+  if (hasScreen('order/[id]') || hasScreen('order-menu')) {
     await page.waitForURL((u) => pathOf(u.toString()) === (hasScreen('order-menu') ? '/order-menu' : '/order/ro9'));
     if (hasScreen('order-menu')) assert.equal(new URL(page.url()).search, '?orderId=ro9&branchId=b1&title=5-stol');
   } else {
