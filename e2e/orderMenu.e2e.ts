@@ -84,6 +84,13 @@ async function fillDraft(page: Page) {
   await page.getByText('Savat · 4 ta', { exact: true }).waitFor();
 }
 
+/** Waits until the sheet on top has slid all the way up: its close button stands at the top of the page. */
+async function slidIn(page: Page, closeLabel: string) {
+  const close = page.getByRole('dialog').last().getByRole('button', { name: closeLabel, exact: true });
+  const end = Date.now() + 5000;
+  while (((await close.boundingBox())?.y ?? 999) > 60 && Date.now() < end) await page.waitForTimeout(100);
+}
+
 async function openCart(page: Page) {
   await cartBar(page).click();
   await sheetPart(page, 'sheet-footer').getByText('Oshxonaga yuborish', { exact: true }).waitFor();
@@ -233,11 +240,13 @@ test('search, chips and the empty views, and the screens at 360 wide in both lan
     await shot(page, `order-menu-list-360-${lang}`);
     await row(page, 'Shashlik').click();
     await sheetPart(page, 'sheet-footer').getByRole('button').click();
+    await slidIn(page, lang === 'uz' ? 'Bekor qilish' : 'Отмена');
     await shot(page, `order-menu-sheet-360-${lang}`);
     await page.getByRole('button', { name: lang === 'uz' ? 'Bekor qilish' : 'Отмена' }).first().click();
     await row(page, 'Osh').click();
     await cartBar(page).click();
-    await sheetPart(page, 'sheet-footer').waitFor();
+    await page.getByRole('dialog').last().getByText(lang === 'uz' ? 'Jami' : 'Итого', { exact: true }).waitFor();
+    await slidIn(page, lang === 'uz' ? 'Yopish' : 'Закрыть');
     await shot(page, `order-menu-cart-360-${lang}`);
     await context.close();
   }
