@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { after, beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -398,6 +399,16 @@ test('the pre-check is asked, sent, shown, and shown again from the locked order
   await page.getByText("Hisob chiqarilgan — buyurtmani o'zgartirib bo'lmaydi. Qayta ochish va to'lov — kassada.").waitFor();
   await button(page, "Pre-chekni ko'rsatish").click();
   await sheetTitle(page, 'Pre-chek').waitFor();
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('the add button opens the menu over this order', { skip: !existsSync('routes/order-menu.tsx') && 'no order menu in this build' }, async () => {
+  const { page, errors, context } = await openOrder([dineIn('x1', [dish('n1', 'm4', 'new')])]);
+  await button(page, "Taom qo'shish").click();
+  await page.waitForURL((u) => new URL(u.toString()).pathname === '/order-menu');
+  const q = new URL(page.url()).searchParams;
+  assert.deepEqual([q.get('orderId'), q.get('branchId'), q.get('title')], ['x1', 'rb1', '2-stol']);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
