@@ -30,13 +30,27 @@ export interface GroupListProps<T> {
   footer?: ReactNode;
   /** the space between the header's own pieces */
   gap?: number;
+  /** pull to refresh, when `onRefresh` is given */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 }
 
 /**
  * The rows of a long list drawn as one rounded card, like `Group`, through a recycling list: only the rows near the
  * screen are drawn. For a screen with `scroll={false}`; the header and footer scroll with the rows.
  */
-export function GroupList<T>({ testID, data, keyOf, renderRow, header, empty, footer, gap = 18 }: GroupListProps<T>) {
+export function GroupList<T>({
+  testID,
+  data,
+  keyOf,
+  renderRow,
+  header,
+  empty,
+  footer,
+  gap = 18,
+  refreshing = false,
+  onRefresh,
+}: GroupListProps<T>) {
   const { c } = useTheme();
   const { padX, bottom } = useLayout();
   const drawDistance = useListDrawDistance();
@@ -73,6 +87,7 @@ export function GroupList<T>({ testID, data, keyOf, renderRow, header, empty, fo
         contentContainerStyle={{ paddingHorizontal: padX, paddingTop: 4, paddingBottom: bottom }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
+        {...(onRefresh ? { refreshing, onRefresh } : {})}
       />
     </View>
   );
