@@ -122,6 +122,7 @@ test('one order with one operation opens at the quantity; a send whose answer ca
   assert.deepEqual(sent[1].body, { productionOrderId: 'po1', operation: 'Tikish', qty: 13, clientId: body.clientId });
   assert.equal((await mine()).filter((e) => e.clientId === body.clientId).length, 1);
   assert.equal((await mine()).filter((e) => e.qty === 13).length, 0);
+  await page.waitForTimeout(600);
   await shot(page, 'piecework-saved-existing');
   // The flash goes after six seconds.
   await flash.waitFor({ state: 'detached', timeout: 9000 });
