@@ -30,7 +30,7 @@ export interface GroupListProps<T> {
   footer?: ReactNode;
   /** the space between the header's own pieces */
   gap?: number;
-  /** pull to refresh, when `onRefresh` is given */
+  /** with `onRefresh`: pull-to-refresh, its spinner on while `refreshing` */
   refreshing?: boolean;
   onRefresh?: () => void;
 }
@@ -48,7 +48,7 @@ export function GroupList<T>({
   empty,
   footer,
   gap = 18,
-  refreshing = false,
+  refreshing,
   onRefresh,
 }: GroupListProps<T>) {
   const { c } = useTheme();
@@ -85,9 +85,11 @@ export function GroupList<T>({
         ListEmptyComponent={empty ? <View>{empty}</View> : null}
         ListFooterComponent={footer ? <View style={{ paddingTop: gap }}>{footer}</View> : null}
         contentContainerStyle={{ paddingHorizontal: padX, paddingTop: 4, paddingBottom: bottom }}
+        refreshing={onRefresh ? refreshing === true : undefined}
+        onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="interactive"
-        {...(onRefresh ? { refreshing, onRefresh } : {})}
+        // A drag hides the keyboard on Android too ("interactive" works on iOS alone).
+        keyboardDismissMode="on-drag"
       />
     </View>
   );
