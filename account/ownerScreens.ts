@@ -49,11 +49,14 @@ export interface DeleteDeps {
   /** Names the route a sign-out ends on, so the gates do not send the phone elsewhere. */
   signOutTo: (route: string) => void;
   logout: () => Promise<void>;
+  /** Removes what the phone keeps of the account beside the sign-in (its offline catalogue). */
+  forget: () => Promise<void>;
 }
 
 /**
  * Asks for the deletion with the password as typed; once the service accepted it, signs out on the phone
- * (towards the login). A refusal leaves the phone signed in (a 401 signs it out by itself, as everywhere).
+ * (towards the login) and removes the account's offline catalogue. A refusal leaves the phone signed in (a 401
+ * signs it out by itself, as everywhere).
  */
 export async function deleteAccount(password: string, deps: DeleteDeps): Promise<DeleteOutcome> {
   try {
@@ -63,5 +66,6 @@ export async function deleteAccount(password: string, deps: DeleteDeps): Promise
   }
   deps.signOutTo(AFTER_DELETION_ROUTE);
   await deps.logout();
+  await deps.forget().catch(() => undefined);
   return { kind: 'deleted' };
 }

@@ -5,6 +5,7 @@ import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
 import { signOutTo } from '@/core/navRules';
+import { forgetCatalog } from '@/sales/posStore';
 
 import { requestAccountDeletion } from './accountClient';
 import { AFTER_DELETION_ROUTE, deleteAccount, isOwner, passwordMissing } from './ownerScreens';
@@ -27,7 +28,9 @@ export function useDeleteAccount() {
     running.current = true;
     setBusy(true);
     try {
-      const out = await deleteAccount(password, { request: requestAccountDeletion, signOutTo, logout });
+      const user = me ? String(me.user.id) : null;
+      const forget = () => (user ? forgetCatalog(user) : Promise.resolve());
+      const out = await deleteAccount(password, { request: requestAccountDeletion, signOutTo, logout, forget });
       if (out.kind === 'deleted') {
         alert(d.deleteAccount.doneTitle, d.deleteAccount.doneMsg);
         router.replace(AFTER_DELETION_ROUTE);
@@ -38,7 +41,7 @@ export function useDeleteAccount() {
       running.current = false;
       setBusy(false);
     }
-  }, [password, logout, router, d]);
+  }, [password, logout, router, d, me]);
 
   const submit = useCallback(() => {
     setPressed(true);

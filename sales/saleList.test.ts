@@ -151,6 +151,16 @@ describe('the sales tab', () => {
       { paymentType: 'cash', remainingAmount: 0, customer: null, saleNo: 12, createdAt: '2024-03-05T12:00:00Z' },
       { subtitle: '№12 · 05.03.2024', pill: { label: 'Naqd', tone: 'ok' } },
     ],
+    [
+      'a cancelled sale with a rest shows no rest, only its payment type',
+      { paymentType: 'debt', status: 'cancelled', remainingAmount: 1200000, customer: 'Aziz', saleNo: 8, createdAt: '2024-03-05T12:00:00Z' },
+      { subtitle: 'Aziz · №8 · 05.03.2024', pill: { label: 'Qarz', tone: 'bad' } },
+    ],
+    [
+      'a cancelled cash sale with a rest',
+      { paymentType: 'cash', status: 'cancelled', remainingAmount: 5000, customer: null, saleNo: 9, createdAt: '' },
+      { subtitle: '№9', pill: { label: 'Naqd', tone: 'ok' } },
+    ],
     ['a settled installment', { paymentType: 'installment', remainingAmount: 0, customer: '', saleNo: 1, createdAt: '' }, { subtitle: '№1', pill: { label: 'Nasiya', tone: 'au' } }],
     ['a settled bank credit', { paymentType: 'bank_credit', remainingAmount: 0, customer: null, saleNo: 2, createdAt: '2024-03-05T12:00:00Z' }, { subtitle: '№2 · 05.03.2024', pill: { label: 'Bank krediti', tone: 'br' } }],
     ['a payment type without a label shows itself, muted', { paymentType: 'barter', remainingAmount: 0, customer: null, saleNo: 3, createdAt: '2024-03-05T12:00:00Z' }, { subtitle: '№3 · 05.03.2024', pill: { label: 'barter', tone: 'mut' } }],
