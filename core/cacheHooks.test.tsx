@@ -301,6 +301,36 @@ describe('useResource', () => {
     expect(result.current.data).toEqual({ n: 'forced' });
   });
 
+  // A shift closed while a read from before the close was still under way: the screen must end on the read
+  // begun after the write's answer, never on the slower one from before it.
+  test.each([
+    ['with data on screen', true],
+    ['while the first read is still under way', false],
+  ])('the reload after a write starts its own read and drops the one from before: %s', async (_name, cached) => {
+    if (cached) client.setQueryData(['res', PATH], { open: true, n: 0 }, { updatedAt: NOW - 5000 });
+    const { result } = renderHook(() => useResource<{ open: boolean }>(PATH), { wrapper });
+    await flush();
+    const before = calls[0];
+    act(() => result.current.reloadAfterWrite());
+    await flush();
+    expect(calls.map((c) => [c.path, c.force])).toEqual([[PATH, false], [PATH, false]]);
+    await answer({ open: false }, calls[1]);
+    await answer({ open: true }, before);
+    expect(result.current.data).toEqual({ open: false });
+    expect(result.current.fetching).toBe(false);
+  });
+
+  test('the reload after a write with no read running asks once', async () => {
+    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    await flush();
+    await answer({ n: 1 });
+    act(() => result.current.reloadAfterWrite());
+    await flush();
+    expect(calls).toHaveLength(2);
+    await answer({ n: 2 });
+    expect(result.current.data).toEqual({ n: 2 });
+  });
+
   test('setData: nothing for none, the fetch time kept, now for an entry without data; other readers see it', async () => {
     const a = renderHook(() => useResource<{ on: boolean }>(PATH), { wrapper });
     const b = renderHook(() => useResource<{ on: boolean }>(PATH), { wrapper });
@@ -433,6 +463,21 @@ describe('usePaged', () => {
     await answer(page(1, [5], true));
     expect(result.current.items.map((i) => i.name)).toEqual(['1.0']);
     expect(result.current.hasMore).toBe(true);
+  });
+
+  test('the reload after a write drops a slow read begun before it and asks page 1 anew', async () => {
+    const { result } = await loaded(2);
+    act(() => result.current.reloadSilently());
+    await flush();
+    const before = last();
+    act(() => result.current.reloadAfterWrite());
+    await flush();
+    expect(calls).toHaveLength(4);
+    expect(last()).toMatchObject({ path: `${PATH}&page=1`, force: false });
+    await answer(page(1, [3], false), last());
+    await answer(page(1, [1, 2, 7], true), before);
+    expect(result.current.items.map((i) => i.id)).toEqual([3]);
+    expect(result.current.hasMore).toBe(false);
   });
 
   test('a silent reload without data does nothing', async () => {

@@ -35,6 +35,11 @@ export interface ResourceState<T> extends CacheView {
   refresh(): Promise<void>;
   retry(): void;
   reloadSilently(): void;
+  /**
+   * The reload after a write: a new read started now, never joined to one begun before the write (that one is
+   * cancelled and its answer dropped), so the screen shows what the service holds after the write. Not forced.
+   */
+  reloadAfterWrite(): void;
 }
 
 /** One page of a business list as the service sends it. */
@@ -60,6 +65,8 @@ export interface PagedState<T> extends CacheView {
   refresh(): Promise<void>;
   retry(): void;
   reloadSilently(): void;
+  /** As for `ResourceState`: the first page read anew, a read begun before the write cancelled. */
+  reloadAfterWrite(): void;
 }
 
 /** Options of a read hook. */
@@ -248,8 +255,9 @@ export function useResource<T = unknown>(path: string | null | undefined, option
   const view = useCacheView(q.error, real, q.dataUpdatedAt, q.isFetching);
   const setData = useSetCached<T>(on ? key : null, true);
 
-  const live = useRef({ on, refetch: q.refetch });
-  live.current = { on, refetch: q.refetch };
+  const client = useQueryClient();
+  const live = useRef({ on, refetch: q.refetch, key });
+  live.current = { on, refetch: q.refetch, key };
 
   const reload = useCallback<Reload>(
     (forced) => {
@@ -265,6 +273,14 @@ export function useResource<T = unknown>(path: string | null | undefined, option
   const [refreshing, refresh] = usePullToRefresh(reload);
   const retry = useCallback(() => void reload(true), [reload]);
   const reloadSilently = useCallback(() => void reload(false), [reload]);
+  const reloadAfterWrite = useCallback(() => {
+    if (!live.current.on) return;
+    // Cancelled first, also without data (where a refetch alone would join the read under way).
+    void client
+      .cancelQueries({ queryKey: live.current.key, exact: true })
+      .then(() => (live.current.on ? live.current.refetch({ cancelRefetch: true }) : undefined))
+      .catch(() => undefined);
+  }, [client]);
 
   useLaterFocus(reloadSilently, options.reloadOnFocus ?? true);
 
@@ -277,6 +293,7 @@ export function useResource<T = unknown>(path: string | null | undefined, option
     refresh,
     retry,
     reloadSilently,
+    reloadAfterWrite,
   };
 }
 
@@ -307,6 +324,9 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
     void reload(false);
   }, [client, reload]);
 
+  const { reloadAfterWrite: pagerAfterWrite } = pager;
+  const reloadAfterWrite = useCallback(() => void pagerAfterWrite(), [pagerAfterWrite]);
+
   useLaterFocus(reloadSilently, options.reloadOnFocus ?? true);
 
   return {
@@ -323,6 +343,7 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
     refresh: pager.refresh,
     retry,
     reloadSilently,
+    reloadAfterWrite,
   };
 }
 

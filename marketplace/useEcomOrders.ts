@@ -72,7 +72,7 @@ export function useEcomOrders() {
         const outcome = await runOrderAction(order, action, text, {
           send: sendOrderAction,
           reloadAndWait: () => live.current.reloadAndWait(),
-          reloadSilently: () => live.current.reloadSilently(),
+          reloadSilently: () => live.current.reloadAfterWrite(),
         });
         if (outcome.kind === 'done') closeReject();
         alert(outcome.title, outcome.message);

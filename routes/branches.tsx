@@ -155,7 +155,7 @@ function BranchesTab({ res: list, open, setOpen }: TabProps<{ res: ResourceState
   const d = useDict();
   const { c } = useTheme();
   const { res, items } = list;
-  const f = useBranchForm({ close: () => setOpen(false), reload: res.reloadSilently });
+  const f = useBranchForm({ close: () => setOpen(false), reload: res.reloadAfterWrite });
   const msg = f.messageOf;
 
   const body = (
@@ -222,8 +222,8 @@ function StaffTab({ res: list, open, setOpen }: TabProps<CheckedResource<StaffLi
   const { c } = useTheme();
   const { res, value } = list;
   const branches = value?.branches ?? [];
-  const f = useStaffForm(branches, { close: () => setOpen(false), reload: res.reloadSilently });
-  const onMember = useStaffToggle(res.reloadSilently);
+  const f = useStaffForm(branches, { close: () => setOpen(false), reload: res.reloadAfterWrite });
+  const onMember = useStaffToggle(res.reloadAfterWrite);
   const msg = f.messageOf;
 
   const body = (

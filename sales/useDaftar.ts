@@ -67,7 +67,7 @@ export function useDaftar() {
       void run(
         entry,
         () => reopenDebtEntry(entry.id),
-        () => live.current.reloadSilently(),
+        () => live.current.reloadAfterWrite(),
       ),
     [run],
   );
@@ -82,7 +82,7 @@ export function useDaftar() {
           () => {
             // The row goes at once; the totals stay as they were until the list is read again.
             live.current.setData((current: unknown) => withoutEntry(current, entry.id));
-            live.current.reloadSilently();
+            live.current.reloadAfterWrite();
           },
         );
       });
