@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import type { StaffList } from '@/account/accountClient';
 import { useBranchList, useStaffList, type CheckedResource } from '@/account/accountQueries';
 import { branchLabel, memberSubtitle, type BranchesTabKey } from '@/account/branchesRules';
+import { OwnerOnly } from '@/account/OwnerOnly';
 import type { Branch } from '@/account/branchRules';
 import { useBranchesScreen, useBranchForm, useStaffForm, useStaffToggle } from '@/account/useBranches';
 import { useAuth } from '@/core/auth';
 import type { ResourceState } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
-import { useMarketDict } from '@/marketplace/marketDict';
 import {
   Button,
   CacheStamp,
@@ -45,7 +45,7 @@ export default function Branches() {
   const screen = useBranchesScreen();
   const branches = useBranchList(owner);
   const staff = useStaffList(owner && screen.tab === 'staff');
-  if (!owner) return <Locked />;
+  if (!owner) return <OwnerOnly title={d.branches.title} />;
 
   const current: ResourceState<unknown> = screen.tab === 'branches' ? branches.res : staff.res;
   const toggleButton = screen.open ? (
@@ -77,17 +77,6 @@ export default function Branches() {
       ) : (
         <StaffTab res={staff} open={screen.open} setOpen={screen.setOpen} />
       )}
-    </Screen>
-  );
-}
-
-function Locked() {
-  const d = useDict();
-  const md = useMarketDict();
-  return (
-    <Screen bar={<NavBar />}>
-      <LargeTitle title={d.branches.title} />
-      <EmptyState icon="lock-closed-outline" title={d.branches.title} message={md.ecom.adminOnly} />
     </Screen>
   );
 }

@@ -4,6 +4,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { useLayout } from './Screen';
 import { MAX_CONTENT, useTheme } from './theme';
+import { keyboardDismissMode } from './keyboardDismiss';
 
 /**
  * How far past the screen a recycling list draws its cells, in screen heights either way: as far as the plain list
@@ -72,7 +73,7 @@ export function GroupList<T>({ testID, data, keyOf, renderRow, header, empty, fo
         ListFooterComponent={footer ? <View style={{ paddingTop: gap }}>{footer}</View> : null}
         contentContainerStyle={{ paddingHorizontal: padX, paddingTop: 4, paddingBottom: bottom }}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="interactive"
+        keyboardDismissMode={keyboardDismissMode()}
       />
     </View>
   );

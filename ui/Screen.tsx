@@ -12,6 +12,7 @@ import {
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { HAIRLINE, MAX_CONTENT, useTheme } from './theme';
+import { keyboardDismissMode } from './keyboardDismiss';
 
 /** The window width below which the layout is compact. */
 export const COMPACT_WIDTH = 350;
@@ -121,7 +122,7 @@ export function Screen({
           style={{ flex: 1 }}
           contentContainerStyle={{ paddingTop: top, paddingBottom: bottom + footerH }}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="interactive"
+          keyboardDismissMode={keyboardDismissMode()}
           contentInsetAdjustmentBehavior="never"
           automaticallyAdjustContentInsets={false}
           refreshControl={

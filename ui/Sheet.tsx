@@ -6,6 +6,7 @@ import { useDict } from '@/core/i18n';
 import { Button } from './Button';
 import { useLayout } from './Screen';
 import { HAIRLINE, Text, useTheme } from './theme';
+import { keyboardDismissMode } from './keyboardDismiss';
 
 export interface SheetProps {
   visible: boolean;
@@ -70,7 +71,7 @@ export function Sheet({ visible, onClose, title, subtitle, closeLabel, children,
           style={{ flex: 1 }}
           contentContainerStyle={[content, { paddingTop: 8, paddingBottom: 24, gap }]}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="interactive"
+          keyboardDismissMode={keyboardDismissMode()}
         >
           {children}
         </ScrollView>
