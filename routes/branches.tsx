@@ -28,6 +28,7 @@ import {
   Pill,
   Screen,
   SegmentedControl,
+  useRevealErrors,
 } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
@@ -113,6 +114,7 @@ function LoginFields({ prefix, loginPlaceholder, createTitle, f, msg }: {
   msg: (key: 'login' | 'password') => string | undefined;
 }) {
   const d = useDict();
+  const reveal = useRevealErrors();
   return (
     <>
       <Field
@@ -135,7 +137,15 @@ function LoginFields({ prefix, loginPlaceholder, createTitle, f, msg }: {
         onChangeText={(v) => f.set('password', v)}
         error={msg('password')}
       />
-      <Button title={createTitle} full loading={f.sending} onPress={() => void f.create()} />
+      <Button
+        title={createTitle}
+        full
+        loading={f.sending}
+        onPress={() => {
+          void f.create();
+          reveal();
+        }}
+      />
     </>
   );
 }

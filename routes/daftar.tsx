@@ -143,12 +143,26 @@ function DebtRowCell({
         valueStrong
         valueColor={row.amountTone === 'ok' ? c.ok : c.bad}
         sep={sep}
+      />
+      {/* Under the title column, across the width the amount leaves free above: the pills, then the actions
+          kept together in one row (after the pills on their line when they fit, else on the next). */}
+      <View
+        testID={`daftar-row-${row.key}-extra`}
+        style={{
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 6,
+          paddingLeft: 70,
+          paddingRight: 14,
+          paddingBottom: 12,
+          marginTop: -6,
+        }}
       >
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 }}>
-          {row.pills.map((pill) => (
-            <Pill key={pill.key} label={pill.label} tone={pill.tone} />
-          ))}
-          <View style={{ flexGrow: 1 }} />
+        {row.pills.map((pill) => (
+          <Pill key={pill.key} label={pill.label} tone={pill.tone} />
+        ))}
+        <View testID={`daftar-row-${row.key}-actions`} style={{ flexDirection: 'row', gap: 6, marginLeft: 'auto' }}>
           {call ? <Button title={t.call} icon="call" variant="gray" size="sm" onPress={() => onCall(call)} /> : null}
           {row.open ? (
             onPay ? (
@@ -169,7 +183,7 @@ function DebtRowCell({
             />
           ) : null}
         </View>
-      </Cell>
+      </View>
     </View>
   );
 }
