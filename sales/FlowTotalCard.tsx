@@ -32,7 +32,7 @@ export function FlowTotalCard({ totals, title, onPress, moreLabel }: FlowTotalCa
         {label}
       </Text>
       {/* Shown whole: smaller before it would be cut. */}
-      <FitText size={24} style={[big, { color }]}>
+      <FitText testID="flow-side-figure" size={24} style={[big, { color }]}>
         {fmtMoney(amount, { locale })}
       </FitText>
       <Text numberOfLines={2} style={[small, { fontWeight: '500' }]}>

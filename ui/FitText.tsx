@@ -30,8 +30,12 @@ export function fitScale(box: number, whole: number, word: number, lines: number
   return Math.max(minScale, Math.min(1, byWord, byWhole));
 }
 
+/** The longest piece a line cannot break inside: words, a hyphenated one taken as its parts ("kirim-", "chiqim"). */
 const longestWord = (text: string): string =>
-  text.split(/\s+/).reduce((longest, w) => (w.length > longest.length ? w : longest), '');
+  text
+    .split(/\s+/)
+    .flatMap((w) => w.split(/(?<=-)/))
+    .reduce((longest, w) => (w.length > longest.length ? w : longest), '');
 
 export function FitText({ children, size, lines = 1, minScale = 0.45, style, testID }: FitTextProps) {
   const [box, setBox] = useState(0);

@@ -17,6 +17,7 @@ const modesOf = () => screen.UNSAFE_getAllByType(ScrollView).map((s) => s.props.
 describe.each([
   ['android', 'on-drag'],
   ['ios', 'interactive'],
+  ['web', 'interactive'],
 ] as const)('on %s a drag hides the keyboard with %s', (os, mode) => {
   beforeEach(() => {
     Platform.OS = os;

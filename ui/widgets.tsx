@@ -238,6 +238,7 @@ export function StatCard({ label, value, note, color, style }: StatCardProps) {
       </Text>
       {/* The figure stays whole on one line: smaller as it grows, and shrunk to the card's width. */}
       <FitText
+        testID="stat-figure"
         size={figureSize(value, 26)}
         style={[{ fontWeight: '800', letterSpacing: -0.7, color: color ?? c.ink }, tabular]}
       >
@@ -294,7 +295,7 @@ export function TileGrid({ items }: TileGridProps) {
           <IconSquare icon={item.icon} color={item.color} size={46} />
           <View style={{ flex: 1, minWidth: 0 }}>
             {/* Wrapped between words only: a word too long for the tile, or a label past two lines, shrinks. */}
-            <FitText size={16} lines={2} style={{ fontWeight: '800', letterSpacing: -0.3, lineHeight: 20, color: c.ink }}>
+            <FitText testID={`tile-${item.key}-label`} size={16} lines={2} style={{ fontWeight: '800', letterSpacing: -0.3, lineHeight: 20, color: c.ink }}>
               {item.label}
             </FitText>
             {item.badge ? (
