@@ -1,4 +1,4 @@
-import { fitScale } from './FitText';
+import { fitScale } from './fitRules';
 
 describe('the size a text is drawn at', () => {
   test.each([

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import { fitScale, longestWord } from './fitRules';
 import { Text } from './theme';
 
 // A text that shrinks to its box instead of being cut or broken inside a word: its width at the full size is
 // measured off screen, and the size is lowered until the whole of it fits in `lines` lines and its longest word
-// on one. The same on the phone and in the browser (where the system's own fitting of a text does not exist).
+// on one. The browser build measures with the page's own text metrics instead (FitText.web.tsx), so that no
+// second copy of the text stands in the page.
 
 export interface FitTextProps {
   children: string;
@@ -18,24 +20,6 @@ export interface FitTextProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
-
-/** Extra room kept free, for the rounding of the measured widths and the spaces of a wrapped line. */
-const SLACK = 0.96;
-
-/** The share of the full size at which the text fits: its longest word on one line, all of it in `lines` lines. */
-export function fitScale(box: number, whole: number, word: number, lines: number, minScale: number): number {
-  if (!(box > 0) || !(whole > 0)) return 1;
-  const byWord = word > 0 ? (box * SLACK) / word : 1;
-  const byWhole = (box * lines * (lines > 1 ? 0.9 : 1) * SLACK) / whole;
-  return Math.max(minScale, Math.min(1, byWord, byWhole));
-}
-
-/** The longest piece a line cannot break inside: words, a hyphenated one taken as its parts ("kirim-", "chiqim"). */
-const longestWord = (text: string): string =>
-  text
-    .split(/\s+/)
-    .flatMap((w) => w.split(/(?<=-)/))
-    .reduce((longest, w) => (w.length > longest.length ? w : longest), '');
 
 export function FitText({ children, size, lines = 1, minScale = 0.45, style, testID }: FitTextProps) {
   const [box, setBox] = useState(0);
