@@ -194,7 +194,7 @@ export function owedSum(rows: readonly SaleListItem[]): number {
 
 /** The count, and once no page is left, what is owed over them all. */
 export function nasiyaSubtitle(
-  list: { loading: boolean; total: number; hasMore: boolean },
+  list: { loading: boolean; total: number; hasMore: boolean; updatedAt: number | null },
   loaded: number,
   owed: number,
   d: Pick<Dict, 'common' | 'nasiya'>,
