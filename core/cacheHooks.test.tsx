@@ -13,6 +13,7 @@ import {
   persistable,
   useCachedState,
   useDebounced,
+  useKeyedResource,
   usePaged,
   usePolling,
   useResource,
@@ -387,6 +388,56 @@ describe('useResource', () => {
     renderHook(hook, { wrapper });
     await flush();
     await answer({ items: [], page: 1, hasMore: false, total: 0 });
+    act(() => nav.blur());
+    act(() => nav.focus());
+    await flush();
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('useKeyedResource', () => {
+  const KEY = ['market', 'listing', 'l1'];
+  const read = (force: boolean) => api<unknown>('/api/market/listings/l1', { token: null, force });
+
+  test('its own call under its own key, kept in memory only; the force mark on the retry alone', async () => {
+    const { result } = renderHook(() => useKeyedResource(KEY, read), { wrapper });
+    await flush();
+    expect(paths()).toEqual(['/api/market/listings/l1']);
+    expect(apiMock.mock.calls[apiMock.mock.calls.length - 1][1]).toMatchObject({ token: null });
+    await answer({ item: 1 });
+    expect(result.current.data).toEqual({ item: 1 });
+    expect(client.getQueryCache().find({ queryKey: KEY })?.meta).toEqual({ persist: false });
+    expect(client.getQueryCache().find({ queryKey: KEY })?.options.gcTime).toBe(SHORT_GC_MS);
+    act(() => result.current.retry());
+    await flush();
+    await answer({ item: 2 });
+    act(() => result.current.reloadSilently());
+    await flush();
+    expect(calls.map((c) => c.force)).toEqual([false, true, false]);
+  });
+
+  test('the status of the last failure: the answer\'s, 0 without one, none once a read succeeds', async () => {
+    const { result } = renderHook(() => useKeyedResource(KEY, read), { wrapper });
+    await flush();
+    await fail(new ApiError('Topilmadi', 404));
+    expect(result.current.errorStatus).toBe(404);
+    act(() => result.current.retry());
+    await flush();
+    await fail(networkDown());
+    expect(result.current.errorStatus).toBe(0);
+    act(() => result.current.retry());
+    await flush();
+    await answer({ item: 1 });
+    expect(result.current.errorStatus).toBeNull();
+  });
+
+  test('no key reads nothing; a later focus reads again unless switched off', async () => {
+    renderHook(() => useKeyedResource(null, read), { wrapper });
+    await flush();
+    expect(calls).toHaveLength(0);
+    renderHook(() => useKeyedResource(KEY, read, { reloadOnFocus: false }), { wrapper });
+    await flush();
+    await answer({ item: 1 });
     act(() => nav.blur());
     act(() => nav.focus());
     await flush();

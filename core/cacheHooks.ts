@@ -29,6 +29,8 @@ export type DataUpdate<T> = T | null | undefined | ((current: T | null) => T | n
 
 export interface ResourceState<T> extends CacheView {
   data: T | null;
+  /** The HTTP status of the last failure (0 without an answer), or null when the last read did not fail. */
+  errorStatus: number | null;
   loading: boolean;
   refreshing: boolean;
   setData(update: DataUpdate<T>): void;
@@ -173,7 +175,7 @@ function useNavigationIfAny(): Navigation | undefined {
 }
 
 /** Calls `fn` on every focus of the screen after its first, while `on`. */
-function useLaterFocus(fn: () => void, on: boolean): void {
+export function useLaterFocus(fn: () => void, on: boolean): void {
   const navigation = useNavigationIfAny();
   const fnRef = useRef(fn);
   fnRef.current = fn;
@@ -233,19 +235,50 @@ function usePullToRefresh(reload: Reload): [boolean, () => Promise<void>] {
 
 /** One GET resource through the cache under ["res", path]; no path switches it off. */
 export function useResource<T = unknown>(path: string | null | undefined, options: ReadOptions = {}): ResourceState<T> {
-  const on = !!path;
-  const keep = persistable(path);
+  const read = path
+    ? (force: boolean) => {
+        const answer = api<T>(path, { force });
+        return options.list ? answer.then(checkedList) : answer;
+      }
+    : null;
+  return useReadQuery<T>(['res', path ?? ''], read, persistable(path), options.reloadOnFocus ?? true);
+}
+
+/** Options of a keyed read. */
+export interface KeyedReadOptions {
+  /** Whether a later focus of the screen reloads the data silently; on by default. */
+  reloadOnFocus?: boolean;
+  /** Whether the entry is written to the phone with the user's cache; off by default (memory only). */
+  persist?: boolean;
+}
+
+/**
+ * A read under a key of its own with a call of its own (a marketplace read with the buyer's token or none,
+ * rather than the business bearer `useResource` sends). `read` gets the one-shot force mark of the pull, the
+ * retry and the refresh; no key switches it off. The same cache view, pull-to-refresh, retry, silent reload
+ * and later-focus reload as `useResource`.
+ */
+export function useKeyedResource<T = unknown>(
+  key: QueryKey | null,
+  read: (force: boolean) => Promise<T>,
+  options: KeyedReadOptions = {},
+): ResourceState<T> {
+  return useReadQuery<T>(key ?? ['off'], key ? read : null, options.persist ?? false, options.reloadOnFocus ?? true);
+}
+
+/** The query behind both resource hooks: `read` null switches it off. */
+function useReadQuery<T>(
+  key: QueryKey,
+  read: ((force: boolean) => Promise<T>) | null,
+  keep: boolean,
+  reloadOnFocus: boolean,
+): ResourceState<T> {
+  const on = read !== null;
   const force = useForceMark();
-  const key: QueryKey = ['res', path ?? ''];
 
   const q = useQuery<T, Error, T, QueryKey>({
     queryKey: key,
-    queryFn: on
-      ? () => {
-          const read = api<T>(path, { force: force.take() });
-          return options.list ? read.then(checkedList) : read;
-        }
-      : skipToken,
+    queryFn: read ? () => read(force.take()) : skipToken,
     gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,
     meta: { persist: keep },
     placeholderData: keepPreviousData,
@@ -282,10 +315,11 @@ export function useResource<T = unknown>(path: string | null | undefined, option
       .catch(() => undefined);
   }, [client]);
 
-  useLaterFocus(reloadSilently, options.reloadOnFocus ?? true);
+  useLaterFocus(reloadSilently, reloadOnFocus);
 
   return {
     data: q.data === undefined ? null : q.data,
+    errorStatus: q.error === null ? null : q.error instanceof ApiError ? q.error.status : 0,
     loading: q.isPlaceholderData || (q.data === undefined && q.error === null),
     refreshing,
     ...view,

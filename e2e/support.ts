@@ -48,14 +48,20 @@ export interface Opened {
   errors: Error[];
 }
 
-/** A fresh browser context (empty storage) in Tashkent time with reduced motion, on the given path. */
+/**
+ * A fresh browser context (empty storage) with reduced motion, on the given path: in Tashkent time unless another
+ * zone is given, and with the page's clock started at `clock` (an ISO time or ms) before the page loads.
+ */
 export async function open(
   path = '/',
-  opts: { colorScheme?: 'light' | 'dark'; storage?: Record<string, string>; width?: number; height?: number } = {},
+  opts: {
+    colorScheme?: 'light' | 'dark'; storage?: Record<string, string>; width?: number; height?: number; timezoneId?: string;
+    clock?: string | number;
+  } = {},
 ): Promise<Opened> {
   const b = await launch();
   const context = await b.newContext({
-    timezoneId: 'Asia/Tashkent',
+    timezoneId: opts.timezoneId ?? 'Asia/Tashkent',
     reducedMotion: 'reduce',
     colorScheme: opts.colorScheme ?? 'light',
     viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
@@ -69,6 +75,7 @@ export async function open(
     }, opts.storage);
   }
   const page = await context.newPage();
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(BASE + path);
@@ -133,6 +140,8 @@ export const svc = {
   db: (area: string) => control(`/__control/db?area=${encodeURIComponent(area)}`, 'GET'),
   /** Sets members of an area's slice, the others kept: `svc.patch('labels', { autoPrint: true })`. */
   patch: (area: string, values: Record<string, unknown>) => control(`/__control/patch?area=${encodeURIComponent(area)}`, 'POST', values),
+  /** Runs an area's own test action: `svc.act('restaurant', { action: 'call', tableId: 'rt1', kind: 'bill' })`. */
+  act: (area: string, body: Record<string, unknown>) => control(`/__control/act?area=${encodeURIComponent(area)}`, 'POST', body),
 };
 
 /** Waits until the stand-in has received a request matching the test. */
@@ -170,7 +179,43 @@ export async function signedIn(
   };
 }
 
+/**
+ * Signs a buyer in on the stand-in (the demo buyer unless told) and gives the stored state of a phone so signed
+ * in: the two secure buyer keys, the token as text and the profile as JSON.
+ */
+export async function buyerSignedIn(
+  phone = '+998901234567',
+  password = 'xaridor123',
+): Promise<{ buyerId: string; token: string; buyer: Record<string, unknown>; storage: Record<string, string> }> {
+  const r = await fetch(`${BASE}/api/market/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const { token, buyer } = (await r.json()) as { token: string; buyer: Record<string, unknown> };
+  if (!r.ok || typeof token !== 'string') throw new Error(`buyer sign-in failed: ${r.status}`);
+  return {
+    buyerId: String(buyer.id),
+    token,
+    buyer,
+    storage: { 'secure:kelbro_buyer_token': token, 'secure:kelbro_buyer_profile': JSON.stringify(buyer) },
+  };
+}
+
 export const pathOf = (url: string) => new URL(url).pathname;
+
+/** Waits until the splash has played and every photo on screen has loaded, so screenshots show the screen. */
+export async function settlePhotos(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 10000 });
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { timeout: 10000 });
+  await page.waitForTimeout(300);
+}
+
+/** One marketplace listing as the stand-in answers it to the app. */
+export async function marketListing(id: string): Promise<Record<string, unknown>> {
+  const r = (await (await fetch(`${BASE}/api/market/listings/${encodeURIComponent(id)}`)).json()) as { item: Record<string, unknown> };
+  return r.item;
+}
 
 /** Types into a password field and checks that its eye shows the password in the clear and hides it again. */
 export async function checkPasswordEye(page: Page, fieldTestId: string, password: string): Promise<void> {

@@ -2,7 +2,6 @@ import {
   acceptedNext,
   loginFormMessages,
   loginPlan,
-  marketRegisterHref,
   returnTarget,
 } from './loginFormRules';
 
@@ -65,11 +64,4 @@ describe('where a signed-in buyer returns', () => {
   test('the orders count once their screen is in the build', () => {
     expect(acceptedNext('/market/orders', new Set(['/market/orders']))).toBe('/market/orders');
   });
-});
-
-test.each([
-  ['an accepted route rides along, encoded', '/market/cart', '/market/register?next=%2Fmarket%2Fcart'],
-  ['without one, the bare sign-up', null, '/market/register'],
-])('the sign-up link: %s', (_name, next, href) => {
-  expect(marketRegisterHref(next)).toBe(href);
 });

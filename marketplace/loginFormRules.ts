@@ -59,10 +59,3 @@ export function returnTarget(next: string | null, canGoBack: boolean): ReturnTar
   if (next !== null) return { kind: 'dismissTo', href: next };
   return canGoBack ? { kind: 'back' } : { kind: 'replace', href: '/market' };
 }
-
-export const REGISTER_ROUTE = '/market/register';
-
-/** The sign-up link: it carries the route to return to only when that route was accepted. */
-export function marketRegisterHref(next: string | null): string {
-  return next === null ? REGISTER_ROUTE : `${REGISTER_ROUTE}?next=${encodeURIComponent(next)}`;
-}

@@ -17,7 +17,24 @@ export const listingsPath = (query: string, page: number): string => `/api/marke
 export const categoriesPath = (shop?: string): string =>
   shop ? `/api/market/categories?shop=${encodeURIComponent(shop)}` : '/api/market/categories';
 
-const isListing = (x: unknown): x is MarketListing => isRecord(x) && typeof x.id === 'string';
+/**
+ * The one check of a listing the service sends (catalog pages, the cart's refresh, the product page): a text
+ * `id`, `name` and `shopSlug`, a finite `price` of at least 0 and a finite `qty`. A listing without them would
+ * enter the cart priceless or with no shop to group it under.
+ */
+export function isListing(x: unknown): x is MarketListing {
+  return (
+    isRecord(x) &&
+    typeof x.id === 'string' &&
+    typeof x.name === 'string' &&
+    typeof x.shopSlug === 'string' &&
+    typeof x.price === 'number' &&
+    Number.isFinite(x.price) &&
+    x.price >= 0 &&
+    typeof x.qty === 'number' &&
+    Number.isFinite(x.qty)
+  );
+}
 
 /**
  * A page as the screen can draw it: only records with a text id count as listings. An answer without its
@@ -44,6 +61,66 @@ export async function getCategories(shop?: string): Promise<MarketCategory[]> {
     seen.add(name);
     return true;
   });
+}
+
+
+// ---- one listing (the product page) ----
+
+/** The path of one listing; the id is encoded as one segment. */
+export const listingPath = (id: string): string => apiPath`/api/market/listings/${id}`;
+
+/** An answer that is not the listing asked for: a failed read, shown with the kit's default text. */
+function notTheListing(): ApiError {
+  return new ApiError(getDict().common.errorGenericDot, 0, undefined, undefined, 'http');
+}
+
+/**
+ * The listing of the answer {item} when it passes the one listing check and is the one asked for; else null.
+ * A record without a stock would otherwise reach the cart and take its line out as sold out.
+ */
+export function listingOfAnswer(answer: unknown, id: string): MarketListing | null {
+  const item = isRecord(answer) ? answer.item : undefined;
+  return isListing(item) && item.id === id ? item : null;
+}
+
+/** One listing, anonymous; a 404 means it does not exist or is no longer sold. */
+export async function getListing(id: string, force = false): Promise<MarketListing> {
+  const listing = listingOfAnswer(await api<unknown>(listingPath(id), { token: null, force }), id);
+  if (!listing) throw notTheListing();
+  return listing;
+}
+
+
+// ---- one shop (its page) ----
+
+/** The `shop` of a shop's answer: its name, its number of listings and its purchase terms as written. */
+export interface MarketShopInfo {
+  name: string;
+  /** The number of listings, or null when the answer gave no number (then no subtitle shows). */
+  count: number | null;
+  /** The purchase terms; the empty text when the shop has set none. */
+  note: string;
+}
+
+/** The path of one shop; the slug is encoded as one segment. */
+export const shopPath = (slug: string): string => apiPath`/api/market/shops/${slug}`;
+
+/** The shop of the answer {shop}, or null when there is no shop record with a text name. */
+export function readShopAnswer(answer: unknown): MarketShopInfo | null {
+  const shop = isRecord(answer) ? answer.shop : undefined;
+  if (!isRecord(shop) || typeof shop.name !== 'string') return null;
+  return {
+    name: shop.name,
+    count: typeof shop.count === 'number' && Number.isFinite(shop.count) ? shop.count : null,
+    note: typeof shop.note === 'string' ? shop.note : '',
+  };
+}
+
+/** One shop, anonymous; a 404 means there is no such shop. An answer without its shop is a failed read. */
+export async function getShop(slug: string, force = false): Promise<MarketShopInfo> {
+  const shop = readShopAnswer(await api<unknown>(shopPath(slug), { token: null, force }));
+  if (!shop) throw malformedAnswer();
+  return shop;
 }
 
 

@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
+import { marketHref } from '@/core/hrefs';
 import { routeOfFile, useLiveRoutes } from '@/core/liveRoutes';
 
 // The marketplace's links between its screens. A link is followed only when the screen it leads to is part
@@ -19,4 +20,13 @@ export function useMarketLink(): (name: string, href: Href) => boolean {
     },
     [live, router],
   );
+}
+
+/** The back action of every marketplace screen: back when there is history, else the marketplace's home in its place. */
+export function useMarketBack(): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(marketHref());
+  }, [router]);
 }

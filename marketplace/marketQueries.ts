@@ -1,15 +1,41 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { tgSignupEnabled } from '@/account/accountClient';
 import type { CheckedResource } from '@/account/accountQueries';
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { useKeyedResource, useResource, type ResourceState } from '@/core/cacheHooks';
 
+import type { MarketListing } from './cartRules';
 import { readSellerOrders, type EcomOrdersTab } from './ecomOrderRules';
 import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
-import { ecomOrdersPath, ecomPath } from './marketClient';
+import { ecomOrdersPath, ecomPath, getListing, getShop, type MarketShopInfo } from './marketClient';
 import type { MarketOrder } from './marketOrder';
 
 // The marketplace's typed reads through the cache, so no screen picks a path or an answer type.
+
+// ---- the buyer's side (anonymous, memory only) ----
+
+export const listingKey = (id: string): QueryKey => ['market', 'listing', id];
+
+/**
+ * One listing for its page: read on every opening (a cached answer shows at once), never again on a later
+ * focus, kept in memory only; no id reads nothing.
+ */
+export function useMarketListing(id: string): ResourceState<MarketListing> {
+  const read = useCallback((force: boolean) => getListing(id, force), [id]);
+  return useKeyedResource<MarketListing>(id ? listingKey(id) : null, read, { reloadOnFocus: false });
+}
+
+export const shopKey = (slug: string): QueryKey => ['market', 'shop', slug];
+
+/**
+ * One shop's name, count and terms for its page: read on every opening, never again on a later focus (nor by
+ * the catalog's pull-to-refresh), kept in memory only; no slug reads nothing.
+ */
+export function useMarketShopInfo(slug: string): ResourceState<MarketShopInfo> {
+  const read = useCallback((force: boolean) => getShop(slug, force), [slug]);
+  return useKeyedResource<MarketShopInfo>(slug ? shopKey(slug) : null, read, { reloadOnFocus: false });
+}
 
 // ---- the shop owner's online orders ----
 
@@ -39,4 +65,33 @@ export function useEcomListing(filter: EcomFilter, query: string, on: boolean): 
   const res = useResource<unknown>(on ? ecomPath(filter, query) : null);
   const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
   return { res, value };
+}
+
+// ---- whether the sign-up offers Telegram ----
+
+export const TG_SIGNUP_KEY = ['market', 'tgSignupEnabled'] as const;
+/** How long one answer holds before the next sign-up asks again. */
+export const TG_SIGNUP_FRESH_MS = 300_000;
+
+export interface TgSignupOffer {
+  /** The answer has come, or the read has failed for good (its one retry included). */
+  settled: boolean;
+  /** Telegram is offered: the service answered `enabled` true; a failure offers nothing. */
+  offered: boolean;
+}
+
+/**
+ * The sign-up's question whether Telegram confirmation is offered. A plain query rather than `useResource`:
+ * it has its own freshness and one retry, is never written to the phone, and a screen only needs to know
+ * whether it has settled, not the data states of a list or a record.
+ */
+export function useTgSignupOffer(): TgSignupOffer {
+  const q = useQuery({
+    queryKey: TG_SIGNUP_KEY,
+    queryFn: tgSignupEnabled,
+    staleTime: TG_SIGNUP_FRESH_MS,
+    retry: 1,
+    meta: { persist: false },
+  });
+  return { settled: q.status !== 'pending', offered: q.status === 'success' && q.data === true };
 }

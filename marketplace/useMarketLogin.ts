@@ -2,16 +2,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { loginLanded } from '@/account/loginRules';
-import { homeHref, marketHref } from '@/core/hrefs';
+import { homeHref, marketRegisterHref } from '@/core/hrefs';
 import { useAuth } from '@/core/auth';
 import { useLiveRoutes } from '@/core/liveRoutes';
 
 import { useBuyer } from './buyer';
+import { useMarketBack } from './marketLinks';
 import {
   acceptedNext,
   loginFormMessages,
   loginPlan,
-  marketRegisterHref,
   returnTarget,
   type LoginFormMessages,
 } from './loginFormRules';
@@ -125,10 +125,7 @@ export function useMarketLogin(nextParam: unknown): MarketLoginState {
     }
   }, [loginId, password, deps, router, next]);
 
-  const back = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace(marketHref());
-  }, [router]);
+  const back = useMarketBack();
 
   const canRegister = live.has(marketRegisterHref(null));
   const toRegister = useCallback(() => {
