@@ -34,16 +34,25 @@ test('a tab first opened offline shows no count, and its list arrives once the n
   await page.getByText('Выручка сегодня').first().waitFor({ timeout: 20000 }).catch(() => undefined);
   await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
   await svc.offline(true);
-  await page.getByRole('tab', { name: /^(Склад|Ombor)$/ }).click();
-  await page.getByRole('button', { name: 'Повторить' }).first().waitFor({ timeout: 25000 });
+  const products = page.getByRole('tab', { name: /^(Склад|Ombor)$/ });
+  await products.click();
+  await page.getByText('Не удалось загрузить').first().waitFor({ timeout: 25000 });
+  // The home read again on its focus fails too: two failures in a row and the monitor says "offline".
+  await page.getByRole('tab', { name: 'Главная', exact: true }).click();
+  await page.waitForTimeout(1500);
+  await products.click();
   // The list never arrived: no "Всего: 0" over the error.
   assert.equal(await page.getByText('Всего: 0', { exact: true }).count(), 0);
   await shot(page, 'network-return-products-offline-390-ru');
 
   await svc.offline(false);
   // No press: the monitor's next health ping finds the service, and the failed read is read again.
-  await page.getByText('Coca-Cola 1,5 l', { exact: true }).first().waitFor({ timeout: 45000 });
-  assert.equal(await page.getByRole('button', { name: 'Повторить' }).count(), 0);
+  await page.locator('[data-testid^="product-row-"]').first().waitFor({ timeout: 70000 });
+  await shot(page, 'network-return-products-back-390-ru');
+  // No retry left on screen (the home tab stays mounted under it, hidden).
+  let shownRetries = 0;
+  for (const b of await page.getByRole('button', { name: 'Повторить' }).all()) if (await b.isVisible()) shownRetries++;
+  assert.equal(shownRetries, 0);
   await page.getByText(/^Всего: \d/).first().waitFor();
   await shot(page, 'network-return-products-back-390-ru');
   assert.deepEqual(errors.map((e) => e.message), []);

@@ -76,7 +76,7 @@ async function linesAndCut(l: Locator): Promise<{ lines: number; cut: boolean; t
     range.selectNodeContents(el);
     const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
     const e = el as HTMLElement;
-    return { lines: tops.size, cut: e.scrollWidth > e.clientWidth + 1, text: e.innerText };
+    return { lines: tops.size, cut: e.scrollWidth > e.clientWidth, text: e.innerText };
   });
 }
 
@@ -196,6 +196,9 @@ test('a failed press brings the first field with an error into view: the product
     await error.waitFor();
     await page.waitForTimeout(300);
     assert.equal(await inViewport(page, error), true, 'the branch message is in view');
+    const footer = await boxOf(page.getByTestId('screen-footer'));
+    const message = await boxOf(error);
+    assert.ok(message.y + message.height <= footer.y, 'the message stands above the footer');
     await shot(page, 'reveal-daftar-branch-360');
     assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();

@@ -46,7 +46,7 @@ export function FitText({ children, size, lines = 1, minScale = 0.45, style, tes
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el || !widths || !(box > 0) || scale <= minScale) return;
-    if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) setStep((s) => s * 0.92);
+    if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth) setStep((s) => s * 0.92);
   }, [widths, box, scale, minScale]);
   const flat = StyleSheet.flatten(style) ?? {};
   const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight * scale : undefined;

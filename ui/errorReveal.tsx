@@ -78,9 +78,12 @@ function makeScope(): Scope {
     if (scroller && area) {
       const top = area.y;
       const bottom = area.y + area.height - scroller.covered();
-      if (box.y < top || box.y + box.height > bottom) {
-        scroller.scrollTo(Math.max(0, scroller.offset() + box.y - top - MARGIN));
-      }
+      const end = box.y + box.height;
+      // A part that fits is brought wholly into view from the side it stood on; a taller one (a block whose
+      // message stands at its foot) shows its end above the footer.
+      const fits = box.height + MARGIN <= bottom - top;
+      if (fits && box.y < top) scroller.scrollTo(Math.max(0, scroller.offset() + box.y - top - MARGIN));
+      else if (end > bottom || (!fits && box.y < top)) scroller.scrollTo(Math.max(0, scroller.offset() + end - bottom + MARGIN));
     }
     list[first].input?.current?.focus();
   }
