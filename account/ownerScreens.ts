@@ -46,17 +46,21 @@ export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; message: str
 
 export interface DeleteDeps {
   request: (password: string) => Promise<void>;
-  /** Names the route a sign-out ends on, so the gates do not send the phone elsewhere. */
-  signOutTo: (route: string) => void;
+  /**
+   * Names the route a sign-out ends on, so the gates do not send the phone elsewhere (the business sign-in;
+   * the marketplace buyer's sign-out moves no gate and gives none).
+   */
+  signOutTo?: (route: string) => void;
   logout: () => Promise<void>;
-  /** Removes what the phone keeps of the account beside the sign-in (its offline catalogue). */
-  forget: () => Promise<void>;
+  /** Removes what the phone keeps of the account beside the sign-in (the business's offline catalogue). */
+  forget?: () => Promise<void>;
 }
 
 /**
  * Asks for the deletion with the password as typed; once the service accepted it, signs out on the phone
- * (towards the login) and removes the account's offline catalogue. A refusal leaves the phone signed in (a 401
- * signs it out by itself, as everywhere).
+ * (the business towards the login) and removes what `forget` names. A refusal leaves the phone signed in (a 401
+ * signs it out by itself, as everywhere). The business account and the marketplace buyer's account are deleted the
+ * same way.
  */
 export async function deleteAccount(password: string, deps: DeleteDeps): Promise<DeleteOutcome> {
   try {
@@ -64,8 +68,8 @@ export async function deleteAccount(password: string, deps: DeleteDeps): Promise
   } catch (e) {
     return { kind: 'failed', message: errMsg(e) };
   }
-  deps.signOutTo(AFTER_DELETION_ROUTE);
+  deps.signOutTo?.(AFTER_DELETION_ROUTE);
   await deps.logout();
-  await deps.forget().catch(() => undefined);
+  await deps.forget?.().catch(() => undefined);
   return { kind: 'deleted' };
 }

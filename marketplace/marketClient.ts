@@ -8,6 +8,7 @@ import type { MarketCategory, MarketListingPage } from './catalogRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
+import { readMarketOrders, type MarketOrder } from './marketOrder';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -143,6 +144,35 @@ export const buyerRegister = (body: Record<string, string>) =>
 export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
   api<T>(path, { ...options, token });
 
+// ---- the buyer's own orders and account (through the buyer's `request`, so with the buyer's token) ----
+
+/** The buyer's `request` of the buyer sign-in, handed to the calls that need the buyer's token. */
+export type BuyerCall = <T>(path: string, options?: Omit<ApiOptions, 'token'>) => Promise<T>;
+
+export const BUYER_ORDERS_PATH = '/api/market/orders';
+
+/** The cancel of one of the buyer's orders; the id is encoded into one segment (it may hold "/"). */
+export const buyerOrderCancelPath = (id: string): string => apiPath`/api/market/orders/${id}/cancel`;
+
+export const BUYER_ACCOUNT_DELETE_PATH = '/api/market/account/delete';
+
+/** The buyer's orders in the order the service sends them; an answer without its list is a failed read. */
+export async function getBuyerOrders(request: BuyerCall, force: boolean): Promise<MarketOrder[]> {
+  const orders = readMarketOrders(await request<unknown>(BUYER_ORDERS_PATH, { force }));
+  if (!orders) throw malformedAnswer();
+  return orders;
+}
+
+/** Cancels an order still new, under the key of that cancel; the answer is not read. */
+export async function cancelBuyerOrder(request: BuyerCall, id: string, key: string): Promise<void> {
+  await request<unknown>(buyerOrderCancelPath(id), { method: 'POST', idempotencyKey: key });
+}
+
+/** Deletes the buyer's account, the password as typed, under the key of that deletion; the answer is not read. */
+export async function deleteBuyerAccount(request: BuyerCall, password: string, key: string): Promise<void> {
+  await request<unknown>(BUYER_ACCOUNT_DELETE_PATH, { method: 'POST', body: { password }, idempotencyKey: key });
+}
+
 // ---- the shop owner's online orders (business bearer) ----
 
 /** The owner's orders of one tab; each tab is its own cache entry. */
@@ -155,8 +185,8 @@ export const ecomOrderPath = (id: string): string => apiPath`/api/mobile/ecom/or
  * Accepts, rejects or completes an order. A 2xx answer without the service's message is no confirmation:
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
-export async function sendOrderAction(id: string, body: OrderActionBody): Promise<OrderActionAnswer> {
-  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body }));
+export async function sendOrderAction(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer> {
+  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body, idempotencyKey: key }));
   if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return answer;
 }
@@ -189,6 +219,6 @@ export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
 }
 
 /** Saves the listing; the answer may name the key the listing lives under now. */
-export async function saveEcomItem(key: string, body: ListingSaveBody): Promise<ListingSaveAnswer> {
-  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body }));
+export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
+  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey }));
 }

@@ -1,12 +1,18 @@
 import { api, ApiError, apiPath, malformedAnswer } from '@/core/api';
-import { getDict, tr, type Locale } from '@/core/i18n';
+import { getDict } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
 import { answerItems, isListAnswer } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
-import { clockOffset } from '@/account/notifyRules';
+import type { Customer } from '@/sales/customerRules';
 import { newClientSaleId } from '@/sales/posStore';
 import { localDate, toDayKey } from '@/ui/dayKeys';
+
+import { syncClock } from './serverClock';
 import type { Tone } from '@/ui/widgets';
+
+import type {
+  FreeTable, FreeTablesQuery, Reservation, ReservationBody, ReservationDay, ReservationDetail, ReservationFormData, SeatResult,
+} from './reservationRecords';
 
 import type {
   PieceworkEditBody, PieceworkEntry, PieceworkLogBody, PieceworkStatus, PieceworkSummary, ProductionOrder, ProductionPage,
@@ -14,7 +20,7 @@ import type {
 } from './productionRecords';
 
 // The restaurant area's one client module: the calls of the tables board, the order screen and the order menu,
-// the service's clock as the restaurant screens count elapsed times by it, the production calls of the piecework
+// the table bookings with their time rules, the service's clock as the restaurant screens count elapsed times by it, the production calls of the piecework
 // log and the stock receipts, and (re-exported from their own modules) the per-order drafts, the bills rules and
 // the production records, so every screen of the area imports from here alone.
 
@@ -23,7 +29,10 @@ export {
   addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner,
 } from './orderDrafts';
 export { billRank, buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
+export { fmtDur, serverNow, sinceMs, syncClock } from './serverClock';
 export type * from './productionRecords';
+export type * from './reservationRecords';
+export * from './reservationTime';
 
 /** The key of a restaurant order opening or an order line: the one client-key generator of the app. */
 export const newClientKey = newClientSaleId;
@@ -240,39 +249,6 @@ export type OrderOpBody =
 
 export type CallKind = 'waiter' | 'bill';
 
-// ---- the service's clock ----
-
-let offsetMs = 0;
-
-/** The phone's time corrected by the service's clock, in ms. */
-export const serverNow = (): number => Date.now() + offsetMs;
-
-/**
- * Takes the service's clock from an answer's `serverTime`, against the middle of the request (begun at
- * `startedAt`, read now). A missing or unreadable time leaves the offset as it was.
- */
-export function syncClock(startedAt: number, serverTime: unknown, now: number = Date.now()): void {
-  if (typeof serverTime !== 'string' || serverTime === '' || !Number.isFinite(Date.parse(serverTime))) return;
-  offsetMs = Math.round(clockOffset(serverTime, (startedAt + now) / 2)) + 0;
-}
-
-/** Milliseconds from a time to the corrected clock (0 for a time ahead of it), or null for no readable time. */
-export function sinceMs(time: string | null | undefined): number | null {
-  if (!time) return null;
-  const t = Date.parse(time);
-  return Number.isFinite(t) ? Math.max(0, serverNow() - t) : null;
-}
-
-/** A duration as whole minutes ("<1 daq", "5 daq", "1 soat 30 daq"), or "—"; in the current language unless told. */
-export function fmtDur(ms: number | null | undefined, locale?: Locale): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return '—';
-  const d = getDict(locale).restaurant;
-  const n = Math.floor(ms / 60000);
-  if (n < 1) return d.lessMin;
-  if (n < 60) return tr(d.min, { n });
-  return tr(d.hourMin, { h: Math.floor(n / 60), m: n % 60 });
-}
-
 // ---- reading errors ----
 
 /** A write that got no answer (a time-out or a dropped connection): it may have been applied. */
@@ -356,7 +332,7 @@ export const restaurantApi = {
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body });
+    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId });
     if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
     return { order: readOrder(answer.order), existing: answer.existing === true };
   },
@@ -460,7 +436,7 @@ export const productionApi = {
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body }));
+    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */
@@ -487,5 +463,99 @@ export const productionApi = {
     if (!isRecord(answer) || !isRecord(answer.receipt)) throw malformedAnswer();
     const receipt = answer.receipt as unknown as StockReceipt;
     return { receipt: { ...receipt, lines: answerItems({ items: receipt.lines }) } };
+  },
+};
+
+// ---- table bookings ----
+
+const RESERVATIONS_PATH = '/api/mobile/restaurant/reservations';
+const reservationPath = (id: string) => apiPath`/api/mobile/restaurant/reservations/${id}`;
+
+/** A day without its list of bookings is a failed read; its other parts may be missing. */
+function readDay(answer: unknown): ReservationDay {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw malformedAnswer();
+  const counts = isRecord(answer.counts) ? answer.counts : {};
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return {
+    ...(answer as unknown as ReservationDay),
+    branches: withIds(answer.branches),
+    items: withIds<Reservation>(answer.items).map((r) => ({ ...r, items: Array.isArray(r.items) ? r.items.filter(isRecord) : [] })) as Reservation[],
+    counts: { booked: num(counts.booked), seated: num(counts.seated), guests: num(counts.guests) },
+    can: { manage: isRecord(answer.can) && answer.can.manage === true },
+  };
+}
+
+/** A write's options: the key of its intent as the `Idempotency-Key` header. */
+const keyed = (body: unknown, idempotencyKey?: string) => ({ method: 'POST' as const, body, idempotencyKey });
+
+/** Every call of the bookings board and the booking form; each fails with the `ApiError` of `api`. */
+export const reservationsApi = {
+  /** The bookings of a day of a branch (the service's default branch when none is given). */
+  async day(date: string, branchId?: string | null): Promise<ReservationDay> {
+    return readDay(await api<unknown>(RESERVATIONS_PATH + qs({ date, branchId })));
+  },
+
+  /** One booking as the form edits it. */
+  async one(id: string): Promise<{ reservation: ReservationDetail }> {
+    const answer = await api<unknown>(reservationPath(id));
+    if (!isRecord(answer) || !isRecord(answer.reservation)) throw malformedAnswer();
+    const r = answer.reservation as unknown as ReservationDetail;
+    return { reservation: { ...r, items: Array.isArray(r.items) ? r.items.filter(isRecord) : [] } };
+  },
+
+  /** What the form needs for a branch: its halls and its menu. */
+  async form(branchId?: string | null): Promise<ReservationFormData> {
+    const answer = await api<unknown>(`${RESERVATIONS_PATH}/form${qs({ branchId })}`);
+    if (!isRecord(answer) || !isRecord(answer.menu) || !Array.isArray(answer.menu.items)) throw malformedAnswer();
+    return {
+      ...(answer as unknown as ReservationFormData),
+      halls: withIds(answer.halls),
+      menu: { items: withIds<MenuItem>(answer.menu.items) },
+    };
+  },
+
+  /** The tables offered for a slot. */
+  async freeTables(p: FreeTablesQuery): Promise<{ tables: FreeTable[] }> {
+    const query = qs({
+      date: p.date, time: p.time, durationMin: p.durationMin, guests: p.guests, branchId: p.branchId, excludeId: p.excludeId,
+    });
+    const answer = await api<unknown>(`${RESERVATIONS_PATH}/free-tables${query}`);
+    if (!isRecord(answer) || !Array.isArray(answer.tables)) throw malformedAnswer();
+    return { tables: withIds(answer.tables) };
+  },
+
+  /** The customers matching a name or a phone. */
+  async customers(q: string): Promise<{ customers: Customer[] }> {
+    const answer = await api<unknown>(`${RESERVATIONS_PATH}/customers${qs({ q })}`);
+    if (!isRecord(answer) || !Array.isArray(answer.customers)) throw malformedAnswer();
+    return { customers: withIds(answer.customers) };
+  },
+
+  async create(body: ReservationBody, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(RESERVATIONS_PATH, keyed(body, idempotencyKey));
+  },
+
+  async update(id: string, body: ReservationBody, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(reservationPath(id), keyed({ op: 'update', ...body }, idempotencyKey));
+  },
+
+  /** Cancels a booking; a reason that is empty is left out. */
+  async cancel(id: string, reason?: string | null, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(reservationPath(id), keyed(reason ? { op: 'cancel', reason } : { op: 'cancel' }, idempotencyKey));
+  },
+
+  async noShow(id: string, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(reservationPath(id), keyed({ op: 'noShow' }, idempotencyKey));
+  },
+
+  /** Seats the guests: the service opens an order for the table. A 2xx without the order's id is a lost answer. */
+  async seat(id: string, idempotencyKey?: string): Promise<SeatResult> {
+    const answer = await api<unknown>(reservationPath(id), keyed({ op: 'seat' }, idempotencyKey));
+    if (!isRecord(answer) || typeof answer.orderId !== 'string' || answer.orderId === '') throw lostAnswer();
+    const skipped = Array.isArray(answer.skipped) ? answer.skipped.filter(isRecord) : [];
+    return {
+      orderId: answer.orderId,
+      skipped: skipped.map((s) => ({ name: typeof s.name === 'string' ? s.name : '' })),
+    };
   },
 };

@@ -4,7 +4,7 @@
 // for one main branch, so that what it sees is what a new shop would see. What is not the business's own (the
 // logins and tokens, the marketplace, uploaded files, reference lists) is read through to the shared database.
 import { seed, type Db } from '../db';
-import { route, type Handler } from '../router';
+import { route, type Handler, type RouteOptions } from '../router';
 
 /** The organisation the seeded data belong to; a login without an organisation of its own is the demo's. */
 export const DEMO_ORG = 'demo';
@@ -67,6 +67,6 @@ export function booksOf(bearer: string | null, db: Db): Db {
 }
 
 /** A route of the business side: its handler reads and writes the books of the request's organisation. */
-export function orgRoute(method: string, pattern: string, handler: Handler): void {
-  route(method, pattern, (req, db) => handler(req, booksOf(req.bearer, db)));
+export function orgRoute(method: string, pattern: string, handler: Handler, options?: RouteOptions): void {
+  route(method, pattern, (req, db) => handler(req, booksOf(req.bearer, db)), options);
 }
