@@ -280,3 +280,17 @@ route('GET', '/api/uploads/market/:file', (req) => {
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },
   };
 });
+
+// ---- The cart's refresh -------------------------------------------------------------------------------------
+
+/** The current state of the listings the cart names, in the order asked: sold-out ones with `qty` 0, unknown ids left out. */
+route('POST', '/api/market/cart', (req, db) => {
+  const ids = (req.body as { ids?: unknown } | null)?.ids;
+  if (!Array.isArray(ids)) return fail(400, say(req, "ids ro'yxat bo'lishi kerak.", 'ids должен быть списком.'));
+  const byId = new Map(marketOf(db).listings.map((l) => [l.id, l]));
+  const items = ids
+    .map((id) => (typeof id === 'string' ? byId.get(id) : undefined))
+    .filter((l): l is DevListing => l !== undefined)
+    .map(shownListing);
+  return json({ items });
+});
