@@ -3,6 +3,7 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CART_KEY, storedCart, storedLine, waitUntil } from './cartKit';
 import { buyerSignedIn, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The buyer's cart against the stand-in, the cart seeded on the phone: its groups, its refresh from the
@@ -17,7 +18,6 @@ afterEach(async () => {
 });
 after(() => closeBrowser());
 
-const CART_KEY = 'kelbro_market_cart_v1';
 
 const UZ = {
   unavailable: "Sotuvda yo'q",
@@ -27,10 +27,7 @@ const UZ = {
   offline: "Internet aloqasi yo'q yoki server ishlamayapti.",
 };
 
-/** A stored line as the phone keeps it. */
-const line = (id: string, name: string, shopSlug: string, shopName: string, qty: number, price: number, max: number, more = {}) => ({
-  id, qty, price, priceFrom: false, name, shopName, shopSlug, unit: 'dona', fractional: false, max, ...more,
-});
+const line = storedLine;
 
 // Bread of Baraka stored at 3 500 (now 4 000), a watch of TechnoMix stored in stock (now sold out), apples of
 // Baraka by the kilogram: two groups, Baraka first, its lines in cart order.
@@ -52,7 +49,7 @@ async function openCart(storage: Record<string, string>, opts: Parameters<typeof
   return opened;
 }
 
-const stored = async (page: Page) => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), CART_KEY)) ?? 'null');
+const stored = storedCart;
 
 /** The texts of one line's box. */
 const lineText = (page: Page, id: string) => page.getByTestId(`cart-line-${id}`).innerText();
@@ -60,14 +57,6 @@ const lineText = (page: Page, id: string) => page.getByTestId(`cart-line-${id}`)
 /** The shop headers and the lines under each, in the order they stand. */
 async function groupsOnScreen(page: Page): Promise<string[]> {
   return page.locator('[role="heading"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 10000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`never happened: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 test('the cart button of the home opens the cart; the refresh is anonymous and applies the new price and the sold-out line', async () => {

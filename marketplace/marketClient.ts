@@ -5,6 +5,7 @@ import { isRecord } from '@/core/records';
 
 import type { MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
+import { answerMessage, readFailedShops, type CheckoutBody, type FailedShops } from './checkoutRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
@@ -94,6 +95,28 @@ export async function refreshCart(ids: readonly string[]): Promise<MarketListing
   }
   if (!isListAnswer(answer)) throw malformedAnswer();
   return (answer as { items: unknown[] }).items.filter(isListing);
+}
+
+// ---- the checkout (the buyer's bearer, through the buyer sign-in's `request`) ----
+
+export const CHECKOUT_PATH = '/api/market/orders';
+
+/** What a successful send answers: the service's text, and which shops did not take their order. */
+export interface CheckoutAnswer {
+  message: string;
+  failed: FailedShops;
+}
+
+export function readCheckoutAnswer(answer: unknown): CheckoutAnswer {
+  return { message: answerMessage(answer), failed: readFailedShops(answer) };
+}
+
+/** The buyer's request as the sign-in holder makes it (its token, its 401 rule). */
+export type BuyerCall = (path: string, options: { method: string; body: unknown }) => Promise<unknown>;
+
+/** Sends the whole cart; the service places one order per shop. */
+export async function sendCheckout(request: BuyerCall, body: CheckoutBody): Promise<CheckoutAnswer> {
+  return readCheckoutAnswer(await request(CHECKOUT_PATH, { method: 'POST', body }));
 }
 
 /** What the buyer's login and sign-up answer: a token and the profile, read by the buyer's holder. */

@@ -13,6 +13,7 @@ import * as Crypto from 'expo-crypto';
 
 import { ApiError } from '@/core/api';
 import { isRecord } from '@/core/records';
+import { secureRandomBytes } from '@/core/secureRandom';
 import { kvStore } from '@/core/storage';
 import { fitsBytes, utf8Bytes } from '@/core/storedBytes';
 import { addQty, roundQty } from '@/ui/qty';
@@ -143,16 +144,6 @@ function uuidFromBytes(b: Uint8Array): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
 }
 
-function randomBytes16(): Uint8Array {
-  try {
-    return Crypto.getRandomBytes(16);
-  } catch {
-    const b = new Uint8Array(16);
-    globalThis.crypto.getRandomValues(b);
-    return b;
-  }
-}
-
 /**
  * A new client id (the idempotency key of a sale, a queued sale, an order, an order line or a piecework entry): a
  * random version-4 UUID in its 36-character form. Where the platform's UUID maker is missing (the browser outside a
@@ -165,7 +156,7 @@ export function newClientSaleId(): string {
   } catch {
     // no UUID maker here: build one from random bytes
   }
-  return uuidFromBytes(randomBytes16());
+  return uuidFromBytes(secureRandomBytes(16));
 }
 
 /** The request got no answer (network failure or time-out); an answer with an error status is not one. */

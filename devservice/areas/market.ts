@@ -294,3 +294,118 @@ route('POST', '/api/market/cart', (req, db) => {
     .map(shownListing);
   return json({ items });
 });
+
+// ---- The checkout: the whole cart in one request, one order per shop ------------------------------------------
+
+/** A buyer's order as the stand-in keeps it: the buyer view, and whose it is. */
+export interface DevBuyerOrder {
+  id: string;
+  orderNo: number;
+  status: string;
+  createdAt: string;
+  delivery: 'pickup' | 'delivery';
+  address?: string;
+  note?: string;
+  total: number;
+  items: { listingId: string; image?: string; name: string; qty: number; unit?: string; price: number; total: number }[];
+  shopName: string;
+  shopSlug: string;
+  buyerId: string;
+}
+
+interface CheckoutSlice {
+  /** Every buyer's orders, newest last. */
+  orders: DevBuyerOrder[];
+  /** "<buyer id> <clientId>" -> the answer that placed its orders: a repeat gets it again and places nothing. */
+  checkouts: Map<string, unknown>;
+}
+
+onSeed((db) => {
+  Object.assign(marketOf(db), { orders: [], checkouts: new Map() } satisfies CheckoutSlice);
+});
+
+const checkoutOf = (db: Db) => marketOf(db) as unknown as CheckoutSlice;
+
+/** The amount of a quantity at a price in whole so'm, half up, worked in thousandths as the app does. */
+const lineAmount = (price: number, qty: number) => Math.floor((price * Math.round(qty * 1000) + 500) / 1000);
+
+route('POST', '/api/market/orders', (req, db) => {
+  const buyer = buyerOf(req, db);
+  if (!buyer) return fail(401, say(req, 'Avtorizatsiya kerak.', 'Требуется авторизация.'));
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const slice = checkoutOf(db);
+  const clientId = text(b.clientId);
+  const seen = `${buyer.id} ${clientId}`;
+  if (clientId && slice.checkouts.has(seen)) return json(slice.checkouts.get(seen));
+
+  const lines = Array.isArray(b.lines) ? (b.lines as Record<string, unknown>[]) : null;
+  if (!lines || lines.length === 0 || !clientId) return fail(400, say(req, "Buyurtma bo'sh.", 'Заказ пуст.'));
+  const delivery = b.delivery === 'delivery' ? 'delivery' : 'pickup';
+  const address = text(b.address).trim();
+  if (delivery === 'delivery' && address === '') {
+    return fail(422, say(req, 'Yetkazish manzilini kiriting.', 'Укажите адрес доставки.'), { code: 'addressRequired' });
+  }
+  const note = text(b.note).trim();
+
+  const byId = new Map(marketOf(db).listings.map((l) => [l.id, l]));
+  const checked: { listing: DevListing; qty: number }[] = [];
+  for (const line of lines) {
+    const listingId = text(line?.listingId);
+    const listing = byId.get(listingId);
+    const qty = typeof line?.qty === 'number' && Number.isFinite(line.qty) && line.qty > 0 ? line.qty : 0;
+    if (!listing || listing.qty <= 0 || qty === 0) {
+      return fail(409, say(req, "Tovar sotuvda yo'q.", 'Товара нет в продаже.'), { code: 'unavailable', details: { listingId } });
+    }
+    if (qty > listing.qty) {
+      return fail(409, say(req, `«${listing.name}» faqat ${listing.qty} ta qoldi.`, `«${listing.name}»: осталось только ${listing.qty}.`), {
+        code: 'notEnough',
+        details: { listingId, available: listing.qty },
+      });
+    }
+    // The price the buyer saw is checked, never charged: the order is made at the current one.
+    if (line.price !== listing.price) {
+      return fail(409, say(req, `«${listing.name}» narxi o'zgardi.`, `Цена «${listing.name}» изменилась.`), {
+        code: 'priceChanged',
+        details: { listingId, price: listing.price },
+      });
+    }
+    checked.push({ listing, qty });
+  }
+
+  const byShop = new Map<string, { listing: DevListing; qty: number }[]>();
+  for (const c of checked) byShop.set(c.listing.shopSlug, [...(byShop.get(c.listing.shopSlug) ?? []), c]);
+  const now = new Date().toISOString();
+  for (const [shopSlug, shopLines] of byShop) {
+    const items = shopLines.map(({ listing, qty }) => ({
+      listingId: listing.id,
+      ...(listing.image ? { image: listing.image } : {}),
+      name: listing.name,
+      qty,
+      ...(listing.unit ? { unit: listing.unit } : {}),
+      price: listing.price,
+      total: lineAmount(listing.price, qty),
+    }));
+    for (const { listing, qty } of shopLines) listing.qty = Math.round((listing.qty - qty) * 1000) / 1000;
+    slice.orders.push({
+      id: `mo-${randomUUID().slice(0, 8)}`,
+      orderNo: 1001 + slice.orders.length,
+      status: 'new',
+      createdAt: now,
+      delivery,
+      ...(delivery === 'delivery' ? { address } : {}),
+      ...(note ? { note } : {}),
+      total: items.reduce((sum, i) => sum + i.total, 0),
+      items,
+      shopName: shopLines[0].listing.shopName,
+      shopSlug,
+      buyerId: buyer.id,
+    });
+  }
+  const n = byShop.size;
+  const answer = {
+    message: say(req, `${n} ta do'konga buyurtma yuborildi. Do'kon siz bilan bog'lanadi.`, `Заказ отправлен в магазины: ${n}. Магазин свяжется с вами.`),
+    failedShops: [],
+  };
+  slice.checkouts.set(seen, answer);
+  return json(answer);
+});

@@ -3,17 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService, type FakeService } from '@/core/testing/fakeService';
-import { memoryKvStore } from '@/core/testing/memoryStorage';
+import { memoryKvStore, memorySecureStore } from '@/core/testing/memoryStorage';
 import { renderScreen } from '@/core/testing/renderScreen';
-import { BuyerProvider } from '@/marketplace/buyer';
+import { alert } from '@/core/alert';
+import { BUYER_PROFILE_KEY, BUYER_TOKEN_KEY, BuyerProvider } from '@/marketplace/buyer';
 import { lineFromCard } from '@/marketplace/cartRules';
-import { CART_KEY, MarketCartProvider } from '@/marketplace/cartStore';
+import { CART_KEY, MarketCartProvider, useMarketCart, type MarketCartContextValue } from '@/marketplace/cartStore';
 import { testListing } from '@/marketplace/testing/listing';
 
 import MarketCart from '@/routes/market/cart';
 
 // The cart screen inside the buyer's and the cart's holders, the service faked: which refresh answer counts
-// when two overlap, and what a refresh that gets no answer says.
+// when two overlap, what a refresh that gets no answer says, and what a send in progress leaves alone.
 
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -28,15 +29,27 @@ beforeEach(async () => {
   await memoryKvStore.set(CART_KEY, JSON.stringify([lineFromCard(TEA, 2)]));
 });
 
-async function openCart() {
-  await renderScreen('market/cart', MarketCart, {
+// The cart holder as the screen sees it, for a test that changes the cart from elsewhere.
+let holder: MarketCartContextValue | null = null;
+function Grab() {
+  holder = useMarketCart();
+  return null;
+}
+
+async function openCart(live: string[] = []) {
+  const view = await renderScreen('market/cart', MarketCart, {
+    live,
     wrap: (children) => (
       <BuyerProvider>
-        <MarketCartProvider>{children}</MarketCartProvider>
+        <MarketCartProvider>
+          <Grab />
+          {children}
+        </MarketCartProvider>
       </BuyerProvider>
     ),
   });
   await flush();
+  return view;
 }
 
 const flush = async () => {
@@ -89,4 +102,36 @@ test.each([
   expect(screen.getAllByText("30 000 so'm")).toHaveLength(2);
   expect(screen.queryByText("Sotuvda yo'q")).toBeNull();
   expect(screen.queryByTestId('cart-changed')).toBeNull();
+});
+
+test('while a send runs the steppers and trash buttons do nothing, and a line put in meanwhile survives the success', async () => {
+  const BUYER = { id: 'm1', phone: '+998901234567', name: 'Aziz' };
+  await memorySecureStore.set(BUYER_TOKEN_KEY, 'mb-1');
+  await memorySecureStore.set(BUYER_PROFILE_KEY, JSON.stringify(BUYER));
+  await memoryKvStore.set(CART_KEY, JSON.stringify([lineFromCard(TEA, 2), lineFromCard(testListing('l2', { qty: 0 }), 1)]));
+  svc.on('GET', '/api/market/me', { buyer: BUYER });
+  svc.on('POST', REFRESH, { items: [TEA] });
+  const held = deferred<unknown>();
+  svc.on('POST', '/api/market/orders', () => held.promise);
+  const { router } = await openCart(['/market/orders']);
+
+  fireEvent.press(screen.getByRole('button', { name: /Yuborish/ }));
+  await flush();
+  const disabled = (name: string) => screen.getAllByRole('button', { name }).map((b) => b.props.accessibilityState?.disabled);
+  expect(disabled("Ko'paytirish")).toEqual([true]);
+  expect(disabled('Kamaytirish')).toEqual([true]);
+  expect(disabled("O'chirish")).toEqual([true]);
+  fireEvent.press(screen.getByRole('button', { name: "Ko'paytirish" }));
+  fireEvent.press(screen.getByRole('button', { name: /Yuborish/ }));
+
+  act(() => holder?.add(testListing('late', { name: 'Kechikkan' }), 1));
+  await act(async () => held.resolve({ message: 'Buyurtmalar yuborildi', failedShops: [] }));
+  await flush();
+
+  const sends = svc.sent.filter((r) => r.path === '/api/market/orders');
+  expect(sends).toHaveLength(1);
+  expect(sends[0].body).toMatchObject({ lines: [{ listingId: 'l1', qty: 2, price: 15000 }], delivery: 'pickup' });
+  expect(JSON.parse((await memoryKvStore.get(CART_KEY)) ?? '[]').map((l: { id: string }) => l.id)).toEqual(['late']);
+  expect(alert).toHaveBeenCalledWith('Buyurtma yuborildi', 'Buyurtmalar yuborildi');
+  expect(router.replace).toHaveBeenCalledWith('/market/orders');
 });

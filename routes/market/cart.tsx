@@ -3,11 +3,14 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { CartLine } from '@/marketplace/CartLine';
 import { useMarketDict } from '@/marketplace/marketDict';
-import { useCartScreen } from '@/marketplace/useCartScreen';
-import { Button, EmptyState, Group, InlineError, LargeTitle, NavBar, Screen } from '@/ui/kit';
+import { useCartScreen, type CartScreenState } from '@/marketplace/useCartScreen';
+import { Button, EmptyState, Field, Group, InlineError, LargeTitle, NavBar, Screen, SegmentedControl } from '@/ui/kit';
 import { tabular, Text, useTheme } from '@/ui/theme';
 
-/** The buyer's cart, route "/market/cart": the lines by shop, refreshed from the service on every visit. */
+/**
+ * The buyer's cart, route "/market/cart": the lines by shop, refreshed from the service on every visit, and for a
+ * signed-in buyer the way to get them and the send.
+ */
 export default function MarketCart() {
   const s = useCartScreen();
   const md = useMarketDict();
@@ -28,7 +31,17 @@ export default function MarketCart() {
     );
   }
 
-  const footer = s.signedIn ? undefined : (
+  const footer = s.signedIn ? (
+    <Button
+      title={md.checkout.send}
+      value={s.totalLabel}
+      size="lg"
+      full
+      loading={s.sending}
+      disabled={!s.anyAvailable}
+      onPress={() => void s.send()}
+    />
+  ) : (
     <View style={{ gap: 10 }}>
       <Text style={{ fontSize: 14, fontWeight: '600', textAlign: 'center', color: c.ink2 }}>{md.cart.loginToBuy}</Text>
       <Button title={md.cart.login} size="lg" full onPress={s.toLogin} />
@@ -55,6 +68,7 @@ export default function MarketCart() {
               onOpen={() => s.openLine(line.id)}
               onQty={(qty) => s.setQty(line.id, qty)}
               onRemove={() => s.remove(line.id)}
+              locked={s.sending}
             />
           ))}
         </Group>
@@ -68,12 +82,65 @@ export default function MarketCart() {
           {s.totalLabel}
         </Text>
       </View>
-      {s.signedIn ? null : (
+      {s.signedIn ? (
+        <CheckoutGroup s={s} />
+      ) : (
         <Text style={{ fontSize: 14, fontWeight: '500', lineHeight: 20, textAlign: 'center', color: c.ink3 }}>
           {md.product.payNote}
         </Text>
       )}
     </Screen>
+  );
+}
+
+/** How a signed-in buyer gets the order: pickup or delivery with its address, a note, and how the shop calls back. */
+function CheckoutGroup({ s }: { s: CartScreenState }) {
+  const md = useMarketDict();
+  const { c } = useTheme();
+  const t = md.checkout;
+  return (
+    <Group header={t.how} icon="bag-handle-outline">
+      <View style={{ padding: 16, gap: 14 }}>
+        <SegmentedControl
+          options={[
+            { key: 'pickup', label: t.pickup },
+            { key: 'delivery', label: t.delivery },
+          ]}
+          value={s.delivery}
+          onChange={s.setDelivery}
+        />
+        {s.delivery === 'delivery' ? (
+          <Field
+            testID="checkout-address"
+            label={t.address}
+            placeholder={t.addressPh}
+            value={s.address}
+            onChangeText={s.setAddress}
+            error={s.addressError ?? undefined}
+            maxLength={300}
+            multiline
+            textAlignVertical="top"
+            style={{ minHeight: 64 }}
+          />
+        ) : null}
+        <Field
+          testID="checkout-note"
+          label={t.note}
+          placeholder={t.notePh}
+          value={s.note}
+          onChangeText={s.setNote}
+          maxLength={500}
+          multiline
+          textAlignVertical="top"
+          style={{ minHeight: 64 }}
+        />
+        {s.contactLine ? (
+          <Text testID="checkout-contact" style={{ fontSize: 13.5, fontWeight: '500', lineHeight: 19, color: c.ink3 }}>
+            {s.contactLine}
+          </Text>
+        ) : null}
+      </View>
+    </Group>
   );
 }
 
