@@ -38,6 +38,16 @@ export type TgPollAnswer =
   | { status: 'pending' };
 
 /**
+ * Whether the service offers the confirmation at all: only an answer whose `enabled` is exactly true does. Sent
+ * without any bearer, like the confirmation's own calls.
+ */
+export async function tgSignupEnabled(): Promise<boolean> {
+  const a = await api<unknown>(TG_PATH, { token: null });
+  if (!isRecord(a)) throw malformed();
+  return a.enabled === true;
+}
+
+/**
  * Asks for a new confirmation. Sent without any bearer, so a stored business token is neither sent nor
  * cleared by a refusal.
  */

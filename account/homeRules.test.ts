@@ -96,7 +96,8 @@ describe('module tiles', () => {
   });
 
   test('a tile whose label text does not exist is left out rather than drawn without a name', () => {
-    const tiles = homeTiles(profile(true), uz, { live: ALL_LIVE }).map((t) => t.key);
+    const { restaurant: _gone, ...withoutTables } = uz;
+    const tiles = homeTiles(profile(true), withoutTables as typeof uz, { live: ALL_LIVE }).map((t) => t.key);
     expect(tiles).not.toContain('tables');
     expect(tiles).toContain('sale');
   });

@@ -99,7 +99,7 @@ function put<T>(record: Readonly<Record<string, T>>, key: string, value: T): Rec
 }
 
 /** Characters as the user sees them counted (an emoji is one). */
-const charCount = (s: string) => [...s].length;
+export const charCount = (s: string) => [...s].length;
 
 // ---- field checks ----
 

@@ -10,6 +10,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./paged.bench').then((m) => m.run()),
   () => import('./posStore.bench').then((m) => m.run()),
   () => import('./productRows.bench').then((m) => m.run()),
+  () => import('./restaurant.bench').then((m) => m.run()),
 ];
 
 async function main() {

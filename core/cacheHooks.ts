@@ -166,7 +166,7 @@ function useNavigationIfAny(): Navigation | undefined {
 }
 
 /** Calls `fn` on every focus of the screen after its first, while `on`. */
-function useLaterFocus(fn: () => void, on: boolean): void {
+export function useLaterFocus(fn: () => void, on: boolean): void {
   const navigation = useNavigationIfAny();
   const fnRef = useRef(fn);
   fnRef.current = fn;

@@ -26,7 +26,12 @@ const seg = (value: string | number) => encodeURIComponent(String(value));
 /** The business tabs' home. */
 export const homeHref = (): AppHref => at('/(tabs)');
 export const loginHref = (): AppHref => at('/login');
-export const registerHref = (): AppHref => at('/register');
+/**
+ * The business registration wizard; after a Telegram confirmation with its ticket as `tg` and the confirmed
+ * phone as `tgPhone`, both encoded, so a ticket holding "&", "=" or "#" stays one parameter.
+ */
+export const registerHref = (handoff?: { tg: string; tgPhone: string }): AppHref =>
+  at('/register', handoff ? { tg: handoff.tg, tgPhone: handoff.tgPhone } : undefined);
 export const profileHref = (): AppHref => at('/(tabs)/profile');
 export const notificationsHref = (): AppHref => at('/notifications');
 /**
@@ -94,7 +99,7 @@ export const marketShopHref = (slug: string): AppHref => at(`/market/shop/${seg(
 /** The buyer's own account deletion. */
 export const marketDeleteAccountHref = (): AppHref => at('/market/delete-account');
 /** The buyer's login; `next` is the app address to land on after it. */
-export const marketLoginHref = (next?: AppHref): AppHref => at('/market/login', { next });
+export const marketLoginHref = (next?: string | null): AppHref => at('/market/login', { next: next ?? undefined });
 /** The marketplace sign-up; `next` only when it is a route the sign-up may return to (already accepted). */
 export const marketRegisterHref = (next?: string | null): AppHref => at('/market/register', { next: next ?? undefined });
 

@@ -21,3 +21,18 @@ export function seed(): Db {
   for (const s of seeders) s(db);
   return db;
 }
+
+/** A test's action on an area's data that a plain patch cannot express (a guest's call placed now, say). */
+export type ControlAction = (db: Db, body: Record<string, unknown>) => unknown;
+const actions = new Map<string, ControlAction>();
+
+/** Areas register the one action their tests may run through the control API. */
+export function onControl(area: string, action: ControlAction): void {
+  actions.set(area, action);
+}
+
+/** Runs an area's action; undefined when the area has none. */
+export function runControl(area: string, db: Db, body: Record<string, unknown>): { result: unknown } | undefined {
+  const action = actions.get(area);
+  return action ? { result: action(db, body) } : undefined;
+}

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import './areas';
-import { seed, type Db } from './db';
+import { runControl, seed, type Db } from './db';
 import { boundaryOf, parseMultipart } from './multipart';
 import { findRoute, type DevRequest, type DevResponse } from './router';
 
@@ -130,6 +130,13 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
       }
       Object.assign(slice, body);
       return send(res, { body: { ok: true } });
+    }
+    if (path === '/__control/act') {
+      // An area's own test action, for what a patch of its slice falls short of.
+      const area = new URL(req.url ?? '/', 'http://x').searchParams.get('area') ?? '';
+      const done = runControl(area, db, body as Record<string, unknown>);
+      if (!done) return send(res, { status: 404, body: { error: 'no such action' } });
+      return send(res, { body: { ok: true, result: done.result ?? null } });
     }
     if (path === '/__control/db') {
       // A read of one area's slice, for tests that check what the service recorded.

@@ -48,14 +48,20 @@ export interface Opened {
   errors: Error[];
 }
 
-/** A fresh browser context (empty storage) in Tashkent time with reduced motion, on the given path. */
+/**
+ * A fresh browser context (empty storage) with reduced motion, on the given path: in Tashkent time unless another
+ * zone is given, and with the page's clock started at `clock` (an ISO time or ms) before the page loads.
+ */
 export async function open(
   path = '/',
-  opts: { colorScheme?: 'light' | 'dark'; storage?: Record<string, string>; width?: number; height?: number } = {},
+  opts: {
+    colorScheme?: 'light' | 'dark'; storage?: Record<string, string>; width?: number; height?: number; timezoneId?: string;
+    clock?: string | number;
+  } = {},
 ): Promise<Opened> {
   const b = await launch();
   const context = await b.newContext({
-    timezoneId: 'Asia/Tashkent',
+    timezoneId: opts.timezoneId ?? 'Asia/Tashkent',
     reducedMotion: 'reduce',
     colorScheme: opts.colorScheme ?? 'light',
     viewport: { width: opts.width ?? 412, height: opts.height ?? 860 },
@@ -69,6 +75,7 @@ export async function open(
     }, opts.storage);
   }
   const page = await context.newPage();
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   await page.goto(BASE + path);
@@ -133,6 +140,8 @@ export const svc = {
   db: (area: string) => control(`/__control/db?area=${encodeURIComponent(area)}`, 'GET'),
   /** Sets members of an area's slice, the others kept: `svc.patch('labels', { autoPrint: true })`. */
   patch: (area: string, values: Record<string, unknown>) => control(`/__control/patch?area=${encodeURIComponent(area)}`, 'POST', values),
+  /** Runs an area's own test action: `svc.act('restaurant', { action: 'call', tableId: 'rt1', kind: 'bill' })`. */
+  act: (area: string, body: Record<string, unknown>) => control(`/__control/act?area=${encodeURIComponent(area)}`, 'POST', body),
 };
 
 /** Waits until the stand-in has received a request matching the test. */

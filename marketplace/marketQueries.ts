@@ -1,6 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { tgSignupEnabled } from '@/account/accountClient';
 import type { CheckedResource } from '@/account/accountQueries';
 import { useResource, type ResourceState } from '@/core/cacheHooks';
 
@@ -39,4 +40,33 @@ export function useEcomListing(filter: EcomFilter, query: string, on: boolean): 
   const res = useResource<unknown>(on ? ecomPath(filter, query) : null);
   const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
   return { res, value };
+}
+
+// ---- whether the sign-up offers Telegram ----
+
+export const TG_SIGNUP_KEY = ['market', 'tgSignupEnabled'] as const;
+/** How long one answer holds before the next sign-up asks again. */
+export const TG_SIGNUP_FRESH_MS = 300_000;
+
+export interface TgSignupOffer {
+  /** The answer has come, or the read has failed for good (its one retry included). */
+  settled: boolean;
+  /** Telegram is offered: the service answered `enabled` true; a failure offers nothing. */
+  offered: boolean;
+}
+
+/**
+ * The sign-up's question whether Telegram confirmation is offered. A plain query rather than `useResource`:
+ * it has its own freshness and one retry, is never written to the phone, and a screen only needs to know
+ * whether it has settled, not the data states of a list or a record.
+ */
+export function useTgSignupOffer(): TgSignupOffer {
+  const q = useQuery({
+    queryKey: TG_SIGNUP_KEY,
+    queryFn: tgSignupEnabled,
+    staleTime: TG_SIGNUP_FRESH_MS,
+    retry: 1,
+    meta: { persist: false },
+  });
+  return { settled: q.status !== 'pending', offered: q.status === 'success' && q.data === true };
 }

@@ -1,10 +1,10 @@
-import { ApiError, type ApiOptions } from '@/core/api';
+import type { ApiOptions } from '@/core/api';
+import { answerFromStandIn } from '@/core/testing/standIn';
 import '@/devservice/areas';
 import { issueToken } from '@/devservice/areas/accounts';
 import { posOf } from '@/devservice/areas/pos';
 import { productNewOf } from '@/devservice/areas/productNew';
 import { seed, type Db } from '@/devservice/db';
-import { findRoute } from '@/devservice/router';
 
 import { newProductBody } from './newProductBody';
 import { initialProductForm, newVariant, type ProductFormModes, type ProductFormState } from './productFormState';
@@ -21,20 +21,7 @@ jest.mock('@/core/api', () => {
 let mockDb: Db;
 let mockToken: string;
 
-async function mockApi(path: string, opts: ApiOptions = {}): Promise<unknown> {
-  const method = opts.method ?? 'GET';
-  const url = new URL(path, 'http://x');
-  const found = findRoute(method, url.pathname);
-  if (!found) throw new ApiError('Topilmadi', 404);
-  const body = opts.body === undefined ? undefined : JSON.parse(JSON.stringify(opts.body));
-  const res = await found.handler(
-    { method, path: url.pathname, query: url.searchParams, headers: {}, body, params: found.params, bearer: mockToken },
-    mockDb,
-  );
-  const status = res.status ?? 200;
-  if (status >= 300) throw new ApiError(String((res.body as { error?: string }).error ?? ''), status);
-  return JSON.parse(JSON.stringify(res.body ?? {}));
-}
+const mockApi = (path: string, opts: ApiOptions = {}): Promise<unknown> => answerFromStandIn(mockDb, mockToken, path, opts);
 
 const GOODS: ProductFormModes = { kind: 'goods', imei: false, canManageSuppliers: true, fields: [{ key: 'color', required: false }] };
 const form = (over: Partial<ProductFormState>): ProductFormState => ({ ...initialProductForm({ imei: false }), ...over });

@@ -15,6 +15,7 @@ import { stackPresentations } from '@/core/navRules';
 import { QueryProvider } from '@/core/QueryProvider';
 import { holdNativeSplash } from '@/core/splash';
 import { BuyerProvider } from '@/marketplace/buyer';
+import { setDraftOwner } from '@/restaurant/restaurantClient';
 import { MarketCartProvider } from '@/marketplace/cartStore';
 import { NET_BAR_H, OfflineBanner, useNetBar } from '@/sales/netBar';
 import { OfflinePosProvider } from '@/sales/OfflinePosProvider';
@@ -57,6 +58,9 @@ export default function RootLayout() {
 
 function Navigation() {
   const { c, dark } = useTheme();
+  const { me } = useAuth();
+  // The order drafts are the signed-in user's: named here while rendering, before any screen below reads one.
+  setDraftOwner(me?.user?.id);
   const insets = useSafeAreaInsets();
   const bar = useNetBar();
   const live = useLiveRoutes();

@@ -1,6 +1,8 @@
 // The demo: the web app built against the local stand-in, both served on 127.0.0.1.
 import { startDevService } from '../devservice/server';
 import { DEMO_BUYER } from '../devservice/areas/market';
+import { PRODUCTION_OWNER, PRODUCTION_WORKER } from '../devservice/areas/production';
+import { RESTAURANT_OWNER, RESTAURANT_WAITER, RESTAURANT_WAITER2 } from '../devservice/areas/restaurant';
 import { DEMO_LOGIN, DEMO_PHONE_LOGIN } from '../devservice/demo';
 import { exportWeb, freePort } from './lib';
 
@@ -15,6 +17,12 @@ async function main() {
   console.log(`  Business sign-in: login «${DEMO_LOGIN.username}», password «${DEMO_LOGIN.password}»`);
   console.log(`  Marketplace buyer: phone «${DEMO_BUYER.phone}», password «${DEMO_BUYER.password}»`);
   console.log(`  Business sign-in by phone digits: «${DEMO_PHONE_LOGIN.username}», password «${DEMO_PHONE_LOGIN.password}»`);
+  console.log(`  Restaurant owner: «${RESTAURANT_OWNER.username}», password «${RESTAURANT_OWNER.password}»`);
+  console.log(
+    `  Restaurant waiters: «${RESTAURANT_WAITER.username}» and «${RESTAURANT_WAITER2.username}», password «${RESTAURANT_WAITER.password}»`,
+  );
+  console.log(`  Workshop owner: «${PRODUCTION_OWNER.username}», password «${PRODUCTION_OWNER.password}»`);
+  console.log(`  Workshop worker (piecework): «${PRODUCTION_WORKER.username}», password «${PRODUCTION_WORKER.password}»`);
   console.log('  Ctrl-C stops it.\n');
   const stop = () => svc.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

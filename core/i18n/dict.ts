@@ -24,6 +24,7 @@ import productFields from './sections/productFields';
 import productForm from './sections/productForm';
 import productKind from './sections/productKind';
 import productNew from './sections/productNew';
+import restaurant from './sections/restaurant';
 import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
@@ -80,6 +81,7 @@ const SECTIONS = {
   branchExpense,
   dayFlow,
   kirimChiqim,
+  restaurant,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;

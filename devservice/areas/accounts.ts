@@ -36,6 +36,11 @@ function profile(id: string, username: string, isAdmin: boolean, extra: Record<s
   };
 }
 
+/** A business login of another area's business: the shop's profile with that business's own members over it. */
+export function devUser(id: string, username: string, password: string, isAdmin: boolean, extra: Record<string, unknown>): DevUser {
+  return { id, username, password, profile: profile(id, username, isAdmin, extra) };
+}
+
 onSeed((db) => {
   const accounts: AccountsDb = {
     users: [
@@ -238,6 +243,69 @@ route('POST', '/api/mobile/auth/register', (req, db) => {
     }),
   });
   return { body: { token: issueToken(db, id) } };
+});
+
+// ---- Telegram phone confirmation of the sign-ups ----------------------------------------------------------
+// Off until a test turns it on (`svc.patch('tgSignup', { enabled: true })`). A confirmation stays pending until
+// the control API says what the user sent the bot: `svc.patch('tgSignup', { confirmed: { <nonce>: { name, phone } } })`
+// (a `ticket` there is handed out as given, else one is made); the next poll then answers "done".
+
+export interface TgSignupDb {
+  enabled: boolean;
+  /** How long a new confirmation stays open. */
+  minutes: number;
+  /** The confirmations handed out: nonce -> when it lapses (ms). */
+  issued: Record<string, number>;
+  /** What the user sent the bot, by nonce; set through the control API. */
+  confirmed: Record<string, { name: string; phone: string; ticket?: string }>;
+  /** The tickets handed out and not yet used: ticket -> the phone it proves. */
+  tickets: Record<string, string>;
+}
+
+onSeed((db) => {
+  const tg: TgSignupDb = { enabled: false, minutes: 10, issued: {}, confirmed: {}, tickets: {} };
+  db.tgSignup = tg;
+});
+
+export const tgSignupOf = (db: Db) => db.tgSignup as TgSignupDb;
+
+const own = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+/** Takes a ticket for a phone: true once, when the ticket was handed out for exactly that phone. */
+export function takeTgTicket(db: Db, ticket: string, phone: string): boolean {
+  const { tickets } = tgSignupOf(db);
+  if (!own(tickets, ticket) || tickets[ticket] !== phone) return false;
+  delete tickets[ticket];
+  return true;
+}
+
+route('GET', '/api/mobile/auth/tg', (req, db) => {
+  const tg = tgSignupOf(db);
+  const nonce = req.query.get('nonce');
+  if (nonce === null) return json({ enabled: tg.enabled === true });
+  if (!own(tg.issued, nonce)) return fail(404, 'Topilmadi');
+  if (own(tg.confirmed, nonce)) {
+    const c = tg.confirmed[nonce];
+    const ticket = typeof c.ticket === 'string' && c.ticket !== '' ? c.ticket : `tk-${randomUUID()}`;
+    delete tg.issued[nonce];
+    delete tg.confirmed[nonce];
+    tg.tickets[ticket] = c.phone;
+    return json({ status: 'done', ticket, name: c.name, phone: c.phone });
+  }
+  if (Date.now() > tg.issued[nonce]) {
+    delete tg.issued[nonce];
+    return json({ status: 'expired' });
+  }
+  return json({ status: 'pending' });
+});
+
+route('POST', '/api/mobile/auth/tg', (req, db) => {
+  const tg = tgSignupOf(db);
+  if (tg.enabled !== true) return fail(403, langOf(req) === 'ru' ? 'Telegram недоступен' : "Telegram mavjud emas");
+  const nonce = randomUUID();
+  const until = Date.now() + tg.minutes * 60_000;
+  tg.issued[nonce] = until;
+  return json({ nonce, url: `https://t.me/kelbro_dev_bot?start=${nonce}`, expiresAt: new Date(until).toISOString() });
 });
 
 // ---- branches and staff (owners only) ----

@@ -21,3 +21,5 @@ import './ecomShop';
 import './catalog';
 import './brands';
 import './productNew';
+import './restaurant';
+import './production';

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { MarketListing } from '../../marketplace/cartRules';
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
+import { takeTgTicket } from './accounts';
 import { productArt, type ArtColours, type ArtKind } from './marketArt';
 
 /** A buyer account: the profile the app sees, and the password it signs in with. */
@@ -94,6 +95,12 @@ route('POST', '/api/market/auth/register', (req, db) => {
   if (market.buyers.some((x) => x.phone === phone)) {
     return fail(409, say(req, "Bu raqam allaqachon ro'yxatdan o'tgan. Kiring.", 'Этот номер уже зарегистрирован. Войдите.'), {
       code: 'phoneTaken',
+    });
+  }
+  // A Telegram ticket counts only for the phone it was handed out for, and only once.
+  if (b.tgTicket !== undefined && !(typeof b.tgTicket === 'string' && takeTgTicket(db, b.tgTicket, phone))) {
+    return fail(400, say(req, "Telegram tasdig'i yaroqsiz. Qaytadan tasdiqlang.", 'Подтверждение Telegram недействительно. Подтвердите ещё раз.'), {
+      code: 'tgTicket',
     });
   }
   const buyer: DevBuyer = { id: `m${market.buyers.length + 1}-${randomUUID().slice(0, 8)}`, phone, name, password };

@@ -1,0 +1,33 @@
+import { errMsg } from '@/core/api';
+
+import { buyerFormMessages, passes, registerArgs, type BuyerFormInput, type BuyerFormMessages } from './signupRules';
+
+// One press of the buyer sign-up, with `register` of the buyer sign-in handed in so every outcome can be
+// tried without a screen.
+
+/** `register` of `useBuyer`: POST /api/market/auth/register, then signed in; a failure is thrown. */
+export type RegisterBuyer = (name: string, phone: string, password: string, tgTicket?: string) => Promise<void>;
+
+export type SignupOutcome =
+  /** A rule fails: the fields show these messages and nothing is sent. */
+  | { kind: 'invalid'; messages: BuyerFormMessages }
+  /** Signed in: back to where the sign-up was asked for. */
+  | { kind: 'done' }
+  /** Not signed up: the inline error shows `message`; every field keeps its value. */
+  | { kind: 'failed'; message: string };
+
+export async function submitSignup(
+  input: BuyerFormInput,
+  ticket: string | null,
+  register: RegisterBuyer,
+): Promise<SignupOutcome> {
+  const messages = buyerFormMessages(input);
+  if (!passes(messages)) return { kind: 'invalid', messages };
+  const a = registerArgs(input, ticket);
+  try {
+    await register(a.name, a.phone, a.password, a.tgTicket);
+    return { kind: 'done' };
+  } catch (e) {
+    return { kind: 'failed', message: errMsg(e) };
+  }
+}

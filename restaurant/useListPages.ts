@@ -1,0 +1,75 @@
+import { useCallback, useRef } from 'react';
+
+import { errMsg } from '@/core/api';
+import { useLaterFocus, type CacheView, type PagedState } from '@/core/cacheHooks';
+import { usePager } from '@/core/pager';
+import { isRecord } from '@/core/records';
+
+import type { ProductionPage } from './productionRecords';
+
+// The production lists (the piecework history, the stock receipts) as the app's one pager reads them: numbered
+// pages, kept in memory while the screen shows them and never written to the phone, so a screen opened again
+// reads its list afresh.
+
+export interface ListPagesOptions {
+  /** Reads the first page again, without a spinner, on every focus of the screen after its first. */
+  reloadOnFocus?: boolean;
+}
+
+/** What the app's paged lists give a screen, less the cache's view: these lists live in memory only. */
+export type ListPages<T> = Omit<PagedState<T>, keyof CacheView> & {
+  /** The failure of the first page; a failed further page is `moreError`. */
+  error: string | null;
+};
+
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The page after an answer while `page` × `limit` < `total`; an answer without its numbers has none. */
+function nextPage(last: unknown): number | undefined {
+  if (!isRecord(last)) return undefined;
+  const page = count(last.page);
+  const limit = count(last.limit);
+  const total = count(last.total);
+  return page !== null && limit !== null && total !== null && page * limit < total ? page + 1 : undefined;
+}
+
+/**
+ * A list read page by page under `key` (a screen builds it from its filters, so a change of filter is a new list);
+ * `fetchPage` is the one of the latest drawing. A null key sends nothing.
+ */
+export function useListPages<T>(
+  key: string | null,
+  fetchPage: (page: number) => Promise<ProductionPage<T>>,
+  options: ListPagesOptions = {},
+): ListPages<T> {
+  const latest = useRef(fetchPage);
+  latest.current = fetchPage;
+  const pager = usePager<T, ProductionPage<T>>({
+    key: ['production', key],
+    fetchPage: key === null ? null : (page) => latest.current(page),
+    nextPage,
+    persist: false,
+    gcTime: 0,
+  });
+  const { query, reload } = pager;
+
+  const retry = useCallback(() => void reload(true), [reload]);
+  const reloadSilently = useCallback(() => void reload(false), [reload]);
+  useLaterFocus(reloadSilently, options.reloadOnFocus === true);
+
+  return {
+    items: pager.items,
+    total: pager.total,
+    hasMore: query.hasNextPage,
+    loading: pager.pending,
+    refreshing: pager.refreshing,
+    loadingMore: pager.loadingMore,
+    error: query.error && pager.moreError === null ? errMsg(query.error) : null,
+    moreError: pager.moreError,
+    loadMore: pager.loadMore,
+    retryMore: pager.retryMore,
+    refresh: pager.refresh,
+    retry,
+    reloadSilently,
+  };
+}
