@@ -135,7 +135,12 @@ test('signed out: the pay note and the two sign-in offers; the login returns to 
   const { page, errors, context } = await openCart(cartStorage(STALE_CART));
   await page.getByText(UZ.payNote).waitFor();
   await page.getByText(UZ.loginToBuy).waitFor();
-  await page.getByRole('button', { name: "Ro'yxatdan o'tish" }).waitFor();
+  // The sign-up offer carries the way back to the cart too.
+  await page.getByRole('button', { name: "Ro'yxatdan o'tish" }).click();
+  await page.waitForURL((u) => u.pathname === '/market/register', { timeout: 10000 });
+  assert.equal(new URL(page.url()).search, '?next=%2Fmarket%2Fcart');
+  await page.goBack();
+  await page.getByText(UZ.loginToBuy).waitFor({ timeout: 10000 });
   await page.getByRole('button', { name: 'Kirish', exact: true }).click();
   await page.waitForURL((u) => u.pathname === '/market/login', { timeout: 10000 });
   assert.equal(new URL(page.url()).search, '?next=%2Fmarket%2Fcart');
