@@ -386,6 +386,21 @@ describe('useKeyedResource', () => {
     expect(calls.map((c) => c.force)).toEqual([false, true, false]);
   });
 
+  test('the status of the last failure: the answer\'s, 0 without one, none once a read succeeds', async () => {
+    const { result } = renderHook(() => useKeyedResource(KEY, read), { wrapper });
+    await flush();
+    await fail(new ApiError('Topilmadi', 404));
+    expect(result.current.errorStatus).toBe(404);
+    act(() => result.current.retry());
+    await flush();
+    await fail(networkDown());
+    expect(result.current.errorStatus).toBe(0);
+    act(() => result.current.retry());
+    await flush();
+    await answer({ item: 1 });
+    expect(result.current.errorStatus).toBeNull();
+  });
+
   test('no key reads nothing; a later focus reads again unless switched off', async () => {
     renderHook(() => useKeyedResource(null, read), { wrapper });
     await flush();

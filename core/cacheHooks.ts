@@ -29,6 +29,8 @@ export type DataUpdate<T> = T | null | undefined | ((current: T | null) => T | n
 
 export interface ResourceState<T> extends CacheView {
   data: T | null;
+  /** The HTTP status of the last failure (0 without an answer), or null when the last read did not fail. */
+  errorStatus: number | null;
   loading: boolean;
   refreshing: boolean;
   setData(update: DataUpdate<T>): void;
@@ -301,6 +303,7 @@ function useReadQuery<T>(
 
   return {
     data: q.data === undefined ? null : q.data,
+    errorStatus: q.error === null ? null : q.error instanceof ApiError ? q.error.status : 0,
     loading: q.isPlaceholderData || (q.data === undefined && q.error === null),
     refreshing,
     ...view,

@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, pathOf, recycledCells, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { closeBrowser, open, pathOf, recycledCells, settlePhotos, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The marketplace home as a device without any sign-in sees it, against the stand-in's seeded listings
 // (56 listings of six shops, 20 a page, so three pages).
@@ -53,12 +53,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the splash has played and every photo on screen has loaded, so screenshots show the screen. */
-async function settlePhotos(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 10000 });
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { timeout: 10000 });
-  await page.waitForTimeout(300);
-}
 
 test('a fresh device lands on the market home and sees the grid, read anonymously, with photos from the stand-in', async () => {
   const { page, errors, context } = await open('/');

@@ -204,6 +204,19 @@ export async function buyerSignedIn(
 
 export const pathOf = (url: string) => new URL(url).pathname;
 
+/** Waits until the splash has played and every photo on screen has loaded, so screenshots show the screen. */
+export async function settlePhotos(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 10000 });
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, { timeout: 10000 });
+  await page.waitForTimeout(300);
+}
+
+/** One marketplace listing as the stand-in answers it to the app. */
+export async function marketListing(id: string): Promise<Record<string, unknown>> {
+  const r = (await (await fetch(`${BASE}/api/market/listings/${encodeURIComponent(id)}`)).json()) as { item: Record<string, unknown> };
+  return r.item;
+}
+
 /** Types into a password field and checks that its eye shows the password in the clear and hides it again. */
 export async function checkPasswordEye(page: Page, fieldTestId: string, password: string): Promise<void> {
   const field = page.getByTestId(fieldTestId);

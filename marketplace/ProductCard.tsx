@@ -1,6 +1,5 @@
 import { Pressable, View } from 'react-native';
 
-import { tr } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import { Button } from '@/ui/kit';
 import { tabular, Text, useTheme } from '@/ui/theme';
@@ -9,7 +8,7 @@ import type { MarketListing } from './cartRules';
 import { priceLabel } from './catalogRules';
 import { discountPct } from './marketHelpers';
 import { useMarketDict } from './marketDict';
-import { QtyStepper, Thumb } from './widgets';
+import { DiscountBadge, QtyStepper, Thumb } from './widgets';
 
 export interface ProductCardProps {
   item: MarketListing;
@@ -50,23 +49,7 @@ export function ProductCard({ item, width, inCart, onOpen, onAdd, onQty, onRemov
       >
         <View>
           <Thumb uri={item.image} radius={16} />
-          {pct > 0 ? (
-            <View
-              style={{
-                position: 'absolute',
-                top: 8,
-                left: 8,
-                paddingHorizontal: 8,
-                paddingVertical: 3,
-                borderRadius: 999,
-                backgroundColor: c.bad,
-              }}
-            >
-              <Text style={[tabular, { color: '#fff', fontSize: 12, fontWeight: '800' }]}>
-                {tr(md.discount, { n: pct })}
-              </Text>
-            </View>
-          ) : null}
+          {pct > 0 ? <DiscountBadge pct={pct} /> : null}
         </View>
         <View style={{ paddingHorizontal: 4, gap: 2 }}>
           {/* Narrow cards start smaller, where shrinking to fit is not available (the web build). */}

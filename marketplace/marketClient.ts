@@ -119,6 +119,66 @@ export async function sendCheckout(request: BuyerCall, body: CheckoutBody): Prom
   return readCheckoutAnswer(await request(CHECKOUT_PATH, { method: 'POST', body }));
 }
 
+// ---- one listing (the product page) ----
+
+/** The path of one listing; the id is encoded as one segment. */
+export const listingPath = (id: string): string => apiPath`/api/market/listings/${id}`;
+
+/** An answer that is not the listing asked for: a failed read, shown with the kit's default text. */
+function notTheListing(): ApiError {
+  return new ApiError(getDict().common.errorGenericDot, 0, undefined, undefined, 'http');
+}
+
+/**
+ * The listing of the answer {item} when it passes the one listing check and is the one asked for; else null.
+ * A record without a stock would otherwise reach the cart and take its line out as sold out.
+ */
+export function listingOfAnswer(answer: unknown, id: string): MarketListing | null {
+  const item = isRecord(answer) ? answer.item : undefined;
+  return isListing(item) && item.id === id ? item : null;
+}
+
+/** One listing, anonymous; a 404 means it does not exist or is no longer sold. */
+export async function getListing(id: string, force = false): Promise<MarketListing> {
+  const listing = listingOfAnswer(await api<unknown>(listingPath(id), { token: null, force }), id);
+  if (!listing) throw notTheListing();
+  return listing;
+}
+
+
+// ---- one shop (its page) ----
+
+/** The `shop` of a shop's answer: its name, its number of listings and its purchase terms as written. */
+export interface MarketShopInfo {
+  name: string;
+  /** The number of listings, or null when the answer gave no number (then no subtitle shows). */
+  count: number | null;
+  /** The purchase terms; the empty text when the shop has set none. */
+  note: string;
+}
+
+/** The path of one shop; the slug is encoded as one segment. */
+export const shopPath = (slug: string): string => apiPath`/api/market/shops/${slug}`;
+
+/** The shop of the answer {shop}, or null when there is no shop record with a text name. */
+export function readShopAnswer(answer: unknown): MarketShopInfo | null {
+  const shop = isRecord(answer) ? answer.shop : undefined;
+  if (!isRecord(shop) || typeof shop.name !== 'string') return null;
+  return {
+    name: shop.name,
+    count: typeof shop.count === 'number' && Number.isFinite(shop.count) ? shop.count : null,
+    note: typeof shop.note === 'string' ? shop.note : '',
+  };
+}
+
+/** One shop, anonymous; a 404 means there is no such shop. An answer without its shop is a failed read. */
+export async function getShop(slug: string, force = false): Promise<MarketShopInfo> {
+  const shop = readShopAnswer(await api<unknown>(shopPath(slug), { token: null, force }));
+  if (!shop) throw malformedAnswer();
+  return shop;
+}
+
+
 /** What the buyer's login and sign-up answer: a token and the profile, read by the buyer's holder. */
 export interface BuyerSignInAnswer {
   token?: unknown;

@@ -1,4 +1,4 @@
-import { discountPct, imgUri, safeNext } from './marketHelpers';
+import { discountPct, imgUri, routeText, safeNext } from './marketHelpers';
 
 describe('discountPct', () => {
   test.each([
@@ -84,4 +84,13 @@ describe('imgUri against a local http service', () => {
   ])('%s', (_why, path, url) => {
     expect(local(path)).toBe(url);
   });
+});
+
+test.each([
+  ['one text', 'l1', 'l1'],
+  ['one text holding a slash', 'a/b', 'a/b'],
+  ['absent', undefined, ''],
+  ['given twice', ['l1', 'l2'], ''],
+])('a route parameter: %s', (_name, value, text) => {
+  expect(routeText(value)).toBe(text);
 });

@@ -57,3 +57,8 @@ const NEXT_ROUTE = /^\/market(?:\/[A-Za-z0-9_\-/]*)?$/;
 export function safeNext(value: unknown): string | null {
   return typeof value === 'string' && NEXT_ROUTE.test(value) ? value : null;
 }
+
+/** A route parameter taken as one text: the empty text when it is absent, or given twice (then it names nothing). */
+export function routeText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

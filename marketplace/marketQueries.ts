@@ -1,16 +1,41 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { tgSignupEnabled } from '@/account/accountClient';
 import type { CheckedResource } from '@/account/accountQueries';
-import { useResource, type ResourceState } from '@/core/cacheHooks';
+import { useKeyedResource, useResource, type ResourceState } from '@/core/cacheHooks';
 
+import type { MarketListing } from './cartRules';
 import { readSellerOrders, type EcomOrdersTab } from './ecomOrderRules';
 import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
-import { ecomOrdersPath, ecomPath } from './marketClient';
+import { ecomOrdersPath, ecomPath, getListing, getShop, type MarketShopInfo } from './marketClient';
 import type { MarketOrder } from './marketOrder';
 
 // The marketplace's typed reads through the cache, so no screen picks a path or an answer type.
+
+// ---- the buyer's side (anonymous, memory only) ----
+
+export const listingKey = (id: string): QueryKey => ['market', 'listing', id];
+
+/**
+ * One listing for its page: read on every opening (a cached answer shows at once), never again on a later
+ * focus, kept in memory only; no id reads nothing.
+ */
+export function useMarketListing(id: string): ResourceState<MarketListing> {
+  const read = useCallback((force: boolean) => getListing(id, force), [id]);
+  return useKeyedResource<MarketListing>(id ? listingKey(id) : null, read, { reloadOnFocus: false });
+}
+
+export const shopKey = (slug: string): QueryKey => ['market', 'shop', slug];
+
+/**
+ * One shop's name, count and terms for its page: read on every opening, never again on a later focus (nor by
+ * the catalog's pull-to-refresh), kept in memory only; no slug reads nothing.
+ */
+export function useMarketShopInfo(slug: string): ResourceState<MarketShopInfo> {
+  const read = useCallback((force: boolean) => getShop(slug, force), [slug]);
+  return useKeyedResource<MarketShopInfo>(slug ? shopKey(slug) : null, read, { reloadOnFocus: false });
+}
 
 // ---- the shop owner's online orders ----
 

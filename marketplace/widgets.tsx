@@ -5,7 +5,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { marketCartHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
-import { Badge, badgeText, IconButton, Pill, type IconName } from '@/ui/kit';
+import { Badge, badgeText, EmptyState, IconButton, Pill, type IconName } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, qtyWithUnit, roundQty } from '@/ui/qty';
 import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
@@ -93,6 +93,49 @@ export function Thumb({ uri, size, radius = 12, style }: ThumbProps) {
       )}
     </View>
   );
+}
+
+export interface DiscountBadgeProps {
+  /** The discount in whole percent, above 0. */
+  pct: number;
+  /** The distance from the photo's top and left edges. */
+  inset?: number;
+}
+
+/** The discount capsule over a photo's top left corner: "−15%" in white on the bad colour. */
+export function DiscountBadge({ pct, inset = 8 }: DiscountBadgeProps) {
+  const { c } = useTheme();
+  const md = useMarketDict();
+  return (
+    <View
+      style={{
+        position: 'absolute',
+        top: inset,
+        left: inset,
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+        borderRadius: 999,
+        backgroundColor: c.bad,
+      }}
+    >
+      <Text style={[tabular, { color: '#fff', fontSize: 12, fontWeight: '800' }]}>{tr(md.discount, { n: pct })}</Text>
+    </View>
+  );
+}
+
+export interface MarketNotFoundProps {
+  icon: IconName;
+  /** What is not there (any more). */
+  message: string;
+  /** The way back to the catalog. */
+  onBack: () => void;
+}
+
+/** The view of a marketplace address that names nothing: "not found", what is missing, and the way to the catalog. */
+export function MarketNotFound({ icon, message, onBack }: MarketNotFoundProps) {
+  const d = useDict();
+  const md = useMarketDict();
+  return <EmptyState icon={icon} title={d.common.notFound} message={message} actionTitle={md.cart.toCatalog} onAction={onBack} />;
 }
 
 /** The buyer's button in the marketplace's top bars: the orders when signed in, else the login. */

@@ -24,6 +24,8 @@ export interface ButtonProps {
   capsule?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** the most lines of the title (beside a value: 2); a long title in a narrow button wraps instead of being cut */
+  titleLines?: number;
 }
 
 function variantColors(c: Palette, variant: ButtonVariant): { bg: string; fg: string } {
@@ -60,6 +62,7 @@ export function Button({
   capsule = false,
   style,
   accessibilityLabel,
+  titleLines,
 }: ButtonProps) {
   const { c } = useTheme();
   const { bg, fg } = variantColors(c, variant);
@@ -97,7 +100,7 @@ export function Button({
         <>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 7, flexShrink: 1 }}>
             {icon ? <Ionicons name={icon} size={m.icon} color={fg} /> : null}
-            <Text numberOfLines={value !== undefined ? 2 : 1} style={[textStyle, { flexShrink: 1 }]}>
+            <Text numberOfLines={titleLines ?? (value !== undefined ? 2 : 1)} style={[textStyle, { flexShrink: 1 }]}>
               {title}
             </Text>
           </View>

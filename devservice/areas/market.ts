@@ -233,6 +233,7 @@ function seedListings(): DevListing[] {
     category: MARKET_CATEGORIES[category],
     createdAt: new Date(newest - i * 3600_000).toISOString(),
     ...rest,
+    ...PAGE_DETAILS[id],
   }));
 }
 
@@ -279,13 +280,71 @@ route('GET', '/api/market/categories', (req, db) => {
 });
 
 route('GET', '/api/uploads/market/:file', (req) => {
-  const m = /^([a-z0-9]+)\.svg$/.exec(req.params.file);
+  // "l01.svg" is a listing's main photo, "l01-2.svg" and "l01-3.svg" its further ones (other colours).
+  const m = /^([a-z0-9]+)(?:-([23]))?\.svg$/.exec(req.params.file);
   const art = m ? ART.get(m[1]) : undefined;
-  if (!art) return fail(404, say(req, 'Topilmadi', 'Не найдено'));
+  if (!m || !art) return fail(404, say(req, 'Topilmadi', 'Не найдено'));
   return {
-    text: productArt(art.kind, art.colours),
+    text: productArt(art.kind, m[2] ? otherColours(art.colours, Number(m[2])) : art.colours),
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },
   };
+});
+
+// ---- One listing's page --------------------------------------------------------------------------------------
+
+/** The further photos of a listing: its main one drawn again in other colours. */
+const morePhotos = (id: string) => [photoPath(id), `/uploads/market/${id}-2.svg`, `/uploads/market/${id}-3.svg`];
+
+/** The colours of a listing's n-th photo: further along the palette than its own. */
+function otherColours(own: ArtColours, n: number): ArtColours {
+  const all = Object.values(COLOURS);
+  return all[(all.indexOf(own) + 2 * n) % all.length];
+}
+
+/**
+ * What some listings carry for their page beyond the catalog's card: more photos, a brand and a description;
+ * one fractional listing with only half a kilo left.
+ */
+const PAGE_DETAILS: Record<string, Partial<DevListing>> = {
+  l01: {
+    images: morePhotos('l01'),
+    description:
+      "6,67 dyuymli AMOLED ekran, 108 MP kamera va 5000 mA·soat batareya. Ikki SIM-karta, NFC. Rasmiy kafolat 12 oy.",
+  },
+  l03: { description: "Namangan bog'laridan, shirin va suvli. Har kuni yangi keltiriladi." },
+  l07: { brand: 'Bahor', description: "Gulli-mevali hid, kun bo'yi saqlanadi." },
+  l08: {
+    images: morePhotos('l08'),
+    brand: 'Lenovo',
+    description: "Intel Core i5, 16 GB operativ xotira, 512 GB SSD. Ish va o'qish uchun yengil noutbuk.",
+  },
+  l16: {
+    images: morePhotos('l16'),
+    brand: 'RunLite',
+    description: "Yengil va nafas oladigan yugurish krossovkasi. O'lchamlar: 39–45.",
+  },
+  l55: { qty: 0.5 },
+};
+
+route('GET', '/api/market/listings/:id', (req, db) => {
+  const found = marketOf(db).listings.find((l) => l.id === req.params.id);
+  if (!found) return fail(404, say(req, 'Tovar topilmadi', 'Товар не найден'));
+  return json({ item: shownListing(found) });
+});
+
+// ---- One shop's page -----------------------------------------------------------------------------------------
+
+/** The purchase terms some shops have written; the others have set none. */
+const SHOP_NOTES: Partial<Record<ShopSlug, string>> = {
+  baraka: "Buyurtmalar har kuni 9:00 dan 20:00 gacha yig'iladi. Toshkent bo'ylab yetkazib berish 15 000 so'm, 200 000 so'mdan ortiq xaridda bepul.",
+  technomix: "Barcha tovarlarga rasmiy kafolat. Qaytarish 14 kun ichida, qadoq va chek bilan.",
+};
+
+route('GET', '/api/market/shops/:slug', (req, db) => {
+  const shop = MARKET_SHOPS.find((x) => x.slug === req.params.slug);
+  if (!shop) return fail(404, say(req, "Do'kon topilmadi", 'Магазин не найден'));
+  const count = marketOf(db).listings.filter((l) => l.shopSlug === shop.slug).length;
+  return json({ shop: { name: shop.name, count, note: SHOP_NOTES[shop.slug] ?? '' } });
 });
 
 // ---- The cart's refresh -------------------------------------------------------------------------------------

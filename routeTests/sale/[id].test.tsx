@@ -38,7 +38,7 @@ const sale: Sale = {
 
 function resource(more: Partial<ResourceState<unknown>>): ResourceState<unknown> {
   return {
-    data: null, loading: false, refreshing: false, error: null, errorKind: null, updatedAt: null, fromCache: false,
+    data: null, errorStatus: null, loading: false, refreshing: false, error: null, errorKind: null, updatedAt: null, fromCache: false,
     fetching: false, setData: jest.fn(), refresh: jest.fn(async () => undefined), retry: jest.fn(), reloadSilently: jest.fn(),
     ...more,
   };
