@@ -258,8 +258,8 @@ export async function markNotificationsRead(target: MarkTarget): Promise<number 
 export const STAFF_PATH = '/api/mobile/staff';
 
 /** Creates a branch with its login; any answer counts as created. */
-export async function createBranch(body: NewBranchBody): Promise<void> {
-  await api<unknown>(BRANCHES_PATH, { method: 'POST', body });
+export async function createBranch(body: NewBranchBody, key: string): Promise<void> {
+  await api<unknown>(BRANCHES_PATH, { method: 'POST', body, idempotencyKey: key });
 }
 
 /**
@@ -283,15 +283,15 @@ export interface StaffAdded {
 }
 
 /** Creates a staff login. The member exists once the service said yes, so an answer without the names still counts. */
-export async function createStaff(body: NewStaffBody): Promise<StaffAdded> {
-  const a = await api<unknown>(STAFF_PATH, { method: 'POST', body });
+export async function createStaff(body: NewStaffBody, key: string): Promise<StaffAdded> {
+  const a = await api<unknown>(STAFF_PATH, { method: 'POST', body, idempotencyKey: key });
   const text = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ? x : null);
   return isRecord(a) ? { fullName: text(a.fullName), username: text(a.username) } : { fullName: null, username: null };
 }
 
 /** Blocks (`active` false) or unblocks a staff login; any answer counts as done. */
-export async function setStaffActive(userId: string | number, active: boolean): Promise<void> {
-  await api<unknown>(STAFF_PATH, { method: 'PATCH', body: { userId, active } });
+export async function setStaffActive(userId: string | number, active: boolean, key: string): Promise<void> {
+  await api<unknown>(STAFF_PATH, { method: 'PATCH', body: { userId, active }, idempotencyKey: key });
 }
 
 /** A branch a new staff member can be placed in, and a role on offer. */
@@ -343,6 +343,6 @@ export function readStaffList(answer: unknown): StaffList | null {
 export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;
 
 /** Moves one task to a new status; the answer is not read. */
-export async function sendTaskStatus(id: string | number, status: string): Promise<void> {
-  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status } });
+export async function sendTaskStatus(id: string | number, status: string, key: string): Promise<void> {
+  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status }, idempotencyKey: key });
 }

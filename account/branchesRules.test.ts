@@ -188,13 +188,17 @@ describe('the staff calls', () => {
     ['an empty body', undefined, { fullName: null, username: null }],
   ])('a created member read from an answer with %s', async (_name, answer, expected) => {
     apiMock.mockResolvedValueOnce(answer);
-    await expect(createStaff(body)).resolves.toEqual(expected);
-    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', { method: 'POST', body });
+    await expect(createStaff(body, 'key-1')).resolves.toEqual(expected);
+    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', { method: 'POST', body, idempotencyKey: 'key-1' });
   });
 
   test('a block sends the member id and the new state', async () => {
     apiMock.mockResolvedValueOnce({ ok: true });
-    await setStaffActive('u2', false);
-    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', { method: 'PATCH', body: { userId: 'u2', active: false } });
+    await setStaffActive('u2', false, 'key-2');
+    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', {
+      method: 'PATCH',
+      body: { userId: 'u2', active: false },
+      idempotencyKey: 'key-2',
+    });
   });
 });

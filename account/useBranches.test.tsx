@@ -77,12 +77,22 @@ describe('blocking and unblocking', () => {
     expect(alertMock.mock.calls[1][1]).toBe('Dilshod tizimga kira olmaydi. Davom etamizmi?');
     expect(apiMock).not.toHaveBeenCalled();
     await press('Bloklash');
-    expect(apiMock).toHaveBeenCalledWith('/api/mobile/staff', { method: 'PATCH', body: { userId: 'u2', active: false } });
+    expect(apiMock).toHaveBeenCalledWith('/api/mobile/staff', {
+      method: 'PATCH',
+      body: { userId: 'u2', active: false },
+      idempotencyKey: expect.any(String),
+    });
     expect(reload).toHaveBeenCalledTimes(1);
 
     act(() => result.current({ ...member, active: false }));
     await press('Faollashtirish');
-    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', { method: 'PATCH', body: { userId: 'u2', active: true } });
+    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', {
+      method: 'PATCH',
+      body: { userId: 'u2', active: true },
+      idempotencyKey: expect.any(String),
+    });
+    // The block was answered: the unblock is an intent of its own.
+    expect(apiMock.mock.calls[1][1]?.idempotencyKey).not.toBe(apiMock.mock.calls[0][1]?.idempotencyKey);
     expect(alertMock).toHaveBeenCalledTimes(3);
   });
 

@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { tr, useDict, type Dict } from '@/core/i18n';
-import { mayHaveApplied } from '@/core/moneyWrite';
+import { useIntentKey, useIntentKeys } from '@/core/clientKeys';
+import { mayHaveApplied, settleIntent } from '@/core/moneyWrite';
 
 import { createBranch, createStaff, setStaffActive, type StaffBranch } from './accountClient';
 import {
@@ -96,12 +97,14 @@ const emptyBranchForm = () => EMPTY_BRANCH_FORM;
 
 export function useBranchForm(opts: { close(): void; reload(): void }) {
   const d = useDict();
+  const intent = useIntentKey();
   const send = useCallback(
     async (form: BranchForm): Promise<CreateOutcome<string>> => {
-      const o = await submitBranch(form, { createBranch });
+      const o = await submitBranch(form, { createBranch: (body) => createBranch(body, intent.key(body)) });
+      if (o.kind !== 'invalid') settleIntent(intent, o.kind === 'failed' ? o.error : undefined);
       return o.kind === 'done' ? { kind: 'done', shown: tr(d.branches.addedMsg, { name: o.shown.name }) } : o;
     },
-    [d],
+    [d, intent],
   );
   const f = useCreateForm(EMPTY_BRANCH_FORM, branchMessages, send, { ...opts, afterDone: emptyBranchForm });
   const messages: BranchMessages = f.showMessages ? branchMessages(f.form) : {};
@@ -111,12 +114,16 @@ export function useBranchForm(opts: { close(): void; reload(): void }) {
 export function useStaffForm(branches: readonly StaffBranch[], opts: { close(): void; reload(): void }) {
   const d = useDict();
   const messagesOf = useCallback((form: StaffForm) => staffMessages(form, chosenBranch(form.branch, branches)), [branches]);
+  const intent = useIntentKey();
   const send = useCallback(
     async (form: StaffForm): Promise<CreateOutcome<string>> => {
-      const o = await submitStaff(form, chosenBranch(form.branch, branches), { createStaff });
+      const o = await submitStaff(form, chosenBranch(form.branch, branches), {
+        createStaff: (body) => createStaff(body, intent.key(body)),
+      });
+      if (o.kind !== 'invalid') settleIntent(intent, o.kind === 'failed' ? o.error : undefined);
       return o.kind === 'done' ? { kind: 'done', shown: tr(d.branches.staffAdded, { name: o.shown.name, login: o.shown.login }) } : o;
     },
-    [d, branches],
+    [d, branches, intent],
   );
   const f = useCreateForm(EMPTY_STAFF_FORM, messagesOf, send, { ...opts, afterDone: staffFormAfterCreate });
   const messages: StaffMessages = f.showMessages ? messagesOf(f.form) : {};
@@ -126,17 +133,21 @@ export function useStaffForm(branches: readonly StaffBranch[], opts: { close(): 
 /** A press on a member: its alert, then for a block a second confirmation; the list changes only by its reload. */
 export function useStaffToggle(reload: () => void) {
   const d = useDict();
+  const intents = useIntentKeys();
   const run = useCallback(
     async (m: StaffMember) => {
+      const intent = intents(String(m.id));
       try {
-        await setStaffActive(m.id, !m.active);
+        await setStaffActive(m.id, !m.active, intent.key({ active: !m.active }));
+        intent.answered();
         reload();
       } catch (e) {
+        settleIntent(intent, e);
         alert(d.common.error, errMsg(e));
         if (mayHaveApplied(e)) reload();
       }
     },
-    [d, reload],
+    [d, reload, intents],
   );
   const toggle = useCallback(
     (m: StaffMember) => {

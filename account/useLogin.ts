@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { signInErrMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { homeHref } from '@/core/hrefs';
 import { getDict, useDict } from '@/core/i18n';
@@ -61,7 +61,7 @@ export function useLogin(u: unknown): LoginState {
     } else if (outcome.kind === 'failed') {
       running.current = false;
       setBusy(false);
-      alert(getDict().login[outcome.title], errMsg(outcome.error));
+      alert(getDict().login[outcome.title], signInErrMsg(outcome.error));
     } else {
       setLanding(true);
     }

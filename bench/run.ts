@@ -11,6 +11,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./posStore.bench').then((m) => m.run()),
   () => import('./productRows.bench').then((m) => m.run()),
   () => import('./restaurant.bench').then((m) => m.run()),
+  () => import('./tables.bench').then((m) => m.run()),
 ];
 
 async function main() {

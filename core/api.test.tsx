@@ -229,6 +229,29 @@ describe('401', () => {
   });
 });
 
+describe('the idempotency key', () => {
+  test.each<[string, ApiOptions, string | undefined]>([
+    ['a POST with a key sends it', { method: 'POST', body: {}, idempotencyKey: 'k-1' }, 'k-1'],
+    ['a PATCH with a key sends it', { method: 'PATCH', body: {}, idempotencyKey: 'k-2' }, 'k-2'],
+    ['a POST without a key sends none', { method: 'POST', body: {} }, undefined],
+    ['a GET never sends one', { idempotencyKey: 'k-3' }, undefined],
+    ['an empty key sends none', { method: 'POST', idempotencyKey: '' }, undefined],
+  ])('%s', async (_name, options, expected) => {
+    replyWith(answer(200, '{}'));
+    await api('/api/x', options);
+    expect(lastHeaders()['Idempotency-Key']).toBe(expected);
+  });
+
+  test('the same key goes with every retry of one intent', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    replyWith(answer(200, '{}'));
+    const options: ApiOptions = { method: 'POST', body: { amount: 5 }, idempotencyKey: 'k-9' };
+    await failureOf(api('/api/x', options));
+    await api('/api/x', options);
+    expect(fetchMock.mock.calls.map((c) => (c[1].headers as Record<string, string>)['Idempotency-Key'])).toEqual(['k-9', 'k-9']);
+  });
+});
+
 describe('offline refusal', () => {
   test('a GET fails at once with nothing sent and nothing reported', async () => {
     mockNet.state = 'offline';
@@ -251,10 +274,17 @@ describe('offline refusal', () => {
 });
 
 describe('no answer', () => {
-  test('a failed connection is "network" with the offline text and a "fail" report', async () => {
+  // A read that got no answer did nothing; a write may have been done, its answer lost on the way back.
+  test.each<[string, ApiOptions, string]>([
+    ['a GET', {}, UZ.offline],
+    ['a forced GET', { force: true }, UZ.offline],
+    ['a POST', { method: 'POST', body: {} }, UZ.unknownResult],
+    ['a PATCH', { method: 'PATCH', body: {} }, UZ.unknownResult],
+    ['a DELETE', { method: 'DELETE' }, UZ.unknownResult],
+  ])('a failed connection of %s is "network" with its text and a "fail" report', async (_name, options, message) => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    const e = await failureOf(api('/api/x', { method: 'POST' }));
-    expect(e).toMatchObject({ message: UZ.offline, status: 0, kind: 'network' });
+    const e = await failureOf(api('/api/x', options));
+    expect(e).toMatchObject({ message, status: 0, kind: 'network' });
     expect(mockNet.reports).toEqual([{ type: 'fail', startedAt: Date.now() }]);
   });
 

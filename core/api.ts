@@ -56,6 +56,11 @@ export interface ApiOptions {
   force?: boolean;
   /** Time-out of this call in ms, default 15000. */
   timeoutMs?: number;
+  /**
+   * The write's idempotency key, sent as the header `Idempotency-Key` (never with a read): the same on every retry
+   * of one intent, so that the service answers a repeat with what it already did.
+   */
+  idempotencyKey?: string;
 }
 
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -189,6 +194,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     sent = await getToken();
   }
   if (sent) headers.Authorization = `Bearer ${sent}`;
+  if (!read && options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
 
   const small = read && options.timeoutMs === undefined;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -213,7 +219,9 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
       throw timeoutError(read);
     }
     netReport({ type: 'fail' }, startedAt);
-    throw new ApiError(getDict().api.offline, 0, undefined, undefined, 'network');
+    // A read that got no answer did nothing. A write may have reached the service before its connection broke
+    // (the answer is what got lost), so it must never be reported as "no internet".
+    throw noAnswerError(read);
   }
 
   // Any answer, whatever its status, shows the service is reachable; reported before the body is read.
@@ -301,6 +309,15 @@ export async function postForm<T>(path: string, form: FormData, options: FormPos
   const value = ok ? options.read(parsed) : undefined;
   if (value !== undefined) return value;
   throw httpError(res.status, parsed, options.fallbackError);
+}
+
+/**
+ * The text of a failed sign-in: one whose connection broke signed nobody in on this phone (its token never came),
+ * and pressing again doubles nothing, so it reads as no internet rather than as a result to check.
+ */
+export function signInErrMsg(error: unknown): string {
+  if (error instanceof ApiError && error.kind === 'network' && error.status === 0) return getDict().api.offline;
+  return errMsg(error);
 }
 
 /** The text to show for a failure: the error's own message, else the fallback, else the generic error. */

@@ -6,11 +6,14 @@ import {
   marketProductHref,
   marketRegisterHref,
   marketShopHref,
+  orderHref,
+  orderMenuHref,
   productNewCodeHref,
   registerHref,
   saleDetailHref,
   salesListHref,
   scanHref,
+  tablesHref,
 } from './hrefs';
 import { isLive } from './liveRoutes';
 
@@ -35,6 +38,12 @@ test.each([
   ['a debt repayment with every parameter encoded',
     daftarPayHref({ id: 'd 1', name: "G'ani & Co", type: 'given', remaining: '1500000', kassaBranchId: '' }),
     "/daftar-pay?id=d%201&name=G'ani%20%26%20Co&type=given&remaining=1500000&kassaBranchId="],
+  ['the tables board', tablesHref(), '/tables'],
+  ['an order id is one encoded segment', orderHref('a/b'), '/order/a%2Fb'],
+  ['the order menu with its order, branch and title, each encoded',
+    orderMenuHref({ orderId: 'o 9', branchId: 'b&1', title: '5-stol' }), '/order-menu?orderId=o%209&branchId=b%261&title=5-stol'],
+  ['a takeaway menu title with its middle dot', orderMenuHref({ orderId: 'o9', branchId: 'b1', title: 'Saboy · R-1' }),
+    '/order-menu?orderId=o9&branchId=b1&title=Saboy%20%C2%B7%20R-1'],
 ])('%s', (_name, href, expected) => {
   expect(href).toBe(expected);
 });
@@ -42,4 +51,7 @@ test.each([
 test('a built address is one the live-route check reads', () => {
   expect(isLive(saleDetailHref('x/y'), new Set(['/sale/[id]']))).toBe(true);
   expect(isLive(marketProductHref('a/b'), new Set(['/market/p/[id]']))).toBe(true);
+  expect(isLive(orderHref('a/b'), new Set(['/order/[id]']))).toBe(true);
+  expect(isLive(orderHref('a/b'), new Set(['/tables']))).toBe(false);
+  expect(isLive(orderMenuHref({ orderId: 'o9', branchId: 'b1', title: '5-stol' }), new Set(['/order-menu']))).toBe(true);
 });

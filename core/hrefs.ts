@@ -88,6 +88,16 @@ export const dayFlowHref = (): AppHref => at('/kirim-chiqim-day');
 /** The goods in stock and sold, line by line. */
 export const flowLinesHref = (): AppHref => at('/kirim-chiqim-all');
 
+// ---- restaurant ----
+
+/** The live board of a branch's tables. */
+export const tablesHref = (): AppHref => at('/tables');
+/** One restaurant order; the id is opaque and encoded as one segment. */
+export const orderHref = (id: string | number): AppHref => at(`/order/${seg(id)}`);
+/** The menu that fills an order's draft, above the order's own screen; `title` names the table or the takeaway. */
+export const orderMenuHref = (p: { orderId: string | number; branchId: string | number; title: string }): AppHref =>
+  at('/order-menu', { orderId: String(p.orderId), branchId: String(p.branchId), title: p.title });
+
 // ---- marketplace ----
 
 export const marketHref = (): AppHref => at('/market');

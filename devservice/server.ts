@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import './areas';
 import { runControl, seed, type Db } from './db';
 import { boundaryOf, parseMultipart } from './multipart';
-import { findRoute, type DevRequest, type DevResponse } from './router';
+import { answer as answerRoute, type DevRequest, type DevResponse } from './router';
 
 /** One request as the stand-in received it, for the tests to read. */
 export interface LoggedRequest {
@@ -226,16 +226,7 @@ export async function startDevService(opts: { port?: number; webDir?: string; qu
     if (ov && (ov.status !== undefined || ov.body !== undefined || ov.text !== undefined)) {
       answer = { status: ov.status ?? 200, body: ov.body, text: ov.text };
     } else {
-      const found = findRoute(method, path);
-      if (!found) answer = { status: 404, body: { error: 'Topilmadi' } };
-      else {
-        dreq.params = found.params;
-        try {
-          answer = await found.handler(dreq, db);
-        } catch (e) {
-          answer = { status: 500, body: { error: String(e) } };
-        }
-      }
+      answer = (await answerRoute(dreq, db)) ?? { status: 404, body: { error: 'Topilmadi' } };
     }
     if (ov?.fail === 'after') {
       req.socket.destroy();

@@ -264,7 +264,7 @@ test('a "taken" entry posted through branch B: "yes" sends B, C once chosen, "no
   await context.close();
 });
 
-test('a repayment left unanswered says so and goes back to the list, which reads it again', async () => {
+test('a repayment left unanswered says so, keeps the form with its key, and the repeat is answered with the first one', async () => {
   const { storage } = await signedIn();
   const { page, errors, context } = await openBook(storage);
   await button(page.getByTestId('daftar-row-d1'), 'Qaytarildi').click();
@@ -279,13 +279,20 @@ test('a repayment left unanswered says so and goes back to the list, which reads
   assert.ok(await disabled(footerButton(page, 'Qaytarildi')));
   await waitForRequest((r) => isListRead(r) && r.at > patch.at, 25000);
   await page.getByTestId('alert-message').getByText(/Server javobi kelmadi — amal bajarilgan bo'lishi mumkin/).waitFor({ timeout: 15000 });
-  await page.waitForURL((u) => pathOf(u.toString()) === '/daftar');
+  assert.equal(pathOf(page.url()), '/daftar-pay');
   await shot(page, 'daftar-pay-unknown-result');
   await alertButton(page, 'OK').click();
+  assert.equal(await field(page, 'Qaytgan summa').inputValue(), '1 500 000');
+  // The same press again: the service answers it with what the first one did, and the form goes back.
+  await footerButton(page, 'Qaytarildi').click();
+  await page.waitForURL((u) => pathOf(u.toString()) === '/daftar');
   await page.getByTestId('daftar-row-d1').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByRole('tab', { name: /^Qaytarilgan/ }).click();
   await page.getByTestId('daftar-row-d1').waitFor();
-  assert.equal((await svc.log()).filter(isPatch('d1')).length, 1);
+  const patches = (await svc.log()).filter(isPatch('d1'));
+  assert.equal(patches.length, 2);
+  assert.ok(patches[0].headers['idempotency-key']);
+  assert.equal(patches[1].headers['idempotency-key'], patches[0].headers['idempotency-key']);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { isRecord } from '@/core/records';
-import { secureRandomBytes } from '@/core/secureRandom';
+import { secureRandomBytes } from '@/core/clientKeys';
 import { roundQty } from '@/ui/qty';
 
 import type { CartRefusal, MarketCartLine } from './cartRules';

@@ -81,7 +81,9 @@ export async function submitCheckout(input: CheckoutInput, deps: CheckoutDeps): 
     // What a success acts on: what a lost send of this key carried, else the lines as they are at the press.
     const basis: SentLine[] = used.pinned ? used.pinned.lines : lines.map((l) => ({ listingId: l.id, qty: l.qty }));
 
-    const result = await moneyWrite(() => deps.send(body), deps.refresh);
+    // The key's life is the cart holder's record (pinned, unpinned, forgotten below), not the write rule's own.
+    const intent = { key: () => used.key, answered: () => undefined };
+    const result = await moneyWrite(() => deps.send(body), deps.refresh, intent);
     if (result.ok) {
       const { message, failed } = result.value;
       deps.markOrdersStale();

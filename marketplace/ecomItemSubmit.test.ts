@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 
 import { formOf, type ListingForm, type SellerListingDetail } from './ecomItemRules';
 import { addListingPhoto, submitListing, type AddPhotoDeps, type ListingSaveDeps } from './ecomItemSubmit';
@@ -29,6 +30,7 @@ function saveDeps(form: ListingForm | null, more: Partial<ListingSaveDeps> = {})
     send: jest.fn(async () => ({})),
     reload: jest.fn(async () => true),
     reloadBase: jest.fn(async () => undefined),
+    intent: intentKey(() => 'write-1'),
     ...more,
   };
   return { deps, flags };
@@ -61,7 +63,7 @@ describe('saving', () => {
   ])('saved %s: the press forgotten, the listing read again', async (_, answer, message) => {
     const { deps, flags } = saveDeps(changed, { send: jest.fn(async () => answer) });
     expect(await submitListing(deps)).toEqual({ kind: 'saved', message, reloaded: true });
-    expect(deps.send).toHaveBeenCalledWith('k1', expect.objectContaining({ salePrice: 13000 }));
+    expect(deps.send).toHaveBeenCalledWith('k1', expect.objectContaining({ salePrice: 13000 }), 'write-1');
     expect(deps.reload).toHaveBeenCalledTimes(1);
     expect(flags).toEqual(['tried', 'saving', 'untried', 'saved']);
   });

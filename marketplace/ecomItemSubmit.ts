@@ -1,6 +1,7 @@
 // The listing editor's two actions as plain functions, the requests, the picker and the screen's flags handed
 // in: the save, and adding a photo. Each returns what came of it; the screen's hook shows it.
 import { errMsg } from '@/core/api';
+import type { IntentKey } from '@/core/clientKeys';
 import type { ImageSource } from '@/core/imagePicker';
 import { moneyWrite } from '@/core/moneyWrite';
 import { pickAndUpload, type PhotoDeps, type PhotoOutcome } from '@/products/photoPick';
@@ -34,7 +35,9 @@ export interface ListingSaveDeps {
   isSaving: () => boolean;
   setSaving: (saving: boolean) => void;
   setSaveTried: (tried: boolean) => void;
-  send: (key: string, body: ListingSaveBody) => Promise<ListingSaveAnswer>;
+  send: (key: string, body: ListingSaveBody, writeKey: string) => Promise<ListingSaveAnswer>;
+  /** the key of this save, kept across its retries */
+  intent: IntentKey;
   /** reads the listing again and puts the service's values in the form; false when the read failed */
   reload: () => Promise<boolean>;
   /**
@@ -52,7 +55,8 @@ export async function submitListing(deps: ListingSaveDeps): Promise<ListingSaveO
   if (hasErrors(listingErrors(form, item))) return { kind: 'invalid' };
   deps.setSaving(true);
   try {
-    const result = await moneyWrite(() => deps.send(deps.key, saveBody(form, item)), deps.reloadBase);
+    const body = saveBody(form, item);
+    const result = await moneyWrite((writeKey) => deps.send(deps.key, body, writeKey), deps.reloadBase, deps.intent, body);
     if (!result.ok) return { kind: 'failed', title: 'common.error', message: errMsg(result.error) };
     const { key, message } = result.value;
     if (key !== undefined && key !== deps.key) return { kind: 'moved', key };

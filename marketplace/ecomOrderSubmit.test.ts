@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 
 import { runOrderAction, type OrderActionDeps } from './ecomOrderSubmit';
 import type { MarketOrder } from './marketOrder';
@@ -12,10 +13,11 @@ function deps(send: OrderActionDeps['send']) {
   return {
     order,
     deps: {
-      send: jest.fn(async (id: string, body: Parameters<OrderActionDeps['send']>[1]) => {
+      send: jest.fn(async (id: string, body: Parameters<OrderActionDeps['send']>[1], key: string) => {
         order.push('send');
-        return send(id, body);
+        return send(id, body, key);
       }),
+      intent: intentKey(() => 'key-1'),
       reloadAndWait: jest.fn(async () => {
         order.push('reloadAndWait');
       }),
@@ -61,11 +63,11 @@ test.each<[string, () => Promise<never> | Promise<{ message: string; saleNos: st
   const d = deps(send);
   expect(await runOrderAction(ORDER, 'complete', '', d.deps)).toEqual(want);
   expect(d.order).toEqual(steps);
-  expect(d.deps.send).toHaveBeenCalledWith('o/19', { action: 'complete' });
+  expect(d.deps.send).toHaveBeenCalledWith('o/19', { action: 'complete' }, 'key-1');
 });
 
 test('a rejection sends its trimmed reason', async () => {
   const d = deps(async () => ({ message: 'Rad etildi', saleNos: [] }));
   expect(await runOrderAction(ORDER, 'reject', '  tovar tugagan ', d.deps)).toEqual({ kind: 'done', title: '№ 19', message: 'Rad etildi' });
-  expect(d.deps.send).toHaveBeenCalledWith('o/19', { action: 'reject', reason: 'tovar tugagan' });
+  expect(d.deps.send).toHaveBeenCalledWith('o/19', { action: 'reject', reason: 'tovar tugagan' }, 'key-1');
 });

@@ -1,5 +1,6 @@
 import { errMsg } from '@/core/api';
 import { getDict, tr } from '@/core/i18n';
+import type { IntentKey } from '@/core/clientKeys';
 import { moneyWrite } from '@/core/moneyWrite';
 
 import { actionBody, doneMessage, orderTitle, type OrderAction, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
@@ -11,7 +12,9 @@ import type { MarketOrder } from './marketOrder';
 // and records cash sales, so an action left without an answer reads the list again before it may run again.
 
 export interface OrderActionDeps {
-  send(id: string, body: OrderActionBody): Promise<OrderActionAnswer>;
+  send(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer>;
+  /** The key of this action on this order, kept across its retries. */
+  intent: IntentKey;
   /** Reads the orders again and settles once the read has ended; awaited after an action left unanswered. */
   reloadAndWait(): Promise<unknown>;
   /** Reads the orders again in the background, after an answered action. */
@@ -30,7 +33,8 @@ export async function runOrderAction(
   reason: string,
   deps: OrderActionDeps,
 ): Promise<OrderActionOutcome> {
-  const result = await moneyWrite(() => deps.send(order.id, actionBody(action, reason)), deps.reloadAndWait);
+  const body = actionBody(action, reason);
+  const result = await moneyWrite((key) => deps.send(order.id, body, key), deps.reloadAndWait, deps.intent, body);
   if (result.ok || !result.unanswered) deps.reloadSilently();
   if (result.ok) {
     const md = getMarketDict();

@@ -1,4 +1,4 @@
-import { ApiError, errMsg } from '@/core/api';
+import { ApiError, errMsg, signInErrMsg } from '@/core/api';
 
 import type { LoginPlan } from './loginFormRules';
 
@@ -50,7 +50,7 @@ export async function submitLogin(plan: LoginPlan, deps: LoginDeps): Promise<Log
         ? { kind: 'business' }
         : { kind: 'failed', message: errMsg(null) };
     } catch (e) {
-      return { kind: 'failed', message: errMsg(e) };
+      return { kind: 'failed', message: signInErrMsg(e) };
     }
   }
 
@@ -61,14 +61,14 @@ export async function submitLogin(plan: LoginPlan, deps: LoginDeps): Promise<Log
     // Only a refusal of the pair may be a business user who typed a phone number; no answer, a time-out or
     // another status is shown as it is.
     if (!(buyerError instanceof ApiError) || buyerError.status !== 401) {
-      return { kind: 'failed', message: errMsg(buyerError) };
+      return { kind: 'failed', message: signInErrMsg(buyerError) };
     }
     try {
       if (await business(deps, plan.fallback, plan.password)) return { kind: 'business' };
     } catch (businessError) {
       // The business service out of reach is not a wrong password: say what really happened.
-      if (unanswered(businessError)) return { kind: 'failed', message: errMsg(businessError) };
+      if (unanswered(businessError)) return { kind: 'failed', message: signInErrMsg(businessError) };
     }
-    return { kind: 'failed', message: errMsg(buyerError) };
+    return { kind: 'failed', message: signInErrMsg(buyerError) };
   }
 }

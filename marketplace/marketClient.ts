@@ -210,8 +210,8 @@ export const ecomOrderPath = (id: string): string => apiPath`/api/mobile/ecom/or
  * Accepts, rejects or completes an order. A 2xx answer without the service's message is no confirmation:
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
-export async function sendOrderAction(id: string, body: OrderActionBody): Promise<OrderActionAnswer> {
-  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body }));
+export async function sendOrderAction(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer> {
+  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body, idempotencyKey: key }));
   if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return answer;
 }
@@ -244,6 +244,6 @@ export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
 }
 
 /** Saves the listing; the answer may name the key the listing lives under now. */
-export async function saveEcomItem(key: string, body: ListingSaveBody): Promise<ListingSaveAnswer> {
-  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body }));
+export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
+  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey }));
 }

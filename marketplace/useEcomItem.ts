@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import { useIntentKey } from '@/core/clientKeys';
 import { ecomItemHref } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
 import { pickImage, type ImageSource } from '@/core/imagePicker';
@@ -120,6 +121,7 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
     setBanner(null);
   }, []);
 
+  const intent = useIntentKey();
   const live = useRef({ form, loaded, d, md, guard, router });
   live.current = { form, loaded, d, md, guard, router };
 
@@ -133,6 +135,7 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
       setSaving,
       setSaveTried,
       send: client.save,
+      intent,
       reload: () => load('afterSave'),
       reloadBase: () => load('base'),
     }).then((outcome) => {
@@ -143,7 +146,7 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
       } else if (outcome.kind === 'saved') setBanner(outcome.message ?? mdict.ecomItem.saved);
       else if (outcome.kind === 'failed') alert(dict.common.error, outcome.message);
     });
-  }, [client, load, savingNow, setSaving]);
+  }, [client, load, savingNow, setSaving, intent]);
 
   const upload = useCallback(
     (source: ImageSource) => {

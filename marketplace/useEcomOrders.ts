@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { isOwner } from '@/account/ownerScreens';
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
+import { useIntentKeys } from '@/core/clientKeys';
 import { openLink } from '@/core/share';
 
 import { dialLink, REASON_MAX, type EcomOrdersTab, type OrderAction } from './ecomOrderRules';
@@ -32,6 +33,7 @@ export function useEcomOrders() {
   const [rejectFor, setRejectFor] = useState<string | null>(null);
   const [reason, setReasonState] = useState('');
 
+  const intents = useIntentKeys();
   const live = useRef(list);
   live.current = list;
 
@@ -71,6 +73,7 @@ export function useEcomOrders() {
       try {
         const outcome = await runOrderAction(order, action, text, {
           send: sendOrderAction,
+          intent: intents(`${order.id}:${action}`),
           reloadAndWait: () => live.current.reloadAndWait(),
           reloadSilently: () => live.current.reloadSilently(),
         });
@@ -80,7 +83,7 @@ export function useEcomOrders() {
         setBusy(null);
       }
     },
-    [closeReject, setBusy],
+    [closeReject, setBusy, intents],
   );
 
   const accept = useCallback((order: MarketOrder) => void run(order, 'accept', ''), [run]);

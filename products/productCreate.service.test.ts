@@ -42,7 +42,7 @@ test('a product made is listed first in the products tab, in the offline catalog
     brand: { id: 'br1', name: 'Samsung' }, description: 'Shirin', mxik: '08081001001000000', customValues: { color: 'Qizil' },
   });
   const [id] = nextIds(1);
-  const created = await createProduct(newProductBody(state, GOODS));
+  const created = await createProduct(newProductBody(state, GOODS), 'key-1');
   expect(created).toEqual({ id, ids: [id], count: 1 });
   expect(productNewOf(mockDb).received).toEqual([JSON.parse(JSON.stringify(newProductBody(state, GOODS)))]);
 
@@ -63,7 +63,7 @@ test('variants are made one product each, named after the form and the variant, 
     variants: [{ ...newVariant(), name: 'Qora', sell: '300', qty: '2' }, { ...newVariant(), name: 'Oq' }, { ...newVariant(), name: "Ko'k" }],
   });
   const ids = nextIds(3);
-  const created = await createProduct(newProductBody(state, GOODS));
+  const created = await createProduct(newProductBody(state, GOODS), 'key-1');
   expect(created).toEqual({ id: ids[0], ids, count: 3 });
   expect(posOf(mockDb).items.slice(0, 3).map((i) => [i.name, i.salePrice, i.available])).toEqual([
     ['Futbolka Qora', 300, 2],
@@ -77,7 +77,7 @@ test.each([
   ['an IMEI already in stock', '356789104523118'],
 ])('a code already in use (%s) is refused with 409 and nothing is made', async (_why, code) => {
   const before = posOf(mockDb).items.length;
-  await expect(createProduct(newProductBody(form({ name: 'Yangi', sellPrice: '1000', code }), GOODS))).rejects.toMatchObject({
+  await expect(createProduct(newProductBody(form({ name: 'Yangi', sellPrice: '1000', code }), GOODS), 'key-2')).rejects.toMatchObject({
     status: 409,
     message: `«${code}» kodi boshqa mahsulotda bor`,
   });
@@ -86,12 +86,13 @@ test.each([
 });
 
 test('a service is made without stock, a bundle with the count its parts allow, each with a system code of its own', async () => {
-  const service = await createProduct(newProductBody(form({ name: 'Yetkazish', sellPrice: '15000' }), { ...GOODS, kind: 'service' }));
+  const service = await createProduct(newProductBody(form({ name: 'Yetkazish', sellPrice: '15000' }), { ...GOODS, kind: 'service' }), 'key-3');
   const bundle = await createProduct(
     newProductBody(
       form({ name: "Palov to'plami", sellPrice: '60000', bundleParts: [{ id: 'p4', name: 'Guruch lazer', unit: 'kg', available: 40, qty: '1,5' }] }),
       { ...GOODS, kind: 'bundle' },
     ),
+    'key-4',
   );
   const [b, s] = posOf(mockDb).items;
   expect([s.id, s.kind, s.trackQuantity, s.unit]).toEqual([service.id, 'service', false, null]);

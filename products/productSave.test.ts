@@ -1,5 +1,6 @@
 import type { AlertButton } from '@/core/alert';
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 
@@ -39,6 +40,7 @@ function depsOf(created: CreatedProducts | ApiError, labels: Labels, print: Prin
       return print === 'printed';
     }),
     reload: jest.fn(async () => undefined),
+    intent: intentKey(() => 'key-1'),
   } satisfies SaveDeps;
   return deps;
 }
@@ -100,7 +102,7 @@ describe('a save that the service took', () => {
   test('the body of the form is what is sent', async () => {
     const deps = depsOf({ id: 'p500', ids: [], count: 1 }, 'fails');
     await saveProduct({ ...STATE, name: '  Olma  ' }, GOODS, 'Mahsulot', deps);
-    expect(deps.send).toHaveBeenCalledWith(expect.objectContaining({ name: 'Olma', salePrice: 12500, kind: 'goods' }));
+    expect(deps.send).toHaveBeenCalledWith(expect.objectContaining({ name: 'Olma', salePrice: 12500, kind: 'goods' }), 'key-1');
   });
 
   test.each([

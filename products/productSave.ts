@@ -2,6 +2,7 @@ import type { AlertButton } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import type { UserProfile } from '@/core/auth';
 import { getDict, tr, type Dict } from '@/core/i18n';
+import type { IntentKey } from '@/core/clientKeys';
 import { moneyWrite } from '@/core/moneyWrite';
 
 import type { LabelJob, LabelOptions } from './labelRules';
@@ -18,8 +19,10 @@ import { ownWord } from './productsTab';
 export const LABELS_AFTER_SAVE_MS = 8000;
 
 export interface SaveDeps {
-  /** POST /api/mobile/products. */
-  send(body: NewProductBody): Promise<CreatedProducts>;
+  /** POST /api/mobile/products under the save's key. */
+  send(body: NewProductBody, key: string): Promise<CreatedProducts>;
+  /** The key of this save (one request for the product or all its variants), kept across its retries. */
+  intent: IntentKey;
   fetchLabels(ids: readonly string[], options: LabelOptions): Promise<LabelJob>;
   /** True when printed, false when the dialog was cancelled; fails on any other problem. */
   printLabels(job: LabelJob): Promise<boolean>;
@@ -68,9 +71,10 @@ export async function saveProduct(
   deps: SaveDeps,
 ): Promise<SaveOutcome> {
   const d = getDict();
-  // The service takes no client id for a product, so a save without an answer is never sent again by itself:
-  // the products are read again and the alert says the product may have been made.
-  const sent = await moneyWrite(() => deps.send(newProductBody(state, modes)), deps.reload);
+  // A save without an answer is never sent again by itself: the products are read again and the alert says the
+  // product may have been made; the user's next save goes under the same key, answered with what the first made.
+  const body = newProductBody(state, modes);
+  const sent = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
   if (!sent.ok) {
     const { error, unanswered } = sent;
     return { kind: 'failed', title: d.common.error, message: errMsg(error, d.productNew.saveError), error, unanswered };

@@ -75,8 +75,8 @@ describe('creating a product', () => {
 
   test('POSTs the body as it is to /api/mobile/products with the standard time-out', async () => {
     mockApi.mockResolvedValue({ id: 'p500', count: 1 });
-    await expect(createProduct(BODY)).resolves.toEqual({ id: 'p500', ids: [], count: 1 });
-    expect(mockApi).toHaveBeenCalledWith('/api/mobile/products', { method: 'POST', body: BODY });
+    await expect(createProduct(BODY, 'key-1')).resolves.toEqual({ id: 'p500', ids: [], count: 1 });
+    expect(mockApi).toHaveBeenCalledWith('/api/mobile/products', { method: 'POST', body: BODY, idempotencyKey: 'key-1' });
   });
 
   test.each<[string, unknown, object | null]>([
@@ -97,7 +97,7 @@ describe('creating a product', () => {
 
   test('a 2xx answer that is no creation fails as a write whose outcome is unknown, never as a success', async () => {
     mockApi.mockResolvedValue({});
-    await expect(createProduct(BODY)).rejects.toMatchObject({
+    await expect(createProduct(BODY, 'key-1')).rejects.toMatchObject({
       name: 'ApiError',
       kind: 'network',
       message: "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.",
@@ -107,7 +107,7 @@ describe('creating a product', () => {
   test('a refusal fails with the service error as it came', async () => {
     const refusal = new ApiError('Bu artikul band', 409);
     mockApi.mockRejectedValue(refusal);
-    await expect(createProduct(BODY)).rejects.toBe(refusal);
+    await expect(createProduct(BODY, 'key-1')).rejects.toBe(refusal);
   });
 });
 

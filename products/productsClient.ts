@@ -7,7 +7,7 @@ import type { CatalogChoice, ProductCategory } from './formSupport';
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
 import type { NewProductBody } from './newProductBody';
 import type { BarcodeLookup } from './productFormState';
-import { listedProducts, type ProductListItem } from './productList';
+import { asProduct, listedProducts, type ProductListItem } from './productList';
 import { createdChoice, type CatalogKind } from './pickerRules';
 
 // The calls of the products area.
@@ -74,8 +74,8 @@ export function readCreated(answer: unknown): CreatedProducts | null {
  * takes no client id for it). A 2xx answer that is no creation says nothing of what was made, so it fails as a
  * write without a clear outcome (`api.unknownResult`), which is never repeated by itself.
  */
-export async function createProduct(body: NewProductBody): Promise<CreatedProducts> {
-  const created = readCreated(await api<unknown>(PRODUCTS_PATH, { method: 'POST', body }));
+export async function createProduct(body: NewProductBody, key: string): Promise<CreatedProducts> {
+  const created = readCreated(await api<unknown>(PRODUCTS_PATH, { method: 'POST', body, idempotencyKey: key }));
   if (!created) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return created;
 }
@@ -111,9 +111,16 @@ export function readTransferAnswer(answer: unknown): TransferAnswer {
   return out;
 }
 
-/** Gives stock of one product to another branch. */
-export async function giveStock(body: TransferBody): Promise<TransferAnswer> {
-  return readTransferAnswer(await api<unknown>(TRANSFER_PATH, { method: 'POST', body }));
+/** What is left of one product as the service holds it now, read afresh (also while the phone counts as offline). */
+export async function readAvailable(id: string): Promise<number> {
+  const product = asProduct(await api<unknown>(productPath(id), { force: true }));
+  if (!product) throw malformedAnswer();
+  return product.available;
+}
+
+/** Gives stock of one product to another branch, under the transfer's key. */
+export async function giveStock(body: TransferBody, key: string): Promise<TransferAnswer> {
+  return readTransferAnswer(await api<unknown>(TRANSFER_PATH, { method: 'POST', body, idempotencyKey: key }));
 }
 
 /** A photo upload gets a minute: a phone's picture over a slow line takes longer than a plain request. */

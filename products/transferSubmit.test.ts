@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 import type { PickedProduct } from '@/sales/posStore';
@@ -12,7 +13,11 @@ const flour: PickedProduct = { id: 'p413', name: 'Un', salePrice: 0, available: 
 const service: PickedProduct = { ...flour, id: 'p8', trackQuantity: false, unit: null };
 const typed = (text: string) => transferQty(flour, { ...startQty(flour), qtyText: text });
 
-const depsOf = (send: () => Promise<TransferAnswer>): TransferDeps => ({ send: jest.fn(send), reload: jest.fn(async () => undefined) });
+const depsOf = (send: () => Promise<TransferAnswer>): TransferDeps => ({
+  send: jest.fn(send),
+  reload: jest.fn(async () => undefined),
+  intent: intentKey(() => 'key-1'),
+});
 const shown = (o: TransferOutcome, locale: 'uz' | 'ru' = 'uz') => transferAlert(o, getDict(locale));
 
 describe('one press of the give button', () => {
@@ -23,7 +28,7 @@ describe('one press of the give button', () => {
   ])('given: %s', async (_, answer, message) => {
     const deps = depsOf(async () => answer);
     const o = await submitTransfer({ product: flour, branchId: 'b2', qty: typed('1,5') }, deps);
-    expect(deps.send).toHaveBeenCalledWith({ productId: 'p413', toBranchId: 'b2', qty: 1.5 });
+    expect(deps.send).toHaveBeenCalledWith({ productId: 'p413', toBranchId: 'b2', qty: 1.5 }, 'key-1');
     expect(deps.reload).not.toHaveBeenCalled();
     expect(shown(o)).toEqual({ title: 'Berildi', message });
   });
@@ -31,7 +36,7 @@ describe('one press of the give button', () => {
   test('an uncounted product sends no qty and reports one piece, in Russian too', async () => {
     const deps = depsOf(async () => ({}));
     const o = await submitTransfer({ product: service, branchId: 'b3', qty: { mode: 'none' } }, deps);
-    expect(deps.send).toHaveBeenCalledWith({ productId: 'p8', toBranchId: 'b3' });
+    expect(deps.send).toHaveBeenCalledWith({ productId: 'p8', toBranchId: 'b3' }, 'key-1');
     expect(shown(o, 'ru')).toEqual({ title: 'Передано', message: 'В филиал «Филиал» передано: 1 шт..' });
   });
 
@@ -74,6 +79,7 @@ describe('one press of the give button', () => {
         throw new ApiError(api.unknownResult, 0, undefined, undefined, 'timeout');
       },
       reload: () => reload.promise,
+      intent: intentKey(),
     };
     let settled = false;
     const press = submitTransfer({ product: flour, branchId: 'b2', qty: typed('1,5') }, deps).then((o) => {

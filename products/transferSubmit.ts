@@ -1,6 +1,7 @@
 import { errMsg } from '@/core/api';
 import type { Dict } from '@/core/i18n';
 import { trMessage } from '@/core/i18n';
+import type { IntentKey } from '@/core/clientKeys';
 import { moneyWrite } from '@/core/moneyWrite';
 import type { PickedProduct } from '@/sales/posStore';
 import { qtyWithUnit } from '@/ui/qty';
@@ -12,8 +13,10 @@ import { sentQty, transferBody, type TransferQty } from './transferRules';
 // can be tried without a screen.
 
 export interface TransferDeps {
-  /** POST /api/mobile/transfer. */
-  send(body: TransferBody): Promise<TransferAnswer>;
+  /** POST /api/mobile/transfer under the transfer's key. */
+  send(body: TransferBody, key: string): Promise<TransferAnswer>;
+  /** The key of this transfer, kept across its retries. */
+  intent: IntentKey;
   /** Reads the cached product data and the branches again; awaited after a transfer that got no answer. */
   reload(): Promise<unknown>;
 }
@@ -52,7 +55,7 @@ export async function submitTransfer(input: TransferInput, deps: TransferDeps): 
   const body = transferBody(product, branchId, qty);
   const sent = sentQty(qty);
   if (!body || sent === null) return { kind: 'invalid' };
-  const result = await moneyWrite(() => deps.send(body), deps.reload);
+  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
   if (result.ok) {
     return {
       kind: 'done',

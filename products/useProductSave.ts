@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
+import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { useDefaultBack } from '@/ui/kit';
 
@@ -11,7 +12,7 @@ import { itemWord, saveProduct, showSaveOutcome, type SaveDeps } from './product
 import { createProduct, fetchLabels } from './productsClient';
 import type { SendNewProduct } from './useProductForm';
 
-const DEPS_BASE: Omit<SaveDeps, 'reload'> = { send: createProduct, fetchLabels, printLabels };
+const DEPS_BASE: Omit<SaveDeps, 'reload' | 'intent'> = { send: createProduct, fetchLabels, printLabels };
 
 /**
  * The sending of a complete new product form. The form's saving flag is on from the press until the screen has
@@ -23,6 +24,7 @@ export function useProductSave(): { send: SendNewProduct } {
   const queryClient = useQueryClient();
   const back = useDefaultBack();
   const busy = useRef(false);
+  const intent = useIntentKey();
 
   const send = useCallback<SendNewProduct>(
     async ({ state, modes, set, release }) => {
@@ -34,6 +36,7 @@ export function useProductSave(): { send: SendNewProduct } {
         const outcome = await saveProduct(state, modes, itemWord(me, getDict()), {
           ...DEPS_BASE,
           reload: () => queryClient.invalidateQueries(),
+          intent,
         });
         saved = outcome.kind === 'saved';
         showSaveOutcome(outcome, { release, back, alert, printLabels });
@@ -44,7 +47,7 @@ export function useProductSave(): { send: SendNewProduct } {
         }
       }
     },
-    [me, queryClient, back],
+    [me, queryClient, back, intent],
   );
 
   return { send };

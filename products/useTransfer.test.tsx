@@ -20,7 +20,12 @@ jest.mock('@/ui/kit', () => ({ useDefaultBack: () => mockBack }));
 const mockBranches = jest.fn();
 jest.mock('@/account/accountClient', () => ({ fetchBranchList: () => mockBranches() }));
 const mockGive = jest.fn();
-jest.mock('./productsClient', () => ({ ...jest.requireActual('./productsClient'), giveStock: (b: unknown) => mockGive(b) }));
+const mockAvailable = jest.fn();
+jest.mock('./productsClient', () => ({
+  ...jest.requireActual('./productsClient'),
+  giveStock: (b: unknown, key: string) => mockGive(b, key),
+  readAvailable: (id: string) => mockAvailable(id),
+}));
 
 const BRANCHES = [
   { id: 'b1', name: 'Asosiy filial', address: null, isMain: true },
@@ -40,6 +45,7 @@ beforeEach(() => {
   mockAlert.mockReset();
   mockBack.mockReset();
   mockGive.mockReset();
+  mockAvailable.mockReset().mockResolvedValue(2);
   mockBranches.mockReset().mockResolvedValue(BRANCHES);
 });
 
@@ -58,7 +64,7 @@ test('two presses at once move the stock once; the done alert names the branch a
   expect(result.current.sending).toBe(true);
   await act(async () => answer.resolve({ toBranch: 'Yunusobod filiali', quantity: 1.5 }));
   expect(mockGive).toHaveBeenCalledTimes(1);
-  expect(mockGive).toHaveBeenCalledWith({ productId: 'p413', toBranchId: 'b2', qty: 1.5 });
+  expect(mockGive).toHaveBeenCalledWith({ productId: 'p413', toBranchId: 'b2', qty: 1.5 }, expect.any(String));
   expect(mockAlert).toHaveBeenCalledWith('Berildi', 'Yunusobod filialiga 1,5 kg berildi.');
   expect(mockBack).toHaveBeenCalledTimes(1);
 });
@@ -88,4 +94,31 @@ test('a transfer that timed out keeps the button busy until the cached data and 
   // The form stays as it was, the branch still chosen.
   expect(result.current.branchId).toBe('b2');
   expect(result.current.qtyText).toBe('1');
+});
+
+test('a retry after a lost answer is judged against the stock read again, and another quantity is a new intent', async () => {
+  mockGive.mockRejectedValueOnce(new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network'));
+  mockGive.mockResolvedValueOnce({ toBranch: 'Yunusobod filiali', quantity: 1.5 });
+  const { result } = setup();
+  await waitFor(() => expect(result.current.branchesView).toBe('list'));
+  act(() => result.current.chooseBranch('b2'));
+  act(() => result.current.setQtyText('1,5'));
+  // The first transfer did go through: 0.5 kg is left of the 2 the route named.
+  mockAvailable.mockResolvedValueOnce(0.5);
+  await act(async () => {
+    await result.current.give();
+  });
+  expect(mockAvailable).toHaveBeenCalledWith('p413');
+  expect(result.current.product?.available).toBe(0.5);
+  // The typed quantity stays, and no longer fits what is left: the button is off for it.
+  expect(result.current.qtyText).toBe('1,5');
+  expect(result.current.disabled).toBe(true);
+  act(() => result.current.setQtyText('0,5'));
+  await act(async () => {
+    await result.current.give();
+  });
+  const keys = mockGive.mock.calls.map((c) => c[1]);
+  expect(keys[0]).toEqual(expect.any(String));
+  // Another quantity is another intent.
+  expect(keys[1]).not.toBe(keys[0]);
 });

@@ -5,11 +5,12 @@ import { fetchBranchList } from '@/account/accountClient';
 import type { Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import type { PickedProduct } from '@/sales/posStore';
 import { useDefaultBack } from '@/ui/kit';
 
-import { giveStock } from './productsClient';
+import { giveStock, readAvailable } from './productsClient';
 import {
   branchesView,
   chosenBranch,
@@ -90,6 +91,18 @@ export function useTransfer(params: TransferParams) {
   // ---- the give button
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const intent = useIntentKey();
+
+  // After a transfer whose answer was lost, what is left comes from the service again (the route's figure may be
+  // the one before the stock moved); the quantity set stays as it was, clamped by the new figure.
+  const rereadStock = useCallback(async (p: PickedProduct) => {
+    const available = await readAvailable(p.id);
+    if (!mounted.current) return;
+    const next = { ...p, available };
+    setProduct((cur) => (cur && cur.id === p.id ? next : cur));
+    setQtyInput((prev) => (prev.key === keyOf(p) ? { ...prev, key: keyOf(next) } : prev));
+  }, []);
+
   const give = useCallback(async () => {
     // A second press while the first is on its way would move the stock twice.
     if (sendingRef.current) return;
@@ -100,8 +113,11 @@ export function useTransfer(params: TransferParams) {
         { product, branchId: chosenId, qty },
         {
           send: giveStock,
-          // The stock may have moved: every cached read and the branches are read again before the next press.
-          reload: () => Promise.all([queryClient.invalidateQueries(), loadBranches()]),
+          // The stock may have moved: every cached read, the product's stock and the branches are read again before
+          // the next press, which is then judged against them.
+          reload: () =>
+            Promise.allSettled([queryClient.invalidateQueries(), loadBranches(), product ? rereadStock(product) : null]),
+          intent,
         },
       );
       const shown = transferAlert(outcome, d);
@@ -111,7 +127,7 @@ export function useTransfer(params: TransferParams) {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [product, chosenId, qty, queryClient, loadBranches, d, back]);
+  }, [product, chosenId, qty, queryClient, loadBranches, rereadStock, intent, d, back]);
 
   return {
     product,

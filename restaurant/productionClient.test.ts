@@ -62,7 +62,8 @@ describe('the paths', () => {
     await expect(productionApi.log(body)).resolves.toEqual({ entry: { id: 'e1' }, existing: true });
     await expect(productionApi.edit({ id: 'e1', qty: 4 })).resolves.toEqual({ entry: { id: 'e1' } });
     expect(mockApi.mock.calls).toEqual([
-      [`${P}/piecework`, { method: 'POST', body }],
+      // The entry's client id goes as the key header too.
+      [`${P}/piecework`, { method: 'POST', body, idempotencyKey: 'k1' }],
       [`${P}/piecework`, { method: 'PATCH', body: { id: 'e1', qty: 4 } }],
     ]);
   });

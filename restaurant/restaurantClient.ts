@@ -1,11 +1,12 @@
 import { api, ApiError, apiPath, malformedAnswer } from '@/core/api';
-import { getDict, tr, type Locale } from '@/core/i18n';
+import { getDict } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
 import { answerItems, isListAnswer } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
-import { clockOffset } from '@/account/notifyRules';
 import { newClientSaleId } from '@/sales/posStore';
 import { localDate, toDayKey } from '@/ui/dayKeys';
+
+import { syncClock } from './serverClock';
 import type { Tone } from '@/ui/widgets';
 
 import type {
@@ -23,6 +24,7 @@ export {
   addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner,
 } from './orderDrafts';
 export { billRank, buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
+export { fmtDur, serverNow, sinceMs, syncClock } from './serverClock';
 export type * from './productionRecords';
 
 /** The key of a restaurant order opening or an order line: the one client-key generator of the app. */
@@ -240,39 +242,6 @@ export type OrderOpBody =
 
 export type CallKind = 'waiter' | 'bill';
 
-// ---- the service's clock ----
-
-let offsetMs = 0;
-
-/** The phone's time corrected by the service's clock, in ms. */
-export const serverNow = (): number => Date.now() + offsetMs;
-
-/**
- * Takes the service's clock from an answer's `serverTime`, against the middle of the request (begun at
- * `startedAt`, read now). A missing or unreadable time leaves the offset as it was.
- */
-export function syncClock(startedAt: number, serverTime: unknown, now: number = Date.now()): void {
-  if (typeof serverTime !== 'string' || serverTime === '' || !Number.isFinite(Date.parse(serverTime))) return;
-  offsetMs = Math.round(clockOffset(serverTime, (startedAt + now) / 2)) + 0;
-}
-
-/** Milliseconds from a time to the corrected clock (0 for a time ahead of it), or null for no readable time. */
-export function sinceMs(time: string | null | undefined): number | null {
-  if (!time) return null;
-  const t = Date.parse(time);
-  return Number.isFinite(t) ? Math.max(0, serverNow() - t) : null;
-}
-
-/** A duration as whole minutes ("<1 daq", "5 daq", "1 soat 30 daq"), or "—"; in the current language unless told. */
-export function fmtDur(ms: number | null | undefined, locale?: Locale): string {
-  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return '—';
-  const d = getDict(locale).restaurant;
-  const n = Math.floor(ms / 60000);
-  if (n < 1) return d.lessMin;
-  if (n < 60) return tr(d.min, { n });
-  return tr(d.hourMin, { h: Math.floor(n / 60), m: n % 60 });
-}
-
 // ---- reading errors ----
 
 /** A write that got no answer (a time-out or a dropped connection): it may have been applied. */
@@ -356,7 +325,7 @@ export const restaurantApi = {
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body });
+    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId });
     if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
     return { order: readOrder(answer.order), existing: answer.existing === true };
   },
@@ -460,7 +429,7 @@ export const productionApi = {
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body }));
+    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */

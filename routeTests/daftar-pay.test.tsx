@@ -56,7 +56,7 @@ describe('the repayment', () => {
     expect(screen.getByText('Aziz Karimov')).toBeTruthy();
     await press('Ha, kassaga');
     await press('Qaytarildi');
-    expect(mockRepay).toHaveBeenCalledWith('d/1', { status: 'returned', amount: 1500000, toKassa: true, kassaBranchId: 'b2' });
+    expect(mockRepay).toHaveBeenCalledWith('d/1', { status: 'returned', amount: 1500000, toKassa: true, kassaBranchId: 'b2' }, expect.any(String));
     expect(mockBack).toHaveBeenCalled();
   });
 
@@ -85,7 +85,7 @@ describe('the repayment', () => {
     expect(mockSettings.retry).toHaveBeenCalled();
   });
 
-  test('a refusal keeps the screen; a time-out goes back to the list once it is read again', async () => {
+  test('a refusal keeps the screen and ends its key; a lost answer keeps the screen and the key for the repeat', async () => {
     mockRepay.mockRejectedValueOnce(new ApiError('Kassa yopiq', 400, undefined, undefined, 'http'));
     await renderInLook(<DaftarPay />);
     await press("Yo'q, shaxsiy pul");
@@ -93,7 +93,29 @@ describe('the repayment', () => {
     expect(mockBack).not.toHaveBeenCalled();
     mockRepay.mockRejectedValueOnce(new ApiError('?', 0, undefined, undefined, 'timeout'));
     await press('Qaytarildi');
-    expect(mockRepay).toHaveBeenCalledTimes(2);
+    expect(mockBack).not.toHaveBeenCalled();
+    await press('Qaytarildi');
     expect(mockBack).toHaveBeenCalled();
+    const keys = mockRepay.mock.calls.map((c) => c[2]);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+  });
+
+  test('after a lost answer what remains comes from the debt book read again, not from the route', async () => {
+    const { queryClient } = jest.requireActual<typeof import('@/core/queryClient')>('@/core/queryClient');
+    mockRepay.mockRejectedValueOnce(new ApiError('?', 0, undefined, undefined, 'network'));
+    await renderInLook(<DaftarPay />);
+    await press("Yo'q, shaxsiy pul");
+    // The list read again holds the entry with 500 000 left: a part went through before.
+    queryClient.setQueryData(['res', '/api/mobile/daftar'], {
+      items: [{ id: 'd/1', type: 'given', personName: 'Aziz Karimov', personPhone: '', amount: 2000000, remaining: 500000, status: 'open' }],
+      totals: {},
+    });
+    await press('Qaytarildi');
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(screen.getByText("To'liq — 500 000")).toBeTruthy();
+    await press('Qaytarildi');
+    expect(screen.getByText("Summa 1 dan 500 000 gacha bo'lsin")).toBeTruthy();
+    expect(mockRepay).toHaveBeenCalledTimes(1);
   });
 });

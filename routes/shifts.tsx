@@ -123,7 +123,7 @@ function Opening({ a, s }: { a: ShiftsAnswer; s: ShiftsScreenState }) {
   }
   return (
     <View style={{ gap: 12 }}>
-      <Group header={d.shifts.openTitle}>
+      <Group header={d.shifts.openTitle} footer={s.chosenOpenNow ? d.shifts.openNow : undefined}>
         {a.freeBranches.map((b) => (
           <Cell
             key={String(b.id)}

@@ -1,6 +1,6 @@
 import { useI18n } from '@/core/i18n';
-import { fmtMoney, grouped, PAY_METHODS, payMethodLabel, type PayMethod } from '@/ui/format';
-import { Button, Cell, Chips, Field, Group, Sheet } from '@/ui/kit';
+import { fmtMoney, PAY_METHODS, payMethodLabel, type PayMethod } from '@/ui/format';
+import { AmountField, Button, Cell, Chips, Group, Sheet } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
 import { amountChips, saleNoText, saleTitle } from './saleDetailRules';
@@ -52,13 +52,10 @@ export function PaySheet({ visible, onClose, sale, suggested, pay }: PaySheetPro
           valueColor={c.bad}
         />
       </Group>
-      <Field
+      <AmountField
         label={t.payAmount}
-        value={grouped(pay.amountText)}
-        onChangeText={pay.setAmount}
-        keyboardType="numeric"
-        placeholder="0"
-        suffix={d.format.currency}
+        value={pay.amountText}
+        onChange={pay.setAmount}
         error={tooMuch ? t.tooMuch : undefined}
         autoFocus
       />

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 import { addDays, toDayKey } from '@/ui/dayKeys';
 
 import {
@@ -185,7 +186,7 @@ describe('a row action', () => {
     const send = jest.fn(async () => {
       if (error) throw error;
     });
-    const result = await runEntryAction({ send, reload });
+    const result = await runEntryAction({ send, reload, intent: intentKey() });
     order.push('outcome');
     expect(result).toEqual(outcome);
     expect(order).toEqual(reloaded ? ['reload', 'outcome'] : ['outcome']);

@@ -1,5 +1,6 @@
 import { errMsg } from '@/core/api';
 import { getDict, tr } from '@/core/i18n';
+import type { IntentKey } from '@/core/clientKeys';
 import { moneyWrite } from '@/core/moneyWrite';
 
 import type { AlertButton } from '@/core/alert';
@@ -8,8 +9,10 @@ import type { AlertButton } from '@/core/alert';
 // (done, refused, no answer) can be followed without a screen.
 
 export interface EntryActionDeps {
-  /** The request: PATCH or DELETE of the entry. */
-  send(): Promise<unknown>;
+  /** The request: PATCH or DELETE of the entry, under the action's key. */
+  send(key: string): Promise<unknown>;
+  /** The key of this action on this entry, kept across its retries. */
+  intent: IntentKey;
   /** Reads the list again and settles; awaited after a request that got no answer before the row works again. */
   reload(): Promise<unknown>;
 }
@@ -21,7 +24,7 @@ export type EntryOutcome =
 
 /** Sends one row action; a failure without an answer reads the list again before the outcome comes back. */
 export async function runEntryAction(deps: EntryActionDeps): Promise<EntryOutcome> {
-  const result = await moneyWrite(deps.send, deps.reload);
+  const result = await moneyWrite(deps.send, deps.reload, deps.intent);
   if (result.ok) return { kind: 'done' };
   return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
 }

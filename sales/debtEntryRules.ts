@@ -3,7 +3,7 @@ import { addDays, toDayKey } from '@/ui/dayKeys';
 import { digits, fmtDate } from '@/ui/format';
 import { uzPhone9, uzPhoneE164 } from '@/ui/phone';
 
-import type { DebtType } from './debtBook';
+import { entryKey, shownAmount, type DebtBook, type DebtType } from './debtBook';
 import { kassaBody, kassaError, type KassaAnswer, type KassaErrorKey, type KassaFields, type KassaMeta } from './kassa';
 import { maskDmy, parseDmy } from './saleEditRules';
 import { amountDigits } from './saleRules';
@@ -184,6 +184,18 @@ export interface PaidEntry {
   type: DebtType;
   /** What remains; 0 when it was empty or no number. */
   remaining: number;
+}
+
+/**
+ * The entry as the debt book last read it: what remains comes from the book when the entry is there (one returned
+ * meanwhile owes nothing), else it stays as the list handed it over. A repayment sent again after a lost answer is
+ * judged against these figures, never against the route's.
+ */
+export function entryAsRead(entry: PaidEntry, book: Pick<DebtBook, 'items'> | null): PaidEntry {
+  const found = book?.items.find((e) => entryKey(e) === entry.id);
+  if (!found) return entry;
+  const remaining = found.status === 'returned' ? 0 : shownAmount(found);
+  return Number.isSafeInteger(remaining) && remaining >= 0 ? { ...entry, remaining } : entry;
 }
 
 export interface PayForm {

@@ -9,11 +9,9 @@
  * change never writes over a value it could not read. Every stored value is bounded in bytes (core/storedBytes.ts): a
  * queue that would pass the bound is not written, and a snapshot too large for one value is kept in parts.
  */
-import * as Crypto from 'expo-crypto';
-
 import { ApiError } from '@/core/api';
+import { newClientSaleId } from '@/core/clientKeys';
 import { isRecord } from '@/core/records';
-import { secureRandomBytes } from '@/core/secureRandom';
 import { kvStore } from '@/core/storage';
 import { fitsBytes, utf8Bytes } from '@/core/storedBytes';
 import { addQty, roundQty } from '@/ui/qty';
@@ -137,27 +135,8 @@ export { PosAnswerError } from './salesClient';
 
 // ---------------------------------------------------------------- client ids
 
-function uuidFromBytes(b: Uint8Array): string {
-  b[6] = (b[6] & 0x0f) | 0x40; // version 4
-  b[8] = (b[8] & 0x3f) | 0x80; // RFC 4122 variant
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
-}
-
-/**
- * A new client id (the idempotency key of a sale, a queued sale, an order, an order line or a piecework entry): a
- * random version-4 UUID in its 36-character form. Where the platform's UUID maker is missing (the browser outside a
- * secure origin), the UUID is built from the platform's secure random bytes instead.
- */
-export function newClientSaleId(): string {
-  try {
-    const id = Crypto.randomUUID();
-    if (typeof id === 'string' && id.length === 36) return id.toLowerCase();
-  } catch {
-    // no UUID maker here: build one from random bytes
-  }
-  return uuidFromBytes(secureRandomBytes(16));
-}
+// The one maker of keys lives with the server client, which sends them; the queue names its sales by it.
+export { newClientSaleId } from '@/core/clientKeys';
 
 /** The request got no answer (network failure or time-out); an answer with an error status is not one. */
 export function isNetworkError(error: unknown): boolean {

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 
@@ -21,6 +22,7 @@ function depsOf(send: () => Promise<{ message: string }>, confirm = true) {
     reload: jest.fn(async () => undefined),
     invalidate: jest.fn(),
     confirmRefund: jest.fn(async () => confirm),
+    intent: intentKey(() => 'key-1'),
   } satisfies SaleEditDeps;
 }
 const saved = async () => ({ message: 'Sotuv yangilandi' });

@@ -1,5 +1,6 @@
 import { errMsg } from '@/core/api';
 import { getDict, type Dict } from '@/core/i18n';
+import type { IntentKey } from '@/core/clientKeys';
 import { moneyWrite } from '@/core/moneyWrite';
 
 import {
@@ -21,8 +22,10 @@ import type { SaleEditAnswer } from './salesClient';
 export type SaleEditKey = keyof Dict['saleEdit'];
 
 export interface SaleEditDeps {
-  /** PATCH /api/mobile/sales/<id>. */
-  send(body: SalePatch): Promise<SaleEditAnswer>;
+  /** PATCH /api/mobile/sales/<id> under the edit's key. */
+  send(body: SalePatch, key: string): Promise<SaleEditAnswer>;
+  /** The key of this edit, kept across its retries. */
+  intent: IntentKey;
   /** Reads the sale again; awaited after a save that got no answer. */
   reload(): Promise<unknown>;
   /** Marks the sale and every list as out of date after a saved edit. */
@@ -56,7 +59,7 @@ export async function submitSaleEdit(
   if (isEmptyPatch(body)) return { kind: 'noChanges', title: 'title', message: 'noChanges' };
   const refund = refundOf(body, derived);
   if (refund > 0 && !(await deps.confirmRefund(refund))) return { kind: 'kept' };
-  const result = await moneyWrite(() => deps.send(body), deps.reload);
+  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
   if (result.ok) {
     deps.invalidate();
     return { kind: 'saved', title: 'saved', text: result.value.message };

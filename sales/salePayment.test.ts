@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { intentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 
@@ -16,12 +17,12 @@ describe('one press of the accept button', () => {
       { kind: 'failed', title: 'Xatolik', message: "To'lovda xatolik", unanswered: false }, false],
     ['timed out: the sale is read again', async () => { throw timedOut(); },
       { kind: 'failed', title: 'Xatolik', message: api.unknownResult, unanswered: true }, true],
-    ['no answer at all: the sale is read again', async () => { throw new ApiError(api.offline, 0); },
-      { kind: 'failed', title: 'Xatolik', message: api.offline, unanswered: true }, true],
+    ['no answer at all: the sale is read again', async () => { throw new ApiError(api.unknownResult, 0); },
+      { kind: 'failed', title: 'Xatolik', message: api.unknownResult, unanswered: true }, true],
   ])('%s', async (_, send, outcome, reloaded) => {
-    const deps: PayDeps = { send: jest.fn(send), reload: jest.fn(async () => undefined) };
+    const deps: PayDeps = { send: jest.fn(send), reload: jest.fn(async () => undefined), intent: intentKey(() => 'key-1') };
     expect(await submitPayment(300000, 'click', deps)).toEqual(outcome);
-    expect(deps.send).toHaveBeenCalledWith(300000, 'click');
+    expect(deps.send).toHaveBeenCalledWith(300000, 'click', 'key-1');
     expect((deps.reload as jest.Mock).mock.calls.length).toBe(reloaded ? 1 : 0);
   });
 
@@ -31,7 +32,7 @@ describe('one press of the accept button', () => {
       throw new Error('still offline');
     });
     let settled = false;
-    const press = submitPayment(300000, 'cash', { send: async () => { throw timedOut(); }, reload: () => reloadFails }).then((o) => {
+    const press = submitPayment(300000, 'cash', { send: async () => { throw timedOut(); }, reload: () => reloadFails, intent: intentKey() }).then((o) => {
       settled = true;
       return o;
     });
@@ -39,5 +40,24 @@ describe('one press of the accept button', () => {
     expect(settled).toBe(false);
     reload.resolve();
     expect(await press).toMatchObject({ kind: 'failed', unanswered: true });
+  });
+
+  test.each<[string, [number, 'cash' | 'click'][], string[]]>([
+    ['a repeat of the same payment after a lost answer', [[300000, 'cash'], [300000, 'cash']], ['key-1', 'key-1']],
+    ['another amount after a lost answer is judged afresh', [[300000, 'cash'], [200000, 'cash']], ['key-1', 'key-2']],
+    ['another method after a lost answer is judged afresh', [[300000, 'cash'], [300000, 'click']], ['key-1', 'key-2']],
+  ])('%s', async (_, presses, keys) => {
+    let n = 0;
+    const deps: PayDeps = { send: jest.fn(async () => { throw timedOut(); }), reload: async () => undefined, intent: intentKey(() => `key-${++n}`) };
+    for (const [amount, method] of presses) await submitPayment(amount, method, deps);
+    expect((deps.send as jest.Mock).mock.calls.map((c) => c[2])).toEqual(keys);
+  });
+
+  test('after a recorded payment the next one is a new intent, even for the same amount', async () => {
+    let n = 0;
+    const deps: PayDeps = { send: jest.fn(async () => ({})), reload: async () => undefined, intent: intentKey(() => `key-${++n}`) };
+    await submitPayment(300000, 'cash', deps);
+    await submitPayment(300000, 'cash', deps);
+    expect((deps.send as jest.Mock).mock.calls.map((c) => c[2])).toEqual(['key-1', 'key-2']);
   });
 });

@@ -202,16 +202,20 @@ describe('submitSale', () => {
     expect(w.sent.map((b) => b.clientSaleId)).toEqual(['id-1']);
   });
 
-  test.each<[string, SaleFormChange[], NetState]>([
-    ['debt, offline', [{ type: 'payType', payType: 'debt' }], 'offline'],
-    ['cash by card, offline', [{ type: 'payMethod', payMethod: 'uzcard' }], 'offline'],
-    ['installment, online', [{ type: 'payType', payType: 'installment' }, { type: 'paid', text: '5000' }], 'online'],
-  ])('a sale other than cash in cash is never queued: %s', async (_name, changes, net) => {
-    const w = world([noAnswer()], net);
+  // "Cash only" is said only where the phone knew it was offline before sending; a sale whose connection broke may
+  // have been recorded, so the seller reads that the result is unknown and must not take cash for it.
+  test.each<[string, SaleFormChange[], NetState, { title: string; message: string }]>([
+    ['debt, offline', [{ type: 'payType', payType: 'debt' }], 'offline', { title: d.offline.bannerTitle, message: d.offline.cashOnly }],
+    ['cash by card, offline', [{ type: 'payMethod', payMethod: 'uzcard' }], 'offline', { title: d.offline.bannerTitle, message: d.offline.cashOnly }],
+    ['debt, online', [{ type: 'payType', payType: 'debt' }], 'online', { title: d.saleNew.failTitle, message: d.api.unknownResult }],
+    ['installment, slow', [{ type: 'payType', payType: 'installment' }, { type: 'paid', text: '5000' }], 'slow', { title: d.saleNew.failTitle, message: d.api.unknownResult }],
+  ])('a sale other than cash in cash is never queued: %s', async (_name, changes, net, shown) => {
+    const w = world([new ApiError(d.api.unknownResult, 0, undefined, undefined, 'network')], net);
     const r = await submitSale(form(product(), ...changes), ALL, null, w.deps);
     expect(w.sent).toHaveLength(1);
     expect(w.queued).toEqual([]);
-    expect(r.outcome).toMatchObject({ kind: 'failed', title: d.offline.bannerTitle, message: d.offline.cashOnly });
+    expect(w.deps.reloads).toBe(1);
+    expect(r.outcome).toMatchObject({ kind: 'failed', ...shown });
   });
 
   test('a queue that cannot take the sale says so in the user language', async () => {

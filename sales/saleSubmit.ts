@@ -177,7 +177,8 @@ export async function submitSale(
     }
   };
 
-  if (queues && deps.netState() === 'offline') return saveOffline();
+  const offlineBefore = deps.netState() === 'offline';
+  if (queues && offlineBefore) return saveOffline();
 
   try {
     const answer = await deps.send(body);
@@ -192,13 +193,13 @@ export async function submitSale(
     }
     deps.markOffline();
     if (queues) return saveOffline();
-    // The sale may have been recorded: what the screens show is read again before the next press.
+    // The sale may have been recorded: what the screens show is read again before the next press, which goes under
+    // the same client id.
     await deps.reload().catch(() => undefined);
-    // A broken connection says the phone is offline; an answer that was no answer of the service (a Wi-Fi
-    // sign-in page) carries the unknown result, which is what the user must read.
-    const offline = (e as ApiError).kind === 'network' && errMsg(e) !== d.api.unknownResult;
+    // Only a phone that knew it was offline before sending may say "cash only": a debt, an instalment or a card
+    // sale whose answer was lost may have been recorded, and the seller must not take cash for it.
     const outcome: SubmitOutcome =
-      offline
+      offlineBefore && (e as ApiError).kind === 'network'
         ? { kind: 'failed', title: d.offline.bannerTitle, message: d.offline.cashOnly, error: e }
         : { kind: 'failed', title: d.saleNew.failTitle, message: errMsg(e), error: e };
     return { outcome, clientSaleId: id };

@@ -58,8 +58,9 @@ export interface BankList {
 export const SALES_PATH = '/api/mobile/sales';
 export const BANKS_PATH = '/api/mobile/banks';
 
-/** Records a sale; a repeated client sale id gets the sale recorded the first time. */
-export const createSale = (body: NewSaleBody) => api<NewSaleAnswer>(SALES_PATH, { method: 'POST', body });
+/** Records a sale; a repeated client sale id (in the body and as the key header) gets the sale recorded the first time. */
+export const createSale = (body: NewSaleBody) =>
+  api<NewSaleAnswer>(SALES_PATH, { method: 'POST', body, idempotencyKey: body.clientSaleId });
 
 /** Adds a bank to the organisation's list; the answer is the name as the service stored it. */
 export const addBankName = (name: string) => api<{ name: string }>(BANKS_PATH, { method: 'POST', body: { name } });
@@ -77,10 +78,10 @@ export interface SalePaymentBody {
 /** The path of one sale: its read, its payments and its edit. */
 export const salePath = (id: string | number) => apiPath`/api/mobile/sales/${id}`;
 
-/** Records a payment against what is left of a sale; the answer is not read. */
-export const paySale = async (id: string | number, amount: number, method: PayMethod): Promise<void> => {
+/** Records a payment against what is left of a sale, under its intent's key; the answer is not read. */
+export const paySale = async (id: string | number, amount: number, method: PayMethod, key: string): Promise<void> => {
   const body: SalePaymentBody = { amount, note: APP_PAYMENT_NOTE, method };
-  await api<unknown>(salePath(id), { method: 'POST', body });
+  await api<unknown>(salePath(id), { method: 'POST', body, idempotencyKey: key });
 };
 /** The sales lists the home reads: the open debts and the latest sales. */
 export const DEBT_LIST_PATH = '/api/mobile/sales?type=debt';
@@ -150,8 +151,8 @@ export interface SaleEditAnswer {
  * Saves an edit of a sale: only the changed members. An answer without the service's text is no confirmation:
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
-export const editSale = async (id: string | number, body: SalePatch): Promise<SaleEditAnswer> => {
-  const answer = await api<unknown>(salePath(id), { method: 'PATCH', body });
+export const editSale = async (id: string | number, body: SalePatch, key: string): Promise<SaleEditAnswer> => {
+  const answer = await api<unknown>(salePath(id), { method: 'PATCH', body, idempotencyKey: key });
   const message = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
   if (typeof message !== 'string') throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
   return { message };
@@ -165,13 +166,13 @@ export const DAFTAR_PATH = '/api/mobile/daftar';
 export const debtEntryPath = (id: string | number) => apiPath`/api/mobile/daftar/${id}`;
 
 /** Opens a returned entry again; the answer is not read (the list is read again instead). */
-export const reopenDebtEntry = async (id: string | number): Promise<void> => {
-  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body: { status: 'open' } });
+export const reopenDebtEntry = async (id: string | number, key: string): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body: { status: 'open' }, idempotencyKey: key });
 };
 
 /** Removes an entry from the debt book; the answer is not read. */
-export const deleteDebtEntry = async (id: string | number): Promise<void> => {
-  await api<unknown>(debtEntryPath(id), { method: 'DELETE' });
+export const deleteDebtEntry = async (id: string | number, key: string): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'DELETE', idempotencyKey: key });
 };
 
 // ---- cash-register shifts and the staff expense ----
@@ -179,15 +180,16 @@ export const deleteDebtEntry = async (id: string | number): Promise<void> => {
 /** The cash-register shifts: their read, and the operations open, cash and close. */
 export const SHIFTS_PATH = '/api/mobile/shifts';
 
-/** Sends one shift operation; the answer may carry a `message` to show. It moves cash and carries no client id. */
-export const sendShiftOp = (body: ShiftOpBody) => api<unknown>(SHIFTS_PATH, { method: 'POST', body });
+/** Sends one shift operation under its intent's key; the answer may carry a `message` to show. */
+export const sendShiftOp = (body: ShiftOpBody, key: string) =>
+  api<unknown>(SHIFTS_PATH, { method: 'POST', body, idempotencyKey: key });
 
 /** A staff member's expense from the branch's drawer: the form's categories and shift, and the expense itself. */
 export const EXPENSE_PATH = '/api/mobile/kassa/expense';
 
 /** Records an expense paid from the drawer; the answer is not read. */
-export const sendExpense = async (body: ExpenseBody): Promise<void> => {
-  await api<unknown>(EXPENSE_PATH, { method: 'POST', body });
+export const sendExpense = async (body: ExpenseBody, key: string): Promise<void> => {
+  await api<unknown>(EXPENSE_PATH, { method: 'POST', body, idempotencyKey: key });
 };
 
 // ---- the day flow, the goods totals and the monthly profit report ----
@@ -209,13 +211,13 @@ export const monthProfitPath = (month: string) => apiPath`/api/mobile/kirim-chiq
 export const KASSA_META_PATH = '/api/mobile/daftar?meta=1';
 
 /** Writes a new entry; the answer is not read. */
-export const createDebtEntry = async (body: DebtEntryBody): Promise<void> => {
-  await api<unknown>(DAFTAR_PATH, { method: 'POST', body });
+export const createDebtEntry = async (body: DebtEntryBody, key: string): Promise<void> => {
+  await api<unknown>(DAFTAR_PATH, { method: 'POST', body, idempotencyKey: key });
 };
 
 /** Records that all or part of what remains of an entry came back; the answer is not read. */
-export const repayDebtEntry = async (id: string | number, body: RepaymentBody): Promise<void> => {
-  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body });
+export const repayDebtEntry = async (id: string | number, body: RepaymentBody, key: string): Promise<void> => {
+  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body, idempotencyKey: key });
 };
 
 // ---- the cash flow's manual income and expense ----
@@ -223,7 +225,7 @@ export const repayDebtEntry = async (id: string | number, body: RepaymentBody): 
 /** The cash flow's categories and branches, and the manual income or expense itself. */
 export const KIRIM_CHIQIM_PATH = '/api/mobile/kirim-chiqim';
 
-/** Records a manual income or expense; the answer is not read. It carries no client id. */
-export const addCashFlowEntry = async (body: CashFlowEntry): Promise<void> => {
-  await api<unknown>(KIRIM_CHIQIM_PATH, { method: 'POST', body });
+/** Records a manual income or expense under its intent's key; the answer is not read. */
+export const addCashFlowEntry = async (body: CashFlowEntry, key: string): Promise<void> => {
+  await api<unknown>(KIRIM_CHIQIM_PATH, { method: 'POST', body, idempotencyKey: key });
 };

@@ -52,7 +52,8 @@ describe('the branch the opening form opens', () => {
   test.each<[string, string | number | null, { id: string | number; name: string }[], string | number | null]>([
     ['nothing tapped: the first free branch', null, free, 'b2'],
     ['the tapped branch while it is free', 'b3', free, 'b3'],
-    ['after a reload in which the tapped branch stopped being free: the first free one', 'b3', [free[0]], 'b2'],
+    ['after a reload in which the tapped branch stopped being free: none, never another branch', 'b3', [free[0]], null],
+    ['nothing tapped and no free branch: none', null, [], null],
     ['no free branch: none', 'b3', [], null],
     ['a number id the service gave, tapped as given', 7, [{ id: 5, name: 'A' }, { id: 7, name: 'B' }], 7],
   ])('%s', (_, tapped, branches, chosen) => {

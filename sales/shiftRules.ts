@@ -161,10 +161,14 @@ export function openingPart(a: ShiftsAnswer): 'noPerm' | 'allOpen' | 'branches' 
   return a.open.length > 0 ? 'allOpen' : 'none';
 }
 
-/** The branch the opening form opens: the tapped one while it is still free, else the first free one, else none. */
+/**
+ * The branch the opening form opens: the first free one until a branch is tapped (or an opening was sent for one);
+ * from then on that branch while it is free, else none. The choice never moves to another branch by itself: an
+ * opening whose answer was lost may have opened the branch, and a repeat must not open the next one.
+ */
 export function chosenShiftBranch(tapped: ShiftBranch['id'] | null, free: readonly ShiftBranch[]): ShiftBranch['id'] | null {
-  const still = tapped === null ? undefined : free.find((b) => String(b.id) === String(tapped));
-  return (still ?? free[0])?.id ?? null;
+  if (tapped === null) return free[0]?.id ?? null;
+  return free.find((b) => String(b.id) === String(tapped))?.id ?? null;
 }
 
 // ---- what the operations send ----

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
+import { useIntentKeys } from '@/core/clientKeys';
 import { useI18n } from '@/core/i18n';
 import { openLink } from '@/core/share';
 
@@ -38,6 +39,7 @@ export function useDaftar() {
 
   const live = useRef(list);
   live.current = list;
+  const intents = useIntentKeys();
 
   const mark = useCallback((key: string, on: boolean) => {
     if (on) busyRef.current.add(key);
@@ -47,26 +49,31 @@ export function useDaftar() {
 
   /** Runs one row action under its entry's busy mark; refused while that entry's mark is set. */
   const run = useCallback(
-    async (entry: DebtBookEntry, send: () => Promise<unknown>, onDone: () => void) => {
+    async (entry: DebtBookEntry, action: string, send: (key: string) => Promise<unknown>, onDone: () => void) => {
       const key = entryKey(entry);
       if (busyRef.current.has(key)) return;
       mark(key, true);
       try {
-        const outcome = await runEntryAction({ send, reload: () => live.current.refresh() });
+        const outcome = await runEntryAction({
+          send,
+          reload: () => live.current.refresh(),
+          intent: intents(`${action}:${key}`),
+        });
         if (outcome.kind === 'done') onDone();
         else alert(outcome.title, outcome.message);
       } finally {
         mark(key, false);
       }
     },
-    [mark],
+    [mark, intents],
   );
 
   const reopen = useCallback(
     (entry: DebtBookEntry) =>
       void run(
         entry,
-        () => reopenDebtEntry(entry.id),
+        'reopen',
+        (key) => reopenDebtEntry(entry.id, key),
         () => live.current.reloadSilently(),
       ),
     [run],
@@ -78,7 +85,8 @@ export function useDaftar() {
       const confirm = removeConfirmation(entry.personName, () => {
         void run(
           entry,
-          () => deleteDebtEntry(entry.id),
+          'remove',
+          (key) => deleteDebtEntry(entry.id, key),
           () => {
             // The row goes at once; the totals stay as they were until the list is read again.
             live.current.setData((current: unknown) => withoutEntry(current, entry.id));

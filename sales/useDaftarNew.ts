@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
+import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 
 import { reloadDebtBook, useBackToBook } from './debtFormNav';
@@ -36,6 +37,7 @@ export function useDaftarNew() {
   const change = useCallback((c: DebtEntryChange) => setForm((prev) => updateDebtEntry(prev, c)), []);
 
   const pressing = useRef(false);
+  const intent = useIntentKey();
   const save = useCallback(async () => {
     setSubmitted(true);
     const { form: f, settings: s } = live.current;
@@ -45,18 +47,14 @@ export function useDaftarNew() {
     pressing.current = true;
     setSaving(true);
     try {
-      const outcome = await submitDebtWrite(body, { send: createDebtEntry, reload: reloadDebtBook });
-      const d = getDict();
+      const outcome = await submitDebtWrite(body, { send: createDebtEntry, reload: reloadDebtBook, intent });
       if (outcome.kind === 'saved') back();
-      else {
-        alert(d.common[outcome.title], outcome.text);
-        if (outcome.kind === 'unknown') back();
-      }
+      else alert(getDict().common[outcome.title], outcome.text);
     } finally {
       pressing.current = false;
       setSaving(false);
     }
-  }, [back]);
+  }, [back, intent]);
 
   return {
     form,

@@ -1,10 +1,14 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
+import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
+import { queryClient } from '@/core/queryClient';
 
+import { asDebtBook } from './debtBook';
 import { reloadDebtBook, useBackToBook } from './debtFormNav';
 import {
+  entryAsRead,
   hasErrors,
   repaymentBody,
   repaymentErrors,
@@ -15,20 +19,21 @@ import {
   type PayChange,
 } from './debtEntryRules';
 import { submitDebtWrite } from './debtEntrySubmit';
-import { repayDebtEntry } from './salesClient';
+import { DAFTAR_PATH, repayDebtEntry } from './salesClient';
 import { useKassaMeta } from './salesQueries';
 
 type Params = Readonly<Record<string, string | string[] | undefined>>;
 
 /**
  * The state of a repayment: the entry as the list handed it over, the form filled for a full repayment through
- * the entry's own branch, its errors (shown once pressed) and the save. A repayment whose answer is lost goes
- * back to the list, read again, before it can be sent once more.
+ * the entry's own branch, its errors (shown once pressed) and the save. A repayment whose answer is lost stays
+ * with its key, and what remains is then taken from the debt book read again, so the next press is judged
+ * against the figures the service holds now.
  */
 export function useDaftarPay(params: Params) {
   const settings = useKassaMeta();
   const [start] = useState(() => startRepayment(params));
-  const entry = start.entry;
+  const [entry, setEntry] = useState(start.entry);
   const [form, setForm] = useState(start.form);
   const [submitted, setSubmitted] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -41,6 +46,7 @@ export function useDaftarPay(params: Params) {
   const change = useCallback((c: PayChange) => setForm((prev) => updateRepayment(entry, prev, c)), [entry]);
 
   const pressing = useRef(false);
+  const intent = useIntentKey();
   const save = useCallback(async () => {
     setSubmitted(true);
     const { form: f, settings: s } = live.current;
@@ -50,19 +56,22 @@ export function useDaftarPay(params: Params) {
     setSaving(true);
     try {
       const outcome = await submitDebtWrite(repaymentBody(f, s.meta), {
-        send: (body) => repayDebtEntry(entry.id, body),
+        send: (body, key) => repayDebtEntry(entry.id, body, key),
         reload: reloadDebtBook,
+        intent,
       });
       if (outcome.kind === 'saved') back();
       else {
+        if (outcome.kind === 'unknown') {
+          setEntry((e) => entryAsRead(e, asDebtBook(queryClient.getQueryData(['res', DAFTAR_PATH]))));
+        }
         alert(getDict().common[outcome.title], outcome.text);
-        if (outcome.kind === 'unknown') back();
       }
     } finally {
       pressing.current = false;
       setSaving(false);
     }
-  }, [entry, back]);
+  }, [entry, back, intent]);
 
   return {
     entry,

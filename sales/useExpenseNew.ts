@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import { useIntentKey, type IntentKey } from '@/core/clientKeys';
 import { getDict, useDict } from '@/core/i18n';
 import { moneyWrite } from '@/core/moneyWrite';
 import { queryClient } from '@/core/queryClient';
@@ -11,8 +12,10 @@ import { sendExpense } from './salesClient';
 import { useExpenseForm } from './salesQueries';
 
 export interface ExpenseDeps {
-  /** POST /api/mobile/kassa/expense. */
-  send(body: ExpenseBody): Promise<unknown>;
+  /** POST /api/mobile/kassa/expense under the expense's key. */
+  send(body: ExpenseBody, key: string): Promise<unknown>;
+  /** The key of this expense, kept across its retries. */
+  intent: IntentKey;
   /** Reads the form's shift line again; awaited after an expense that got no answer. */
   reload(): Promise<unknown>;
   /** Marks every cached read stale, so each screen shows fresh figures. */
@@ -26,7 +29,7 @@ export type ExpenseOutcome =
 
 /** Sends the expense; it takes cash from the drawer, so one that got no answer has the shift read again first. */
 export async function submitExpense(body: ExpenseBody, deps: ExpenseDeps): Promise<ExpenseOutcome> {
-  const result = await moneyWrite(() => deps.send(body), deps.reload);
+  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
   if (result.ok) {
     deps.markStale();
     return { kind: 'saved' };
@@ -49,6 +52,7 @@ export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = send
   const [pressed, setPressed] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const intent = useIntentKey();
 
   const errors = expenseErrors(amountText, category, form?.shift ?? null, d);
   const live = useRef({ res, errors, amountText, category, noteText, done });
@@ -65,6 +69,7 @@ export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = send
         send,
         reload: () => live.current.res.refresh(),
         markStale: markEveryReadStale,
+        intent,
       });
       if (outcome.kind === 'saved') live.current.done();
       else alert(outcome.title, outcome.message);
@@ -72,7 +77,7 @@ export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = send
       sendingRef.current = false;
       setSending(false);
     }
-  }, [send]);
+  }, [send, intent]);
 
   return {
     res,

@@ -4,6 +4,7 @@ import { isOwner } from '@/account/ownerScreens';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { useIntentKey, type IntentKey } from '@/core/clientKeys';
 import { getDict, useDict } from '@/core/i18n';
 import { moneyWrite } from '@/core/moneyWrite';
 import { toDayKey } from '@/ui/dayKeys';
@@ -26,8 +27,10 @@ import { addCashFlowEntry } from './salesClient';
 import { useCashFlowForm, useDayFlow, useFlowTotalsOnly, useMonthProfit } from './salesQueries';
 
 export interface CashFlowDeps {
-  /** POST /api/mobile/kirim-chiqim. */
-  send(body: CashFlowEntry): Promise<unknown>;
+  /** POST /api/mobile/kirim-chiqim under the entry's key. */
+  send(body: CashFlowEntry, key: string): Promise<unknown>;
+  /** The key of this entry, kept across its retries. */
+  intent: IntentKey;
   /** Reads the screen's figures again; awaited after an entry that got no answer. */
   reload(): Promise<unknown>;
 }
@@ -41,13 +44,13 @@ export type CashFlowOutcome =
   | { kind: 'failed'; title: string; message: string; unanswered: boolean };
 
 /**
- * Sends one manual income or expense. It moves money and has no client id, so one that got no answer has the
- * figures read again before the outcome comes back (and the button works again).
+ * Sends one manual income or expense under its key. One that got no answer has the figures read again before the
+ * outcome comes back (and the button works again); the key stays for the repeat.
  */
 export async function submitCashFlow(draft: CashFlowDraft, form: CashFlowForm | null, deps: CashFlowDeps): Promise<CashFlowOutcome> {
   const body = cashFlowBody(draft, form);
   if (body === null) return { kind: 'invalid' };
-  const result = await moneyWrite(() => deps.send(body), deps.reload);
+  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
   if (result.ok) return { kind: 'added' };
   return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
 }
@@ -72,6 +75,7 @@ export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
   const [submitted, setSubmitted] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const intent = useIntentKey();
 
   const offered = offeredCategories(form.data, draft.type);
   const chosen = chosenCategory(offered, draft.category);
@@ -97,6 +101,7 @@ export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
       const outcome = await submitCashFlow(l.draft, l.form.data, {
         send: l.send,
         reload: () => Promise.all([l.form.res.refresh(), l.profit.res.refresh(), l.flow.res.refresh()]),
+        intent,
       });
       if (outcome.kind === 'added') {
         setDraft((x) => ({ ...x, amountText: '', note: '', category: null }));
@@ -114,7 +119,7 @@ export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
       savingRef.current = false;
       setSaving(false);
     }
-  }, []);
+  }, [intent]);
 
   /** Pull-to-refresh: the categories with the spinner, forced; the other readings silently. */
   const refresh = useCallback(() => {

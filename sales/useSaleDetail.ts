@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
-import { digits, type PayMethod } from '@/ui/format';
+import { useIntentKey } from '@/core/clientKeys';
+import { amountDigits, type PayMethod } from '@/ui/format';
 
 import { payCheck, saleFigures } from './saleDetailRules';
 import { submitPayment } from './salePayment';
@@ -30,6 +31,7 @@ export function useSaleDetail(id: string) {
   const remaining = sale?.remainingAmount ?? 0;
   const check = payCheck(amountText, remaining);
 
+  const intent = useIntentKey();
   const live = useRef({ sale, check, method, resource });
   live.current = { sale, check, method, resource };
 
@@ -40,8 +42,9 @@ export function useSaleDetail(id: string) {
     setBusy(true);
     try {
       const outcome = await submitPayment(c.amount, m, {
-        send: (amount, how) => paySale(s.id, amount, how),
+        send: (amount, how, key) => paySale(s.id, amount, how, key),
         reload: () => r.refresh(),
+        intent,
       });
       if (outcome.kind === 'paid') {
         setAmountText('');
@@ -53,11 +56,11 @@ export function useSaleDetail(id: string) {
       busyRef.current = false;
       setBusy(false);
     }
-  }, []);
+  }, [intent]);
 
   const show = useCallback(() => setSheetOpen(true), []);
   const close = useCallback(() => setSheetOpen(false), []);
-  const setAmount = useCallback((text: string) => setAmountText(digits(text)), []);
+  const setAmount = useCallback((text: string) => setAmountText(amountDigits(text)), []);
 
   return {
     resource,

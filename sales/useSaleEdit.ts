@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
+import { useIntentKey } from '@/core/clientKeys';
 import { saleDetailHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 import { queryClient } from '@/core/queryClient';
@@ -66,16 +67,18 @@ export function useSaleEdit(id: string) {
 
   const [busy, setBusy] = useState(false);
   const pressing = useRef(false);
+  const intent = useIntentKey();
   const save = useCallback(async () => {
     const { sale: s, form: f, rights: r, resource: res } = live.current;
     if (pressing.current || !s || !f) return;
     pressing.current = true;
     const d = getDict();
     const deps: SaleEditDeps = {
-      send: (body) => {
+      send: (body, key) => {
         setBusy(true);
-        return editSale(s.id, body);
+        return editSale(s.id, body, key);
       },
+      intent,
       reload: () => res.refresh(),
       invalidate: () => {
         void queryClient.invalidateQueries({ queryKey: ['res', salePath(s.id)] });
@@ -113,7 +116,7 @@ export function useSaleEdit(id: string) {
       pressing.current = false;
       setBusy(false);
     }
-  }, [router]);
+  }, [router, intent]);
 
   return { resource, sale, form, derived, rights, change, busy, save };
 }

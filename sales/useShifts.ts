@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
+import { useIntentKeys, type IntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { moneyWrite } from '@/core/moneyWrite';
 
@@ -20,8 +21,10 @@ import {
 } from './shiftRules';
 
 export interface ShiftOpDeps {
-  /** POST /api/mobile/shifts. */
-  send(body: ShiftOpBody): Promise<unknown>;
+  /** POST /api/mobile/shifts under the operation's key. */
+  send(body: ShiftOpBody, key: string): Promise<unknown>;
+  /** The key of this operation, kept across its retries. */
+  intent: IntentKey;
   /** Reads the shifts again; awaited after an operation that got no answer. */
   reload(): Promise<unknown>;
 }
@@ -33,11 +36,11 @@ export type ShiftOpOutcome =
   | { kind: 'failed'; title: string; message: string; unanswered: boolean };
 
 /**
- * Sends one shift operation. It moves cash and carries no client id, so an operation that got no answer has
- * the shifts read again before the outcome comes back: its button stays busy over that reload.
+ * Sends one shift operation under its key. An operation that got no answer has the shifts read again before the
+ * outcome comes back (its button stays busy over that reload), and its key stays for the repeat.
  */
 export async function submitShiftOp(body: ShiftOpBody, deps: ShiftOpDeps): Promise<ShiftOpOutcome> {
-  const result = await moneyWrite(() => deps.send(body), deps.reload);
+  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
   if (result.ok) return { kind: 'done', message: answerMessage(result.value) };
   return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
 }
@@ -59,18 +62,25 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
   const [pressed, setPressed] = useState(false);
   const [busy, setBusy] = useState<ShiftBusy>(null);
   const busyRef = useRef<ShiftBusy>(null);
+  const intents = useIntentKeys();
 
   const chosen = chosenShiftBranch(tapped, shifts?.freeBranches ?? []);
+  // The branch tapped (or sent for) has a shift open now: the form says so and opens nothing else by itself.
+  const chosenOpenNow = tapped !== null && chosen === null && shifts !== null;
   const live = useRef({ res, panel, amountText, noteText, chosen, openingText });
   live.current = { res, panel, amountText, noteText, chosen, openingText };
 
   const run = useCallback(
-    async (key: string, body: ShiftOpBody) => {
+    async (key: string, intent: string, body: ShiftOpBody) => {
       if (busyRef.current !== null) return;
       busyRef.current = key;
       setBusy(key);
       try {
-        const outcome = await submitShiftOp(body, { send, reload: () => live.current.res.refresh() });
+        const outcome = await submitShiftOp(body, {
+          send,
+          reload: () => live.current.res.refresh(),
+          intent: intents(intent),
+        });
         if (outcome.kind === 'done') {
           setPanel(null);
           setAmountText('');
@@ -87,7 +97,7 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
         setBusy(null);
       }
     },
-    [send],
+    [send, intents],
   );
 
   /** Opens a panel on a shift, or closes it when that very panel is open; either way its texts are emptied. */
@@ -103,19 +113,23 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
     setPressed(true);
     if (!p || busyRef.current !== null) return;
     const body = panelBody(p, a, n);
-    if (body) void run(p.shiftId, body);
+    if (body) void run(p.shiftId, `${p.shiftId}:${p.kind}`, body);
   }, [run]);
 
   const openShift = useCallback(() => {
     if (busyRef.current !== null) return;
     const body = openBody(live.current.chosen, live.current.openingText);
-    if (body) void run('open', body);
+    if (!body) return;
+    // The branch sent for stays chosen: after a lost answer the reload must not move the opening elsewhere.
+    setTapped(body.op === 'open' ? body.branchId : null);
+    void run('open', 'open', body);
   }, [run]);
 
   return {
     res,
     shifts,
     chosen,
+    chosenOpenNow,
     choose: setTapped,
     openingText,
     setOpeningText,

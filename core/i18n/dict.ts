@@ -25,6 +25,7 @@ import productForm from './sections/productForm';
 import productKind from './sections/productKind';
 import productNew from './sections/productNew';
 import restaurant from './sections/restaurant';
+import reservations from './sections/reservations';
 import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
@@ -82,6 +83,7 @@ const SECTIONS = {
   dayFlow,
   kirimChiqim,
   restaurant,
+  reservations,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;

@@ -474,4 +474,4 @@ route('POST', '/api/market/orders', (req, db) => {
   };
   slice.checkouts.set(seen, answer);
   return json(answer);
-});
+}, { ownKey: true });

@@ -225,7 +225,7 @@ route('POST', '/api/mobile/production/piecework', (req, db) => {
   };
   p.entries.push(entry);
   return json({ entry: entryView(entry, user), existing: false }, 201);
-});
+}, { ownKey: true });
 
 route('PATCH', '/api/mobile/production/piecework', (req, db) => {
   const user = userOf(req, db);

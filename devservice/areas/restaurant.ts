@@ -396,7 +396,7 @@ route('POST', '/api/mobile/restaurant/orders', (req, db) => {
     return json({ order: orderView(r, o, user), existing: false });
   }
   return fail(400, say(req, "Buyurtma turi noto'g'ri", 'Неверный тип заказа'));
-});
+}, { ownKey: true });
 
 /** The order of the path and its user, or the refusal: 401, 404, or 403 for another waiter's order. */
 function orderFor(req: DevRequest, db: Db): { r: RestaurantDb; o: DevOrder; user: DevUser } | DevResponse {

@@ -361,7 +361,7 @@ route('POST', '/api/mobile/sales', (req, db) => {
   s.sales.push(record);
   notePosClientSale(db, clientSaleId);
   return json(answerOf(record));
-});
+}, { ownKey: true });
 
 // The receipt a customer opens from a shared link: no sign-in, the sale's id is its key.
 route('GET', '/api/receipts/:id', (req, db) => {

@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+
+// The tables board as the first waiter ("ofitsant") sees it, on a small restaurant the stand-in is narrowed to:
+// branch b1 with halls "Zal 1" (tables 2 and 5) and "Zal 2" (table 7), branch b2 with one hall and table 1.
+// Table 2 is the waiter's own with a bill call; table 7 is another waiter's ("Jasur") with a waiter call.
+
+const W1 = 'ur-w1';
+const W2 = 'ur-w2';
+const BOARD = '/api/mobile/restaurant/tables';
+const ORDERS = '/api/mobile/restaurant/orders';
+
+/** Whether the build has a screen for a route file ("order/[id]", "order-menu"). */
+const hasScreen = (file: string) => existsSync(join('routes', `${file}.tsx`));
+
+const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
+const table = (id: string, number: number, hallId: string, branchId: string, more: Record<string, unknown> = {}) => ({
+  id, number, seats: 4, hallId, branchId, calls: { waiterAt: null, billAt: null }, reservation: null, ...more,
+});
+const order = (id: string, tableId: string, waiterId: string, branchId = 'b1') => ({
+  id, orderNo: `R-${id}`, branchId, type: 'dine_in', tableId, forTableId: null, status: 'open', waiterId, guests: 3, note: '',
+  openedAt: ago(40), clientOrderId: null, paid: 0, items: [],
+});
+
+async function smallRestaurant() {
+  await svc.patch('restaurant', {
+    branches: [{ id: 'b1', name: 'Markaz' }, { id: 'b2', name: 'Chilonzor' }],
+    halls: [{ id: 'h1', name: 'Zal 1', branchId: 'b1' }, { id: 'h2', name: 'Zal 2', branchId: 'b1' }, { id: 'h3', name: 'Yozgi', branchId: 'b2' }],
+    tables: [
+      table('t2', 2, 'h1', 'b1', { calls: { waiterAt: null, billAt: ago(3) } }),
+      table('t5', 5, 'h1', 'b1', { seats: 6 }),
+      table('t7', 7, 'h2', 'b1', { calls: { waiterAt: ago(2), billAt: null } }),
+      table('t21', 1, 'h3', 'b2'),
+    ],
+    orders: [order('o2', 't2', W1), order('o7', 't7', W2)],
+    staffNames: { [W1]: 'Aziza', [W2]: 'Jasur' },
+    nextOrderNo: 9,
+  });
+}
+
+beforeEach(async () => {
+  await svc.reset();
+  await svc.clearOverrides();
+  await smallRestaurant();
+  await svc.clearLog();
+});
+after(() => closeBrowser());
+
+const isBoardGet = (r: LoggedRequest) => r.method === 'GET' && r.path === BOARD;
+const isOpen = (r: LoggedRequest) => r.method === 'POST' && r.path === ORDERS;
+const boardGets = async () => (await svc.log()).filter(isBoardGet);
+
+async function settled(page: Page) {
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+}
+
+/** The board opened at its address as the waiter, once its tiles show. */
+async function board(opts: Parameters<typeof open>[1] = {}) {
+  const { storage } = await signedIn('ofitsant', 'ofitsant123');
+  const opened = await open('/tables', { storage, ...opts });
+  await opened.page.getByRole('button', { name: /^5-stol, / }).waitFor({ timeout: 20000 });
+  await settled(opened.page);
+  return { ...opened, storage };
+}
+
+async function alertText(page: Page): Promise<[string, string]> {
+  await page.getByTestId('alert').waitFor();
+  const title = await page.getByTestId('alert-title').innerText();
+  const message = await page.getByTestId('alert-message').innerText();
+  await page.getByTestId('alert').getByRole('button').first().click();
+  return [title, message];
+}
+
+const NET_ERROR = /^Internet sekin yoki yo'q — javob kelmadi/;
+
+test('the home tile "Stollar" opens the board, which asks for the default branch', async () => {
+  const { storage } = await signedIn('ofitsant', 'ofitsant123');
+  const { page, errors, context } = await open('/', { storage });
+  await page.getByRole('button', { name: 'Stollar', exact: true }).click({ timeout: 20000 });
+  await page.waitForURL((u) => pathOf(u.toString()) === '/tables');
+  await page.getByRole('button', { name: /^5-stol, / }).waitFor({ timeout: 15000 });
+  const first = (await boardGets())[0];
+  assert.equal(first.query, '');
+  await page.getByText('Markaz', { exact: true }).first().waitFor();
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('opening free table 5 for 4 guests: without an answer the sheet stays and the retry sends the same key', async () => {
+  const { page, errors, context } = await board();
+  await page.getByRole('button', { name: "5-stol, Bo'sh · 6 o'rin" }).click();
+  await page.getByText('5-stolni ochish').waitFor();
+  await page.getByText("6 o'rin", { exact: true }).waitFor();
+  await page.getByRole('button', { name: '4', exact: true }).click();
+
+  // Every request dropped (the browser sends a POST again by itself when its connection is reset).
+  await svc.override({ method: 'POST', path: ORDERS, fail: 'network' });
+  await page.getByRole('button', { name: 'Ochish va menyu' }).click();
+  const [title, message] = await alertText(page);
+  assert.equal(title, 'Xatolik');
+  assert.match(message, NET_ERROR);
+  const sent = (await svc.log()).filter(isOpen);
+  assert.ok(sent.length >= 1);
+  const key = (sent[0].body as { clientOrderId: string }).clientOrderId;
+  assert.deepEqual(sent[0].body, { type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: key });
+  assert.ok(sent.every((r) => JSON.stringify(r.body) === JSON.stringify(sent[0].body)));
+  // No silent reload after a failure without an answer (a poll may still come on its own 5-second beat).
+  const last = sent[sent.length - 1].at;
+  assert.equal((await boardGets()).filter((r) => r.at > last && r.at < last + 400).length, 0);
+  await page.getByText('5-stolni ochish').waitFor();
+  assert.equal(await page.getByRole('button', { name: '4', exact: true }).getAttribute('aria-selected'), 'true');
+
+  await svc.clearOverrides();
+  await svc.clearLog();
+  await page.getByRole('button', { name: 'Ochish va menyu' }).click();
+  const retry = await waitForRequest(isOpen);
+  assert.deepEqual(retry.body, { type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: key });
+  if (hasScreen('order/[id]')) {
+    await page.waitForURL((u) => pathOf(u.toString()) === (hasScreen('order-menu') ? '/order-menu' : '/order/ro9'));
+    if (hasScreen('order-menu')) assert.equal(new URL(page.url()).search, '?orderId=ro9&branchId=b1&title=5-stol');
+  } else {
+    // Until the order screen lands the sheet closes and the board reloads, table 5 now taken.
+    await page.getByText('5-stolni ochish').waitFor({ state: 'hidden' });
+    await waitForRequest(isBoardGet);
+    await page.getByRole('button', { name: /^5-stol, 4 mehmon/ }).waitFor();
+  }
+  const db = (await svc.db('restaurant')) as { orders: { tableId: string }[] };
+  assert.equal(db.orders.filter((o) => o.tableId === 't5').length, 1);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('an opening recorded but unanswered opens once: the repeat is answered as the order already made', async () => {
+  const { page, errors, context } = await board();
+  await page.getByRole('button', { name: "5-stol, Bo'sh · 6 o'rin" }).click();
+  await svc.override({ method: 'POST', path: ORDERS, fail: 'after', times: 1 });
+  await page.getByRole('button', { name: 'Ochish va menyu' }).click();
+  // The browser may repeat the POST by itself and get the order; else the app says no answer came.
+  const outcome = await Promise.race([
+    page.getByTestId('alert').waitFor().then(() => 'alert'),
+    page.getByText('5-stolni ochish').waitFor({ state: 'hidden' }).then(() => 'closed'),
+  ]);
+  if (outcome === 'alert') {
+    assert.match((await alertText(page))[1], NET_ERROR);
+    await page.getByRole('button', { name: 'Ochish va menyu' }).click();
+    await page.getByText('5-stolni ochish').waitFor({ state: 'hidden' });
+  }
+  const keys = new Set((await svc.log()).filter(isOpen).map((r) => (r.body as { clientOrderId: string }).clientOrderId));
+  assert.equal(keys.size, 1);
+  const db = (await svc.db('restaurant')) as { orders: { tableId: string }[] };
+  assert.equal(db.orders.filter((o) => o.tableId === 't5').length, 1);
+  if (hasScreen('order/[id]')) await page.waitForURL((u) => pathOf(u.toString()) === '/order/ro9');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test("another waiter's table says who serves it; only the user's calls are listed, and one is acknowledged at once", async () => {
+  const { page, errors, context } = await board();
+  await page.getByRole('button', { name: '7-stol, Jasur', exact: true }).click();
+  assert.deepEqual(await alertText(page), ['Stol band', '7-stolga Jasur xizmat qilmoqda.']);
+
+  await page.getByText("2-stol · Hisob so'radi").waitFor();
+  assert.equal(await page.getByText('7-stol · Ofitsant chaqirdi').count(), 0);
+  await shot(page, 'tables-light');
+
+  // A poll the stand-in holds until after the acknowledgement: its answer, read before it, must not bring the call back.
+  await svc.clearLog();
+  await svc.override({ method: 'GET', path: BOARD, delayMs: 2500, times: 1 });
+  await waitForRequest(isBoardGet, 8000);
+  await page.getByRole('button', { name: "Ko'rdim" }).click();
+  const ack = await waitForRequest((r) => r.method === 'POST' && r.path === BOARD);
+  assert.deepEqual(ack.body, { op: 'ackCall', tableId: 't2', kind: 'bill' });
+  await page.getByText("2-stol · Hisob so'radi").waitFor({ state: 'hidden' });
+  assert.equal((await boardGets()).filter((r) => r.at > ack.at).length, 0);
+  // The held poll answers, and the next poll too: the call stays gone.
+  await page.waitForTimeout(3000);
+  assert.equal(await page.getByText("2-stol · Hisob so'radi").count(), 0);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test("the branch chips: b2's board stays when b1's answer comes late; a hall b2 lacks goes back to every hall", async () => {
+  const { page, errors, context } = await board();
+  await page.getByRole('button', { name: 'Zal 2', exact: true }).click();
+  await page.getByRole('button', { name: '7-stol, Jasur', exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: /^5-stol, / }).count(), 0);
+
+  // A poll of b1 held by the stand-in, then the switch to b2.
+  await svc.clearLog();
+  await svc.override({ method: 'GET', path: BOARD, query: '', delayMs: 3000, times: 1 });
+  await waitForRequest(isBoardGet, 8000);
+  await page.getByRole('button', { name: 'Chilonzor', exact: true }).click();
+  const b2 = await waitForRequest((r) => isBoardGet(r) && r.query === '?branchId=b2');
+  assert.ok(b2);
+  await page.getByRole('button', { name: "1-stol, Bo'sh · 4 o'rin" }).waitFor();
+  await page.waitForTimeout(3500);
+  assert.equal(await page.getByRole('button', { name: /^5-stol, / }).count(), 0);
+  await page.getByRole('button', { name: "1-stol, Bo'sh · 4 o'rin" }).waitFor();
+  await page.getByText('Chilonzor', { exact: true }).first().waitFor();
+  // One hall there: no hall chips, every table shown.
+  assert.equal(await page.getByRole('button', { name: 'Barcha zallar' }).count(), 0);
+  // Back to b1: the hall chosen before is gone, every hall shows.
+  await page.getByRole('button', { name: 'Markaz', exact: true }).click();
+  await page.getByRole('button', { name: /^5-stol, / }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Barcha zallar' }).getAttribute('aria-selected'), 'true');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('a first load answering 500 shows the error view, and its retry recovers', async () => {
+  await svc.override({ method: 'GET', path: BOARD, status: 500, body: { error: 'Server xatosi' }, times: 1 });
+  const { storage } = await signedIn('ofitsant', 'ofitsant123');
+  const { page, errors, context } = await open('/tables', { storage });
+  await page.getByText("Yuklab bo'lmadi").waitFor({ timeout: 20000 });
+  await page.getByText('Server xatosi').waitFor();
+  await page.getByRole('button', { name: 'Qayta urinish' }).click();
+  await page.getByRole('button', { name: /^5-stol, / }).waitFor();
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('offline with a stored board: the board at once with the stamp and the inline error; polling recovers', async () => {
+  const { page, context } = await board();
+  // The cache is written to the phone at most every 3 seconds, the board among it.
+  await page.waitForFunction(() => (localStorage.getItem('kelbro_query_cache') ?? '').includes('"restaurant","tables"'), null, {
+    timeout: 15000,
+  });
+  await svc.offline(true);
+  await page.reload();
+  await page.getByRole('button', { name: /^5-stol, / }).waitFor({ timeout: 20000 });
+  await page.getByText(/^Yangilangan: \d\d:\d\d/).waitFor({ timeout: 15000 });
+  await page.getByText("Internet aloqasi yo'q yoki server ishlamayapti.").first().waitFor();
+  await settled(page);
+  await shot(page, 'tables-offline');
+  await svc.offline(false);
+  await page.getByText(/^Yangilangan: /).waitFor({ state: 'hidden', timeout: 30000 });
+  await context.close();
+});
+
+test('with the page clock: a load every 5 seconds while shown, none once the board is left', async () => {
+  const { page, errors, context } = await board({ clock: Date.now() });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await svc.clearLog();
+  for (let i = 1; i <= 3; i++) {
+    await page.clock.runFor(5000);
+    const end = Date.now() + 5000;
+    while ((await boardGets()).length < i && Date.now() < end) await page.waitForTimeout(100);
+    assert.equal((await boardGets()).length, i);
+  }
+  if (hasScreen('order/[id]')) {
+    // The order screen on top: the board stops.
+    await page.getByRole('button', { name: /^2-stol, / }).click();
+    await page.waitForURL((u) => pathOf(u.toString()).startsWith('/order/'));
+  } else {
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await page.waitForURL((u) => pathOf(u.toString()) !== '/tables');
+  }
+  await svc.clearLog();
+  await page.clock.runFor(15000);
+  await page.waitForTimeout(500);
+  assert.equal((await boardGets()).length, 0);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('the board in both looks and languages at 360 wide', async () => {
+  const { storage } = await signedIn('ofitsant', 'ofitsant123');
+  for (const [scheme, lang] of [['light', 'uz'], ['dark', 'ru'], ['dark', 'uz']] as const) {
+    const { page, context } = await open('/tables', {
+      storage: { ...storage, kelbro_theme_mode: scheme, kelbro_lang: lang },
+      colorScheme: scheme,
+      width: 360,
+    });
+    await page.getByRole('button', { name: lang === 'uz' ? /^5-stol, / : /^Стол 5, / }).waitFor({ timeout: 20000 });
+    await settled(page);
+    await shot(page, `tables-360-${scheme}-${lang}`);
+    if (lang === 'uz') {
+      await page.getByRole('button', { name: "5-stol, Bo'sh · 6 o'rin" }).click();
+      await page.getByRole('button', { name: 'Ochish va menyu' }).waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, `tables-open-360-${scheme}`);
+    }
+    await context.close();
+  }
+});

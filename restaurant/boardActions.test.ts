@@ -1,0 +1,114 @@
+import { ApiError } from '@/core/api';
+
+import { ackCall, openTable, type AckDeps, type OpenDeps } from './boardActions';
+import { openingKeys } from './boardRules';
+import type { OpenOrderBody, RestaurantOrder } from './restaurantClient';
+
+const order = (existing: boolean) => ({ order: { id: 'o9', branchId: 'b1', tableNumber: 5 } as RestaurantOrder, existing });
+const noAnswer = () => new ApiError('x', 0, undefined, undefined, 'network');
+const timeout = () => new ApiError('x', 0, undefined, undefined, 'timeout');
+const refusal = () => new ApiError('Stolda ochiq buyurtma bor', 409, 'conflict');
+
+function openRig(answers: (() => unknown)[]) {
+  const log: string[] = [];
+  const bodies: OpenOrderBody[] = [];
+  let running = false;
+  let n = 0;
+  const deps: OpenDeps = {
+    open: async (body) => {
+      bodies.push(body);
+      const a = answers.shift()!();
+      if (a instanceof Error) throw a;
+      return a as { order: RestaurantOrder; existing: boolean };
+    },
+    keys: openingKeys(() => `k${++n}`),
+    busy: { get: () => running, set: (on) => { running = on; log.push(on ? 'busy' : 'idle'); } },
+    close: () => log.push('close'),
+    go: (o, withMenu) => log.push(`go ${o.id}${withMenu ? ' +menu' : ''}`),
+    reload: () => log.push('reload'),
+  };
+  return { deps, log, bodies, isRunning: () => running };
+}
+
+describe('opening a table', () => {
+  test.each([
+    ['a new order: the order with its menu', false, ['busy', 'close', 'go o9 +menu', 'reload', 'idle']],
+    ['an order the service already had: the order alone', true, ['busy', 'close', 'go o9', 'reload', 'idle']],
+  ])('%s', async (_n, existing, log) => {
+    const r = openRig([() => order(existing)]);
+    expect(await openTable({ id: 't5' }, 4, r.deps)).toEqual({ kind: 'done' });
+    expect(r.bodies).toEqual([{ type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: 'k1' }]);
+    expect(r.log).toEqual(log);
+  });
+
+  test.each([
+    ['no answer', noAnswer, { key: 'netError' }, ['busy', 'idle']],
+    ['a time-out', timeout, { key: 'netError' }, ['busy', 'idle']],
+    ['a refusal', refusal, { text: 'Stolda ochiq buyurtma bor' }, ['busy', 'reload', 'idle']],
+  ])('%s: the sheet stays; the next press sends the same key, a success then forgets it', async (_n, failure, message, log) => {
+    const r = openRig([failure, () => order(false), () => order(false)]);
+    expect(await openTable({ id: 't5' }, 4, r.deps)).toEqual({ kind: 'failed', message });
+    expect(r.log).toEqual(log);
+    await openTable({ id: 't5' }, 4, r.deps);
+    await openTable({ id: 't5' }, 4, r.deps);
+    expect(r.bodies.map((b) => b.clientOrderId)).toEqual(['k1', 'k1', 'k2']);
+  });
+
+  test('a second press while one runs, or no table, sends nothing', async () => {
+    let finish!: (v: ReturnType<typeof order>) => void;
+    const r = openRig([]);
+    r.deps.open = (body) => {
+      r.bodies.push(body);
+      return new Promise((res) => (finish = res));
+    };
+    const first = openTable({ id: 't5' }, 2, r.deps);
+    expect(await openTable({ id: 't5' }, 2, r.deps)).toEqual({ kind: 'skipped' });
+    finish(order(false));
+    await first;
+    expect(r.bodies).toHaveLength(1);
+    expect(await openTable(null, 2, r.deps)).toEqual({ kind: 'skipped' });
+    expect(r.isRunning()).toBe(false);
+  });
+});
+
+describe('acknowledging a call', () => {
+  function ackRig(answer: () => unknown) {
+    const log: string[] = [];
+    let running: string | null = null;
+    const deps: AckDeps = {
+      send: async (id, kind) => {
+        log.push(`send ${id} ${kind} (${running})`);
+        const a = answer();
+        if (a instanceof Error) throw a;
+      },
+      busy: { get: () => running, set: (v) => (running = v) },
+      claim: () => log.push('claim'),
+      clear: (id, kind) => log.push(`clear ${id} ${kind}`),
+    };
+    return { deps, log, running: () => running };
+  }
+
+  test('a success takes a load number and clears the call, without a load', async () => {
+    const r = ackRig(() => undefined);
+    expect(await ackCall('t2', 'bill', r.deps)).toEqual({ kind: 'done' });
+    expect(r.log).toEqual(['send t2 bill (t2:bill)', 'claim', 'clear t2 bill']);
+    expect(r.running()).toBeNull();
+  });
+
+  test.each([
+    ['no answer', noAnswer, { key: 'netError' }],
+    ['a refusal', () => new ApiError('Stol topilmadi', 404), { text: 'Stol topilmadi' }],
+  ])('%s: the call stays', async (_n, failure, message) => {
+    const r = ackRig(failure);
+    expect(await ackCall('t2', 'waiter', r.deps)).toEqual({ kind: 'failed', message });
+    expect(r.log).toEqual(['send t2 waiter (t2:waiter)']);
+    expect(r.running()).toBeNull();
+  });
+
+  test('one at a time: another call while one runs sends nothing', async () => {
+    const r = ackRig(() => undefined);
+    r.deps.busy.set('t1:waiter');
+    expect(await ackCall('t2', 'bill', r.deps)).toEqual({ kind: 'skipped' });
+    expect(r.log).toEqual([]);
+  });
+});

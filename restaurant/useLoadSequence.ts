@@ -1,0 +1,106 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { errMsg } from '@/core/api';
+
+// The loads of a live restaurant screen (the tables board, an order, the reservations board). Each load takes
+// the next number and only the newest may store its answer or its error and end the running mark, so an answer
+// that comes after a newer load began (after a branch change, say) is dropped. A "silent" load (the poll, the
+// screen's own reloads) is skipped while another runs; "initial" and "refresh" always start. A write whose
+// answer already says what the screen shows (an acknowledged call) takes a number too, so a poll read before
+// it cannot bring the old state back.
+
+export type LoadMode = 'initial' | 'refresh' | 'silent';
+
+export interface LoadSequenceDeps<T> {
+  fetch(): Promise<T>;
+  /** The newest load's answer. */
+  onAnswer(value: T): void;
+  /** The newest load's failure. */
+  onError(error: unknown): void;
+  /** The newest load has ended: no load runs now. */
+  onSettled(): void;
+  /** The pull-to-refresh spinner, shown by a "refresh" load and hidden at its end whatever its number. */
+  onRefreshing(on: boolean): void;
+}
+
+export interface LoadSequence {
+  load(mode: LoadMode): Promise<void>;
+  /** Takes the next number for a write and marks no load running: an answer of an older load is dropped. */
+  claim(): number;
+  isRunning(): boolean;
+}
+
+/** The numbered loads without a screen; the hook below gives them one. */
+export function loadSequence<T>(deps: LoadSequenceDeps<T>): LoadSequence {
+  let newest = 0;
+  let running = false;
+  return {
+    async load(mode) {
+      if (mode === 'silent' && running) return;
+      const n = ++newest;
+      running = true;
+      if (mode === 'refresh') deps.onRefreshing(true);
+      try {
+        const value = await deps.fetch();
+        if (n === newest) deps.onAnswer(value);
+      } catch (error) {
+        if (n === newest) deps.onError(error);
+      } finally {
+        if (mode === 'refresh') deps.onRefreshing(false);
+        if (n === newest) {
+          running = false;
+          deps.onSettled();
+        }
+      }
+    },
+    claim() {
+      newest += 1;
+      running = false;
+      return newest;
+    },
+    isRunning: () => running,
+  };
+}
+
+export interface LoadState extends LoadSequence {
+  /** No answer yet for what the screen shows now (set again by `start`). */
+  loading: boolean;
+  refreshing: boolean;
+  /** The text of the newest load's failure; cleared by a good load. */
+  error: string | null;
+  /** Sets loading, then an "initial" load: on mount, on a change of what is shown, from the error view's retry. */
+  start(): void;
+}
+
+/**
+ * A screen's numbered loads: `fetch` reads what the screen shows now and `store` keeps an answer; both are read
+ * at the moment of the load, so a load after a change of branch or order asks for the new one.
+ */
+export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) => void): LoadState {
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const live = useRef({ fetch, store });
+  live.current = { fetch, store };
+
+  const seq = useMemo(
+    () =>
+      loadSequence<T>({
+        fetch: () => live.current.fetch(),
+        onAnswer: (value) => {
+          live.current.store(value);
+          setError(null);
+        },
+        onError: (e) => setError(errMsg(e)),
+        onSettled: () => setLoading(false),
+        onRefreshing: setRefreshing,
+      }),
+    [],
+  );
+  const start = useCallback(() => {
+    setLoading(true);
+    void seq.load('initial');
+  }, [seq]);
+
+  return { loading, refreshing, error, start, load: seq.load, claim: seq.claim, isRunning: seq.isRunning };
+}
