@@ -395,6 +395,8 @@ const checkoutOf = (db: Db) => marketOf(db) as unknown as CheckoutSlice;
 /** The amount of a quantity at a price in whole so'm, half up, worked in thousandths as the app does. */
 const lineAmount = (price: number, qty: number) => Math.floor((price * Math.round(qty * 1000) + 500) / 1000);
 
+// Repeats are settled here by the body's `clientId` (a repeat after a lost answer may carry a changed cart under
+// the same key), so the key store of the router leaves this route alone.
 route('POST', '/api/market/orders', (req, db) => {
   const buyer = buyerOf(req, db);
   if (!buyer) return fail(401, say(req, 'Avtorizatsiya kerak.', 'Требуется авторизация.'));
