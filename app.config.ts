@@ -64,7 +64,9 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // In the browser a screen's code loads when the screen is first opened (the start screens are fetched at once
+    // by the root layout). A phone keeps every route in its one bundle, each module set up on first use (babel.config.js).
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     'expo-font',
     ['expo-splash-screen', { backgroundColor: '#ffffff', dark: { backgroundColor: '#000000' }, imageWidth: 160 }],
     'expo-secure-store',

@@ -12,6 +12,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./productRows.bench').then((m) => m.run()),
   () => import('./restaurant.bench').then((m) => m.run()),
   () => import('./tables.bench').then((m) => m.run()),
+  () => import('./startup.bench').then((m) => m.run()),
 ];
 
 async function main() {

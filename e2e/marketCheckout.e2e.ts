@@ -66,10 +66,13 @@ async function closeAlert(page: Page, title: string, message?: string) {
   await box.waitFor({ state: 'detached' });
 }
 
+/** The orders the checkout placed for a buyer (the seeded ones have ids of their own). */
 const ordersOf = async (buyerId: string) =>
-  ((await svc.db('market')) as { orders: { buyerId: string; shopSlug: string; status: string; items: { listingId: string; qty: number }[] }[] }).orders.filter(
-    (o) => o.buyerId === buyerId,
-  );
+  (
+    (await svc.db('market')) as {
+      orders: { id: string; orderNo: number; buyerId: string; shopSlug: string; status: string; items: { listingId: string; qty: number }[] }[];
+    }
+  ).orders.filter((o) => o.buyerId === buyerId && o.id.startsWith('mo-'));
 
 test('delivery to the buyer address: the body with the bearer, the cart emptied, one new order per shop', async () => {
   const { page, errors, context, buyer } = await openCart([BREAD, SPEAKER, TEA]);
@@ -80,6 +83,8 @@ test('delivery to the buyer address: the body with the bearer, the cart emptied,
   await page.getByTestId('checkout-note').fill('  Kechqurun qo‘ng‘iroq qiling ');
   await shot(page, 'market-checkout-delivery-uz');
   await sendButton(page).click();
+  await page.getByTestId('alert').waitFor({ timeout: 20000 });
+  await shot(page, 'market-checkout-sent-uz');
   await closeAlert(page, UZ.successTitle);
 
   const [sent] = await sends();
@@ -107,8 +112,10 @@ test('delivery to the buyer address: the body with the bearer, the cart emptied,
       ['technomix', 'new', ['l20']],
     ],
   );
-  // The orders screen, once it is in the build, replaces the cart; until then the emptied cart stays.
-  if (pathOf(page.url()) !== '/market/orders') await page.getByText("Savat bo'sh").waitFor();
+  // The buyer's orders replace the cart, the new ones among them.
+  assert.equal(pathOf(page.url()), '/market/orders');
+  for (const o of orders) await page.getByText(new RegExp(`^Buyurtma ${o.orderNo} ·`)).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Orqaga' }).waitFor();
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });

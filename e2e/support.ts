@@ -1,26 +1,14 @@
 // Shared equipment of the browser tests: Debian's Chromium through playwright-core, and the stand-in's control API.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium';
+
 export const BASE = process.env.E2E_URL ?? 'http://127.0.0.1:8099';
 export const OUT = join('test-output', 'screenshots');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH (set CHROMIUM_PATH)');
-}
 
 let browser: Browser | null = null;
 

@@ -154,7 +154,7 @@ export function useCartScreen(): CartScreenState {
 
   const deps = useMemo<CheckoutDeps>(
     () => ({
-      send: (body) => sendCheckout((path, options) => request(path, options), body),
+      send: (body) => sendCheckout(request, body),
       refresh,
       lines: () => cartRef.current.items,
       checkoutKey: () => cartRef.current.checkoutKey(),

@@ -4,9 +4,11 @@ import {
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// Registers how a notification arriving while the app is open shows; a bare import, so it runs at start on a phone too.
+import '@/core/push';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { AuthGate, PushGate } from '@/core/gates';
 import { I18nProvider } from '@/core/i18n';
@@ -25,7 +27,21 @@ import { enableAppFont, ThemeProvider, useTheme } from '@/ui/theme';
 // The native splash stays up until the animated one has laid itself out.
 holdNativeSplash();
 
+/**
+ * In the browser each screen's code is fetched when the screen is first drawn (app.config.ts), and a screen still
+ * waiting for its code is drawn only once the splash's animation has stopped asking for frames. So the screens a
+ * start lands on (the start route, the marketplace home, the business tabs' home) are fetched as soon as the layout is
+ * up, before the start route sends the device on. On a phone every screen is in the bundle.
+ */
+function fetchStartScreens(): void {
+  if (process.env.EXPO_OS !== 'web') return;
+  const fetches = [import('./index'), import('./market/index'), import('./(tabs)/_layout'), import('./(tabs)/index')];
+  // A screen whose code failed to arrive loads it again when it is opened.
+  for (const f of fetches) f.catch(() => undefined);
+}
+
 export default function RootLayout() {
+  useEffect(fetchStartScreens, []);
   const [loaded, failed] = useFonts({
     Onest_400Regular, Onest_500Medium, Onest_600SemiBold, Onest_700Bold, Onest_800ExtraBold,
   });
