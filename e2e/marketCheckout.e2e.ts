@@ -255,6 +255,11 @@ test('a send lost to a time-out: the refresh before the button works again, the 
   assert.deepEqual((await storedLines(page)).map((l) => l.id), ['l15']);
   assert.equal((await ordersOf(buyer.buyerId)).length, 2);
 
+  // Every shop took its order, so the buyer's orders replaced the cart; the tea is still in the cart.
+  assert.equal(pathOf(page.url()), '/market/orders');
+  await page.getByRole('button', { name: 'Savat, 1' }).click();
+  await page.getByTestId('cart-line-l15').waitFor();
+
   // After the answered send: the same line again gets a new key; a changed quantity another one.
   await svc.override({ method: 'POST', path: '/api/market/orders', status: 500, body: { error: 'Vaqtincha xato' }, times: 1 });
   await sendButton(page).click();
