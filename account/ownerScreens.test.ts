@@ -55,13 +55,14 @@ describe('deleting the account', () => {
       },
       signOutTo: (route: string) => void calls.push(`signOutTo ${route}`),
       logout: async () => void calls.push('logout'),
+      forget: async () => void calls.push('forget'),
     };
   };
 
   test('accepted: the password goes as typed, then the sign-out is aimed at the login before it runs', async () => {
     const d = deps(null);
     expect(await deleteAccount('  p4ss ', d)).toEqual({ kind: 'deleted' });
-    expect(d.calls).toEqual(['request "  p4ss "', 'signOutTo /login', 'logout']);
+    expect(d.calls).toEqual(['request "  p4ss "', 'signOutTo /login', 'logout', 'forget']);
   });
 
   test.each([

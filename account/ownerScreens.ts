@@ -52,12 +52,15 @@ export interface DeleteDeps {
    */
   signOutTo?: (route: string) => void;
   logout: () => Promise<void>;
+  /** Removes what the phone keeps of the account beside the sign-in (the business's offline catalogue). */
+  forget?: () => Promise<void>;
 }
 
 /**
  * Asks for the deletion with the password as typed; once the service accepted it, signs out on the phone
- * (the business towards the login). A refusal leaves the phone signed in (a 401 signs it out by itself, as
- * everywhere). The business account and the marketplace buyer's account are deleted the same way.
+ * (the business towards the login) and removes what `forget` names. A refusal leaves the phone signed in (a 401
+ * signs it out by itself, as everywhere). The business account and the marketplace buyer's account are deleted the
+ * same way.
  */
 export async function deleteAccount(password: string, deps: DeleteDeps): Promise<DeleteOutcome> {
   try {
@@ -67,5 +70,6 @@ export async function deleteAccount(password: string, deps: DeleteDeps): Promise
   }
   deps.signOutTo?.(AFTER_DELETION_ROUTE);
   await deps.logout();
+  await deps.forget?.().catch(() => undefined);
   return { kind: 'deleted' };
 }

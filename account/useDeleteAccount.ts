@@ -5,6 +5,7 @@ import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
 import { useDict } from '@/core/i18n';
 import { signOutTo } from '@/core/navRules';
+import { forgetCatalog } from '@/sales/posStore';
 
 import { requestAccountDeletion } from './accountClient';
 import { AFTER_DELETION_ROUTE, deleteAccount, isOwner } from './ownerScreens';
@@ -21,7 +22,9 @@ export function useDeleteAccount() {
 
   const action = useCallback(
     async (password: string) => {
-      const out = await deleteAccount(password, { request: requestAccountDeletion, signOutTo, logout });
+      const user = me ? String(me.user.id) : null;
+      const forget = () => (user ? forgetCatalog(user) : Promise.resolve());
+      const out = await deleteAccount(password, { request: requestAccountDeletion, signOutTo, logout, forget });
       if (out.kind === 'deleted') {
         alert(d.deleteAccount.doneTitle, d.deleteAccount.doneMsg);
         router.replace(AFTER_DELETION_ROUTE);
@@ -29,7 +32,7 @@ export function useDeleteAccount() {
         alert(d.common.error, out.message);
       }
     },
-    [logout, router, d],
+    [logout, router, d, me],
   );
   const question = useCallback(
     () => ({ title: d.deleteAccount.confirmTitle, message: d.deleteAccount.confirmMsg, cancel: d.common.cancel, yes: d.deleteAccount.confirmYes }),

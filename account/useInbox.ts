@@ -48,20 +48,20 @@ export function useInbox() {
 
   // Marks in flight, checked synchronously so that a fast second tap sends nothing.
   const marking = useRef(new Set<string>());
-  const { setData, reloadSilently } = list;
+  const { setData, reloadAfterWrite } = list;
   const markRead = useCallback(
     async (target: MarkTarget) => {
       const key = 'all' in target ? '*all' : String(target.id);
       if (marking.current.has(key)) return;
       marking.current.add(key);
       try {
-        const outcome = await markInbox(target, { send: markNotificationsRead, setData, reload: reloadSilently });
+        const outcome = await markInbox(target, { send: markNotificationsRead, setData, reload: reloadAfterWrite });
         if (outcome.kind === 'failed') alert(d.common[outcome.title], errMsg(outcome.error));
       } finally {
         marking.current.delete(key);
       }
     },
-    [setData, reloadSilently, d],
+    [setData, reloadAfterWrite, d],
   );
 
   return { list, items, unread, now, pushDenied, markRead };

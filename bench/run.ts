@@ -3,6 +3,7 @@
 const benches: (() => Promise<unknown>)[] = [
   () => import('./cachePersist.bench').then((m) => m.run()),
   () => import('./flowSearch.bench').then((m) => m.run()),
+  () => import('./marketCart.bench').then((m) => m.run()),
   () => import('./categories.bench').then((m) => m.run()),
   () => import('./categorySearch.bench').then((m) => m.run()),
   () => import('./nasiyaRows.bench').then((m) => m.run()),

@@ -18,7 +18,7 @@ import {
   usePolling,
   useResource,
 } from './cacheHooks';
-import { CACHE_GC_MS, createAppQueryClient, SHORT_GC_MS } from './queryClient';
+import { CACHE_GC_MS, createAppQueryClient, readFailedOnReturn, SHORT_GC_MS } from './queryClient';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
@@ -302,6 +302,36 @@ describe('useResource', () => {
     expect(result.current.data).toEqual({ n: 'forced' });
   });
 
+  // A shift closed while a read from before the close was still under way: the screen must end on the read
+  // begun after the write's answer, never on the slower one from before it.
+  test.each([
+    ['with data on screen', true],
+    ['while the first read is still under way', false],
+  ])('the reload after a write starts its own read and drops the one from before: %s', async (_name, cached) => {
+    if (cached) client.setQueryData(['res', PATH], { open: true, n: 0 }, { updatedAt: NOW - 5000 });
+    const { result } = renderHook(() => useResource<{ open: boolean }>(PATH), { wrapper });
+    await flush();
+    const before = calls[0];
+    act(() => result.current.reloadAfterWrite());
+    await flush();
+    expect(calls.map((c) => [c.path, c.force])).toEqual([[PATH, false], [PATH, false]]);
+    await answer({ open: false }, calls[1]);
+    await answer({ open: true }, before);
+    expect(result.current.data).toEqual({ open: false });
+    expect(result.current.fetching).toBe(false);
+  });
+
+  test('the reload after a write with no read running asks once', async () => {
+    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    await flush();
+    await answer({ n: 1 });
+    act(() => result.current.reloadAfterWrite());
+    await flush();
+    expect(calls).toHaveLength(2);
+    await answer({ n: 2 });
+    expect(result.current.data).toEqual({ n: 2 });
+  });
+
   test('setData: nothing for none, the fetch time kept, now for an entry without data; other readers see it', async () => {
     const a = renderHook(() => useResource<{ on: boolean }>(PATH), { wrapper });
     const b = renderHook(() => useResource<{ on: boolean }>(PATH), { wrapper });
@@ -486,6 +516,21 @@ describe('usePaged', () => {
     expect(result.current.hasMore).toBe(true);
   });
 
+  test('the reload after a write drops a slow read begun before it and asks page 1 anew', async () => {
+    const { result } = await loaded(2);
+    act(() => result.current.reloadSilently());
+    await flush();
+    const before = last();
+    act(() => result.current.reloadAfterWrite());
+    await flush();
+    expect(calls).toHaveLength(4);
+    expect(last()).toMatchObject({ path: `${PATH}&page=1`, force: false });
+    await answer(page(1, [3], false), last());
+    await answer(page(1, [1, 2, 7], true), before);
+    expect(result.current.items.map((i) => i.id)).toEqual([3]);
+    expect(result.current.hasMore).toBe(false);
+  });
+
   test('a silent reload without data does nothing', async () => {
     const { result } = renderHook(() => usePaged(PATH), { wrapper });
     await flush();
@@ -589,6 +634,77 @@ describe('usePaged', () => {
     await answer(page(1, [9], false));
     expect(result.current).toMatchObject({ loading: false, items: [{ id: 9, name: '1.0' }] });
     expect(client.getQueryCache().find({ queryKey: ['paged', '/api/mobile/products?q=cola'] })?.meta).toEqual({ persist: false });
+  });
+});
+
+describe('reads that failed, when the network comes back', () => {
+  const PATH = '/api/mobile/products?stock=1&q=';
+  let stop = () => undefined as void;
+  beforeEach(() => {
+    stop = readFailedOnReturn(client);
+  });
+  afterEach(() => stop());
+  const page = (ids: number[]) => ({ items: ids.map((id) => ({ id })), page: 1, hasMore: false, total: ids.length });
+
+  test('a list opened offline for the first time arrives once the monitor says "online", without a press', async () => {
+    setNet('offline');
+    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    await flush();
+    expect(result.current).toMatchObject({ loading: false, error: getDict().api.offline, total: 0, updatedAt: null });
+    expect(calls).toHaveLength(0);
+    await run(() => setNet('online'));
+    expect(calls.map((c) => [c.path, c.force])).toEqual([[`${PATH}&page=1`, false]]);
+    await answer(page([1, 2]));
+    expect(result.current.items).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(result.current.error).toBeNull();
+    // Once: a later return reads nothing that has not failed.
+    await run(() => setNet('slow'));
+    await run(() => setNet('online'));
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a list refused while the monitor said "slow" arrives on the return to "online"', async () => {
+    setNet('slow');
+    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    await flush();
+    await fail(new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout'));
+    expect(result.current.updatedAt).toBeNull();
+    await run(() => setNet('online'));
+    expect(calls).toHaveLength(2);
+    await answer(page([3]));
+    expect(result.current.items).toEqual([{ id: 3 }]);
+  });
+
+  test.each([
+    ['a time-out while "slow"', 'slow', () => new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout')],
+    ['a refusal with data on screen (inline error)', 'offline', () => serverError()],
+  ] as const)('%s is read again on the return, silently', async (_name, away, error) => {
+    client.setQueryData(['res', PATH], { n: 0 }, { updatedAt: NOW - 5000 });
+    const { result } = renderHook(() => useResource<{ n: number }>(PATH), { wrapper });
+    await flush();
+    await fail(error());
+    await run(() => setNet(away));
+    expect(calls).toHaveLength(1);
+    await run(() => setNet('online'));
+    expect(calls.map((c) => c.force)).toEqual([false, false]);
+    expect(result.current.refreshing).toBe(false);
+    await answer({ n: 1 });
+    expect(result.current).toMatchObject({ data: { n: 1 }, error: null, errorKind: null });
+  });
+
+  test('a read that did not fail, or that no screen shows, is left alone', async () => {
+    const shown = renderHook(() => useResource(PATH), { wrapper });
+    await flush();
+    await answer({ n: 1 });
+    const gone = renderHook(() => useResource('/api/mobile/other'), { wrapper });
+    await flush();
+    await fail(serverError());
+    gone.unmount();
+    // "slow" leaves the cache's own online flag alone, so only this rule could read anything.
+    await run(() => setNet('slow'));
+    await run(() => setNet('online'));
+    expect(paths()).toEqual([PATH, '/api/mobile/other']);
+    shown.unmount();
   });
 });
 

@@ -37,6 +37,11 @@ export interface ResourceState<T> extends CacheView {
   refresh(): Promise<void>;
   retry(): void;
   reloadSilently(): void;
+  /**
+   * The reload after a write: a new read started now, never joined to one begun before the write (that one is
+   * cancelled and its answer dropped), so the screen shows what the service holds after the write. Not forced.
+   */
+  reloadAfterWrite(): void;
 }
 
 /** One page of a business list as the service sends it. */
@@ -62,6 +67,8 @@ export interface PagedState<T> extends CacheView {
   refresh(): Promise<void>;
   retry(): void;
   reloadSilently(): void;
+  /** As for `ResourceState`: the first page read anew, a read begun before the write cancelled. */
+  reloadAfterWrite(): void;
 }
 
 /** Options of a read hook. */
@@ -281,8 +288,9 @@ function useReadQuery<T>(
   const view = useCacheView(q.error, real, q.dataUpdatedAt, q.isFetching);
   const setData = useSetCached<T>(on ? key : null, true);
 
-  const live = useRef({ on, refetch: q.refetch });
-  live.current = { on, refetch: q.refetch };
+  const client = useQueryClient();
+  const live = useRef({ on, refetch: q.refetch, key });
+  live.current = { on, refetch: q.refetch, key };
 
   const reload = useCallback<Reload>(
     (forced) => {
@@ -298,6 +306,14 @@ function useReadQuery<T>(
   const [refreshing, refresh] = usePullToRefresh(reload);
   const retry = useCallback(() => void reload(true), [reload]);
   const reloadSilently = useCallback(() => void reload(false), [reload]);
+  const reloadAfterWrite = useCallback(() => {
+    if (!live.current.on) return;
+    // Cancelled first, also without data (where a refetch alone would join the read under way).
+    void client
+      .cancelQueries({ queryKey: live.current.key, exact: true })
+      .then(() => (live.current.on ? live.current.refetch({ cancelRefetch: true }) : undefined))
+      .catch(() => undefined);
+  }, [client]);
 
   useLaterFocus(reloadSilently, reloadOnFocus);
 
@@ -311,6 +327,7 @@ function useReadQuery<T>(
     refresh,
     retry,
     reloadSilently,
+    reloadAfterWrite,
   };
 }
 
@@ -341,6 +358,9 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
     void reload(false);
   }, [client, reload]);
 
+  const { reloadAfterWrite: pagerAfterWrite } = pager;
+  const reloadAfterWrite = useCallback(() => void pagerAfterWrite(), [pagerAfterWrite]);
+
   useLaterFocus(reloadSilently, options.reloadOnFocus ?? true);
 
   return {
@@ -357,6 +377,7 @@ export function usePaged<T = unknown>(path: string | null | undefined, options: 
     refresh: pager.refresh,
     retry,
     reloadSilently,
+    reloadAfterWrite,
   };
 }
 

@@ -13,11 +13,12 @@ function uuidFromBytes(b: Uint8Array): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
 }
 
-function randomBytes16(): Uint8Array {
+/** `n` bytes from the platform's secure source: the native one, else the web crypto (a browser). */
+export function secureRandomBytes(n: number): Uint8Array {
   try {
-    return Crypto.getRandomBytes(16);
+    return Crypto.getRandomBytes(n);
   } catch {
-    const b = new Uint8Array(16);
+    const b = new Uint8Array(n);
     globalThis.crypto.getRandomValues(b);
     return b;
   }
@@ -36,7 +37,7 @@ export function newClientSaleId(): string {
   } catch {
     // no UUID maker here: build one from random bytes
   }
-  return uuidFromBytes(randomBytes16());
+  return uuidFromBytes(secureRandomBytes(16));
 }
 
 /**

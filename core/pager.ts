@@ -60,6 +60,11 @@ export interface Pager<T, P> {
    * read under way. It never rejects; null while switched off.
    */
   reload(forced: boolean): Promise<void> | null;
+  /**
+   * The reload after a write: the first page read anew, never joined to a read begun before (that one is cancelled
+   * and its answer dropped), so what shows is read after the write's answer. Not forced. It never rejects.
+   */
+  reloadAfterWrite(): Promise<void> | null;
   /** Pull-to-refresh: a forced reload inside the `refreshing` flag; a second one while it runs starts nothing. */
   refresh(): Promise<void>;
 }
@@ -117,6 +122,25 @@ export function usePager<T, P = unknown>(options: PagerOptions<P>): Pager<T, P> 
     [client],
   );
 
+  const reloadAfterWrite = useCallback((): Promise<void> | null => {
+    const { key: k, on } = live.current;
+    if (!on) return null;
+    // Cancelled first: a cancel puts back the state the read began with, which could hold more than one page.
+    return client
+      .cancelQueries({ queryKey: k, exact: true })
+      .then(() => {
+        const state = client.getQueryState(k);
+        if (state && isInfinite(state.data) && state.data.pages.length > 1) {
+          client.setQueryData(k, firstPageOnly(state.data), { updatedAt: state.dataUpdatedAt });
+        }
+        return live.current.query.refetch({ cancelRefetch: true });
+      })
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }, [client]);
+
   const more = useCallback((retry: boolean) => {
     const { on, query: now, pending: busy } = live.current;
     if (!on || busy || !now.hasNextPage || now.isFetchingNextPage || now.isFetchNextPageError !== retry) return;
@@ -154,6 +178,7 @@ export function usePager<T, P = unknown>(options: PagerOptions<P>): Pager<T, P> 
     loadMore,
     retryMore,
     reload,
+    reloadAfterWrite,
     refresh,
   };
 }

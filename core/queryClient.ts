@@ -4,7 +4,7 @@ import { APP_VERSION } from '@/core/config';
 import { getNetState, subscribeNet } from '@/core/netMonitor';
 import { kvStore } from '@/core/storage';
 
-import { createCachePersist, SHORT_GC_MS } from './cachePersist';
+import { createCachePersist, firstPageOnly, isInfinite, SHORT_GC_MS } from './cachePersist';
 
 export {
   CACHE_GC_MS,
@@ -49,6 +49,33 @@ onlineManager.setEventListener((setOnline) => {
   setOnline(getNetState() !== 'offline');
   return subscribeNet(() => setOnline(getNetState() !== 'offline'));
 });
+
+/**
+ * Reads again, once, every read on screen that failed, when the network monitor turns back to "online": a read
+ * without data shows its error view until then, one with data its inline error or stamp. The cache's own refetch
+ * on reconnect does not cover it: it follows only "offline", and a read refused or timed out while the monitor
+ * stood at "slow" never saw the flag change. Not forced, so nothing shows a spinner; a read already under way is
+ * joined. A paged list is cut to its first page first, as any reload of it is.
+ */
+export function readFailedOnReturn(client: QueryClient): () => void {
+  let last = getNetState();
+  return subscribeNet(() => {
+    const now = getNetState();
+    const back = now === 'online' && last !== 'online';
+    last = now;
+    if (!back) return;
+    const failed = client
+      .getQueryCache()
+      .findAll({ type: 'active', predicate: (q) => q.state.status === 'error' && q.state.fetchStatus === 'idle' });
+    for (const q of failed) {
+      const { data, dataUpdatedAt } = q.state;
+      if (isInfinite(data) && data.pages.length > 1) client.setQueryData(q.queryKey, firstPageOnly(data), { updatedAt: dataUpdatedAt });
+      void client.refetchQueries({ queryKey: q.queryKey, exact: true, type: 'active' }, { cancelRefetch: false }).catch(() => undefined);
+    }
+  });
+}
+
+readFailedOnReturn(queryClient);
 
 const persist = createCachePersist(queryClient, { store: kvStore, appVersion: APP_VERSION });
 

@@ -71,13 +71,15 @@ test('hidden costs show the sale price alone; a device shows every info cell wit
   await context.close();
 });
 
-test('a service shows "Xizmat", no remaining cell and no label button; a sold product and one in stock with 0 left have no footer', async () => {
+test('a service shows "Xizmat", no remaining cell, no label button and its sell button; a sold product and one in stock with 0 left have no footer', async () => {
   const { storage } = await signedIn();
   const service = await productScreen('p8', "Telefon ta'miri", storage);
   await service.page.getByText('Xizmat', { exact: true }).waitFor();
   assert.equal(await service.page.getByText('Qoldiq', { exact: true }).count(), 0);
   assert.equal(await service.page.getByText('Sotuvda', { exact: true }).count(), 0);
   assert.equal(await service.page.getByRole('button', { name: 'Barkod chop etish' }).count(), 0);
+  // Nothing of a service is "available", and it is sold all the same.
+  assert.equal(await service.page.getByRole('button', { name: 'Sotish' }).count(), 1);
   await service.context.close();
 
   for (const [id, name, pill, left] of [

@@ -135,8 +135,9 @@ test('a seller with only "sale.create": no add button, a sold row is inert, a ro
   const storage = await signedInAs('kassir', 'kassir123', (me) => ({ ...me, permissions: ['sale.create'] }));
   const { page, errors, context } = await productsTab(storage);
   assert.equal(await page.getByRole('button', { name: "Mahsulot qo'shish" }).count(), 0);
-  // A service cannot be sold from the list, nor can a sold product: no button, a tap does nothing.
-  assert.equal(await page.getByRole('button', { name: "Telefon ta'miri" }).count(), 0);
+  // A service sells though nothing of it is "available": its row opens the sale form. A sold product cannot be
+  // sold: no button, a tap does nothing.
+  assert.equal(await page.getByRole('button', { name: "Telefon ta'miri" }).count(), 1);
   await search(page).fill('zaryad');
   await waitForRequest((r) => isStock(r) && r.query === '?stock=1&q=zaryad&page=1');
   await page.getByText('1 ta', { exact: true }).waitFor();

@@ -162,7 +162,7 @@ test('a switch change sends the whole set with the unknown member; a refused one
 test('"RU" and "Qora" apply at once and survive a reload; the dark look', async () => {
   const { storage } = await signedIn();
   const { page, errors, context } = await profile(storage, OWNER_CARD);
-  await page.getByRole('radio', { name: 'RU', exact: true }).click();
+  await page.getByRole('tab', { name: 'RU', exact: true }).click();
   await page.getByText('Владелец бизнеса · Baraka do\'koni').waitFor();
   await page.getByRole('tab', { name: 'Чёрная', exact: true }).click();
   const bg = () =>
@@ -185,11 +185,11 @@ test('"RU" and "Qora" apply at once and survive a reload; the dark look', async 
   await page.getByText('Владелец бизнеса · Baraka do\'koni').waitFor({ timeout: 20000 });
   await settled(page);
   assert.equal(await page.getByRole('tab', { name: 'Чёрная', exact: true }).getAttribute('aria-selected'), 'true');
-  assert.equal(await page.getByRole('radio', { name: 'RU', exact: true }).getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByRole('tab', { name: 'RU', exact: true }).getAttribute('aria-selected'), 'true');
   assert.equal(await bg(), 'rgb(0, 0, 0)');
 
   await page.getByRole('tab', { name: 'Ночь', exact: true }).click();
-  await page.getByRole('radio', { name: 'UZ', exact: true }).click();
+  await page.getByRole('tab', { name: 'UZ', exact: true }).click();
   await page.getByText(OWNER_CARD).waitFor();
   assert.equal(await bg(), 'rgb(10, 17, 34)');
   await page.mouse.wheel(0, -5000);

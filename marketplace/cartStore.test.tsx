@@ -5,7 +5,7 @@ import { deferred } from '@/core/testing/deferred';
 import { memoryKvStore } from '@/core/testing/memoryStorage';
 
 import { lineFromCard, MAX_LINES } from './cartRules';
-import { CART_KEY, MarketCartProvider, useMarketCart } from './cartStore';
+import { CART_KEY, CHECKOUT_KEY_KEY, MarketCartProvider, useMarketCart } from './cartStore';
 import { testListing } from './testing/listing';
 
 const listing = testListing;
@@ -176,4 +176,30 @@ describe('a failing or untrustworthy store', () => {
 test('useMarketCart outside its holder names the holder', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useMarketCart())).toThrow("useMarketCart MarketCartProvider ichida bo'lishi kerak");
+});
+
+test("the checkout's key lives beside the cart across a restart, the cart's stored list keeping its form", async () => {
+  const record = { buyerId: 'm1', signature: 'a:2:10000', key: 'm7yhji800123456789', pinned: { lines: [{ listingId: 'a', qty: 2 }] } };
+  const first = await startReady();
+  expect(first.result.current.checkoutKey()).toBeNull();
+  act(() => {
+    first.result.current.add(listing('a'), 2);
+    first.result.current.keepCheckoutKey(record);
+  });
+  await waitFor(() => expect(JSON.parse(memoryKvStore.data.get(CHECKOUT_KEY_KEY) ?? 'null')).toEqual(record));
+  await waitFor(() => expect(storedIds()).toEqual(['a:2']));
+  expect(Array.isArray(JSON.parse(memoryKvStore.data.get(CART_KEY) ?? ''))).toBe(true);
+  first.unmount();
+
+  const second = await startReady();
+  expect(second.result.current.checkoutKey()).toEqual(record);
+  act(() => second.result.current.keepCheckoutKey(null));
+  await waitFor(() => expect(memoryKvStore.data.has(CHECKOUT_KEY_KEY)).toBe(false));
+  expect(second.result.current.checkoutKey()).toBeNull();
+});
+
+test('an unreadable stored key counts as none', async () => {
+  memoryKvStore.data.set(CHECKOUT_KEY_KEY, '{"buyerId":');
+  const { result } = await startReady();
+  expect(result.current.checkoutKey()).toBeNull();
 });

@@ -16,9 +16,12 @@ import {
   type MarketCartLine,
   type MarketListing,
 } from './cartRules';
+import { parseCheckoutKey, type CheckoutKey } from './checkoutRules';
 
 /** The cart belongs to the phone, not to a sign-in: no logout clears it. */
 export const CART_KEY = 'kelbro_market_cart_v1';
+/** The checkout's key of this cart, kept beside it until an answer says the order went through. */
+export const CHECKOUT_KEY_KEY = 'kelbro_market_checkout_v1';
 
 export interface MarketCartContextValue {
   /** The lines in cart order, oldest first. */
@@ -37,6 +40,10 @@ export interface MarketCartContextValue {
   /** Refreshes the lines from fresh listings; true when the buyer should know about what changed. */
   sync: (listings: readonly MarketListing[]) => boolean;
   refuse: (refusal: CartRefusal) => void;
+  /** The checkout's key record as of now (read with the cart at start), or null. */
+  checkoutKey: () => CheckoutKey | null;
+  /** Keeps the checkout's key record on the phone, or forgets it (null). */
+  keepCheckoutKey: (record: CheckoutKey | null) => void;
 }
 
 const MarketCartContext = createContext<MarketCartContextValue | null>(null);
@@ -50,6 +57,12 @@ function store(lines: Lines): void {
     .catch(() => undefined);
 }
 
+function storeKey(record: CheckoutKey | null): void {
+  Promise.resolve()
+    .then(() => (record ? kvStore.set(CHECKOUT_KEY_KEY, JSON.stringify(record)) : kvStore.delete(CHECKOUT_KEY_KEY)))
+    .catch(() => undefined);
+}
+
 export function MarketCartProvider({ children }: { children?: ReactNode }) {
   // The current list, ahead of what is drawn: several operations in one turn each see the one before.
   const current = useRef<Lines>([]);
@@ -57,6 +70,9 @@ export function MarketCartProvider({ children }: { children?: ReactNode }) {
   const writing = useRef(false);
   const [items, setItems] = useState<Lines>([]);
   const [ready, setReady] = useState(false);
+  // The checkout's key; one set before the stored record has been read wins over the stored one.
+  const keyRef = useRef<CheckoutKey | null>(null);
+  const keySet = useRef(false);
 
   const commit = useCallback((next: Lines) => {
     if (next === current.current) return;
@@ -67,18 +83,20 @@ export function MarketCartProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    Promise.resolve()
-      .then(() => kvStore.get(CART_KEY))
-      .catch(() => null)
-      .then((stored) => {
-        if (!live) return;
-        writing.current = true;
-        const merged = mergeLines(parseStoredCart(stored), current.current);
-        current.current = merged;
-        setItems(merged);
-        setReady(true);
-        if (merged.length > 0) store(merged);
-      });
+    const read = (key: string) =>
+      Promise.resolve()
+        .then(() => kvStore.get(key))
+        .catch(() => null);
+    Promise.all([read(CART_KEY), read(CHECKOUT_KEY_KEY)]).then(([stored, storedKey]) => {
+      if (!live) return;
+      if (!keySet.current) keyRef.current = parseCheckoutKey(storedKey);
+      writing.current = true;
+      const merged = mergeLines(parseStoredCart(stored), current.current);
+      current.current = merged;
+      setItems(merged);
+      setReady(true);
+      if (merged.length > 0) store(merged);
+    });
     return () => {
       live = false;
     };
@@ -99,10 +117,30 @@ export function MarketCartProvider({ children }: { children?: ReactNode }) {
     [commit],
   );
   const refuse = useCallback((refusal: CartRefusal) => commit(applyRefusal(current.current, refusal)), [commit]);
+  const checkoutKey = useCallback(() => keyRef.current, []);
+  const keepCheckoutKey = useCallback((record: CheckoutKey | null) => {
+    keySet.current = true;
+    keyRef.current = record;
+    storeKey(record);
+  }, []);
 
   const value = useMemo<MarketCartContextValue>(
-    () => ({ items, ready, count: cartCount(items), qtyOf, add, put, setQty, remove, clear, sync, refuse }),
-    [items, ready, qtyOf, add, put, setQty, remove, clear, sync, refuse],
+    () => ({
+      items,
+      ready,
+      count: cartCount(items),
+      qtyOf,
+      add,
+      put,
+      setQty,
+      remove,
+      clear,
+      sync,
+      refuse,
+      checkoutKey,
+      keepCheckoutKey,
+    }),
+    [items, ready, qtyOf, add, put, setQty, remove, clear, sync, refuse, checkoutKey, keepCheckoutKey],
   );
   return <MarketCartContext.Provider value={value}>{children}</MarketCartContext.Provider>;
 }

@@ -5,6 +5,7 @@ import { isRecord } from '@/core/records';
 
 import type { MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
+import { answerMessage, readFailedShops, type CheckoutBody, type FailedShops } from './checkoutRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
@@ -64,6 +65,55 @@ export async function getCategories(shop?: string): Promise<MarketCategory[]> {
   });
 }
 
+// ---- the cart's refresh (anonymous) ----
+
+export const CART_REFRESH_PATH = '/api/market/cart';
+
+/**
+ * A failure of the cart's refresh as the failure of a read: it is a POST only to carry the ids, and changes
+ * nothing on the service, so no answer means "no network" or "the service did not answer", never "it may have
+ * been applied".
+ */
+function asReadFailure(e: unknown): unknown {
+  if (!(e instanceof ApiError) || e.status !== 0) return e;
+  const d = getDict().api;
+  if (e.kind === 'timeout') return new ApiError(d.timeout, 0, undefined, undefined, 'timeout');
+  if (e.kind === 'network') return new ApiError(d.offline, 0, undefined, undefined, 'network');
+  return e;
+}
+
+/**
+ * The current state of the cart's listings, asked by their ids in cart order, with no bearer. An answer without
+ * its `items` list is a failed refresh (never "every line sold out"); entries that fail the listing check are
+ * left out, so their lines count as missing.
+ */
+export async function refreshCart(ids: readonly string[]): Promise<MarketListing[]> {
+  let answer: unknown;
+  try {
+    answer = await api<unknown>(CART_REFRESH_PATH, { method: 'POST', body: { ids }, token: null });
+  } catch (e) {
+    throw asReadFailure(e);
+  }
+  if (!isListAnswer(answer)) throw malformedAnswer();
+  return (answer as { items: unknown[] }).items.filter(isListing);
+}
+
+// ---- the checkout (the buyer's bearer, through the buyer sign-in's `request`) ----
+
+/** What a successful send answers: the service's text, and which shops did not take their order. */
+export interface CheckoutAnswer {
+  message: string;
+  failed: FailedShops;
+}
+
+export function readCheckoutAnswer(answer: unknown): CheckoutAnswer {
+  return { message: answerMessage(answer), failed: readFailedShops(answer) };
+}
+
+/** Sends the whole cart; the service places one order per shop. */
+export async function sendCheckout(request: BuyerCall, body: CheckoutBody): Promise<CheckoutAnswer> {
+  return readCheckoutAnswer(await request<unknown>(BUYER_ORDERS_PATH, { method: 'POST', body }));
+}
 
 // ---- one listing (the product page) ----
 

@@ -154,8 +154,9 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
     if (edit !== null && edit.base !== serviceNote && !savingNow.current && serviceNote !== written.current) setEdit(null);
   }, [edit, serviceNote, savingNow]);
 
-  const live = useRef({ data: res.data, value, setData: res.setData, reloadSilently: res.reloadSilently, d, edited });
-  live.current = { data: res.data, value, setData: res.setData, reloadSilently: res.reloadSilently, d, edited };
+  // Every reload here follows a write, so it never joins a read begun before it.
+  const live = useRef({ data: res.data, value, setData: res.setData, reloadSilently: res.reloadAfterWrite, d, edited });
+  live.current = { data: res.data, value, setData: res.setData, reloadSilently: res.reloadAfterWrite, d, edited };
   /** the cached answer and its writers as they stand now */
   const cacheNow = useCallback(
     (): EcomWriteDeps => ({

@@ -76,7 +76,7 @@ export function useEcomOrders() {
           send: sendOrderAction,
           intent: intents(`${order.id}:${action}`),
           reloadAndWait: () => live.current.reloadAndWait(),
-          reloadSilently: () => live.current.reloadSilently(),
+          reloadSilently: () => live.current.reloadAfterWrite(),
         });
         if (outcome.kind === 'done') closeReject();
         alert(outcome.title, outcome.message);

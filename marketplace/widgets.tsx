@@ -171,6 +171,8 @@ export interface QtyStepperProps {
   onChange: (qty: number) => void;
   /** given: at the minimum the minus button becomes a remove button */
   onRemove?: () => void;
+  /** both buttons do nothing (while what the value belongs to is being sent) */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -195,11 +197,12 @@ export function stepperMoves(value: number, max: number, fractional: boolean, ca
  * Minus, the value and plus for a cart quantity. It never changes the value itself: the caller decides what
  * `onChange` and `onRemove` do and passes the new value back.
  */
-export function QtyStepper({ value, max, fractional = false, onChange, onRemove, style }: QtyStepperProps) {
+export function QtyStepper({ value, max, fractional = false, onChange, onRemove, disabled = false, style }: QtyStepperProps) {
   const { c } = useTheme();
   const d = useDict();
   const md = useMarketDict();
-  const m = stepperMoves(value, max, fractional, onRemove !== undefined);
+  const moves = stepperMoves(value, max, fractional, onRemove !== undefined);
+  const m = disabled ? { ...moves, minusOn: false, plusOn: false } : moves;
   const shown = fmtQty(value);
   const side = (on: boolean) =>
     ({ pressed }: { pressed: boolean }) => [

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { tr, useDict } from '@/core/i18n';
-import { AddRow, Field, FormCard, IconButton, Note } from '@/ui/kit';
+import { AddRow, ErrorAnchor, Field, FormCard, IconButton, Note } from '@/ui/kit';
 import { qtyWithUnit } from '@/ui/qty';
 import { Text, useTheme } from '@/ui/theme';
 
@@ -32,40 +32,43 @@ export function BundleCard({ parts, submitted, badParts, onQty, onRemove, onAdd 
     <FormCard title={b.section}>
       <Note text={b.hint} />
       {parts.length === 0 ? (
-        <Note text={submitted ? b.required : b.empty} color={submitted ? c.bad : undefined} />
+        <ErrorAnchor active={submitted}>
+          <Note text={submitted ? b.required : b.empty} color={submitted ? c.bad : undefined} />
+        </ErrorAnchor>
       ) : null}
       {parts.map((part) => (
-        <View
-          key={part.id}
-          testID={`bundle-part-${part.id}`}
-          style={{
-            borderWidth: 1,
-            borderColor: submitted && badParts.includes(part.id) ? c.bad : c.sep,
-            borderRadius: 18,
-            padding: 14,
-            gap: 10,
-          }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <View style={{ flex: 1, gap: 2 }}>
-              <Text variant="bodyStrong" numberOfLines={1} style={{ color: c.ink }}>
-                {part.name}
-              </Text>
-              <Text variant="footnote" style={{ color: c.ink3 }}>
-                {tr(b.left, { n: qtyWithUnit(part.available, part.unit, units) })}
-              </Text>
+        <ErrorAnchor key={part.id} active={submitted && badParts.includes(part.id)}>
+          <View
+            testID={`bundle-part-${part.id}`}
+            style={{
+              borderWidth: 1,
+              borderColor: submitted && badParts.includes(part.id) ? c.bad : c.sep,
+              borderRadius: 18,
+              padding: 14,
+              gap: 10,
+            }}
+          >
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <View style={{ flex: 1, gap: 2 }}>
+                <Text variant="bodyStrong" numberOfLines={1} style={{ color: c.ink }}>
+                  {part.name}
+                </Text>
+                <Text variant="footnote" style={{ color: c.ink3 }}>
+                  {tr(b.left, { n: qtyWithUnit(part.available, part.unit, units) })}
+                </Text>
+              </View>
+              <IconButton icon="trash-outline" tone="plain" label={d.productForm.variantRemove} onPress={() => onRemove(part.id)} />
             </View>
-            <IconButton icon="trash-outline" tone="plain" label={d.productForm.variantRemove} onPress={() => onRemove(part.id)} />
+            <Field
+              testID={`bundle-part-${part.id}-qty`}
+              label={b.qty}
+              value={part.qty}
+              onChangeText={(text) => onQty(part.id, text)}
+              keyboardType={qtyKeyboard(part.unit)}
+              suffix={unitLabel(part.unit, units)}
+            />
           </View>
-          <Field
-            testID={`bundle-part-${part.id}-qty`}
-            label={b.qty}
-            value={part.qty}
-            onChangeText={(text) => onQty(part.id, text)}
-            keyboardType={qtyKeyboard(part.unit)}
-            suffix={unitLabel(part.unit, units)}
-          />
-        </View>
+        </ErrorAnchor>
       ))}
       {count !== null ? <Note text={tr(b.canMake, { n: count })} /> : null}
       <AddRow title={b.add} onPress={onAdd} />

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { tr, useDict } from '@/core/i18n';
 import { grouped } from '@/ui/format';
 import { AmountField, Button, Field, FormCard, IconButton, InlineAction, Note, SegmentedControl } from '@/ui/kit';
+import { useErrorAnchor } from '@/ui/errorReveal';
 import { MONO, Text, useTheme } from '@/ui/theme';
 
 import { unitLabel, type VariantField } from './formParts';
@@ -76,10 +77,13 @@ function VariantBox({ variant: v, n, ...p }: VariantsCardProps & { variant: Vari
   const { c } = useTheme();
   const f = d.productForm;
   const error = p.submitted ? p.errors[v.key] : null;
+  const anchor = useErrorAnchor(!!error);
   const change = (field: VariantField) => (text: string) => p.onChange(v.key, field, text);
   const onScan = p.onScan;
   return (
     <View
+      ref={anchor}
+      collapsable={false}
       testID={`variant-${n}`}
       style={{ borderWidth: 1, borderColor: error ? c.bad : c.sep, borderRadius: 18, padding: 14, gap: 12 }}
     >

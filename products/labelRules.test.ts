@@ -152,12 +152,21 @@ describe('the answer read as a job', () => {
   });
 
   test.each([
+    ['0', 0, 1],
+    ['51', 51, 50],
+    ['2.5', 2.5, 1],
+    ['"x"', 'x', 1],
+    ['absent', undefined, 1],
+    ['50', 50, 50],
+  ])('copies of %s are printed as %i', (_n, copies, shown) => {
+    expect(asLabelJob({ ...good, copies })?.copies).toBe(shown);
+  });
+
+  test.each([
     ['a list', [good]],
     ['no page', { ...good, html: undefined }],
     ['no settings', { ...good, settings: undefined }],
     ['a width as text', { ...good, settings: { width: '40', height: 30 } }],
-    ['copies of 0', { ...good, copies: 0 }],
-    ['copies of 1.5', { ...good, copies: 1.5 }],
     ['no items', { ...good, items: undefined }],
     ['an item that is no record', { ...good, items: ['Non'] }],
   ])('%s is no job', (_n, answer) => {

@@ -56,21 +56,31 @@ export function labelsQuery(ids: readonly string[], options: LabelOptions = {}):
   return parts.join('&');
 }
 
+/** The copies the sheet offers. */
+export const COPIES_MIN = 1;
+export const COPIES_MAX = 50;
+
+/** The copies of a job as the sheet's stepper can show them: a whole number from 1 to 50, anything else 1. */
+export function jobCopies(copies: unknown): number {
+  if (!Number.isInteger(copies)) return COPIES_MIN;
+  return Math.min(COPIES_MAX, Math.max(COPIES_MIN, copies as number));
+}
+
 /**
  * The answer as a label job, or null when it is not one: a page, the size as numbers (whether it can be printed
- * is the printer's check), copies as a whole number of at least 1, and a list of products. A product's missing
- * name or stock reads as empty and 0; warnings that are not of their type read as absent.
+ * is the printer's check) and a list of products. The copies are taken within the stepper's range (`jobCopies`),
+ * so an odd count never keeps the page from printing. A product's missing name or stock reads as empty and 0;
+ * warnings that are not of their type read as absent.
  */
 export function asLabelJob(answer: unknown): LabelJob | null {
   if (!isRecord(answer) || typeof answer.html !== 'string') return null;
   const s = answer.settings;
   if (!isRecord(s) || typeof s.width !== 'number' || typeof s.height !== 'number') return null;
-  if (!Number.isInteger(answer.copies) || (answer.copies as number) < 1) return null;
   if (!Array.isArray(answer.items) || !answer.items.every(isRecord)) return null;
   const job: LabelJob = {
     html: answer.html,
     settings: { width: s.width, height: s.height, autoPrint: s.autoPrint === true },
-    copies: answer.copies as number,
+    copies: jobCopies(answer.copies),
     perUnit: answer.perUnit === true,
     items: answer.items.map((i) => ({
       name: typeof i.name === 'string' ? i.name : '',
@@ -119,10 +129,6 @@ export function isPrintCancel(error: unknown): boolean {
   if (code === 'ERR_PRINT_INCOMPLETE') return true;
   return typeof message === 'string' && message.toLowerCase().includes('did not complete');
 }
-
-/** The copies the sheet offers. */
-export const COPIES_MIN = 1;
-export const COPIES_MAX = 50;
 
 /**
  * The labels a print gives: per unit, one for each whole unit in stock and at least one per product; else the

@@ -232,6 +232,9 @@ describe('the footer', () => {
     ['reserved: no footer', { status: 'reserved', available: 5 }, ALL, true, []],
     ['an unknown status: no footer', { status: 'lost' }, ALL, true, []],
     ['half a unit left still sells', { available: 0.5, unit: 'kg' }, ALL, true, ['sell', 'give']],
+    ['a service with nothing "available" sells', { ...SERVICE, available: 0, trackQuantity: false }, ALL, true, ['sell']],
+    ['untracked goods with 0 sell and are given', { available: 0, trackQuantity: false }, ALL, true, ['sell', 'give']],
+    ['an untracked product that is sold: no footer', { available: 0, trackQuantity: false, status: 'sold' }, ALL, true, []],
   ])('%s', (_n, over, can, transferOn, want) => {
     expect(keys(over, can, transferOn)).toEqual(want);
   });

@@ -201,7 +201,9 @@ export function footerButtons(
   rights: { can: (permission: string) => boolean; transferOn: boolean },
   d: Pick<Dict, 'productDetail'>,
 ): FooterButton[] {
-  if (!isSellable({ status: product.status, available: numberOf(product.available) })) return [];
+  if (!isSellable({ status: product.status, available: numberOf(product.available), trackQuantity: product.trackQuantity })) {
+    return [];
+  }
   const buttons: FooterButton[] = [];
   if (rights.can('sale.create')) buttons.push({ key: 'sell', title: d.productDetail.sell, href: saleHref(product) });
   if (rights.transferOn && rights.can('transfer.create') && !isServiceOrBundle(product)) {

@@ -53,6 +53,8 @@ describe('the stock pill: the first rule that holds', () => {
     ['a service without stock', { kind: 'service', available: 0 }, uz, 'Xizmat', 'br'],
     ['a service in Russian', { kind: 'service', available: 0 }, ru, 'Услуга', 'br'],
     ['an untracked product in stock', { trackQuantity: false, available: 4 }, uz, 'Sotuvda', 'ok'],
+    ['an untracked product with 0 is still for sale', { trackQuantity: false, available: 0 }, uz, 'Sotuvda', 'ok'],
+    ['an untracked product with 0 that is sold', { trackQuantity: false, available: 0, status: 'sold' }, uz, 'Tugagan', 'bad'],
     ['a tracked product with 0', { available: 0 }, uz, 'Tugagan', 'bad'],
     ['a negative stock', { available: -2, unit: 'kg' }, uz, 'Tugagan', 'bad'],
     ['a stock that is not a number', { available: 'x' as unknown as number }, uz, 'Tugagan', 'bad'],
@@ -93,6 +95,12 @@ describe('where a tap leads', () => {
     ['nowhere for a seller and a sold product', only('sale.create'), SOLD, null],
     ['nowhere for a seller and a reserved product in stock', only('sale.create'), item({ status: 'reserved' }), null],
     ['nowhere for a seller and a product in stock with 0', only('sale.create'), item({ available: 0 }), null],
+    [
+      'the new-sale form for a seller and a service with nothing "available"',
+      only('sale.create'),
+      item({ kind: 'service', trackQuantity: false, available: 0, unit: null }),
+      '/sale-new?productId=p1&name=Olma&price=12000&track=0&available=0&unit=&kind=service',
+    ],
     ['nowhere without either permission', only('product.create', 'transfer.create'), STOCKED, null],
   ])('%s', (_n, can, product, target) => {
     expect(rowTarget(product, can)).toBe(target);

@@ -52,6 +52,10 @@ export function shownCode(item: Pick<ProductListItem, 'imei' | 'barcode'>): stri
   return null;
 }
 
+/** Whether the row's product can be sold now (`isSellable` over the row as the list reads it). */
+const sellableRow = (item: ProductListItem): boolean =>
+  isSellable({ status: item.status, available: stockOf(item), trackQuantity: item.trackQuantity });
+
 /** The stock pill, by the first rule that holds. */
 export function stockPill(item: ProductListItem, d: RowTexts): RowPill {
   const available = stockOf(item);
@@ -65,7 +69,7 @@ export function stockPill(item: ProductListItem, d: RowTexts): RowPill {
     }
     return { label: tr(d.common.pcs, { n: fmtMoney(available) }), tone: 'ok' };
   }
-  if (available > 0) return { label: d.products.inSale, tone: 'ok' };
+  if (available > 0 || sellableRow(item)) return { label: d.products.inSale, tone: 'ok' };
   return { label: d.products.soldOut, tone: 'bad' };
 }
 
@@ -78,7 +82,7 @@ export const productHref = productDetailHref;
  */
 export function rowTarget(item: ProductListItem, can: (permission: string) => boolean): string | null {
   if (can('products.view')) return productHref(item.id);
-  if (can('sale.create') && isSellable({ status: item.status, available: stockOf(item) })) {
+  if (can('sale.create') && sellableRow(item)) {
     return saleHref({ ...item, id: String(item.id), available: stockOf(item) });
   }
   return null;
@@ -95,7 +99,7 @@ export function productRow(item: ProductListItem, d: RowTexts, can: (permission:
     title: typeof item.name === 'string' ? item.name : String(item.name ?? ''),
     code,
     note: code === null && item.trackQuantity === true ? d.products.tracked : null,
-    iconColor: stockOf(item) > 0 ? 'b' : 'g',
+    iconColor: stockOf(item) > 0 || sellableRow(item) ? 'b' : 'g',
     price: fmtMoney(item.salePrice),
     pills,
     target: rowTarget(item, can),

@@ -20,11 +20,13 @@ describe('the texts by restaurant mode and the business terms', () => {
   });
 });
 
+const AT = 1700000000000;
 test.each([
-  ['a blank while the first page loads', { loading: true, total: 0 }, 0, ' '],
-  ['the count, grouped, once rows are shown', { loading: false, total: 1234 }, 10, '1 234 ta'],
-  ['the previous query\'s count while a new search loads over its rows', { loading: true, total: 412 }, 10, '412 ta'],
-  ['an empty answer counts 0', { loading: false, total: 0 }, 0, '0 ta'],
+  ['a blank while the first page loads', { loading: true, total: 0, updatedAt: null }, 0, ' '],
+  ['a blank for a list that failed before it ever arrived (never "0")', { loading: false, total: 0, updatedAt: null }, 0, ' '],
+  ['the count, grouped, once rows are shown', { loading: false, total: 1234, updatedAt: AT }, 10, '1 234 ta'],
+  ['the previous query\'s count while a new search loads over its rows', { loading: true, total: 412, updatedAt: null }, 10, '412 ta'],
+  ['an empty answer counts 0', { loading: false, total: 0, updatedAt: AT }, 0, '0 ta'],
 ])('the subtitle: %s', (_n, list, shown, text) => {
   expect(productsSubtitle(list, shown, DICT.uz)).toBe(text);
 });

@@ -50,14 +50,24 @@ describe('saleHref', () => {
 });
 
 describe('isSellable', () => {
+  // kind only names the row: the rule reads whether the quantity is counted, the stock and the status.
   test.each([
-    ['in stock with 5', 'in_stock', 5, true],
-    ['in stock with half a unit', 'in_stock', 0.5, true],
-    ['in stock with nothing left', 'in_stock', 0, false],
-    ['reserved with 5', 'reserved', 5, false],
-    ['sold', 'sold', 3, false],
-  ])('%s', (_, status, available, yes) => {
-    expect(isSellable({ status, available })).toBe(yes);
+    ['goods, counted, in stock with 5', true, 5, 'in_stock', true],
+    ['goods, counted, half a unit', true, 0.5, 'in_stock', true],
+    ['goods, counted, nothing left', true, 0, 'in_stock', false],
+    ['goods, counted, reserved with 5', true, 5, 'reserved', false],
+    ['goods, counted, sold', true, 3, 'sold', false],
+    ['goods, not counted, 0', false, 0, 'in_stock', true],
+    ['goods, not counted, sold', false, 0, 'sold', false],
+    ['a service as the service sends it (not counted, 0)', false, 0, 'in_stock', true],
+    ['a service with a stray negative stock', false, -1, 'in_stock', true],
+    ['a service reserved', false, 0, 'reserved', false],
+    ['a bundle, counted, 2 sets', true, 2, 'in_stock', true],
+    ['a bundle, counted, no set', true, 0, 'in_stock', false],
+    ['a record without the flag counts as counted', undefined, 0, 'in_stock', false],
+    ['a record without the flag, in stock', undefined, 1, 'in_stock', true],
+  ])('%s', (_, trackQuantity, available, status, yes) => {
+    expect(isSellable({ status, available, trackQuantity })).toBe(yes);
   });
 });
 

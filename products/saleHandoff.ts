@@ -17,9 +17,20 @@ export interface SaleHrefProduct {
   kind?: string | null;
 }
 
-/** Whether a product may be sold now: it is in stock and some of it is there. */
-export function isSellable(product: { status: string; available: number }): boolean {
-  return product.status === 'in_stock' && product.available > 0;
+/** What `isSellable` reads of a product; a record without `trackQuantity` counts as counted. */
+export interface SellableProduct {
+  status: string;
+  available: number;
+  trackQuantity?: boolean | null;
+}
+
+/**
+ * Whether a product may be sold now: it is in stock, and some of it is there unless its quantity is not counted
+ * (a service comes with nothing "available", and is still sold).
+ */
+export function isSellable(product: SellableProduct): boolean {
+  if (product.status !== 'in_stock') return false;
+  return product.trackQuantity === false || product.available > 0;
 }
 
 /** The route of the new-sale form for one product; every value is encoded as a URI component. */

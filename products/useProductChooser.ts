@@ -37,10 +37,10 @@ export function useProductChooser(search: string, catalog: PosCatalog | null) {
   let view: ChooserView;
   if (list.loading && items.length === 0) view = { kind: 'loading' };
   else if (offline) {
-    const rows = searchCatalog(catalog, q, SNAPSHOT_ROWS).map((item) => ({
-      picked: toPicked(item),
-      sellable: item.available > 0,
-    }));
+    const rows = searchCatalog(catalog, q, SNAPSHOT_ROWS).map((item) => {
+      const picked = toPicked(item);
+      return { picked, sellable: isSellable(picked) };
+    });
     view = { kind: 'rows', rows };
   } else if (list.error && items.length === 0) {
     view = { kind: 'error', message: list.error, noCatalog: wantOfNetwork };

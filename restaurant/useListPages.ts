@@ -51,10 +51,11 @@ export function useListPages<T>(
     persist: false,
     gcTime: 0,
   });
-  const { query, reload } = pager;
+  const { query, reload, reloadAfterWrite: pagerAfterWrite } = pager;
 
   const retry = useCallback(() => void reload(true), [reload]);
   const reloadSilently = useCallback(() => void reload(false), [reload]);
+  const reloadAfterWrite = useCallback(() => void pagerAfterWrite(), [pagerAfterWrite]);
   useLaterFocus(reloadSilently, options.reloadOnFocus === true);
 
   return {
@@ -71,5 +72,6 @@ export function useListPages<T>(
     refresh: pager.refresh,
     retry,
     reloadSilently,
+    reloadAfterWrite,
   };
 }

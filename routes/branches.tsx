@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import type { StaffList } from '@/account/accountClient';
 import { useBranchList, useStaffList, type CheckedResource } from '@/account/accountQueries';
 import { branchLabel, memberSubtitle, type BranchesTabKey } from '@/account/branchesRules';
+import { OwnerOnly } from '@/account/OwnerOnly';
 import type { Branch } from '@/account/branchRules';
 import { useBranchesScreen, useBranchForm, useStaffForm, useStaffToggle } from '@/account/useBranches';
 import { useAuth } from '@/core/auth';
 import type { ResourceState } from '@/core/cacheHooks';
 import { tr, useDict } from '@/core/i18n';
-import { useMarketDict } from '@/marketplace/marketDict';
 import {
   Button,
   CacheStamp,
@@ -28,6 +28,7 @@ import {
   Pill,
   Screen,
   SegmentedControl,
+  useRevealErrors,
 } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
@@ -45,7 +46,7 @@ export default function Branches() {
   const screen = useBranchesScreen();
   const branches = useBranchList(owner);
   const staff = useStaffList(owner && screen.tab === 'staff');
-  if (!owner) return <Locked />;
+  if (!owner) return <OwnerOnly title={d.branches.title} />;
 
   const current: ResourceState<unknown> = screen.tab === 'branches' ? branches.res : staff.res;
   const toggleButton = screen.open ? (
@@ -77,17 +78,6 @@ export default function Branches() {
       ) : (
         <StaffTab res={staff} open={screen.open} setOpen={screen.setOpen} />
       )}
-    </Screen>
-  );
-}
-
-function Locked() {
-  const d = useDict();
-  const md = useMarketDict();
-  return (
-    <Screen bar={<NavBar />}>
-      <LargeTitle title={d.branches.title} />
-      <EmptyState icon="lock-closed-outline" title={d.branches.title} message={md.ecom.adminOnly} />
     </Screen>
   );
 }
@@ -124,6 +114,7 @@ function LoginFields({ prefix, loginPlaceholder, createTitle, f, msg }: {
   msg: (key: 'login' | 'password') => string | undefined;
 }) {
   const d = useDict();
+  const reveal = useRevealErrors();
   return (
     <>
       <Field
@@ -146,7 +137,15 @@ function LoginFields({ prefix, loginPlaceholder, createTitle, f, msg }: {
         onChangeText={(v) => f.set('password', v)}
         error={msg('password')}
       />
-      <Button title={createTitle} full loading={f.sending} onPress={() => void f.create()} />
+      <Button
+        title={createTitle}
+        full
+        loading={f.sending}
+        onPress={() => {
+          void f.create();
+          reveal();
+        }}
+      />
     </>
   );
 }
@@ -155,7 +154,7 @@ function BranchesTab({ res: list, open, setOpen }: TabProps<{ res: ResourceState
   const d = useDict();
   const { c } = useTheme();
   const { res, items } = list;
-  const f = useBranchForm({ close: () => setOpen(false), reload: res.reloadSilently });
+  const f = useBranchForm({ close: () => setOpen(false), reload: res.reloadAfterWrite });
   const msg = f.messageOf;
 
   const body = (
@@ -222,8 +221,8 @@ function StaffTab({ res: list, open, setOpen }: TabProps<CheckedResource<StaffLi
   const { c } = useTheme();
   const { res, value } = list;
   const branches = value?.branches ?? [];
-  const f = useStaffForm(branches, { close: () => setOpen(false), reload: res.reloadSilently });
-  const onMember = useStaffToggle(res.reloadSilently);
+  const f = useStaffForm(branches, { close: () => setOpen(false), reload: res.reloadAfterWrite });
+  const onMember = useStaffToggle(res.reloadAfterWrite);
   const msg = f.messageOf;
 
   const body = (

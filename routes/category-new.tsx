@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { useDict } from '@/core/i18n';
 import { CATEGORY_NAME_MAX, canAddChild, type CategoryNode } from '@/products/categoryTree';
 import { useCategoryNew } from '@/products/useCategoryNew';
-import { Field, FormCard, ModalBar, Screen, useDefaultBack } from '@/ui/kit';
+import { Field, FormCard, ModalBar, Screen, useDefaultBack, useErrorReveal } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 type Creator = ReturnType<typeof useCategoryNew>;
@@ -66,13 +66,18 @@ export default function CategoryNew() {
   const d = useDict();
   const back = useDefaultBack();
   const x = useCategoryNew(back);
+  const reveal = useErrorReveal();
   return (
     <Screen
+      errors={reveal}
       bar={
         <ModalBar
           title={d.catalog.categoryNew}
           actionLabel={d.common.save}
-          onAction={() => void x.save()}
+          onAction={() => {
+            void x.save();
+            reveal.reveal();
+          }}
           actionBusy={x.saving}
         />
       }

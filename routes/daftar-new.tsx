@@ -2,7 +2,19 @@ import { useDict } from '@/core/i18n';
 import { DUE_CHOICE_KEYS, DUE_CHOICES, NAME_MAX, NOTE_MAX, presetDueText } from '@/sales/debtEntryRules';
 import { KassaBlock } from '@/sales/KassaChoice';
 import { useDaftarNew } from '@/sales/useDaftarNew';
-import { AmountField, Button, Chips, Field, LargeTitle, NavBar, PhoneField, Screen, SegmentedControl } from '@/ui/kit';
+import {
+  AmountField,
+  Button,
+  Chips,
+  ErrorAnchor,
+  Field,
+  LargeTitle,
+  NavBar,
+  PhoneField,
+  Screen,
+  SegmentedControl,
+  useErrorReveal,
+} from '@/ui/kit';
 
 /** A new entry of the debt book: who, how much, until when, and whether the money went through a cash desk. */
 export default function DaftarNew() {
@@ -11,11 +23,13 @@ export default function DaftarNew() {
   const s = useDaftarNew();
   const { form, change, errors } = s;
   const dueError = errors.due ? t[errors.due] : undefined;
+  const reveal = useErrorReveal();
 
   return (
     <Screen
       header={<NavBar backLabel={d.common.back} />}
       keyboard
+      errors={reveal}
       footer={
         <Button
           title={d.common.save}
@@ -24,7 +38,10 @@ export default function DaftarNew() {
           full
           loading={s.busy}
           disabled={!s.canSave}
-          onPress={() => void s.save()}
+          onPress={() => {
+            void s.save();
+            reveal.reveal();
+          }}
         />
       }
     >
@@ -83,16 +100,18 @@ export default function DaftarNew() {
         placeholder={t.notePh}
         maxLength={NOTE_MAX}
       />
-      <KassaBlock
-        settings={s.settings}
-        question={t[s.words.question]}
-        yesLabel={t[s.words.yes]}
-        answer={form.kassa}
-        onAnswer={(value) => change({ type: 'kassa', value })}
-        branchId={form.branch}
-        onBranch={(id) => change({ type: 'branch', id })}
-        error={errors.kassa ? t[errors.kassa] : null}
-      />
+      <ErrorAnchor active={!!errors.kassa}>
+        <KassaBlock
+          settings={s.settings}
+          question={t[s.words.question]}
+          yesLabel={t[s.words.yes]}
+          answer={form.kassa}
+          onAnswer={(value) => change({ type: 'kassa', value })}
+          branchId={form.branch}
+          onBranch={(id) => change({ type: 'branch', id })}
+          error={errors.kassa ? t[errors.kassa] : null}
+        />
+      </ErrorAnchor>
     </Screen>
   );
 }

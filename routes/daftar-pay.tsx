@@ -5,7 +5,7 @@ import { tr, useDict } from '@/core/i18n';
 import { KassaBlock } from '@/sales/KassaChoice';
 import { useDaftarPay } from '@/sales/useDaftarPay';
 import { fmtMoney } from '@/ui/format';
-import { AmountField, Button, LargeTitle, NavBar, Screen } from '@/ui/kit';
+import { AmountField, Button, LargeTitle, NavBar, Screen, useErrorReveal } from '@/ui/kit';
 
 /** The repayment of an open debt-book entry: all of what remains or a part, and whether a cash desk took part. */
 export default function DaftarPay() {
@@ -15,11 +15,13 @@ export default function DaftarPay() {
   const s = useDaftarPay(params);
   const { entry, form, change, errors } = s;
   const remaining = fmtMoney(entry.remaining);
+  const reveal = useErrorReveal();
 
   return (
     <Screen
       header={<NavBar backLabel={d.common.back} />}
       keyboard
+      errors={reveal}
       footer={
         <Button
           title={t.markReturned}
@@ -28,7 +30,10 @@ export default function DaftarPay() {
           full
           loading={s.busy}
           disabled={!s.canSave}
-          onPress={() => void s.save()}
+          onPress={() => {
+            void s.save();
+            reveal.reveal();
+          }}
         />
       }
     >

@@ -143,19 +143,35 @@ function DebtRowCell({
         valueStrong
         valueColor={row.amountTone === 'ok' ? c.ok : c.bad}
         sep={sep}
-      >
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 }}>
-          {row.pills.map((pill) => (
-            <Pill key={pill.key} label={pill.label} tone={pill.tone} />
-          ))}
-          <View style={{ flexGrow: 1 }} />
-          {call ? <Button title={t.call} icon="call" variant="gray" size="sm" onPress={() => onCall(call)} /> : null}
+      />
+      {/* Across the cell under its title row: the pills, whole; then the actions in one row, the call and the
+          delete as icons and the repayment taking the width they leave. */}
+      <View testID={`daftar-extra-${row.key}`} style={{ gap: 8, paddingLeft: 16, paddingRight: 14, paddingBottom: 12, marginTop: -6 }}>
+        {row.pills.length > 0 ? (
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
+            {row.pills.map((pill) => (
+              <Pill key={pill.key} label={pill.label} tone={pill.tone} />
+            ))}
+          </View>
+        ) : null}
+        <View testID={`daftar-actions-${row.key}`} style={{ flexDirection: 'row', gap: 6 }}>
+          {call ? (
+            <Button title="" icon="call" variant="gray" size="sm" accessibilityLabel={t.call} onPress={() => onCall(call)} />
+          ) : null}
           {row.open ? (
             onPay ? (
-              <Button title={t.markReturned} icon="checkmark" variant="tinted" size="sm" disabled={busy} onPress={onPay} />
+              <Button
+                title={t.markReturned}
+                icon="checkmark"
+                variant="tinted"
+                size="sm"
+                disabled={busy}
+                onPress={onPay}
+                style={{ flex: 1 }}
+              />
             ) : null
           ) : (
-            <Button title={t.reopen} variant="gray" size="sm" loading={busy} onPress={onReopen} />
+            <Button title={t.reopen} variant="gray" size="sm" loading={busy} onPress={onReopen} style={{ flex: 1 }} />
           )}
           {canDelete ? (
             <Button
@@ -169,7 +185,7 @@ function DebtRowCell({
             />
           ) : null}
         </View>
-      </Cell>
+      </View>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import {
   AmountField,
   Button,
   Chips,
+  ErrorAnchor,
   ErrorState,
   Field,
   FieldLabel,
@@ -15,6 +16,7 @@ import {
   Note,
   Screen,
   useDefaultBack,
+  useErrorReveal,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
@@ -26,6 +28,7 @@ export default function ExpenseNew() {
   const back = useDefaultBack();
   const x = useExpenseNew(back);
   const { res, form } = x;
+  const reveal = useErrorReveal();
 
   let body;
   if (form === null) {
@@ -54,7 +57,11 @@ export default function ExpenseNew() {
             value={x.category}
             onChange={x.setCategory}
           />
-          {x.errors.category ? <Note text={x.errors.category} color={c.bad} /> : null}
+          {x.errors.category ? (
+            <ErrorAnchor active>
+              <Note text={x.errors.category} color={c.bad} />
+            </ErrorAnchor>
+          ) : null}
         </View>
         <Field
           label={d.branchExpense.note}
@@ -63,13 +70,22 @@ export default function ExpenseNew() {
           onChangeText={x.setNoteText}
           maxLength={NOTE_MAX}
         />
-        <Button title={d.branchExpense.save} icon="checkmark" full loading={x.sending} onPress={() => void x.save()} />
+        <Button
+          title={d.branchExpense.save}
+          icon="checkmark"
+          full
+          loading={x.sending}
+          onPress={() => {
+            void x.save();
+            reveal.reveal();
+          }}
+        />
       </View>
     );
   }
 
   return (
-    <Screen header={<NavBar />} keyboard refreshing={res.refreshing} onRefresh={() => void res.refresh()}>
+    <Screen header={<NavBar />} keyboard errors={reveal} refreshing={res.refreshing} onRefresh={() => void res.refresh()}>
       <LargeTitle title={d.branchExpense.title} subtitle={d.branchExpense.hint} />
       {body}
     </Screen>

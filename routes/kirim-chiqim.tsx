@@ -13,6 +13,7 @@ import {
   Button,
   CacheStamp,
   Chips,
+  ErrorAnchor,
   ErrorState,
   Field,
   FieldLabel,
@@ -23,6 +24,7 @@ import {
   Note,
   Screen,
   SegmentedControl,
+  useRevealErrors,
 } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
@@ -97,6 +99,7 @@ export default function KirimChiqim() {
 }
 
 function EntryForm({ x }: { x: ReturnType<typeof useKirimChiqim> }) {
+  const reveal = useRevealErrors();
   const d = useDict();
   const { c } = useTheme();
   const k = d.kirimChiqim;
@@ -119,7 +122,9 @@ function EntryForm({ x }: { x: ReturnType<typeof useKirimChiqim> }) {
           <FieldLabel text={k.category} />
           <Chips options={offered.map((cat) => ({ key: cat.name, label: cat.name }))} value={draft.category} onChange={x.setCategory} />
           {x.errors.category ? (
-            <Note text={x.errors.category} color={c.bad} />
+            <ErrorAnchor active>
+              <Note text={x.errors.category} color={c.bad} />
+            </ErrorAnchor>
           ) : effect ? (
             <Note text={effect.text} color={effectColor} />
           ) : null}
@@ -148,7 +153,10 @@ function EntryForm({ x }: { x: ReturnType<typeof useKirimChiqim> }) {
         icon="add"
         full
         loading={x.saving}
-        onPress={() => void x.add()}
+        onPress={() => {
+          void x.add();
+          reveal();
+        }}
       />
     </View>
   );

@@ -24,6 +24,7 @@ import {
   PickRow,
   Screen,
   Switch,
+  useErrorReveal,
 } from '@/ui/kit';
 import { MONO, Text, useTheme } from '@/ui/theme';
 
@@ -261,16 +262,21 @@ function ProductNewForm({ params }: { params: Params }) {
   const { state: s, modes } = f;
   const variants = s.variantsOn && modes.kind === 'goods';
   const title = titleOf(modes.kind, d);
+  const reveal = useErrorReveal();
 
   return (
     <Screen
       keyboard
       gap={14}
+      errors={reveal}
       bar={
         <ModalBar
           title={title}
           actionLabel={d.common.save}
-          onAction={() => void f.save()}
+          onAction={() => {
+            void f.save();
+            reveal.reveal();
+          }}
           actionBusy={s.saving}
           actionDisabled={s.photoUploading}
         />

@@ -5,7 +5,19 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { bizIcon, choiceKey, questionControl, STEP_COUNT, STEP_HEADS, type OnboardingQuestion, type SignupError } from '@/account/registerRules';
 import { useRegister } from '@/account/useRegister';
 import { tr, trMessage, useDict } from '@/core/i18n';
-import { BrandMark, Button, Chips, Field, Group, IconSquare, PhoneField, Screen, SegmentedControl, Switch } from '@/ui/kit';
+import {
+  BrandMark,
+  Button,
+  Chips,
+  Field,
+  Group,
+  IconSquare,
+  PhoneField,
+  Screen,
+  SegmentedControl,
+  Switch,
+  useErrorReveal,
+} from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 // The product's name, written as it is in every language.
@@ -21,6 +33,7 @@ export default function RegisterScreen() {
   const d = useDict();
   const { c } = useTheme();
   const head = STEP_HEADS[w.step];
+  const reveal = useErrorReveal();
 
   const footer = (
     <View style={{ gap: 10 }}>
@@ -31,7 +44,10 @@ export default function RegisterScreen() {
           size="lg"
           capsule
           loading={w.busy}
-          onPress={w.next}
+          onPress={() => {
+            w.next();
+            reveal.reveal();
+          }}
           style={{ flex: 1.4 }}
         />
       </View>
@@ -50,7 +66,7 @@ export default function RegisterScreen() {
   );
 
   return (
-    <Screen keyboard gap={16} footer={footer}>
+    <Screen keyboard gap={16} footer={footer} errors={reveal}>
       <View style={{ alignItems: 'center', gap: 8, paddingTop: 8 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 }}>
           <BrandMark size={34} />

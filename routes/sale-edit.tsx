@@ -14,7 +14,19 @@ import {
   type DueChip,
 } from '@/sales/saleEditRules';
 import { useSaleEdit } from '@/sales/useSaleEdit';
-import { AmountField, Button, Chips, ErrorState, Field, LargeTitle, Loading, NavBar, Note, Screen } from '@/ui/kit';
+import {
+  AmountField,
+  Button,
+  Chips,
+  ErrorState,
+  Field,
+  LargeTitle,
+  Loading,
+  NavBar,
+  Note,
+  Screen,
+  useErrorReveal,
+} from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 /** The correction of a recorded sale: its customer, notes, the due date of a debt and its price. */
@@ -26,6 +38,7 @@ export default function SaleEdit() {
   const { resource, sale, form, derived, change, busy, save } = useSaleEdit(id);
   const t = d.saleEdit;
   const header = <NavBar backLabel={d.common.back} />;
+  const reveal = useErrorReveal();
 
   if (!sale || !form || !derived) {
     return (
@@ -47,6 +60,7 @@ export default function SaleEdit() {
     <Screen
       header={header}
       keyboard
+      errors={reveal}
       footer={
         <Button
           title={t.save}
@@ -54,7 +68,10 @@ export default function SaleEdit() {
           full
           loading={busy}
           disabled={!derived.canSave}
-          onPress={() => void save()}
+          onPress={() => {
+            void save();
+            reveal.reveal();
+          }}
         />
       }
     >

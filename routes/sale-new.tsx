@@ -29,6 +29,7 @@ import {
   Cell,
   Chips,
   EmptyState,
+  ErrorAnchor,
   ErrorState,
   Field,
   FieldLabel,
@@ -46,6 +47,7 @@ import {
   SearchField,
   SegmentedControl,
   Stepper,
+  useErrorReveal,
 } from '@/ui/kit';
 import { qtyWithUnit } from '@/ui/qty';
 import { useTheme } from '@/ui/theme';
@@ -223,6 +225,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
   const unitLabel = product.unit ? (d.productFields.units as Record<string, string>)[product.unit] : undefined;
   const pays = payLabels(locale);
   const type = form.payType;
+  const reveal = useErrorReveal();
   // The months are one input, shared by the installment term and the customer part's term.
   const monthsField = (
     <TermField
@@ -236,6 +239,7 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
   return (
     <Screen
       keyboard
+      errors={reveal}
       header={<NavBar backLabel={d.common.cancel} />}
       footer={
         <Button
@@ -244,7 +248,10 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
           size="lg"
           full
           loading={sale.busy}
-          onPress={() => void sale.submit()}
+          onPress={() => {
+            void sale.submit();
+            reveal.reveal();
+          }}
         />
       }
     >
@@ -284,7 +291,11 @@ function SaleFormView({ sale }: { sale: ReturnType<typeof useNewSale> }) {
           />
         ) : null}
       </Group>
-      {f.tracked && !f.fractional && errors.qty ? <Note text={msg(errors.qty) ?? ''} color={c.bad} /> : null}
+      {f.tracked && !f.fractional && errors.qty ? (
+        <ErrorAnchor active>
+          <Note text={msg(errors.qty) ?? ''} color={c.bad} />
+        </ErrorAnchor>
+      ) : null}
 
       {f.fractional ? (
         <Field
@@ -476,8 +487,16 @@ function BankBlock({ sale }: { sale: ReturnType<typeof useNewSale> }) {
             </View>
           ))
         : null}
-      {errors.bank ? <Note text={saleMessageText(errors.bank, locale) ?? ''} color={c.bad} /> : null}
-      {status ? <Note text={status.text} color={status.color} /> : null}
+      {errors.bank ? (
+        <ErrorAnchor active>
+          <Note text={saleMessageText(errors.bank, locale) ?? ''} color={c.bad} />
+        </ErrorAnchor>
+      ) : null}
+      {status ? (
+        <ErrorAnchor active={!!errors.bankSum}>
+          <Note text={status.text} color={status.color} />
+        </ErrorAnchor>
+      ) : null}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {list && canAddBankRow(form, list.length) ? (
           <Button title={t.addBankRow} icon="add" size="sm" variant="tinted" onPress={() => change({ type: 'addBankRow' })} />

@@ -18,19 +18,20 @@ import { fmtMoney } from '@/ui/format';
 import {
   AmountField,
   Button,
+  type ButtonVariant,
   CacheStamp,
   Cell,
   EmptyState,
   ErrorState,
   Field,
   Group,
+  type IconName,
   InlineError,
   LargeTitle,
   Loading,
   NavBar,
   Screen,
-  type ButtonVariant,
-  type IconName,
+  useRevealErrors,
 } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
@@ -48,6 +49,7 @@ function useToneColor(): (tone: Tone | undefined) => string | undefined {
 }
 
 function OpenShift({ shift, canShift, s }: { shift: CashShift; canShift: boolean; s: ShiftsScreenState }) {
+  const reveal = useRevealErrors();
   const d = useDict();
   const toneColor = useToneColor();
   const panel = s.panel?.shiftId === shift.id ? s.panel : null;
@@ -96,7 +98,10 @@ function OpenShift({ shift, canShift, s }: { shift: CashShift; canShift: boolean
             variant={closing ? 'destructive' : 'filled'}
             full
             loading={s.busy === shift.id}
-            onPress={s.submitPanel}
+            onPress={() => {
+              s.submitPanel();
+              reveal();
+            }}
           />
         </View>
       ) : null}
@@ -105,6 +110,7 @@ function OpenShift({ shift, canShift, s }: { shift: CashShift; canShift: boolean
 }
 
 function Opening({ a, s }: { a: ShiftsAnswer; s: ShiftsScreenState }) {
+  const reveal = useRevealErrors();
   const d = useDict();
   const { c } = useTheme();
   const part = openingPart(a);
@@ -141,7 +147,16 @@ function Opening({ a, s }: { a: ShiftsAnswer; s: ShiftsScreenState }) {
         onChange={s.setOpeningText}
         hint={d.shifts.openingHint}
       />
-      <Button title={d.shifts.openBtn} icon="lock-open" full loading={s.busy === 'open'} onPress={s.openShift} />
+      <Button
+        title={d.shifts.openBtn}
+        icon="lock-open"
+        full
+        loading={s.busy === 'open'}
+        onPress={() => {
+          s.openShift();
+          reveal();
+        }}
+      />
     </View>
   );
 }

@@ -21,6 +21,7 @@ import {
   Screen,
   SearchField,
   Stepper,
+  useErrorReveal,
 } from '@/ui/kit';
 import { ownText } from '@/ui/ownText';
 import { qtyWithUnit } from '@/ui/qty';
@@ -97,6 +98,7 @@ function ProductSearch({ t }: { t: TransferState }) {
 function TransferForm({ t }: { t: TransferState }) {
   const { d } = useI18n();
   const { c } = useTheme();
+  const reveal = useErrorReveal();
   const product = t.product;
   if (!product) return null;
   const units = d.productFields.units;
@@ -139,6 +141,7 @@ function TransferForm({ t }: { t: TransferState }) {
   return (
     <Screen
       keyboard
+      errors={reveal}
       header={<NavBar />}
       footer={
         <Button
@@ -147,7 +150,10 @@ function TransferForm({ t }: { t: TransferState }) {
           full
           loading={t.sending}
           disabled={t.disabled}
-          onPress={() => void t.give()}
+          onPress={() => {
+            void t.give();
+            reveal.reveal();
+          }}
         />
       }
     >

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
-import { Card } from '@/ui/kit';
+import { Card, FitText } from '@/ui/kit';
 import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
 
 import { cardA11yLabel, profitTone, sideQty, type FlowTotalsFigures } from './flowTotalsRules';
@@ -24,16 +24,17 @@ export function FlowTotalCard({ totals, title, onPress, moreLabel }: FlowTotalCa
   const { d, locale } = useI18n();
   const k = d.kirimChiqim;
   const units = d.productFields.units;
-  const big = [{ fontSize: 24, fontWeight: '800' as const, letterSpacing: -0.6 }, tabular];
+  const big = [{ fontWeight: '800' as const, letterSpacing: -0.6 }, tabular];
   const small = { fontSize: 13.5, fontWeight: '600' as const, color: c.ink3 };
   const side = (label: string, amount: number, qty: string, color: string) => (
     <View style={{ flex: 1, minWidth: 0, gap: 4 }}>
       <Text numberOfLines={1} style={small}>
         {label}
       </Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={[big, { color }]}>
+      {/* Shown whole: smaller before it would be cut. */}
+      <FitText testID="flow-side-figure" size={24} style={[big, { color }]}>
         {fmtMoney(amount, { locale })}
-      </Text>
+      </FitText>
       <Text numberOfLines={2} style={[small, { fontWeight: '500' }]}>
         {qty}
       </Text>

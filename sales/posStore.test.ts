@@ -16,6 +16,7 @@ import {
   applyPendingToStock,
   CATALOG_PART_MAX_BYTES,
   catalogKey,
+  forgetCatalog,
   catalogParts,
   dismissQueued,
   enqueueSale,
@@ -253,11 +254,12 @@ describe('catalogue rules', () => {
   });
 
   test.each([
-    [5, 'in_stock'],
-    [0, 'sold'],
-  ])('toPicked with %s in stock is %s', (available, status) => {
-    expect(toPicked(item('a', { available, unit: undefined, kind: 'service' }))).toEqual({
-      id: 'a', name: 'Item a', salePrice: 1000, available, trackQuantity: true, status, unit: null, kind: 'service',
+    [5, true, 'in_stock'],
+    [0, true, 'sold'],
+    [0, false, 'in_stock'],
+  ])('toPicked with %s in stock (tracked: %s) is %s', (available, trackQuantity, status) => {
+    expect(toPicked(item('a', { available, trackQuantity, unit: undefined, kind: 'service' }))).toEqual({
+      id: 'a', name: 'Item a', salePrice: 1000, available, trackQuantity, status, unit: null, kind: 'service',
     });
   });
 
@@ -379,6 +381,29 @@ describe('stored bytes', () => {
     expect((await loadCatalog(U))?.items).toEqual(next());
     const named: string[] = JSON.parse(memoryKvStore.data.get(catalogKey(U)) as string).parts ?? [];
     expect(partKeys().sort()).toEqual([...named].sort());
+  });
+
+  test('forgetCatalog removes the snapshot with its parts and only that user\'s; the queue stays', async () => {
+    mockFaults = [answerWith(full)];
+    await refreshCatalog(U);
+    await enqueueSale(U, sale('waiting'));
+    await memoryKvStore.set(catalogKey('u2'), JSON.stringify(catalogOf([item('other')])));
+    expect(partKeys().length).toBeGreaterThan(1);
+    await forgetCatalog(U);
+    expect(await loadCatalog(U)).toBeNull();
+    expect(memoryKvStore.data.has(catalogKey(U))).toBe(false);
+    expect(partKeys()).toEqual([]);
+    expect(await queueState()).toEqual(['waiting']);
+    expect((await loadCatalog('u2'))?.items.map((i) => i.id)).toEqual(['other']);
+    await expect(forgetCatalog('u-without-snapshot')).resolves.toBeUndefined();
+  });
+
+  test('forgetCatalog waits for a download under way, so it cannot come back', async () => {
+    mockFaults = [answerWith([item('late')])];
+    const download = refreshCatalog(U);
+    await forgetCatalog(U);
+    await download;
+    expect(await loadCatalog(U)).toBeNull();
   });
 
   test('a part that cannot be written keeps the old snapshot whole and leaves none of the new parts', async () => {

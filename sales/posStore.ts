@@ -290,6 +290,24 @@ async function saveCatalog(userId: string, catalog: PosCatalog, oldParts?: strin
   }
 }
 
+/** How many times each user's snapshot was removed, so that a download begun before a removal writes nothing. */
+const forgotten = new Map<string, number>();
+
+/**
+ * Removes a user's snapshot from the phone, its parts included (an account that no longer exists leaves no prices,
+ * stock or names behind). The queue is not touched: a sale waiting in it is never dropped silently. Runs in the
+ * snapshot's chain, and a download that was under way writes nothing after it; a store that fails leaves what it
+ * could not delete.
+ */
+export function forgetCatalog(userId: string): Promise<void> {
+  forgotten.set(userId, (forgotten.get(userId) ?? 0) + 1);
+  return exclusive(catalogKey(userId), async () => {
+    const head = parseJson(await kvStore.get(catalogKey(userId)).catch(() => null));
+    await Promise.all(partsNamed(head).map((key) => kvStore.delete(key).catch(() => undefined)));
+    await kvStore.delete(catalogKey(userId)).catch(() => undefined);
+  });
+}
+
 // ---------------------------------------------------------------- catalogue
 
 /** The items with `available` lowered by the quantities of the queue's pending sales, never below 0. */
@@ -310,6 +328,7 @@ export function applyPendingToStock(items: PosCatalogItem[], queue: QueuedSale[]
  * throws the `ApiError`; an answer without an `items` list throws `PosAnswerError`; the stored snapshot then stays.
  */
 export async function refreshCatalog(userId: string): Promise<PosCatalog> {
+  const asked = forgotten.get(userId) ?? 0;
   const { items, serverTime, truncated } = await getPosCatalog();
   return exclusive(catalogKey(userId), async () => {
     const fetchedAt = new Date().toISOString();
@@ -319,7 +338,8 @@ export async function refreshCatalog(userId: string): Promise<PosCatalog> {
       truncated,
       items: applyPendingToStock(items, await loadQueue(userId)),
     };
-    await saveCatalog(userId, catalog);
+    // A snapshot removed while its download ran is not written back.
+    if ((forgotten.get(userId) ?? 0) === asked) await saveCatalog(userId, catalog);
     return catalog;
   });
 }
@@ -415,7 +435,8 @@ export function toPicked(item: PosCatalogItem): PickedProduct {
     salePrice: item.salePrice,
     available: item.available,
     trackQuantity: item.trackQuantity,
-    status: item.available > 0 ? 'in_stock' : 'sold',
+    // A row whose quantity is not counted is for sale whatever its stock says.
+    status: item.available > 0 || item.trackQuantity === false ? 'in_stock' : 'sold',
     unit: item.unit ?? null,
     kind: item.kind,
   };

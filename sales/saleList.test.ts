@@ -108,18 +108,20 @@ describe('the nasiya filter and search over the loaded rows', () => {
     expect(owedSum([])).toBe(0);
   });
 
-  test.each<[string, { loading: boolean; total: number; hasMore: boolean }, number, number, string]>([
-    ['a blank while the first page loads', { loading: true, total: 0, hasMore: false }, 0, 0, ' '],
-    ['only the count while pages remain', { loading: false, total: 1234, hasMore: true }, 20, 12500000, '1 234 ta'],
-    ['the count and what is owed once the last page is in', { loading: false, total: 41, hasMore: false }, 41, 12500000, "41 ta · 12,5 mln so'm qoldiq"],
-    ['below a million the sum is written out', { loading: false, total: 2, hasMore: false }, 2, 450000, "2 ta · 450 000 so'm qoldiq"],
-    ['an empty list owes nothing', { loading: false, total: 0, hasMore: false }, 0, 0, "0 ta · 0 so'm qoldiq"],
+  const AT = 1700000000000;
+  test.each<[string, { loading: boolean; total: number; hasMore: boolean; updatedAt: number | null }, number, number, string]>([
+    ['a blank while the first page loads', { loading: true, total: 0, hasMore: false, updatedAt: null }, 0, 0, ' '],
+    ['a blank for a list that failed before it ever arrived', { loading: false, total: 0, hasMore: false, updatedAt: null }, 0, 0, ' '],
+    ['only the count while pages remain', { loading: false, total: 1234, hasMore: true, updatedAt: AT }, 20, 12500000, '1 234 ta'],
+    ['the count and what is owed once the last page is in', { loading: false, total: 41, hasMore: false, updatedAt: AT }, 41, 12500000, "41 ta · 12,5 mln so'm qoldiq"],
+    ['below a million the sum is written out', { loading: false, total: 2, hasMore: false, updatedAt: AT }, 2, 450000, "2 ta · 450 000 so'm qoldiq"],
+    ['an empty list owes nothing', { loading: false, total: 0, hasMore: false, updatedAt: AT }, 0, 0, "0 ta · 0 so'm qoldiq"],
   ])('subtitle: %s', (_name, list, loaded, owed, expected) => {
     expect(nasiyaSubtitle(list, loaded, owed, uz)).toBe(expected);
   });
 
   test('the Russian suffix carries its own currency word', () => {
-    expect(nasiyaSubtitle({ loading: false, total: 3, hasMore: false }, 3, 12500000, DICT.ru, 'ru')).toBe('Всего: 3 · остаток 12,5 млн сум');
+    expect(nasiyaSubtitle({ loading: false, total: 3, hasMore: false, updatedAt: AT }, 3, 12500000, DICT.ru, 'ru')).toBe('Всего: 3 · остаток 12,5 млн сум');
   });
 
   test.each<[string, { loading: boolean; error: string | null; hasMore: boolean }, number, boolean, string]>([
@@ -150,6 +152,16 @@ describe('the sales tab', () => {
       'no customer: only the number and the date',
       { paymentType: 'cash', remainingAmount: 0, customer: null, saleNo: 12, createdAt: '2024-03-05T12:00:00Z' },
       { subtitle: '№12 · 05.03.2024', pill: { label: 'Naqd', tone: 'ok' } },
+    ],
+    [
+      'a cancelled sale with a rest shows no rest, only its payment type',
+      { paymentType: 'debt', status: 'cancelled', remainingAmount: 1200000, customer: 'Aziz', saleNo: 8, createdAt: '2024-03-05T12:00:00Z' },
+      { subtitle: 'Aziz · №8 · 05.03.2024', pill: { label: 'Qarz', tone: 'bad' } },
+    ],
+    [
+      'a cancelled cash sale with a rest',
+      { paymentType: 'cash', status: 'cancelled', remainingAmount: 5000, customer: null, saleNo: 9, createdAt: '' },
+      { subtitle: '№9', pill: { label: 'Naqd', tone: 'ok' } },
     ],
     ['a settled installment', { paymentType: 'installment', remainingAmount: 0, customer: '', saleNo: 1, createdAt: '' }, { subtitle: '№1', pill: { label: 'Nasiya', tone: 'au' } }],
     ['a settled bank credit', { paymentType: 'bank_credit', remainingAmount: 0, customer: null, saleNo: 2, createdAt: '2024-03-05T12:00:00Z' }, { subtitle: '№2 · 05.03.2024', pill: { label: 'Bank krediti', tone: 'br' } }],

@@ -106,7 +106,8 @@ export interface SaleRowModel {
 
 /** A row of the sales tab: the product, then the customer, the number and the date; the total over its pill. */
 export function saleRowOf(s: SaleListItem, d: Pick<Dict, 'sales'>, locale?: Locale): SaleRowModel {
-  const owed = owedOn(s);
+  // A cancelled sale is owed nothing, whatever rest it was cancelled with.
+  const owed = s.status === 'cancelled' ? 0 : owedOn(s);
   const no = text(s.saleNo);
   const subtitle = [text(s.customer), no ? `№${no}` : '', s.createdAt ? fmtDate(s.createdAt) : '']
     .filter(Boolean)
@@ -193,7 +194,7 @@ export function owedSum(rows: readonly SaleListItem[]): number {
 
 /** The count, and once no page is left, what is owed over them all. */
 export function nasiyaSubtitle(
-  list: { loading: boolean; total: number; hasMore: boolean },
+  list: { loading: boolean; total: number; hasMore: boolean; updatedAt: number | null },
   loaded: number,
   owed: number,
   d: Pick<Dict, 'common' | 'nasiya'>,

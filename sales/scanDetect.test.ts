@@ -137,6 +137,14 @@ describe('a code looked up online', () => {
     ['pick mode refuses a row with nothing left', '4780001000017',
       { mode: 'pick', answer: [row('p1', { available: 0 })] },
       ['search 4780001000017', 'alert Sotuvda emas | «Mahsulot p1» omborda qolmagan. | Qayta skanerlash']],
+    ['pick mode hands back a service with nothing "available"', '4780001000017',
+      { mode: 'pick', answer: [row('p1', { kind: 'service', trackQuantity: false, available: 0, unit: null })] },
+      ['search 4780001000017',
+        picked({ id: 'p1', name: 'Mahsulot p1', salePrice: 12000, available: 0, trackQuantity: false, status: 'in_stock', unit: null }),
+        'back']],
+    ['a seller who scans a service opens its sale', '999',
+      { answer: [row('p4', { kind: 'service', trackQuantity: false, available: 0, unit: null })], perms: ['sale.create'] },
+      ['search 999', 'replace /sale-new?productId=p4&name=Mahsulot%20p4&price=12000&track=0&available=0&unit=&kind=service']],
   ])('%s', async (_name, data, c, expected) => {
     const { log } = await scan(data, c);
     expect(log.filter((l) => !l.startsWith('busy'))).toEqual(expected);
@@ -163,6 +171,11 @@ describe('a lookup that fails', () => {
       ['search 4780001000017', 'markOffline', offlinePicked, 'back']],
     ['pick mode after a time-out does the same', '4780001000017',
       { mode: 'pick', answer: timeout(), catalog: snapshot(inStock) }, ['search 4780001000017', 'markOffline', offlinePicked, 'back']],
+    ['pick mode offline takes a service from the snapshot', '4780001000031',
+      { mode: 'pick', answer: offline(), catalog: snapshot(item('c3', { barcode: '4780001000031', available: 0, trackQuantity: false, kind: 'service', unit: null })) },
+      ['search 4780001000031', 'markOffline',
+        picked({ id: 'c3', name: 'Tovar c3', salePrice: 9000, available: 0, trackQuantity: false, status: 'in_stock', unit: null, kind: 'service' }),
+        'back']],
     ['pick mode offline refuses an item without stock', '4780001000024',
       { mode: 'pick', answer: offline(), catalog: snapshot(noStock, inStock) },
       ['search 4780001000024', 'alert Sotuvda emas | «Tovar c2» omborda qolmagan. | Qayta skanerlash']],

@@ -94,10 +94,11 @@ export async function handleScan(data: unknown, deps: ScanDeps): Promise<void> {
     if (deps.gone()) return;
     if (mode === 'pick' && isNetworkError(error)) {
       const item = findByCode(deps.catalog(), code);
-      if (item && item.available <= 0) return notInSale(item.name);
-      if (item) {
+      const picked = item ? toPicked(item) : null;
+      if (picked && !isSellable(picked)) return notInSale(picked.name);
+      if (picked) {
         deps.markOffline();
-        deps.putPicked(toPicked(item));
+        deps.putPicked(picked);
         deps.back();
         return;
       }

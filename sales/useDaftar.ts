@@ -74,7 +74,7 @@ export function useDaftar() {
         entry,
         'reopen',
         (key) => reopenDebtEntry(entry.id, key),
-        () => live.current.reloadSilently(),
+        () => live.current.reloadAfterWrite(),
       ),
     [run],
   );
@@ -90,7 +90,7 @@ export function useDaftar() {
           () => {
             // The row goes at once; the totals stay as they were until the list is read again.
             live.current.setData((current: unknown) => withoutEntry(current, entry.id));
-            live.current.reloadSilently();
+            live.current.reloadAfterWrite();
           },
         );
       });

@@ -107,10 +107,10 @@ export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
         setDraft((x) => ({ ...x, amountText: '', note: '', category: null }));
         setSubmitted(false);
         const now = live.current;
-        now.form.res.reloadSilently();
-        now.profit.res.reloadSilently();
+        now.form.res.reloadAfterWrite();
+        now.profit.res.reloadAfterWrite();
         const today = toDayKey(new Date());
-        if (now.day === today) now.flow.res.reloadSilently();
+        if (now.day === today) now.flow.res.reloadAfterWrite();
         else setDay(today);
       } else if (outcome.kind === 'failed') {
         alert(outcome.title, outcome.message);

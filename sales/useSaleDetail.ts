@@ -49,7 +49,7 @@ export function useSaleDetail(id: string) {
       if (outcome.kind === 'paid') {
         setAmountText('');
         setSheetOpen(false);
-        live.current.resource.reloadSilently();
+        live.current.resource.reloadAfterWrite();
       }
       alert(outcome.title, outcome.message);
     } finally {

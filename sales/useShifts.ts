@@ -87,7 +87,7 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
           setNoteText('');
           setOpeningText('');
           setPressed(false);
-          live.current.res.reloadSilently();
+          live.current.res.reloadAfterWrite();
           if (outcome.message) alert(outcome.message);
         } else {
           alert(outcome.title, outcome.message);

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { View, type TextInput as RNTextInput, type ViewStyle } from 'react-native';
 
+import { useErrorAnchor } from './errorReveal';
 import { tabular, Text, TextInput, useTheme, type TextInputProps } from './theme';
 
 export interface FieldProps extends Omit<TextInputProps, 'style'> {
@@ -60,12 +61,23 @@ export function Note({ text, color }: NoteProps) {
 }
 
 /** A labelled text field. It holds no value of its own and only shows the error it is given. */
-export function Field({ label, prefix, suffix, error, hint, right, style, keyboardType, ...input }: FieldProps) {
+export function Field({ label, prefix, suffix, error, hint, right, style, keyboardType, ref, ...input }: FieldProps) {
   const { c } = useTheme();
   const failed = !!error;
   const digitsOnly = keyboardType === 'numeric' || keyboardType === 'phone-pad';
+  // The input is focused when a failed press reveals this field, unless it cannot be typed into.
+  const own = useRef<RNTextInput | null>(null);
+  const setRef = useCallback(
+    (node: RNTextInput | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const anchor = useErrorAnchor(failed, input.editable === false ? undefined : own);
   return (
-    <View style={{ gap: 6 }}>
+    <View ref={anchor} collapsable={false} style={{ gap: 6 }}>
       {label ? (
         <Text variant="footnote" style={{ fontWeight: '600', color: c.ink3 }}>
           {label}
@@ -81,19 +93,30 @@ export function Field({ label, prefix, suffix, error, hint, right, style, keyboa
           <Text style={[{ fontSize: 17, fontWeight: '600', color: c.ink2 }, tabular]}>{prefix}</Text>
         ) : null}
         <TextInput
+          ref={setRef}
           autoCorrect={false}
           accessibilityLabel={label}
           placeholderTextColor={c.ink3}
           keyboardType={keyboardType}
           {...input}
           style={[
-            { flex: 1, fontSize: 17, fontWeight: '500', paddingVertical: 12, color: c.ink },
+            // The input takes the width the suffix and the action leave (in a browser an input keeps a width of
+            // its own unless allowed to shrink below it).
+            { flex: 1, minWidth: 0, fontSize: 17, fontWeight: '500', paddingVertical: 12, color: c.ink },
             digitsOnly && tabular,
             style,
           ]}
         />
-        {suffix ? <Text style={{ fontSize: 17, fontWeight: '600', color: c.ink3 }}>{suffix}</Text> : null}
-        {right}
+        {suffix ? (
+          <Text testID="field-suffix" style={{ flexShrink: 0, fontSize: 17, fontWeight: '600', color: c.ink3 }}>
+            {suffix}
+          </Text>
+        ) : null}
+        {right ? (
+          <View testID="field-action" style={{ flexShrink: 0 }}>
+            {right}
+          </View>
+        ) : null}
       </View>
       {failed || hint ? (
         <Text style={{ fontSize: 13, fontWeight: '500', color: failed ? c.bad : c.ink3 }}>

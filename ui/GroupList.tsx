@@ -4,6 +4,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { useLayout } from './Screen';
 import { MAX_CONTENT, useTheme } from './theme';
+import { keyboardDismissMode } from './keyboardDismiss';
 
 /**
  * How far past the screen a recycling list draws its cells, in screen heights either way: as far as the plain list
@@ -88,8 +89,7 @@ export function GroupList<T>({
         refreshing={onRefresh ? refreshing === true : undefined}
         onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
-        // A drag hides the keyboard on Android too ("interactive" works on iOS alone).
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={keyboardDismissMode()}
       />
     </View>
   );

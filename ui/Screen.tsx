@@ -1,5 +1,5 @@
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
-import { useContext, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   RefreshControl,
@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { ErrorScopeProvider, type ErrorScope, type RevealScroller } from './errorReveal';
+import { keyboardDismissMode } from './keyboardDismiss';
 import { HAIRLINE, MAX_CONTENT, useTheme } from './theme';
 
 /** The window width below which the layout is compact. */
@@ -65,6 +67,28 @@ export interface ScreenProps {
   keyboard?: boolean;
   gap?: number;
   contentStyle?: StyleProp<ViewStyle>;
+  /** the form's reveal (`useErrorReveal`): its first field with an error is brought into view at a failed press */
+  errors?: ErrorScope;
+}
+
+/** A scroll view's ref, its offset as it scrolls and its part in a form's reveal (`errorReveal`). */
+export function useScrollKeeper(covered: number) {
+  const ref = useRef<ScrollView | null>(null);
+  const offset = useRef(0);
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+  return useMemo(() => {
+    const scroller: RevealScroller = {
+      view: () => ref.current as unknown as View | null,
+      offset: () => offset.current,
+      scrollTo: (y) => ref.current?.scrollTo({ y, animated: false }),
+      covered: () => coveredRef.current,
+    };
+    const onScroll = (e: { nativeEvent: { contentOffset: { y: number } } }) => {
+      offset.current = e.nativeEvent.contentOffset.y;
+    };
+    return { ref, onScroll, scroller };
+  }, []);
 }
 
 /** The scaffold of every screen: top panel or header, the body in one centred column, a pinned footer. */
@@ -73,16 +97,18 @@ export function Screen({
   bar,
   header,
   footer,
-  scroll = true,
+  scroll: scrolls = true,
   refreshing = false,
   onRefresh,
   keyboard = false,
   gap = 18,
   contentStyle,
+  errors,
 }: ScreenProps) {
   const { c, dark } = useTheme();
   const { insets, tabBar, bottom, content } = useLayout();
   const [footerH, setFooterH] = useState(0);
+  const scroll = useScrollKeeper(footerH);
   const hasBar = bar !== undefined && bar !== null && bar !== false;
   const hasHeader = header !== undefined && header !== null && header !== false;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
@@ -115,13 +141,16 @@ export function Screen({
         </View>
       ) : null}
       {hasHeader ? <View style={content}>{header}</View> : null}
-      {scroll ? (
+      {scrolls ? (
         <ScrollView
+          ref={scroll.ref}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={32}
           testID="screen-body"
           style={{ flex: 1 }}
           contentContainerStyle={{ paddingTop: top, paddingBottom: bottom + footerH }}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="interactive"
+          keyboardDismissMode={keyboardDismissMode()}
           contentInsetAdjustmentBehavior="never"
           automaticallyAdjustContentInsets={false}
           refreshControl={
@@ -130,7 +159,9 @@ export function Screen({
             ) : undefined
           }
         >
-          <View style={[content, { gap }, contentStyle]}>{children}</View>
+          <ErrorScopeProvider scope={errors} scroller={scroll.scroller}>
+            <View style={[content, { gap }, contentStyle]}>{children}</View>
+          </ErrorScopeProvider>
         </ScrollView>
       ) : (
         <View testID="screen-body" style={{ flex: 1 }}>

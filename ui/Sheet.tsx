@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, Modal, ScrollView, View } from 'react-native';
 import { useDict } from '@/core/i18n';
 
 import { Button } from './Button';
-import { useLayout } from './Screen';
+import { ErrorScopeProvider, type ErrorScope } from './errorReveal';
+import { keyboardDismissMode } from './keyboardDismiss';
+import { useLayout, useScrollKeeper } from './Screen';
 import { HAIRLINE, Text, useTheme } from './theme';
 
 export interface SheetProps {
@@ -19,13 +21,17 @@ export interface SheetProps {
   /** the pinned bottom panel: the sheet's main buttons */
   footer?: ReactNode;
   gap?: number;
+  /** the form's reveal (`useErrorReveal`), as for a screen */
+  errors?: ErrorScope;
 }
 
 /** A page that slides up from the bottom over the current screen. */
-export function Sheet({ visible, onClose, title, subtitle, closeLabel, children, footer, gap = 16 }: SheetProps) {
+export function Sheet({ visible, onClose, title, subtitle, closeLabel, children, footer, gap = 16, errors }: SheetProps) {
   const { c } = useTheme();
   const d = useDict();
   const { insets, content } = useLayout();
+  // The footer stands below the body, so it covers none of it.
+  const scroll = useScrollKeeper(0);
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       {/* No avoiding behaviour: the wrapper itself neither shifts nor shrinks the sheet. */}
@@ -66,13 +72,18 @@ export function Sheet({ visible, onClose, title, subtitle, closeLabel, children,
           <View style={{ minWidth: 90 }} />
         </View>
         <ScrollView
+          ref={scroll.ref}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={32}
           testID="sheet-body"
           style={{ flex: 1 }}
           contentContainerStyle={[content, { paddingTop: 8, paddingBottom: 24, gap }]}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="interactive"
+          keyboardDismissMode={keyboardDismissMode()}
         >
-          {children}
+          <ErrorScopeProvider scope={errors} scroller={scroll.scroller}>
+            {children}
+          </ErrorScopeProvider>
         </ScrollView>
         {footer ? (
           <View

@@ -17,6 +17,8 @@ export { SegmentedControl, type ChoiceOption, type SegmentedControlProps } from 
 export { Switch, type SwitchProps } from './Switch';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Field, FieldLabel, Note, type FieldLabelProps, type FieldProps, type NoteProps } from './Field';
+export { FitText, type FitTextProps } from './FitText';
+export { ErrorAnchor, useErrorReveal, useRevealErrors, type ErrorScope } from './errorReveal';
 export { AmountField, NumberField, type AmountFieldProps, type NumberFieldProps } from './AmountField';
 export { LocaleSwitch, type LocaleSwitchProps } from './LocaleSwitch';
 export { PhoneField, type PhoneFieldProps } from './PhoneField';

@@ -25,8 +25,15 @@ export function listHeader(
   return { show: inlineError !== null || list.fromCache, inlineError };
 }
 
-/** The bar's count: a blank while the first page loads with nothing shown (the bar keeps its height), else the total. */
-export function countSubtitle(list: { loading: boolean; total: number }, shown: number, d: Pick<Dict, 'common'>): string {
-  if (list.loading && shown === 0) return ' ';
+/**
+ * The bar's count: a blank while nothing is shown and the list has not arrived, whether its first page still loads or
+ * failed (the bar keeps its height; "0" would claim an empty list); else the total.
+ */
+export function countSubtitle(
+  list: { loading: boolean; total: number; updatedAt: number | null },
+  shown: number,
+  d: Pick<Dict, 'common'>,
+): string {
+  if (shown === 0 && (list.loading || list.updatedAt === null)) return ' ';
   return tr(d.common.count, { n: fmtMoney(list.total) });
 }

@@ -126,11 +126,16 @@ describe('Card and StatCard', () => {
     expect(card.backgroundColor).toBe({ light, dark, black }[look].cell);
   });
 
-  test('a long figure is smaller and never cut (no line limit, so it wraps past its smallest size)', async () => {
-    await renderInLook(<StatCard label="Tushum" value="1 234 567 890 so'm" note="bugun" color="#123456" />);
-    const figure = screen.getByText("1 234 567 890 so'm");
-    expect(figure.props.numberOfLines).toBeUndefined();
+  test('a long figure is smaller, stays on one line and shrinks to the card; the label may take two lines', async () => {
+    await renderInLook(<StatCard label="E-commerce savdosi" value="1 234 567 890 so'm" note="bugun" color="#123456" />);
+    const [figure, measured] = screen.getAllByText("1 234 567 890 so'm", { includeHiddenElements: true });
+    expect(figure.props.numberOfLines).toBe(1);
     expect(styleOf(figure)).toMatchObject({ color: '#123456', fontSize: 20 });
+    expect(screen.getByText('E-commerce savdosi').props.numberOfLines).toBe(2);
+    // The card leaves 120 for a figure 200 wide at its size: it is drawn at 0.96 × 120 / 200 of it.
+    fireEvent(hostParent(figure), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 30 } } });
+    fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } } });
+    expect(styleOf(screen.getAllByText("1 234 567 890 so'm")[0]).fontSize).toBe(11.5);
     expect(screen.getByText('bugun')).toBeTruthy();
   });
 });

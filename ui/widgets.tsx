@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { figureSize } from './Cell';
+import { FitText } from './FitText';
 import { initials } from './format';
 import type { IconName } from './icons';
 import { IconSquare } from './IconSquare';
@@ -69,7 +70,16 @@ export function Pill({ label, tone = 'mut' }: PillProps) {
   const { c } = useTheme();
   const { bg, fg } = toneColors(c, tone);
   return (
-    <View style={{ alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3, backgroundColor: bg }}>
+    <View
+      style={{
+        alignSelf: 'flex-start',
+        maxWidth: '100%',
+        borderRadius: 999,
+        paddingHorizontal: 9,
+        paddingVertical: 3,
+        backgroundColor: bg,
+      }}
+    >
       <Text numberOfLines={1} style={{ fontSize: 12.5, fontWeight: '700', color: fg }}>
         {label}
       </Text>
@@ -222,13 +232,18 @@ export function StatCard({ label, value, note, color, style }: StatCardProps) {
   const small = { fontSize: 14, fontWeight: '600', color: c.ink3 } as const;
   return (
     <Card style={[{ flex: 1, minWidth: 0, padding: 14, gap: 2 }, style]}>
-      <Text numberOfLines={1} style={small}>
+      {/* A long label takes a second line rather than being cut. */}
+      <Text numberOfLines={2} style={small}>
         {label}
       </Text>
-      {/* The figure is never cut: smaller as it grows, and wrapped past the smallest size. */}
-      <Text style={[{ fontSize: figureSize(value, 26), fontWeight: '800', letterSpacing: -0.7, color: color ?? c.ink }, tabular]}>
+      {/* The figure stays whole on one line: smaller as it grows, and shrunk to the card's width. */}
+      <FitText
+        testID="stat-figure"
+        size={figureSize(value, 26)}
+        style={[{ fontWeight: '800', letterSpacing: -0.7, color: color ?? c.ink }, tabular]}
+      >
         {value}
-      </Text>
+      </FitText>
       {note ? (
         <Text numberOfLines={1} style={small}>
           {note}
@@ -279,12 +294,10 @@ export function TileGrid({ items }: TileGridProps) {
         >
           <IconSquare icon={item.icon} color={item.color} size={46} />
           <View style={{ flex: 1, minWidth: 0 }}>
-            <Text
-              numberOfLines={2}
-              style={{ fontSize: 16, fontWeight: '800', letterSpacing: -0.3, lineHeight: 20, color: c.ink }}
-            >
+            {/* Wrapped between words only: a word too long for the tile, or a label past two lines, shrinks. */}
+            <FitText testID={`tile-${item.key}-label`} size={16} lines={2} style={{ fontWeight: '800', letterSpacing: -0.3, lineHeight: 20, color: c.ink }}>
               {item.label}
-            </Text>
+            </FitText>
             {item.badge ? (
               <Text numberOfLines={1} style={[{ fontSize: 13, fontWeight: '600', color: c.ink3, marginTop: 2 }, tabular]}>
                 {item.badge}

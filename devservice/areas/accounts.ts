@@ -4,12 +4,16 @@ import { onSeed, type Db } from '../db';
 import { DEMO_LOGIN, DEMO_PHONE_LOGIN } from '../demo';
 import { fail, json, route, type DevRequest } from '../router';
 
+import { booksOf, onNewOrg, orgRoute } from './orgBooks';
+
 /** A business user of the stand-in: the login, the password, and the profile GET /api/mobile/me answers. */
 export interface DevUser {
   id: string;
   username: string;
   password: string;
   profile: Record<string, unknown>;
+  /** The organisation whose books the login works on; absent: the demo shop's (orgBooks.ts). */
+  orgId?: string;
 }
 
 export interface AccountsDb {
@@ -107,8 +111,9 @@ route('POST', '/api/mobile/auth/login', (req, db) => {
 route('GET', '/api/mobile/me', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
-  const branchId = req.bearer ? accountsOf(db).branchTokens.get(req.bearer) : undefined;
-  const branch = branchId ? accountsOf(db).branches.find((b) => b.id === branchId) : undefined;
+  const { branchTokens, branches } = accountsOf(booksOf(req.bearer, db));
+  const branchId = req.bearer ? branchTokens.get(req.bearer) : undefined;
+  const branch = branchId ? branches.find((b) => b.id === branchId) : undefined;
   const p = branch ? { ...user.profile, stockBranch: { id: branch.id, name: branch.name } } : user.profile;
   return { body: p };
 });
@@ -236,6 +241,8 @@ route('POST', '/api/mobile/auth/register', (req, db) => {
   const id = `u${accounts.users.length + 1}-${randomUUID().slice(0, 8)}`;
   accounts.users.push({
     id,
+    // A shop of its own: its books start empty (orgBooks.ts).
+    orgId: `org-${id}`,
     username,
     password: str(b.password),
     profile: profile(id, username, true, {
@@ -341,6 +348,10 @@ onSeed((db) => {
 
 const staffOf = (db: Db) => db.staff as StaffDb;
 
+onNewOrg((books) => {
+  staffOf(books).members = [];
+});
+
 /** The owner behind a request, or the refusal to answer: 401 without a login, 403 for a staff login. */
 function ownerOnly(req: DevRequest, db: Db): DevUser | ReturnType<typeof fail> {
   const user = userOf(req, db);
@@ -368,7 +379,7 @@ function loginProblem(db: Db, username: string, password: string) {
   return null;
 }
 
-route('POST', '/api/mobile/branches', (req, db) => {
+orgRoute('POST', '/api/mobile/branches', (req, db) => {
   const owner = ownerOnly(req, db);
   if (refused(owner)) return owner;
   const b = (req.body ?? {}) as Record<string, unknown>;
@@ -385,7 +396,7 @@ route('POST', '/api/mobile/branches', (req, db) => {
   // The branch's own login works inside that branch.
   const userId = nextId('u', accounts.users.map((u) => u.id));
   accounts.users.push({
-    id: userId, username, password,
+    id: userId, username, password, orgId: owner.orgId,
     profile: profile(userId, username, false, {
       stockBranch: { id, name },
       permissions: ['sale.create', 'sales.view', 'products.view', 'payment.accept'],
@@ -394,7 +405,7 @@ route('POST', '/api/mobile/branches', (req, db) => {
   return json({ id, name }, 201);
 });
 
-route('GET', '/api/mobile/staff', (req, db) => {
+orgRoute('GET', '/api/mobile/staff', (req, db) => {
   const owner = ownerOnly(req, db);
   if (refused(owner)) return owner;
   const { branches } = accountsOf(db);
@@ -413,7 +424,7 @@ route('GET', '/api/mobile/staff', (req, db) => {
   });
 });
 
-route('POST', '/api/mobile/staff', (req, db) => {
+orgRoute('POST', '/api/mobile/staff', (req, db) => {
   const owner = ownerOnly(req, db);
   if (refused(owner)) return owner;
   const b = (req.body ?? {}) as Record<string, unknown>;
@@ -433,7 +444,7 @@ route('POST', '/api/mobile/staff', (req, db) => {
   return json({ id, fullName, username }, 201);
 });
 
-route('PATCH', '/api/mobile/staff', (req, db) => {
+orgRoute('PATCH', '/api/mobile/staff', (req, db) => {
   const owner = ownerOnly(req, db);
   if (refused(owner)) return owner;
   const b = (req.body ?? {}) as Record<string, unknown>;

@@ -1,9 +1,10 @@
 // The barcode lookup of the new product form: a product of the business that already has the code, else a
 // name found for the code in an open products base (a few seeded codes), else neither. Registered before the
 // product record's "/api/mobile/products/:id", which would otherwise take "lookup" for an id.
-import { fail, json, route } from '../router';
+import { fail, json } from '../router';
 import { userOf } from './accounts';
 import { posOf } from './pos';
+import { orgRoute } from './orgBooks';
 
 /** The open base: codes no seeded product has, with the names the base knows them by. */
 export const OPEN_BASE: Readonly<Record<string, string>> = {
@@ -12,7 +13,7 @@ export const OPEN_BASE: Readonly<Record<string, string>> = {
   '4870001000033': 'Guruch Lazer 1 kg',
 };
 
-route('GET', '/api/mobile/products/lookup', (req, db) => {
+orgRoute('GET', '/api/mobile/products/lookup', (req, db) => {
   if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak');
   const code = (req.query.get('code') ?? '').replace(/\s+/g, '');
   const own = code === '' ? undefined : posOf(db).items.find((i) => i.barcode === code);

@@ -2,8 +2,9 @@
 // out on every read, the reopening and removal of an entry, and a bookkeeper's login that may keep the book but
 // not remove from it.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { accountsOf, userOf } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 export interface DaftarEntry {
   id: string;
@@ -102,6 +103,10 @@ onSeed((db) => {
   }
 });
 
+onNewOrg((books) => {
+  (books.daftar as DaftarDb).entries = [];
+});
+
 export const daftarOf = (db: Db) => db.daftar as DaftarDb;
 
 /** The request's language for the service's own error texts. */
@@ -137,7 +142,7 @@ function kassaMeta(db: Db) {
   return { kassa: { enabled: true, branches: accountsOf(db).branches.map((b) => ({ id: b.id, name: b.name })) } };
 }
 
-route('GET', '/api/mobile/daftar', (req, db) => {
+orgRoute('GET', '/api/mobile/daftar', (req, db) => {
   const refusal = refusalFor(req, db, 'daftar.manage');
   if (refusal) return refusal;
   return json(req.query.get('meta') === '1' ? kassaMeta(db) : book(db));
@@ -156,7 +161,7 @@ function kassaOf(body: Record<string, unknown>, db: Db): { toKassa?: boolean; ka
   return { toKassa, kassaBranchId };
 }
 
-route('POST', '/api/mobile/daftar', (req, db) => {
+orgRoute('POST', '/api/mobile/daftar', (req, db) => {
   const refusal = refusalFor(req, db, 'daftar.manage');
   if (refusal) return refusal;
   const b = (req.body ?? {}) as Record<string, unknown>;
@@ -182,7 +187,7 @@ route('POST', '/api/mobile/daftar', (req, db) => {
   return json({ ok: true, id: entry.id });
 });
 
-route('PATCH', '/api/mobile/daftar/:id', (req, db) => {
+orgRoute('PATCH', '/api/mobile/daftar/:id', (req, db) => {
   const refusal = refusalFor(req, db, 'daftar.manage');
   if (refusal) return refusal;
   const entry = daftarOf(db).entries.find((e) => e.id === req.params.id);
@@ -214,7 +219,7 @@ route('PATCH', '/api/mobile/daftar/:id', (req, db) => {
   return json({ ok: true });
 });
 
-route('DELETE', '/api/mobile/daftar/:id', (req, db) => {
+orgRoute('DELETE', '/api/mobile/daftar/:id', (req, db) => {
   const refusal = refusalFor(req, db, 'daftar.delete');
   if (refusal) return refusal;
   const d = daftarOf(db);

@@ -2,8 +2,9 @@
 // several forms, one order without `delivery`), the two tabs, and the actions. A completion answers with the
 // numbers of the cash sales it records, one per line.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { userOf } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 interface DevOrderLine {
   listingId: string;
@@ -89,6 +90,10 @@ onSeed((db) => {
   db.ecomOrders = ecom;
 });
 
+onNewOrg((books) => {
+  Object.assign(books.ecomOrders as EcomOrdersDb, { orders: [], nextSaleNo: 1 });
+});
+
 export const ecomOrdersOf = (db: Db) => db.ecomOrders as EcomOrdersDb;
 
 const say = (req: DevRequest, uz: string, ru: string) => (String(req.headers['accept-language'] ?? '').startsWith('ru') ? ru : uz);
@@ -103,14 +108,14 @@ function refusal(req: DevRequest, db: Db) {
   return null;
 }
 
-route('GET', '/api/mobile/ecom/orders', (req, db) => {
+orgRoute('GET', '/api/mobile/ecom/orders', (req, db) => {
   const refused = refusal(req, db);
   if (refused) return refused;
   const done = req.query.get('tab') === 'done';
   return json({ items: ecomOrdersOf(db).orders.filter((o) => ACTIVE.has(o.status) !== done) });
 });
 
-route('POST', '/api/mobile/ecom/orders/:id', (req, db) => {
+orgRoute('POST', '/api/mobile/ecom/orders/:id', (req, db) => {
   const refused = refusal(req, db);
   if (refused) return refused;
   const store = ecomOrdersOf(db);

@@ -4,9 +4,10 @@
 // changes and saves of one listing's editor are applied and recorded; refusals, and a save that moves a
 // listing to another key, come from the tests' overrides.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest, type DevResponse } from '../router';
+import { fail, json, type DevRequest, type DevResponse } from '../router';
 import { userOf } from './accounts';
 import { productArt, type ArtColours, type ArtKind } from './marketArt';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 type Art = { kind: ArtKind; colours: ArtColours };
 
@@ -97,6 +98,10 @@ onSeed((db) => {
   db.ecomShop = shop;
 });
 
+onNewOrg((books) => {
+  Object.assign(books.ecomShop as EcomShopDb, { listings: [], newOrders: 0, settingsPatches: [], listedPosts: [], itemPatches: [] });
+});
+
 export const ecomShopOf = (db: Db) => db.ecomShop as EcomShopDb;
 
 const isAdmin = (req: DevRequest, db: Db): DevResponse | null => {
@@ -129,7 +134,7 @@ function shown(shop: EcomShopDb, x: DevSellerListing) {
   };
 }
 
-route('GET', '/api/mobile/ecom', (req, db) => {
+orgRoute('GET', '/api/mobile/ecom', (req, db) => {
   const refused = isAdmin(req, db);
   if (refused) return refused;
   const shop = ecomShopOf(db);
@@ -144,7 +149,7 @@ route('GET', '/api/mobile/ecom', (req, db) => {
   return json({ autoPublish: shop.autoPublish, note: shop.note, items, counts, newOrders: shop.newOrders });
 });
 
-route('PATCH', '/api/mobile/ecom/settings', (req, db) => {
+orgRoute('PATCH', '/api/mobile/ecom/settings', (req, db) => {
   const refused = isAdmin(req, db);
   if (refused) return refused;
   const shop = ecomShopOf(db);
@@ -159,7 +164,7 @@ route('PATCH', '/api/mobile/ecom/settings', (req, db) => {
   return json({ ok: true });
 });
 
-route('POST', '/api/mobile/ecom/listed', (req, db) => {
+orgRoute('POST', '/api/mobile/ecom/listed', (req, db) => {
   const refused = isAdmin(req, db);
   if (refused) return refused;
   const shop = ecomShopOf(db);
@@ -201,7 +206,7 @@ function itemOf(req: DevRequest, shop: EcomShopDb, x: DevSellerListing) {
   };
 }
 
-route('GET', '/api/mobile/ecom/item/:key', (req, db) => {
+orgRoute('GET', '/api/mobile/ecom/item/:key', (req, db) => {
   const refused = isAdmin(req, db);
   if (refused) return refused;
   const shop = ecomShopOf(db);
@@ -212,7 +217,7 @@ route('GET', '/api/mobile/ecom/item/:key', (req, db) => {
 
 const isMoney = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
-route('PATCH', '/api/mobile/ecom/item/:key', (req, db) => {
+orgRoute('PATCH', '/api/mobile/ecom/item/:key', (req, db) => {
   const refused = isAdmin(req, db);
   if (refused) return refused;
   const shop = ecomShopOf(db);
@@ -244,7 +249,7 @@ route('PATCH', '/api/mobile/ecom/item/:key', (req, db) => {
   return json({ message: 'OK' });
 });
 
-route('GET', '/api/uploads/ecom/:file', (req, db) => {
+orgRoute('GET', '/api/uploads/ecom/:file', (req, db) => {
   // "<key>.svg" is a listing's first seeded photo, "<key>~<n>.svg" its next ones.
   const m = /^(.+?)(?:~([0-9]+))?\.svg$/.exec(req.params.file);
   const x = m ? ecomShopOf(db).listings.find((l) => l.key === m[1]) : undefined;

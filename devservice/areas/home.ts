@@ -1,9 +1,10 @@
 // The home tab's data: the period summary, the first page of the sales and debt lists, the branches with the
 // owner's entry into one of them, and the in-app notifications with their unread count.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { accountsOf, issueToken, userOf, type DevUser } from './accounts';
 import { bookSales, saleMatches, saleRow } from './saleBook';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 interface HomeNotification {
   id: string;
@@ -19,6 +20,8 @@ interface HomeNotification {
 
 export interface HomeDb {
   notifications: HomeNotification[];
+  /** A new shop's books: nothing sold in any period, nothing in stock. */
+  empty?: boolean;
 }
 
 const DAY = 86400000;
@@ -37,6 +40,10 @@ onSeed((db) => {
     ],
   };
   db.home = home;
+});
+
+onNewOrg((books) => {
+  Object.assign(homeOf(books), { notifications: [], empty: true });
 });
 
 export const homeOf = (db: Db) => db.home as HomeDb;
@@ -58,7 +65,7 @@ const PRESET_FIGURES: Record<string, { periodRevenue: number; periodSales: numbe
   all: { periodRevenue: 402900000, periodSales: 2210 },
 };
 
-route('GET', '/api/mobile/summary', (req, db) => {
+orgRoute('GET', '/api/mobile/summary', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const p = req.query.get('p') ?? 'today';
@@ -70,21 +77,21 @@ route('GET', '/api/mobile/summary', (req, db) => {
     figures = { periodRevenue: 100000 + seedNo * 12000, periodSales: 1 + (seedNo % 9) };
   }
   const branch = branchOf(req, db);
-  const share = branch ? 0.4 : 1;
+  const share = homeOf(db).empty ? 0 : branch ? 0.4 : 1;
   const debtTotal = bookSales(db)
     .filter((s) => !s.cancelled && (!branch || s.branchId === branch))
     .reduce((sum, s) => sum + s.remainingAmount, 0);
   return json({
     periodRevenue: Math.round(figures.periodRevenue * share),
     periodSales: Math.round(figures.periodSales * share),
-    inStock: branch ? 5400000 : 18650000,
+    inStock: homeOf(db).empty ? 0 : branch ? 5400000 : 18650000,
     debtTotal,
   });
 });
 
 // The sales list over the sale book, page by page: the home's first pages, the sales tab (with its search `q`)
 // and the nasiya tab.
-route('GET', '/api/mobile/sales', (req, db) => {
+orgRoute('GET', '/api/mobile/sales', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'sales.view')) return fail(403, "Ruxsat yo'q");
@@ -101,14 +108,14 @@ route('GET', '/api/mobile/sales', (req, db) => {
   return json({ items, page, hasMore: page * size < all.length, total: all.length });
 });
 
-route('GET', '/api/mobile/branches', (req, db) => {
+orgRoute('GET', '/api/mobile/branches', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (user.profile.user && (user.profile.user as { isAdmin?: boolean }).isAdmin !== true) return fail(403, "Ruxsat yo'q");
   return json({ items: accountsOf(db).branches });
 });
 
-route('POST', '/api/mobile/auth/branch', (req, db) => {
+orgRoute('POST', '/api/mobile/auth/branch', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if ((user.profile.user as { isAdmin?: boolean }).isAdmin !== true) return fail(403, "Ruxsat yo'q");
@@ -120,7 +127,7 @@ route('POST', '/api/mobile/auth/branch', (req, db) => {
   return json({ token });
 });
 
-route('GET', '/api/mobile/notifications', (req, db) => {
+orgRoute('GET', '/api/mobile/notifications', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const limit = Math.max(0, Math.min(100, Number(req.query.get('limit')) || 0));
@@ -131,7 +138,7 @@ route('GET', '/api/mobile/notifications', (req, db) => {
   return json({ items, unread: mine.filter((n) => !n.read).length, serverTime: new Date().toISOString() });
 });
 
-route('POST', '/api/mobile/notifications', (req, db) => {
+orgRoute('POST', '/api/mobile/notifications', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const b = (req.body ?? {}) as { id?: unknown; all?: unknown };

@@ -4,8 +4,9 @@
 // and the manual income and expense form, whose entries are booked into today's flow and the month's report.
 import type { DevRequest } from '../router';
 import { onSeed, type Db } from '../db';
-import { fail, json, route } from '../router';
+import { fail, json } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 const unauthorized = () => fail(401, 'Avtorizatsiya kerak.');
 const denied = () => fail(403, "Ruxsat yo'q");
@@ -54,6 +55,8 @@ export interface KirimChiqimDb {
   /** Days (by key) the stand-in has no movement for. */
   quietDays: string[];
   entries: ManualEntry[];
+  /** A new shop's books: no movement on any day, no goods, no month's profit but its own entries. */
+  empty?: boolean;
 }
 
 /** The form's categories: some count in the profit report, some do not. */
@@ -68,6 +71,10 @@ export const CATEGORIES = [
 
 onSeed((db) => {
   db.kirimChiqim = { quietDays: [], entries: [] } satisfies KirimChiqimDb;
+});
+
+onNewOrg((books) => {
+  books.kirimChiqim = { quietDays: [], entries: [], empty: true } satisfies KirimChiqimDb;
 });
 const kcOf = (db: Db) => db.kirimChiqim as KirimChiqimDb;
 
@@ -125,7 +132,7 @@ function withEntries(flow: ReturnType<typeof dayFlow>, entries: ManualEntry[], b
   return { ...flow, totals, byKind, rows: [...rows, ...flow.rows].slice(0, 50), count: flow.count + own.length };
 }
 
-route('GET', '/api/mobile/kassa/day', (req, db) => {
+orgRoute('GET', '/api/mobile/kassa/day', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'kassa.view')) return denied();
@@ -133,7 +140,8 @@ route('GET', '/api/mobile/kassa/day', (req, db) => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) return fail(400, "Noto'g'ri sana");
   const scoped = !isAdmin(user) || branchOf(req, db) !== null;
   const names = (id: string | null) => accountsOf(db).branches.find((x) => x.id === id)?.name ?? 'Umumiy';
-  return json(withEntries(dayFlow(date, scoped, kcOf(db).quietDays.includes(date)), kcOf(db).entries, names));
+  const quiet = kcOf(db).empty === true || kcOf(db).quietDays.includes(date);
+  return json(withEntries(dayFlow(date, scoped, quiet), kcOf(db).entries, names));
 });
 
 // ---- the goods totals ----
@@ -175,9 +183,9 @@ function line(i: number, sold: boolean): Line {
   };
 }
 
-function flowAnswer(withLines: boolean) {
-  const sold = Array.from({ length: SOLD_LINES }, (_, i) => line(i, true));
-  const stock = Array.from({ length: STOCK_LINES }, (_, i) => line(i + 7, false));
+function flowAnswer(withLines: boolean, empty = false) {
+  const sold = Array.from({ length: empty ? 0 : SOLD_LINES }, (_, i) => line(i, true));
+  const stock = Array.from({ length: empty ? 0 : STOCK_LINES }, (_, i) => line(i + 7, false));
   const qty = (lines: Line[]) => {
     const out: Record<string, number> = { dona: 0, kg: 0, l: 0 };
     for (const l of lines) out[l.unit] = Math.round((out[l.unit] + l.qty) * 1000) / 1000;
@@ -195,11 +203,11 @@ function flowAnswer(withLines: boolean) {
     : { totals, soldCount: sold.length, stockCount: stock.length };
 }
 
-route('GET', '/api/mobile/kirim-chiqim/flow', (req, db) => {
+orgRoute('GET', '/api/mobile/kirim-chiqim/flow', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!isAdmin(user)) return denied();
-  return json(flowAnswer(req.query.get('lines') !== '0'));
+  return json(flowAnswer(req.query.get('lines') !== '0', kcOf(db).empty === true));
 });
 
 // ---- the monthly profit report ----
@@ -211,8 +219,8 @@ function monthAgo(n: number): string {
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
 }
 
-function monthProfit(month: string) {
-  const seeded = [0, 1, 2].find((n) => monthAgo(n) === month);
+function monthProfit(month: string, empty = false) {
+  const seeded = empty ? undefined : [0, 1, 2].find((n) => monthAgo(n) === month);
   if (seeded === undefined) {
     return { month, revenue: 0, cost: 0, nasiyaDeferred: 0, nasiyaRecognized: 0, bankReceived: 0, gross: 0, otherIncome: 0, expense: 0, net: 0, byCategory: [], byBranch: [], daily: [] };
   }
@@ -252,13 +260,13 @@ function monthProfit(month: string) {
   return { month, revenue, cost, nasiyaDeferred, nasiyaRecognized, bankReceived, gross, otherIncome, expense, net, byCategory, byBranch, daily };
 }
 
-route('GET', '/api/mobile/kirim-chiqim/profit', (req, db) => {
+orgRoute('GET', '/api/mobile/kirim-chiqim/profit', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!isAdmin(user)) return denied();
   const month = req.query.get('month') ?? '';
   if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail(400, "Noto'g'ri oy");
-  return json(withMonthEntries(monthProfit(month), kcOf(db).entries));
+  return json(withMonthEntries(monthProfit(month, kcOf(db).empty === true), kcOf(db).entries));
 });
 
 /** The month's report with its manual entries that count in profit. */
@@ -289,14 +297,14 @@ function withMonthEntries(report: ReturnType<typeof monthProfit>, entries: Manua
 
 // ---- the manual income and expense ----
 
-route('GET', '/api/mobile/kirim-chiqim', (req, db) => {
+orgRoute('GET', '/api/mobile/kirim-chiqim', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!isAdmin(user) || !has(user, 'kirimChiqim.manage')) return denied();
   return json({ categories: CATEGORIES, branches: accountsOf(db).branches.map((b) => ({ id: b.id, name: b.name })) });
 });
 
-route('POST', '/api/mobile/kirim-chiqim', (req, db) => {
+orgRoute('POST', '/api/mobile/kirim-chiqim', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!isAdmin(user) || !has(user, 'kirimChiqim.manage')) return denied();

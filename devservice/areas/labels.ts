@@ -2,10 +2,11 @@
 // (40 × 30 mm unless the slice says otherwise), with the warnings about codes that print badly. Tests set other
 // jobs by overriding the answer.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { userOf } from './accounts';
 import { posOf, type PosItem } from './pos';
 import { DETAIL_SEEDS } from './stockSeed';
+import { orgRoute } from './orgBooks';
 
 export interface LabelsDb {
   width: number;
@@ -53,7 +54,7 @@ function page(items: PosItem[], perLabel: (i: PosItem) => number, s: LabelsDb): 
   );
 }
 
-route('GET', '/api/mobile/labels', (req, db) => {
+orgRoute('GET', '/api/mobile/labels', (req, db) => {
   const user = userOf(req, db);
   if (!user) return fail(401, 'Avtorizatsiya kerak.');
   const ids = (req.query.get('ids') ?? '').split(',').filter((id) => id !== '');

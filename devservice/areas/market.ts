@@ -494,3 +494,113 @@ route('GET', '/api/market/shops/:slug', (req, db) => {
   const count = marketOf(db).listings.filter((l) => l.shopSlug === shop.slug).length;
   return json({ shop: { name: shop.name, count, note: SHOP_NOTES[shop.slug] ?? '' } });
 });
+
+// ---- The cart's refresh -------------------------------------------------------------------------------------
+
+/** The current state of the listings the cart names, in the order asked: sold-out ones with `qty` 0, unknown ids left out. */
+route('POST', '/api/market/cart', (req, db) => {
+  const ids = (req.body as { ids?: unknown } | null)?.ids;
+  if (!Array.isArray(ids)) return fail(400, say(req, "ids ro'yxat bo'lishi kerak.", 'ids должен быть списком.'));
+  const byId = new Map(marketOf(db).listings.map((l) => [l.id, l]));
+  const items = ids
+    .map((id) => (typeof id === 'string' ? byId.get(id) : undefined))
+    .filter((l): l is DevListing => l !== undefined)
+    .map(shownListing);
+  return json({ items });
+});
+
+// ---- The checkout: the whole cart in one request, one order per shop ------------------------------------------
+
+interface CheckoutSlice {
+  /** "<buyer id> <clientId>" -> the answer that placed its orders: a repeat gets it again and places nothing. */
+  checkouts: Map<string, unknown>;
+}
+
+onSeed((db) => {
+  Object.assign(marketOf(db), { checkouts: new Map() } satisfies CheckoutSlice);
+});
+
+const checkoutOf = (db: Db) => marketOf(db) as unknown as CheckoutSlice;
+
+/** The amount of a quantity at a price in whole so'm, half up, worked in thousandths as the app does. */
+const lineAmount = (price: number, qty: number) => Math.floor((price * Math.round(qty * 1000) + 500) / 1000);
+
+// Repeats are settled here by the body's `clientId` (a repeat after a lost answer may carry a changed cart under
+// the same key), so the key store of the router leaves this route alone.
+route('POST', '/api/market/orders', (req, db) => {
+  const buyer = buyerOf(req, db);
+  if (!buyer) return fail(401, say(req, 'Avtorizatsiya kerak.', 'Требуется авторизация.'));
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const slice = checkoutOf(db);
+  const clientId = text(b.clientId);
+  const seen = `${buyer.id} ${clientId}`;
+  if (clientId && slice.checkouts.has(seen)) return json(slice.checkouts.get(seen));
+
+  const lines = Array.isArray(b.lines) ? (b.lines as Record<string, unknown>[]) : null;
+  if (!lines || lines.length === 0 || !clientId) return fail(400, say(req, "Buyurtma bo'sh.", 'Заказ пуст.'));
+  const delivery = b.delivery === 'delivery' ? 'delivery' : 'pickup';
+  const address = text(b.address).trim();
+  if (delivery === 'delivery' && address === '') {
+    return fail(422, say(req, 'Yetkazish manzilini kiriting.', 'Укажите адрес доставки.'), { code: 'addressRequired' });
+  }
+  const note = text(b.note).trim();
+
+  const byId = new Map(marketOf(db).listings.map((l) => [l.id, l]));
+  const checked: { listing: DevListing; qty: number }[] = [];
+  for (const line of lines) {
+    const listingId = text(line?.listingId);
+    const listing = byId.get(listingId);
+    const qty = typeof line?.qty === 'number' && Number.isFinite(line.qty) && line.qty > 0 ? line.qty : 0;
+    if (!listing || listing.qty <= 0 || qty === 0) {
+      return fail(409, say(req, "Tovar sotuvda yo'q.", 'Товара нет в продаже.'), { code: 'unavailable', details: { listingId } });
+    }
+    if (qty > listing.qty) {
+      return fail(409, say(req, `«${listing.name}» faqat ${listing.qty} ta qoldi.`, `«${listing.name}»: осталось только ${listing.qty}.`), {
+        code: 'notEnough',
+        details: { listingId, available: listing.qty },
+      });
+    }
+    // The price the buyer saw is checked, never charged: the order is made at the current one.
+    if (line.price !== listing.price) {
+      return fail(409, say(req, `«${listing.name}» narxi o'zgardi.`, `Цена «${listing.name}» изменилась.`), {
+        code: 'priceChanged',
+        details: { listingId, price: listing.price },
+      });
+    }
+    checked.push({ listing, qty });
+  }
+
+  const byShop = new Map<string, { listing: DevListing; qty: number }[]>();
+  for (const c of checked) byShop.set(c.listing.shopSlug, [...(byShop.get(c.listing.shopSlug) ?? []), c]);
+  for (const [shopSlug, shopLines] of byShop) {
+    const items = shopLines.map(({ listing, qty }) => ({
+      listingId: listing.id,
+      ...(listing.image ? { image: listing.image } : {}),
+      name: listing.name,
+      qty,
+      ...(listing.unit ? { unit: listing.unit } : {}),
+      price: listing.price,
+      total: lineAmount(listing.price, qty),
+    }));
+    for (const { listing, qty } of shopLines) listing.qty = Math.round((listing.qty - qty) * 1000) / 1000;
+    addMarketOrder(db, {
+      buyerId: buyer.id,
+      buyerName: buyer.name,
+      buyerPhone: buyer.phone,
+      shopSlug,
+      shopName: shopLines[0].listing.shopName,
+      status: 'new',
+      delivery,
+      ...(delivery === 'delivery' ? { address } : {}),
+      ...(note ? { note } : {}),
+      items,
+    });
+  }
+  const n = byShop.size;
+  const answer = {
+    message: say(req, `${n} ta do'konga buyurtma yuborildi. Do'kon siz bilan bog'lanadi.`, `Заказ отправлен в магазины: ${n}. Магазин свяжется с вами.`),
+    failedShops: [],
+  };
+  slice.checkouts.set(seen, answer);
+  return json(answer);
+}, { ownKey: true });

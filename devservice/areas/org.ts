@@ -1,8 +1,9 @@
 // The owner's organisation settings: the line of business (whose label and item words come back with the
 // next profile read) and the request to delete the business's account.
 import { onSeed, type Db } from '../db';
-import { fail, route, type DevRequest, type DevResponse } from '../router';
+import { fail, type DevRequest, type DevResponse } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 interface OrgType {
   key: string;
@@ -41,6 +42,10 @@ onSeed((db) => {
   db.org = org;
 });
 
+onNewOrg((books) => {
+  Object.assign(books.org as OrgDb, { patches: [], deletions: [] });
+});
+
 export const orgOf = (db: Db) => db.org as OrgDb;
 
 const isAdmin = (u: DevUser) => (u.profile.user as { isAdmin?: boolean }).isAdmin === true;
@@ -57,7 +62,7 @@ function ownerOf(req: DevRequest, db: Db): DevUser | DevResponse {
 /** Every login of the owner's business (the seeded logins share one business name). */
 const loginsOf = (db: Db, owner: DevUser) => accountsOf(db).users.filter((u) => orgName(u) === orgName(owner));
 
-route('GET', '/api/mobile/org', (req, db) => {
+orgRoute('GET', '/api/mobile/org', (req, db) => {
   const owner = ownerOf(req, db);
   if (!('id' in owner)) return owner;
   return {
@@ -68,7 +73,7 @@ route('GET', '/api/mobile/org', (req, db) => {
   };
 });
 
-route('PATCH', '/api/mobile/org', (req, db) => {
+orgRoute('PATCH', '/api/mobile/org', (req, db) => {
   const owner = ownerOf(req, db);
   if (!('id' in owner)) return owner;
   orgOf(db).patches.push(req.body);
@@ -87,7 +92,7 @@ route('PATCH', '/api/mobile/org', (req, db) => {
 
 // A wrong password is a refusal (403), not a 401: a typo must not sign the owner out. Once accepted, every
 // login of the business loses its bearers, as the service stops the shop at once.
-route('POST', '/api/mobile/account/delete', (req, db) => {
+orgRoute('POST', '/api/mobile/account/delete', (req, db) => {
   const owner = ownerOf(req, db);
   if (!('id' in owner)) return owner;
   const password = (req.body as { password?: unknown } | null)?.password;

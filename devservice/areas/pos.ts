@@ -3,9 +3,10 @@
 // is not recorded (nor its stock taken) again.
 import type { PosCatalogItem } from '../../sales/posStore';
 import { onSeed, type Db } from '../db';
-import { fail, json, route } from '../router';
+import { fail, json } from '../router';
 import { userOf, type DevUser } from './accounts';
 import { moreStock } from './stockSeed';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 /** A product of the stock: the catalogue's form, with the state and menu mark the stock list shows. */
 export type PosItem = PosCatalogItem & {
@@ -76,6 +77,10 @@ onSeed((db) => {
   db.pos = pos;
 });
 
+onNewOrg((books) => {
+  Object.assign(posOf(books), { items: [], sales: [], seenElsewhere: [] });
+});
+
 export const posOf = (db: Db) => db.pos as PosDb;
 
 /** Whether the service has recorded a sale under this client id, so that a resend is answered "duplicate". */
@@ -132,7 +137,7 @@ function settle(db: Db, user: DevUser, raw: unknown, receivedAt: string): SyncRe
   return { clientSaleId, status: 'ok' };
 }
 
-route('GET', '/api/mobile/pos/catalog', (req, db) => {
+orgRoute('GET', '/api/mobile/pos/catalog', (req, db) => {
   if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak.');
   const all = posOf(db).items.filter(sellable);
   return json({
@@ -142,7 +147,7 @@ route('GET', '/api/mobile/pos/catalog', (req, db) => {
   });
 });
 
-route('POST', '/api/mobile/pos/sync', (req, db) => {
+orgRoute('POST', '/api/mobile/pos/sync', (req, db) => {
   const user = userOf(req, db);
   if (!user) return fail(401, 'Avtorizatsiya kerak.');
   const sales = (req.body as { sales?: unknown } | undefined)?.sales;

@@ -3,10 +3,11 @@
 // details their full record shows, and the answer names them all ({id, ids, count}). A code already carried by
 // a product (its article or its IMEI) is refused with 409.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { userOf, type DevUser } from './accounts';
 import { posOf, type PosItem } from './pos';
 import type { DetailSeed } from './stockSeed';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 export interface ProductNewDb {
   /** Every body received, in order, the refused ones too. */
@@ -20,6 +21,10 @@ export interface ProductNewDb {
 onSeed((db) => {
   const created: ProductNewDb = { received: [], details: {}, nextCode: 90001 };
   db.productNew = created;
+});
+
+onNewOrg((books) => {
+  Object.assign(books.productNew as ProductNewDb, { received: [], details: {} });
 });
 
 export const productNewOf = (db: Db) => db.productNew as ProductNewDb;
@@ -53,7 +58,7 @@ interface Made {
   quantity: number | null;
 }
 
-route('POST', '/api/mobile/products', (req, db) => {
+orgRoute('POST', '/api/mobile/products', (req, db) => {
   const user = userOf(req, db);
   if (!user) return fail(401, 'Avtorizatsiya kerak.');
   const store = productNewOf(db);

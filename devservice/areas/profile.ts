@@ -1,8 +1,9 @@
 // The profile tab's data: the AI health report of the business and the shop's notification settings, whose
 // changes are recorded as sent.
 import { onSeed, type Db } from '../db';
-import { fail, route } from '../router';
+import { fail } from '../router';
 import { userOf } from './accounts';
+import { orgRoute } from './orgBooks';
 
 export interface ProfileDb {
   /** The report GET /api/mobile/ai answers per user id; a user without one gets an answer without a report. */
@@ -37,21 +38,21 @@ export const profileOf = (db: Db) => db.profile as ProfileDb;
 
 const unauthorized = () => fail(401, 'Avtorizatsiya kerak.');
 
-route('GET', '/api/mobile/ai', (req, db) => {
+orgRoute('GET', '/api/mobile/ai', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const report = profileOf(db).aiReports[user.id];
   return { body: report ? { report } : {} };
 });
 
-route('GET', '/api/mobile/notify', (req, db) => {
+orgRoute('GET', '/api/mobile/notify', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!(user.profile.user as { isAdmin?: boolean }).isAdmin) return fail(403, "Ruxsat yo'q");
   return { body: profileOf(db).notify };
 });
 
-route('PUT', '/api/mobile/notify', (req, db) => {
+orgRoute('PUT', '/api/mobile/notify', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!(user.profile.user as { isAdmin?: boolean }).isAdmin) return fail(403, "Ruxsat yo'q");

@@ -2,11 +2,12 @@
 // into the book the first time it is read). The sales list, the sale's own read, its payments and its edit all
 // work on these records, so a payment lowers what is left everywhere at once.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
 import { posOf } from './pos';
 import { moreSales } from './saleSeed';
 import { salesOf, type SalesBankPart, type SalesRecord } from './sales';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 export interface BookMonth {
   month: number;
@@ -194,6 +195,10 @@ onSeed((db) => {
   db.saleBook = book;
 });
 
+onNewOrg((books) => {
+  bookOf(books).sales = [];
+});
+
 const bookOf = (db: Db) => db.saleBook as SaleBookDb;
 
 /** A sale the new-sale form recorded, as a book record. */
@@ -280,7 +285,7 @@ function visibleSale(req: DevRequest, db: Db): BookSale | undefined {
   return s && (!branch || s.branchId === branch) ? s : undefined;
 }
 
-route('GET', '/api/mobile/sales/:id', (req, db) => {
+orgRoute('GET', '/api/mobile/sales/:id', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'sales.view')) return fail(403, say(req, "Ruxsat yo'q", 'Нет доступа'));
@@ -290,7 +295,7 @@ route('GET', '/api/mobile/sales/:id', (req, db) => {
 });
 
 // A payment against what is left: {amount, note, method}.
-route('POST', '/api/mobile/sales/:id', (req, db) => {
+orgRoute('POST', '/api/mobile/sales/:id', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'payment.accept')) return fail(403, say(req, "To'lov qabul qilish huquqi yo'q", 'Нет права принимать оплату'));
@@ -375,7 +380,7 @@ const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 // An edit: {customer?, notes?, dueDate?, totalAmount?}, only what changed. A new price is carried out on the
 // money: a higher one is owed on top; a lower one first comes off what is owed, and the rest is given back in
 // cash up to what was paid. Each saved change goes into the sale's edits.
-route('PATCH', '/api/mobile/sales/:id', (req, db) => {
+orgRoute('PATCH', '/api/mobile/sales/:id', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'sale.edit')) return fail(403, say(req, "Sotuvni tahrirlash huquqi yo'q", 'Нет права изменять продажу'));

@@ -5,11 +5,12 @@
 import { randomUUID } from 'node:crypto';
 
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { userOf, type DevUser } from './accounts';
 import { notePosClientSale, posOf, posSaleSeen, type PosItem } from './pos';
 import { createdDetail } from './productNew';
 import { DETAIL_SEEDS, type SeedEvent } from './stockSeed';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 export interface SalesCustomer {
   id: string;
@@ -85,6 +86,10 @@ onSeed((db) => {
   db.sales = sales;
 });
 
+onNewOrg((books) => {
+  Object.assign(salesOf(books), { customers: [], sales: [], nextNo: 1, received: {} });
+});
+
 export const salesOf = (db: Db) => db.sales as SalesDb;
 
 const ru = (req: DevRequest) => String(req.headers['accept-language'] ?? '').startsWith('ru');
@@ -114,7 +119,7 @@ function productRow(i: PosItem) {
 
 // The search of the new-sale form, the stock list of the products tab ("stock=1") and the bundle parts: the same stock, searched
 // by name and by the product's codes.
-route('GET', '/api/mobile/products', (req, db) => {
+orgRoute('GET', '/api/mobile/products', (req, db) => {
   if (!userOf(req, db)) return unauthorized();
   const q = (req.query.get('q') ?? '').trim().toLowerCase();
   const code = q.replace(/\s+/g, '');
@@ -180,7 +185,7 @@ function productRecord(i: PosItem, db: Db) {
 }
 
 // One product of the same stock, for the user who may see products; the id is one path segment, decoded.
-route('GET', '/api/mobile/products/:id', (req, db) => {
+orgRoute('GET', '/api/mobile/products/:id', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'products.view')) return fail(403, say(req, "Mahsulotlarni ko'rish huquqi yo'q", 'Нет права просматривать товары'));
@@ -199,7 +204,7 @@ function customerMatches(c: SalesCustomer, q: string): boolean {
   return norm(q).split(/\s+/).every((w) => name.includes(w));
 }
 
-route('GET', '/api/mobile/customers', (req, db) => {
+orgRoute('GET', '/api/mobile/customers', (req, db) => {
   if (!userOf(req, db)) return unauthorized();
   const q = (req.query.get('q') ?? '').trim();
   // An empty query answers the most recent customers first.
@@ -210,13 +215,13 @@ route('GET', '/api/mobile/customers', (req, db) => {
 
 // ---------------------------------------------------------------- banks
 
-route('GET', '/api/mobile/banks', (req, db) => {
+orgRoute('GET', '/api/mobile/banks', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   return json({ banks: salesOf(db).banks, canAdd: isAdmin(user) });
 });
 
-route('POST', '/api/mobile/banks', (req, db) => {
+orgRoute('POST', '/api/mobile/banks', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!isAdmin(user)) return fail(403, say(req, "Bank qo'shish huquqi yo'q", 'Нет права добавлять банки'));
@@ -305,7 +310,7 @@ function refusalOf(b: Record<string, unknown>, user: DevUser, product: PosItem |
   return null;
 }
 
-route('POST', '/api/mobile/sales', (req, db) => {
+orgRoute('POST', '/api/mobile/sales', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'sale.create')) return fail(403, say(req, "Sotish huquqi yo'q", 'Нет права продавать'));
@@ -364,7 +369,7 @@ route('POST', '/api/mobile/sales', (req, db) => {
 }, { ownKey: true });
 
 // The receipt a customer opens from a shared link: no sign-in, the sale's id is its key.
-route('GET', '/api/receipts/:id', (req, db) => {
+orgRoute('GET', '/api/receipts/:id', (req, db) => {
   const sale = salesOf(db).sales.find((x) => x.id === req.params.id);
   if (!sale) return { status: 404, text: '<!doctype html><meta charset="utf-8"><p>Chek topilmadi</p>' };
   const esc = (v: string) => v.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);

@@ -2,8 +2,9 @@
 // a staff expense), the difference worked out at closing, and the history of closed shifts. A staff login that
 // may pay expenses from its branch's drawer but not open or close shifts is seeded here.
 import { onSeed, type Db } from '../db';
-import { fail, route, type DevRequest } from '../router';
+import { fail, type DevRequest } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 interface DevOpenShift {
   id: string;
@@ -78,6 +79,10 @@ onSeed((db) => {
   db.shifts = shifts;
 });
 
+onNewOrg((books) => {
+  Object.assign(books.shifts as ShiftsDb, { open: [], closed: [], nextNo: 1, expenses: [] });
+});
+
 export const shiftsOf = (db: Db) => db.shifts as ShiftsDb;
 
 const unauthorized = () => fail(401, 'Avtorizatsiya kerak.');
@@ -103,7 +108,7 @@ function branchesOf(req: DevRequest, db: Db, user: DevUser): string[] {
 /** The right to open, move cash and close. */
 const canShift = (user: DevUser) => has(user, 'kassa.shift');
 
-route('GET', '/api/mobile/shifts', (req, db) => {
+orgRoute('GET', '/api/mobile/shifts', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'kassa.view')) return fail(403, "Ruxsat yo'q");
@@ -123,7 +128,7 @@ route('GET', '/api/mobile/shifts', (req, db) => {
   };
 });
 
-route('POST', '/api/mobile/shifts', (req, db) => {
+orgRoute('POST', '/api/mobile/shifts', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!canShift(user)) return fail(403, "Smena ochish/yopish huquqingiz yo'q");
@@ -176,7 +181,7 @@ function expenseShift(req: DevRequest, db: Db, user: DevUser): { branchId: strin
   return { branchId, shift: shiftsOf(db).open.find((s) => s.branchId === branchId) };
 }
 
-route('GET', '/api/mobile/kassa/expense', (req, db) => {
+orgRoute('GET', '/api/mobile/kassa/expense', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'kassa.expense')) return fail(403, "Ruxsat yo'q");
@@ -189,7 +194,7 @@ route('GET', '/api/mobile/kassa/expense', (req, db) => {
   };
 });
 
-route('POST', '/api/mobile/kassa/expense', (req, db) => {
+orgRoute('POST', '/api/mobile/kassa/expense', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   if (!has(user, 'kassa.expense')) return fail(403, "Ruxsat yo'q");

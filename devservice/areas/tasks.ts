@@ -1,8 +1,9 @@
 // The organisation's tasks: every status, priority, role and source, listed under the three filters with the
 // service's counts, and every status change recorded as sent.
 import { onSeed, type Db } from '../db';
-import { fail, route } from '../router';
+import { fail } from '../router';
 import { accountsOf, userOf } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 interface DevTask {
   id: string;
@@ -67,11 +68,15 @@ onSeed((db) => {
   db.tasks = tasks;
 });
 
+onNewOrg((books) => {
+  Object.assign(books.tasks as TasksDb, { tasks: [], unlisted: {}, statusChanges: [] });
+});
+
 export const tasksOf = (db: Db) => db.tasks as TasksDb;
 
 const unauthorized = () => fail(401, 'Avtorizatsiya kerak.');
 
-route('GET', '/api/mobile/tasks', (req, db) => {
+orgRoute('GET', '/api/mobile/tasks', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const filter = req.query.get('f') ?? 'all';
@@ -92,7 +97,7 @@ route('GET', '/api/mobile/tasks', (req, db) => {
   };
 });
 
-route('PATCH', '/api/mobile/tasks/:id', (req, db) => {
+orgRoute('PATCH', '/api/mobile/tasks/:id', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const data = tasksOf(db);

@@ -2,9 +2,10 @@
 // (the point of sale's) is lowered and the move recorded; a quantity above what is left, or a branch the
 // organisation does not have, is refused.
 import { onSeed, type Db } from '../db';
-import { fail, json, route, type DevRequest } from '../router';
+import { fail, json, type DevRequest } from '../router';
 import { accountsOf, userOf, type DevUser } from './accounts';
 import { posOf } from './pos';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 /** One move the service made. */
 export interface StockMove {
@@ -24,6 +25,10 @@ onSeed((db) => {
   db.transfer = { moves: [] } satisfies TransferDb;
 });
 
+onNewOrg((books) => {
+  books.transfer = { moves: [] } satisfies TransferDb;
+});
+
 export const transferOf = (db: Db) => db.transfer as TransferDb;
 
 const FRACTIONAL_UNITS = new Set(['kg', 'g', 'm', 'm2', 'l', 'm3', 't', 'list', 'rulon']);
@@ -36,7 +41,7 @@ const has = (user: DevUser, permission: string) => {
 };
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
-route('POST', '/api/mobile/transfer', (req, db) => {
+orgRoute('POST', '/api/mobile/transfer', (req, db) => {
   const user = userOf(req, db);
   if (!user) return fail(401, 'Avtorizatsiya kerak.');
   if (!has(user, 'transfer.create')) return fail(403, say(req, "Filialga berish huquqi yo'q", 'Нет права передавать в филиал'));

@@ -172,9 +172,10 @@ test('logout asks first; cancel does nothing, confirming names "/login" for the 
 
 test('the appearance and language controls change the look and every text at once', async () => {
   await show(OWNER);
-  fireEvent.press(screen.getByRole('radio', { name: 'RU' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'RU' }));
   expect(screen.getAllByText('Кабинет').length).toBeGreaterThan(0);
-  expect(screen.getByRole('radio', { name: 'RU' })).toBeChecked();
+  expect(screen.getByRole('tab', { name: 'RU' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('tab', { name: 'UZ' }).props.accessibilityState).toMatchObject({ selected: false });
   fireEvent.press(screen.getByRole('tab', { name: 'Чёрная' }));
   expect(screen.getByRole('tab', { name: 'Чёрная' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByRole('tab', { name: 'День' }).props.accessibilityState).toMatchObject({ selected: false });

@@ -40,6 +40,7 @@ function resource(more: Partial<ResourceState<unknown>>): ResourceState<unknown>
   return {
     data: null, errorStatus: null, loading: false, refreshing: false, error: null, errorKind: null, updatedAt: null, fromCache: false,
     fetching: false, setData: jest.fn(), refresh: jest.fn(async () => undefined), retry: jest.fn(), reloadSilently: jest.fn(),
+    reloadAfterWrite: jest.fn(),
     ...more,
   };
 }

@@ -15,17 +15,17 @@ import {
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
 import { APP_VERSION } from '@/core/config';
-import { useDict } from '@/core/i18n';
+import { LOCALE_SHORT, LOCALES, useI18n, type Locale } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
 import { signOutTo } from '@/core/navRules';
 import { useMarketDict } from '@/marketplace/marketDict';
-import { Avatar, Cell, Group, LocaleSwitch, Screen, SegmentedControl, TopBar } from '@/ui/kit';
+import { Avatar, Cell, Group, Screen, SegmentedControl, TopBar } from '@/ui/kit';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/ui/theme';
 
 const LOGIN_ROUTE = '/login';
 
 export default function Profile() {
-  const d = useDict();
+  const { d, locale, setLocale } = useI18n();
   const md = useMarketDict();
   const { c, mode, setMode } = useTheme();
   const { me, logout } = useAuth();
@@ -82,7 +82,11 @@ export default function Profile() {
 
       <Group header={d.profile.language} icon="language-outline" footer={d.profile.languageFooter}>
         <View style={{ padding: 12 }}>
-          <LocaleSwitch />
+          <SegmentedControl<Locale>
+            options={LOCALES.map((l) => ({ key: l, label: LOCALE_SHORT[l] }))}
+            value={locale}
+            onChange={setLocale}
+          />
         </View>
       </Group>
 

@@ -24,6 +24,7 @@ import {
   Screen,
   SegmentedControl,
   toneColors,
+  useErrorReveal,
   useLayout,
 } from '@/ui/kit';
 import { qtyWithUnit } from '@/ui/qty';
@@ -46,6 +47,7 @@ function Editor({ listingKey }: { listingKey: string }) {
   const { c } = useTheme();
   const { width, padX } = useLayout();
   const e = useEcomItem(listingKey);
+  const reveal = useErrorReveal();
   const header = <NavBar backLabel={md.ecom.title} />;
   const { view, form } = e;
 
@@ -64,6 +66,7 @@ function Editor({ listingKey }: { listingKey: string }) {
   return (
     <Screen
       keyboard
+      errors={reveal}
       header={header}
       footer={
         <Button
@@ -72,7 +75,10 @@ function Editor({ listingKey }: { listingKey: string }) {
           full
           loading={e.saving}
           disabled={e.saveDisabled}
-          onPress={e.save}
+          onPress={() => {
+            e.save();
+            reveal.reveal();
+          }}
         />
       }
     >

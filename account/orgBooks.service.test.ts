@@ -1,0 +1,105 @@
+import '@/devservice/areas';
+import { issueToken } from '@/devservice/areas/accounts';
+import { seed, type Db } from '@/devservice/db';
+import { findRoute } from '@/devservice/router';
+
+// The stand-in's books are the organisation's own: a shop registered through the wizard starts empty (one main
+// branch, its owner) and never sees or changes the demo shop's rows, nor the demo shop its.
+
+let db: Db;
+const TODAY = new Date(Date.now() + 5 * 3600000).toISOString().slice(0, 10);
+
+async function call(token: string | null, method: string, path: string, body?: unknown) {
+  const url = new URL(path, 'http://x');
+  const found = findRoute(method, url.pathname);
+  if (!found) throw new Error(`no route ${method} ${url.pathname}`);
+  const res = await found.handler(
+    { method, path: url.pathname, query: url.searchParams, headers: {}, body, params: found.params, bearer: token },
+    db,
+  );
+  return { status: res.status ?? 200, body: JSON.parse(JSON.stringify(res.body ?? {})) as Record<string, unknown> };
+}
+
+async function register(username: string): Promise<string> {
+  const res = await call(null, 'POST', '/api/mobile/auth/register', {
+    name: `Do'kon ${username}`, phone: '+998901234567', businessType: 'general', username, password: 'secret1',
+    acceptTerms: true,
+  });
+  expect(res.status).toBe(200);
+  return String(res.body.token);
+}
+
+const list = (body: Record<string, unknown>, key = 'items') => body[key] as unknown[];
+
+/** What each business list holds, as the owner behind the token reads it. */
+async function books(token: string) {
+  const read = async (path: string) => (await call(token, 'GET', path)).body;
+  const shifts = await read('/api/mobile/shifts');
+  return {
+    products: list(await read('/api/mobile/products?stock=1&q=&page=1')).length,
+    sales: list(await read('/api/mobile/sales?page=1')).length,
+    debts: list(await read('/api/mobile/daftar')).length,
+    openShifts: list(shifts, 'open').length,
+    closedShifts: list(shifts, 'closed').length,
+    dayFlow: (await read(`/api/mobile/kassa/day?date=${TODAY}`)).count,
+    goodsSold: (await read('/api/mobile/kirim-chiqim/flow?lines=1')).soldCount,
+    tasks: list(await read('/api/mobile/tasks?f=all')).length,
+    branches: await read('/api/mobile/branches'),
+    staff: list(await read('/api/mobile/staff')).length,
+    catalogue: list(await read('/api/mobile/pos/catalog')).length,
+    revenue: (await read('/api/mobile/summary?p=today')).periodRevenue,
+  };
+}
+
+beforeEach(() => {
+  db = seed();
+});
+
+test('a shop registered in the demo starts with empty books: one main branch, no rows of the demo shop', async () => {
+  const demo = await books(issueToken(db, 'u1'));
+  const own = await books(await register('yangi_dokon'));
+  expect(demo).toMatchObject({ products: expect.any(Number), debts: 7, tasks: expect.any(Number) });
+  for (const key of ['products', 'sales', 'debts', 'closedShifts', 'dayFlow', 'tasks', 'staff', 'catalogue', 'goodsSold', 'revenue'] as const) {
+    expect(demo[key]).toBeGreaterThan(0);
+  }
+  expect(own).toMatchObject({
+    products: 0, sales: 0, debts: 0, openShifts: 0, closedShifts: 0, dayFlow: 0, goodsSold: 0, tasks: 0, staff: 0,
+    catalogue: 0, revenue: 0,
+  });
+  expect(JSON.stringify(own.branches)).toContain('Asosiy filial');
+  expect(JSON.stringify(own.branches)).not.toContain('Yunusobod');
+  expect(JSON.stringify(demo.branches)).toContain('Yunusobod');
+});
+
+test('the new shop\'s writes stay in its books, and the demo shop\'s in the demo\'s', async () => {
+  const demoToken = issueToken(db, 'u1');
+  const token = await register('ikkinchi');
+  const before = await books(demoToken);
+
+  const made = await call(token, 'POST', '/api/mobile/products', {
+    name: 'Yangi tovar', kind: 'goods', salePrice: 5000, purchasePrice: 3000, quantity: 4, unit: 'dona',
+  });
+  expect(made.status).toBe(201);
+  const entry = await call(token, 'POST', '/api/mobile/daftar', {
+    type: 'given', personName: 'Ali', personPhone: '+998901112233', amount: 100000, dueDate: '2099-01-01', note: '',
+  });
+  expect(entry.status).toBeLessThan(300);
+  const sold = await call(token, 'POST', '/api/mobile/sales', {
+    clientSaleId: 'c-1', productId: made.body.id, paymentType: 'cash', totalAmount: 5000, paidAmount: 5000,
+    customerName: 'Vali', customerPhone: '+998901112244', saleQty: 1, payMethod: 'cash',
+  });
+  expect(sold.status).toBeLessThan(300);
+
+  expect(await books(demoToken)).toEqual(before);
+  const own = await books(token);
+  expect(own).toMatchObject({ products: 1, debts: 1, sales: 1 });
+  // Ids are each shop's own: the demo shop's record under the new product's id is its own, and the new shop opens
+  // none of the demo's.
+  const underThatId = await call(demoToken, 'GET', `/api/mobile/products/${String(made.body.id)}`);
+  expect(underThatId.body.name).not.toBe('Yangi tovar');
+  expect((await call(token, 'GET', '/api/mobile/products/p7')).status).toBe(404);
+  expect((await call(token, 'GET', '/api/mobile/sales/s2')).status).toBe(404);
+
+  // A third shop sees neither.
+  expect(await books(await register('uchinchi'))).toMatchObject({ products: 0, debts: 0, sales: 0 });
+});

@@ -1,0 +1,69 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type Text as RNText } from 'react-native';
+
+import { fitScale } from './fitRules';
+import type { FitTextProps } from './FitText';
+import { Text } from './theme';
+
+// The browser's FitText: the text's widths at the full size come from the page's own text metrics (a canvas set to
+// the text's computed font), so the page holds the text once, as it is drawn.
+
+export type { FitTextProps } from './FitText';
+
+let canvas: HTMLCanvasElement | null = null;
+
+interface Widths {
+  whole: number;
+  word: number;
+}
+
+/** The widths at `size` of the whole text on one line and of its widest piece a line cannot break inside. */
+function measure(el: HTMLElement, text: string, size: number): Widths | null {
+  canvas ??= document.createElement('canvas');
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  const cs = getComputedStyle(el);
+  ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${size}px ${cs.fontFamily}`;
+  const spacing = Number.parseFloat(cs.letterSpacing) || 0;
+  const width = (t: string) => ctx.measureText(t).width + spacing * t.length;
+  const pieces = text.split(/\s+/).flatMap((w) => w.split(/(?<=-)/));
+  return { whole: width(text), word: Math.max(0, ...pieces.map(width)) };
+}
+
+export function FitText({ children, size, lines = 1, minScale = 0.45, style, testID }: FitTextProps) {
+  const ref = useRef<RNText | null>(null);
+  const [box, setBox] = useState(0);
+  const [widths, setWidths] = useState<Widths | null>(null);
+  // A wrapped text loses the ends of its lines: while it still runs past its lines, it shrinks a step more.
+  const [step, setStep] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (el) setWidths(measure(el, children, size));
+    setStep(1);
+  }, [children, size, box]);
+  const fit = widths ? fitScale(box, widths.whole, lines > 1 ? widths.word : 0, lines, minScale) : 1;
+  const scale = Math.max(minScale, fit * step);
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || !widths || !(box > 0) || scale <= minScale) return;
+    if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth) setStep((s) => s * 0.92);
+  }, [widths, box, scale, minScale]);
+  const flat = StyleSheet.flatten(style) ?? {};
+  const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight * scale : undefined;
+  return (
+    <View onLayout={(e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width)} style={styles.root}>
+      <Text
+        ref={ref}
+        testID={testID}
+        numberOfLines={lines}
+        style={[style, { fontSize: Math.floor(size * scale * 10) / 10, lineHeight }]}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch', minWidth: 0 },
+});
