@@ -8,8 +8,9 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The tables board as the first waiter ("ofitsant") sees it, on a small restaurant the stand-in is narrowed to:
-// branch b1 with halls "Zal 1" (tables 2 and 5) and "Zal 2" (table 7), branch b2 with one hall and table 1.
-// Table 2 is the waiter's own with a bill call; table 7 is another waiter's ("Jasur") with a waiter call.
+// branch b1 with halls "Zal 1" (tables 2, 3 and 5) and "Zal 2" (table 7), branch b2 with one hall and table 1.
+// Tables 2 (with a bill call) and 3 are the waiter's own, table 7 another waiter's ("Jasur", with a waiter call);
+// the takeaways: 0010 for table 2's guests and 0012 in pre-check are the waiter's, 0011 is Jasur's.
 
 const W1 = 'ur-w1';
 const W2 = 'ur-w2';
@@ -23,10 +24,26 @@ const ago = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
 const table = (id: string, number: number, hallId: string, branchId: string, more: Record<string, unknown> = {}) => ({
   id, number, seats: 4, hallId, branchId, calls: { waiterAt: null, billAt: null }, reservation: null, ...more,
 });
-const order = (id: string, tableId: string, waiterId: string, branchId = 'b1') => ({
-  id, orderNo: `R-${id}`, branchId, type: 'dine_in', tableId, forTableId: null, status: 'open', waiterId, guests: 3, note: '',
-  openedAt: ago(40), clientOrderId: null, paid: 0, items: [],
+/** One dish sent to the kitchen at the given price. */
+const dish = (id: string, unitPrice: number) => ({
+  id, productId: 'm1', displayName: 'Mastava', unitPrice, qty: 1, optionIds: [], status: 'sent', note: '', paid: false,
+  clientItemId: null, addedAt: ago(30), sentAt: ago(29), readyAt: null, servedAt: null, voidReason: null,
 });
+const order = (id: string, tableId: string | null, waiterId: string, minutes: number, price: number, more: Record<string, unknown> = {}) => ({
+  id, orderNo: `R-${id}`, branchId: 'b1', type: tableId ? 'dine_in' : 'takeaway', tableId, forTableId: null, status: 'open',
+  waiterId, guests: tableId ? 3 : null, note: '', openedAt: ago(minutes), clientOrderId: null, paid: 0,
+  items: [dish(`i-${id}`, price)], ...more,
+});
+
+// What each owes: a table's order its dish and 10 % service, a takeaway its dish and the 3 000 pack fee.
+const ORDERS_SEED = [
+  order('o2', 't2', W1, 40, 50000), // 55 000
+  order('o3', 't3', W1, 20, 30000), // 33 000
+  order('o7', 't7', W2, 35, 10000),
+  order('o10', null, W1, 30, 20000, { orderNo: 'S-2026-0010', forTableId: 't2' }), // 23 000
+  order('o11', null, W2, 25, 10000, { orderNo: 'S-2026-0011' }),
+  order('o12', null, W1, 50, 40000, { orderNo: 'S-2026-0012', status: 'precheck' }), // 43 000
+];
 
 async function smallRestaurant() {
   await svc.patch('restaurant', {
@@ -34,11 +51,12 @@ async function smallRestaurant() {
     halls: [{ id: 'h1', name: 'Zal 1', branchId: 'b1' }, { id: 'h2', name: 'Zal 2', branchId: 'b1' }, { id: 'h3', name: 'Yozgi', branchId: 'b2' }],
     tables: [
       table('t2', 2, 'h1', 'b1', { calls: { waiterAt: null, billAt: ago(3) } }),
+      table('t3', 3, 'h1', 'b1'),
       table('t5', 5, 'h1', 'b1', { seats: 6 }),
       table('t7', 7, 'h2', 'b1', { calls: { waiterAt: ago(2), billAt: null } }),
       table('t21', 1, 'h3', 'b2'),
     ],
-    orders: [order('o2', 't2', W1), order('o7', 't7', W2)],
+    orders: ORDERS_SEED,
     staffNames: { [W1]: 'Aziza', [W2]: 'Jasur' },
     nextOrderNo: 9,
   });
@@ -286,6 +304,185 @@ test('the board in both looks and languages at 360 wide', async () => {
       await page.waitForTimeout(600);
       await shot(page, `tables-open-360-${scheme}`);
     }
+    await context.close();
+  }
+});
+
+// ---- takeaways and bills ----
+
+const keyOf = (r: LoggedRequest) => (r.body as { clientOrderId: string }).clientOrderId;
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function startTakeaway(page: Page) {
+  await page.getByRole('button', { name: 'Yangi saboy' }).click();
+  await page.getByText('Qaysi stol mehmonlariga').waitFor();
+  assert.equal(await chip(page, 'Stolsiz').getAttribute('aria-selected'), 'true');
+}
+
+/** After a successful opening: the order and its menu above it once they exist, else the board reloaded. */
+async function openedTakeaway(page: Page, id: string, orderNo: string) {
+  if (hasScreen('order/[id]')) {
+    await page.waitForURL((u) => pathOf(u.toString()) === (hasScreen('order-menu') ? '/order-menu' : `/order/${id}`));
+    if (hasScreen('order-menu')) {
+      assert.equal(new URL(page.url()).searchParams.get('orderId'), id);
+      assert.equal(new URL(page.url()).searchParams.get('branchId'), 'b1');
+    }
+  } else {
+    await page.getByText('Qaysi stol mehmonlariga').waitFor({ state: 'hidden' });
+    await page.getByText(`Saboy · ${orderNo}`).waitFor();
+  }
+}
+
+test('a takeaway for table 3 refused: the service words, no table again, a reload; the next press takes a new key', async () => {
+  const { page, errors, context } = await board();
+  await startTakeaway(page);
+  assert.equal(await chip(page, '3 · band').count(), 1);
+  assert.equal(await chip(page, '5').count(), 1);
+  await chip(page, '3 · band').click();
+  await svc.override({ method: 'POST', path: ORDERS, status: 409, body: { error: 'Stol topilmadi' }, times: 1 });
+  await svc.clearLog();
+  await page.getByRole('button', { name: 'Saboy ochish' }).click();
+  assert.deepEqual(await alertText(page), ['Xatolik', 'Stol topilmadi']);
+  const first = (await svc.log()).find(isOpen)!;
+  const k1 = keyOf(first);
+  assert.deepEqual(first.body, { type: 'takeaway', branchId: 'b1', clientOrderId: k1, forTableId: 't3' });
+  assert.equal(await chip(page, 'Stolsiz').getAttribute('aria-selected'), 'true');
+  await waitForRequest((r) => isBoardGet(r) && r.at >= first.at);
+
+  await svc.clearLog();
+  await page.getByRole('button', { name: 'Saboy ochish' }).click();
+  const second = await waitForRequest(isOpen);
+  assert.deepEqual(second.body, { type: 'takeaway', branchId: 'b1', clientOrderId: keyOf(second) });
+  assert.notEqual(keyOf(second), k1);
+  await openedTakeaway(page, 'ro9', 'R-0009');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('a takeaway without an answer keeps its table and its key for the retry', async () => {
+  const { page, errors, context } = await board();
+  await startTakeaway(page);
+  await chip(page, '5').click();
+  // Every request dropped (the browser repeats a POST whose connection was reset).
+  await svc.override({ method: 'POST', path: ORDERS, fail: 'network' });
+  await page.getByRole('button', { name: 'Saboy ochish' }).click();
+  const [, message] = await alertText(page);
+  assert.match(message, NET_ERROR);
+  const sent = (await svc.log()).filter(isOpen);
+  assert.ok(sent.length >= 1);
+  assert.equal(new Set(sent.map(keyOf)).size, 1);
+  assert.equal(await chip(page, '5').getAttribute('aria-selected'), 'true');
+
+  await svc.clearOverrides();
+  await svc.clearLog();
+  await page.getByRole('button', { name: 'Saboy ochish' }).click();
+  const retry = await waitForRequest(isOpen);
+  assert.deepEqual(retry.body, { type: 'takeaway', branchId: 'b1', clientOrderId: keyOf(sent[0]), forTableId: 't5' });
+  await openedTakeaway(page, 'ro9', 'R-0009');
+  const db = (await svc.db('restaurant')) as { orders: { type: string }[] };
+  assert.equal(db.orders.filter((o) => o.type === 'takeaway').length, 4);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('a board that lists no branch: no branch chips and a takeaway sent without a branch', async () => {
+  const { token } = await signedIn('ofitsant', 'ofitsant123');
+  const answer = (await (await fetch(`${process.env.E2E_URL}${BOARD}`, { headers: { authorization: `Bearer ${token}` } })).json()) as Record<
+    string,
+    unknown
+  >;
+  await svc.override({ method: 'GET', path: BOARD, body: { ...answer, branches: [] } });
+  const { page, errors, context } = await board();
+  assert.equal(await chip(page, 'Chilonzor').count(), 0);
+  await startTakeaway(page);
+  await svc.clearLog();
+  await page.getByRole('button', { name: 'Saboy ochish' }).click();
+  const sent = await waitForRequest(isOpen);
+  assert.deepEqual(sent.body, { type: 'takeaway', clientOrderId: keyOf(sent) });
+  await page.getByText('Qaysi stol mehmonlariga').waitFor({ state: 'hidden' });
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('the filters: "Bo\'sh" hides the takeaways, "Meniki" shows only the waiter\'s own', async () => {
+  const { page, errors, context } = await board();
+  const group = () => page.getByText('Saboy buyurtmalar');
+  for (const no of ['0010', '0011', '0012']) await page.getByText(`Saboy · S-2026-${no}`).waitFor();
+  await page.getByRole('tab', { name: "Bo'sh · 1" }).click();
+  await group().waitFor({ state: 'hidden' });
+  assert.equal(await page.getByText('Yangi saboy').count(), 0);
+  await page.getByRole('tab', { name: 'Meniki · 2' }).click();
+  await group().waitFor();
+  await page.getByText('Saboy · S-2026-0010').waitFor();
+  await page.getByText('Saboy · S-2026-0012').waitFor();
+  assert.equal(await page.getByText('Saboy · S-2026-0011').count(), 0);
+  assert.equal(await page.getByText('2-stol uchun · ', { exact: false }).count(), 1);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+/** The texts, top to bottom, of those of `titles` the page shows. */
+async function inOrder(page: Page, titles: string[]): Promise<string[]> {
+  const found: { t: string; y: number }[] = [];
+  for (const t of titles) {
+    const el = page.getByText(t, { exact: true });
+    if ((await el.count()) === 0) continue;
+    const box = await el.first().boundingBox();
+    if (box) found.push({ t, y: box.y });
+  }
+  return found.sort((a, b) => a.y - b.y).map((f) => f.t);
+}
+
+test('the bills view: the summary, the rows waiting for payment first, the linked takeaway under its table', async () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await svc.reset();
+    await smallRestaurant();
+    const { storage } = await signedIn('ofitsant', 'ofitsant123');
+    const { page, errors, context } = await open('/tables', { storage: { ...storage, kelbro_theme_mode: scheme }, colorScheme: scheme });
+    await page.getByRole('tab', { name: 'Hisoblar · 4' }).click({ timeout: 20000 });
+    await settled(page);
+    await page.getByText('Ochiq hisoblar').waitFor();
+    await page.getByText("154 000 so'm").waitFor();
+    await page.getByText('Pre-chek kutmoqda').waitFor();
+    assert.deepEqual(await inOrder(page, ['3-stol', 'Saboy · 0010', 'Saboy · 0012', '2-stol']), [
+      'Saboy · 0012', '2-stol', 'Saboy · 0010', '3-stol',
+    ]);
+    for (const amount of ['43 000', '55 000', '23 000', '33 000']) await page.getByText(amount, { exact: true }).waitFor();
+    // Another waiter's takeaway is on no bill of this user.
+    assert.equal(await page.getByText('Saboy · 0011', { exact: true }).count(), 0);
+    // The bill asked for: in the summary (a row of the summary and the pill of table 2), and the call still listed.
+    assert.equal(await page.getByText("Hisob so'radi", { exact: true }).count(), 2);
+    await page.getByText("2-stol · Hisob so'radi").waitFor();
+    await shot(page, `tables-bills-${scheme}`);
+    if (scheme === 'light') {
+      await page.getByRole('button', { name: "Ko'rdim" }).click();
+      await page.getByText("2-stol · Hisob so'radi").waitFor({ state: 'hidden' });
+      assert.equal(await page.getByText("Hisob so'radi", { exact: true }).count(), 0);
+      if (hasScreen('order/[id]')) {
+        await page.getByRole('button', { name: /^3-stol, / }).click();
+        await page.waitForURL((u) => pathOf(u.toString()) === '/order/o3');
+      }
+    }
+    assert.deepEqual(errors.map((e) => e.message), []);
+    await context.close();
+  }
+});
+
+test('a board without open orders: the bills view says there is no open bill; 360 wide in both languages', async () => {
+  await svc.patch('restaurant', { orders: [] });
+  const { storage } = await signedIn('ofitsant', 'ofitsant123');
+  for (const lang of ['uz', 'ru'] as const) {
+    const { page, errors, context } = await open('/tables', { storage: { ...storage, kelbro_lang: lang }, width: 360 });
+    await page.getByRole('tab', { name: lang === 'uz' ? 'Hisoblar' : 'Счета', exact: true }).click({ timeout: 20000 });
+    await settled(page);
+    await page.getByText(lang === 'uz' ? "Ochiq hisob yo'q" : 'Открытых счетов нет').waitFor();
+    await shot(page, `tables-bills-empty-360-${lang}`);
+    await page.getByRole('tab', { name: lang === 'uz' ? 'Stollar' : 'Столы', exact: true }).click();
+    await page.getByRole('button', { name: lang === 'uz' ? 'Yangi saboy' : 'Новый с собой' }).click();
+    await page.getByText(lang === 'uz' ? 'Qaysi stol mehmonlariga' : 'Для гостей стола').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `tables-takeaway-360-${lang}`);
+    assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();
   }
 });

@@ -61,7 +61,7 @@ export function TableTile({ tile, width, onPress }: TableTileProps) {
         </Text>
       ) : null}
       {tile.linked ? (
-        <Text numberOfLines={1} style={[line, tabular, { color: c.ok }]}>
+        <Text numberOfLines={2} style={[line, tabular, { color: c.ok }]}>
           {tile.linked}
         </Text>
       ) : null}

@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api';
 
-import { ackCall, openTable, type AckDeps, type OpenDeps } from './boardActions';
+import { ackCall, newTakeaway, openTable, type AckDeps, type OpenDeps, type TakeawayDeps } from './boardActions';
 import { openingKeys } from './boardRules';
 import type { OpenOrderBody, RestaurantOrder } from './restaurantClient';
 
@@ -68,6 +68,52 @@ describe('opening a table', () => {
     expect(r.bodies).toHaveLength(1);
     expect(await openTable(null, 2, r.deps)).toEqual({ kind: 'skipped' });
     expect(r.isRunning()).toBe(false);
+  });
+});
+
+describe('opening a takeaway', () => {
+  function takeawayRig(answers: (() => unknown)[]) {
+    const r = openRig(answers);
+    const deps: TakeawayDeps = {
+      ...r.deps,
+      hide: () => r.log.push('hide'),
+      resetTable: () => r.log.push('no table'),
+    };
+    return { ...r, deps };
+  }
+  const b1 = { branchId: 'b1', branches: [{ id: 'b1', name: 'Markaz' }, { id: 'b2', name: 'Chilonzor' }] };
+
+  test('for table 3: the branch and the table; a success hides the sheet and opens the order with its menu', async () => {
+    const r = takeawayRig([() => order(false)]);
+    expect(await newTakeaway(b1, 't3', r.deps)).toEqual({ kind: 'done' });
+    expect(r.bodies).toEqual([{ type: 'takeaway', branchId: 'b1', clientOrderId: 'k1', forTableId: 't3' }]);
+    expect(r.log).toEqual(['busy', 'hide', 'go o9 +menu', 'reload', 'idle']);
+  });
+
+  test('a refusal puts the table back to none and reloads; the next press, without a table, takes a new key', async () => {
+    const r = takeawayRig([() => new ApiError('Stol topilmadi', 409), () => order(false)]);
+    expect(await newTakeaway(b1, 't3', r.deps)).toEqual({ kind: 'failed', message: { text: 'Stol topilmadi' } });
+    expect(r.log).toEqual(['busy', 'no table', 'reload', 'idle']);
+    await newTakeaway(b1, '', r.deps);
+    expect(r.bodies[1]).toEqual({ type: 'takeaway', branchId: 'b1', clientOrderId: 'k2' });
+  });
+
+  test('no answer keeps the table and the key', async () => {
+    const r = takeawayRig([noAnswer, () => order(false)]);
+    expect(await newTakeaway(b1, 't3', r.deps)).toEqual({ kind: 'failed', message: { key: 'netError' } });
+    expect(r.log).toEqual(['busy', 'idle']);
+    await newTakeaway(b1, 't3', r.deps);
+    expect(r.bodies.map((b) => b.clientOrderId)).toEqual(['k1', 'k1']);
+  });
+
+  test('a board listing no branch sends none; no board, or an opening running, sends nothing', async () => {
+    const r = takeawayRig([() => order(false)]);
+    await newTakeaway({ branchId: 'b1', branches: [] }, '', r.deps);
+    expect(r.bodies).toEqual([{ type: 'takeaway', clientOrderId: 'k1' }]);
+    expect(await newTakeaway(null, '', r.deps)).toEqual({ kind: 'skipped' });
+    r.deps.busy.set(true);
+    expect(await newTakeaway(b1, '', r.deps)).toEqual({ kind: 'skipped' });
+    expect(r.bodies).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,9 @@
 import { errMsg } from '@/core/api';
 
-import { tableTarget, type OpeningKeys } from './boardRules';
-import { isNetErr, type CallKind, type OpenOrderBody, type RestaurantOrder } from './restaurantClient';
+import { tableTarget, takeawayTarget, type OpeningKeys } from './boardRules';
+import { isNetErr, type CallKind, type OpenOrderBody, type RestaurantOrder, type TablesBoard } from './restaurantClient';
 
-// The tables board's writes: opening a table and acknowledging a guest's call. The request, the reloads and the
+// The tables board's writes: opening a table or a takeaway, and acknowledging a guest's call. The request, the reloads and the
 // navigation are handed in, so every road can be tried without a screen; each gives an outcome whose message is
 // a text key (`netError` when no answer came, so pressing again is safe) or the service's own words.
 
@@ -59,6 +59,49 @@ export async function openTable(
     return { kind: 'done' };
   } catch (e) {
     if (!isNetErr(e)) deps.reload();
+    return failed(e);
+  } finally {
+    deps.busy.set(false);
+  }
+}
+
+export interface TakeawayDeps extends Omit<OpenDeps, 'close'> {
+  /** Hides the takeaway sheet. */
+  hide(): void;
+  /** Puts the sheet's table choice back to none. */
+  resetTable(): void;
+}
+
+/**
+ * Opens a takeaway in the board's branch (named only when the board lists branches), for a table's guests when one
+ * is chosen ("" for none), under the key of that branch and table. A success forgets the key, hides the sheet and
+ * opens the order with its menu; a refusal puts the table choice back to none and reloads; no answer keeps both.
+ */
+export async function newTakeaway(
+  board: Pick<TablesBoard, 'branchId' | 'branches'> | null,
+  tableId: string,
+  deps: TakeawayDeps,
+): Promise<BoardOutcome> {
+  if (deps.busy.get() || !board) return { kind: 'skipped' };
+  deps.busy.set(true);
+  try {
+    const body: OpenOrderBody = {
+      type: 'takeaway',
+      ...(board.branches.length > 0 ? { branchId: board.branchId } : {}),
+      clientOrderId: deps.keys.keyOf(takeawayTarget(board.branchId, tableId)),
+      ...(tableId !== '' ? { forTableId: tableId } : {}),
+    };
+    const { order } = await deps.open(body);
+    deps.keys.forget();
+    deps.hide();
+    deps.go(order, true);
+    deps.reload();
+    return { kind: 'done' };
+  } catch (e) {
+    if (!isNetErr(e)) {
+      deps.resetTable();
+      deps.reload();
+    }
     return failed(e);
   } finally {
     deps.busy.set(false);

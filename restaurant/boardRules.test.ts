@@ -1,8 +1,8 @@
 import { getDict } from '@/core/i18n';
 
 import {
-  boardView, callsList, callShows, filterCounts, gridOf, hallIn, openingKeys, orderAddresses, tableTarget, takeawayTarget,
-  tileModel, visibleTables, withCount, withoutCall,
+  billCellModel, boardView, callsList, callShows, filterCounts, gridOf, hallIn, openingKeys, orderAddresses, tableTarget,
+  takeawayCellModel, takeawaysShown, takeawayTarget, tileModel, viewOptions, visibleTables, withCount, withoutCall,
 } from './boardRules';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from './restaurantClient';
 
@@ -207,5 +207,66 @@ describe('where an opened order leads', () => {
       ['/order/o9']],
   ])('%s', (_n, order, withMenu, hrefs) => {
     expect(orderAddresses(order, withMenu, d)).toEqual(hrefs);
+  });
+});
+
+describe('takeaways and bills', () => {
+  const takeaway = (id: string, orderNo: string, more: Partial<RestaurantOrderSummary> = {}) =>
+    summary(id, { orderNo, tableNumber: null, ...more });
+
+  test.each([
+    ['a takeaway for table 3', takeaway('a', 'S-2025-0042', { forTableNumber: 3 }), false, 'Saboy · 0042 · 3-stol'],
+    ['the same under its table', takeaway('a', 'S-2025-0042', { forTableNumber: 3 }), true, 'Saboy · 0042'],
+    ['a number without a dash', takeaway('a', 'S0042'), false, 'Saboy · S0042'],
+    ["a table's order", summary('o', { tableNumber: 4 }), false, '4-stol'],
+  ])('the bill cell title: %s', (_n, o, linked, title) => {
+    expect(billCellModel(o, null, linked, uz).title).toBe(title);
+  });
+
+  test.each([
+    ['a bill call', summary('o', { status: 'precheck' }), minsAgo(1), { label: "Hisob so'radi", tone: 'bad' }],
+    ['a pre-check', summary('o', { status: 'precheck' }), null, { label: 'Hisob chiqdi', tone: 'au' }],
+    ['an open order: its status', summary('o'), null, { label: 'Ochiq', tone: 'br' }],
+  ])('the bill cell pill: %s', (_n, o, billAt, pill) => {
+    expect(billCellModel(o, billAt, false, uz).pill).toEqual(pill);
+  });
+
+  test.each([
+    ['a linked cell', takeaway('a', 'S-1', { forTableNumber: 3 }), true, 'return-down-forward', 'g'],
+    ['a takeaway', takeaway('a', 'S-1'), false, 'bag-handle-outline', 't'],
+    ["a table's order", summary('o', { tableNumber: 4 }), false, 'restaurant-outline', 't'],
+    ['any in pre-check', takeaway('a', 'S-1', { status: 'precheck' }), true, 'return-down-forward', 'a'],
+  ])('the bill cell icon: %s', (_n, o, linked, icon, iconColor) => {
+    expect(billCellModel(o, null, linked, uz)).toMatchObject({ icon, iconColor });
+  });
+
+  test('the bill cell subtitle: waiter, time, guests only when set and not 0; no amount reads "—"', () => {
+    expect(billCellModel(summary('o', { tableNumber: 4, guests: 3 }), null, false, uz).subtitle).toBe('Jasur · 30 daq · 3 mehmon');
+    const bare = billCellModel(summary('o', { tableNumber: 4, guests: 0, waiterName: null, due: null }), null, false, uz);
+    expect(bare).toMatchObject({ subtitle: '30 daq', amount: '—' });
+  });
+
+  test.each([
+    ['without a table nor an amount', takeaway('a', 'S-7', { due: null, waiterName: 'Aziza' }),
+      { title: 'Saboy · S-7', subtitle: '30 daq · Aziza', amount: '—', pill: null, iconColor: 't' }],
+    ['for table 3, two dishes ready', takeaway('a', 'S-7', { forTableNumber: 3, due: 42000, counts: { ready: 2, pending: 0, unsent: 0 } }),
+      { subtitle: '3-stol uchun · 30 daq · Jasur', amount: '42 000', pill: { label: 'Tayyor 2', tone: 'ok' } }],
+    ['in pre-check', takeaway('a', 'S-7', { status: 'precheck' }), { iconColor: 'a', pill: { label: 'Hisob chiqdi', tone: 'au' } }],
+  ])('the takeaway cell %s', (_n, o, expected) => {
+    expect(takeawayCellModel(o, uz)).toMatchObject(expected);
+  });
+
+  test.each([
+    [3, 'Hisoblar · 3'],
+    [0, 'Hisoblar'],
+  ])('the view switch with %i orders on the bills', (n, label) => {
+    expect(viewOptions(d, n)).toEqual([{ key: 'tables', label: 'Stollar' }, { key: 'bills', label }]);
+  });
+
+  test('the takeaway group: hidden under "free", the own ones under "mine"', () => {
+    const list = [takeaway('a', 'S-1'), takeaway('b', 'S-2', { mine: false })];
+    expect(takeawaysShown(list, 'all')?.map((o) => o.id)).toEqual(['a', 'b']);
+    expect(takeawaysShown(list, 'mine')?.map((o) => o.id)).toEqual(['a']);
+    expect(takeawaysShown(list, 'free')).toBeNull();
   });
 });

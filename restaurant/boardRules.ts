@@ -3,7 +3,7 @@ import { tr, type Dict, type Locale } from '@/core/i18n';
 import type { Palette } from '@/ui/palette';
 import { fmtCompact, fmtMoney } from '@/ui/format';
 
-import { linkedTakeaways } from './bills';
+import { buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
 import type { CallKind, RestaurantOrder, RestaurantOrderSummary, RestaurantTable, TablesBoard } from './restaurantClient';
 import { fmtDur, sinceMs } from './serverClock';
 
@@ -229,9 +229,12 @@ export interface BoardView {
   calls: CallEntry[];
   counts: { mine: number; free: number };
   linked: Map<string, RestaurantOrderSummary[]>;
+  /** The takeaway group's orders; null under "free", where the group is hidden. */
+  takeaways: RestaurantOrderSummary[] | null;
+  bills: { rows: BillRow[]; summary: BillsSummary };
 }
 
-/** The visible tables, by hall when every hall shows; the calls, the counts and the linked takeaways. */
+/** The visible tables, by hall when every hall shows; the calls, the counts, the takeaways and the bills. */
 export function boardView(board: TablesBoard, hall: HallChoice, filter: BoardFilter): BoardView {
   const visible = visibleTables(board.tables, hall, filter);
   let sections: HallSection[];
@@ -248,6 +251,8 @@ export function boardView(board: TablesBoard, hall: HallChoice, filter: BoardFil
     calls: callsList(board.tables, filter),
     counts: filterCounts(board.tables),
     linked: linkedTakeaways(board),
+    takeaways: takeawaysShown(board.takeaway, filter),
+    bills: buildBills(board),
   };
 }
 
@@ -294,4 +299,92 @@ export function orderAddresses(
 ): AppHref[] {
   const order = orderHref(o.id);
   return withMenu ? [order, orderMenuHref({ orderId: o.id, branchId: o.branchId, title: orderTitle(o, d) })] : [order];
+}
+
+// ---- takeaways and bills ----
+
+type SquareKey = keyof Palette['sq'];
+
+export interface OrderCellModel {
+  id: string;
+  title: string;
+  subtitle: string;
+  icon: 'bag-handle-outline' | 'restaurant-outline' | 'return-down-forward';
+  iconColor: SquareKey;
+  /** `fmtMoney` of the amount due, or "—". */
+  amount: string;
+  pill: { label: string; tone: 'ok' | 'au' | 'bad' | 'br' } | null;
+}
+
+const joined = (parts: readonly (string | null | undefined)[]) => parts.filter((p) => !!p).join(' · ');
+const dueText = (due: number | null | undefined, locale: Locale) =>
+  due === null || due === undefined ? '—' : fmtMoney(due, { locale });
+
+/** The board's takeaways the group lists: none under "free", the user's own under "mine". */
+export function takeawaysShown(list: readonly RestaurantOrderSummary[], filter: BoardFilter): RestaurantOrderSummary[] | null {
+  if (filter === 'free') return null;
+  return filter === 'mine' ? list.filter((o) => o.mine) : [...list];
+}
+
+/** A row of the takeaway group: its number, the table it is for, how long it is open and by whom, what it owes. */
+export function takeawayCellModel(o: RestaurantOrderSummary, { d, locale }: Wording): OrderCellModel {
+  const r = d.restaurant;
+  const ready = o.counts?.ready ?? 0;
+  return {
+    id: o.id,
+    title: tr(r.takeawayNo, { no: o.orderNo }),
+    subtitle: joined([
+      o.forTableNumber !== null && o.forTableNumber !== undefined ? tr(r.forTableN, { n: o.forTableNumber }) : null,
+      fmtDur(sinceMs(o.openedAt), locale),
+      o.waiterName,
+    ]),
+    icon: 'bag-handle-outline',
+    iconColor: o.status === 'precheck' ? 'a' : 't',
+    amount: dueText(o.due, locale),
+    pill: ready > 0 ? { label: tr(r.readyN, { n: ready }), tone: 'ok' } : o.status === 'precheck' ? { label: r.precheck, tone: 'au' } : null,
+  };
+}
+
+/** The part of an order number after its last "-", or the whole number without one. */
+export const shortOrderNo = (orderNo: string): string => orderNo.slice(orderNo.lastIndexOf('-') + 1);
+
+/**
+ * A cell of the bills view: a table's order by its table, a takeaway by its short number (and the table it is for,
+ * unless the cell stands under that table's row); the one pill says a bill asked for, else a pre-check, else the status.
+ */
+export function billCellModel(
+  o: RestaurantOrderSummary,
+  billAt: string | null,
+  linked: boolean,
+  { d, locale }: Wording,
+): OrderCellModel {
+  const r = d.restaurant;
+  const takeaway = o.tableNumber === null || o.tableNumber === undefined;
+  const forTable = o.forTableNumber !== null && o.forTableNumber !== undefined && !linked ? tr(r.tableN, { n: o.forTableNumber }) : null;
+  const title = takeaway
+    ? joined([tr(r.takeawayNo, { no: shortOrderNo(o.orderNo ?? '') }), forTable])
+    : tr(r.tableN, { n: o.tableNumber as number });
+  return {
+    id: o.id,
+    title,
+    subtitle: joined([o.waiterName, fmtDur(sinceMs(o.openedAt), locale), o.guests ? tr(r.guestsN, { n: o.guests }) : null]),
+    icon: linked ? 'return-down-forward' : takeaway ? 'bag-handle-outline' : 'restaurant-outline',
+    iconColor: o.status === 'precheck' ? 'a' : linked ? 'g' : 't',
+    amount: dueText(o.due, locale),
+    pill: billAt
+      ? { label: r.billRequested, tone: 'bad' }
+      : o.status === 'precheck'
+        ? { label: r.precheck, tone: 'au' }
+        : { label: r.statuses[o.status] ?? o.status, tone: 'br' },
+  };
+}
+
+export type BoardMode = 'tables' | 'bills';
+
+/** The view switch: the tables, and the bills with the number of orders on them when there are any. */
+export function viewOptions(d: Dict, billsCount: number): { key: BoardMode; label: string }[] {
+  return [
+    { key: 'tables', label: d.restaurant.viewTables },
+    { key: 'bills', label: withCount(d.restaurant.viewBills, billsCount) },
+  ];
 }

@@ -7,9 +7,9 @@ import { orderHref } from '@/core/hrefs';
 import { tr, useDict, useI18n } from '@/core/i18n';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
 
-import { ackCall, openTable, type BoardOutcome } from './boardActions';
+import { ackCall, newTakeaway, openTable, type BoardOutcome } from './boardActions';
 import {
-  boardView, branchName, hallIn, openingKeys, orderAddresses, withoutCall, type BoardFilter, type HallChoice,
+  boardView, branchName, hallIn, openingKeys, orderAddresses, withoutCall, type BoardFilter, type BoardMode, type HallChoice,
 } from './boardRules';
 import { newClientKey, restaurantApi, type CallKind, type RestaurantOrder, type RestaurantTable } from './restaurantClient';
 import { useCachedBoard } from './restaurantQueries';
@@ -29,6 +29,7 @@ export function useTables() {
 
   const [branch, setBranch] = useState<string | null>(null);
   const [filter, setFilter] = useState<BoardFilter>('all');
+  const [mode, setMode] = useState<BoardMode>('tables');
   const [hall, setHall] = useState<HallChoice>('all');
   const cached = useCachedBoard(branch);
   const { board, store, patch } = cached;
@@ -94,6 +95,36 @@ export function useTables() {
     );
   }, [toOpen, guests, keys, busy, go, load, show]);
 
+  // ---- a takeaway ----
+  const [takeawayShown, setTakeawayShown] = useState(false);
+  const [takeawayTable, setTakeawayTable] = useState('');
+  const startTakeaway = useCallback(() => {
+    setTakeawayTable('');
+    setTakeawayShown(true);
+  }, []);
+  const openTakeaway = useCallback(async () => {
+    show(
+      await newTakeaway(board, takeawayTable, {
+        open: restaurantApi.open,
+        keys,
+        busy,
+        hide: () => setTakeawayShown(false),
+        resetTable: () => setTakeawayTable(''),
+        go,
+        reload: () => void load('silent'),
+      }),
+    );
+  }, [board, takeawayTable, keys, busy, go, load, show]);
+
+  /** The order screen of an order, when this build has it; else null (the cell or row is inert). */
+  const orderOpener = useCallback(
+    (id: string) => {
+      const href = orderHref(id);
+      return isLive(href, live) ? () => router.push(href) : null;
+    },
+    [live, router],
+  );
+
   /** Whether a tap on the table does anything: an order open to the user leads to a screen this build may lack. */
   const tableLive = useCallback(
     (t: RestaurantTable) => !t.order || !t.order.access || isLive(orderHref(t.order.id), live),
@@ -155,6 +186,8 @@ export function useTables() {
     chooseBranch,
     filter,
     setFilter,
+    mode,
+    setMode,
     hall,
     setHall,
     loading: seq.loading,
@@ -173,5 +206,12 @@ export function useTables() {
     setGuests,
     opening,
     open,
+    orderOpener,
+    takeawayShown,
+    hideTakeaway: () => setTakeawayShown(false),
+    takeawayTable,
+    setTakeawayTable,
+    startTakeaway,
+    openTakeaway,
   };
 }

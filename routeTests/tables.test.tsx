@@ -199,3 +199,71 @@ test('acknowledging a call takes the row off at once without a load', async () =
   expect(screen.queryByText("2-stol · Hisob so'radi")).toBeNull();
   expect(svc.count('GET', BOARD)).toBe(reads);
 });
+
+const takeaway = (id: string, more: Partial<RestaurantOrderSummary> = {}) =>
+  summary(id, { orderNo: `S-2025-${id}`, tableNumber: null, due: 30000, ...more });
+/** The board of the first tests with three takeaways: one for table 2's guests, another waiter's, one in pre-check. */
+const withTakeaways = (more: Partial<TablesBoard> = {}) =>
+  board({
+    takeaway: [
+      takeaway('0041', { forTableId: 't2', forTableNumber: 2 }),
+      takeaway('0042', { access: false, mine: false, waiterName: 'Aziza' }),
+      takeaway('0043', { status: 'precheck' }),
+    ],
+    ...more,
+  });
+
+test.each([
+  ['all', ['Saboy · S-2025-0041', 'Saboy · S-2025-0042', 'Saboy · S-2025-0043'], true],
+  ['mine', ['Saboy · S-2025-0041', 'Saboy · S-2025-0043'], true],
+  ['free', [], false],
+])('the takeaway group under the filter "%s"', async (filter, titles, shown) => {
+  svc.on('GET', BOARD, withTakeaways());
+  await open();
+  await settle();
+  const tab = { all: 'Hammasi', mine: 'Meniki · 1', free: "Bo'sh · 1" }[filter]!;
+  fireEvent.press(screen.getByRole('tab', { name: tab }));
+  for (const no of ['0041', '0042', '0043']) {
+    const title = `Saboy · S-2025-${no}`;
+    expect(screen.queryAllByText(title).length > 0).toBe(titles.includes(title));
+  }
+  expect(!!screen.queryByText('Saboy buyurtmalar')).toBe(shown);
+  expect(!!screen.queryByText('Yangi saboy')).toBe(shown);
+});
+
+test('a board without tables shows the empty view with the takeaway group under it', async () => {
+  svc.on('GET', BOARD, withTakeaways({ tables: [], halls: [] }));
+  await open();
+  await settle();
+  expect(screen.getByText(/Hali zal va stollar yo'q/)).toBeTruthy();
+  expect(screen.getByText('Saboy buyurtmalar')).toBeTruthy();
+  expect(screen.getByText('Yangi saboy')).toBeTruthy();
+});
+
+test('the bills view: its summary, the rows waiting for payment first, each linked takeaway under its table', async () => {
+  svc.on('GET', BOARD, withTakeaways());
+  await open();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Hisoblar · 3' }));
+  expect(screen.getByText('Ochiq hisoblar')).toBeTruthy();
+  expect(screen.getByText('110 000 so\'m')).toBeTruthy();
+  expect(screen.getByText('Pre-chek kutmoqda')).toBeTruthy();
+  expect(screen.getAllByText("Hisob so'radi").length).toBeGreaterThan(0);
+  const cells = screen.getAllByLabelText(/^(Saboy · |\d+-stol, )/).map((e) => e.props.accessibilityLabel.split(',')[0]);
+  // Table 2 with its bill call and the takeaway in pre-check both come first (opened at once: by order number as text),
+  // table 2's linked takeaway under its row.
+  expect(cells).toEqual(['2-stol', 'Saboy · 0041', 'Saboy · 0043']);
+  // The calls group stays in this view.
+  expect(screen.getByText("2-stol · Hisob so'radi")).toBeTruthy();
+});
+
+test('the bills view without an open order the user may open: the summary of zeros and the empty view', async () => {
+  svc.on('GET', BOARD, board({ tables: [table('t5', 5), table('t7', 7, { order: summary('o7', { access: false, mine: false }) })] }));
+  await open();
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Hisoblar' }));
+  expect(screen.getByText("Ochiq hisob yo'q")).toBeTruthy();
+  expect(screen.getByText("Stol ochilganda yoki saboy qo'shilganda shu yerda ko'rinadi.")).toBeTruthy();
+  expect(screen.getByText("0 so'm")).toBeTruthy();
+  expect(screen.queryByText("Hisob so'radi")).toBeNull();
+});

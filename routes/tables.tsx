@@ -2,7 +2,10 @@ import { View } from 'react-native';
 
 import { tr } from '@/core/i18n';
 import { fmtDur, sinceMs } from '@/restaurant/restaurantClient';
-import { gridOf, tileModel, withCount, type BoardFilter } from '@/restaurant/boardRules';
+import {
+  billCellModel, gridOf, takeawayCellModel, tileModel, viewOptions, withCount, type BoardFilter,
+} from '@/restaurant/boardRules';
+import { OrderCell } from '@/restaurant/OrderCell';
 import { TableTile, TilesWrap } from '@/restaurant/TableTile';
 import { useTables } from '@/restaurant/useTables';
 import {
@@ -18,12 +21,14 @@ import {
   LargeTitle,
   Loading,
   NavBar,
+  Note,
   Screen,
   SegmentedControl,
   Sheet,
   Stepper,
   useLayout,
 } from '@/ui/kit';
+import { fmtMoney } from '@/ui/format';
 import { Text, useTheme } from '@/ui/theme';
 
 const GUEST_CHIPS = [1, 2, 3, 4, 5, 6, 8];
@@ -45,6 +50,8 @@ export default function Tables() {
       { key: 'mine', label: withCount(r.filterMine, view.counts.mine) },
       { key: 'free', label: withCount(r.filterFree, view.counts.free) },
     ];
+    const tablesView = t.mode === 'tables';
+    const { rows, summary } = view.bills;
     body = (
       <>
         <CacheStamp of={{ fromCache: t.error !== null, updatedAt: t.storedAt, fetching: false }} />
@@ -56,8 +63,9 @@ export default function Tables() {
             onChange={t.chooseBranch}
           />
         ) : null}
-        <SegmentedControl options={filters} value={t.filter} onChange={t.setFilter} />
-        {board.halls.length > 1 ? (
+        <SegmentedControl options={viewOptions(d, view.bills.summary.count)} value={t.mode} onChange={t.setMode} />
+        {tablesView ? <SegmentedControl options={filters} value={t.filter} onChange={t.setFilter} /> : null}
+        {tablesView && board.halls.length > 1 ? (
           <Chips
             options={[{ key: 'all', label: r.allHalls }, ...board.halls.map((h) => ({ key: h.id, label: h.name }))]}
             value={t.hall}
@@ -92,30 +100,74 @@ export default function Tables() {
             })}
           </Group>
         ) : null}
-        {board.tables.length === 0 ? (
-          <EmptyState icon="restaurant-outline" title={r.title} message={r.noHalls} />
-        ) : view.sections.length === 0 ? (
-          <EmptyState icon="restaurant-outline" title={r.noTables} />
-        ) : (
-          view.sections.map((s) => (
-            <View key={s.name ?? '*'} style={{ gap: 10 }}>
-              {s.name !== null ? (
-                <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: c.ink }}>
-                  {s.name}
-                </Text>
-              ) : null}
-              <TilesWrap>
-                {s.tables.map((table) => (
-                  <TableTile
-                    key={table.id}
-                    tile={tileModel(table, view.linked.get(table.id) ?? [], t)}
-                    width={grid.tileWidth}
-                    onPress={t.tableLive(table) ? () => t.onTable(table) : undefined}
-                  />
+        {tablesView ? (
+          <>
+            {board.tables.length === 0 ? (
+              <EmptyState icon="restaurant-outline" title={r.title} message={r.noHalls} />
+            ) : view.sections.length === 0 ? (
+              <EmptyState icon="restaurant-outline" title={r.noTables} />
+            ) : (
+              view.sections.map((s) => (
+                <View key={s.name ?? '*'} style={{ gap: 10 }}>
+                  {s.name !== null ? (
+                    <Text accessibilityRole="header" style={{ fontSize: 17, fontWeight: '700', color: c.ink }}>
+                      {s.name}
+                    </Text>
+                  ) : null}
+                  <TilesWrap>
+                    {s.tables.map((table) => (
+                      <TableTile
+                        key={table.id}
+                        tile={tileModel(table, view.linked.get(table.id) ?? [], t)}
+                        width={grid.tileWidth}
+                        onPress={t.tableLive(table) ? () => t.onTable(table) : undefined}
+                      />
+                    ))}
+                  </TilesWrap>
+                </View>
+              ))
+            )}
+            {view.takeaways ? (
+              <Group header={r.takeawayList}>
+                {view.takeaways.map((o) => (
+                  <OrderCell key={o.id} model={takeawayCellModel(o, t)} onPress={t.orderOpener(o.id)} />
                 ))}
-              </TilesWrap>
-            </View>
-          ))
+                <Cell
+                  title={r.newTakeaway}
+                  icon="add"
+                  iconColor={c.sq.t}
+                  chevron
+                  disabled={t.opening}
+                  onPress={t.opening ? undefined : t.startTakeaway}
+                />
+              </Group>
+            ) : null}
+          </>
+        ) : (
+          <>
+            <Group>
+              <Cell title={r.billsOpen} value={summary.count} />
+              <Cell title={r.billsDue} value={fmtMoney(summary.due, { suffix: true, locale: t.locale })} valueStrong />
+              <Cell
+                title={r.billsPrecheck}
+                value={summary.precheck}
+                valueColor={summary.precheck > 0 ? c.gold : undefined}
+              />
+              {summary.billRequests > 0 ? <Cell title={r.billsAsked} value={summary.billRequests} valueColor={c.bad} /> : null}
+            </Group>
+            {rows.length === 0 ? (
+              <EmptyState icon="receipt-outline" title={r.noBills} message={r.noBillsMsg} />
+            ) : (
+              <Group header={r.viewBills}>
+                {rows.flatMap((row) => [
+                  <OrderCell key={row.order.id} model={billCellModel(row.order, row.billAt, false, t)} onPress={t.orderOpener(row.order.id)} />,
+                  ...row.linked.map((o) => (
+                    <OrderCell key={`${row.order.id}>${o.id}`} model={billCellModel(o, null, true, t)} small onPress={t.orderOpener(o.id)} />
+                  )),
+                ])}
+              </Group>
+            )}
+          </>
         )}
       </>
     );
@@ -138,6 +190,23 @@ export default function Tables() {
         <Group footer={r.guestsHint}>
           <Cell title={r.guests} right={<Stepper value={t.guests} onChange={t.setGuests} min={1} max={100} />} />
         </Group>
+      </Sheet>
+      <Sheet
+        visible={t.takeawayShown}
+        onClose={t.hideTakeaway}
+        title={r.newTakeaway}
+        subtitle={r.forTable}
+        footer={<Button title={r.openTakeaway} size="lg" full loading={t.opening} onPress={() => void t.openTakeaway()} />}
+      >
+        <Note text={r.forTableHint} />
+        <Chips
+          options={[
+            { key: '', label: r.noTable },
+            ...(board?.tables ?? []).map((x) => ({ key: x.id, label: x.order ? tr(r.tableBusyN, { n: x.number }) : String(x.number) })),
+          ]}
+          value={t.takeawayTable}
+          onChange={t.setTakeawayTable}
+        />
       </Sheet>
     </Screen>
   );

@@ -172,14 +172,16 @@ export function Cell({
 export interface AmountColumnProps {
   amount: string;
   color?: string;
+  /** the figure's size before a long figure shrinks it; 17 by default */
+  size?: number;
   /** under the amount: pills, small notes */
   children?: ReactNode;
 }
 
 /** The right-aligned amount at the end of a list row. */
-export function AmountColumn({ amount, color, children }: AmountColumnProps) {
+export function AmountColumn({ amount, color, size: base = 17, children }: AmountColumnProps) {
   const { c } = useTheme();
-  const size = figureSize(amount, 17);
+  const size = figureSize(amount, base);
   return (
     <View style={{ alignItems: 'flex-end', gap: 3, flexShrink: 0, maxWidth: '60%' }}>
       <Text style={[{ fontSize: size, fontWeight: '800', textAlign: 'right', color: color ?? c.ink }, tabular]}>
