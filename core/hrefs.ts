@@ -97,6 +97,15 @@ export const orderHref = (id: string | number): AppHref => at(`/order/${seg(id)}
 /** The menu that fills an order's draft, above the order's own screen; `title` names the table or the takeaway. */
 export const orderMenuHref = (p: { orderId: string | number; branchId: string | number; title: string }): AppHref =>
   at('/order-menu', { orderId: String(p.orderId), branchId: String(p.branchId), title: p.title });
+/** The waiter's own figures of today, the week or the month. */
+export const waiterDayHref = (): AppHref => at('/waiter-day');
+
+// ---- production ----
+
+/** The stock receipt documents. */
+export const receiptsHref = (): AppHref => at('/receipts');
+/** One stock receipt; the id is opaque and encoded as one segment. */
+export const receiptHref = (id: string | number): AppHref => at(`/receipts/${seg(id)}`);
 
 // ---- marketplace ----
 

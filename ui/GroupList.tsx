@@ -30,13 +30,28 @@ export interface GroupListProps<T> {
   footer?: ReactNode;
   /** the space between the header's own pieces */
   gap?: number;
+  /** the pull-to-refresh spinner */
+  refreshing?: boolean;
+  /** turns pull-to-refresh on */
+  onRefresh?: () => void;
 }
 
 /**
  * The rows of a long list drawn as one rounded card, like `Group`, through a recycling list: only the rows near the
  * screen are drawn. For a screen with `scroll={false}`; the header and footer scroll with the rows.
  */
-export function GroupList<T>({ testID, data, keyOf, renderRow, header, empty, footer, gap = 18 }: GroupListProps<T>) {
+export function GroupList<T>({
+  testID,
+  data,
+  keyOf,
+  renderRow,
+  header,
+  empty,
+  footer,
+  gap = 18,
+  refreshing = false,
+  onRefresh,
+}: GroupListProps<T>) {
   const { c } = useTheme();
   const { padX, bottom } = useLayout();
   const drawDistance = useListDrawDistance();
@@ -71,6 +86,8 @@ export function GroupList<T>({ testID, data, keyOf, renderRow, header, empty, fo
         ListEmptyComponent={empty ? <View>{empty}</View> : null}
         ListFooterComponent={footer ? <View style={{ paddingTop: gap }}>{footer}</View> : null}
         contentContainerStyle={{ paddingHorizontal: padX, paddingTop: 4, paddingBottom: bottom }}
+        refreshing={onRefresh ? refreshing : undefined}
+        onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
       />

@@ -26,6 +26,7 @@ import productKind from './sections/productKind';
 import productNew from './sections/productNew';
 import restaurant from './sections/restaurant';
 import reservations from './sections/reservations';
+import production from './sections/production';
 import products from './sections/products';
 import profile from './sections/profile';
 import saleDetail from './sections/saleDetail';
@@ -84,6 +85,7 @@ const SECTIONS = {
   kirimChiqim,
   restaurant,
   reservations,
+  production,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;
