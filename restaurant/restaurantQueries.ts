@@ -3,6 +3,7 @@ import { getDict } from '@/core/i18n';
 
 import type { StockReceipt } from './productionRecords';
 import { readReceipt, receiptPath, type TablesBoard } from './restaurantClient';
+import { shownReport, waiterDayPath, type WaiterDayPeriod, type WaiterDayReport } from './waiterDay';
 
 // The restaurant's reads as the screens keep them: the board of each branch, owned by the board screen (it loads
 // it itself, in its numbered loads) and kept with the user's cache so it shows at once on the next visit.
@@ -47,3 +48,11 @@ export function useReceipt(id: string | null | undefined): RecordRead<StockRecei
   return recordOf(useResource<unknown>(id ? receiptPath(id) : null), readReceipt);
 }
 
+/**
+ * The waiter's report of a period, cached per period and kept on the phone; while another period loads the last
+ * one stays. An answer without its totals is no report.
+ */
+export function useWaiterDay(period: WaiterDayPeriod): ResourceState<unknown> & { report: WaiterDayReport | null } {
+  const res = useResource<unknown>(waiterDayPath(period));
+  return { ...res, report: shownReport(res.data) };
+}
