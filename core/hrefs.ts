@@ -97,6 +97,13 @@ export const orderHref = (id: string | number): AppHref => at(`/order/${seg(id)}
 /** The menu that fills an order's draft, above the order's own screen; `title` names the table or the takeaway. */
 export const orderMenuHref = (p: { orderId: string | number; branchId: string | number; title: string }): AppHref =>
   at('/order-menu', { orderId: String(p.orderId), branchId: String(p.branchId), title: p.title });
+/** The bookings board of a restaurant. */
+export const reservationsHref = (): AppHref => at('/reservations');
+/** A new booking on a day; `branchId` only when the user has more than one branch to choose from. */
+export const reservationNewHref = (p: { date: string; branchId?: string | null }): AppHref =>
+  at('/reservation-new', { date: p.date, branchId: p.branchId ?? undefined });
+/** The form of an existing booking. */
+export const reservationEditHref = (id: string | number): AppHref => at('/reservation-new', { id: String(id) });
 /** The waiter's own figures of today, the week or the month. */
 export const waiterDayHref = (): AppHref => at('/waiter-day');
 

@@ -1,6 +1,6 @@
 import { tr } from '@/core/i18n';
 
-import { actionBody, dialLink, doneMessage, orderActions, readActionAnswer, readSellerOrders } from './ecomOrderRules';
+import { actionBody, doneMessage, orderActions, readActionAnswer, readSellerOrders } from './ecomOrderRules';
 import { uz } from './marketDict';
 
 describe('the actions an order offers', () => {
@@ -37,19 +37,6 @@ describe("the confirmation's text", () => {
     ['no sale numbers: the message alone', [], 'Yakunlandi'],
   ])('%s', (_n, nos, want) => {
     expect(doneMessage('Yakunlandi', nos, sales)).toBe(want);
-  });
-});
-
-describe('the call link of the buyer phone', () => {
-  test.each<[string, string | undefined, string | null]>([
-    ['the masked form', '+998 90 123 45 67', 'tel:+998901234567'],
-    ['hyphens and brackets go', '(90) 777-88-99', 'tel:907778899'],
-    ['a foreign number keeps its plus', '+7 999 123 45 67', 'tel:+79991234567'],
-    ['letters only: nothing', 'qo\'ng\'iroq qiling', null],
-    ['empty: nothing', '', null],
-    ['absent: nothing', undefined, null],
-  ])('%s', (_n, phone, want) => {
-    expect(dialLink(phone)).toBe(want);
   });
 });
 

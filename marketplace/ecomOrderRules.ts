@@ -52,12 +52,6 @@ export function doneMessage(message: string, saleNos: readonly string[], salesLi
   return saleNos.length > 0 ? `${message}\n${salesLine(saleNos.join(', '))}` : message;
 }
 
-/** The dial link of a stored phone: "tel:" and the phone without anything but digits and "+", or null when nothing is left. */
-export function dialLink(phone: string | null | undefined): string | null {
-  const kept = (phone ?? '').replace(/[^0-9+]/g, '');
-  return kept === '' ? null : `tel:${kept}`;
-}
-
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

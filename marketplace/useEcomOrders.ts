@@ -5,8 +5,9 @@ import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
 import { useIntentKeys } from '@/core/clientKeys';
 import { openLink } from '@/core/share';
+import { dialLink } from '@/ui/phone';
 
-import { dialLink, REASON_MAX, type EcomOrdersTab, type OrderAction } from './ecomOrderRules';
+import { REASON_MAX, type EcomOrdersTab, type OrderAction } from './ecomOrderRules';
 import { runOrderAction } from './ecomOrderSubmit';
 import { sendOrderAction } from './marketClient';
 import { getMarketDict } from './marketDict';

@@ -3,6 +3,7 @@ import { getDict } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
 import { answerItems, isListAnswer } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
+import type { Customer } from '@/sales/customerRules';
 import { newClientSaleId } from '@/sales/posStore';
 import { localDate, toDayKey } from '@/ui/dayKeys';
 
@@ -10,12 +11,16 @@ import { syncClock } from './serverClock';
 import type { Tone } from '@/ui/widgets';
 
 import type {
+  FreeTable, FreeTablesQuery, Reservation, ReservationBody, ReservationDay, ReservationDetail, ReservationFormData, SeatResult,
+} from './reservationRecords';
+
+import type {
   PieceworkEditBody, PieceworkEntry, PieceworkLogBody, PieceworkStatus, PieceworkSummary, ProductionOrder, ProductionPage,
   ReceiptStatus, StockReceipt, StockReceiptRow,
 } from './productionRecords';
 
 // The restaurant area's one client module: the calls of the tables board, the order screen and the order menu,
-// the service's clock as the restaurant screens count elapsed times by it, the production calls of the piecework
+// the table bookings with their time rules, the service's clock as the restaurant screens count elapsed times by it, the production calls of the piecework
 // log and the stock receipts, and (re-exported from their own modules) the per-order drafts, the bills rules and
 // the production records, so every screen of the area imports from here alone.
 
@@ -26,6 +31,8 @@ export {
 export { billRank, buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
 export { fmtDur, serverNow, sinceMs, syncClock } from './serverClock';
 export type * from './productionRecords';
+export type * from './reservationRecords';
+export * from './reservationTime';
 
 /** The key of a restaurant order opening or an order line: the one client-key generator of the app. */
 export const newClientKey = newClientSaleId;
@@ -465,5 +472,99 @@ export const productionApi = {
     const receipt = readReceipt(await api<unknown>(receiptPath(id)));
     if (!receipt) throw malformedAnswer();
     return { receipt };
+  },
+};
+
+// ---- table bookings ----
+
+const RESERVATIONS_PATH = '/api/mobile/restaurant/reservations';
+const reservationPath = (id: string) => apiPath`/api/mobile/restaurant/reservations/${id}`;
+
+/** A day without its list of bookings is a failed read; its other parts may be missing. */
+function readDay(answer: unknown): ReservationDay {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw malformedAnswer();
+  const counts = isRecord(answer.counts) ? answer.counts : {};
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return {
+    ...(answer as unknown as ReservationDay),
+    branches: withIds(answer.branches),
+    items: withIds<Reservation>(answer.items).map((r) => ({ ...r, items: Array.isArray(r.items) ? r.items.filter(isRecord) : [] })) as Reservation[],
+    counts: { booked: num(counts.booked), seated: num(counts.seated), guests: num(counts.guests) },
+    can: { manage: isRecord(answer.can) && answer.can.manage === true },
+  };
+}
+
+/** A write's options: the key of its intent as the `Idempotency-Key` header. */
+const keyed = (body: unknown, idempotencyKey?: string) => ({ method: 'POST' as const, body, idempotencyKey });
+
+/** Every call of the bookings board and the booking form; each fails with the `ApiError` of `api`. */
+export const reservationsApi = {
+  /** The bookings of a day of a branch (the service's default branch when none is given). */
+  async day(date: string, branchId?: string | null): Promise<ReservationDay> {
+    return readDay(await api<unknown>(RESERVATIONS_PATH + qs({ date, branchId })));
+  },
+
+  /** One booking as the form edits it. */
+  async one(id: string): Promise<{ reservation: ReservationDetail }> {
+    const answer = await api<unknown>(reservationPath(id));
+    if (!isRecord(answer) || !isRecord(answer.reservation)) throw malformedAnswer();
+    const r = answer.reservation as unknown as ReservationDetail;
+    return { reservation: { ...r, items: Array.isArray(r.items) ? r.items.filter(isRecord) : [] } };
+  },
+
+  /** What the form needs for a branch: its halls and its menu. */
+  async form(branchId?: string | null): Promise<ReservationFormData> {
+    const answer = await api<unknown>(`${RESERVATIONS_PATH}/form${qs({ branchId })}`);
+    if (!isRecord(answer) || !isRecord(answer.menu) || !Array.isArray(answer.menu.items)) throw malformedAnswer();
+    return {
+      ...(answer as unknown as ReservationFormData),
+      halls: withIds(answer.halls),
+      menu: { items: withIds<MenuItem>(answer.menu.items) },
+    };
+  },
+
+  /** The tables offered for a slot. */
+  async freeTables(p: FreeTablesQuery): Promise<{ tables: FreeTable[] }> {
+    const query = qs({
+      date: p.date, time: p.time, durationMin: p.durationMin, guests: p.guests, branchId: p.branchId, excludeId: p.excludeId,
+    });
+    const answer = await api<unknown>(`${RESERVATIONS_PATH}/free-tables${query}`);
+    if (!isRecord(answer) || !Array.isArray(answer.tables)) throw malformedAnswer();
+    return { tables: withIds(answer.tables) };
+  },
+
+  /** The customers matching a name or a phone. */
+  async customers(q: string): Promise<{ customers: Customer[] }> {
+    const answer = await api<unknown>(`${RESERVATIONS_PATH}/customers${qs({ q })}`);
+    if (!isRecord(answer) || !Array.isArray(answer.customers)) throw malformedAnswer();
+    return { customers: withIds(answer.customers) };
+  },
+
+  async create(body: ReservationBody, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(RESERVATIONS_PATH, keyed(body, idempotencyKey));
+  },
+
+  async update(id: string, body: ReservationBody, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(reservationPath(id), keyed({ op: 'update', ...body }, idempotencyKey));
+  },
+
+  /** Cancels a booking; a reason that is empty is left out. */
+  async cancel(id: string, reason?: string | null, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(reservationPath(id), keyed(reason ? { op: 'cancel', reason } : { op: 'cancel' }, idempotencyKey));
+  },
+
+  async noShow(id: string, idempotencyKey?: string): Promise<void> {
+    await api<unknown>(reservationPath(id), keyed({ op: 'noShow' }, idempotencyKey));
+  },
+
+  /** Seats the guests: the service opens an order for the table. A 2xx without the order's id is a lost answer. */
+  async seat(id: string, idempotencyKey?: string): Promise<SeatResult> {
+    const answer = await api<unknown>(reservationPath(id), keyed({ op: 'seat' }, idempotencyKey));
+    if (!isRecord(answer) || typeof answer.orderId !== 'string' || answer.orderId === '') throw lostAnswer();
+    const skipped = Array.isArray(answer.skipped) ? answer.skipped.filter(isRecord) : [];
+    return {
+      orderId: answer.orderId,
+      skipped: skipped.map((s) => ({ name: typeof s.name === 'string' ? s.name : '' })),
+    };
   },
 };

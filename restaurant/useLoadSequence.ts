@@ -104,3 +104,18 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
 
   return { loading, refreshing, error, start, load: seq.load, claim: seq.claim, isRunning: seq.isRunning };
 }
+
+/** What a live screen hands its page of its loads: the flags, the error, the pull, the two retries. */
+export function loadControls(seq: LoadState) {
+  return {
+    loading: seq.loading,
+    refreshing: seq.refreshing,
+    error: seq.error,
+    /** The pull-to-refresh. */
+    refresh: () => void seq.load('refresh'),
+    /** The error view's retry. */
+    retry: seq.start,
+    /** The inline error's retry. */
+    retrySilently: () => void seq.load('silent'),
+  };
+}

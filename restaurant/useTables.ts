@@ -13,7 +13,7 @@ import {
 } from './boardRules';
 import { newClientKey, restaurantApi, type CallKind, type RestaurantOrder, type RestaurantTable } from './restaurantClient';
 import { useCachedBoard } from './restaurantQueries';
-import { useLoadSequence } from './useLoadSequence';
+import { loadControls, useLoadSequence } from './useLoadSequence';
 
 // The tables board's state: the chosen branch, filter and hall; the board of that branch from the cache and its
 // numbered loads, polled while the screen is in front; the guests' calls and their acknowledgement; and the
@@ -190,12 +190,7 @@ export function useTables() {
     setMode,
     hall,
     setHall,
-    loading: seq.loading,
-    refreshing: seq.refreshing,
-    error: seq.error,
-    refresh: () => void load('refresh'),
-    retry: start,
-    retrySilently: () => void load('silent'),
+    ...loadControls(seq),
     onTable,
     tableLive,
     acking,

@@ -1,4 +1,5 @@
 import {
+  dialLink,
   formatUzPhoneInput,
   isBarePhone,
   loginIdKind,
@@ -130,5 +131,19 @@ describe('loginIdKind', () => {
     ['   ', null],
   ])('%p', (text, expected) => {
     expect(loginIdKind(text)).toEqual(expected);
+  });
+});
+
+describe('the dial link of a stored phone', () => {
+  test.each<[string, string | undefined, string | null]>([
+    ['the masked form', '+998 90 123 45 67', 'tel:+998901234567'],
+    ['brackets and hyphens of a booking', '+998 (90) 123-45-67', 'tel:+998901234567'],
+    ['hyphens and brackets go', '(90) 777-88-99', 'tel:907778899'],
+    ['a foreign number keeps its plus', '+7 999 123 45 67', 'tel:+79991234567'],
+    ['letters only: nothing', 'qo\'ng\'iroq qiling', null],
+    ['empty: nothing', '', null],
+    ['absent: nothing', undefined, null],
+  ])('%s', (_n, phone, want) => {
+    expect(dialLink(phone)).toBe(want);
   });
 });

@@ -108,6 +108,15 @@ export function uzPhoneE164(text: string): string {
 }
 
 /**
+ * The dial link of a phone as stored, foreign numbers too: "tel:" and the text without anything but digits and
+ * "+", or null when nothing is left.
+ */
+export function dialLink(phone: string | null | undefined): string | null {
+  const kept = (phone ?? '').replace(/[^0-9+]/g, '');
+  return kept === '' ? null : `tel:${kept}`;
+}
+
+/**
  * The call link of a stored phone: "tel:" and the number as the service takes it, or null when the text is no
  * Uzbek number, so that nothing but digits ever reaches the dialler.
  */

@@ -32,6 +32,7 @@ onSeed((db) => {
       { id: 'n2', userId: 'u1', kind: 'lowStock', title: 'Kam qoldi: Shakar', body: 'Omborda 2 kg qoldi', url: '/app/products/p3', read: false, handled: false, createdAt: ago(3 * 3600000) },
       { id: 'n3', userId: 'u1', kind: 'info', title: 'Yangi versiya', body: '', url: null, read: false, handled: false, createdAt: ago(26 * 3600000) },
       { id: 'n4', userId: 'u1', kind: 'billCall', title: '2-stol hisob so\'radi', body: '', url: '/app/tables/2', read: true, handled: true, createdAt: ago(2 * DAY) },
+      { id: 'n6', userId: 'ur-owner', kind: 'reservationSoon', title: 'Bron 19:00: Kamola Yusupova, 4 kishi', body: '7-stol · Asosiy zal', url: '/app/restaurant/reservations', read: false, handled: false, createdAt: ago(10 * 60000) },
       { id: 'n5', userId: 'u2', kind: 'lowStock', title: 'Kam qoldi: Non (patir)', body: '', url: '/app/products/p2', read: false, handled: false, createdAt: ago(40 * 60000) },
     ],
   };

@@ -23,3 +23,4 @@ import './brands';
 import './productNew';
 import './restaurant';
 import './production';
+import './reservations';

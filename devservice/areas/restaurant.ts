@@ -291,11 +291,11 @@ onSeed((db) => {
 
 // ---- what the service answers ----
 
-const ru = (req: DevRequest) => String(req.headers['accept-language'] ?? '').startsWith('ru');
-const say = (req: DevRequest, uz: string, r: string) => (ru(req) ? r : uz);
+export const ru = (req: DevRequest) => String(req.headers['accept-language'] ?? '').startsWith('ru');
+export const say = (req: DevRequest, uz: string, r: string) => (ru(req) ? r : uz);
 const nowIso = (r: RestaurantDb) => new Date(Date.now() + r.clockSkewMs).toISOString();
-const isAdmin = (u: DevUser) => (u.profile.user as { isAdmin?: boolean }).isAdmin === true;
-const mayOrder = (u: DevUser) => {
+export const isAdmin = (u: DevUser) => (u.profile.user as { isAdmin?: boolean }).isAdmin === true;
+export const mayOrder = (u: DevUser) => {
   const list = u.profile.permissions;
   return !Array.isArray(list) || list.includes('order.create');
 };
@@ -358,7 +358,7 @@ function orderView(r: RestaurantDb, o: DevOrder, u: DevUser) {
   };
 }
 
-const unauthorized = () => fail(401, 'Avtorizatsiya kerak.');
+export const unauthorized = () => fail(401, 'Avtorizatsiya kerak.');
 
 /** The board's branch: the one asked for, else the first; undefined for a branch that does not exist. */
 function branchOf(r: RestaurantDb, req: DevRequest): string | undefined {
