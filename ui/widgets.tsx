@@ -229,8 +229,9 @@ export function StatCard({ label, value, note, color, style }: StatCardProps) {
       <Text style={[{ fontSize: figureSize(value, 26), fontWeight: '800', letterSpacing: -0.7, color: color ?? c.ink }, tabular]}>
         {value}
       </Text>
+      {/* A note may say a little more than the label (a count of what is missing): two lines before it is cut. */}
       {note ? (
-        <Text numberOfLines={1} style={small}>
+        <Text numberOfLines={2} style={small}>
           {note}
         </Text>
       ) : null}
