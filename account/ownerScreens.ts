@@ -46,14 +46,18 @@ export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; message: str
 
 export interface DeleteDeps {
   request: (password: string) => Promise<void>;
-  /** Names the route a sign-out ends on, so the gates do not send the phone elsewhere. */
-  signOutTo: (route: string) => void;
+  /**
+   * Names the route a sign-out ends on, so the gates do not send the phone elsewhere (the business sign-in;
+   * the marketplace buyer's sign-out moves no gate and gives none).
+   */
+  signOutTo?: (route: string) => void;
   logout: () => Promise<void>;
 }
 
 /**
  * Asks for the deletion with the password as typed; once the service accepted it, signs out on the phone
- * (towards the login). A refusal leaves the phone signed in (a 401 signs it out by itself, as everywhere).
+ * (the business towards the login). A refusal leaves the phone signed in (a 401 signs it out by itself, as
+ * everywhere). The business account and the marketplace buyer's account are deleted the same way.
  */
 export async function deleteAccount(password: string, deps: DeleteDeps): Promise<DeleteOutcome> {
   try {
@@ -61,7 +65,7 @@ export async function deleteAccount(password: string, deps: DeleteDeps): Promise
   } catch (e) {
     return { kind: 'failed', message: errMsg(e) };
   }
-  deps.signOutTo(AFTER_DELETION_ROUTE);
+  deps.signOutTo?.(AFTER_DELETION_ROUTE);
   await deps.logout();
   return { kind: 'deleted' };
 }

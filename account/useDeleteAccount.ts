@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
@@ -7,26 +7,20 @@ import { useDict } from '@/core/i18n';
 import { signOutTo } from '@/core/navRules';
 
 import { requestAccountDeletion } from './accountClient';
-import { AFTER_DELETION_ROUTE, deleteAccount, isOwner, passwordMissing } from './ownerScreens';
+import { AFTER_DELETION_ROUTE, deleteAccount, isOwner } from './ownerScreens';
+import { usePasswordConfirmed } from './usePasswordConfirmed';
 
 /**
- * The account-deletion screen's state: the password (held here only: never stored, logged or put in an
- * address), whether the button was pressed, and busy while the request and the sign-out run.
+ * The account-deletion screen's state: the password form (see `usePasswordConfirmed`), busy while the
+ * request and the sign-out run.
  */
 export function useDeleteAccount() {
   const d = useDict();
   const { me, logout } = useAuth();
   const router = useRouter();
-  const [password, setPassword] = useState('');
-  const [pressed, setPressed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
-  const run = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const action = useCallback(
+    async (password: string) => {
       const out = await deleteAccount(password, { request: requestAccountDeletion, signOutTo, logout });
       if (out.kind === 'deleted') {
         alert(d.deleteAccount.doneTitle, d.deleteAccount.doneMsg);
@@ -34,27 +28,21 @@ export function useDeleteAccount() {
       } else {
         alert(d.common.error, out.message);
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [password, logout, router, d]);
-
-  const submit = useCallback(() => {
-    setPressed(true);
-    if (password === '' || running.current) return;
-    alert(d.deleteAccount.confirmTitle, d.deleteAccount.confirmMsg, [
-      { text: d.common.cancel, style: 'cancel' },
-      { text: d.deleteAccount.confirmYes, style: 'destructive', onPress: () => void run() },
-    ]);
-  }, [password, run, d]);
+    },
+    [logout, router, d],
+  );
+  const question = useCallback(
+    () => ({ title: d.deleteAccount.confirmTitle, message: d.deleteAccount.confirmMsg, cancel: d.common.cancel, yes: d.deleteAccount.confirmYes }),
+    [d],
+  );
+  const form = usePasswordConfirmed(action, question);
 
   return {
     owner: isOwner(me),
-    password,
-    setPassword,
-    passwordError: passwordMissing(pressed, password) ? d.deleteAccount.errPass : undefined,
-    busy,
-    submit,
+    password: form.password,
+    setPassword: form.setPassword,
+    passwordError: form.missing ? d.deleteAccount.errPass : undefined,
+    busy: form.busy,
+    submit: form.submit,
   };
 }

@@ -6,6 +6,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./categories.bench').then((m) => m.run()),
   () => import('./categorySearch.bench').then((m) => m.run()),
   () => import('./nasiyaRows.bench').then((m) => m.run()),
+  () => import('./orderMenu.bench').then((m) => m.run()),
   () => import('./paged.bench').then((m) => m.run()),
   () => import('./posStore.bench').then((m) => m.run()),
   () => import('./productRows.bench').then((m) => m.run()),

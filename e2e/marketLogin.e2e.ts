@@ -204,7 +204,7 @@ test('the eye shows the password and hides it again', async () => {
   await context.close();
 });
 
-test('from the market home signed out, the demo buyer signs in, both keys are stored and the screen goes back', async () => {
+test('from the market home signed out, the demo buyer signs in, both keys are stored and the orders open', async () => {
   const { page, errors, context } = await openAt('/market', '[role="button"][aria-label="Kirish"]');
   await page.getByRole('button', { name: 'Kirish', exact: true }).click();
   await page.getByTestId('market-login-id').waitFor({ timeout: 10000 });
@@ -215,9 +215,9 @@ test('from the market home signed out, the demo buyer signs in, both keys are st
   await press(page);
   const req = await waitForRequest(isBuyerLogin);
   assert.deepEqual(req.body, { phone: '+998901234567', password: 'xaridor123' });
-  // The orders screen is not in this build yet: its `next` counts as none, so the login goes back.
-  await page.waitForURL((u) => pathOf(u.toString()) === '/market', { timeout: 10000 });
-  await page.getByRole('button', { name: 'Buyurtmalarim', exact: true }).waitFor({ timeout: 10000 });
+  // The account button's login hands on the orders as the route to come back to.
+  await page.waitForURL((u) => pathOf(u.toString()) === '/market/orders', { timeout: 10000 });
+  await page.getByText('Aziz Karimov', { exact: true }).waitFor({ timeout: 10000 });
 
   const stored = await storedItems(page);
   assert.match(stored['secure:kelbro_buyer_token'] ?? '', /^mb-m1-/);

@@ -139,7 +139,8 @@ test('opening free table 5 for 4 guests: without an answer the sheet stays and t
   await page.getByRole('button', { name: 'Ochish va menyu' }).click();
   const retry = await waitForRequest(isOpen);
   assert.deepEqual(retry.body, { type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: key });
-  if (hasScreen('order/[id]')) {
+  // The menu goes on top of the order screen; each is pushed once its screen exists.
+  if (hasScreen('order/[id]') || hasScreen('order-menu')) {
     await page.waitForURL((u) => pathOf(u.toString()) === (hasScreen('order-menu') ? '/order-menu' : '/order/ro9'));
     if (hasScreen('order-menu')) assert.equal(new URL(page.url()).search, '?orderId=ro9&branchId=b1&title=5-stol');
   } else {
@@ -321,7 +322,7 @@ async function startTakeaway(page: Page) {
 
 /** After a successful opening: the order and its menu above it once they exist, else the board reloaded. */
 async function openedTakeaway(page: Page, id: string, orderNo: string) {
-  if (hasScreen('order/[id]')) {
+  if (hasScreen('order/[id]') || hasScreen('order-menu')) {
     await page.waitForURL((u) => pathOf(u.toString()) === (hasScreen('order-menu') ? '/order-menu' : `/order/${id}`));
     if (hasScreen('order-menu')) {
       assert.equal(new URL(page.url()).searchParams.get('orderId'), id);

@@ -1,6 +1,6 @@
 import { tr } from '@/core/i18n';
 
-import { actionBody, doneMessage, orderActions, readActionAnswer, readSellerOrders } from './ecomOrderRules';
+import { actionBody, doneMessage, orderActions, readActionAnswer } from './ecomOrderRules';
 import { uz } from './marketDict';
 
 describe('the actions an order offers', () => {
@@ -40,29 +40,7 @@ describe("the confirmation's text", () => {
   });
 });
 
-describe('reading the list', () => {
-  test('an answer without an items list is malformed, an empty list is no orders', () => {
-    expect(readSellerOrders({})).toBeNull();
-    expect(readSellerOrders({ items: 'x' })).toBeNull();
-    expect(readSellerOrders(null)).toBeNull();
-    expect(readSellerOrders({ items: [] })).toEqual([]);
-  });
-
-  test('orders without an id, number or status are dropped; an absent delivery is pickup; a numeric id becomes text', () => {
-    const orders = readSellerOrders({
-      items: [
-        { id: 5, orderNo: 17, status: 'new', total: 213000, items: [{ listingId: 'l1', name: 'Choynak', qty: 1, price: 185000, total: 185000 }, null] },
-        { orderNo: 18, status: 'new' },
-        { id: 'b', status: 'new' },
-        { id: 'c', orderNo: 19 },
-        'x',
-      ],
-    });
-    expect(orders).toHaveLength(1);
-    expect(orders?.[0]).toMatchObject({ id: '5', orderNo: 17, delivery: 'pickup', total: 213000 });
-    expect(orders?.[0].items).toHaveLength(1);
-  });
-
+describe('reading an action answer', () => {
   test('an action answer needs a message; sale numbers that are no text are dropped', () => {
     expect(readActionAnswer({})).toBeNull();
     expect(readActionAnswer({ message: 'Yakunlandi', saleNos: ['S-1', 102, null, ''] })).toEqual({ message: 'Yakunlandi', saleNos: ['S-1', '102'] });

@@ -1,9 +1,7 @@
 import { isRecord } from '@/core/records';
 
-import type { MarketOrder, MarketOrderLine } from './marketOrder';
-
 // The rules of the shop owner's online orders: which actions an order offers, what an action sends, what
-// its confirmation says, the call link of the buyer's phone, and the reading of the service's list.
+// its confirmation says and the call link of the buyer's phone.
 
 /** The two lists of the screen; which orders belong to which is the service's choice. */
 export type EcomOrdersTab = 'active' | 'done';
@@ -50,52 +48,6 @@ export const orderTitle = (orderNo: string | number): string => `№ ${orderNo}`
  */
 export function doneMessage(message: string, saleNos: readonly string[], salesLine: (list: string) => string): string {
   return saleNos.length > 0 ? `${message}\n${salesLine(saleNos.join(', '))}` : message;
-}
-
-const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-function readLine(x: unknown): MarketOrderLine | null {
-  if (!isRecord(x) || typeof x.name !== 'string') return null;
-  return {
-    listingId: typeof x.listingId === 'string' || typeof x.listingId === 'number' ? String(x.listingId) : '',
-    image: text(x.image),
-    name: x.name,
-    qty: num(x.qty),
-    unit: text(x.unit),
-    price: num(x.price),
-    total: num(x.total),
-  };
-}
-
-/** One order as the seller sees it, or null when it has no id, number or status to act on. */
-export function readSellerOrder(x: unknown): MarketOrder | null {
-  if (!isRecord(x)) return null;
-  const { id, orderNo, status } = x;
-  if (typeof id !== 'string' && typeof id !== 'number') return null;
-  if (typeof orderNo !== 'string' && typeof orderNo !== 'number') return null;
-  if (typeof status !== 'string') return null;
-  const lines = Array.isArray(x.items) ? x.items.map(readLine).filter((l): l is MarketOrderLine => l !== null) : [];
-  return {
-    id: String(id),
-    orderNo,
-    status,
-    createdAt: typeof x.createdAt === 'string' ? x.createdAt : '',
-    delivery: x.delivery === 'delivery' ? 'delivery' : 'pickup',
-    address: text(x.address),
-    note: text(x.note),
-    reason: text(x.reason),
-    total: num(x.total),
-    items: lines,
-    buyerName: text(x.buyerName),
-    buyerPhone: text(x.buyerPhone),
-  };
-}
-
-/** The list answer: its orders in the service's order, or null when it carries no `items` list (malformed). */
-export function readSellerOrders(answer: unknown): MarketOrder[] | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
-  return answer.items.map(readSellerOrder).filter((o): o is MarketOrder => o !== null);
 }
 
 export interface OrderActionAnswer {

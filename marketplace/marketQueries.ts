@@ -4,14 +4,45 @@ import { useCallback, useMemo } from 'react';
 import { tgSignupEnabled } from '@/account/accountClient';
 import type { CheckedResource } from '@/account/accountQueries';
 import { useKeyedResource, useResource, type ResourceState } from '@/core/cacheHooks';
+import { useDict } from '@/core/i18n';
 
+import { useBuyer } from './buyer';
 import type { MarketListing } from './cartRules';
-import { readSellerOrders, type EcomOrdersTab } from './ecomOrderRules';
+import type { EcomOrdersTab } from './ecomOrderRules';
 import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
-import { ecomOrdersPath, ecomPath, getListing, getShop, type MarketShopInfo } from './marketClient';
-import type { MarketOrder } from './marketOrder';
+import { ecomOrdersPath, ecomPath, getBuyerOrders, getListing, getShop, type MarketShopInfo } from './marketClient';
+import { readMarketOrders, type MarketOrder } from './marketOrder';
 
 // The marketplace's typed reads through the cache, so no screen picks a path or an answer type.
+
+// ---- the buyer's own orders ----
+
+export interface BuyerOrdersResource extends ResourceState<MarketOrder[]> {
+  /** The signed-in buyer's orders; null while signed out, and while the first read of this buyer runs. */
+  orders: MarketOrder[] | null;
+}
+
+/**
+ * The signed-in buyer's orders under ["market", "orders", buyer id], in memory only, read with the buyer's
+ * token and only while a buyer is signed in.
+ */
+export function useBuyerOrders(): BuyerOrdersResource {
+  const { buyer, request } = useBuyer();
+  const key = buyer ? ['market', 'orders', buyer.id] : null;
+  const res = useKeyedResource<MarketOrder[]>(key, (force) => getBuyerOrders(request, force), { persist: false });
+  const d = useDict();
+  // A read that failed for want of network over orders shown is said above them, not only stamped.
+  const unreached = res.data !== null && (res.errorKind === 'network' || res.errorKind === 'timeout');
+  const error = res.error ?? (unreached ? (res.errorKind === 'timeout' ? d.api.timeout : d.api.offline) : null);
+  return {
+    ...res,
+    // The list of a buyer before (kept while the next one loads) is never shown to another.
+    orders: buyer && !res.loading ? res.data : null,
+    // A 401 has signed the buyer out before its error arrives (the buyer's `request` waits for that), so
+    // the screen turns to its login prompt with no error text.
+    error: buyer ? error : null,
+  };
+}
 
 // ---- the buyer's side (anonymous, memory only) ----
 
@@ -49,8 +80,9 @@ export interface SellerOrdersResource extends ResourceState<unknown> {
 /** The owner's orders of one tab, each tab under its own stored entry; off (no request) when `on` is false. */
 export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersResource {
   const path = on ? ecomOrdersPath(tab) : null;
-  const resource = useResource<unknown>(path);
-  const orders = useMemo(() => (resource.data === null ? null : readSellerOrders(resource.data)), [resource.data]);
+  // An answer without its order list fails the read (the error view), never passes for "no orders".
+  const resource = useResource<unknown>(path, { list: true });
+  const orders = useMemo(() => (resource.data === null ? null : readMarketOrders(resource.data)), [resource.data]);
   const client = useQueryClient();
   const reloadAndWait = useCallback(async () => {
     if (path) await client.refetchQueries({ queryKey: ['res', path], exact: true }).catch(() => undefined);

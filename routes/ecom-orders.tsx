@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { OwnerOnly } from '@/account/OwnerOnly';
-import { tr } from '@/core/i18n';
 import { orderActions, orderTitle, REASON_MAX, type EcomOrdersTab } from '@/marketplace/ecomOrderRules';
 import { useMarketDict } from '@/marketplace/marketDict';
 import type { MarketOrder } from '@/marketplace/marketOrder';
+import { OrderDeliveryRow, OrderInfoRow, OrderNoteRow, OrderReason } from '@/marketplace/OrderRows';
 import { useEcomOrders, type BusyAction } from '@/marketplace/useEcomOrders';
 import { OrderItems, StatusPill } from '@/marketplace/widgets';
 import {
@@ -21,7 +21,6 @@ import {
   NavBar,
   Screen,
   SegmentedControl,
-  type IconName,
 } from '@/ui/kit';
 import { fmtDateTime, fmtMoney } from '@/ui/format';
 import { formatUzPhoneInput } from '@/ui/phone';
@@ -144,23 +143,15 @@ function OrderCard(p: OrderCardProps) {
               ) : null}
             </View>
           ) : null}
-          {order.delivery === 'delivery' ? (
-            <InfoRow icon="car-outline" text={t.delivery} />
-          ) : (
-            <InfoRow icon="walk-outline" text={t.pickup} />
-          )}
-          {order.address ? <InfoRow icon="location-outline" text={order.address} /> : null}
-          {order.note ? <InfoRow icon="chatbubble-ellipses-outline" text={order.note} /> : null}
+          <OrderDeliveryRow delivery={order.delivery} labels={t} />
+          {order.address ? <OrderInfoRow icon="location-outline" text={order.address} /> : null}
+          <OrderNoteRow note={order.note} />
           <OrderItems items={order.items} />
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
             <Text style={{ fontSize: 15, fontWeight: '600', color: c.ink2 }}>{t.total}</Text>
             <Text style={[tabular, { fontSize: 22, fontWeight: '800', color: c.ink }]}>{fmtMoney(order.total, { suffix: true })}</Text>
           </View>
-          {order.reason ? (
-            <View style={{ borderRadius: 12, padding: 10, backgroundColor: c.badSoft }}>
-              <Text style={{ fontSize: 14, fontWeight: '600', color: c.bad }}>{tr(md.orders.reason, { reason: order.reason })}</Text>
-            </View>
-          ) : null}
+          <OrderReason reason={order.reason} />
           {actions.main === null ? null : p.rejectOpen ? (
             <View style={{ gap: 10 }}>
               <Field
@@ -205,16 +196,6 @@ function OrderCard(p: OrderCardProps) {
           )}
         </View>
       </Group>
-    </View>
-  );
-}
-
-function InfoRow({ icon, text }: { icon: IconName; text: string }) {
-  const { c } = useTheme();
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-      <Ionicons name={icon} size={18} color={c.ink3} />
-      <Text style={{ flex: 1, fontSize: 15, fontWeight: '500', color: c.ink }}>{text}</Text>
     </View>
   );
 }

@@ -30,9 +30,8 @@ export interface GroupListProps<T> {
   footer?: ReactNode;
   /** the space between the header's own pieces */
   gap?: number;
-  /** the pull-to-refresh spinner */
+  /** with `onRefresh`: pull-to-refresh, its spinner on while `refreshing` */
   refreshing?: boolean;
-  /** turns pull-to-refresh on */
   onRefresh?: () => void;
 }
 
@@ -49,7 +48,7 @@ export function GroupList<T>({
   empty,
   footer,
   gap = 18,
-  refreshing = false,
+  refreshing,
   onRefresh,
 }: GroupListProps<T>) {
   const { c } = useTheme();
@@ -86,10 +85,11 @@ export function GroupList<T>({
         ListEmptyComponent={empty ? <View>{empty}</View> : null}
         ListFooterComponent={footer ? <View style={{ paddingTop: gap }}>{footer}</View> : null}
         contentContainerStyle={{ paddingHorizontal: padX, paddingTop: 4, paddingBottom: bottom }}
-        refreshing={onRefresh ? refreshing : undefined}
+        refreshing={onRefresh ? refreshing === true : undefined}
         onRefresh={onRefresh}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="interactive"
+        // A drag hides the keyboard on Android too ("interactive" works on iOS alone).
+        keyboardDismissMode="on-drag"
       />
     </View>
   );

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { MarketListing } from '../../marketplace/cartRules';
+import type { MarketOrderLine } from '../../marketplace/marketOrder';
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { takeTgTicket } from './accounts';
@@ -24,6 +25,8 @@ export interface MarketDb {
   buyerTokens: Map<string, string>;
   /** The listings of every shop, newest first. */
   listings: DevListing[];
+  /** The buyers' orders, one per shop and checkout; added through `addMarketOrder`. */
+  orders: DevMarketOrder[];
 }
 
 /** The demo's buyer sign-in. */
@@ -36,6 +39,7 @@ onSeed((db) => {
     ],
     buyerTokens: new Map(),
     listings: seedListings(),
+    orders: [],
   };
   db.market = market;
 });
@@ -288,6 +292,150 @@ route('GET', '/api/uploads/market/:file', (req) => {
     text: productArt(art.kind, m[2] ? otherColours(art.colours, Number(m[2])) : art.colours),
     headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },
   };
+});
+
+// ---- The buyers' orders: their list, cancel and the account's deletion -------------------------------------
+
+/** One order of a buyer to one shop, as the stand-in keeps it: the buyer view and whose it is. */
+export interface DevMarketOrder {
+  id: string;
+  orderNo: number;
+  buyerId: string;
+  /** The buyer as the shop sees them; hidden once the account is deleted. */
+  buyerName?: string;
+  buyerPhone?: string;
+  shopSlug: string;
+  shopName: string;
+  /** "new", "accepted", "completed", "rejected", "cancelled" (or whatever else the service may say). */
+  status: string;
+  createdAt: string;
+  delivery: 'pickup' | 'delivery';
+  address?: string;
+  note?: string;
+  reason?: string;
+  total: number;
+  items: MarketOrderLine[];
+}
+
+/** What a new order needs; its id, number and time are given here unless set. */
+export type NewDevMarketOrder = Omit<DevMarketOrder, 'id' | 'orderNo' | 'createdAt' | 'shopName' | 'total'> &
+  Partial<Pick<DevMarketOrder, 'id' | 'orderNo' | 'createdAt' | 'shopName' | 'total'>>;
+
+/**
+ * Records a buyer's order (the checkout does, one per shop): the next number, the shop's name and the lines'
+ * sum when not given. Returns the order as kept.
+ */
+export function addMarketOrder(db: Db, order: NewDevMarketOrder): DevMarketOrder {
+  const market = marketOf(db);
+  const orderNo = order.orderNo ?? market.orders.reduce((n, o) => Math.max(n, o.orderNo), 0) + 1;
+  const kept: DevMarketOrder = {
+    ...order,
+    id: order.id ?? `mo-${orderNo}-${randomUUID().slice(0, 8)}`,
+    orderNo,
+    createdAt: order.createdAt ?? new Date().toISOString(),
+    shopName: order.shopName ?? SHOP_NAME[order.shopSlug as ShopSlug] ?? order.shopSlug,
+    total: order.total ?? order.items.reduce((sum, l) => sum + l.total, 0),
+  };
+  market.orders.push(kept);
+  return kept;
+}
+
+/** A line of a seeded order, from a seeded listing. */
+function seedLine(listingId: string, qty: number): MarketOrderLine {
+  const row = ROWS.find((r) => r[0] === listingId);
+  if (!row) throw new Error(`no listing ${listingId}`);
+  const [, name, kind, , , , price, , , rest] = row;
+  return {
+    listingId,
+    name,
+    qty,
+    unit: rest?.unit ?? 'dona',
+    price,
+    total: Math.round(price * qty),
+    ...(kind ? { image: photoPath(listingId) } : {}),
+  };
+}
+
+onSeed((db) => {
+  const demo = marketOf(db).buyers[0];
+  const of = { buyerId: demo.id, buyerName: demo.name, buyerPhone: demo.phone };
+  const at = (day: number, hour: number) => new Date(Date.UTC(2026, 11, day, hour - 5, 30)).toISOString();
+  const seeded: NewDevMarketOrder[] = [
+    // The one still new: its id holds "/", as an id the service may give.
+    { ...of, id: 'o/1', orderNo: 12, shopSlug: 'baraka', status: 'new', createdAt: at(26, 14), delivery: 'pickup', items: [seedLine('l03', 1.5), seedLine('l09', 2)] },
+    {
+      ...of, id: 'o-11', orderNo: 11, shopSlug: 'technomix', status: 'accepted', createdAt: at(25, 18), delivery: 'delivery',
+      address: demo.address, note: "Qo'ng'iroq qiling, soat 18:00 dan keyin", items: [seedLine('l02', 1)],
+    },
+    { ...of, id: 'o-10', orderNo: 10, shopSlug: 'lola-moda', status: 'packing', createdAt: at(24, 11), delivery: 'pickup', items: [seedLine('l04', 2)] },
+    {
+      ...of, id: 'o-9', orderNo: 9, shopSlug: 'uy-rozgor', status: 'completed', createdAt: at(22, 10), delivery: 'pickup',
+      address: "Yunusobod 4, do'kon oldida", items: [seedLine('l05', 4), seedLine('l17', 1)],
+    },
+    { ...of, id: 'o-8', orderNo: 8, shopSlug: 'bolajon', status: 'rejected', createdAt: at(20, 16), delivery: 'pickup', reason: 'Tovar tugagan', items: [seedLine('l06', 1)] },
+    { ...of, id: 'o-7', orderNo: 7, shopSlug: 'gozallik', status: 'rejected', createdAt: at(19, 12), delivery: 'pickup', items: [seedLine('l07', 1)] },
+    { ...of, id: 'o-6', orderNo: 6, shopSlug: 'baraka', status: 'cancelled', createdAt: at(18, 9), delivery: 'pickup', items: [seedLine('l15', 3)] },
+    // Another buyer's order, which the demo buyer can neither see nor cancel.
+    { buyerId: 'm0', buyerName: 'Boshqa xaridor', shopSlug: 'baraka', id: 'o-5', orderNo: 5, status: 'new', createdAt: at(17, 9), delivery: 'pickup', items: [seedLine('l09', 1)] },
+  ];
+  for (const o of seeded) addMarketOrder(db, o);
+});
+
+/** The order as its buyer sees it. */
+function buyerView({ buyerId: _b, buyerName: _n, buyerPhone: _p, shopSlug: _s, ...o }: DevMarketOrder) {
+  return o;
+}
+
+const needBuyer = (req: DevRequest) => fail(401, say(req, 'Avtorizatsiya kerak.', 'Требуется авторизация.'));
+
+route('GET', '/api/market/orders', (req, db) => {
+  const buyer = buyerOf(req, db);
+  if (!buyer) return needBuyer(req);
+  const items = marketOf(db)
+    .orders.filter((o) => o.buyerId === buyer.id)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map(buyerView);
+  return json({ items });
+});
+
+route('POST', '/api/market/orders/:id/cancel', (req, db) => {
+  const buyer = buyerOf(req, db);
+  if (!buyer) return needBuyer(req);
+  const order = marketOf(db).orders.find((o) => o.id === req.params.id && o.buyerId === buyer.id);
+  if (!order) return fail(404, say(req, 'Buyurtma topilmadi.', 'Заказ не найден.'));
+  if (order.status !== 'new') {
+    return fail(400, say(req, "Bu buyurtmani endi bekor qilib bo'lmaydi: do'kon uni ko'rib chiqqan.", 'Этот заказ уже нельзя отменить: магазин его рассмотрел.'));
+  }
+  order.status = 'cancelled';
+  return json({ ok: true });
+});
+
+route('POST', '/api/market/account/delete', (req, db) => {
+  const buyer = buyerOf(req, db);
+  if (!buyer) return needBuyer(req);
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  if (text(b.password) !== buyer.password) return fail(403, say(req, "Parol noto'g'ri.", 'Неверный пароль.'));
+  const market = marketOf(db);
+  const own = market.orders.filter((o) => o.buyerId === buyer.id);
+  if (own.some((o) => o.status === 'accepted')) {
+    return fail(
+      409,
+      say(
+        req,
+        "Do'kon qabul qilgan buyurtmangiz bor. U yakunlangach hisobni o'chira olasiz.",
+        'У вас есть заказ, принятый магазином. Удалить аккаунт можно после его завершения.',
+      ),
+    );
+  }
+  for (const o of own) {
+    if (o.status === 'new') o.status = 'cancelled';
+    delete o.buyerName;
+    delete o.buyerPhone;
+    delete o.address;
+  }
+  market.buyers = market.buyers.filter((x) => x.id !== buyer.id);
+  for (const [token, id] of market.buyerTokens) if (id === buyer.id) market.buyerTokens.delete(token);
+  return json({ ok: true });
 });
 
 // ---- One listing's page --------------------------------------------------------------------------------------
