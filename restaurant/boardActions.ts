@@ -18,12 +18,14 @@ export type BoardOutcome =
   /** Nothing was sent: another one runs, or there is nothing to open. */
   | { kind: 'skipped' }
   /** The alert common.error with the message: the key `netError`, or the service's text. */
-  | { kind: 'failed'; message: { key: 'netError' } | { text: string } };
+  | { kind: 'failed'; message: WriteFailure };
 
-const failed = (e: unknown): BoardOutcome => ({
-  kind: 'failed',
-  message: isNetErr(e) ? { key: 'netError' } : { text: errMsg(e) },
-});
+/** A failed write's message: `netError` when no answer came (sending again is safe), else the service's words. */
+export type WriteFailure = { key: 'netError' } | { text: string };
+
+export const writeFailure = (e: unknown): WriteFailure => (isNetErr(e) ? { key: 'netError' } : { text: errMsg(e) });
+
+const failed = (e: unknown): BoardOutcome => ({ kind: 'failed', message: writeFailure(e) });
 
 export interface OpenDeps {
   open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }>;

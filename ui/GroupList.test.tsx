@@ -33,4 +33,18 @@ describe('GroupList', () => {
     await renderInLook(<GroupList data={[] as string[]} keyOf={(n) => n} renderRow={renderRow} empty={<Text>Nothing</Text>} />);
     expect(screen.getByText('Nothing')).toBeTruthy();
   });
+
+  test('pulls to refresh only when told how', async () => {
+    const onRefresh = jest.fn();
+    const pull = await renderInLook(
+      <GroupList testID="gl" data={['Non']} keyOf={(n) => n} renderRow={renderRow} refreshing onRefresh={onRefresh} />,
+    );
+    const list = screen.UNSAFE_getAllByProps({ testID: 'gl' })[0];
+    expect(list.props.refreshing).toBe(true);
+    list.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    pull.unmount();
+    await renderInLook(<GroupList testID="gl" data={['Non']} keyOf={(n) => n} renderRow={renderRow} />);
+    expect(screen.UNSAFE_getAllByProps({ testID: 'gl' })[0].props.onRefresh).toBeUndefined();
+  });
 });
