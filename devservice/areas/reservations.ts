@@ -3,7 +3,7 @@
 // clock (`svc.patch('restaurant', { clockSkewMs })`), so `today` and `late` move with it; tests narrow the
 // bookings with `svc.patch('reservations', { items })`. Seating opens an order in the restaurant area with the
 // pre-ordered dishes it can take, and names the others as skipped.
-import { addDays, fmtTime, parseTime, tashkentDay } from '../../restaurant/reservationTime';
+import { addDays, fmtTime, tashkentDay } from '../../restaurant/reservationTime';
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest, type DevResponse } from '../router';
 import { userOf, type DevUser } from './accounts';
@@ -117,7 +117,7 @@ function dayView(db: Db, x: DevReservation) {
   return {
     id: x.id,
     time: x.time,
-    endTime: fmtTime((parseTime(x.time) ?? 0) + x.durationMin),
+    endTime: fmtTime((minutesOf(x.time) ?? 0) + x.durationMin),
     startAt: new Date(start).toISOString(),
     customerName: x.customerName,
     customerPhone: x.customerPhone,
@@ -146,7 +146,7 @@ route('GET', '/api/mobile/restaurant/reservations', (req, db) => {
   const date = req.query.get('date') || today;
   const list = reservationsOf(db)
     .items.filter((x) => x.branchId === branchId && x.day === date)
-    .sort((a, z) => (parseTime(a.time) ?? 0) - (parseTime(z.time) ?? 0));
+    .sort((a, z) => (minutesOf(a.time) ?? 0) - (minutesOf(z.time) ?? 0));
   const live = list.filter((x) => x.status === 'booked' || x.status === 'seated');
   return json({
     date,
@@ -171,6 +171,127 @@ function bookingFor(req: DevRequest, db: Db): { x: DevReservation; user: DevUser
   return { x, user };
 }
 const refused = (v: ReturnType<typeof bookingFor>): v is DevResponse => !('x' in v);
+
+/** The minutes of a time of day "HH:MM", on the grid or off it; null when unreadable. */
+function minutesOf(v: unknown): number | null {
+  const hit = typeof v === 'string' ? /^(\d{1,2}):(\d{2})$/.exec(v) : null;
+  if (!hit || Number(hit[1]) > 23 || Number(hit[2]) > 59) return null;
+  return Number(hit[1]) * 60 + Number(hit[2]);
+}
+
+/** Whether a booked or seated booking holds the table for any part of the slot. */
+function taken(db: Db, tableId: string, day: string, start: number, durationMin: number, excludeId: string | null): boolean {
+  const from = Date.parse(`${day}T00:00:00+05:00`) + start * MIN;
+  const to = from + durationMin * MIN;
+  return reservationsOf(db).items.some((x) => {
+    if (x.id === excludeId || x.tableId !== tableId || (x.status !== 'booked' && x.status !== 'seated')) return false;
+    const s = startOf(x);
+    return s < to && from < s + x.durationMin * MIN;
+  });
+}
+
+route('GET', '/api/mobile/restaurant/reservations/form', (req, db) => {
+  if (!userOf(req, db)) return unauthorized();
+  const branchId = branchOf(db, req);
+  if (!branchId) return fail(404, say(req, 'Filial topilmadi', 'Филиал не найден'));
+  const r = restaurantOf(db);
+  return json({
+    branchId,
+    halls: r.halls.filter((h) => h.branchId === branchId).map(({ id, name }) => ({ id, name })),
+    menu: { items: r.menu.items.map(({ kitchenFails: _k, ...d }) => d) },
+  });
+});
+
+route('GET', '/api/mobile/restaurant/reservations/free-tables', (req, db) => {
+  if (!userOf(req, db)) return unauthorized();
+  const branchId = branchOf(db, req);
+  if (!branchId) return fail(404, say(req, 'Filial topilmadi', 'Филиал не найден'));
+  const q = req.query;
+  const day = q.get('date') ?? '';
+  const start = minutesOf(q.get('time'));
+  const durationMin = Number(q.get('durationMin'));
+  const guests = Number(q.get('guests'));
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || start === null || !(durationMin > 0) || !(guests > 0)) {
+    return fail(400, say(req, "So'rov noto'g'ri", 'Неверный запрос'));
+  }
+  const r = restaurantOf(db);
+  const live = r.orders.filter((o) => o.status === 'open' || o.status === 'precheck');
+  return json({
+    tables: r.tables
+      .filter((t) => t.branchId === branchId && !taken(db, t.id, day, start, durationMin, q.get('excludeId')))
+      .map((t) => ({
+        id: t.id, number: t.number, seats: t.seats, hallName: r.halls.find((h) => h.id === t.hallId)?.name ?? '',
+        fits: t.seats >= guests, busyNow: live.some((o) => o.tableId === t.id),
+      })),
+  });
+});
+
+route('GET', '/api/mobile/restaurant/reservations/customers', (req, db) => {
+  if (!userOf(req, db)) return unauthorized();
+  const q = (req.query.get('q') ?? '').trim().toLowerCase();
+  const qd = q.replace(/\D/g, '').replace(/^998/, '');
+  return json({
+    customers: reservationsOf(db).customers.filter(
+      (c) => (q.length >= 2 && c.name.toLowerCase().includes(q)) || (qd.length >= 3 && c.phone.replace(/\D/g, '').includes(qd)),
+    ),
+  });
+});
+
+const isRefusal = (v: object): v is DevResponse => 'status' in v;
+
+/** Reads and checks a create or update body; a refusal says why in the user's language. */
+function bookingOf(req: DevRequest, db: Db, excludeId: string | null): Omit<DevReservation, 'id' | 'status' | 'orderId' | 'cancelReason'> | DevResponse {
+  const b = (req.body ?? {}) as Record<string, unknown>;
+  const r = restaurantOf(db);
+  const table = r.tables.find((t) => t.id === b.tableId && t.branchId === b.branchId);
+  if (!table) return fail(404, say(req, 'Stol topilmadi', 'Стол не найден'));
+  const start = minutesOf(b.time);
+  const day = typeof b.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.date) ? b.date : null;
+  const durationMin = typeof b.durationMin === 'number' && b.durationMin > 0 ? b.durationMin : null;
+  const guests = typeof b.guests === 'number' && Number.isInteger(b.guests) && b.guests > 0 ? b.guests : null;
+  if (start === null || !day || !durationMin || !guests) return fail(400, say(req, "Bron ma'lumotlari noto'g'ri", 'Неверные данные брони'));
+  if (Date.parse(`${day}T00:00:00+05:00`) + start * MIN < serviceNow(db)) {
+    return fail(422, say(req, "O'tgan vaqtga bron qilib bo'lmaydi", 'Нельзя бронировать на прошедшее время'));
+  }
+  if (taken(db, table.id, day, start, durationMin, excludeId)) {
+    return fail(409, say(req, `${table.number}-stol bu vaqtda band`, `Стол ${table.number} на это время занят`), { code: 'conflict' });
+  }
+  const x = reservationsOf(db);
+  let customerId = typeof b.customerId === 'string' ? b.customerId : null;
+  let customerName = typeof b.customerName === 'string' ? b.customerName.trim() : '';
+  let customerPhone = typeof b.customerPhone === 'string' ? b.customerPhone.trim() : '';
+  const known = customerId ? x.customers.find((c) => c.id === customerId) : undefined;
+  if (customerId && !known) return fail(404, say(req, 'Mijoz topilmadi', 'Клиент не найден'));
+  if (known) {
+    customerName ||= known.name;
+    customerPhone ||= known.phone;
+  } else {
+    if (!customerName) return fail(400, say(req, 'Mijoz ismini yozing', 'Введите имя гостя'));
+    customerId = `rc${x.customers.length + 1}`;
+    x.customers.push({ id: customerId, name: customerName, phone: customerPhone });
+  }
+  const items = Array.isArray(b.items) ? (b.items as Record<string, unknown>[]) : [];
+  return {
+    branchId: table.branchId, tableId: table.id, day, time: fmtTime(start), durationMin, guests, customerId, customerName, customerPhone,
+    items: items.map((i) => ({
+      productId: String(i.productId), qty: Number(i.qty) || 1, optionIds: Array.isArray(i.optionIds) ? i.optionIds.map(String) : [],
+      note: typeof i.note === 'string' ? i.note : null,
+    })),
+    note: typeof b.note === 'string' ? b.note.trim() : '',
+  };
+}
+
+route('POST', '/api/mobile/restaurant/reservations', (req, db) => {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if (!mayManage(user)) return fail(403, say(req, "Ruxsat yo'q", 'Нет доступа'));
+  const made = bookingOf(req, db, null);
+  if (isRefusal(made)) return made;
+  const x = reservationsOf(db);
+  const booking: DevReservation = { ...made, id: `r${x.nextNo++}`, status: 'booked', orderId: null, cancelReason: '' };
+  x.items.push(booking);
+  return json({ reservation: { id: booking.id } });
+});
 
 route('GET', '/api/mobile/restaurant/reservations/:id', (req, db) => {
   const found = bookingFor(req, db);
@@ -251,6 +372,14 @@ route('POST', '/api/mobile/restaurant/reservations/:id', (req, db) => {
       x.status = 'cancelled';
       x.cancelReason = typeof body.reason === 'string' ? body.reason.trim().slice(0, 200) : '';
       return json({ ok: true });
+    case 'update': {
+      if (!mayManage(user)) return noRight(req);
+      if (x.status !== 'booked') return notBooked(req);
+      const made = bookingOf(req, db, x.id);
+      if (isRefusal(made)) return made;
+      Object.assign(x, made);
+      return json({ reservation: { id: x.id } });
+    }
     default:
       return fail(400, say(req, "Noma'lum amal", 'Неизвестное действие'));
   }
