@@ -104,6 +104,15 @@ export const reservationNewHref = (p: { date: string; branchId?: string | null }
   at('/reservation-new', { date: p.date, branchId: p.branchId ?? undefined });
 /** The form of an existing booking. */
 export const reservationEditHref = (id: string | number): AppHref => at('/reservation-new', { id: String(id) });
+/** The waiter's own figures of today, the week or the month. */
+export const waiterDayHref = (): AppHref => at('/waiter-day');
+
+// ---- production ----
+
+/** The stock receipt documents. */
+export const receiptsHref = (): AppHref => at('/receipts');
+/** One stock receipt; the id is opaque and encoded as one segment. */
+export const receiptHref = (id: string | number): AppHref => at(`/receipts/${seg(id)}`);
 
 // ---- marketplace ----
 

@@ -4,6 +4,8 @@ import { useCallback } from 'react';
 import { marketHref } from '@/core/hrefs';
 import { routeOfFile, useLiveRoutes } from '@/core/liveRoutes';
 
+import { returnTarget } from './loginFormRules';
+
 // The marketplace's links between its screens. A link is followed only when the screen it leads to is part
 // of the app's route table, so a button whose screen has not been added yet does nothing instead of opening
 // the "not found" screen.
@@ -29,4 +31,12 @@ export function useMarketBack(): () => void {
     if (router.canGoBack()) router.back();
     else router.replace(marketHref());
   }, [router]);
+}
+
+/** Where a buyer who has just signed in or up goes: the accepted `next`, else back, else the marketplace's home. */
+export function goReturnTarget(router: ReturnType<typeof useRouter>, next: string | null): void {
+  const target = returnTarget(next, router.canGoBack());
+  if (target.kind === 'dismissTo') router.dismissTo(target.href as Href);
+  else if (target.kind === 'back') router.back();
+  else router.replace(target.href);
 }

@@ -7,12 +7,11 @@ import { useAuth } from '@/core/auth';
 import { useLiveRoutes } from '@/core/liveRoutes';
 
 import { useBuyer } from './buyer';
-import { useMarketBack } from './marketLinks';
+import { goReturnTarget, useMarketBack } from './marketLinks';
 import {
   acceptedNext,
   loginFormMessages,
   loginPlan,
-  returnTarget,
   type LoginFormMessages,
 } from './loginFormRules';
 import { submitLogin, type LoginDeps } from './loginSubmit';
@@ -112,10 +111,7 @@ export function useMarketLogin(nextParam: unknown): MarketLoginState {
       if (outcome.kind === 'business') {
         router.replace(homeHref());
       } else if (outcome.kind === 'buyer') {
-        const target = returnTarget(next, router.canGoBack());
-        if (target.kind === 'dismissTo') router.dismissTo(target.href);
-        else if (target.kind === 'back') router.back();
-        else router.replace(target.href);
+        goReturnTarget(router, next);
       } else if (outcome.kind === 'failed') {
         setError(outcome.message);
       }

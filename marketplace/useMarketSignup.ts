@@ -6,8 +6,8 @@ import { marketLoginHref } from '@/core/hrefs';
 import { useLiveRoutes } from '@/core/liveRoutes';
 
 import { useBuyer } from './buyer';
-import { acceptedNext, returnTarget } from './loginFormRules';
-import { useMarketBack } from './marketLinks';
+import { acceptedNext } from './loginFormRules';
+import { goReturnTarget, useMarketBack } from './marketLinks';
 import { useMarketDict } from './marketDict';
 import { useTgSignupOffer } from './marketQueries';
 import {
@@ -172,10 +172,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
       const outcome = await submitSignup({ name, phone, password }, ticket, register);
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
-        const target = returnTarget(next, router.canGoBack());
-        if (target.kind === 'dismissTo') router.dismissTo(target.href);
-        else if (target.kind === 'back') router.back();
-        else router.replace(target.href);
+        goReturnTarget(router, next);
       } else if (outcome.kind === 'failed') {
         setError(outcome.message);
       }

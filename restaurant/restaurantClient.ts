@@ -423,6 +423,16 @@ function readEntry(answer: unknown): { entry: PieceworkEntry; existing: boolean 
   return { entry: answer.entry as unknown as PieceworkEntry, existing: answer.existing === true };
 }
 
+/** The service path of one receipt, its id encoded as one segment. */
+export const receiptPath = (id: string): string => apiPath`/api/mobile/production/receipts/${id}`;
+
+/** The receipt of a receipt answer with its lines that are records, or null when the answer has none. */
+export function readReceipt(answer: unknown): StockReceipt | null {
+  if (!isRecord(answer) || !isRecord(answer.receipt)) return null;
+  const receipt = answer.receipt as unknown as StockReceipt;
+  return { ...receipt, lines: answerItems({ items: receipt.lines }) };
+}
+
 /** The production calls; each fails with the `ApiError` of `api`. */
 export const productionApi = {
   /** A page of the user's own entries. */
@@ -462,10 +472,9 @@ export const productionApi = {
 
   /** One receipt with its lines. */
   async receipt(id: string): Promise<{ receipt: StockReceipt }> {
-    const answer = await api<unknown>(apiPath`/api/mobile/production/receipts/${id}`);
-    if (!isRecord(answer) || !isRecord(answer.receipt)) throw malformedAnswer();
-    const receipt = answer.receipt as unknown as StockReceipt;
-    return { receipt: { ...receipt, lines: answerItems({ items: receipt.lines }) } };
+    const receipt = readReceipt(await api<unknown>(receiptPath(id)));
+    if (!receipt) throw malformedAnswer();
+    return { receipt };
   },
 };
 

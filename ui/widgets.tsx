@@ -244,8 +244,9 @@ export function StatCard({ label, value, note, color, style }: StatCardProps) {
       >
         {value}
       </FitText>
+      {/* A note may say a little more than the label (a count of what is missing): two lines before it is cut. */}
       {note ? (
-        <Text numberOfLines={1} style={small}>
+        <Text numberOfLines={2} style={small}>
           {note}
         </Text>
       ) : null}

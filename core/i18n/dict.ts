@@ -41,6 +41,7 @@ import tabs from './sections/tabs';
 import tasks from './sections/tasks';
 import terms from './sections/terms';
 import transfer from './sections/transfer';
+import waiterDay from './sections/waiterDay';
 import { buildDicts, type DictOf, type Locale } from './texts';
 
 const SECTIONS = {
@@ -86,6 +87,7 @@ const SECTIONS = {
   restaurant,
   reservations,
   production,
+  waiterDay,
 };
 
 export type Dict = DictOf<typeof SECTIONS>;

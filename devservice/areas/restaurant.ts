@@ -8,6 +8,7 @@
 import type {
   ItemStatus, MenuItem, ModifierGroup, ModifierOption, OrderStatus, RestaurantOrderItem,
 } from '../../restaurant/restaurantClient';
+import { addDays, TASHKENT_OFFSET_MS, tashkentDay, weekday } from '../../restaurant/reservationTime';
 import { onControl, onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest, type DevResponse } from '../router';
 import { accountsOf, devUser, userOf, type DevUser } from './accounts';
@@ -77,9 +78,69 @@ export interface RestaurantDb {
   staffNames: Record<string, string>;
   nextOrderNo: number;
   nextItemNo: number;
+  closedBills: DevClosedBill[];
 }
 
 export const restaurantOf = (db: Db) => db.restaurant as RestaurantDb;
+
+/** A bill a waiter closed, with what its day's figures count of it. */
+export interface DevClosedBill {
+  id: string;
+  waiterId: string;
+  tableNumber: number | null;
+  orderNo: string;
+  paidAt: string;
+  guests: number | null;
+  total: number;
+  serviceCharge: number;
+  voids: number;
+  /** Of the voids, those after the dish was cooked. */
+  lossCount: number;
+  voidAmount: number;
+}
+
+/** The instant (ms) of a UTC+5 day's midnight. */
+const tkMidnight = (day: string) => Date.parse(`${day}T00:00:00Z`) - TASHKENT_OFFSET_MS;
+
+/**
+ * The first waiter's closed bills of the current month (57 in all), every day from the 1st to today, the other
+ * waiter's a few: takeaways among them, a few without a guest count, voids on some.
+ */
+function seedClosedBills(now: number): DevClosedBill[] {
+  const today = tashkentDay(now);
+  const first = tkMidnight(`${today.slice(0, 8)}01`);
+  const start = tkMidnight(today);
+  const out: DevClosedBill[] = [];
+  for (let k = 0; k < 57; k++) {
+    // The last three of the month fall today, before now; the rest spread over the month up to today's midnight.
+    const paidAt = k >= 54 ? start + Math.floor(((now - start) * (k - 53)) / 4) : first + Math.floor((Math.max(1, start - first) * k) / 54);
+    const takeaway = k % 5 === 4;
+    const total = 80_000 + (k % 7) * 15_000;
+    out.push({
+      id: `rc-w1-${k + 1}`, waiterId: W1, tableNumber: takeaway ? null : 1 + (k % 14), orderNo: `${takeaway ? 'S' : 'R'}-${String(900 + k).padStart(4, '0')}`,
+      paidAt: new Date(Math.min(paidAt, now - 60_000 * (57 - k))).toISOString(), guests: takeaway || k % 9 === 0 ? null : 2 + (k % 4),
+      total, serviceCharge: takeaway ? 0 : Math.round(total / 11), voids: k % 6 === 0 ? 1 : 0, lossCount: k % 12 === 0 ? 1 : 0,
+      voidAmount: k % 6 === 0 ? 12_000 : 0,
+    });
+  }
+  out.push({
+    id: 'rc-w2-1', waiterId: W2, tableNumber: 3, orderNo: 'R-0990', paidAt: new Date(now - 3_600_000).toISOString(), guests: 2,
+    total: 150_000, serviceCharge: 13_636, voids: 0, lossCount: 0, voidAmount: 0,
+  });
+  return out;
+}
+
+/** The first and last UTC+5 day of a period around now: today, the week from Monday, the month from the 1st. */
+function periodDays(period: string, now: number): { fromDay: string; toDay: string } | null {
+  const toDay = tashkentDay(now);
+  if (period === 'today') return { fromDay: toDay, toDay };
+  if (period === 'month') return { fromDay: `${toDay.slice(0, 8)}01`, toDay };
+  if (period !== 'week') return null;
+  return { fromDay: addDays(toDay, -((weekday(toDay) + 6) % 7)), toDay };
+}
+
+/** The most bills a report lists; the totals count them all. */
+const CLOSED_LISTED = 50;
 
 const ORG = { name: 'Lazzat oshxonasi', businessType: 'restaurant', businessTypeLabel: 'Restoran va kafe' };
 const TERMS = { item: 'Taom', items: 'Menyu', addItem: "Taom qo'shish", codeLabel: 'Kod', hasImei: false };
@@ -202,7 +263,11 @@ onSeed((db) => {
     // Takeaways: one for the guests of table 10, one of the other waiter, one with its pre-check issued.
     order(W1, 20, { type: 'takeaway', forTableId: 'rt10' }, [item('m13', 'sent', 18, { qty: 4 })]),
     order(W2, 30, { type: 'takeaway' }, [item('m5', 'cooking', 28, { qty: 10, optionIds: ['g5o1', 'g5o2'], displayName: 'Shashlik (Ketchup, Mayonez)' })]),
-    order(W1, 55, { type: 'takeaway', status: 'precheck' }, [item('m3', 'served', 50, { optionIds: ['g2o1'], displayName: "Lag'mon (Oddiy)" })]),
+    // Its pre-check issued, with two dishes ready and a guest's QR item still to confirm.
+    order(W1, 55, { type: 'takeaway', status: 'precheck' }, [
+      item('m3', 'served', 50, { optionIds: ['g2o1'], displayName: "Lag'mon (Oddiy)" }),
+      item('m7', 'ready', 30), item('m1', 'ready', 28), item('m11', 'pending', 4),
+    ]),
     order(W1, 10, { tableId: 'rt15', branchId: 'rb2', guests: 2 }, [item('m13', 'new', 8)]),
   ];
 
@@ -219,6 +284,7 @@ onSeed((db) => {
     staffNames: { 'ur-owner': 'Bobur Aliyev', [W1]: 'Jasur Toshmatov', [W2]: 'Aziza Karimova' },
     nextOrderNo: orderNo + 1,
     nextItemNo: itemNo + 1,
+    closedBills: seedClosedBills(now),
   };
   db.restaurant = restaurant;
 });
@@ -614,4 +680,34 @@ onControl('restaurant', (db, body) => {
     return { itemId: i.id };
   }
   throw new Error('unknown action');
+});
+
+route('GET', '/api/mobile/restaurant/waiter-day', (req, db) => {
+  const user = userOf(req, db);
+  if (!user) return unauthorized();
+  if (!mayOrder(user)) return fail(403, say(req, "Ruxsat yo'q", 'Нет доступа'));
+  const r = restaurantOf(db);
+  const now = Date.now() + r.clockSkewMs;
+  const days = periodDays(req.query.get('p') ?? '', now);
+  if (!days) return fail(400, say(req, "Davr noto'g'ri", 'Неверный период'));
+  const from = tkMidnight(days.fromDay);
+  const bills = r.closedBills
+    .filter((b) => b.waiterId === user.id && Date.parse(b.paidAt) >= from && Date.parse(b.paidAt) <= now)
+    .sort((a, b) => b.paidAt.localeCompare(a.paidAt));
+  const sum = (f: (b: DevClosedBill) => number) => bills.reduce((s, b) => s + f(b), 0);
+  const revenue = sum((b) => b.total);
+  return json({
+    name: r.staffNames[user.id] ?? user.username,
+    ...days,
+    totals: {
+      orders: bills.length, revenue, avgCheck: bills.length ? Math.round(revenue / bills.length) : 0,
+      guests: sum((b) => b.guests ?? 0), guestsMissing: bills.filter((b) => !b.guests).length,
+      serviceCharge: sum((b) => b.serviceCharge), voids: sum((b) => b.voids), lossCount: sum((b) => b.lossCount),
+      voidAmount: sum((b) => b.voidAmount),
+    },
+    open: r.orders.filter((o) => o.waiterId === user.id && LIVE.includes(o.status)).map((o) => summaryOf(r, o, user)),
+    closed: bills.slice(0, CLOSED_LISTED).map((b) => ({
+      id: b.id, tableNumber: b.tableNumber, orderNo: b.orderNo, paidAt: b.paidAt, ...(b.guests ? { guests: b.guests } : {}), total: b.total,
+    })),
+  });
 });

@@ -1,6 +1,6 @@
 import { section } from '../texts';
 
-// Production: the worker's piecework log with its entry statuses.
+// Production: the worker's piecework log with its entry statuses, and the stock receipt documents with theirs.
 export default section(
   {
     pieceworkStatuses: {
@@ -49,6 +49,36 @@ export default section(
       editTap: 'Tuzatish uchun bosing',
       edited: 'Tuzatildi: {op} × {qty}',
     },
+    receiptStatuses: {
+      draft: 'Qoralama',
+      posted: 'Kirim qilindi',
+      cancelled: 'Bekor qilingan',
+    },
+    receipts: {
+      tile: 'Kirim aktlari',
+      title: 'Kirim aktlari',
+      readOnly: "Faqat ko'rish. Kirim yaratish va kirim qilish — web'da.",
+      search: 'Raqam, yetkazib beruvchi, tovar',
+      empty: "Kirim akti yo'q",
+      emptyHint: "Kirim aktlari web'da yaratiladi — bu yerda ularni ko'rasiz.",
+      linesN: '{n} qator',
+      noSupplier: 'Yetkazib beruvchisiz',
+      supplier: 'Yetkazib beruvchi',
+      warehouse: 'Ombor',
+      invoice: 'Nakladnoy',
+      purchaseOrder: 'Buyurtma (PO)',
+      created: 'Yaratildi',
+      posted: 'Kirim qilindi',
+      byLine: '{date} · {by}',
+      lines: 'Qatorlar',
+      total: 'Jami',
+      paidNow: "To'landi",
+      debt: 'Qarzga',
+      priceHidden: 'Narx yashirin',
+      unpriced: 'Narxsiz qatorlar: {n}',
+      baseLine: '= {qty}',
+      expiry: 'Yaroqlilik: {date}',
+    },
   },
   {
     pieceworkStatuses: {
@@ -96,6 +126,36 @@ export default section(
       editHint: 'Можно исправить только свою запись в статусе «Записано». Расценка берётся из техкарты.',
       editTap: 'Нажмите, чтобы исправить',
       edited: 'Исправлено: {op} × {qty}',
+    },
+    receiptStatuses: {
+      draft: 'Черновик',
+      posted: 'Оприходован',
+      cancelled: 'Отменён',
+    },
+    receipts: {
+      tile: 'Приходные акты',
+      title: 'Приходные акты',
+      readOnly: 'Только просмотр. Создание и оприходование — в веб-версии.',
+      search: 'Номер, поставщик, товар',
+      empty: 'Приходных актов нет',
+      emptyHint: 'Приходные акты создаются в веб-версии — здесь их можно посмотреть.',
+      linesN: 'Строк: {n}',
+      noSupplier: 'Без поставщика',
+      supplier: 'Поставщик',
+      warehouse: 'Склад',
+      invoice: 'Накладная',
+      purchaseOrder: 'Заказ (PO)',
+      created: 'Создан',
+      posted: 'Оприходован',
+      byLine: '{date} · {by}',
+      lines: 'Строки',
+      total: 'Итого',
+      paidNow: 'Оплачено',
+      debt: 'В долг',
+      priceHidden: 'Цена скрыта',
+      unpriced: 'Строк без цены: {n}',
+      baseLine: '= {qty}',
+      expiry: 'Годен до: {date}',
     },
   },
 );
