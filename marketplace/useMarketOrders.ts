@@ -57,7 +57,7 @@ export function useMarketOrders() {
             const id = live.current.buyerId;
             if (id) await client.refetchQueries({ queryKey: ['market', 'orders', id], exact: true }).catch(() => undefined);
           },
-          reloadSilently: () => live.current.list.reloadSilently(),
+          reloadSilently: () => live.current.list.reloadAfterWrite(),
         });
         if (outcome.kind === 'failed') alert(outcome.title, outcome.message);
       } finally {
