@@ -9,14 +9,19 @@ import { ALL_CAN, item, order } from './testing/orderFixture';
 
 const d = getDict('uz').restaurant;
 
+// The order screen shows clock times in the phone's own zone: instants made from the local wall clock read the same
+// in every zone the tests run in.
+const at = (h: number, m: number, sec = 0) => new Date(2026, 11, 27, h, m, sec).getTime();
+const iso = (h: number, m: number, sec = 0) => new Date(at(h, m, sec)).toISOString();
+
 describe('the item groups', () => {
   test('the active dishes come ready, cooking, sent by time, served; an unknown status is in no group', () => {
     const items = [
-      item('s910', 'sent', { sentAt: '2026-12-27T04:10:00Z' }),
+      item('s910', 'sent', { sentAt: iso(9, 10, 0) }),
       item('rd', 'ready'),
       item('ck', 'cooking'),
       item('sv', 'served'),
-      item('s905', 'sent', { sentAt: '2026-12-27T04:05:00Z' }),
+      item('s905', 'sent', { sentAt: iso(9, 5, 0) }),
       item('odd', 'weird' as RestaurantOrderItem['status']),
       item('p', 'pending'),
       item('n', 'new'),
@@ -44,19 +49,19 @@ describe('titles and lines', () => {
     ['served without timings', item('i', 'served'), 'Tayyorlandi — · yetkazildi —'],
     ['voided without a reason', item('i', 'voided', { voidReason: '' }), 'Bekor: sababsiz'],
     ['voided with one', item('i', 'voided', { voidReason: 'Xato kiritildi' }), 'Bekor: Xato kiritildi'],
-    ['pending: the clock time it was added', item('i', 'pending', { addedAt: '2026-12-27T04:07:00Z' }), "Mijoz qo'shdi 09:07"],
-    ['new', item('i', 'new', { addedAt: '2026-12-27T04:07:00Z' }), "Qo'shildi 09:07"],
+    ['pending: the clock time it was added', item('i', 'pending', { addedAt: iso(9, 7, 0) }), "Mijoz qo'shdi 09:07"],
+    ['new', item('i', 'new', { addedAt: iso(9, 7, 0) }), "Qo'shildi 09:07"],
     ['an unknown status has no line', item('i', 'weird' as RestaurantOrderItem['status']), ''],
   ])('timing: %s', (_n, it, expected) => {
     expect(timingLine(it, d)).toBe(expected);
   });
 
   test('the kitchen times count on the clock', () => {
-    jest.useFakeTimers({ now: Date.parse('2026-12-27T04:20:00Z') });
+    jest.useFakeTimers({ now: at(9, 20, 0) });
     try {
-      expect(timingLine(item('i', 'sent', { sentAt: '2026-12-27T04:05:00Z' }), d)).toBe('Yuborildi 09:05 · 15 daq');
-      expect(timingLine(item('i', 'cooking', { sentAt: '2026-12-27T04:05:00Z' }), d)).toBe('Tayyorlanmoqda · 15 daq');
-      expect(timingLine(item('i', 'ready', { readyAt: '2026-12-27T04:19:30Z' }), d)).toBe('Tayyor 09:19 · kutmoqda <1 daq');
+      expect(timingLine(item('i', 'sent', { sentAt: iso(9, 5, 0) }), d)).toBe('Yuborildi 09:05 · 15 daq');
+      expect(timingLine(item('i', 'cooking', { sentAt: iso(9, 5, 0) }), d)).toBe('Tayyorlanmoqda · 15 daq');
+      expect(timingLine(item('i', 'ready', { readyAt: iso(9, 19, 30) }), d)).toBe('Tayyor 09:19 · kutmoqda <1 daq');
     } finally {
       jest.useRealTimers();
     }
@@ -67,10 +72,10 @@ describe('titles and lines', () => {
   });
 
   test("a takeaway's title is its number and its subtitle has none; a dine-in's subtitle begins with it", () => {
-    const takeaway = order({ type: 'takeaway', tableNumber: null, forTableNumber: 10, openedAt: '2026-12-27T04:00:00Z' });
+    const takeaway = order({ type: 'takeaway', tableNumber: null, forTableNumber: 10, openedAt: iso(9, 0, 0) });
     expect(orderTitle(takeaway, d)).toBe('Saboy · R-0001');
     expect(orderSubtitle(takeaway, d)).toBe('10-stol uchun · Jasur · Ochildi 09:00');
-    const dineIn = order({ openedAt: '2026-12-27T04:00:00Z', waiterName: null });
+    const dineIn = order({ openedAt: iso(9, 0, 0), waiterName: null });
     expect(orderTitle(dineIn, d)).toBe('2-stol');
     expect(orderSubtitle(dineIn, d)).toBe('R-0001 · Ochildi 09:00');
     expect(orderTitle(null, d)).toBe('Stollar');
