@@ -164,26 +164,36 @@ test("the demo buyer's phone is taken: the service's text, every field kept", as
   await context.close();
 });
 
-test('a sign-up whose answer is lost keeps the form and makes one account; the repeat is refused as taken', async () => {
+test('a sign-up whose answer is lost makes one account: the repeat goes under the same key and signs the buyer in', async () => {
   const { page, context } = await openSignup();
   await pick(page, 'buyer');
   await svc.override({ method: 'POST', path: '/api/market/auth/register', fail: 'after', times: 1 });
   await fillForm(page, 'Ali', '931112233', 'secret1');
   await press(page, UZ.register);
   await waitForRequest(isSignup);
-  // The browser itself may send the request again on a dropped connection: without an idempotency key the
-  // service then refuses the phone it has just signed up. Without a resend the screen says the sign-up may
-  // have been made.
-  await page.getByText(UZ.unknownResult, { exact: true }).or(page.getByText(UZ.phoneTaken, { exact: true })).waitFor({ timeout: 20000 });
-  const resent = (await svc.log()).filter(isSignup).length > 1;
-  await showing(page, resent ? UZ.phoneTaken : UZ.unknownResult);
-  await assertKept(page, 'Ali', '+998 93 111 22 33', 'secret1');
   const accounts = async () => ((await svc.db('market')) as { buyers: { phone: string }[] }).buyers.filter((b) => b.phone === '+998931112233');
+  const signedInNow = async () => typeof (await storedItems(page))['secure:kelbro_buyer_token'] === 'string';
+  // The browser itself may send the request again on the dropped connection; under the same key the stand-in
+  // answers it with the first answer, so the buyer is signed in. Without a resend the screen says the sign-up
+  // may have been made, keeps the form, and the press again goes under the same key.
+  const deadline = Date.now() + 20000;
+  while (!(await signedInNow()) && !(await page.getByText(UZ.unknownResult, { exact: true }).isVisible())) {
+    if (Date.now() > deadline) throw new Error('neither signed in nor the unknown result');
+    await page.waitForTimeout(100);
+  }
+  if (!(await signedInNow())) {
+    await assertKept(page, 'Ali', '+998 93 111 22 33', 'secret1');
+    await press(page, UZ.register);
+    const end = Date.now() + 10000;
+    while (!(await signedInNow())) {
+      if (Date.now() > end) throw new Error('the repeat did not sign the buyer in');
+      await page.waitForTimeout(100);
+    }
+  }
   assert.equal((await accounts()).length, 1);
-  assert.equal((await storedItems(page))['secure:kelbro_buyer_token'], undefined);
-  await press(page, UZ.register);
-  await showing(page, UZ.phoneTaken);
-  assert.equal((await accounts()).length, 1);
+  const keys = new Set((await svc.log()).filter(isSignup).map((r) => r.headers['idempotency-key']));
+  assert.equal(keys.size, 1);
+  assert.ok([...keys][0]);
   await context.close();
 });
 

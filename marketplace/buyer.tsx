@@ -31,7 +31,7 @@ export interface BuyerContextValue {
   buyer: BuyerProfile | null;
   token: string | null;
   login: (phone: string, password: string) => Promise<void>;
-  register: (name: string, phone: string, password: string, tgTicket?: string) => Promise<void>;
+  register: (name: string, phone: string, password: string, tgTicket?: string, key?: string) => Promise<void>;
   logout: () => Promise<void>;
   refresh: () => Promise<void>;
   /** One server call with the buyer's token (none while signed out); resolves to the answer's body. */
@@ -159,10 +159,10 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
   );
 
   const register = useCallback(
-    async (name: string, phone: string, password: string, tgTicket?: string) => {
+    async (name: string, phone: string, password: string, tgTicket?: string, key?: string) => {
       const body: Record<string, string> = { name, phone, password };
       if (typeof tgTicket === 'string' && tgTicket !== '') body.tgTicket = tgTicket;
-      await signInWith(await buyerRegister(body));
+      await signInWith(await buyerRegister(body, key));
     },
     [signInWith],
   );

@@ -187,8 +187,9 @@ export const getBuyerMe = (token: string) => api<{ buyer?: unknown }>('/api/mark
 export const buyerLogin = (phone: string, password: string) =>
   api<BuyerSignInAnswer>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null });
 
-export const buyerRegister = (body: Record<string, string>) =>
-  api<BuyerSignInAnswer>('/api/market/auth/register', { method: 'POST', body, token: null });
+/** The sign-up under its intent's key, so a resend after a lost answer makes no second account. */
+export const buyerRegister = (body: Record<string, string>, idempotencyKey?: string) =>
+  api<BuyerSignInAnswer>('/api/market/auth/register', { method: 'POST', body, token: null, idempotencyKey });
 
 /** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
 export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>

@@ -1,4 +1,6 @@
 import { errMsg } from '@/core/api';
+import type { IntentKey } from '@/core/clientKeys';
+import { mayHaveApplied } from '@/core/moneyWrite';
 
 import { buyerFormMessages, passes, registerArgs, type BuyerFormInput, type BuyerFormMessages } from './signupRules';
 
@@ -6,7 +8,7 @@ import { buyerFormMessages, passes, registerArgs, type BuyerFormInput, type Buye
 // tried without a screen.
 
 /** `register` of `useBuyer`: POST /api/market/auth/register, then signed in; a failure is thrown. */
-export type RegisterBuyer = (name: string, phone: string, password: string, tgTicket?: string) => Promise<void>;
+export type RegisterBuyer = (name: string, phone: string, password: string, tgTicket?: string, key?: string) => Promise<void>;
 
 export type SignupOutcome =
   /** A rule fails: the fields show these messages and nothing is sent. */
@@ -20,14 +22,19 @@ export async function submitSignup(
   input: BuyerFormInput,
   ticket: string | null,
   register: RegisterBuyer,
+  intent?: IntentKey,
 ): Promise<SignupOutcome> {
   const messages = buyerFormMessages(input);
   if (!passes(messages)) return { kind: 'invalid', messages };
   const a = registerArgs(input, ticket);
+  // One key per intent: the same values sent again after a lost answer go under the same key; an answer ends it.
+  const key = intent?.key(a);
   try {
-    await register(a.name, a.phone, a.password, a.tgTicket);
+    await register(a.name, a.phone, a.password, a.tgTicket, key);
+    intent?.answered();
     return { kind: 'done' };
   } catch (e) {
+    if (!mayHaveApplied(e)) intent?.answered();
     return { kind: 'failed', message: errMsg(e) };
   }
 }
