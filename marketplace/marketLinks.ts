@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
 import { marketHref } from '@/core/hrefs';
@@ -23,6 +23,29 @@ export function useMarketLink(): (name: string, href: Href) => boolean {
     [live, router],
   );
 }
+
+/**
+ * Opens the cart, a screen the stack holds once: back to it when it already stands below this screen (its lines
+ * and checkout as the buyer left them), else pushed; nothing when it is not in the build.
+ */
+export function useMarketCartLink(): (href: Href) => boolean {
+  const open = useMarketLink();
+  const live = useLiveRoutes();
+  const router = useRouter();
+  const navigation = useNavigation();
+  return useCallback(
+    (href: Href) => {
+      const below = navigation.getState()?.routes.slice(0, -1) ?? [];
+      if (!below.some((r) => r.name === CART_SCREEN)) return open(CART_SCREEN, href);
+      if (!live.has(routeOfFile(CART_SCREEN) ?? '')) return false;
+      router.dismissTo(href);
+      return true;
+    },
+    [open, live, router, navigation],
+  );
+}
+
+const CART_SCREEN = 'market/cart';
 
 /** The back action of every marketplace screen: back when there is history, else the marketplace's home in its place. */
 export function useMarketBack(): () => void {
