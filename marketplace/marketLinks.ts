@@ -1,4 +1,4 @@
-import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useNavigationContainerRef, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
 import { marketHref } from '@/core/hrefs';
@@ -32,11 +32,12 @@ export function useMarketCartLink(): (href: Href) => boolean {
   const open = useMarketLink();
   const live = useLiveRoutes();
   const router = useRouter();
-  const navigation = useNavigation();
+  const navigation = useNavigationContainerRef();
   return useCallback(
     (href: Href) => {
-      const below = navigation.getState()?.routes.slice(0, -1) ?? [];
-      if (!below.some((r) => r.name === CART_SCREEN)) return open(CART_SCREEN, href);
+      // Read at the press: the screens under this one in the navigator that shows it.
+      const below = navigation.isReady() ? screensBelow(navigation.getRootState()) : [];
+      if (!below.includes(CART_SCREEN)) return open(CART_SCREEN, href);
       if (!live.has(routeOfFile(CART_SCREEN) ?? '')) return false;
       router.dismissTo(href);
       return true;
@@ -46,6 +47,24 @@ export function useMarketCartLink(): (href: Href) => boolean {
 }
 
 const CART_SCREEN = 'market/cart';
+
+interface NavState {
+  index?: number;
+  routes: readonly { name: string; state?: NavState }[];
+}
+
+/** The names of the screens under the shown one in the innermost navigator that holds it, nearest last. */
+export function screensBelow(root: NavState | undefined): string[] {
+  let state = root;
+  while (state) {
+    const at = state.index ?? state.routes.length - 1;
+    const shown = state.routes[at];
+    if (!shown) return [];
+    if (!shown.state) return state.routes.slice(0, at).map((r) => r.name);
+    state = shown.state;
+  }
+  return [];
+}
 
 /** The back action of every marketplace screen: back when there is history, else the marketplace's home in its place. */
 export function useMarketBack(): () => void {
