@@ -103,3 +103,26 @@ test('the new shop\'s writes stay in its books, and the demo shop\'s in the demo
   // A third shop sees neither.
   expect(await books(await register('uchinchi'))).toMatchObject({ products: 0, debts: 0, sales: 0 });
 });
+
+test("the categories, brands and suppliers are each shop's own; the marketplace's catalogue is everyone's", async () => {
+  const demoToken = issueToken(db, 'u1');
+  const token = await register('kategoriya');
+  const names = async (t: string, path: string) => (list((await call(t, 'GET', path)).body) as { name: string }[]).map((e) => e.name);
+  const lists = async (t: string) => ({
+    categories: await names(t, '/api/mobile/catalog/categories'),
+    brands: await names(t, '/api/mobile/catalog/brands'),
+    suppliers: await names(t, '/api/mobile/catalog/suppliers'),
+  });
+  const demoBefore = await lists(demoToken);
+  expect(demoBefore.categories.length * demoBefore.brands.length * demoBefore.suppliers.length).toBeGreaterThan(0);
+  expect(await lists(token)).toEqual({ categories: [], brands: [], suppliers: [] });
+
+  expect((await call(token, 'POST', '/api/mobile/catalog/categories', { name: 'Kiyim', children: [] })).status).toBe(201);
+  expect((await call(token, 'POST', '/api/mobile/catalog/brands', { name: 'Samsung' })).status).toBe(201);
+  expect((await call(token, 'POST', '/api/mobile/catalog/suppliers', { name: 'Ulgurji' })).status).toBe(201);
+  expect(await lists(token)).toEqual({ categories: ['Kiyim'], brands: ['Samsung'], suppliers: ['Ulgurji'] });
+  expect(await lists(demoToken)).toEqual(demoBefore);
+
+  const market = async (t: string | null) => (await call(t, 'GET', '/api/market/categories')).body;
+  expect(await market(token)).toEqual(await market(null));
+});

@@ -27,6 +27,7 @@ test.each([
   ['the sign-up carries an accepted route, encoded', marketRegisterHref('/market/cart'), '/market/register?next=%2Fmarket%2Fcart'],
   ['the sign-up without one is bare', marketRegisterHref(null), '/market/register'],
   ['the login without a route to return to is bare', marketLoginHref(null), '/market/login'],
+  ['the login handed a taken phone carries it encoded', marketLoginHref(null, '+998901234567'), '/market/login?phone=%2B998901234567'],
   ['the wizard without a confirmation is bare', registerHref(), '/register'],
   ['a confirmation reaches the wizard as two encoded parameters, a ticket with "&", "=" and "#" whole',
     registerHref({ tg: 'a&b=c#d', tgPhone: '+998935556677' }), '/register?tg=a%26b%3Dc%23d&tgPhone=%2B998935556677'],

@@ -125,7 +125,8 @@ export const marketShopHref = (slug: string): AppHref => at(`/market/shop/${seg(
 /** The buyer's own account deletion. */
 export const marketDeleteAccountHref = (): AppHref => at('/market/delete-account');
 /** The buyer's login; `next` is the app address to land on after it. */
-export const marketLoginHref = (next?: string | null): AppHref => at('/market/login', { next: next ?? undefined });
+export const marketLoginHref = (next?: string | null, phone?: string | null): AppHref =>
+  at('/market/login', { next: next ?? undefined, phone: phone ?? undefined });
 /** The marketplace sign-up; `next` only when it is a route the sign-up may return to (already accepted). */
 export const marketRegisterHref = (next?: string | null): AppHref => at('/market/register', { next: next ?? undefined });
 

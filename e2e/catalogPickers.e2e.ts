@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { BASE, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 beforeEach(async () => {
   await svc.reset();
@@ -134,4 +134,57 @@ test("the foot's button opens the catalogue's site in a new tab", async () => {
   ]);
   await tab.waitForURL(/tasnif\.soliq\.uz/, { timeout: 10000 });
   assert.equal(new URL(tab.url()).origin, 'https://tasnif.soliq.uz');
+});
+
+/** A shop registered in the demo (books of its own), and the demo's own bearer. */
+async function newShopAndDemo() {
+  const r = await fetch(`${BASE}/api/mobile/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'Yangi do‘kon', phone: '+998935550022', businessType: 'general', username: 'yangidokon', password: 'secret1', acceptTerms: true }),
+  });
+  assert.equal(r.status, 200);
+  return { shop: await signedIn('yangidokon', 'secret1'), demo: await signedIn() };
+}
+
+const namesOf = async (path: string, token: string) =>
+  ((await (await fetch(`${BASE}${path}`, { headers: { authorization: `Bearer ${token}` } })).json()) as { items: { name: string }[] }).items.map(
+    (e) => e.name,
+  );
+
+test("a shop registered in the demo sees no categories or brands but its own, and the demo's stay the demo's", async () => {
+  const { shop, demo } = await newShopAndDemo();
+  const demoBefore = { categories: await namesOf(CATEGORIES, demo.token), brands: await namesOf('/api/mobile/catalog/brands', demo.token) };
+  assert.ok(demoBefore.categories.includes('Meva') && demoBefore.brands.includes('Samsung'));
+
+  const { page, errors, context } = await open('/category-pick', { storage: shop.storage });
+  await settled(page);
+  await page.getByText("Hozircha ro'yxat bo'sh", { exact: true }).waitFor({ timeout: 25000 });
+  assert.equal(await page.getByText('Meva', { exact: true }).count(), 0);
+  await page.goto(`${BASE}/catalog-pick?kind=brand`);
+  await page.getByText("Hozircha ro'yxat bo'sh", { exact: true }).waitFor({ timeout: 25000 });
+  assert.equal(await page.getByText('Samsung', { exact: true }).count(), 0);
+  await page.getByRole('button', { name: "Yangi brend qo'shish" }).click();
+  await page.getByTestId('catalog-name').fill('Mening brendim');
+  await page.getByRole('button', { name: "Qo'shish", exact: true }).click();
+  await waitForRequest((r) => r.method === 'POST' && r.path === '/api/mobile/catalog/brands');
+  await shot(page, 'catalog-pick-new-shop-brand');
+  assert.equal((await fetch(`${BASE}${CATEGORIES}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${shop.token}` },
+    body: JSON.stringify({ name: 'Kiyim', children: [] }),
+  })).status, 201);
+
+  // Each side lists its own.
+  assert.deepEqual(await namesOf('/api/mobile/catalog/brands', shop.token), ['Mening brendim']);
+  assert.deepEqual(await namesOf(CATEGORIES, shop.token), ['Kiyim']);
+  assert.deepEqual(await namesOf('/api/mobile/catalog/suppliers', shop.token), []);
+  assert.deepEqual(await namesOf('/api/mobile/catalog/brands', demo.token), demoBefore.brands);
+  assert.deepEqual(await namesOf(CATEGORIES, demo.token), demoBefore.categories);
+  // The marketplace's catalogue is the same for everyone.
+  const market = async (token?: string) =>
+    (await fetch(`${BASE}/api/market/categories`, { headers: token ? { authorization: `Bearer ${token}` } : {} })).text();
+  assert.equal(await market(shop.token), await market());
+  assert.deepEqual(errors, []);
+  await context.close();
 });

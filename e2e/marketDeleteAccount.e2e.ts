@@ -3,7 +3,7 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, buyerSignedIn, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { BASE, buyerSignedIn, checkPasswordEye, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The buyer's account deletion against the stand-in. The demo buyer has an order a shop has accepted (11), so
 // the service refuses to delete that account until it is finished; a buyer signed up for the test has none.
@@ -79,6 +79,17 @@ const CART = {
     { id: 'l05', qty: 1, price: 45000, priceFrom: false, name: 'Sopol krujka 350 ml', shopName: "Uy-ro'zg'or Plus", shopSlug: 'uy-rozgor', fractional: false, max: 60 },
   ]),
 };
+
+test('the password field has the eye the login and the sign-up have: it shows the password and hides it again', async () => {
+  const buyer = await buyerSignedIn();
+  const { page, errors, context } = await openDeletion(buyer.storage, { width: 360, height: 640 });
+  await checkPasswordEye(page, 'market-delete-password', 'xaridor123');
+  const [eye, box] = [await page.getByTestId('market-delete-eye').boundingBox(), await field(page).boundingBox()];
+  assert.ok(eye && box && eye.x >= box.x && eye.x + eye.width <= 360, 'the eye stands at the end of the field, on screen');
+  await shot(page, 'market-delete-eye-360');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
 
 test('from the orders the row opens the screen; an empty password asks nothing, a cancelled question sends nothing, a wrong one says why', async () => {
   const business = await signedIn();

@@ -164,6 +164,30 @@ test("the demo buyer's phone is taken: the service's text, every field kept", as
   await context.close();
 });
 
+test('a taken phone offers the login with that phone filled in, and the form links to the login as well', async () => {
+  const { page, errors, context } = await openSignup('?next=%2Fmarket%2Forders');
+  await pick(page, 'buyer');
+  await showing(page, UZ.formTitle);
+  await page.getByRole('link', { name: UZ.haveAccount }).waitFor();
+  await fillForm(page, 'Aziz', '90 123 45 67', 'xaridor123');
+  await press(page, UZ.register);
+  await showing(page, UZ.phoneTaken);
+  await shot(page, 'market-signup-phone-taken-uz');
+  await press(page, 'Kirish');
+  await page.waitForURL((u) => pathOf(u.toString()) === '/market/login', { timeout: 10000 });
+  const params = new URL(page.url()).searchParams;
+  assert.deepEqual([params.get('next'), params.get('phone')], ['/market/orders', '+998901234567']);
+  assert.equal(await page.getByTestId('market-login-id').inputValue(), '+998 90 123 45 67');
+  // The password stays behind: only the phone goes over.
+  assert.equal(await page.getByTestId('market-login-password').inputValue(), '');
+  await page.getByTestId('market-login-password').fill('xaridor123');
+  await press(page, 'Kirish');
+  await page.waitForURL((u) => pathOf(u.toString()) === '/market/orders', { timeout: 20000 });
+  assert.match((await storedItems(page))['secure:kelbro_buyer_token'] ?? '', /^mb-/);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
 test('a sign-up whose answer is lost makes one account: the repeat goes under the same key and signs the buyer in', async () => {
   const { page, context } = await openSignup();
   await pick(page, 'buyer');

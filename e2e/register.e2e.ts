@@ -360,3 +360,16 @@ test('in Russian the options are asked in Russian and every text of the screen s
   await closeAlert(page);
   await context.close();
 });
+
+test("a press on the consent's text toggles the consent, as a label does", async () => {
+  const { page, errors, context } = await openWizard();
+  await toAccountStep(page);
+  const consent = page.getByRole('switch', { name: UZ.agree });
+  assert.equal(await consent.isChecked(), false);
+  await page.getByText(UZ.agree, { exact: true }).click();
+  assert.equal(await consent.isChecked(), true);
+  await page.getByText(UZ.agree, { exact: true }).click();
+  assert.equal(await consent.isChecked(), false);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});

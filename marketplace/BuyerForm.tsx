@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { View, type TextInput as RNTextInput } from 'react-native';
 
-import { Button, EyeToggle, Field, Group, InlineError, PhoneField } from '@/ui/kit';
+import { Button, Field, Group, InlineError, PasswordField, PhoneField } from '@/ui/kit';
 import { useTheme } from '@/ui/theme';
 
 import { useMarketDict } from './marketDict';
@@ -59,7 +59,7 @@ export function BuyerForm({ f }: { f: BuyerFormState }) {
           />
         </View>
         <View style={pad}>
-          <Field
+          <PasswordField
             ref={passwordRef}
             testID="signup-password"
             label={md.auth.password}
@@ -68,18 +68,18 @@ export function BuyerForm({ f }: { f: BuyerFormState }) {
             value={f.password}
             onChangeText={f.setPassword}
             error={f.messages.password ? md.auth[f.messages.password] : undefined}
-            secureTextEntry={!f.shown}
             autoCapitalize="none"
             autoComplete="new-password"
             textContentType="newPassword"
             maxLength={PASSWORD_MAX}
             returnKeyType="go"
             onSubmitEditing={submit}
-            right={<EyeToggle testID="signup-eye" shown={f.shown} onToggle={f.toggleShown} />}
+            eyeTestID="signup-eye"
           />
         </View>
       </Group>
       {f.error ? <InlineError message={f.error} /> : null}
+      {f.toLogin ? <Button title={md.auth.login} variant="tinted" size="lg" full onPress={f.toLogin} /> : null}
       <Button title={md.auth.register} size="lg" full loading={f.busy} onPress={submit} />
     </>
   );

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, View, type TextInput as RNTextInput } from 'react-native';
 
-import { Button, EyeToggle, Field, Group, InlineError, LargeTitle, NavBar, Screen } from '@/ui/kit';
+import { Button, Field, Group, InlineError, LargeTitle, NavBar, PasswordField, Screen } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 import { useMarketDict } from './marketDict';
@@ -10,16 +10,18 @@ import { useMarketLogin } from './useMarketLogin';
 export interface LoginFormProps {
   /** the route parameter `next` as the router gave it; it counts only once checked */
   next?: unknown;
+  /** the route parameter `phone`: a taken phone the sign-up hands over, to start the login field with */
+  phone?: unknown;
 }
 
 /**
  * The marketplace's one login: a phone number signs a buyer in (or, refused, a business user whose login is
  * those digits); a login name signs a business user in.
  */
-export function LoginForm({ next }: LoginFormProps) {
+export function LoginForm({ next, phone }: LoginFormProps) {
   const md = useMarketDict();
   const { c } = useTheme();
-  const f = useMarketLogin(next);
+  const f = useMarketLogin(next, phone);
   const passwordRef = useRef<RNTextInput>(null);
   const pad = { paddingHorizontal: 16, paddingVertical: 14 };
 
@@ -45,7 +47,7 @@ export function LoginForm({ next }: LoginFormProps) {
           />
         </View>
         <View style={pad}>
-          <Field
+          <PasswordField
             ref={passwordRef}
             testID="market-login-password"
             label={md.auth.password}
@@ -53,16 +55,13 @@ export function LoginForm({ next }: LoginFormProps) {
             value={f.password}
             onChangeText={f.setPassword}
             error={f.messages.password ? md.auth[f.messages.password] : undefined}
-            secureTextEntry={!f.shown}
             autoCapitalize="none"
             autoComplete="password"
             textContentType="password"
             maxLength={128}
             returnKeyType="go"
             onSubmitEditing={() => void f.submit()}
-            right={
-              <EyeToggle testID="market-login-eye" shown={f.shown} onToggle={f.toggleShown} />
-            }
+            eyeTestID="market-login-eye"
           />
         </View>
       </Group>

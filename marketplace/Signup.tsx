@@ -30,7 +30,7 @@ export function Signup({ next }: SignupProps) {
       {s.step === 'role' ? <RoleStep s={s} /> : null}
       {s.step === 'method' ? <MethodStep s={s} /> : null}
       {s.step === 'form' ? <BuyerForm f={s.form} /> : null}
-      {s.step !== 'form' ? <TextLink testID="signup-have-account" text={md.auth.haveAccount} onPress={s.toLogin} /> : null}
+      <TextLink testID="signup-have-account" text={md.auth.haveAccount} onPress={s.toLogin} />
     </Screen>
   );
 }

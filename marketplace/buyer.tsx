@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { ApiError, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { secureStore } from '@/core/storage';
+import { forgetCheckoutChoices } from '@/marketplace/checkoutChoices';
 import { buyerLogin, buyerRegister, buyerRequest, getBuyerMe } from '@/marketplace/marketClient';
 
 // The marketplace buyer's sign-in, apart from the business one: its own token and profile in the secure
@@ -168,6 +169,16 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
   );
 
   const logout = useCallback(() => setSignIn(null, null), [setSignIn]);
+
+  // What the phone keeps for a buyer goes with the buyer's sign-out (a logout, a 401, a deletion, another
+  // buyer signing in over this one).
+  const buyerId = state.buyer?.id ?? null;
+  const lastBuyer = useRef<string | null>(null);
+  useEffect(() => {
+    const was = lastBuyer.current;
+    lastBuyer.current = buyerId;
+    if (was !== null && was !== buyerId) void forgetCheckoutChoices(was);
+  }, [buyerId]);
 
   const request = useCallback(
     async <T,>(path: string, options: BuyerRequestOptions = {}): Promise<T> => {

@@ -2,6 +2,7 @@ import {
   acceptedNext,
   loginFormMessages,
   loginPlan,
+  loginStartId,
   returnTarget,
 } from './loginFormRules';
 
@@ -63,5 +64,17 @@ describe('where a signed-in buyer returns', () => {
 
   test('the orders count once their screen is in the build', () => {
     expect(acceptedNext('/market/orders', new Set(['/market/orders']))).toBe('/market/orders');
+  });
+});
+
+describe('the login field as the screen opens', () => {
+  test.each([
+    ['no phone handed in', undefined, ''],
+    ['a taken phone in the form the service keeps', '+998901234567', '+998 90 123 45 67'],
+    ['a phone given twice names nothing', ['+998901234567', '+998901234568'], ''],
+    ['a number of another country', '+71234567890', ''],
+    ['a text that is no number', '<script>', ''],
+  ])('%s', (_name, phone, start) => {
+    expect(loginStartId(phone)).toBe(start);
   });
 });

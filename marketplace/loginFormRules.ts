@@ -1,7 +1,7 @@
 import { isLive } from '@/core/liveRoutes';
-import { loginIdKind } from '@/ui/phone';
+import { formatUzPhoneInput, loginIdKind, uzPhoneE164 } from '@/ui/phone';
 
-import { safeNext } from './marketHelpers';
+import { routeText, safeNext } from './marketHelpers';
 
 // Rules of the marketplace's one login form: plain functions, no React, no requests. One field takes a
 // phone number (a buyer, with a business login as the fallback) or a login name (a business user).
@@ -25,6 +25,15 @@ export function loginFormMessages(input: LoginFormInput): LoginFormMessages {
     // Only emptiness counts here: the sign-up's length rule does not apply to an existing account.
     password: input.password === '' ? 'errPassword' : null,
   };
+}
+
+/**
+ * The login field as the screen opens: the phone handed in by the sign-up that found it taken, written as the
+ * field writes a number, when it is one Uzbek number; else empty.
+ */
+export function loginStartId(phone: unknown): string {
+  const e164 = uzPhoneE164(routeText(phone));
+  return e164 ? formatUzPhoneInput(e164) : '';
 }
 
 /** What one press sends. */

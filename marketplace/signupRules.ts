@@ -1,5 +1,6 @@
 import { charCount, nameError, passwordError, phoneError, startFromRoute } from '@/account/registerRules';
 import type { TgTicket } from '@/account/useTgSignup';
+import { ApiError } from '@/core/api';
 import { registerHref, type AppHref } from '@/core/hrefs';
 import { uzPhoneE164 } from '@/ui/phone';
 
@@ -131,3 +132,6 @@ export function stepHead(step: SignupStep): { title: 'formTitle' | 'registerTitl
   if (step === 'form') return { title: 'formTitle', sub: 'sub' };
   return { title: 'registerTitle', sub: step === 'role' ? 'roleQ' : 'methodQ' };
 }
+
+/** Whether the service refused the sign-up because the phone already has an account (the login is the way on). */
+export const isPhoneTaken = (e: unknown): boolean => e instanceof ApiError && e.status === 409 && e.code === 'phoneTaken';

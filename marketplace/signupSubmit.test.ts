@@ -38,3 +38,16 @@ describe('the sign-up key', () => {
     expect(keys).toEqual(['k1', 'k2']);
   });
 });
+
+describe('a refused sign-up', () => {
+  test.each<[string, ApiError, string | undefined]>([
+    ['a taken phone hands the sent phone on to the login', new ApiError('Bu raqam band', 409, 'phoneTaken'), '+998931112233'],
+    ['another conflict does not', new ApiError('Band', 409, 'other'), undefined],
+    ['the same code on another status does not', new ApiError('Xato', 400, 'phoneTaken'), undefined],
+  ])('%s', async (_name, failure, takenPhone) => {
+    const out = await submitSignup(input, null, async () => {
+      throw failure;
+    });
+    expect(out).toEqual({ kind: 'failed', message: failure.message, ...(takenPhone ? { takenPhone } : {}) });
+  });
+});

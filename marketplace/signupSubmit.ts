@@ -2,7 +2,7 @@ import { errMsg } from '@/core/api';
 import type { IntentKey } from '@/core/clientKeys';
 import { mayHaveApplied } from '@/core/moneyWrite';
 
-import { buyerFormMessages, passes, registerArgs, type BuyerFormInput, type BuyerFormMessages } from './signupRules';
+import { buyerFormMessages, isPhoneTaken, passes, registerArgs, type BuyerFormInput, type BuyerFormMessages } from './signupRules';
 
 // One press of the buyer sign-up, with `register` of the buyer sign-in handed in so every outcome can be
 // tried without a screen.
@@ -15,8 +15,11 @@ export type SignupOutcome =
   | { kind: 'invalid'; messages: BuyerFormMessages }
   /** Signed in: back to where the sign-up was asked for. */
   | { kind: 'done' }
-  /** Not signed up: the inline error shows `message`; every field keeps its value. */
-  | { kind: 'failed'; message: string };
+  /**
+   * Not signed up: the inline error shows `message`; every field keeps its value. `takenPhone`: the phone already
+   * has an account, and the login is offered with it.
+   */
+  | { kind: 'failed'; message: string; takenPhone?: string };
 
 export async function submitSignup(
   input: BuyerFormInput,
@@ -35,6 +38,6 @@ export async function submitSignup(
     return { kind: 'done' };
   } catch (e) {
     if (!mayHaveApplied(e)) intent?.answered();
-    return { kind: 'failed', message: errMsg(e) };
+    return isPhoneTaken(e) ? { kind: 'failed', message: errMsg(e), takenPhone: a.phone } : { kind: 'failed', message: errMsg(e) };
   }
 }

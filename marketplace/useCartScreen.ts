@@ -7,13 +7,15 @@ import { errMsg } from '@/core/api';
 import { marketCartHref, marketLoginHref, marketOrdersHref, marketProductHref, marketRegisterHref } from '@/core/hrefs';
 import { tr, useI18n } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
+import { useErrorReveal, type ErrorScope } from '@/ui/kit';
 import { formatUzPhoneInput } from '@/ui/phone';
 
 import { useBuyer } from './buyer';
 import type { MarketCartLine } from './cartRules';
 import { useMarketCart } from './cartStore';
 import { cartGroups, cartTotalLabel, isAvailableLine, type ShopGroup } from './cartView';
-import { newCheckoutKey, type Delivery } from './checkoutRules';
+import { forgetCheckoutChoices, keepCheckoutChoices, NO_CHOICES, readCheckoutChoices } from './checkoutChoices';
+import { addressMissing, newCheckoutKey, type CheckoutForm, type Delivery } from './checkoutRules';
 import { submitCheckout, type CheckoutDeps } from './checkoutSubmit';
 import { refreshCart, sendCheckout } from './marketClient';
 import { useMarketDict } from './marketDict';
@@ -58,6 +60,8 @@ export interface CartScreenState {
   contactLine: string | null;
   sending: boolean;
   send: () => Promise<void>;
+  /** The checkout's error reveal, for the screen: a refused address is scrolled to and focused. */
+  errors: ErrorScope;
 }
 
 /** The key under which the buyer's orders live in the query cache (every buyer's). */
@@ -127,30 +131,91 @@ export function useCartScreen(): CartScreenState {
   const toRegister = useCallback(() => void open('market/register', marketRegisterHref(marketCartHref())), [open]);
 
   // ---- the checkout ----
-  const [delivery, setDeliveryState] = useState<Delivery>('pickup');
-  const [address, setAddressState] = useState('');
-  const [note, setNote] = useState('');
+  const [delivery, setDeliveryState] = useState<Delivery>(NO_CHOICES.delivery);
+  const [address, setAddressState] = useState(NO_CHOICES.address);
+  const [note, setNoteState] = useState(NO_CHOICES.note);
   const [addressError, setAddressError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const running = useRef(false);
-  // The buyer's address comes in once per opening, unless something was typed there first.
-  const addressTouched = useRef(false);
+  // Which of the choices the buyer has changed on this screen: a stored or pre-filled value never overwrites them.
+  const touched = useRef({ delivery: false, address: false, note: false });
+  // Whether the choices in memory differ from what the phone keeps for this buyer.
+  const dirty = useRef(false);
+  const buyerId = buyer?.id ?? null;
+  // The buyer whose stored choices have been read into the screen (null until then).
+  const [readFor, setReadFor] = useState<string | null>(null);
+  const owner = useRef<string | null>(null);
+  useEffect(() => {
+    if (owner.current !== null && owner.current !== buyerId) {
+      // Another buyer, or none: nothing of the one before stays on screen.
+      setDeliveryState(NO_CHOICES.delivery);
+      setAddressState(NO_CHOICES.address);
+      setNoteState(NO_CHOICES.note);
+      setAddressError(null);
+      touched.current = { delivery: false, address: false, note: false };
+      dirty.current = false;
+      setReadFor(null);
+    }
+    owner.current = buyerId;
+    if (buyerId === null) return;
+    let live = true;
+    void readCheckoutChoices(buyerId).then((kept) => {
+      if (!live) return;
+      if (kept) {
+        const t = touched.current;
+        if (!t.delivery) setDeliveryState(kept.delivery);
+        if (!t.note) setNoteState(kept.note);
+        if (!t.address && kept.address !== '') {
+          t.address = true;
+          setAddressState(kept.address);
+        }
+      }
+      setReadFor(buyerId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [buyerId]);
+
+  // The buyer's address comes in once per opening, once the kept choices are read, unless an address was typed
+  // (now or before a reload) first.
   const buyerAddress = buyer?.address ?? '';
   useEffect(() => {
-    if (addressTouched.current || buyerAddress.trim() === '') return;
-    addressTouched.current = true;
+    if (readFor === null || touched.current.address || buyerAddress.trim() === '') return;
+    touched.current.address = true;
     setAddressState(buyerAddress);
-  }, [buyerAddress]);
+  }, [buyerAddress, readFor]);
+
+  // Every change the buyer makes is kept on the phone, once the kept choices have been read.
+  useEffect(() => {
+    if (buyerId === null || readFor !== buyerId || !dirty.current) return;
+    void keepCheckoutChoices(buyerId, { delivery, address, note });
+  }, [buyerId, readFor, delivery, address, note]);
 
   const setDelivery = useCallback((d: Delivery) => {
+    touched.current.delivery = true;
+    dirty.current = true;
     setDeliveryState(d);
     setAddressError(null);
   }, []);
   const setAddress = useCallback((text: string) => {
-    addressTouched.current = true;
+    touched.current.address = true;
+    dirty.current = true;
     setAddressState(text);
     setAddressError(null);
   }, []);
+  const setNote = useCallback((text: string) => {
+    touched.current.note = true;
+    dirty.current = true;
+    setNoteState(text);
+  }, []);
+
+  // A refused address is brought into view once its error is drawn.
+  const errors = useErrorReveal();
+  const [revealAsked, setRevealAsked] = useState(0);
+  useEffect(() => {
+    if (revealAsked > 0) errors.reveal();
+  }, [revealAsked, errors]);
 
   const deps = useMemo<CheckoutDeps>(
     () => ({
@@ -171,18 +236,25 @@ export function useCartScreen(): CartScreenState {
 
   const send = useCallback(async () => {
     if (!buyer || running.current) return;
+    const form: CheckoutForm = { delivery, address, note };
+    // The error of an earlier send goes as this one starts; one that stops at the address shows it again.
+    if (!addressMissing(form)) setAddressError(null);
     setSending(true);
     try {
-      const o = await submitCheckout({ buyerId: buyer.id, form: { delivery, address, note } }, deps);
+      const o = await submitCheckout({ buyerId: buyer.id, form }, deps);
       if (!mounted.current) return;
       switch (o.kind) {
         case 'none':
           return;
         case 'address':
           setAddressError('text' in o ? o.text : md.checkout.addressRequired);
+          setRevealAsked((n) => n + 1);
           return;
         case 'placed':
           if (o.all) {
+            // The whole cart went: the choices made for it are not kept for the next one.
+            dirty.current = false;
+            void forgetCheckoutChoices(buyer.id);
             setChanged(false);
             if (live.has('/market/orders')) router.replace(marketOrdersHref());
           }
@@ -230,5 +302,6 @@ export function useCartScreen(): CartScreenState {
     contactLine,
     sending,
     send,
+    errors,
   };
 }

@@ -12,6 +12,7 @@ import {
   acceptedNext,
   loginFormMessages,
   loginPlan,
+  loginStartId,
   type LoginFormMessages,
 } from './loginFormRules';
 import { submitLogin, type LoginDeps } from './loginSubmit';
@@ -22,8 +23,6 @@ import { submitLogin, type LoginDeps } from './loginSubmit';
 export interface MarketLoginState {
   loginId: string;
   password: string;
-  /** the password shown in the clear */
-  shown: boolean;
   busy: boolean;
   /** the inline error of the last press, or null */
   error: string | null;
@@ -31,7 +30,6 @@ export interface MarketLoginState {
   messages: LoginFormMessages;
   setLoginId: (text: string) => void;
   setPassword: (text: string) => void;
-  toggleShown: () => void;
   submit: () => Promise<void>;
   /** the NavBar's back: back when there is history, else the marketplace's home */
   back: () => void;
@@ -43,16 +41,15 @@ export interface MarketLoginState {
 
 const NO_MESSAGES: LoginFormMessages = { loginId: null, password: null };
 
-export function useMarketLogin(nextParam: unknown): MarketLoginState {
+export function useMarketLogin(nextParam: unknown, phoneParam?: unknown): MarketLoginState {
   const router = useRouter();
   const live = useLiveRoutes();
   const { login: buyerLogin } = useBuyer();
   const { login: businessLogin, me, error: authError } = useAuth();
   const next = acceptedNext(nextParam, live);
 
-  const [loginId, setLoginId] = useState('');
+  const [loginId, setLoginId] = useState(() => loginStartId(phoneParam));
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [pressed, setPressed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -131,13 +128,11 @@ export function useMarketLogin(nextParam: unknown): MarketLoginState {
   return {
     loginId,
     password,
-    shown,
     busy,
     error,
     messages,
     setLoginId,
     setPassword,
-    toggleShown: () => setShown((s) => !s),
     submit,
     back,
     canRegister,

@@ -6,7 +6,7 @@ import { useLayout } from '@/ui/kit';
 
 import type { MarketListing } from './cartRules';
 import { useMarketCart } from './cartStore';
-import { useMarketBack, useMarketLink } from './marketLinks';
+import { useMarketBack, useMarketCartLink, useMarketLink } from './marketLinks';
 import { useMarketDict } from './marketDict';
 import { useMarketListing } from './marketQueries';
 import { photoIndex, photoList, photoSize, productFooter, type ProductFooter } from './productRules';
@@ -55,6 +55,7 @@ export function useMarketProduct(id: string): MarketProductState {
   const { width } = useLayout();
   const { ready, qtyOf, put, remove } = useMarketCart();
   const open = useMarketLink();
+  const openCart = useMarketCartLink();
   const back = useMarketBack();
   const res = useMarketListing(id);
 
@@ -118,7 +119,7 @@ export function useMarketProduct(id: string): MarketProductState {
     addToCart: () => {
       if (listing && footer && footer.shown > 0) put(listing, footer.shown);
     },
-    openCart: () => void open('market/cart', marketCartHref()),
+    openCart: () => void openCart(marketCartHref()),
     openShop: () => {
       if (listing) open('market/shop/[slug]', marketShopHref(listing.shopSlug));
     },

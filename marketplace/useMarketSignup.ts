@@ -32,19 +32,18 @@ export interface BuyerFormState {
   name: string;
   phone: string;
   password: string;
-  /** the password shown in the clear */
-  shown: boolean;
   /** the phone came from a confirmation and cannot be edited */
   locked: boolean;
   busy: boolean;
   /** the inline error of the last press, or null */
   error: string | null;
+  /** after the service found the phone taken: the login in this screen's place, with that phone; else null */
+  toLogin: (() => void) | null;
   /** the field messages to show (none before the first press) */
   messages: BuyerFormMessages;
   setName: (text: string) => void;
   setPhone: (text: string) => void;
   setPassword: (text: string) => void;
-  toggleShown: () => void;
   submit: () => Promise<void>;
 }
 
@@ -88,10 +87,11 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [pressed, setPressed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The phone the service found taken at the last press, offered to the login; null otherwise.
+  const [takenPhone, setTakenPhone] = useState<string | null>(null);
   // Set and cleared in the same turn as the press, so a second press before the next render is refused.
   const running = useRef(false);
   const mounted = useRef(true);
@@ -106,9 +106,9 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
     setName(start.name);
     setPhone(start.phone);
     setPassword('');
-    setShown(false);
     setPressed(false);
     setError(null);
+    setTakenPhone(null);
     setTicket(start.ticket);
     setStep('form');
   }, []);
@@ -162,6 +162,9 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
   }, [step, offer.offered, tg.state, leave, cancel]);
 
   const toLogin = useCallback(() => router.replace(marketLoginHref(next)), [router, next]);
+  const toLoginWithPhone = useCallback(() => {
+    if (takenPhone) router.replace(marketLoginHref(next, takenPhone));
+  }, [router, next, takenPhone]);
 
   const intent = useIntentKey();
   const submit = useCallback(async () => {
@@ -170,6 +173,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
     running.current = true;
     setBusy(true);
     setError(null);
+    setTakenPhone(null);
     try {
       const outcome = await submitSignup({ name, phone, password }, ticket, register, intent);
       if (!mounted.current) return;
@@ -177,6 +181,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
         goReturnTarget(router, next);
       } else if (outcome.kind === 'failed') {
         setError(outcome.message);
+        setTakenPhone(outcome.takenPhone ?? null);
       }
     } finally {
       running.current = false;
@@ -189,17 +194,19 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
     name,
     phone,
     password,
-    shown,
     locked,
     busy,
     error,
+    toLogin: takenPhone ? toLoginWithPhone : null,
     messages: pressed ? buyerFormMessages({ name, phone, password }) : NO_MESSAGES,
     setName,
     setPhone: (text) => {
-      if (!locked) setPhone(text);
+      if (locked) return;
+      setPhone(text);
+      // The login is offered with the phone that was refused, not with another one typed since.
+      setTakenPhone(null);
     },
     setPassword,
-    toggleShown: () => setShown((s) => !s),
     submit,
   };
 

@@ -13,7 +13,7 @@ import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
 import { useBuyer } from './buyer';
 import { qtyMinOf, qtyStepOf } from './cartRules';
 import { useMarketCart } from './cartStore';
-import { useMarketLink } from './marketLinks';
+import { useMarketCartLink, useMarketLink } from './marketLinks';
 import { imgUri } from './marketHelpers';
 import { useMarketDict } from './marketDict';
 import { orderTone, type MarketOrderLine } from './marketOrder';
@@ -158,8 +158,8 @@ export function AccountButton() {
 export function CartButton() {
   const md = useMarketDict();
   const { count } = useMarketCart();
-  const open = useMarketLink();
-  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => open('market/cart', marketCartHref())} />;
+  const openCart = useMarketCartLink();
+  return <BadgeButton icon="cart-outline" label={md.catalog.cart} badge={count} onPress={() => openCart(marketCartHref())} />;
 }
 
 export interface QtyStepperProps {

@@ -340,7 +340,10 @@ function AccountStep({ w }: { w: Wizard }) {
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 4 }}>
         <Switch value={w.accepted} onValueChange={w.setAccepted} accessibilityLabel={d.signup.agree} />
         <View style={{ flex: 1, gap: 4 }}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: c.ink }}>{d.signup.agree}</Text>
+          {/* The text is the switch's label: a press on it toggles the switch (which reads it out itself). */}
+          <Pressable testID="register-agree-text" accessible={false} onPress={() => w.setAccepted(!w.accepted)} hitSlop={6}>
+            <Text style={{ fontSize: 15, fontWeight: '600', color: c.ink }}>{d.signup.agree}</Text>
+          </Pressable>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 14 }}>
             {link(d.signup.offer, 'terms')}
             {link(d.signup.privacy, 'privacy')}

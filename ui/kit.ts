@@ -22,6 +22,7 @@ export { ErrorAnchor, useErrorReveal, useRevealErrors, type ErrorScope } from '.
 export { AmountField, NumberField, type AmountFieldProps, type NumberFieldProps } from './AmountField';
 export { LocaleSwitch, type LocaleSwitchProps } from './LocaleSwitch';
 export { PhoneField, type PhoneFieldProps } from './PhoneField';
+export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { Stepper, type StepperProps } from './Stepper';
 export { Chips, type ChipsProps } from './Chips';
 

@@ -1,7 +1,9 @@
-// The organisation's brands and suppliers: listed in the service's order, and every creation recorded as sent.
+// The organisation's brands and suppliers: each shop's own (a new shop starts with none), listed in the service's
+// order, and every creation recorded as sent.
 import { onSeed, type Db } from '../db';
-import { fail, json, route } from '../router';
+import { fail, json } from '../router';
 import { userOf } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 interface DevCatalogEntry {
   id: string;
@@ -36,15 +38,19 @@ onSeed((db) => {
   db.brandsCatalog = brands;
 });
 
+onNewOrg((books) => {
+  books.brandsCatalog = { brands: [], suppliers: [], created: [], next: 1 } satisfies BrandsDb;
+});
+
 export const brandsOf = (db: Db) => db.brandsCatalog as BrandsDb;
 
 for (const kind of ['brands', 'suppliers'] as const) {
-  route('GET', `/api/mobile/catalog/${kind}`, (req, db) => {
+  orgRoute('GET', `/api/mobile/catalog/${kind}`, (req, db) => {
     if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak.');
     return json({ items: brandsOf(db)[kind] });
   });
 
-  route('POST', `/api/mobile/catalog/${kind}`, (req, db) => {
+  orgRoute('POST', `/api/mobile/catalog/${kind}`, (req, db) => {
     if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak.');
     const data = brandsOf(db);
     data.created.push({ kind, body: req.body });

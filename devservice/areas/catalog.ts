@@ -1,9 +1,10 @@
 // The product catalogue's categories and the tax classification (MXIK) search. The categories are one tree per
-// stand-in (ids are numbers, as the service sends them); a creation adds the nested tree it is given. The MXIK
-// catalogue is a small fixed list, some of its codes marked.
+// organisation (ids are numbers, as the service sends them; a new shop starts with none); a creation adds the
+// nested tree it is given. The MXIK catalogue is a small fixed list shared by all, some of its codes marked.
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { userOf } from './accounts';
+import { onNewOrg, orgRoute } from './orgBooks';
 
 export interface DevCategory {
   id: number;
@@ -50,12 +51,16 @@ onSeed((db) => {
   } satisfies CatalogDb;
 });
 
+onNewOrg((books) => {
+  books.catalog = { categories: [], nextId: 1, created: [] } satisfies CatalogDb;
+});
+
 export const catalogOf = (db: Db) => db.catalog as CatalogDb;
 
 const ru = (req: DevRequest) => String(req.headers['accept-language'] ?? '').startsWith('ru');
 const say = (req: DevRequest, uz: string, r: string) => (ru(req) ? r : uz);
 
-route('GET', '/api/mobile/catalog/categories', (req, db) => {
+orgRoute('GET', '/api/mobile/catalog/categories', (req, db) => {
   if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak.');
   return json({ items: catalogOf(db).categories });
 });
@@ -79,7 +84,7 @@ function readTree(value: unknown, level = 1): NodeBody | null {
   return { name: v.name.trim(), children };
 }
 
-route('POST', '/api/mobile/catalog/categories', (req, db) => {
+orgRoute('POST', '/api/mobile/catalog/categories', (req, db) => {
   if (!userOf(req, db)) return fail(401, 'Avtorizatsiya kerak.');
   const tree = readTree(req.body);
   if (!tree) return fail(422, say(req, "Kategoriya nomi noto'g'ri", 'Неверное название категории'));

@@ -15,7 +15,7 @@ export const MAIN_BRANCH = { id: 'b1', name: 'Asosiy filial', address: null, isM
 /** The slices of the database that are an organisation's own. */
 const OWN_SLICES = [
   'pos', 'sales', 'saleBook', 'labels', 'home', 'profile', 'org', 'tasks', 'daftar', 'shifts', 'kirimChiqim',
-  'transfer', 'ecomOrders', 'ecomShop', 'productNew', 'staff',
+  'transfer', 'ecomOrders', 'ecomShop', 'productNew', 'staff', 'catalog', 'brandsCatalog',
 ] as const;
 
 /** How an area empties its slice for a new organisation's books (the slice starts as a fresh seeded copy). */

@@ -159,7 +159,7 @@ describe('Telegram not offered', () => {
     expect(screen.getByText(uz.auth.formTitle)).toBeTruthy();
     expect(screen.getByTestId('signup-name').props.value).toBe('');
     expect(screen.getByTestId('signup-phone').props.value).toBe('');
-    expect(screen.queryByText(uz.auth.haveAccount)).toBeNull();
+    expect(screen.getByText(uz.auth.haveAccount)).toBeTruthy();
 
     await fillForm(' Ali ', '931112233', 'secret1');
     press(uz.auth.register);

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, View } from 'react-native';
 
 import { CartLine } from '@/marketplace/CartLine';
+import { ADDRESS_MAX, NOTE_MAX } from '@/marketplace/checkoutChoices';
 import { useMarketDict } from '@/marketplace/marketDict';
 import { useCartScreen, type CartScreenState } from '@/marketplace/useCartScreen';
 import { Button, EmptyState, Field, Group, InlineError, LargeTitle, NavBar, Screen, SegmentedControl } from '@/ui/kit';
@@ -50,7 +51,7 @@ export default function MarketCart() {
   );
 
   return (
-    <Screen keyboard header={<NavBar onBack={s.back} />} footer={footer}>
+    <Screen keyboard header={<NavBar onBack={s.back} />} footer={footer} errors={s.errors}>
       <LargeTitle title={md.cart.title} subtitle={md.cart.perShop} />
       {s.changed ? <ChangedStrip text={md.cart.changed} /> : null}
       {s.refreshError !== null ? <InlineError message={s.refreshError} onRetry={() => void s.refresh()} /> : null}
@@ -117,7 +118,7 @@ function CheckoutGroup({ s }: { s: CartScreenState }) {
             value={s.address}
             onChangeText={s.setAddress}
             error={s.addressError ?? undefined}
-            maxLength={300}
+            maxLength={ADDRESS_MAX}
             multiline
             textAlignVertical="top"
             style={{ minHeight: 64 }}
@@ -129,7 +130,7 @@ function CheckoutGroup({ s }: { s: CartScreenState }) {
           placeholder={t.notePh}
           value={s.note}
           onChangeText={s.setNote}
-          maxLength={500}
+          maxLength={NOTE_MAX}
           multiline
           textAlignVertical="top"
           style={{ minHeight: 64 }}

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { useMarketDict } from '@/marketplace/marketDict';
 import { useMarketDeleteAccount } from '@/marketplace/useMarketDeleteAccount';
-import { Button, Field, Group, LargeTitle, NavBar, Screen } from '@/ui/kit';
+import { Button, Group, LargeTitle, NavBar, PasswordField, Screen } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 /** The marketplace buyer's own account deletion, after the password and a second confirmation. */
@@ -22,16 +22,16 @@ export default function MarketDeleteAccount() {
       {s.signedIn ? (
         <Group>
           <View style={{ padding: 12, gap: 12 }}>
-            <Field
+            <PasswordField
               label={t.password}
               value={s.password}
               onChangeText={s.setPassword}
               error={s.missing ? t.errPass : undefined}
-              secureTextEntry
               autoCapitalize="none"
               autoComplete="password"
               textContentType="password"
               testID="market-delete-password"
+              eyeTestID="market-delete-eye"
             />
             <Button title={t.submit} variant="destructive" size="lg" full loading={s.busy} disabled={s.busy} onPress={s.submit} />
           </View>
