@@ -85,6 +85,7 @@ function paged(path: string) {
 function useScreenRead(path: string) {
   const [data, setData] = useState<unknown>(null);
   const [loads, setLoads] = useState(0);
+  const outcome = m.hook.useReadOnReturn();
   const load = useCallback(() => {
     setLoads((n) => n + 1);
     m.http.api(path).then(
@@ -92,11 +93,9 @@ function useScreenRead(path: string) {
         setData(d);
         outcome(null);
       },
-      (e: unknown) => outcome(e),
+      (e: unknown) => outcome(e, () => load()),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the outcome callback is stable
-  }, [path]);
-  const outcome = m.hook.useReadOnReturn(load);
+  }, [path, outcome]);
   useEffect(() => load(), [load]);
   return { data, loads };
 }

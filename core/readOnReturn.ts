@@ -13,30 +13,32 @@ export function failedForWantOfNetwork(error: unknown): boolean {
 
 /**
  * "Read me again when the network returns", for a read held in a screen's state. The screen tells the returned
- * function how each read of it ended: the error of a failed one, null for one that succeeded. After a failure for
- * want of network the monitor watches, and when the service answers again `read` runs once (the latest one the
- * screen passed; it should be the screen's silent reload). A read that succeeded, or that the service refused, or
- * a screen that has gone away, is not read again.
+ * function how each read ended: with the error and the read to run again (its silent reload) for a failed one, with
+ * null for one that succeeded. After a failure for want of network the monitor watches, and when the service answers
+ * again that read runs once. A read that succeeded, or that the service refused, or a screen that has gone away, is
+ * not read again.
  */
-export function useReadOnReturn(read: () => void): (error: unknown) => void {
-  const live = useRef(read);
-  live.current = read;
+export function useReadOnReturn(): (error: unknown, read?: () => void) => void {
+  const again = useRef<(() => void) | null>(null);
   const off = useRef<(() => void) | null>(null);
   const stop = useCallback(() => {
     off.current?.();
     off.current = null;
+    again.current = null;
   }, []);
   useEffect(() => stop, [stop]);
 
   return useCallback(
-    (error: unknown) => {
-      if (!failedForWantOfNetwork(error)) {
+    (error: unknown, read?: () => void) => {
+      if (!read || !failedForWantOfNetwork(error)) {
         stop();
         return;
       }
+      again.current = read;
       off.current ??= onNetReturn(() => {
+        const run = again.current;
         stop();
-        live.current();
+        run?.();
       });
       watchNet();
     },
