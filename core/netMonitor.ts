@@ -192,5 +192,5 @@ onConnectionReturn(() => {
     endWatch();
     return;
   }
-  if (record.state !== 'online' || watching) pingNow();
+  if (record.state !== 'online') pingNow();
 });
