@@ -44,11 +44,14 @@ const fetchMock = jest.fn((url: string, init: RequestInit) => {
 const T0 = 1_700_000_000_000;
 const PING_URL = 'http://svc.test/api/health?live=1';
 let net: Monitor;
+/** The phone's word on its connection, as the monitor loaded last hears it. */
+let platform: typeof import('./testing/fakeConnectivity');
 
 function load(withUrl = true): Monitor {
   let m!: Monitor;
   jest.isolateModules(() => {
     m = require('./netMonitor');
+    platform = require('@/core/testing/fakeConnectivity');
   });
   if (withUrl) m.setNetPingUrl(PING_URL);
   return m;
@@ -277,5 +280,80 @@ describe('listeners', () => {
     expect(screen.getByTestId('net').props.children).toBe('online');
     act(() => net.netReport({ type: 'timeout', small: true }));
     expect(screen.getByTestId('net').props.children).toBe('slow');
+  });
+});
+
+describe('the watch of a failed read', () => {
+  test('pings while "online" at the usual pauses, and ends, calling its listeners once, at the first answer', async () => {
+    const back = jest.fn();
+    net.onNetReturn(back);
+    net.netReport({ type: 'timeout', small: false });
+    net.watchNet();
+    expect(net.getNetState()).toBe('online');
+    await advance(5000);
+    expect(pingTimes(T0)).toEqual([5000]);
+    calls[0].answer(200);
+    await advance(0);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(net.isWatchingNet()).toBe(false);
+    await advance(120_000);
+    expect(calls).toHaveLength(1); // the pinger rests again
+    net.netReport({ type: 'reach' });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer to any request ends it too, while a failed ping steps the pauses up as in "offline"', async () => {
+    const back = jest.fn();
+    net.onNetReturn(back);
+    net.watchNet();
+    await advance(5000);
+    calls[0].drop(); // the only failure in a row: still "online"
+    await advance(9999);
+    expect(calls).toHaveLength(1);
+    await advance(1);
+    expect(calls).toHaveLength(2);
+    net.netReport({ type: 'sample', ms: 300 });
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('in "offline" an answer does not end it; the return to "online" does', async () => {
+    net = load(false); // no pings: only the answers below count
+    const back = jest.fn();
+    net.onNetReturn(back);
+    await goOffline();
+    net.watchNet();
+    net.netReport({ type: 'reach' });
+    expect(back).not.toHaveBeenCalled();
+    await advance(15_000);
+    net.netReport({ type: 'reach' });
+    expect(net.getNetState()).toBe('online');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('a return to the foreground while watching pings at once, also in "online"', async () => {
+    net.watchNet();
+    setForeground(false);
+    setForeground(true);
+    await advance(0);
+    expect(pingTimes(T0)).toEqual([0]);
+  });
+
+  test("the phone's word that the connection is back ends it at once; in \"offline\" it pings at once", async () => {
+    const { setPlatformConnected } = platform;
+    const back = jest.fn();
+    net.onNetReturn(back);
+    net.watchNet();
+    setPlatformConnected(false);
+    setPlatformConnected(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(0);
+
+    await goOffline();
+    net.watchNet();
+    setPlatformConnected(false);
+    setPlatformConnected(true);
+    await advance(0);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
   });
 });

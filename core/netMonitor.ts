@@ -1,13 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
 import { getLastForegroundAt, isForeground, subscribeAppState } from '@/core/appState';
+import { onConnectionReturn } from '@/core/connectivity';
 
-import { initialNet, netReduce, nextPingDelay, type NetEvent, type NetRecord, type NetState } from './netRules';
+import { initialNet, netReduce, netSuccess, nextPingDelay, type NetEvent, type NetRecord, type NetState } from './netRules';
 
 export type { NetEvent, NetRecord, NetState } from './netRules';
 
 // The app's one judgement of the network. It learns from the server client's reports and, while not
-// "online" and in the foreground, from its own health pings.
+// "online" and in the foreground, from its own health pings. A read that failed for want of network asks it to
+// watch for the service's return: it then pings in every state until the service answers, and tells whoever waits.
 
 /** A report of the server client: an event without its arrival time. */
 export type NetReport =
@@ -24,6 +26,8 @@ const listeners = new Set<() => void>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 let dueAt = 0;
 let pinging = false;
+let watching = false;
+const returns = new Set<() => void>();
 
 /** The health URL; it must already carry a query part, since each ping appends "&t=". Starts no ping. */
 export function setNetPingUrl(url: string): void {
@@ -44,6 +48,37 @@ export function subscribeNet(listener: () => void): () => void {
 
 export function useNetState(): NetState {
   return useSyncExternalStore(subscribeNet, getNetState, getNetState);
+}
+
+/**
+ * A read failed for want of network (no answer, or its time-out): from now on the pinger checks, at its usual
+ * spacing and whatever the state, whether the service can be reached, until a ping or a request gets an answer
+ * while the state is not "offline" (in "offline" the server client refuses the reads, so the wait ends with the
+ * state's own return to "online"). Then every listener of `onNetReturn` is called once.
+ */
+export function watchNet(): void {
+  watching = true;
+  schedule();
+}
+
+/** Whether a failed read is waiting for the service to answer again. */
+export function isWatchingNet(): boolean {
+  return watching;
+}
+
+/** Calls `listener` each time a watch ends because the service answers again; returns the unsubscribe. */
+export function onNetReturn(listener: () => void): () => void {
+  returns.add(listener);
+  return () => {
+    returns.delete(listener);
+  };
+}
+
+/** The service answers again: the watch ends (the pinger rests again in "online"), and the waiting reads go. */
+function endWatch(): void {
+  watching = false;
+  schedule();
+  for (const l of [...returns]) l();
 }
 
 /**
@@ -68,7 +103,8 @@ function dispatch(event: NetEvent): void {
     clearTimer();
     for (const l of [...listeners]) l();
   }
-  schedule();
+  if (watching && netSuccess(event) && record.state !== 'offline') endWatch();
+  else schedule();
 }
 
 function clearTimer(): void {
@@ -79,7 +115,7 @@ function clearTimer(): void {
 
 function schedule(): void {
   if (!isForeground() || pinging || pingUrl === null) return;
-  const delay = nextPingDelay(record);
+  const delay = nextPingDelay(record, undefined, watching);
   if (delay === null) {
     clearTimer();
     return;
@@ -132,13 +168,29 @@ async function ping(): Promise<void> {
   dispatch({ type: 'ping', ok, ms: now - start, at: now });
 }
 
+/** A ping at once, from the first step of the pause table (a return to the foreground, a connection back). */
+function pingNow(): void {
+  dispatch({ type: 'wake', at: Date.now() });
+  clearTimer();
+  void ping();
+}
+
 subscribeAppState((foreground) => {
   if (foreground) {
-    if (record.state === 'online') return;
-    dispatch({ type: 'wake', at: Date.now() });
-    clearTimer();
-    void ping();
+    if (record.state === 'online' && !watching) return;
+    pingNow();
   } else {
     clearTimer();
   }
+});
+
+// The phone says its connection is back: the reads waiting for it go again at once, unless "offline" would refuse
+// them; then a ping at once starts the state's way back.
+onConnectionReturn(() => {
+  if (!isForeground()) return;
+  if (watching && record.state !== 'offline') {
+    endWatch();
+    return;
+  }
+  if (record.state !== 'online') pingNow();
 });

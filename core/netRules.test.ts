@@ -1,4 +1,4 @@
-import { ewmaNext, initialNet, netReduce, nextPingDelay, type NetEvent, type NetRecord } from './netRules';
+import { ewmaNext, initialNet, netReduce, netSuccess, nextPingDelay, type NetEvent, type NetRecord } from './netRules';
 
 const T = 1_000_000;
 
@@ -135,9 +135,25 @@ describe('nextPingDelay', () => {
   ])('at step %i waits %i ms', (pingStep, ms) => {
     expect(nextPingDelay({ ...offline, pingStep })).toBe(ms);
     expect(nextPingDelay({ ...slow, pingStep })).toBe(ms);
+    expect(nextPingDelay({ ...online, pingStep }, undefined, true)).toBe(ms);
   });
 
-  test('rests in online', () => {
+  test('rests in online unless a failed read is watching for the return', () => {
     expect(nextPingDelay({ ...online, pingStep: 3 })).toBeNull();
+    expect(nextPingDelay({ ...online, pingStep: 0 }, undefined, true)).toBe(5000);
+  });
+});
+
+describe('netSuccess', () => {
+  test.each<[NetEvent, boolean]>([
+    [{ type: 'sample', ms: 9000, at: T }, true],
+    [{ type: 'reach', at: T }, true],
+    [{ type: 'ping', ok: true, ms: 100, at: T }, true],
+    [{ type: 'ping', ok: false, ms: 4000, at: T }, false],
+    [{ type: 'fail', at: T }, false],
+    [{ type: 'timeout', small: true, at: T }, false],
+    [{ type: 'wake', at: T }, false],
+  ])('%j shows the service reachable: %s', (e, ok) => {
+    expect(netSuccess(e)).toBe(ok);
   });
 });

@@ -133,9 +133,17 @@ export function netReduce(r: NetRecord, e: NetEvent, rules: NetRules = NET_RULES
   }
 }
 
-/** The pause before the next health ping; null in "online", where the pinger rests. */
-export function nextPingDelay(r: NetRecord, rules: NetRules = NET_RULES): number | null {
-  if (r.state === 'online') return null;
+/** Whether an event shows the service reachable: an answer to a request, or a ping that was ok. */
+export function netSuccess(e: NetEvent): boolean {
+  return e.type === 'sample' || e.type === 'reach' || (e.type === 'ping' && e.ok);
+}
+
+/**
+ * The pause before the next health ping; null in "online", where the pinger rests, unless `watching`: a read
+ * failed for want of network and waits to learn when the service answers again, so the pinger runs in every state.
+ */
+export function nextPingDelay(r: NetRecord, rules: NetRules = NET_RULES, watching = false): number | null {
+  if (r.state === 'online' && !watching) return null;
   const table = rules.pingDelaysMs;
   return table[Math.min(r.pingStep, table.length - 1)];
 }

@@ -1,7 +1,8 @@
 import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { APP_VERSION } from '@/core/config';
-import { getNetState, subscribeNet } from '@/core/netMonitor';
+import { getNetState, onNetReturn, subscribeNet, watchNet } from '@/core/netMonitor';
+import { failedForWantOfNetwork } from '@/core/readOnReturn';
 import { kvStore } from '@/core/storage';
 
 import { createCachePersist, firstPageOnly, isInfinite, SHORT_GC_MS } from './cachePersist';
@@ -51,28 +52,32 @@ onlineManager.setEventListener((setOnline) => {
 });
 
 /**
- * Reads again, once, every read on screen that failed, when the network monitor turns back to "online": a read
- * without data shows its error view until then, one with data its inline error or stamp. The cache's own refetch
- * on reconnect does not cover it: it follows only "offline", and a read refused or timed out while the monitor
- * stood at "slow" never saw the flag change. Not forced, so nothing shows a spinner; a read already under way is
- * joined. A paged list is cut to its first page first, as any reload of it is.
+ * Reads again, once, every read on screen that failed for want of network (no answer, or its time-out), when the
+ * service answers again. Such a failure asks the network monitor to watch, whatever its state: a single failed
+ * read leaves it "online", where it would not ping otherwise. A read the service refused (4xx, 5xx) starts no
+ * watch and is not read again. Not forced, so nothing shows a spinner; a read already under way is joined. A paged
+ * list is cut to its first page first, as any reload of it is.
  */
 export function readFailedOnReturn(client: QueryClient): () => void {
-  let last = getNetState();
-  return subscribeNet(() => {
-    const now = getNetState();
-    const back = now === 'online' && last !== 'online';
-    last = now;
-    if (!back) return;
-    const failed = client
-      .getQueryCache()
-      .findAll({ type: 'active', predicate: (q) => q.state.status === 'error' && q.state.fetchStatus === 'idle' });
+  const cache = client.getQueryCache();
+  const offFailures = cache.subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'error' && failedForWantOfNetwork(event.action.error)) watchNet();
+  });
+  const offReturns = onNetReturn(() => {
+    const failed = cache.findAll({
+      type: 'active',
+      predicate: (q) => q.state.status === 'error' && q.state.fetchStatus === 'idle' && failedForWantOfNetwork(q.state.error),
+    });
     for (const q of failed) {
       const { data, dataUpdatedAt } = q.state;
       if (isInfinite(data) && data.pages.length > 1) client.setQueryData(q.queryKey, firstPageOnly(data), { updatedAt: dataUpdatedAt });
       void client.refetchQueries({ queryKey: q.queryKey, exact: true, type: 'active' }, { cancelRefetch: false }).catch(() => undefined);
     }
   });
+  return () => {
+    offFailures();
+    offReturns();
+  };
 }
 
 readFailedOnReturn(queryClient);

@@ -7,6 +7,7 @@ import { errMsg } from '@/core/api';
 import { marketCartHref, marketLoginHref, marketOrdersHref, marketProductHref, marketRegisterHref } from '@/core/hrefs';
 import { tr, useI18n } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
+import { useReadOnReturn } from '@/core/readOnReturn';
 import { useErrorReveal, type ErrorScope } from '@/ui/kit';
 import { formatUzPhoneInput } from '@/ui/phone';
 
@@ -95,6 +96,8 @@ export function useCartScreen(): CartScreenState {
   // Each refresh takes the next number; only the newest one's answer counts, so an answer overtaken by a
   // later refresh never puts an older price back.
   const seq = useRef(0);
+  // A refresh that found no network goes again by itself once the service answers.
+  const refreshOnReturn = useReadOnReturn();
 
   const refresh = useCallback(async () => {
     const ids = cartRef.current.items.map((l) => l.id);
@@ -106,13 +109,15 @@ export function useCartScreen(): CartScreenState {
       if (!mounted.current || mine !== seq.current) return;
       if (cartRef.current.sync(listings)) setChanged(true);
       setRefreshError(null);
+      refreshOnReturn(null);
     } catch (e) {
       if (!mounted.current || mine !== seq.current) return;
       setRefreshError(errMsg(e));
+      refreshOnReturn(e, () => void refresh());
     } finally {
       if (mounted.current && mine === seq.current) setRefreshing(false);
     }
-  }, []);
+  }, [refreshOnReturn]);
 
   // On every focus while the stored cart has been read, and once it has been read while in focus.
   const { ready } = cart;

@@ -8,6 +8,7 @@ import { ecomItemHref } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
 import { pickImage, type ImageSource } from '@/core/imagePicker';
 import { useLeaveGuard } from '@/core/leaveGuard';
+import { useReadOnReturn } from '@/core/readOnReturn';
 import { photoOutcomeAlert } from '@/products/photoPick';
 import { uploadPhoto } from '@/products/productsClient';
 
@@ -71,6 +72,8 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
   const keyNow = useRef(key);
   /** counts the loads, so only the newest one lands (a key changed meanwhile drops the older answers) */
   const loads = useRef(0);
+  // The screen's first load that found no network goes again by itself once the service answers.
+  const openOnReturn = useReadOnReturn();
 
   const load = useCallback(
     async (mode: LoadMode): Promise<boolean> => {
@@ -83,13 +86,20 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
         const base = formOf(answer.item);
         setLoaded({ answer, base });
         if (mode !== 'base') setForm(base);
+        if (mode === 'open') openOnReturn(null);
         return true;
       } catch (e) {
-        if (mine === loads.current && mode === 'open') setLoadError(errMsg(e));
+        if (mine === loads.current && mode === 'open') {
+          setLoadError(errMsg(e));
+          openOnReturn(e, () => {
+            setLoadError(null);
+            void load('open');
+          });
+        }
         return false;
       }
     },
-    [client],
+    [client, openOnReturn],
   );
 
   useEffect(() => {

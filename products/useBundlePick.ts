@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { errMsg } from '@/core/api';
+import { useReadOnReturn } from '@/core/readOnReturn';
 
 import type { ProductListItem } from './productList';
 import { offeredParts } from './pickerRules';
@@ -24,6 +25,9 @@ export function useBundlePick(search: string, skip: ReadonlySet<string>, fetch =
   const [items, setItems] = useState<ProductListItem[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(0);
+  // A search that found no network is asked again once the service answers.
+  const [round, setRound] = useState(0);
+  const searchOnReturn = useReadOnReturn();
 
   useEffect(() => {
     const ticket = ++latest.current;
@@ -33,15 +37,17 @@ export function useBundlePick(search: string, skip: ReadonlySet<string>, fetch =
           if (ticket !== latest.current) return;
           setItems(list);
           setError(null);
+          searchOnReturn(null);
         },
         (e: unknown) => {
           if (ticket !== latest.current) return;
           setError(errMsg(e));
+          searchOnReturn(e, () => setRound((n) => n + 1));
         },
       );
     }, BUNDLE_SEARCH_MS);
     return () => clearTimeout(timer);
-  }, [search, fetch]);
+  }, [search, fetch, round, searchOnReturn]);
 
   // Closing the screen makes every answer still on its way an old one.
   useEffect(

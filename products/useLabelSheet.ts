@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errMsg } from '@/core/api';
 import { alert } from '@/core/alert';
 import { useDict } from '@/core/i18n';
+import { useReadOnReturn } from '@/core/readOnReturn';
 
 import { printFromSheet, printLabels, type SheetPrintDeps } from './labelPrint';
 import {
@@ -44,6 +45,8 @@ export function useLabelSheet({ ids, visible, onClose }: LabelSheetInput, deps: 
   // Tells the latest load from older ones: an answer of any other load is dropped.
   const loads = useRef(0);
 
+  // A load that found no network goes again once the service answers, while the sheet is still open.
+  const loadOnReturn = useReadOnReturn();
   const load = useCallback(async () => {
     const mine = ++loads.current;
     setLoadError(null);
@@ -53,11 +56,13 @@ export function useLabelSheet({ ids, visible, onClose }: LabelSheetInput, deps: 
       setJob(next);
       setCopiesRaw(next.copies);
       setPerUnit(false);
+      loadOnReturn(null);
     } catch (error) {
       if (mine !== loads.current) return;
       setLoadError({ error });
+      loadOnReturn(error, () => void load());
     }
-  }, [idList, deps]);
+  }, [idList, deps, loadOnReturn]);
 
   useEffect(() => {
     // Every opening starts from nothing; closing drops whatever load is still out (and leaves the sliding-out sheet
@@ -68,8 +73,9 @@ export function useLabelSheet({ ids, visible, onClose }: LabelSheetInput, deps: 
     } else loads.current += 1;
     return () => {
       loads.current += 1;
+      loadOnReturn(null);
     };
-  }, [visible, load]);
+  }, [visible, load, loadOnReturn]);
 
   const setCopies = useCallback((n: number) => setCopiesRaw(Math.min(COPIES_MAX, Math.max(COPIES_MIN, Math.round(n)))), []);
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { errMsg } from '@/core/api';
+import { useReadOnReturn } from '@/core/readOnReturn';
 
 import { mxikQuery } from './mxikRules';
 import { searchMxik, type MxikItem } from './productsClient';
@@ -23,9 +24,13 @@ export function useMxikPick(q: string, deps: MxikSearchDeps = { search: searchMx
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
+  // The search asked for last, run again once the service answers when it found no network.
+  const asked = useRef(q);
+  const searchOnReturn = useReadOnReturn();
   const searchFor = async (raw: string) => {
     const query = mxikQuery(raw);
     if (query === null) return;
+    asked.current = raw;
     const n = ++latest.current;
     setRunning(true);
     setError(null);
@@ -33,10 +38,12 @@ export function useMxikPick(q: string, deps: MxikSearchDeps = { search: searchMx
       const items = await depsRef.current.search(query);
       if (n !== latest.current) return;
       setResults(items);
+      searchOnReturn(null);
     } catch (e) {
       if (n !== latest.current) return;
       setResults(null);
       setError(errMsg(e));
+      searchOnReturn(e, () => void searchFor(asked.current));
     } finally {
       if (n === latest.current) setRunning(false);
     }

@@ -7,6 +7,7 @@ import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
+import { useReadOnReturn } from '@/core/readOnReturn';
 import type { PickedProduct } from '@/sales/posStore';
 import { useDefaultBack } from '@/ui/kit';
 
@@ -67,6 +68,7 @@ export function useTransfer(params: TransferParams) {
     },
     [],
   );
+  const branchesOnReturn = useReadOnReturn();
   const loadBranches = useCallback(async () => {
     const seq = ++loadSeq.current;
     setBranchLoading(true);
@@ -75,13 +77,15 @@ export function useTransfer(params: TransferParams) {
       if (!mounted.current || seq !== loadSeq.current) return;
       setBranches(items);
       setBranchError(null);
+      branchesOnReturn(null);
     } catch (e) {
       if (!mounted.current || seq !== loadSeq.current) return;
       setBranchError(errMsg(e));
+      branchesOnReturn(e, () => void loadBranches());
     } finally {
       if (mounted.current && seq === loadSeq.current) setBranchLoading(false);
     }
-  }, []);
+  }, [branchesOnReturn]);
   useEffect(() => {
     void loadBranches();
   }, [loadBranches]);

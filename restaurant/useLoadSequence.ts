@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errMsg } from '@/core/api';
+import { useReadOnReturn } from '@/core/readOnReturn';
 
 // The loads of a live restaurant screen (the tables board, an order, the reservations board). Each load takes
 // the next number and only the newest may store its answer or its error and end the running mark, so an answer
@@ -84,6 +85,8 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
   const [error, setError] = useState<string | null>(null);
   const live = useRef({ fetch, store });
   live.current = { fetch, store };
+  // A load that found no network goes again, silently, once the service answers.
+  const onReturn = useReadOnReturn();
 
   const seq = useMemo(
     () =>
@@ -92,12 +95,16 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
         onAnswer: (value) => {
           live.current.store(value);
           setError(null);
+          onReturn(null);
         },
-        onError: (e) => setError(errMsg(e)),
+        onError: (e) => {
+          setError(errMsg(e));
+          onReturn(e, () => void seq.load('silent'));
+        },
         onSettled: () => setLoading(false),
         onRefreshing: setRefreshing,
       }),
-    [],
+    [onReturn],
   );
   const start = useCallback(() => {
     setLoading(true);

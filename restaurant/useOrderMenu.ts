@@ -5,6 +5,7 @@ import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { orderHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
+import { useReadOnReturn } from '@/core/readOnReturn';
 
 import { ALL, blocked, draftCounts, filterMenu, plainLine, sheetLine, toggle } from './menuRules';
 import { submitDraft, type SubmitAlert } from './menuSubmit';
@@ -79,6 +80,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const seq = useRef(0);
+  const menuOnReturn = useReadOnReturn();
   const load = useCallback(
     async (mode: MenuLoadMode) => {
       const mine = ++seq.current;
@@ -88,14 +90,16 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
         if (mine !== seq.current) return;
         setMenu(next);
         setError('');
+        menuOnReturn(null);
       } catch (e) {
         if (mine !== seq.current) return;
         setError(errMsg(e));
+        menuOnReturn(e, () => void load('initial'));
       }
       setLoading(false);
       setRefreshing(false);
     },
-    [branchId],
+    [branchId, menuOnReturn],
   );
   useEffect(() => {
     void load('initial');

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { useReadOnReturn } from '@/core/readOnReturn';
 
 import type { OpAnswer, OpLabel, RunOutcome } from './orderRun';
 import { clipReason, isBlank, reasonRequired, tableChanged, voidBody } from './orderSheetRules';
@@ -66,6 +67,7 @@ export function useOrderSheets(order: RestaurantOrder | null, run: Run) {
   const [chosenTable, setChosenTable] = useState('');
   const tablesRead = useRef(0);
 
+  const tablesOnReturn = useReadOnReturn();
   const loadTables = useCallback(async () => {
     const o = live.current;
     if (!o) return;
@@ -73,11 +75,15 @@ export function useOrderSheets(order: RestaurantOrder | null, run: Run) {
     setTableError(null);
     try {
       const board = await restaurantApi.tables(o.branchId);
-      if (n === tablesRead.current) setTables(board.tables);
+      if (n !== tablesRead.current) return;
+      setTables(board.tables);
+      tablesOnReturn(null);
     } catch (e) {
-      if (n === tablesRead.current) setTableError(isNetErr(e) ? getDict().restaurant.netError : errMsg(e));
+      if (n !== tablesRead.current) return;
+      setTableError(isNetErr(e) ? getDict().restaurant.netError : errMsg(e));
+      tablesOnReturn(e, () => void loadTables());
     }
-  }, []);
+  }, [tablesOnReturn]);
   const openForTable = useCallback(() => {
     const o = live.current;
     if (!o) return;

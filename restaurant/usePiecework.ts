@@ -4,6 +4,7 @@ import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useLaterFocus } from '@/core/cacheHooks';
 import { tr, useI18n } from '@/core/i18n';
+import { useReadOnReturn } from '@/core/readOnReturn';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, parseQty } from '@/ui/qty';
 
@@ -45,10 +46,13 @@ export async function readToday(client: Pick<PieceworkClient, 'mySummary' | 'myE
     client.myEntries({ from: todayStartIso(), to, limit: 100 }),
   ]);
   const failure = [summary, entries].find((r) => r.status === 'rejected');
+  const reason: unknown = failure ? (failure as PromiseRejectedResult).reason : null;
   return {
     totals: summary.status === 'fulfilled' ? summary.value.totals : undefined,
     entries: entries.status === 'fulfilled' ? entries.value.items : undefined,
-    error: failure ? errMsg((failure as PromiseRejectedResult).reason) : null,
+    error: failure ? errMsg(reason) : null,
+    /** The first failure itself, or null. */
+    reason,
   };
 }
 
@@ -61,21 +65,27 @@ export function usePiecework(client: PieceworkClient = productionApi) {
 
   // ---- today ----
   const [today, setToday] = useState<Today>({ totals: null, entries: null, error: null });
+  const todayOnReturn = useReadOnReturn();
   const seq = useMemo(
     () =>
       loadSequence<Awaited<ReturnType<typeof readToday>>>({
         fetch: () => readToday(live.current),
-        onAnswer: (r) =>
+        onAnswer: (r) => {
           setToday((t) => ({
             totals: r.totals ?? t.totals,
             entries: r.entries ?? t.entries,
             error: r.error,
-          })),
-        onError: (e) => setToday((t) => ({ ...t, error: errMsg(e) })),
+          }));
+          todayOnReturn(r.reason, () => void seq.load('silent'));
+        },
+        onError: (e) => {
+          setToday((t) => ({ ...t, error: errMsg(e) }));
+          todayOnReturn(e, () => void seq.load('silent'));
+        },
         onSettled: () => undefined,
         onRefreshing: () => undefined,
       }),
-    [],
+    [todayOnReturn],
   );
   const loadToday = useCallback(() => seq.load('initial'), [seq]);
   useEffect(() => void loadToday(), [loadToday]);
@@ -148,17 +158,20 @@ export function usePiecework(client: PieceworkClient = productionApi) {
   const [opName, setOpName] = useState<string | null>(null);
   const [text, setText] = useState('');
 
+  const ordersOnReturn = useReadOnReturn();
   const loadOrders = useCallback(async () => {
     setOrdersError(null);
     try {
       const { items } = await live.current.activeOrders();
       setOrders(items);
       setOrderId((id) => orderAfterReload(id, items));
+      ordersOnReturn(null);
     } catch (e) {
       setOrdersError(errMsg(e));
       setOrders((o) => o ?? []);
+      ordersOnReturn(e, () => void loadOrders());
     }
-  }, []);
+  }, [ordersOnReturn]);
 
   const order = orderOf(orders, orderId);
   const operation = operationOf(order, autoOperation(order, opName));

@@ -6,6 +6,7 @@ import { errMsg } from '@/core/api';
 import { useDebounced } from '@/core/cacheHooks';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
+import { useReadOnReturn } from '@/core/readOnReturn';
 import type { Customer } from '@/sales/customerRules';
 
 import {
@@ -47,6 +48,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   const [note, setNote] = useState('');
   const [lines, setLines] = useState<FormLine[]>([]);
 
+  const loadOnReturn = useReadOnReturn();
   const loadAll = useCallback(async () => {
     setLoadError(null);
     try {
@@ -71,10 +73,12 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
         );
       }
       setReady(true);
+      loadOnReturn(null);
     } catch (e) {
       setLoadError(errMsg(e));
+      loadOnReturn(e, () => void loadAll());
     }
-  }, [editId, params.branchId]);
+  }, [editId, params.branchId, loadOnReturn]);
   useEffect(() => void loadAll(), [loadAll]);
 
   // ---- the free tables ----
@@ -90,6 +94,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   );
   const slotKey = slot ? JSON.stringify(slot) : '';
 
+  const tablesOnReturn = useReadOnReturn();
   /** One search of the slot; its answer counts only while no newer run has begun. */
   const search = useCallback(async (text: string, run: number) => {
     try {
@@ -97,20 +102,27 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
       if (run !== tablesRun.current) return;
       setTables(answer.tables);
       setTableId((id) => (answer.tables.some((x) => x.id === id) ? id : ''));
+      tablesOnReturn(null);
     } catch (e) {
-      if (run === tablesRun.current) setTablesError(errMsg(e));
+      if (run !== tablesRun.current) return;
+      setTablesError(errMsg(e));
+      tablesOnReturn(e, () => {
+        setTablesError(null);
+        void search(text, ++tablesRun.current);
+      });
     }
-  }, []);
+  }, [tablesOnReturn]);
   // A change empties the list at once and makes any run on its way stale; the search follows after the wait. (A
   // plain timer rather than a debounced value: going back to the slot searched last must search again too.)
   useEffect(() => {
     const run = ++tablesRun.current;
     setTables(null);
     setTablesError(null);
+    tablesOnReturn(null); // a failed search of another slot is not asked again
     if (!slotKey) return;
     const timer = setTimeout(() => void search(slotKey, run), TABLES_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [slotKey, search]);
+  }, [slotKey, search, tablesOnReturn]);
   /** The search at once, awaited: the reload after a save that got no answer. */
   const searchNow = useCallback(async () => {
     const run = ++tablesRun.current;

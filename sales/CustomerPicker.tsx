@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useDict } from '@/core/i18n';
 import { getNetState } from '@/core/netMonitor';
+import { useReadOnReturn } from '@/core/readOnReturn';
 import { isNetworkError } from '@/sales/posStore';
 import { searchCustomers } from '@/sales/salesClient';
 import { Cell, Field, Group, PhoneField } from '@/ui/kit';
@@ -38,6 +39,9 @@ function useCustomerSearch(query: string, open: boolean) {
   const [offline, setOffline] = useState(false);
   const cache = useRef(new Map<string, CustomerHits>());
   const newest = useRef(0);
+  // A search that found no network is asked again once the service answers.
+  const [round, setRound] = useState(0);
+  const searchOnReturn = useReadOnReturn();
 
   useEffect(() => {
     if (!open) return;
@@ -63,12 +67,14 @@ function useCustomerSearch(query: string, open: boolean) {
           setResult({ query, answer });
           setOffline(false);
           setSearching(false);
+          searchOnReturn(null);
         },
         (error: unknown) => {
           if (newest.current !== mine) return;
           setOffline(isNetworkError(error));
           setResult({ query, answer: NO_HITS });
           setSearching(false);
+          searchOnReturn(error, () => setRound((n) => n + 1));
         },
       );
     };
@@ -79,7 +85,7 @@ function useCustomerSearch(query: string, open: boolean) {
     }
     const timer = setTimeout(ask, CUSTOMER_SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [query, open]);
+  }, [query, open, round, searchOnReturn]);
 
   return { result, searching, offline };
 }
