@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, open, shot } from './support';
+import { BASE, closeBrowser, launch, shot } from './support';
 
 // The fonts of a start: all in before the first screen draws, and a lost network never changes how the app looks.
 
@@ -20,13 +20,35 @@ function faces(page: Page): Promise<string[]> {
   });
 }
 
+const isFont = (url: string) => /\.(?:ttf|otf|woff2?)$/.test(new URL(url).pathname);
+
 test('offline and back: every face stays loaded and no font is fetched after the first screen', async () => {
-  const { page, context, errors } = await open('/');
-  await page.waitForSelector('[data-testid="catalog-list"]', { timeout: 30000 });
-  const fonts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'font' || /\.(?:ttf|otf|woff2?)$/.test(new URL(r.url()).pathname)) fonts.push(r.url());
+  const context = await (await launch()).newContext({
+    viewport: { width: 412, height: 860 }, locale: 'uz-UZ', timezoneId: 'Asia/Tashkent', reducedMotion: 'reduce',
   });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  // A phone's pace: the order of the start's steps shows, as it does on a real device.
+  await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const fonts: string[] = [];
+  let drawn = false;
+  page.on('request', (r) => {
+    if (drawn && isFont(r.url())) fonts.push(r.url());
+  });
+  await page.goto(`${BASE}/`, { waitUntil: 'commit' });
+  const at = await page.waitForFunction(() => (document.querySelector('[data-testid="catalog-list"]') ? performance.now() : 0), null, {
+    polling: 'raf',
+    timeout: 60000,
+  });
+  drawn = true;
+  const screenAt = (await at.jsonValue()) as number;
+  // Whatever the page began fetching after the frame of the first screen, before the listener above was told.
+  const lateStarts = await page.evaluate(
+    (t) => performance.getEntriesByType('resource').filter((e) => e.startTime > t).map((e) => e.name),
+    screenAt,
+  );
+  fonts.push(...lateStarts.filter(isFont));
   const loaded = START_FAMILIES.map((f) => `${f}: loaded`).sort();
   assert.deepEqual(await faces(page), loaded);
   await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 });
