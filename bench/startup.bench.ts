@@ -50,9 +50,13 @@ async function openOnce(browser: Browser, url: string, marker: string): Promise<
     });
     drawn = true;
     const screen = (await at.jsonValue()) as number;
-    // The browser's own record of its first frame with anything in it; the first screen's frame is a paint too.
-    const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? null);
-    return { paint: paint ?? screen, screen, scripts: [...scripts] };
+    // The browser's own record of its first frame with anything in it, written once that frame is on screen: a
+    // first screen that is also the first paint (the hello world's line) has it a moment after the check above.
+    const paint = await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0, null, {
+      polling: 'raf',
+      timeout: 10_000,
+    });
+    return { paint: (await paint.jsonValue()) as number, screen, scripts: [...scripts] };
   } finally {
     await context.close();
   }
