@@ -1,4 +1,21 @@
-import { resolveApiUrl, resolveMxikCatalogUrl } from './app.config';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import config, { resolveApiUrl, resolveMxikCatalogUrl } from './app.config';
+import { FACES } from './ui/faces';
+
+describe('the phone build carries the typeface in the app itself', () => {
+  const entry = config.plugins?.find((p) => (Array.isArray(p) ? p[0] : p) === 'expo-font');
+  const fonts: string[] = Array.isArray(entry) ? (entry[1] as { android?: { fonts?: string[] } }).android?.fonts ?? [] : [];
+
+  test('the font plugin names the five faces\' files, each under the family the app asks for', () => {
+    expect(fonts.map((f) => basename(f, '.ttf')).sort()).toEqual(Object.values(FACES).sort());
+  });
+
+  test('every named file is there', () => {
+    for (const f of fonts) expect(existsSync(join(__dirname, f))).toBe(true);
+  });
+});
 
 describe('the service address fixed at build time', () => {
   test.each([

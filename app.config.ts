@@ -49,6 +49,14 @@ process.env.EXPO_PUBLIC_API_URL = apiUrl;
 const mxikCatalogUrl = resolveMxikCatalogUrl(process.env.EXPO_PUBLIC_MXIK_CATALOG_URL);
 process.env.EXPO_PUBLIC_MXIK_CATALOG_URL = mxikCatalogUrl;
 
+/**
+ * The typeface's five faces, carried in the phone's app itself: each file's name is the family the app asks for
+ * (ui/typeface.ts), so the root layout finds them loaded at once and a start reads no font at run time.
+ */
+export const EMBEDDED_FONTS = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map(
+  (w) => `./node_modules/@expo-google-fonts/onest/${w}/Onest_${w}.ttf`,
+);
+
 const config: ExpoConfig = {
   name: 'Kelbro',
   slug: 'kelbro',
@@ -67,7 +75,7 @@ const config: ExpoConfig = {
     // In the browser a screen's code loads when the screen is first opened (the start screens are fetched at once
     // by the root layout). A phone keeps every route in its one bundle, each module set up on first use (babel.config.js).
     ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
-    'expo-font',
+    ['expo-font', { android: { fonts: EMBEDDED_FONTS } }],
     ['expo-splash-screen', { backgroundColor: '#ffffff', dark: { backgroundColor: '#000000' }, imageWidth: 160 }],
     'expo-secure-store',
     ['expo-notifications', { color: '#2b6cff' }],

@@ -1,6 +1,7 @@
 // Start-up: the web export against a bare expo-router app of the same packages (bench/hello), each opened in
 // Chromium with the CPU slowed four times, and the Android Hermes bundles of both. The hello world is the floor:
-// a ratio of 1.00 would be an app that starts as fast as one that draws a single line.
+// a ratio of 1.00 would be an app that starts as fast as one that draws a single line. Two moments of each open:
+// the first paint (the first frame with anything drawn) and the first screen (the marketplace home's list, the line).
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -10,7 +11,8 @@ import { startDevService } from '../devservice/server';
 import { ensureChromium } from '../scripts/chromium';
 import { exportAndroid, exportWeb, filesUnder, freePort, run as runCommand } from '../scripts/lib';
 
-const ROUNDS = 5;
+// Opens per build; app and floor take turns, so a slow spell of the shared machine falls on both alike.
+const ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
 const OUT = '.e2e/bench-startup';
 const HELLO = join('bench', 'hello');
@@ -19,11 +21,26 @@ const HELLO = join('bench', 'hello');
 const APP_FIRST_SCREEN = '[data-testid="catalog-list"]';
 const HELLO_FIRST_SCREEN = '[data-testid="hello"]';
 
-/** Milliseconds from the start of the navigation to the first frame in which the marker is in the page. */
-async function firstScreen(browser: Browser, url: string, marker: string): Promise<number> {
+interface Open {
+  /** Milliseconds from the start of the navigation to the first frame with anything drawn. */
+  paint: number;
+  /** Milliseconds to the first frame in which the first screen's marker is in the page. */
+  screen: number;
+  /** The paths of the scripts the page asked for before its first screen was drawn. */
+  scripts: string[];
+}
+
+/** One open of a build in a fresh context: its first paint, its first screen and the code it fetched for them. */
+async function openOnce(browser: Browser, url: string, marker: string): Promise<Open> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'uz-UZ', timezoneId: 'Asia/Tashkent' });
   try {
     const page = await context.newPage();
+    const scripts = new Set<string>();
+    let drawn = false;
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (!drawn && path.endsWith('.js')) scripts.add(path);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
@@ -31,7 +48,15 @@ async function firstScreen(browser: Browser, url: string, marker: string): Promi
       polling: 'raf',
       timeout: 120_000,
     });
-    return (await at.jsonValue()) as number;
+    drawn = true;
+    const screen = (await at.jsonValue()) as number;
+    // The browser's own record of its first frame with anything in it, written once that frame is on screen: a
+    // first screen that is also the first paint (the hello world's line) has it a moment after the check above.
+    const paint = await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0, null, {
+      polling: 'raf',
+      timeout: 10_000,
+    });
+    return { paint: (await paint.jsonValue()) as number, screen, scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -39,11 +64,9 @@ async function firstScreen(browser: Browser, url: string, marker: string): Promi
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The code every start loads: the scripts the web export's page names, in bytes. */
-function startScriptBytes(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
-  return srcs.reduce((sum, src) => sum + statSync(join(dir, src)).size, 0);
+/** The code a start loads: the scripts the page fetched before its first screen, in bytes on disk. */
+function scriptBytes(dir: string, paths: string[]): number {
+  return paths.reduce((sum, p) => sum + statSync(join(dir, decodeURIComponent(p))).size, 0);
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -73,32 +96,35 @@ export async function run(): Promise<void> {
   const app = await startDevService({ port, webDir: appWeb });
   const hello = await startDevService({ port: await freePort(), webDir: helloWeb });
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  const appTimes: number[] = [];
-  const helloTimes: number[] = [];
+  const appOpens: Open[] = [];
+  const helloOpens: Open[] = [];
   try {
     // One warm-up each (the disk cache of the files, the browser's own start), then the two in turn.
-    await firstScreen(browser, `${app.url}/`, APP_FIRST_SCREEN);
-    await firstScreen(browser, `${hello.url}/`, HELLO_FIRST_SCREEN);
+    await openOnce(browser, `${app.url}/`, APP_FIRST_SCREEN);
+    await openOnce(browser, `${hello.url}/`, HELLO_FIRST_SCREEN);
     for (let r = 0; r < ROUNDS; r++) {
-      appTimes.push(await firstScreen(browser, `${app.url}/`, APP_FIRST_SCREEN));
-      helloTimes.push(await firstScreen(browser, `${hello.url}/`, HELLO_FIRST_SCREEN));
+      appOpens.push(await openOnce(browser, `${app.url}/`, APP_FIRST_SCREEN));
+      helloOpens.push(await openOnce(browser, `${hello.url}/`, HELLO_FIRST_SCREEN));
     }
   } finally {
     await browser.close();
     await app.close();
     await hello.close();
   }
-  const a = median(appTimes);
-  const h = median(helloTimes);
-  const appBytes = hbcBytes(appAndroid);
-  const helloBytes = hbcBytes(helloAndroid);
   const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
-  console.log(`startup: first screen in Chromium, CPU x${CPU_SLOWDOWN}, median of ${ROUNDS} opens`);
-  console.log(`  app (marketplace home)   ${a.toFixed(0).padStart(6)} ms   x${(a / h).toFixed(2)} of the floor (1.00)   [${ms(appTimes)}]`);
-  console.log(`  floor: hello world       ${h.toFixed(0).padStart(6)} ms   [${ms(helloTimes)}]`);
-  const [appJs, helloJs] = [startScriptBytes(appWeb), startScriptBytes(helloWeb)];
+  const line = (label: string, pick: (o: Open) => number) => {
+    const [a, h] = [appOpens.map(pick), helloOpens.map(pick)];
+    const [ma, mh] = [median(a), median(h)];
+    console.log(`  ${label.padEnd(24)} ${ma.toFixed(0).padStart(6)} ms   x${(ma / mh).toFixed(2)} of the hello world's ${mh.toFixed(0)} ms   app [${ms(a)}]   hello [${ms(h)}]`);
+  };
+  console.log(`startup: Chromium, CPU x${CPU_SLOWDOWN}, median of ${ROUNDS} opens each, app and hello world in turn`);
+  line('first paint', (o) => o.paint);
+  line('first screen', (o) => o.screen);
+  // The scripts of the first measured open: every open of a build asks for the same ones.
+  const [appJs, helloJs] = [scriptBytes(appWeb, appOpens[0].scripts), scriptBytes(helloWeb, helloOpens[0].scripts)];
   console.log(`  web code loaded at start ${mb(appJs).padStart(9)}   x${(appJs / helloJs).toFixed(2)} of the floor's ${mb(helloJs)}`);
-  console.log(`  android .hbc             ${mb(appBytes).padStart(9)}   x${(appBytes / helloBytes).toFixed(2)} of the floor's ${mb(helloBytes)} (1.00)`);
+  const [appBytes, helloBytes] = [hbcBytes(appAndroid), hbcBytes(helloAndroid)];
+  console.log(`  android .hbc             ${mb(appBytes).padStart(9)}   x${(appBytes / helloBytes).toFixed(2)} of the floor's ${mb(helloBytes)}`);
 }
 
 if (require.main === module) void run();

@@ -35,6 +35,22 @@ test('the native splash is held as soon as the layout module loads', () => {
   expect(holdNativeSplash).toHaveBeenCalledTimes(1);
 });
 
+/** A drawn tree without what differs between any two drawings: the logo's serial ids, the screens' random keys. */
+const drawn = (tree: unknown): unknown =>
+  JSON.parse(JSON.stringify(tree).replace(/"lg\d+/g, '"lg').replace(/"screenId":"[^"]*"/g, '"screenId":""'));
+
+/** Lets the holders read their stored values and the cache restore end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+const settleFonts = (to: [boolean, Error | null]) => {
+  mockFonts = to;
+  act(() => mockFontListeners.forEach((l) => l()));
+};
+
 test.each([
   ['loaded', [true, null] as [boolean, Error | null], 1],
   ['failed', [false, new Error('no font')] as [boolean, Error | null], 0],
@@ -44,12 +60,28 @@ test.each([
   await act(async () => undefined);
   expect(screen.queryByText('marketplace')).toBeNull();
   expect(mockEnableAppFont).not.toHaveBeenCalled();
-  mockFonts = settled;
-  act(() => mockFontListeners.forEach((l) => l()));
-  // The holders read their stored values and the cache restore ends: let them settle.
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+  settleFonts(settled);
+  await settle();
   expect(screen.getByText('marketplace')).toBeTruthy();
   expect(mockEnableAppFont).toHaveBeenCalledTimes(enabled);
+});
+
+test('with the faces already in the app (a phone build) the first render draws, the same as after a load', async () => {
+  mockFonts = [false, null];
+  const waited = renderRouter(routes, { initialUrl: '/market' });
+  settleFonts([true, null]);
+  await settle();
+  const afterLoad = drawn(waited.toJSON());
+  waited.unmount();
+  mockEnableAppFont.mockClear();
+
+  mockFonts = [true, null];
+  const present = renderRouter(routes, { initialUrl: '/market' });
+  // Drawn by the first render, with the typeface switched on before it.
+  expect(present.toJSON()).not.toBeNull();
+  expect(mockEnableAppFont).toHaveBeenCalledTimes(1);
+  await settle();
+  expect(screen.getByText('marketplace')).toBeTruthy();
+  expect(drawn(present.toJSON())).toEqual(afterLoad);
+  expect(mockEnableAppFont).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,3 @@
-import {
-  Onest_400Regular, Onest_500Medium, Onest_600SemiBold, Onest_700Bold, Onest_800ExtraBold,
-} from '@expo-google-fonts/onest';
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -22,6 +18,7 @@ import { MarketCartProvider } from '@/marketplace/cartStore';
 import { NET_BAR_H, OfflineBanner, useNetBar } from '@/sales/netBar';
 import { OfflinePosProvider } from '@/sales/OfflinePosProvider';
 import { AnimatedSplash } from '@/ui/AnimatedSplash';
+import { useStartFonts } from '@/ui/startFonts';
 import { enableAppFont, ThemeProvider, useTheme } from '@/ui/theme';
 
 // The native splash stays up until the animated one has laid itself out.
@@ -42,14 +39,13 @@ function fetchStartScreens(): void {
 
 export default function RootLayout() {
   useEffect(fetchStartScreens, []);
-  const [loaded, failed] = useFonts({
-    Onest_400Regular, Onest_500Medium, Onest_600SemiBold, Onest_700Bold, Onest_800ExtraBold,
-  });
-  const ready = loaded || !!failed;
+  // On a phone the faces are in the app itself and have loaded by the first render; in the browser they were asked
+  // for by the page's head, so the wait is mostly over by the time the code runs.
+  const { ready, typeface } = useStartFonts();
   // The faces are switched on once, before the first text is drawn with them.
   useMemo(() => {
-    if (loaded) enableAppFont();
-  }, [loaded]);
+    if (typeface) enableAppFont();
+  }, [typeface]);
   if (!ready) return null;
   return (
     <SafeAreaProvider>

@@ -1,15 +1,8 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-/** The five faces of the app's typeface, under the names the root layout registers them with. */
-export const FACES = {
-  regular: 'Onest_400Regular',
-  medium: 'Onest_500Medium',
-  semiBold: 'Onest_600SemiBold',
-  bold: 'Onest_700Bold',
-  extraBold: 'Onest_800ExtraBold',
-} as const;
+import { FACES, type FaceName } from './faces';
 
-export type FaceName = (typeof FACES)[keyof typeof FACES];
+export { FACES, type FaceName };
 
 const FACE_OF_WEIGHT: Readonly<Record<string, FaceName>> = {
   '100': FACES.regular,
