@@ -3,13 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
-import { useDebounced } from '@/core/cacheHooks';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import type { Customer } from '@/sales/customerRules';
 
 import {
-  addDish, customerQuery, editedStart, save as saveBooking, startDay, startMinutes, toggleOption, type FormLine, type FormValues,
+  addDish, customerQuery, editedStart, lookupStep, save as saveBooking, startDay, startMinutes, toggleOption, type FormLine, type FormValues,
 } from './reservationForm';
 import {
   DEFAULT_DURATION, fmtTime, newClientKey, reservationsApi, tashkentDay, type FreeTable, type MenuItem, type ModifierGroup,
@@ -120,30 +119,32 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   }, [search, slotKey]);
 
   // ---- the customer lookup ----
-  const [matches, setMatches] = useState<Customer[]>([]);
+  // A plain timer, as for the free tables: a text typed away below the threshold and back within the wait must
+  // look up again, since its matches were cleared meanwhile.
+  const [lookup, setLookup] = useState<{ for: string | null; customers: Customer[] }>({ for: null, customers: [] });
+  const matches = lookup.customers;
   const query = customerQuery({ chosen: customerId !== '', name, phone });
-  const waitedQuery = useDebounced(query, CUSTOMERS_WAIT_MS);
   const lookupRun = useRef(0);
+  const answeredFor = useRef<string | null>(null);
+  answeredFor.current = lookup.for;
   useEffect(() => {
-    if (query === '') {
-      lookupRun.current += 1;
-      setMatches([]);
-    }
-  }, [query]);
-  useEffect(() => {
-    if (waitedQuery === '' || waitedQuery !== query) return;
     const run = ++lookupRun.current;
-    reservationsApi.customers(waitedQuery).then(
-      (a) => run === lookupRun.current && setMatches(a.customers),
-      () => run === lookupRun.current && setMatches([]),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a settled query looks up
-  }, [waitedQuery]);
+    const step = lookupStep(query, answeredFor.current);
+    if (step === 'clear') setLookup({ for: null, customers: [] });
+    if (step !== 'look') return;
+    const timer = setTimeout(() => {
+      reservationsApi.customers(query).then(
+        (a) => run === lookupRun.current && setLookup({ for: query, customers: a.customers }),
+        () => run === lookupRun.current && setLookup({ for: null, customers: [] }),
+      );
+    }, CUSTOMERS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [query]);
   const choose = useCallback((c: Customer) => {
     setCustomerId(c.id);
     setName(c.name);
     setPhone(c.phone);
-    setMatches([]);
+    setLookup({ for: null, customers: [] });
   }, []);
   const change = useCallback(() => {
     setCustomerId('');
