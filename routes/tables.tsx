@@ -129,9 +129,10 @@ export default function Tables() {
             )}
             {view.takeaways ? (
               <Group header={r.takeawayList}>
-                {view.takeaways.map((o) => (
-                  <OrderCell key={o.id} model={takeawayCellModel(o, t)} onPress={t.orderOpener(o.id)} />
-                ))}
+                {view.takeaways.map((o) => {
+                  const press = t.takeawayPress(o);
+                  return <OrderCell key={o.id} model={takeawayCellModel(o, t)} onPress={press.onPress} chevron={press.chevron} />;
+                })}
                 <Cell
                   title={r.newTakeaway}
                   icon="add"
