@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchBranchList } from '@/account/accountClient';
 import type { Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import type { PickedProduct } from '@/sales/posStore';
@@ -58,6 +58,7 @@ export function useTransfer(params: TransferParams) {
   const [branches, setBranches] = useState<Branch[] | null>(null);
   const [branchLoading, setBranchLoading] = useState(true);
   const [branchError, setBranchError] = useState<string | null>(null);
+  const [branchErrorStatus, setBranchErrorStatus] = useState<number | null>(null);
   const [branchId, setBranchId] = useState<string | null>(null);
   const loadSeq = useRef(0);
   const mounted = useRef(true);
@@ -78,6 +79,7 @@ export function useTransfer(params: TransferParams) {
     } catch (e) {
       if (!mounted.current || seq !== loadSeq.current) return;
       setBranchError(errMsg(e));
+      setBranchErrorStatus(errStatus(e));
     } finally {
       if (mounted.current && seq === loadSeq.current) setBranchLoading(false);
     }
@@ -144,6 +146,7 @@ export function useTransfer(params: TransferParams) {
     branches: branches ?? [],
     branchesView: branchesView(branchLoading, branches, branchError),
     branchError,
+    branchErrorStatus,
     retryBranches: loadBranches,
     branchId: chosenId,
     chooseBranch: setBranchId,

@@ -133,7 +133,7 @@ export function LogSheet({ t }: { t: PieceworkState }) {
       <>
         <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '700', color: c.ink }}>{p.stepOrder}</Text>
         {t.ordersError !== null ? (
-          <ErrorState message={`${p.ordersFailed}: ${t.ordersError}`} onRetry={t.retryOrders} />
+          <ErrorState message={`${p.ordersFailed}: ${t.ordersError}`} onRetry={t.retryOrders} status={t.ordersErrorStatus} />
         ) : (t.orders ?? []).length === 0 ? (
           <EmptyState icon="construct-outline" title={p.noOrders} />
         ) : (

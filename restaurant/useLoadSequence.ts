@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 
 // The loads of a live restaurant screen (the tables board, an order, the reservations board). Each load takes
 // the next number and only the newest may store its answer or its error and end the running mark, so an answer
@@ -68,7 +68,9 @@ export interface LoadState extends LoadSequence {
   refreshing: boolean;
   /** The text of the newest load's failure; cleared by a good load. */
   error: string | null;
-  /** Replaces that text: a write whose answer brought the screen's data clears it. */
+  /** The HTTP status of that failure (0 without an answer), or null with no failure. */
+  errorStatus: number | null;
+  /** Replaces that text: a write whose answer brought the screen's data clears it (and its status). */
   setError(message: string | null): void;
   /** Sets loading, then an "initial" load: on mount, on a change of what is shown, from the error view's retry. */
   start(): void;
@@ -81,7 +83,8 @@ export interface LoadState extends LoadSequence {
 export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) => void): LoadState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ message: string; status: number | null } | null>(null);
+  const setError = useCallback((message: string | null) => setFailure(message === null ? null : { message, status: null }), []);
   const live = useRef({ fetch, store });
   live.current = { fetch, store };
 
@@ -91,9 +94,9 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
         fetch: () => live.current.fetch(),
         onAnswer: (value) => {
           live.current.store(value);
-          setError(null);
+          setFailure(null);
         },
-        onError: (e) => setError(errMsg(e)),
+        onError: (e) => setFailure({ message: errMsg(e), status: errStatus(e) }),
         onSettled: () => setLoading(false),
         onRefreshing: setRefreshing,
       }),
@@ -104,7 +107,17 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
     void seq.load('initial');
   }, [seq]);
 
-  return { loading, refreshing, error, setError, start, load: seq.load, claim: seq.claim, isRunning: seq.isRunning };
+  return {
+    loading,
+    refreshing,
+    error: failure?.message ?? null,
+    errorStatus: failure?.status ?? null,
+    setError,
+    start,
+    load: seq.load,
+    claim: seq.claim,
+    isRunning: seq.isRunning,
+  };
 }
 
 /** What a live screen hands its page of its loads: the flags, the error, the pull, the two retries. */
@@ -113,6 +126,7 @@ export function loadControls(seq: LoadState) {
     loading: seq.loading,
     refreshing: seq.refreshing,
     error: seq.error,
+    errorStatus: seq.errorStatus,
     /** The pull-to-refresh. */
     refresh: () => void seq.load('refresh'),
     /** The error view's retry. */

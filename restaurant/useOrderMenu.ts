@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { orderHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 
@@ -78,6 +78,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
+  const [errorStatus, setErrorStatus] = useState<number | null>(null);
   const seq = useRef(0);
   const load = useCallback(
     async (mode: MenuLoadMode) => {
@@ -88,9 +89,11 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
         if (mine !== seq.current) return;
         setMenu(next);
         setError('');
+        setErrorStatus(null);
       } catch (e) {
         if (mine !== seq.current) return;
         setError(errMsg(e));
+        setErrorStatus(errStatus(e));
       }
       setLoading(false);
       setRefreshing(false);
@@ -201,6 +204,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
     loading,
     refreshing,
     error,
+    errorStatus,
     retry,
     refresh,
     rows,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useLaterFocus } from '@/core/cacheHooks';
 import { tr, useI18n } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
@@ -35,6 +35,8 @@ interface Today {
   totals: PieceworkSummary['totals'] | null;
   entries: PieceworkEntry[] | null;
   error: string | null;
+  /** The HTTP status of that failure (0 without an answer), or null. */
+  errorStatus: number | null;
 }
 
 /** Today's two reads settled together: each part that came, and the first failure (the summary's before the entries'). */
@@ -49,6 +51,7 @@ export async function readToday(client: Pick<PieceworkClient, 'mySummary' | 'myE
     totals: summary.status === 'fulfilled' ? summary.value.totals : undefined,
     entries: entries.status === 'fulfilled' ? entries.value.items : undefined,
     error: failure ? errMsg((failure as PromiseRejectedResult).reason) : null,
+    errorStatus: failure ? errStatus((failure as PromiseRejectedResult).reason) : null,
   };
 }
 
@@ -60,7 +63,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
   live.current = client;
 
   // ---- today ----
-  const [today, setToday] = useState<Today>({ totals: null, entries: null, error: null });
+  const [today, setToday] = useState<Today>({ totals: null, entries: null, error: null, errorStatus: null });
   const seq = useMemo(
     () =>
       loadSequence<Awaited<ReturnType<typeof readToday>>>({
@@ -70,8 +73,9 @@ export function usePiecework(client: PieceworkClient = productionApi) {
             totals: r.totals ?? t.totals,
             entries: r.entries ?? t.entries,
             error: r.error,
+            errorStatus: r.errorStatus,
           })),
-        onError: (e) => setToday((t) => ({ ...t, error: errMsg(e) })),
+        onError: (e) => setToday((t) => ({ ...t, error: errMsg(e), errorStatus: errStatus(e) })),
         onSettled: () => undefined,
         onRefreshing: () => undefined,
       }),
@@ -144,6 +148,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
   const [logOpen, setLogOpen] = useState(false);
   const [orders, setOrders] = useState<ProductionOrder[] | null>(null);
   const [ordersError, setOrdersError] = useState<string | null>(null);
+  const [ordersStatus, setOrdersStatus] = useState<number | null>(null);
   const [orderId, setOrderId] = useState<string | null>(null);
   const [opName, setOpName] = useState<string | null>(null);
   const [text, setText] = useState('');
@@ -156,6 +161,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
       setOrderId((id) => orderAfterReload(id, items));
     } catch (e) {
       setOrdersError(errMsg(e));
+      setOrdersStatus(errStatus(e));
       setOrders((o) => o ?? []);
     }
   }, []);
@@ -237,6 +243,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     totals: today.totals,
     todayEntries: today.entries,
     todayError: today.error,
+    todayErrorStatus: today.errorStatus,
     retryToday: () => void loadToday(),
     refreshing,
     refreshAll: () => void refreshAll(),
@@ -253,6 +260,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     closeLog,
     orders,
     ordersError,
+    ordersErrorStatus: ordersStatus,
     retryOrders: () => void loadOrders(),
     order,
     operation,

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import type { Customer } from '@/sales/customerRules';
@@ -33,6 +33,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   const [form, setForm] = useState<ReservationFormData | null>(null);
   const [booking, setBooking] = useState<ReservationDetail | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadErrorStatus, setLoadErrorStatus] = useState<number | null>(null);
   const [ready, setReady] = useState(false);
 
   const [day, setDay] = useState(() => startDay(params.date, today));
@@ -72,6 +73,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
       setReady(true);
     } catch (e) {
       setLoadError(errMsg(e));
+      setLoadErrorStatus(errStatus(e));
     }
   }, [editId, params.branchId]);
   useEffect(() => void loadAll(), [loadAll]);
@@ -199,7 +201,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   };
 
   return {
-    d, t, editId, today, form, loadError, ready, loadAll,
+    d, t, editId, today, form, loadError, loadErrorStatus, ready, loadAll,
     day, setDay, start, setStart, durationMin, setDuration, guests, setGuests,
     tableId, chooseTable: (id: string) => setTableId((now) => (now === id ? '' : id)),
     tables, tablesError,

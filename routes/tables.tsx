@@ -43,7 +43,7 @@ export default function Tables() {
 
   let body;
   if (!board && t.loading) body = <Loading />;
-  else if (!board || !view) body = <ErrorState message={t.error ?? undefined} onRetry={t.retry} />;
+  else if (!board || !view) body = <ErrorState message={t.error ?? undefined} onRetry={t.retry} status={t.errorStatus} />;
   else {
     const filters: { key: BoardFilter; label: string }[] = [
       { key: 'all', label: r.filterAll },

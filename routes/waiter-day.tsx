@@ -58,7 +58,7 @@ function WaiterDay() {
 
   let body;
   if (!report) {
-    body = res.loading ? <Loading /> : <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+    body = res.loading ? <Loading /> : <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   } else {
     const footer = closedFooter(report, d);
     body = (
