@@ -280,6 +280,8 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     setEditText,
     editQty,
     openEdit,
+    /** A locked entry's press: why it cannot be corrected. */
+    tellLocked: () => alert(p.lockedTitle, p.lockedMsg),
     closeEdit,
     submitEdit: () => void submitEdit(),
   };
