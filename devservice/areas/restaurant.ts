@@ -87,6 +87,7 @@ export const restaurantOf = (db: Db) => db.restaurant as RestaurantDb;
 export interface DevClosedBill {
   id: string;
   waiterId: string;
+  branchId: string;
   tableNumber: number | null;
   orderNo: string;
   paidAt: string;
@@ -117,14 +118,14 @@ function seedClosedBills(now: number): DevClosedBill[] {
     const takeaway = k % 5 === 4;
     const total = 80_000 + (k % 7) * 15_000;
     out.push({
-      id: `rc-w1-${k + 1}`, waiterId: W1, tableNumber: takeaway ? null : 1 + (k % 14), orderNo: `${takeaway ? 'S' : 'R'}-${String(900 + k).padStart(4, '0')}`,
+      id: `rc-w1-${k + 1}`, waiterId: W1, branchId: 'rb1', tableNumber: takeaway ? null : 1 + (k % 14), orderNo: `${takeaway ? 'S' : 'R'}-${String(900 + k).padStart(4, '0')}`,
       paidAt: new Date(Math.min(paidAt, now - 60_000 * (57 - k))).toISOString(), guests: takeaway || k % 9 === 0 ? null : 2 + (k % 4),
       total, serviceCharge: takeaway ? 0 : Math.round(total / 11), voids: k % 6 === 0 ? 1 : 0, lossCount: k % 12 === 0 ? 1 : 0,
       voidAmount: k % 6 === 0 ? 12_000 : 0,
     });
   }
   out.push({
-    id: 'rc-w2-1', waiterId: W2, tableNumber: 3, orderNo: 'R-0990', paidAt: new Date(now - 3_600_000).toISOString(), guests: 2,
+    id: 'rc-w2-1', waiterId: W2, branchId: 'rb1', tableNumber: 3, orderNo: 'R-0990', paidAt: new Date(now - 3_600_000).toISOString(), guests: 2,
     total: 150_000, serviceCharge: 13_636, voids: 0, lossCount: 0, voidAmount: 0,
   });
   return out;
@@ -138,6 +139,8 @@ function periodDays(period: string, now: number): { fromDay: string; toDay: stri
   if (period !== 'week') return null;
   return { fromDay: addDays(toDay, -((weekday(toDay) + 6) % 7)), toDay };
 }
+
+const branchNameOf = (r: RestaurantDb, id: string) => r.branches.find((b) => b.id === id)?.name ?? null;
 
 /** The most bills a report lists; the totals count them all. */
 const CLOSED_LISTED = 50;
@@ -705,9 +708,12 @@ route('GET', '/api/mobile/restaurant/waiter-day', (req, db) => {
       serviceCharge: sum((b) => b.serviceCharge), voids: sum((b) => b.voids), lossCount: sum((b) => b.lossCount),
       voidAmount: sum((b) => b.voidAmount),
     },
-    open: r.orders.filter((o) => o.waiterId === user.id && LIVE.includes(o.status)).map((o) => summaryOf(r, o, user)),
+    open: r.orders
+      .filter((o) => o.waiterId === user.id && LIVE.includes(o.status))
+      .map((o) => ({ ...summaryOf(r, o, user), branchName: branchNameOf(r, o.branchId) })),
     closed: bills.slice(0, CLOSED_LISTED).map((b) => ({
       id: b.id, tableNumber: b.tableNumber, orderNo: b.orderNo, paidAt: b.paidAt, ...(b.guests ? { guests: b.guests } : {}), total: b.total,
+      branchName: branchNameOf(r, b.branchId),
     })),
   });
 });
