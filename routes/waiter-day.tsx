@@ -94,7 +94,7 @@ function WaiterDay() {
                   iconColor={c.sq[m.iconKey]}
                   title={m.title}
                   subtitle={m.subtitle}
-                  subtitleLines={2}
+                  subtitleLines={named ? 3 : 2}
                   right={<AmountColumn amount={m.amount}>{m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} /> : null}</AmountColumn>}
                   chevron
                   onPress={isLive(href, live) ? () => router.push(href) : undefined}
