@@ -166,7 +166,10 @@ test.each([
   ['adding dishes', 'netError', "taom ikki marta qo'shilmaydi", 'блюдо не добавится дважды'],
   ['opening a table or a takeaway', 'netErrorOpen', 'buyurtma ikki marta ochilmaydi', 'заказ не откроется дважды'],
   ['acknowledging a call', 'netErrorAck', 'chaqiruv ikki marta belgilanmaydi', 'вызов не отметится дважды'],
+  ["reading the tables of an order's sheet", 'netErrorRead', "Qayta urinib ko'ring", 'Попробуйте ещё раз'],
 ] as const)('the lost answer of %s speaks of it', (_n, key, uz, ru) => {
   expect(getDict('uz').restaurant[key]).toContain(uz);
   expect(getDict('ru').restaurant[key]).toContain(ru);
+  // Only adding dishes speaks of dishes.
+  if (key !== 'netError') expect(getDict('uz').restaurant[key]).not.toContain('taom');
 });

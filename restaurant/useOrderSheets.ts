@@ -75,7 +75,7 @@ export function useOrderSheets(order: RestaurantOrder | null, run: Run) {
       const board = await restaurantApi.tables(o.branchId);
       if (n === tablesRead.current) setTables(board.tables);
     } catch (e) {
-      if (n === tablesRead.current) setTableError(isNetErr(e) ? getDict().restaurant.netError : errMsg(e));
+      if (n === tablesRead.current) setTableError(isNetErr(e) ? getDict().restaurant.netErrorRead : errMsg(e));
     }
   }, []);
   const openForTable = useCallback(() => {
