@@ -56,7 +56,7 @@ export interface Takings {
 }
 
 /** What a seeded business counts as its takings of a period (a preset or a day key) in one branch or all; null for a period it does not know. */
-type TakingsOf = (shared: Db, period: string, branchId: string | null) => Takings | null;
+type TakingsOf = (books: Db, period: string, branchId: string | null) => Takings | null;
 const takingsByOrg = new Map<string, TakingsOf>();
 
 /** A seeded business whose takings come from its own records (the restaurant's closed bills) registers them. */
