@@ -50,7 +50,7 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
   const branches = listedBranches(answerItems<Branch>(list.data));
   let body;
   if (list.data === null && list.loading) body = <Loading />;
-  else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   else if (branches.length === 0) body = <EmptyState icon="business-outline" title={d.home.noBranches} />;
   else
     body = (

@@ -1,5 +1,6 @@
 import '@/devservice/areas';
 import { issueToken } from '@/devservice/areas/accounts';
+import { restaurantOf } from '@/devservice/areas/restaurant';
 import { seed, type Db } from '@/devservice/db';
 import { findRoute } from '@/devservice/router';
 
@@ -125,4 +126,41 @@ test("the categories, brands and suppliers are each shop's own; the marketplace'
 
   const market = async (t: string | null) => (await call(t, 'GET', '/api/market/categories')).body;
   expect(await market(token)).toEqual(await market(null));
+});
+
+// The seeded restaurant and workshop are businesses of their own too: their owners' homes show their own figures.
+describe('the seeded businesses other than the demo shop', () => {
+  const summary = async (token: string, p: string) => (await call(token, 'GET', `/api/mobile/summary?p=${p}`)).body;
+
+  test("the restaurant's takings are its closed bills of the period; it has no shop sales, stock nor debts", async () => {
+    const r = restaurantOf(db);
+    const start = Date.parse(`${TODAY}T00:00:00+05:00`);
+    const todays = r.closedBills.filter((b) => Date.parse(b.paidAt) >= start);
+    expect(todays.length).toBeGreaterThan(0);
+    const owner = issueToken(db, 'ur-owner');
+    expect(await summary(owner, 'today')).toEqual({
+      periodRevenue: todays.reduce((s, b) => s + b.total, 0), periodSales: todays.length, inStock: 0, debtTotal: 0,
+    });
+    const monthStart = Date.parse(`${TODAY.slice(0, 8)}01T00:00:00+05:00`);
+    expect((await summary(owner, 'month')).periodSales).toBe(r.closedBills.filter((b) => Date.parse(b.paidAt) >= monthStart).length);
+    // A bill closed now counts at once; the demo shop's figures stay its own.
+    r.closedBills.push({ ...r.closedBills[0], id: 'rc-new', paidAt: new Date().toISOString(), total: 111_000 });
+    expect((await summary(owner, 'today')).periodSales).toBe(todays.length + 1);
+    expect(await summary(issueToken(db, 'u1'), 'today')).toMatchObject({ periodRevenue: 1250000, periodSales: 7 });
+    const own = await books(owner);
+    expect(own).toMatchObject({ sales: 0, debts: 0, products: 0 });
+    expect(JSON.stringify(own.branches)).toContain('Chilonzor filiali');
+    // The waiter reads the same books, and the inbox keeps the restaurant's own notification.
+    expect((await summary(issueToken(db, 'ur-w1'), 'today')).periodSales).toBe(todays.length + 1);
+    const inbox = await call(owner, 'GET', '/api/mobile/notifications?limit=50');
+    expect(JSON.stringify(inbox.body)).toContain('Bron 19:00');
+  });
+
+  test("the workshop sees none of the shop's sales, stock or debts, and its own one branch", async () => {
+    const owner = issueToken(db, 'up-owner');
+    expect(await summary(owner, 'today')).toEqual({ periodRevenue: 0, periodSales: 0, inStock: 0, debtTotal: 0 });
+    const own = await books(owner);
+    expect(own).toMatchObject({ sales: 0, debts: 0, products: 0 });
+    expect(JSON.stringify(own.branches)).toContain('Asosiy ombor');
+  });
 });

@@ -321,6 +321,12 @@ export function signInErrMsg(error: unknown): string {
 }
 
 /** The text to show for a failure: the error's own message, else the fallback, else the generic error. */
+/** The HTTP status of a failure: 0 when no answer came (or for a failure that is not the service's), null for none. */
+export function errStatus(error: unknown): number | null {
+  if (error === null || error === undefined) return null;
+  return error instanceof ApiError ? error.status : 0;
+}
+
 export function errMsg(error: unknown, fallback?: string): string {
   if (error instanceof Error && typeof error.message === 'string' && error.message !== '') return error.message;
   if (fallback !== undefined) return fallback;

@@ -3,7 +3,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { api, ApiError, errMsg, malformedAnswer, type ApiErrorKind } from '@/core/api';
+import { api, ApiError, errMsg, errStatus, malformedAnswer, type ApiErrorKind } from '@/core/api';
 import { useNetState } from '@/core/netMonitor';
 import { usePager } from '@/core/pager';
 import { CACHE_GC_MS, SHORT_GC_MS } from '@/core/queryClient';
@@ -18,6 +18,8 @@ export interface CacheView {
   /** The text to show, or null; null also for a failure for want of network while real data show. */
   error: string | null;
   errorKind: ApiErrorKind | null;
+  /** The HTTP status of the last failure (0 without an answer), or null when the last read did not fail. */
+  errorStatus: number | null;
   /** When the data shown were fetched or set (ms), or null without real data. */
   updatedAt: number | null;
   /** Data are shown and the network is not "online" or the last fetch failed for want of network. */
@@ -29,8 +31,6 @@ export type DataUpdate<T> = T | null | undefined | ((current: T | null) => T | n
 
 export interface ResourceState<T> extends CacheView {
   data: T | null;
-  /** The HTTP status of the last failure (0 without an answer), or null when the last read did not fail. */
-  errorStatus: number | null;
   loading: boolean;
   refreshing: boolean;
   setData(update: DataUpdate<T>): void;
@@ -112,6 +112,7 @@ export function useCacheView(error: unknown, hasRealData: boolean, dataUpdatedAt
   return {
     error: errorKind === null || (hasRealData && wantOfNetwork) ? null : errMsg(error),
     errorKind,
+    errorStatus: errStatus(error),
     updatedAt,
     fromCache: updatedAt !== null && (net !== 'online' || wantOfNetwork),
     fetching,
@@ -319,7 +320,6 @@ function useReadQuery<T>(
 
   return {
     data: q.data === undefined ? null : q.data,
-    errorStatus: q.error === null ? null : q.error instanceof ApiError ? q.error.status : 0,
     loading: q.isPlaceholderData || (q.data === undefined && q.error === null),
     refreshing,
     ...view,

@@ -269,3 +269,33 @@ test('a recent-sale row and a debt row open the sale they show', async () => {
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
+
+test("the restaurant's owner sees the restaurant's takings from its closed bills; the workshop's owner sees the workshop's", async () => {
+  const bill = (id: string, branchId: string, total: number, minutesAgo: number) => ({
+    id, waiterId: 'ur-w1', branchId, tableNumber: 3, orderNo: `R-${id}`, paidAt: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+    guests: 2, total, serviceCharge: 0, voids: 0, lossCount: 0, voidAmount: 0,
+  });
+  // Two bills closed today in two branches, one three days ago.
+  await svc.patch('restaurant', {
+    closedBills: [bill('a', 'rb1', 150_000, 1), bill('b', 'rb2', 80_000, 2), bill('c', 'rb1', 999_000, 3 * 24 * 60)],
+  });
+  const restaurant = await signedIn('restoran', 'restoran123');
+  const r = await home(restaurant.storage);
+  await waitForRequest((x) => isSummary(x) && x.query === '?p=today');
+  await r.page.getByText('230 000').first().waitFor();
+  await r.page.getByText('2 ta sotuv').waitFor();
+  assert.equal(await r.page.getByText('1 250 000').count(), 0);
+  assert.equal(await r.page.getByText('7 ta sotuv').count(), 0);
+  await shot(r.page, 'home-restaurant');
+  assert.deepEqual(r.errors.map((e) => e.message), []);
+  await r.context.close();
+
+  const workshop = await signedIn('ustaxona', 'ustaxona123');
+  const w = await home(workshop.storage);
+  await waitForRequest((x) => isSummary(x) && x.query === '?p=today' && bearerOf(x) === workshop.token);
+  await w.page.getByText('0 ta sotuv').waitFor();
+  assert.equal(await w.page.getByText('1 250 000').count(), 0);
+  assert.equal(await w.page.getByText('230 000').count(), 0);
+  assert.deepEqual(w.errors.map((e) => e.message), []);
+  await w.context.close();
+});

@@ -133,7 +133,7 @@ test('the menu of b1: Osh tapped twice, Shashlik through its sheet, then added a
   await sendButton(page).click();
   await page.getByTestId('alert-title').waitFor({ timeout: 15000 });
   assert.equal(await alertTitle(page), "Ba'zi taomlar yuborilmadi");
-  assert.equal(await alertText(page), '• Oshxona printeri javob bermadi');
+  assert.equal(await alertText(page), '• Shashlik (Achchiq): Oshxona printeri javob bermadi');
   const [add] = await opsSent('addItems');
   const entries = (add.body as { items: { clientItemId: string }[] }).items;
   assert.deepEqual(add.body, {

@@ -198,3 +198,65 @@ test('the form at 360 wide in Russian, opened at its address', async () => {
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
+
+test('an Osh with its three spices: the three chips drawn chosen, and the three sent', async () => {
+  await svc.patch('restaurant', {
+    menu: {
+      items: [
+        dish('osh', 'Osh', {
+          modifierGroups: [{
+            id: 'gz', name: 'Ziravorlar', required: false, max: 3,
+            options: [{ id: 'z1', name: 'Zira', price: 0 }, { id: 'z2', name: 'Kashnich', price: 0 }, { id: 'z3', name: 'Qalampir', price: 0 }],
+          }],
+        }),
+      ],
+      categories: ['Taomlar'],
+    },
+  });
+  const { page, errors, context } = await newForm();
+  await fillNew(page);
+  await page.getByLabel("4-stol, 4 o'rin").click();
+  await page.getByRole('button', { name: "Taom qo'shish" }).click();
+  await page.getByText('Osh', { exact: true }).click();
+  await page.getByText('Tanlang: Ziravorlar').waitFor();
+  const chip = (name: string) => page.getByRole('button', { name, exact: true });
+  for (const name of ['Zira', 'Kashnich', 'Qalampir']) await chip(name).click();
+  for (const name of ['Zira', 'Kashnich', 'Qalampir']) assert.equal(await chip(name).getAttribute('aria-selected'), 'true');
+  // A tap on a chosen chip drops that one alone, and a tap again brings it back.
+  await chip('Kashnich').click();
+  assert.deepEqual(
+    await Promise.all(['Zira', 'Kashnich', 'Qalampir'].map((n) => chip(n).getAttribute('aria-selected'))),
+    ['true', 'false', 'true'],
+  );
+  await chip('Kashnich').click();
+  await shot(page, 'reservation-new-spices');
+  await page.getByRole('button', { name: 'Saqlash' }).click();
+  const sent = await waitForRequest(isCreate);
+  assert.deepEqual((sent.body as { items: unknown }).items, [{ productId: 'osh', qty: 1, optionIds: ['z1', 'z3', 'z2'] }]);
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test('"Aziz", three backspaces and "ziz" again within the wait: the match shows again, and the save sends its customer', async () => {
+  const { page, errors, context } = await newForm();
+  const name = page.getByLabel('Ism', { exact: true });
+  await name.click();
+  await name.pressSequentially('Aziz');
+  const match = page.getByText('Aziz Nazarov', { exact: true });
+  await match.waitFor({ timeout: 10000 });
+  await svc.clearLog();
+  for (let i = 0; i < 3; i++) await name.press('Backspace');
+  await name.pressSequentially('ziz');
+  assert.equal(await name.inputValue(), 'Aziz');
+  await match.waitFor({ timeout: 10000 });
+  const lookups = (await svc.log()).filter((r) => r.method === 'GET' && r.path === `${P}/customers`);
+  assert.deepEqual(lookups.map((r) => r.query), ['?q=Aziz']);
+  await match.click();
+  await page.getByLabel("4-stol, 4 o'rin").click();
+  await page.getByRole('button', { name: 'Saqlash' }).click();
+  const sent = await waitForRequest(isCreate);
+  assert.equal((sent.body as { customerId?: string }).customerId, 'rc3');
+  assert.equal((sent.body as { customerName: string }).customerName, 'Aziz Nazarov');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});

@@ -489,3 +489,50 @@ test('a board without open orders: the bills view says there is no open bill; 36
     await context.close();
   }
 });
+
+test("another waiter's takeaway tells whose it is and opens nothing", async () => {
+  const { page, errors, context } = await board();
+  const row = page.getByRole('button', { name: /^Saboy · S-2026-0011/ });
+  await row.waitFor();
+  await svc.clearLog();
+  await row.click();
+  assert.deepEqual(await alertText(page), ['Buyurtma band', '«Saboy · S-2026-0011» buyurtmasiga Jasur xizmat qilmoqda.']);
+  await page.waitForTimeout(300);
+  assert.equal(pathOf(page.url()), '/tables');
+  assert.equal((await svc.log()).filter((r) => r.path.startsWith(`${ORDERS}/`)).length, 0);
+  // The waiter's own takeaway still opens its order.
+  if (hasScreen('order/[id]')) {
+    await page.getByRole('button', { name: /^Saboy · S-2026-0012/ }).click();
+    await page.waitForURL((u) => pathOf(u.toString()) === '/order/o12');
+  }
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});
+
+test("two waiters open table 5 at once: the second's sheet closes on the refusal and the board shows the table taken", async () => {
+  const first = await board();
+  const { storage } = await signedIn('ofitsant2', 'ofitsant123');
+  const second = await open('/tables', { storage });
+  await second.page.getByRole('button', { name: /^5-stol, / }).waitFor({ timeout: 20000 });
+  await settled(second.page);
+
+  await first.page.getByRole('button', { name: "5-stol, Bo'sh · 6 o'rin" }).click();
+  await first.page.getByText('5-stolni ochish').waitFor();
+  await second.page.getByRole('button', { name: "5-stol, Bo'sh · 6 o'rin" }).click();
+  await second.page.getByText('5-stolni ochish').waitFor();
+
+  await second.page.getByRole('button', { name: 'Ochish va menyu' }).click();
+  await waitForRequest(isOpen);
+  await second.page.getByText('5-stolni ochish').waitFor({ state: 'hidden', timeout: 10000 });
+
+  await svc.clearLog();
+  await first.page.getByRole('button', { name: 'Ochish va menyu' }).click();
+  assert.deepEqual(await alertText(first.page), ['Xatolik', '5-stolda ochiq buyurtma bor']);
+  await first.page.getByText('5-stolni ochish').waitFor({ state: 'hidden' });
+  await first.page.getByRole('button', { name: '5-stol, Jasur', exact: true }).waitFor({ timeout: 10000 });
+  assert.ok((await boardGets()).length >= 1);
+  await shot(first.page, 'tables-taken-refused');
+  assert.deepEqual([...first.errors, ...second.errors].map((e) => e.message), []);
+  await first.context.close();
+  await second.context.close();
+});

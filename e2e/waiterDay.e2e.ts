@@ -118,3 +118,14 @@ test('at 360 wide in both languages, over the month', async () => {
     await context.close();
   }
 });
+
+test("the first waiter's tables of two branches: every row names its branch, so the two 1-stol rows read apart", async () => {
+  const { page, errors, context } = await waiterDay();
+  // The open order at table 1 of Chilonzor; over the month, the bills closed at table 1 of Markaz.
+  await page.getByRole('tab', { name: 'Oy', exact: true }).click();
+  await page.getByText(/^Chilonzor filiali · .*Ochildi \d\d:\d\d$/).first().waitFor({ timeout: 10000 });
+  await page.getByText(/^Markaz filiali · \d\d\.\d\d \d\d:\d\d/).first().waitFor({ timeout: 10000 });
+  await shot(page, 'waiter-day-branches');
+  assert.deepEqual(errors.map((e) => e.message), []);
+  await context.close();
+});

@@ -94,7 +94,7 @@ export function Catalog({ shop, title, subtitle, left, extra, listHeader }: Cata
   const empty = s.pending ? (
     <Loading />
   ) : s.error !== null ? (
-    <ErrorState message={s.error} onRetry={() => void s.refresh()} />
+    <ErrorState message={s.error} onRetry={() => void s.refresh()} status={s.errorStatus} />
   ) : (
     <EmptyState
       icon={s.activeSearch ? 'search' : 'storefront-outline'}

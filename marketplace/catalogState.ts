@@ -1,7 +1,7 @@
 import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useDebounced } from '@/core/cacheHooks';
 import { usePager } from '@/core/pager';
 
@@ -43,6 +43,8 @@ export interface CatalogState {
   pending: boolean;
   /** The listings' last failure, as text, or null. */
   error: string | null;
+  /** The HTTP status of that failure (0 without an answer), or null. */
+  errorStatus: number | null;
   loadingMore: boolean;
   refreshing: boolean;
   /** The failure of the next page, shown under the last cards (then `error` is null), or null. */
@@ -92,6 +94,7 @@ export function useCatalog(shop?: string): CatalogState {
     categories: categories.data ?? NO_CATEGORIES,
     pending: listings.pending,
     error: listings.query.error && listings.moreError === null ? errMsg(listings.query.error) : null,
+    errorStatus: listings.query.error && listings.moreError === null ? errStatus(listings.query.error) : null,
     loadingMore: listings.loadingMore,
     refreshing: listings.refreshing,
     moreError: listings.moreError,

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useIntentKey } from '@/core/clientKeys';
 import { ecomItemHref } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
@@ -64,6 +64,7 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [form, setForm] = useState<ListingForm | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadStatus, setLoadStatus] = useState<number | null>(null);
   const [saving, savingNow, setSaving] = useHeld(false);
   const [uploading, uploadingNow, setUploading] = useHeld(false);
   const [saveTried, setSaveTried] = useState(false);
@@ -95,6 +96,7 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
             setLoadError(null);
             void load('open');
           });
+          setLoadStatus(errStatus(e));
         }
         return false;
       }
@@ -231,6 +233,7 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
     view,
     form,
     loadError,
+    errorStatus: loadStatus,
     retry,
     changed,
     saving,

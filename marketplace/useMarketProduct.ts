@@ -22,6 +22,8 @@ export interface MarketProductState {
   listing: MarketListing | null;
   /** The error view's text. */
   errorText: string | null;
+  /** The HTTP status of the error view's failure (0 without an answer), or null. */
+  errorStatus: number | null;
   refreshing: boolean;
   /** Pull-to-refresh and the error view's retry: the listing read again, forced. */
   refresh: () => Promise<void>;
@@ -96,6 +98,7 @@ export function useMarketProduct(id: string): MarketProductState {
     view,
     listing,
     errorText: view === 'error' ? res.error : null,
+    errorStatus: view === 'error' ? res.errorStatus : null,
     refreshing: res.refreshing,
     refresh: res.refresh,
     back,

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { fetchBranchList } from '@/account/accountClient';
 import type { Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
@@ -59,6 +59,7 @@ export function useTransfer(params: TransferParams) {
   const [branches, setBranches] = useState<Branch[] | null>(null);
   const [branchLoading, setBranchLoading] = useState(true);
   const [branchError, setBranchError] = useState<string | null>(null);
+  const [branchErrorStatus, setBranchErrorStatus] = useState<number | null>(null);
   const [branchId, setBranchId] = useState<string | null>(null);
   const loadSeq = useRef(0);
   const mounted = useRef(true);
@@ -82,6 +83,7 @@ export function useTransfer(params: TransferParams) {
       if (!mounted.current || seq !== loadSeq.current) return;
       setBranchError(errMsg(e));
       branchesOnReturn(e, () => void loadBranches());
+      setBranchErrorStatus(errStatus(e));
     } finally {
       if (mounted.current && seq === loadSeq.current) setBranchLoading(false);
     }
@@ -148,6 +150,7 @@ export function useTransfer(params: TransferParams) {
     branches: branches ?? [],
     branchesView: branchesView(branchLoading, branches, branchError),
     branchError,
+    branchErrorStatus,
     retryBranches: loadBranches,
     branchId: chosenId,
     chooseBranch: setBranchId,

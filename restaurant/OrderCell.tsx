@@ -12,11 +12,13 @@ export interface OrderCellProps {
   small?: boolean;
   /** None: the cell is inert (its order's screen is not in this build). */
   onPress?: (() => void) | null;
+  /** Whether the press leads to the order; default: whenever the cell is pressable. */
+  chevron?: boolean;
   /** Set by the group for every row after its first. */
   sep?: boolean;
 }
 
-export function OrderCell({ model, small = false, onPress, sep }: OrderCellProps) {
+export function OrderCell({ model, small = false, onPress, chevron = !!onPress, sep }: OrderCellProps) {
   const { c } = useTheme();
   return (
     <Cell
@@ -31,7 +33,7 @@ export function OrderCell({ model, small = false, onPress, sep }: OrderCellProps
         </AmountColumn>
       }
       sep={sep}
-      chevron={!!onPress}
+      chevron={chevron}
       onPress={onPress ?? undefined}
       accessibilityLabel={[model.title, model.subtitle, model.amount, model.pill?.label ?? ''].filter(Boolean).join(', ')}
     />

@@ -9,7 +9,7 @@ import { isFractionalUnit, qtyWithUnit } from '@/ui/qty';
 import { Text, useTheme } from '@/ui/theme';
 
 import { PIECEWORK_TONE } from './restaurantClient';
-import { amountPreview, entryRow, qtyError, unitLabel } from './pieceworkRules';
+import { amountPreview, editHint, entryRow, qtyError, unitLabel } from './pieceworkRules';
 import type { PieceworkEntry } from './productionRecords';
 import { QUICK_ADDS, type PieceworkState } from './usePiecework';
 
@@ -28,8 +28,14 @@ export function EntryCell({ t, entry, sep }: { t: PieceworkState; entry: Piecewo
       subtitle={row.subtitle}
       subtitleLines={2}
       chevron={row.editable}
-      onPress={row.editable ? () => t.openEdit(entry) : undefined}
-      accessibilityLabel={row.editable ? `${row.title}. ${t.d.production.piecework.editTap}` : undefined}
+      onPress={row.editable ? () => t.openEdit(entry) : row.locked ? t.tellLocked : undefined}
+      accessibilityLabel={
+        row.editable
+          ? `${row.title}. ${t.d.production.piecework.editTap}`
+          : row.locked
+            ? `${row.title}. ${t.d.production.piecework.lockedTap}`
+            : undefined
+      }
       right={
         <AmountColumn amount={t.money(entry.amount)} color={row.muted ? c.ink3 : undefined}>
           <Pill label={row.statusLabel} tone={PIECEWORK_TONE[entry.status] ?? 'mut'} />
@@ -133,7 +139,7 @@ export function LogSheet({ t }: { t: PieceworkState }) {
       <>
         <Text accessibilityRole="header" style={{ fontSize: 20, fontWeight: '700', color: c.ink }}>{p.stepOrder}</Text>
         {t.ordersError !== null ? (
-          <ErrorState message={`${p.ordersFailed}: ${t.ordersError}`} onRetry={t.retryOrders} />
+          <ErrorState message={`${p.ordersFailed}: ${t.ordersError}`} onRetry={t.retryOrders} status={t.ordersErrorStatus} />
         ) : (t.orders ?? []).length === 0 ? (
           <EmptyState icon="construct-outline" title={p.noOrders} />
         ) : (
@@ -234,7 +240,7 @@ export function EditSheet({ t }: { t: PieceworkState }) {
     >
       {e ? (
         <>
-          <Text style={{ fontSize: 15, color: c.ink2 }}>{p.editHint}</Text>
+          <Text style={{ fontSize: 15, color: c.ink2 }}>{editHint(t.d)}</Text>
           <QtyBox t={t} unit={t.editUnit} text={t.editText} onChange={t.setEditText} onSubmit={t.submitEdit} />
           <Text style={{ fontSize: 15, color: c.ink3 }}>
             {tr(p.rateLine, { unit: unitLabel(t.editUnit, t.d), sum: t.money(e.rate) })}

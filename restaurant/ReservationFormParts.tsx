@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { tr, type Dict } from '@/core/i18n';
-import { Chips, Field, IconButton, Stepper } from '@/ui/kit';
+import { Chips, Field, IconButton, MultiChips, Stepper } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { Text, useTheme } from '@/ui/theme';
 
-import { TABLE_GAP, tableGrid, type FormLine } from './reservationForm';
+import { groupChips, TABLE_GAP, tableGrid, type FormLine } from './reservationForm';
 import type { FreeTable, MenuItem, ModifierGroup } from './restaurantClient';
 
 // The booking form's own pieces: the warning box, the row of hour chips, the free-table grid and the block of one
@@ -107,16 +107,20 @@ export function LineBlock(p: {
         <Stepper value={line.qty} onChange={p.onQty} min={1} max={99} />
         <IconButton icon="trash-outline" label={`${t.remove}: ${line.name}`} onPress={p.onRemove} />
       </View>
-      {(p.dish?.modifierGroups ?? []).map((g) => (
-        <View key={g.id} style={{ gap: 4 }}>
-          <Text style={{ fontSize: 13, color: c.ink3 }}>{tr(t.pickOptions, { group: g.name })}</Text>
-          <Chips
-            options={g.options.map((o) => ({ key: o.id, label: o.price ? `${o.name} +${fmtMoney(o.price)}` : o.name }))}
-            value={g.options.find((o) => line.optionIds.includes(o.id))?.id ?? null}
-            onChange={(id) => p.onPick(g, id)}
-          />
-        </View>
-      ))}
+      {(p.dish?.modifierGroups ?? []).map((g) => {
+        const options = g.options.map((o) => ({ key: o.id, label: o.price ? `${o.name} +${fmtMoney(o.price)}` : o.name }));
+        const drawn = groupChips(line, g);
+        return (
+          <View key={g.id} style={{ gap: 4 }}>
+            <Text style={{ fontSize: 13, color: c.ink3 }}>{tr(t.pickOptions, { group: g.name })}</Text>
+            {drawn.multi ? (
+              <MultiChips options={options} values={drawn.values} onToggle={(id) => p.onPick(g, id)} />
+            ) : (
+              <Chips options={options} value={drawn.value} onChange={(id) => p.onPick(g, id)} />
+            )}
+          </View>
+        );
+      })}
       <Field value={line.note} onChangeText={p.onNote} placeholder={t.itemNotePh} maxLength={200} />
     </View>
   );

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api';
+import { getDict } from '@/core/i18n';
 
 import { ackCall, newTakeaway, openTable, type AckDeps, type OpenDeps, type TakeawayDeps } from './boardActions';
 import { openingKeys } from './boardRules';
@@ -42,10 +43,11 @@ describe('opening a table', () => {
   });
 
   test.each([
-    ['no answer', noAnswer, { key: 'netError' }, ['busy', 'idle']],
-    ['a time-out', timeout, { key: 'netError' }, ['busy', 'idle']],
-    ['a refusal', refusal, { text: 'Stolda ochiq buyurtma bor' }, ['busy', 'reload', 'idle']],
-  ])('%s: the sheet stays; the next press sends the same key, a success then forgets it', async (_n, failure, message, log) => {
+    ['no answer: the sheet stays', noAnswer, { key: 'netErrorOpen' }, ['busy', 'idle']],
+    ['a time-out: the sheet stays', timeout, { key: 'netErrorOpen' }, ['busy', 'idle']],
+    ['a refusal that the table is taken: the sheet closes', refusal, { text: 'Stolda ochiq buyurtma bor' }, ['busy', 'close', 'reload', 'idle']],
+    ['another refusal: the sheet stays', () => new ApiError('Ruxsat yo\'q', 403), { text: "Ruxsat yo'q" }, ['busy', 'reload', 'idle']],
+  ])('%s; the board is read again after any answer; the next press sends the same key, a success then forgets it', async (_n, failure, message, log) => {
     const r = openRig([failure, () => order(false), () => order(false)]);
     expect(await openTable({ id: 't5' }, 4, r.deps)).toEqual({ kind: 'failed', message });
     expect(r.log).toEqual(log);
@@ -100,7 +102,7 @@ describe('opening a takeaway', () => {
 
   test('no answer keeps the table and the key', async () => {
     const r = takeawayRig([noAnswer, () => order(false)]);
-    expect(await newTakeaway(b1, 't3', r.deps)).toEqual({ kind: 'failed', message: { key: 'netError' } });
+    expect(await newTakeaway(b1, 't3', r.deps)).toEqual({ kind: 'failed', message: { key: 'netErrorOpen' } });
     expect(r.log).toEqual(['busy', 'idle']);
     await newTakeaway(b1, 't3', r.deps);
     expect(r.bodies.map((b) => b.clientOrderId)).toEqual(['k1', 'k1']);
@@ -142,7 +144,7 @@ describe('acknowledging a call', () => {
   });
 
   test.each([
-    ['no answer', noAnswer, { key: 'netError' }],
+    ['no answer', noAnswer, { key: 'netErrorAck' }],
     ['a refusal', () => new ApiError('Stol topilmadi', 404), { text: 'Stol topilmadi' }],
   ])('%s: the call stays', async (_n, failure, message) => {
     const r = ackRig(failure);
@@ -157,4 +159,17 @@ describe('acknowledging a call', () => {
     expect(await ackCall('t2', 'bill', r.deps)).toEqual({ kind: 'skipped' });
     expect(r.log).toEqual([]);
   });
+});
+
+// Each write without an answer tells, in both languages, that pressing again will not do its own thing twice.
+test.each([
+  ['adding dishes', 'netError', "taom ikki marta qo'shilmaydi", 'блюдо не добавится дважды'],
+  ['opening a table or a takeaway', 'netErrorOpen', 'buyurtma ikki marta ochilmaydi', 'заказ не откроется дважды'],
+  ['acknowledging a call', 'netErrorAck', 'chaqiruv ikki marta belgilanmaydi', 'вызов не отметится дважды'],
+  ["reading the tables of an order's sheet", 'netErrorRead', "Qayta urinib ko'ring", 'Попробуйте ещё раз'],
+] as const)('the lost answer of %s speaks of it', (_n, key, uz, ru) => {
+  expect(getDict('uz').restaurant[key]).toContain(uz);
+  expect(getDict('ru').restaurant[key]).toContain(ru);
+  // Only adding dishes speaks of dishes.
+  if (key !== 'netError') expect(getDict('uz').restaurant[key]).not.toContain('taom');
 });

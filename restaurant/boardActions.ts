@@ -1,11 +1,11 @@
-import { errMsg } from '@/core/api';
+import { ApiError, errMsg } from '@/core/api';
 
 import { tableTarget, takeawayTarget, type OpeningKeys } from './boardRules';
 import { isNetErr, type CallKind, type OpenOrderBody, type RestaurantOrder, type TablesBoard } from './restaurantClient';
 
 // The tables board's writes: opening a table or a takeaway, and acknowledging a guest's call. The request, the reloads and the
 // navigation are handed in, so every road can be tried without a screen; each gives an outcome whose message is
-// a text key (`netError` when no answer came, so pressing again is safe) or the service's own words.
+// a text key (the operation's own words for no answer, so pressing again is safe) or the service's own words.
 
 /** A running mark read and set at once, before the screen redraws, so a second tap meanwhile does nothing. */
 export interface Busy {
@@ -17,15 +17,25 @@ export type BoardOutcome =
   | { kind: 'done' }
   /** Nothing was sent: another one runs, or there is nothing to open. */
   | { kind: 'skipped' }
-  /** The alert common.error with the message: the key `netError`, or the service's text. */
+  /** The alert common.error with the message: the operation's no-answer key, or the service's text. */
   | { kind: 'failed'; message: WriteFailure };
 
-/** A failed write's message: `netError` when no answer came (sending again is safe), else the service's words. */
-export type WriteFailure = { key: 'netError' } | { text: string };
+/**
+ * The restaurant texts that tell a write got no answer and that pressing again is safe, each in the words of what
+ * its write does: a dish is not added twice, a table or takeaway is not opened twice, a call is not marked twice.
+ */
+export type LostAnswerKey = 'netError' | 'netErrorOpen' | 'netErrorAck';
 
-export const writeFailure = (e: unknown): WriteFailure => (isNetErr(e) ? { key: 'netError' } : { text: errMsg(e) });
+/** A failed write's message: its no-answer key when no answer came (sending again is safe), else the service's words. */
+export type WriteFailure = { key: LostAnswerKey } | { text: string };
 
-const failed = (e: unknown): BoardOutcome => ({ kind: 'failed', message: writeFailure(e) });
+export const writeFailure = (e: unknown, lost: LostAnswerKey = 'netError'): WriteFailure =>
+  isNetErr(e) ? { key: lost } : { text: errMsg(e) };
+
+const failed = (e: unknown, lost: LostAnswerKey): BoardOutcome => ({ kind: 'failed', message: writeFailure(e, lost) });
+
+/** The service's refusal of an opening because the table has an order already (another waiter was first). */
+export const tableTaken = (e: unknown): boolean => e instanceof ApiError && e.status === 409;
 
 export interface OpenDeps {
   open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }>;
@@ -41,8 +51,9 @@ export interface OpenDeps {
 
 /**
  * Opens a dine-in order for a free table under the table's held key. A success forgets the key, closes the
- * sheet and shows the order (with the menu unless the service already had it); a refusal reloads the board;
- * no answer keeps the sheet, its choices and the key for the next press.
+ * sheet and shows the order (with the menu unless the service already had it); a refusal reloads the board, and
+ * one that the table is taken also closes the sheet (the board then shows whose it is); no answer keeps the
+ * sheet, its choices and the key for the next press.
  */
 export async function openTable(
   table: { id: string } | null,
@@ -60,8 +71,11 @@ export async function openTable(
     deps.reload();
     return { kind: 'done' };
   } catch (e) {
-    if (!isNetErr(e)) deps.reload();
-    return failed(e);
+    if (!isNetErr(e)) {
+      if (tableTaken(e)) deps.close();
+      deps.reload();
+    }
+    return failed(e, 'netErrorOpen');
   } finally {
     deps.busy.set(false);
   }
@@ -104,7 +118,7 @@ export async function newTakeaway(
       deps.resetTable();
       deps.reload();
     }
-    return failed(e);
+    return failed(e, 'netErrorOpen');
   } finally {
     deps.busy.set(false);
   }
@@ -130,7 +144,7 @@ export async function ackCall(tableId: string, kind: CallKind, deps: AckDeps): P
     deps.clear(tableId, kind);
     return { kind: 'done' };
   } catch (e) {
-    return failed(e);
+    return failed(e, 'netErrorAck');
   } finally {
     deps.busy.set(null);
   }

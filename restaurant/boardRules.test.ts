@@ -2,7 +2,7 @@ import { getDict } from '@/core/i18n';
 
 import {
   billCellModel, boardView, callsList, callShows, filterCounts, gridOf, hallIn, openingKeys, orderAddresses, tableTarget,
-  takeawayCellModel, takeawaysShown, takeawayTarget, tileModel, viewOptions, visibleTables, withCount, withoutCall,
+  takeawayCellModel, takeawaysShown, takeawayTarget, takenNotice, tileModel, viewOptions, visibleTables, withCount, withoutCall,
 } from './boardRules';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from './restaurantClient';
 
@@ -213,6 +213,16 @@ describe('where an opened order leads', () => {
 describe('takeaways and bills', () => {
   const takeaway = (id: string, orderNo: string, more: Partial<RestaurantOrderSummary> = {}) =>
     summary(id, { orderNo, tableNumber: null, ...more });
+
+  test.each([
+    ["another waiter's table", theirs('o7'), 7, 'uz', { title: 'Stol band', message: '7-stolga Aziza xizmat qilmoqda.' }],
+    ["another waiter's takeaway", theirs('s', { orderNo: 'S-0042' }), null, 'uz',
+      { title: 'Buyurtma band', message: '«Saboy · S-0042» buyurtmasiga Aziza xizmat qilmoqda.' }],
+    ['a takeaway of a waiter not named', theirs('s', { orderNo: 'S-0042', waiterName: null }), null, 'ru',
+      { title: 'Заказ занят', message: 'Заказ «С собой · S-0042» ведёт —.' }],
+  ] as const)('a press on an order the user may not open tells whose it is: %s', (_n, o, n, lang, want) => {
+    expect(takenNotice(o, n, getDict(lang))).toEqual(want);
+  });
 
   test.each([
     ['a takeaway for table 3', takeaway('a', 'S-2025-0042', { forTableNumber: 3 }), false, 'Saboy · 0042 · 3-stol'],

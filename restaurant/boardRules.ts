@@ -345,6 +345,22 @@ export function takeawayCellModel(o: RestaurantOrderSummary, { d, locale }: Word
   };
 }
 
+/**
+ * What a press on an order the user may not open tells: whose it is. A table's tile names the table; a takeaway's
+ * row (drawn without a chevron) names the takeaway. "—" stands for a waiter the board does not name.
+ */
+export function takenNotice(
+  o: Pick<RestaurantOrderSummary, 'orderNo' | 'waiterName'>,
+  tableNumber: number | null,
+  d: Dict,
+): { title: string; message: string } {
+  const r = d.restaurant;
+  const name = o.waiterName || '—';
+  return tableNumber !== null
+    ? { title: r.busyTitle, message: tr(r.busyMsg, { n: tableNumber, name }) }
+    : { title: r.takeawayBusyTitle, message: tr(r.takeawayBusyMsg, { no: tr(r.takeawayNo, { no: o.orderNo }), name }) };
+}
+
 /** The part of an order number after its last "-", or the whole number without one. */
 export const shortOrderNo = (orderNo: string): string => orderNo.slice(orderNo.lastIndexOf('-') + 1);
 

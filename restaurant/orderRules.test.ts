@@ -126,9 +126,13 @@ describe('the cancel button and the footer', () => {
 });
 
 describe('the dishes the kitchen refused', () => {
-  test('one line each: the message, or the name when it is empty', () => {
-    expect(failedMessage([{ name: 'Shashlik', message: '' }])).toBe('• Shashlik');
-    expect(failedMessage([{ name: 'Osh', message: 'Printer' }, { name: 'Non', message: '' }])).toBe('• Printer\n• Non');
+  test.each([
+    ['the dish, then the service\'s words', [{ name: 'Qozon kabob', message: 'Oshxona printeri javob bermadi' }], '• Qozon kabob: Oshxona printeri javob bermadi'],
+    ['the name alone without words', [{ name: 'Shashlik', message: '' }], '• Shashlik'],
+    ['the words alone without a name', [{ name: '', message: 'Printer' }], '• Printer'],
+    ['a line per dish', [{ name: 'Osh', message: 'Printer' }, { name: 'Non', message: '' }], '• Osh: Printer\n• Non'],
+  ])('one line each: %s', (_n, list, text) => {
+    expect(failedMessage(list)).toBe(text);
   });
 
   test('an empty list shows nothing; otherwise the title and the lines', () => {

@@ -164,9 +164,16 @@ export function footerOf(order: RestaurantOrder): OrderFooter {
   return { kind: 'none' };
 }
 
-/** One line per dish the kitchen did not take: "• " and its message, or its name when the message is empty. */
-export function failedMessage(list: readonly FailedItem[]): string {
-  return list.map((f) => `• ${f.message ? f.message : f.name}`).join('\n');
+/**
+ * One line per dish the kitchen did not take: the dish it is about, then the service's words on it; the one of
+ * the two that is there when the other is empty.
+ */
+export function failedMessage(list: readonly FailedItem[], d: Dict['restaurant'] = getDict().restaurant): string {
+  return list
+    .map((f) =>
+      f.name && f.message ? tr(d.sendFailedLine, { name: f.name, message: f.message }) : tr(d.sendFailedOne, { text: f.name || f.message }),
+    )
+    .join('\n');
 }
 
 /** Tells which dishes did not reach the kitchen; nothing for an empty list. */

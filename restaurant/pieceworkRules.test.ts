@@ -6,7 +6,7 @@ import { priceTimesQty } from '@/ui/qty';
 
 import { entryKey, save, saveEdit } from './pieceworkActions';
 import {
-  amountPreview, autoOperation, beforeTodayIso, canEdit, editUnit, entryRow, logUnit, monthEarned, orderAfterReload,
+  amountPreview, autoOperation, beforeTodayIso, canEdit, editHint, editUnit, entryRow, isLocked, logUnit, monthEarned, orderAfterReload,
   operationOf, orderOf, plusQty, qtyError, qtyText, sheetStep, todayStartIso, todaySum,
 } from './pieceworkRules';
 import type { PieceworkEntry, PieceworkStatus, ProductionOrder } from './productionRecords';
@@ -54,6 +54,24 @@ describe('figures', () => {
     ['rejected', undefined, false],
   ] as const)('canEdit: %s with can %j is %s', (status, can, ok) => {
     expect(canEdit({ status, can })).toBe(ok);
+  });
+
+  test.each([
+    ['logged', { edit: false }, true],
+    ['logged', undefined, false],
+    ['approved', { edit: false }, false],
+  ] as const)('isLocked (a press tells why): %s with can %j is %s', (status, can, locked) => {
+    expect(isLocked({ status, can })).toBe(locked);
+  });
+
+  // The hint names the status a correction is open to as the list's pill names it.
+  test.each([
+    ['uz', '«Tekshiruvda»'],
+    ['ru', '«На проверке»'],
+  ] as const)('the edit hint in %s names %s', (lang, status) => {
+    const dict = getDict(lang);
+    expect(editHint(dict)).toContain(status);
+    expect(status).toContain(entryRow(entry('logged', 100), dict).statusLabel);
   });
 });
 

@@ -33,6 +33,13 @@ export const beforeTodayIso = (): string => new Date(startOfToday() - 1).toISOSt
 /** An entry the worker may still correct: waiting to be checked, and not locked by the service. */
 export const canEdit = (e: Pick<PieceworkEntry, 'status' | 'can'>): boolean => e.status === 'logged' && e.can?.edit !== false;
 
+/** An entry still waiting to be checked that the service has locked: a press tells why it cannot be corrected. */
+export const isLocked = (e: Pick<PieceworkEntry, 'status' | 'can'>): boolean => e.status === 'logged' && e.can?.edit === false;
+
+/** The edit sheet's hint, naming the status that may be corrected as the list names it. */
+export const editHint = (d: Dict): string =>
+  tr(d.production.piecework.editHint, { status: d.production.pieceworkStatuses.logged });
+
 // ---- an entry's row ----
 
 export type SquareKey = 'a' | 'b' | 'o' | 'r';
@@ -53,6 +60,8 @@ export interface EntryRow {
   subtitle: string;
   statusLabel: string;
   editable: boolean;
+  /** Waiting to be checked but locked: its press tells why it cannot be corrected. */
+  locked: boolean;
   /** The amount in the muted ink: a rejected entry. */
   muted: boolean;
 }
@@ -70,6 +79,7 @@ export function entryRow(e: PieceworkEntry, d: Dict): EntryRow {
     subtitle: reason ? `${first}\n${reason}` : first,
     statusLabel: ownText(d.production.pieceworkStatuses, String(e.status)) ?? String(e.status),
     editable: canEdit(e),
+    locked: isLocked(e),
     muted: status === 'rejected',
   };
 }

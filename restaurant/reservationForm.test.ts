@@ -3,7 +3,7 @@ import { intentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 
 import {
-  addDish, customerQuery, dateChips, durationLabel, editedStart, minuteKey, phoneToSend, reservationBody, save, slotText,
+  addDish, customerQuery, dateChips, durationLabel, editedStart, groupChips, lookupStep, minuteKey, phoneToSend, reservationBody, save, slotText,
   startDay, startMinutes, tableGrid, toggleOption, withHour, withMinutes, type FormLine, type FormValues, type SaveDeps,
 } from './reservationForm';
 import { DURATION_PRESETS, fmtTime, tashkentDay } from './reservationTime';
@@ -85,6 +85,16 @@ describe('labels and the grid', () => {
   ])('the lookup: %s', (_n, p, want) => {
     expect(customerQuery(p)).toBe(want);
   });
+
+  // "Aziz", three backspaces ("A", below the threshold, clears the matches), then "Aziz" again.
+  test.each<[string, string, string | null, ReturnType<typeof lookupStep>]>([
+    ['the text its matches are for keeps them', 'Aziz', 'Aziz', 'keep'],
+    ['a text back after the matches were cleared looks up again', 'Aziz', null, 'look'],
+    ['another text looks up', 'Azi', 'Aziz', 'look'],
+    ['a text below the threshold clears', '', 'Aziz', 'clear'],
+  ])('%s', (_n, query, answeredFor, want) => {
+    expect(lookupStep(query, answeredFor)).toBe(want);
+  });
 });
 
 describe('pre-ordered lines', () => {
@@ -118,6 +128,26 @@ describe('pre-ordered lines', () => {
     ['a chosen option is dropped, even in a required group', 1, ['a'], 'a', []],
   ])('%s', (_n, max, had, pick, want) => {
     expect(toggleOption(line(had), group(max), pick).optionIds).toEqual(want);
+  });
+
+  // The Osh's spices (up to 3 here): each chosen option is drawn chosen, and what is drawn is what the body sends.
+  test.each<[string, number | undefined, string[], ReturnType<typeof groupChips>]>([
+    ['several of a group of 3 are all drawn', 3, ['a', 'b', 'c'], { multi: true, values: ['a', 'b', 'c'] }],
+    ['another group\'s options are not drawn', 3, ['z', 'c'], { multi: true, values: ['c'] }],
+    ['an empty group of 2 draws none', 2, [], { multi: true, values: [] }],
+    ['a group of one draws its choice', 1, ['z', 'b'], { multi: false, value: 'b' }],
+    ['no max is a group of one', undefined, [], { multi: false, value: null }],
+  ])('%s', (_n, max, had, want) => {
+    expect(groupChips(line(had), group(max))).toEqual(want);
+  });
+
+  test('three taps on a group of 3 draw three and send three; a tap on a drawn chip drops only it', () => {
+    let l = line([]);
+    for (const id of ['a', 'b', 'c']) l = toggleOption(l, group(3), id);
+    expect(groupChips(l, group(3))).toEqual({ multi: true, values: ['a', 'b', 'c'] });
+    l = toggleOption(l, group(3), 'b');
+    expect(groupChips(l, group(3))).toEqual({ multi: true, values: ['a', 'c'] });
+    expect(l.optionIds).toEqual(['a', 'c']);
   });
 });
 

@@ -81,6 +81,15 @@ export function customerQuery(p: { chosen: boolean; name: string; phone: string 
   return name.length >= 2 ? name : '';
 }
 
+/**
+ * What the customer lookup does when its text changes: an unsearchable text clears the matches; a text whose
+ * matches are already shown keeps them; any other text is looked up (after the wait), also one typed away and back.
+ */
+export function lookupStep(query: string, answeredFor: string | null): 'clear' | 'keep' | 'look' {
+  if (query === '') return 'clear';
+  return query === answeredFor ? 'keep' : 'look';
+}
+
 /** A pre-ordered line as the form holds it; `key` only tells lines apart on screen. */
 export interface FormLine {
   key: string;
@@ -109,6 +118,17 @@ export function toggleOption(line: FormLine, group: Pick<ModifierGroup, 'require
   if (max === 1) return { ...line, optionIds: [...line.optionIds.filter((id) => !inGroup.has(id)), optionId] };
   if (line.optionIds.filter((id) => inGroup.has(id)).length < max) return { ...line, optionIds: [...line.optionIds, optionId] };
   return line;
+}
+
+/**
+ * How a line's option group is drawn: a group of at most one choice as a single-choice row with its chosen option,
+ * any other as a multi-choice row with every option of the group the line holds, so what is drawn is what is sent.
+ */
+export type GroupChips = { multi: false; value: string | null } | { multi: true; values: string[] };
+
+export function groupChips(line: Pick<FormLine, 'optionIds'>, group: Pick<ModifierGroup, 'required' | 'min' | 'max' | 'options'>): GroupChips {
+  const chosen = (group.options ?? []).map((o) => o.id).filter((id) => line.optionIds.includes(id));
+  return groupBounds(group).max === 1 ? { multi: false, value: chosen[0] ?? null } : { multi: true, values: chosen };
 }
 
 /** The phone sent: none for a bare prefix or an Uzbek number typed short, else the text as typed. */

@@ -2,7 +2,7 @@ import type { ApiOptions } from '@/core/api';
 import { standInSession } from '@/core/testing/standIn';
 import { restaurantOf } from '@/devservice/areas/restaurant';
 
-import { errCode, failedOf, restaurantApi, serverNow } from './restaurantClient';
+import { errCode, failedOf, reservationsApi, restaurantApi, serverNow } from './restaurantClient';
 
 // The app's own client against the stand-in's restaurant: what the screens will send is what the stand-in takes,
 // and its answers read as the client reads them.
@@ -118,4 +118,18 @@ test('a call acknowledged is gone from the board; the menu keeps its stop list a
   expect([dish('Manti')?.stopListed, dish('Somsa')?.available, dish('Chuchvara')?.available]).toEqual([true, 0, 7]);
   expect(menu.categories[0]).toBe('Suyuq taomlar');
   expect(dish('Qozon kabob')).not.toHaveProperty('kitchenFails');
+});
+
+test("the board's bookings are the day's bookings: each tile's time, guest and lateness are those the bookings list shows", async () => {
+  const board = await restaurantApi.tables();
+  // No day asked: the service's today.
+  const day = await reservationsApi.day('');
+  const booked = day.items.filter((x) => x.status === 'booked');
+  const shown = board.tables.filter((t) => t.reservation);
+  expect(shown.length).toBeGreaterThan(0);
+  for (const t of shown) {
+    const x = booked.find((b) => b.tableNumber === t.number && b.time === t.reservation?.time);
+    expect(x).toBeDefined();
+    expect(t.reservation).toEqual({ time: x?.time, customerName: x?.customerName, guests: x?.guests, late: x?.late });
+  }
 });

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useLaterFocus, type CacheView, type PagedState } from '@/core/cacheHooks';
 import { usePager } from '@/core/pager';
 import { isRecord } from '@/core/records';
@@ -20,6 +20,8 @@ export interface ListPagesOptions {
 export type ListPages<T> = Omit<PagedState<T>, keyof CacheView> & {
   /** The failure of the first page; a failed further page is `moreError`. */
   error: string | null;
+  /** The HTTP status of that failure (0 without an answer), or null. */
+  errorStatus: number | null;
 };
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -66,6 +68,7 @@ export function useListPages<T>(
     refreshing: pager.refreshing,
     loadingMore: pager.loadingMore,
     error: query.error && pager.moreError === null ? errMsg(query.error) : null,
+    errorStatus: query.error && pager.moreError === null ? errStatus(query.error) : null,
     moreError: pager.moreError,
     loadMore: pager.loadMore,
     retryMore: pager.retryMore,

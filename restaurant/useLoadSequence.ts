@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useReadOnReturn } from '@/core/readOnReturn';
 
 // The loads of a live restaurant screen (the tables board, an order, the reservations board). Each load takes
@@ -69,7 +69,9 @@ export interface LoadState extends LoadSequence {
   refreshing: boolean;
   /** The text of the newest load's failure; cleared by a good load. */
   error: string | null;
-  /** Replaces that text: a write whose answer brought the screen's data clears it. */
+  /** The HTTP status of that failure (0 without an answer), or null with no failure. */
+  errorStatus: number | null;
+  /** Replaces that text: a write whose answer brought the screen's data clears it (and its status). */
   setError(message: string | null): void;
   /** Sets loading, then an "initial" load: on mount, on a change of what is shown, from the error view's retry. */
   start(): void;
@@ -82,7 +84,8 @@ export interface LoadState extends LoadSequence {
 export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) => void): LoadState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ message: string; status: number | null } | null>(null);
+  const setError = useCallback((message: string | null) => setFailure(message === null ? null : { message, status: null }), []);
   const live = useRef({ fetch, store });
   live.current = { fetch, store };
   // A load that found no network goes again, silently, once the service answers.
@@ -94,11 +97,11 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
         fetch: () => live.current.fetch(),
         onAnswer: (value) => {
           live.current.store(value);
-          setError(null);
+          setFailure(null);
           onReturn(null);
         },
         onError: (e) => {
-          setError(errMsg(e));
+          setFailure({ message: errMsg(e), status: errStatus(e) });
           onReturn(e, () => void seq.load('silent'));
         },
         onSettled: () => setLoading(false),
@@ -111,7 +114,17 @@ export function useLoadSequence<T>(fetch: () => Promise<T>, store: (value: T) =>
     void seq.load('initial');
   }, [seq]);
 
-  return { loading, refreshing, error, setError, start, load: seq.load, claim: seq.claim, isRunning: seq.isRunning };
+  return {
+    loading,
+    refreshing,
+    error: failure?.message ?? null,
+    errorStatus: failure?.status ?? null,
+    setError,
+    start,
+    load: seq.load,
+    claim: seq.claim,
+    isRunning: seq.isRunning,
+  };
 }
 
 /** What a live screen hands its page of its loads: the flags, the error, the pull, the two retries. */
@@ -120,6 +133,7 @@ export function loadControls(seq: LoadState) {
     loading: seq.loading,
     refreshing: seq.refreshing,
     error: seq.error,
+    errorStatus: seq.errorStatus,
     /** The pull-to-refresh. */
     refresh: () => void seq.load('refresh'),
     /** The error view's retry. */

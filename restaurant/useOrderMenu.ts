@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { orderHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
@@ -79,6 +79,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
+  const [errorStatus, setErrorStatus] = useState<number | null>(null);
   const seq = useRef(0);
   const menuOnReturn = useReadOnReturn();
   const load = useCallback(
@@ -90,10 +91,12 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
         if (mine !== seq.current) return;
         setMenu(next);
         setError('');
+        setErrorStatus(null);
         menuOnReturn(null);
       } catch (e) {
         if (mine !== seq.current) return;
         setError(errMsg(e));
+        setErrorStatus(errStatus(e));
         menuOnReturn(e, () => void load('initial'));
       }
       setLoading(false);
@@ -205,6 +208,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
     loading,
     refreshing,
     error,
+    errorStatus,
     retry,
     refresh,
     rows,

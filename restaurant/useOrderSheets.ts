@@ -80,7 +80,7 @@ export function useOrderSheets(order: RestaurantOrder | null, run: Run) {
       tablesOnReturn(null);
     } catch (e) {
       if (n !== tablesRead.current) return;
-      setTableError(isNetErr(e) ? getDict().restaurant.netError : errMsg(e));
+      setTableError(isNetErr(e) ? getDict().restaurant.netErrorRead : errMsg(e));
       tablesOnReturn(e, () => void loadTables());
     }
   }, [tablesOnReturn]);

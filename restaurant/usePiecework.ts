@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
+import { errMsg, errStatus } from '@/core/api';
 import { useLaterFocus } from '@/core/cacheHooks';
 import { tr, useI18n } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
@@ -36,6 +36,8 @@ interface Today {
   totals: PieceworkSummary['totals'] | null;
   entries: PieceworkEntry[] | null;
   error: string | null;
+  /** The HTTP status of that failure (0 without an answer), or null. */
+  errorStatus: number | null;
 }
 
 /** Today's two reads settled together: each part that came, and the first failure (the summary's before the entries'). */
@@ -51,6 +53,7 @@ export async function readToday(client: Pick<PieceworkClient, 'mySummary' | 'myE
     totals: summary.status === 'fulfilled' ? summary.value.totals : undefined,
     entries: entries.status === 'fulfilled' ? entries.value.items : undefined,
     error: failure ? errMsg(reason) : null,
+    errorStatus: failure ? errStatus(reason) : null,
     /** The first failure itself, or null. */
     reason,
   };
@@ -64,7 +67,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
   live.current = client;
 
   // ---- today ----
-  const [today, setToday] = useState<Today>({ totals: null, entries: null, error: null });
+  const [today, setToday] = useState<Today>({ totals: null, entries: null, error: null, errorStatus: null });
   const todayOnReturn = useReadOnReturn();
   const seq = useMemo(
     () =>
@@ -75,11 +78,12 @@ export function usePiecework(client: PieceworkClient = productionApi) {
             totals: r.totals ?? t.totals,
             entries: r.entries ?? t.entries,
             error: r.error,
+            errorStatus: r.errorStatus,
           }));
           todayOnReturn(r.reason, () => void seq.load('silent'));
         },
         onError: (e) => {
-          setToday((t) => ({ ...t, error: errMsg(e) }));
+          setToday((t) => ({ ...t, error: errMsg(e), errorStatus: errStatus(e) }));
           todayOnReturn(e, () => void seq.load('silent'));
         },
         onSettled: () => undefined,
@@ -154,6 +158,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
   const [logOpen, setLogOpen] = useState(false);
   const [orders, setOrders] = useState<ProductionOrder[] | null>(null);
   const [ordersError, setOrdersError] = useState<string | null>(null);
+  const [ordersStatus, setOrdersStatus] = useState<number | null>(null);
   const [orderId, setOrderId] = useState<string | null>(null);
   const [opName, setOpName] = useState<string | null>(null);
   const [text, setText] = useState('');
@@ -168,6 +173,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
       ordersOnReturn(null);
     } catch (e) {
       setOrdersError(errMsg(e));
+      setOrdersStatus(errStatus(e));
       setOrders((o) => o ?? []);
       ordersOnReturn(e, () => void loadOrders());
     }
@@ -250,6 +256,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     totals: today.totals,
     todayEntries: today.entries,
     todayError: today.error,
+    todayErrorStatus: today.errorStatus,
     retryToday: () => void loadToday(),
     refreshing,
     refreshAll: () => void refreshAll(),
@@ -266,6 +273,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     closeLog,
     orders,
     ordersError,
+    ordersErrorStatus: ordersStatus,
     retryOrders: () => void loadOrders(),
     order,
     operation,
@@ -285,6 +293,8 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     setEditText,
     editQty,
     openEdit,
+    /** A locked entry's press: why it cannot be corrected. */
+    tellLocked: () => alert(p.lockedTitle, p.lockedMsg),
     closeEdit,
     submitEdit: () => void submitEdit(),
   };

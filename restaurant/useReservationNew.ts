@@ -2,15 +2,14 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { errMsg } from '@/core/api';
-import { useDebounced } from '@/core/cacheHooks';
+import { errMsg, errStatus } from '@/core/api';
 import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
 import type { Customer } from '@/sales/customerRules';
 
 import {
-  addDish, customerQuery, editedStart, save as saveBooking, startDay, startMinutes, toggleOption, type FormLine, type FormValues,
+  addDish, customerQuery, editedStart, lookupStep, save as saveBooking, startDay, startMinutes, toggleOption, type FormLine, type FormValues,
 } from './reservationForm';
 import {
   DEFAULT_DURATION, fmtTime, newClientKey, reservationsApi, tashkentDay, type FreeTable, type MenuItem, type ModifierGroup,
@@ -35,6 +34,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   const [form, setForm] = useState<ReservationFormData | null>(null);
   const [booking, setBooking] = useState<ReservationDetail | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadErrorStatus, setLoadErrorStatus] = useState<number | null>(null);
   const [ready, setReady] = useState(false);
 
   const [day, setDay] = useState(() => startDay(params.date, today));
@@ -77,6 +77,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
     } catch (e) {
       setLoadError(errMsg(e));
       loadOnReturn(e, () => void loadAll());
+      setLoadErrorStatus(errStatus(e));
     }
   }, [editId, params.branchId, loadOnReturn]);
   useEffect(() => void loadAll(), [loadAll]);
@@ -132,30 +133,32 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   }, [search, slotKey]);
 
   // ---- the customer lookup ----
-  const [matches, setMatches] = useState<Customer[]>([]);
+  // A plain timer, as for the free tables: a text typed away below the threshold and back within the wait must
+  // look up again, since its matches were cleared meanwhile.
+  const [lookup, setLookup] = useState<{ for: string | null; customers: Customer[] }>({ for: null, customers: [] });
+  const matches = lookup.customers;
   const query = customerQuery({ chosen: customerId !== '', name, phone });
-  const waitedQuery = useDebounced(query, CUSTOMERS_WAIT_MS);
   const lookupRun = useRef(0);
+  const answeredFor = useRef<string | null>(null);
+  answeredFor.current = lookup.for;
   useEffect(() => {
-    if (query === '') {
-      lookupRun.current += 1;
-      setMatches([]);
-    }
-  }, [query]);
-  useEffect(() => {
-    if (waitedQuery === '' || waitedQuery !== query) return;
     const run = ++lookupRun.current;
-    reservationsApi.customers(waitedQuery).then(
-      (a) => run === lookupRun.current && setMatches(a.customers),
-      () => run === lookupRun.current && setMatches([]),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a settled query looks up
-  }, [waitedQuery]);
+    const step = lookupStep(query, answeredFor.current);
+    if (step === 'clear') setLookup({ for: null, customers: [] });
+    if (step !== 'look') return;
+    const timer = setTimeout(() => {
+      reservationsApi.customers(query).then(
+        (a) => run === lookupRun.current && setLookup({ for: query, customers: a.customers }),
+        () => run === lookupRun.current && setLookup({ for: null, customers: [] }),
+      );
+    }, CUSTOMERS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [query]);
   const choose = useCallback((c: Customer) => {
     setCustomerId(c.id);
     setName(c.name);
     setPhone(c.phone);
-    setMatches([]);
+    setLookup({ for: null, customers: [] });
   }, []);
   const change = useCallback(() => {
     setCustomerId('');
@@ -210,7 +213,7 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   };
 
   return {
-    d, t, editId, today, form, loadError, ready, loadAll,
+    d, t, editId, today, form, loadError, loadErrorStatus, ready, loadAll,
     day, setDay, start, setStart, durationMin, setDuration, guests, setGuests,
     tableId, chooseTable: (id: string) => setTableId((now) => (now === id ? '' : id)),
     tables, tablesError,

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { usePolling } from '@/core/cacheHooks';
 import { orderHref } from '@/core/hrefs';
-import { tr, useDict, useI18n } from '@/core/i18n';
+import { useDict, useI18n } from '@/core/i18n';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
 
 import { ackCall, newTakeaway, openTable, type BoardOutcome } from './boardActions';
 import {
-  boardView, branchName, hallIn, openingKeys, orderAddresses, withoutCall, type BoardFilter, type BoardMode, type HallChoice,
+  boardView, branchName, hallIn, openingKeys, orderAddresses, takenNotice, withoutCall, type BoardFilter, type BoardMode, type HallChoice,
 } from './boardRules';
-import { newClientKey, restaurantApi, type CallKind, type RestaurantOrder, type RestaurantTable } from './restaurantClient';
+import { newClientKey, restaurantApi, type CallKind, type RestaurantOrder, type RestaurantOrderSummary, type RestaurantTable } from './restaurantClient';
 import { useCachedBoard } from './restaurantQueries';
 import { loadControls, useLoadSequence } from './useLoadSequence';
 
@@ -141,10 +141,27 @@ export function useTables() {
         const href = orderHref(o.id);
         if (isLive(href, live)) router.push(href);
       } else {
-        alert(d.restaurant.busyTitle, tr(d.restaurant.busyMsg, { n: t.number, name: o.waiterName || '—' }));
+        const notice = takenNotice(o, t.number, d);
+        alert(notice.title, notice.message);
       }
     },
     [d, live, router],
+  );
+
+  /**
+   * A takeaway row's press and chevron: the user's own opens its order (when this build has the screen);
+   * another waiter's, like that waiter's table, has no chevron and tells whose it is.
+   */
+  const takeawayPress = useCallback(
+    (o: RestaurantOrderSummary): { onPress: (() => void) | null; chevron: boolean } => {
+      if (o.access) {
+        const opener = orderOpener(o.id);
+        return { onPress: opener, chevron: opener !== null };
+      }
+      const notice = takenNotice(o, null, d);
+      return { onPress: () => alert(notice.title, notice.message), chevron: false };
+    },
+    [d, orderOpener],
   );
 
   // ---- acknowledging a call ----
@@ -193,6 +210,7 @@ export function useTables() {
     ...loadControls(seq),
     onTable,
     tableLive,
+    takeawayPress,
     acking,
     ack,
     toOpen,

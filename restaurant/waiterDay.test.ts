@@ -4,6 +4,7 @@ import {
   closedFooter,
   closedRow,
   figureCards,
+  manyBranches,
   openBadges,
   openRow,
   rangeLabel,
@@ -106,6 +107,27 @@ describe('the closed bills', () => {
     expect(closedRow({ ...bill(2), paidAt: '2025-03-07T20:10:00Z', tableNumber: null, guests: 0 }, week, uz, 'uz')).toEqual({
       title: 'Saboy · R-2', subtitle: '08.03 01:10', value: '90 000',
     });
+  });
+});
+
+describe('rows of several branches', () => {
+  const at = (branchName?: string | null) => ({ ...bill(1), tableNumber: 1, branchName });
+  const open1 = (branchName?: string | null) => order({ tableNumber: 1, branchName });
+
+  test.each([
+    ['two branches across the open and the closed rows', [open1('Chilonzor filiali')], [at('Markaz filiali')], true],
+    ['two branches among the closed rows', [], [at('Markaz filiali'), at('Chilonzor filiali')], true],
+    ['one branch everywhere', [open1('Markaz filiali')], [at('Markaz filiali')], false],
+    ['one branch and rows that name none', [open1(undefined)], [at('Markaz filiali'), at(null)], false],
+    ['no branch named at all', [open1(undefined)], [at(undefined)], false],
+  ])('%s: each row names its branch %s', (_n, open, closed, many) => {
+    expect(manyBranches(report({ open, closed }))).toBe(many);
+  });
+
+  test("the two 1-stol rows of two branches say which is which; a report of one branch leaves the branch out", () => {
+    expect(openRow(open1('Chilonzor filiali'), uz, 'uz', true).subtitle).toBe('Chilonzor filiali · 3 mehmon · Ochildi 09:30');
+    expect(closedRow(at('Markaz filiali'), report(), uz, 'uz', true).subtitle).toBe('Markaz filiali · 19:05 · 2 mehmon · R-1');
+    expect(closedRow(at('Markaz filiali'), report(), uz, 'uz').subtitle).toBe('19:05 · 2 mehmon · R-1');
   });
 });
 

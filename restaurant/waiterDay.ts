@@ -18,6 +18,8 @@ export type WaiterOpenOrder = Pick<RestaurantOrderSummary, 'id' | 'orderNo' | 's
   guests?: number | null;
   openedAt: string;
   due?: number | null;
+  /** The branch the order is in; absent from a service that does not name it. */
+  branchName?: string | null;
 };
 
 /** A bill the waiter closed in the period. */
@@ -28,6 +30,8 @@ export interface WaiterClosedBill {
   paidAt: string;
   guests?: number | null;
   total: number;
+  /** The branch the bill was closed in. */
+  branchName?: string | null;
 }
 
 export interface WaiterDayTotals {
@@ -155,6 +159,18 @@ export function orderTitleOf(o: { tableNumber?: number | null; orderNo: string }
 const guestsPart = (guests: number | null | undefined, d: Dict) =>
   typeof guests === 'number' && guests > 0 ? tr(d.restaurant.guestsN, { n: guests }) : null;
 
+/** The branch names a report's rows carry; rows without one count as none. */
+const branchOf = (row: { branchName?: string | null }) => (typeof row.branchName === 'string' ? row.branchName.trim() : '');
+
+/**
+ * Whether the report's rows (open and closed together) span more than one branch: then each row names its branch,
+ * since "1-stol" of one branch and "1-stol" of another read the same.
+ */
+export function manyBranches(report: Pick<WaiterDayReport, 'open' | 'closed'>): boolean {
+  const names = new Set([...report.open, ...report.closed].map(branchOf).filter((n) => n !== ''));
+  return names.size > 1;
+}
+
 export interface OpenRowModel {
   icon: 'restaurant' | 'bag-handle';
   iconKey: keyof TileColors;
@@ -164,10 +180,16 @@ export interface OpenRowModel {
   pill: { label: string; tone: Tone } | null;
 }
 
-export function openRow(o: WaiterOpenOrder, d: Dict, locale: Locale): OpenRowModel {
+/** An open order; with `withBranch` its subtitle begins with its branch. */
+export function openRow(o: WaiterOpenOrder, d: Dict, locale: Locale, withBranch = false): OpenRowModel {
   const badges = openBadges(o);
   const first = badges[0];
-  const subtitle = [...badges.slice(1).map((b) => badgeText(b, d)), guestsPart(o.guests, d), tr(d.waiterDay.openedAt, { t: tkClock(o.openedAt) })]
+  const subtitle = [
+    withBranch ? branchOf(o) : null,
+    ...badges.slice(1).map((b) => badgeText(b, d)),
+    guestsPart(o.guests, d),
+    tr(d.waiterDay.openedAt, { t: tkClock(o.openedAt) }),
+  ]
     .filter((p): p is string => !!p)
     .join(' · ');
   return {
@@ -186,10 +208,16 @@ export interface ClosedRowModel {
   value: string;
 }
 
-/** A closed bill; the day shows only when the period spans more than one. */
-export function closedRow(b: WaiterClosedBill, report: Pick<WaiterDayReport, 'fromDay' | 'toDay'>, d: Dict, locale: Locale): ClosedRowModel {
+/** A closed bill; the day shows only when the period spans more than one; with `withBranch` its branch comes first. */
+export function closedRow(
+  b: WaiterClosedBill,
+  report: Pick<WaiterDayReport, 'fromDay' | 'toDay'>,
+  d: Dict,
+  locale: Locale,
+  withBranch = false,
+): ClosedRowModel {
   const when = report.fromDay !== report.toDay ? tkDayClock(b.paidAt) : tkClock(b.paidAt);
-  const subtitle = [when, guestsPart(b.guests, d), isTakeaway(b) ? null : b.orderNo].filter((p): p is string => !!p).join(' · ');
+  const subtitle = [withBranch ? branchOf(b) : null, when, guestsPart(b.guests, d), isTakeaway(b) ? null : b.orderNo].filter((p): p is string => !!p).join(' · ');
   return { title: orderTitleOf(b, d), subtitle, value: fmtMoney(b.total, { locale }) };
 }
 

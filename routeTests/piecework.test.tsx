@@ -105,3 +105,17 @@ test("a later answer of an older read of today is dropped", async () => {
   expect(screen.getByLabelText("Shu oy topganim: 14 000 so'm")).toBeTruthy();
   expect(screen.getByText("Bugun: 900 so'm")).toBeTruthy();
 });
+
+test('a locked entry waiting to be checked tells why on a press; an open one opens its correction naming the status', async () => {
+  const { alert } = jest.requireMock('@/core/alert') as { alert: jest.Mock };
+  alert.mockClear();
+  svc.on('GET', SUMMARY, summary(1000));
+  svc.on('GET', TODAY, page([entry('t1', 500, { can: { edit: false } }), entry('t2', 700, { operation: 'Kesish' })]));
+  await open();
+  await settle();
+  fireEvent.press(screen.getByLabelText("Tikish × 12. Nega tuzatib bo'lmasligini bilish uchun bosing"));
+  expect(alert).toHaveBeenCalledWith('Yozuv tekshirilmoqda', expect.stringMatching(/^Sex boshlig'i bu yozuvni tekshiruvga oldi/));
+  expect(screen.queryByText('Yozuvni tuzatish')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Kesish × 12. Tuzatish uchun bosing'));
+  expect(screen.getByText(/Faqat «Tekshiruvda» holatidagi/)).toBeTruthy();
+});

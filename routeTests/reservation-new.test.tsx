@@ -61,3 +61,23 @@ test('a free-table answer of a stale run is ignored; the list empties at once on
   expect(screen.getByLabelText("6-stol, 4 o'rin")).toBeTruthy();
   expect(screen.queryByLabelText("2-stol, 4 o'rin")).toBeNull();
 });
+
+test('a name typed below the lookup threshold and back within the wait looks up again and shows its match', async () => {
+  const lookup = (q: string) => `${P}/customers?q=${encodeURIComponent(q)}`;
+  svc.on('GET', `${P}/form?branchId=b1`, FORM);
+  svc.on('GET', search(2), { tables: [table('t4', 4)] });
+  svc.on('GET', lookup('Aziz'), { customers: [{ id: 'c7', name: 'Aziz Karimov', phone: '+998901112233' }] });
+  await open();
+  await wait(400);
+  const name = screen.getByPlaceholderText('Mijoz ismi');
+  fireEvent.changeText(name, 'Aziz');
+  await wait(400);
+  expect(screen.getByText('Aziz Karimov')).toBeTruthy();
+  // Three backspaces and the letters again, faster than the wait.
+  for (const text of ['Azi', 'Az', 'A', 'Az', 'Azi', 'Aziz']) fireEvent.changeText(name, text);
+  await wait(0);
+  expect(screen.queryByText('Aziz Karimov')).toBeNull();
+  await wait(400);
+  expect(screen.getByText('Aziz Karimov')).toBeTruthy();
+  expect(svc.count('GET', lookup('Aziz'))).toBe(2);
+});

@@ -1,5 +1,5 @@
 // The tables board.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
 import { ApiError } from '@/core/api';
@@ -156,7 +156,7 @@ test('an opening without an answer: the alert, the sheet and its choice stay, no
   expect(svc.count('GET', BOARD)).toBe(reads + 1);
 });
 
-test("a refused opening tells the service's words and reloads", async () => {
+test("a refused opening tells the service's words, closes the sheet and reloads", async () => {
   svc.on('GET', BOARD, board());
   svc.on('POST', ORDERS, new ApiError('5-stolda ochiq buyurtma bor', 409, 'conflict'));
   await open();
@@ -169,6 +169,8 @@ test("a refused opening tells the service's words and reloads", async () => {
   await settle();
   expect(alert).toHaveBeenCalledWith('Xatolik', '5-stolda ochiq buyurtma bor');
   expect(svc.count('GET', BOARD)).toBe(reads + 1);
+  // Another waiter was first: the sheet closes over a table the board now shows taken.
+  expect(screen.queryByText('5-stolni ochish')).toBeNull();
 });
 
 test.each([
@@ -266,4 +268,21 @@ test('the bills view without an open order the user may open: the summary of zer
   expect(screen.getByText("Stol ochilganda yoki saboy qo'shilganda shu yerda ko'rinadi.")).toBeTruthy();
   expect(screen.getByText("0 so'm")).toBeTruthy();
   expect(screen.queryByText("Hisob so'radi")).toBeNull();
+});
+
+test.each([
+  ['inert without the order screen', [], false],
+  ['live once the order screen exists', ['/order/[id]'], true],
+])("another waiter's takeaway has no chevron and tells whose it is; the user's own is %s", async (_n, live, opens) => {
+  svc.on('GET', BOARD, withTakeaways());
+  const { router } = await open({ live });
+  await settle();
+  const chevrons = (label: RegExp) => within(screen.getByLabelText(label)).UNSAFE_queryAllByProps({ name: 'chevron-forward' }).length > 0;
+  expect(chevrons(/^Saboy · S-2025-0042/)).toBe(false);
+  expect(chevrons(/^Saboy · S-2025-0043/)).toBe(opens);
+  fireEvent.press(screen.getByLabelText(/^Saboy · S-2025-0042/));
+  expect(alert).toHaveBeenCalledWith('Buyurtma band', '«Saboy · S-2025-0042» buyurtmasiga Aziza xizmat qilmoqda.');
+  expect(router.push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText(/^Saboy · S-2025-0043/));
+  expect(router.push.mock.calls.map((c) => c[0])).toEqual(opens ? ['/order/0043'] : []);
 });

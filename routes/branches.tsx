@@ -86,7 +86,7 @@ export default function Branches() {
 function TabList({ res, rows, empty, children }: { res: ResourceState<unknown>; rows: number | null; empty: ReactNode; children: ReactNode }) {
   const d = useDict();
   if (rows === null && res.loading) return <Loading />;
-  if (rows === null) return <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+  if (rows === null) return <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   if (rows === 0) return <>{empty}</>;
   return (
     <>

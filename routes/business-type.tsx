@@ -16,7 +16,7 @@ export default function BusinessType() {
   const { res, value } = types;
   let body;
   if (res.data === null && res.loading) body = <Loading />;
-  else if (value === null) body = <ErrorState message={res.error} onRetry={res.retry} />;
+  else if (value === null) body = <ErrorState message={res.error} onRetry={res.retry} status={res.errorStatus} />;
   else {
     body = (
       <>

@@ -74,7 +74,7 @@ export default function CatalogPick() {
         )}
       </FormCard>
       {list.entries === null && list.error === null ? <Loading /> : null}
-      {list.error !== null ? <ErrorState message={list.error} onRetry={list.retry} /> : null}
+      {list.error !== null ? <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} /> : null}
       {matches !== null && matches.length === 0 ? <EmptyState icon="pricetags-outline" title={t.empty} /> : null}
       {matches !== null && matches.length > 0 ? (
         <Group>

@@ -80,7 +80,7 @@ export default function CategoryPick() {
         <SearchField value={x.search} onChangeText={x.setSearch} placeholder={d.catalog.categorySearch} />
         <AddRow title={d.catalog.categoryAdd} onPress={() => router.push(categoryNewHref())} />
       </FormCard>
-      {res.error ? <ErrorState message={res.error} onRetry={res.retry} /> : null}
+      {res.error ? <ErrorState message={res.error} onRetry={res.retry} status={res.errorStatus} /> : null}
       {x.rows === null && !res.error ? <Loading /> : null}
       {list}
     </Screen>

@@ -45,7 +45,7 @@ export default function Daftar() {
 
   let body;
   if (!book) {
-    body = list.loading ? <Loading /> : <ErrorState message={list.error ?? d.common.errorGeneric} onRetry={list.retry} />;
+    body = list.loading ? <Loading /> : <ErrorState message={list.error ?? d.common.errorGeneric} onRetry={list.retry} status={list.errorStatus} />;
   } else {
     const statuses: { key: StatusFilter; label: string }[] = [
       { key: 'open', label: tr(t.openCount, { n: s.counts.open }) },

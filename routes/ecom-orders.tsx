@@ -38,7 +38,7 @@ export default function EcomOrders() {
   const orders = list.orders;
   let body;
   if (orders === null) {
-    body = list.loading ? <Loading /> : <ErrorState message={list.error} onRetry={list.retry} />;
+    body = list.loading ? <Loading /> : <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   } else {
     body = (
       <>

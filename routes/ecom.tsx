@@ -77,7 +77,7 @@ function OwnerView({ shop }: { shop: ReturnType<typeof useEcom> }) {
       </Group>
     );
   } else if (res.loading) rows = <Loading />;
-  else if (value === null) rows = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+  else if (value === null) rows = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   else rows = <EmptyState icon="storefront-outline" title={md.ecom.emptyTitle} message={emptyMessage(shop.filter, shop.query, md)} />;
 
   return (

@@ -34,7 +34,7 @@ export default function ExpenseNew() {
   if (form === null) {
     body =
       res.data !== null || (res.error && !res.loading) ? (
-        <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />
+        <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />
       ) : (
         <ActivityIndicator color={c.ink3} style={{ marginTop: 24 }} />
       );

@@ -47,7 +47,7 @@ export default function KirimChiqimAll() {
     return (
       <Screen header={<NavBar />}>
         <LargeTitle title={d.kirimChiqim.allDetail} />
-        {failed ? <ErrorState message={flow.res.error ?? d.common.errorGeneric} onRetry={flow.res.retry} /> : <Loading />}
+        {failed ? <ErrorState message={flow.res.error ?? d.common.errorGeneric} onRetry={flow.res.retry} status={flow.res.errorStatus} /> : <Loading />}
       </Screen>
     );
   }

@@ -24,7 +24,7 @@ export default function KirimChiqimDay() {
       </>
     );
   } else if ((res.error || malformed) && !res.fetching) {
-    body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+    body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   } else {
     body = <Loading />;
   }

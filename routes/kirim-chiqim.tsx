@@ -82,7 +82,7 @@ export default function KirimChiqim() {
       </>
     );
   } else if ((form.res.error || form.malformed) && !form.res.fetching) {
-    rest = <ErrorState message={form.res.error ?? d.common.errorGeneric} onRetry={form.res.retry} />;
+    rest = <ErrorState message={form.res.error ?? d.common.errorGeneric} onRetry={form.res.retry} status={form.res.errorStatus} />;
   } else {
     rest = <Loading />;
   }

@@ -40,7 +40,7 @@ export default function Notifications() {
 
   let body;
   if (list.data === null && list.loading) body = <Loading />;
-  else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   else {
     body = (
       <>

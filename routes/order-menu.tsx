@@ -103,7 +103,7 @@ function MenuList({ m, heading }: { m: OrderMenuState; heading: string }) {
   );
 
   if (m.loading && !m.menu) return <Loading />;
-  if (!m.menu) return <ErrorState message={m.error} onRetry={m.retry} />;
+  if (!m.menu) return <ErrorState message={m.error} onRetry={m.retry} status={m.errorStatus} />;
   const q = m.search.trim();
   const header = (
     <>

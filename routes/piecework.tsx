@@ -35,7 +35,7 @@ export default function Piecework() {
     return (
       <Screen header={<NavBar />} refreshing={t.refreshing} onRefresh={t.refreshAll} gap={14}>
         {title}
-        <ErrorState message={t.todayError} onRetry={t.retryToday} />
+        <ErrorState message={t.todayError} onRetry={t.retryToday} status={t.todayErrorStatus} />
       </Screen>
     );
   }
@@ -90,7 +90,7 @@ export default function Piecework() {
 
   let empty;
   if (history.loading) empty = <Loading />;
-  else if (history.error !== null) empty = <ErrorState message={history.error} onRetry={history.retry} />;
+  else if (history.error !== null) empty = <ErrorState message={history.error} onRetry={history.retry} status={history.errorStatus} />;
   else empty = <EmptyState icon="file-tray-outline" title={p.empty} />;
 
   const footer =

@@ -21,7 +21,7 @@ export default function ReservationNew() {
   const title = f.editId ? t.editTitle : t.newTitle;
 
   let body;
-  if (f.loadError !== null) body = <ErrorState message={f.loadError} onRetry={() => void f.loadAll()} />;
+  if (f.loadError !== null) body = <ErrorState message={f.loadError} onRetry={() => void f.loadAll()} status={f.loadErrorStatus} />;
   else if (!f.ready || !f.form) body = <Loading />;
   else {
     const full = f.lines.length >= MAX_ITEMS;

@@ -29,7 +29,7 @@ export default function Reservations() {
 
   let body;
   if (!answer && b.loading) body = <Loading />;
-  else if (!answer) body = <ErrorState message={b.error ?? undefined} onRetry={b.retry} />;
+  else if (!answer) body = <ErrorState message={b.error ?? undefined} onRetry={b.retry} status={b.errorStatus} />;
   else {
     const segments = [
       { key: 'today' as const, label: t.today },

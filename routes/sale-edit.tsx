@@ -46,7 +46,7 @@ export default function SaleEdit() {
         {resource.loading ? (
           <Loading />
         ) : (
-          <ErrorState message={resource.error ?? d.common.errorGeneric} onRetry={resource.retry} />
+          <ErrorState message={resource.error ?? d.common.errorGeneric} onRetry={resource.retry} status={resource.errorStatus} />
         )}
       </Screen>
     );

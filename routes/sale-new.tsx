@@ -93,7 +93,7 @@ function ProductChooser({
   let rows: RowProduct[] = [];
   if (view.kind === 'loading') body = <Loading />;
   else if (view.kind === 'error') {
-    body = <ErrorState message={view.noCatalog ? d.offline.noCatalog : view.message} onRetry={list.retry} />;
+    body = <ErrorState message={view.noCatalog ? d.offline.noCatalog : view.message} onRetry={list.retry} status={list.errorStatus} />;
   } else if (view.rows.length === 0) body = <NotFound q={q} />;
   else {
     rows = view.rows;

@@ -196,7 +196,7 @@ export default function Shifts() {
 
   let body;
   if (res.data === null && res.loading) body = <Loading />;
-  else if (shifts === null) body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+  else if (shifts === null) body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   else {
     body = (
       <>

@@ -43,7 +43,7 @@ export default function Tables() {
 
   let body;
   if (!board && t.loading) body = <Loading />;
-  else if (!board || !view) body = <ErrorState message={t.error ?? undefined} onRetry={t.retry} />;
+  else if (!board || !view) body = <ErrorState message={t.error ?? undefined} onRetry={t.retry} status={t.errorStatus} />;
   else {
     const filters: { key: BoardFilter; label: string }[] = [
       { key: 'all', label: r.filterAll },
@@ -129,9 +129,10 @@ export default function Tables() {
             )}
             {view.takeaways ? (
               <Group header={r.takeawayList}>
-                {view.takeaways.map((o) => (
-                  <OrderCell key={o.id} model={takeawayCellModel(o, t)} onPress={t.orderOpener(o.id)} />
-                ))}
+                {view.takeaways.map((o) => {
+                  const press = t.takeawayPress(o);
+                  return <OrderCell key={o.id} model={takeawayCellModel(o, t)} onPress={press.onPress} chevron={press.chevron} />;
+                })}
                 <Cell
                   title={r.newTakeaway}
                   icon="add"

@@ -85,7 +85,7 @@ export default function Tasks() {
 
   let body;
   if (res.data === null && res.loading) body = <Loading />;
-  else if (list === null) body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+  else if (list === null) body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   else {
     const rows = tasksOnTab(list, tab);
     body = (

@@ -47,7 +47,7 @@ function ProductSearch({ t }: { t: TransferState }) {
 
   let empty = null;
   if (view.kind === 'loading') empty = <Loading />;
-  else if (view.kind === 'error') empty = <ErrorState message={view.message ?? d.common.errorGeneric} onRetry={list.retry} />;
+  else if (view.kind === 'error') empty = <ErrorState message={view.message ?? d.common.errorGeneric} onRetry={list.retry} status={list.errorStatus} />;
   else if (rows.length === 0) empty = <EmptyState icon="search" title={d.transfer.notFound} />;
 
   const renderRow = useCallback(
@@ -111,7 +111,7 @@ function TransferForm({ t }: { t: TransferState }) {
       branchBody = <Loading />;
       break;
     case 'error':
-      branchBody = <ErrorState message={t.branchError ?? d.common.errorGeneric} onRetry={() => void t.retryBranches()} />;
+      branchBody = <ErrorState message={t.branchError ?? d.common.errorGeneric} onRetry={() => void t.retryBranches()} status={t.branchErrorStatus} />;
       break;
     case 'empty':
       branchBody = <EmptyState icon="business-outline" title={d.transfer.noBranches} message={d.transfer.noBranchesMsg} />;

@@ -10,6 +10,7 @@ import { useWaiterDayScreen } from '@/restaurant/useWaiterDay';
 import {
   closedFooter,
   closedRow,
+  manyBranches,
   figureCards,
   openRow,
   rangeLabel,
@@ -58,9 +59,10 @@ function WaiterDay() {
 
   let body;
   if (!report) {
-    body = res.loading ? <Loading /> : <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
+    body = res.loading ? <Loading /> : <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   } else {
     const footer = closedFooter(report, d);
+    const named = manyBranches(report);
     body = (
       <>
         <CacheStamp of={res} />
@@ -83,7 +85,7 @@ function WaiterDay() {
             />
           ) : (
             report.open.map((o) => {
-              const m = openRow(o, d, locale);
+              const m = openRow(o, d, locale, named);
               const href = orderHref(o.id);
               return (
                 <Cell
@@ -92,7 +94,7 @@ function WaiterDay() {
                   iconColor={c.sq[m.iconKey]}
                   title={m.title}
                   subtitle={m.subtitle}
-                  subtitleLines={2}
+                  subtitleLines={named ? 3 : 2}
                   right={<AmountColumn amount={m.amount}>{m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} /> : null}</AmountColumn>}
                   chevron
                   onPress={isLive(href, live) ? () => router.push(href) : undefined}
@@ -106,9 +108,18 @@ function WaiterDay() {
             <EmptyState icon="time-outline" title={w.closedEmpty} />
           ) : (
             report.closed.map((b) => {
-              const m = closedRow(b, report, d, locale);
+              const m = closedRow(b, report, d, locale, named);
               return (
-                <Cell key={b.id} icon="checkmark-circle" iconColor={c.sq.g} title={m.title} subtitle={m.subtitle} value={m.value} valueStrong />
+                <Cell
+                  key={b.id}
+                  icon="checkmark-circle"
+                  iconColor={c.sq.g}
+                  title={m.title}
+                  subtitle={m.subtitle}
+                  subtitleLines={named ? 2 : undefined}
+                  value={m.value}
+                  valueStrong
+                />
               );
             })
           )}

@@ -10,18 +10,39 @@ export interface ChipsProps<K extends string | number> {
   onChange: (key: K) => void;
 }
 
-/** A wrapping row of capsule choices. */
+export interface MultiChipsProps<K extends string | number> {
+  options: readonly ChoiceOption<K>[];
+  /** every selected key, compared without conversion */
+  values: readonly K[];
+  /** a tap on a chip: the holder adds or drops its key */
+  onToggle: (key: K) => void;
+}
+
+/** A wrapping row of capsule choices, one of which is chosen. */
 export function Chips<K extends string | number>({ options, value, onChange }: ChipsProps<K>) {
+  return <ChipRow options={options} selected={(key) => key === value} onPress={onChange} />;
+}
+
+/** A wrapping row of capsule choices of which several may be chosen: every chosen one is drawn as chosen. */
+export function MultiChips<K extends string | number>({ options, values, onToggle }: MultiChipsProps<K>) {
+  return <ChipRow options={options} selected={(key) => values.includes(key)} onPress={onToggle} />;
+}
+
+function ChipRow<K extends string | number>(p: {
+  options: readonly ChoiceOption<K>[];
+  selected: (key: K) => boolean;
+  onPress: (key: K) => void;
+}) {
   const { c } = useTheme();
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 }}>
-      {options.map((option) => {
-        const selected = option.key === value;
+      {p.options.map((option) => {
+        const selected = p.selected(option.key);
         // The capsule is drawn 36 high inside a touch target of the full 48.
         return (
           <Pressable
             key={`${typeof option.key}:${option.key}`}
-            onPress={() => onChange(option.key)}
+            onPress={() => p.onPress(option.key)}
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityState={{ selected }}

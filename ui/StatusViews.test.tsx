@@ -57,6 +57,17 @@ describe('ErrorState', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  test.each([
+    ['no status', undefined, true],
+    ['no answer', 0, true],
+    ['a failure of the service', 500, true],
+    ['a refusal of access', 403, false],
+    ['a thing that is not there', 404, false],
+  ] as const)('%s (%p): a retry offered %p', async (_n, status, offered) => {
+    await renderInLook(<ErrorState message="x" status={status} onRetry={() => undefined} />, 'light', 'uz');
+    expect(!!screen.queryByRole('button', { name: 'Qayta urinish' })).toBe(offered);
+  });
+
   test('the retry button calls the retry, in the current language', async () => {
     const onRetry = jest.fn();
     await renderInLook(<ErrorState message="x" onRetry={onRetry} />, 'light', 'ru');

@@ -87,12 +87,17 @@ export interface ErrorStateProps {
   /** what failed; an empty or missing message shows the generic error */
   message?: string | null;
   onRetry?: () => void;
+  /** the HTTP status of the failure: a refusal a retry cannot change (403, 404) offers no retry */
+  status?: number | null;
   /** fill the whole area, centred vertically, on the page colour */
   full?: boolean;
 }
 
-/** The view of a first load that failed with nothing to show. */
-export function ErrorState({ message, onRetry, full = false }: ErrorStateProps) {
+/** Whether a retry can change a failed read: not a refusal of access (403) nor of a thing that is not there (404). */
+export const retryHelps = (status: number | null | undefined): boolean => status !== 403 && status !== 404;
+
+/** The view of a first load that failed with nothing to show; its retry only where a retry can help. */
+export function ErrorState({ message, onRetry, status, full = false }: ErrorStateProps) {
   const { c } = useTheme();
   const d = useDict();
   return (
@@ -102,7 +107,7 @@ export function ErrorState({ message, onRetry, full = false }: ErrorStateProps) 
       </View>
       <Headline text={d.common.loadFailed} />
       <Message text={message || d.common.errorGenericDot} />
-      {onRetry ? (
+      {onRetry && retryHelps(status) ? (
         <Button
           title={d.common.retry}
           icon="refresh"

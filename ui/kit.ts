@@ -24,7 +24,7 @@ export { LocaleSwitch, type LocaleSwitchProps } from './LocaleSwitch';
 export { PhoneField, type PhoneFieldProps } from './PhoneField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { Stepper, type StepperProps } from './Stepper';
-export { Chips, type ChipsProps } from './Chips';
+export { Chips, MultiChips, type ChipsProps, type MultiChipsProps } from './Chips';
 
 // Screen scaffold and bars
 export { COMPACT_WIDTH, Screen, useLayout, type Layout, type ScreenProps } from './Screen';

@@ -4,7 +4,7 @@ import { onSeed, type Db } from '../db';
 import { fail, json, type DevRequest } from '../router';
 import { accountsOf, issueToken, userOf, type DevUser } from './accounts';
 import { bookSales, saleMatches, saleRow } from './saleBook';
-import { onNewOrg, orgRoute } from './orgBooks';
+import { DEMO_ORG, onNewOrg, orgOfBearer, orgRoute } from './orgBooks';
 
 interface HomeNotification {
   id: string;
@@ -42,9 +42,27 @@ onSeed((db) => {
   db.home = home;
 });
 
-onNewOrg((books) => {
-  Object.assign(homeOf(books), { notifications: [], empty: true });
+// A new business starts with nothing sold and no notifications; a seeded one keeps those of its own people.
+onNewOrg((books, org) => {
+  const own = new Set(accountsOf(books).users.filter((u) => (u.orgId ?? DEMO_ORG) === org).map((u) => u.id));
+  const home = homeOf(books);
+  Object.assign(home, { notifications: home.notifications.filter((n) => own.has(n.userId)), empty: true });
 });
+
+/** A period's takings: what was taken and in how many sales (bills, for a restaurant). */
+export interface Takings {
+  periodRevenue: number;
+  periodSales: number;
+}
+
+/** What a seeded business counts as its takings of a period (a preset or a day key) in one branch or all; null for a period it does not know. */
+type TakingsOf = (books: Db, period: string, branchId: string | null) => Takings | null;
+const takingsByOrg = new Map<string, TakingsOf>();
+
+/** A seeded business whose takings come from its own records (the restaurant's closed bills) registers them. */
+export function onTakings(orgId: string, takings: TakingsOf): void {
+  takingsByOrg.set(orgId, takings);
+}
 
 export const homeOf = (db: Db) => db.home as HomeDb;
 
@@ -69,18 +87,24 @@ orgRoute('GET', '/api/mobile/summary', (req, db) => {
   const user = userOf(req, db);
   if (!user) return unauthorized();
   const p = req.query.get('p') ?? 'today';
+  if (!PRESET_FIGURES[p] && !/^\d{4}-\d{2}-\d{2}$/.test(p)) return fail(400, "Davr noto'g'ri");
+  const branch = branchOf(req, db);
+  const debtTotal = bookSales(db)
+    .filter((s) => !s.cancelled && (!branch || s.branchId === branch))
+    .reduce((sum, s) => sum + s.remainingAmount, 0);
+  const org = orgOfBearer(req.bearer, db);
+  const own = org === null ? undefined : takingsByOrg.get(org);
+  if (own) {
+    const takings = own(db, p, branch) ?? { periodRevenue: 0, periodSales: 0 };
+    return json({ ...takings, inStock: 0, debtTotal });
+  }
   let figures = PRESET_FIGURES[p];
   if (!figures) {
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(p)) return fail(400, "Davr noto'g'ri");
     // A day of its own: figures that differ from day to day but stay the same for one day.
     const seedNo = Number(p.replace(/-/g, '')) % 97;
     figures = { periodRevenue: 100000 + seedNo * 12000, periodSales: 1 + (seedNo % 9) };
   }
-  const branch = branchOf(req, db);
   const share = homeOf(db).empty ? 0 : branch ? 0.4 : 1;
-  const debtTotal = bookSales(db)
-    .filter((s) => !s.cancelled && (!branch || s.branchId === branch))
-    .reduce((sum, s) => sum + s.remainingAmount, 0);
   return json({
     periodRevenue: Math.round(figures.periodRevenue * share),
     periodSales: Math.round(figures.periodSales * share),

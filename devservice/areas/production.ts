@@ -9,6 +9,7 @@ import type {
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest } from '../router';
 import { accountsOf, devUser, userOf, type DevUser } from './accounts';
+import { onSeededOrg } from './orgBooks';
 
 export const PRODUCTION_OWNER = { username: 'ustaxona', password: 'ustaxona123' };
 export const PRODUCTION_WORKER = { username: 'ishchi', password: 'ishchi123' };
@@ -47,10 +48,18 @@ const FEATURES = {
 };
 
 const TERMS = { item: 'Mahsulot', items: 'Ombor', addItem: "Mahsulot qo'shish", codeLabel: 'Kod', hasImei: false };
-const producer = (id: string, username: string, password: string, isAdmin: boolean, permissions?: string[]) =>
-  devUser(id, username, password, isAdmin, {
-    org: ORG, stockBranch: { id: 'pb1', name: 'Asosiy ombor' }, features: FEATURES, terms: TERMS, ...(permissions ? { permissions } : {}),
-  });
+/** The workshop's own books (orgBooks.ts): its one branch, and none of the demo shop's sales, stock or debts. */
+export const WORKSHOP_ORG = 'org-workshop';
+const WORKSHOP_BRANCH = { id: 'pb1', name: 'Asosiy ombor' };
+
+const producer = (id: string, username: string, password: string, isAdmin: boolean, permissions?: string[]): DevUser => ({
+  ...devUser(id, username, password, isAdmin, {
+    org: ORG, stockBranch: WORKSHOP_BRANCH, features: FEATURES, terms: TERMS, ...(permissions ? { permissions } : {}),
+  }),
+  orgId: WORKSHOP_ORG,
+});
+
+onSeededOrg(WORKSHOP_ORG, () => [{ ...WORKSHOP_BRANCH, address: null, isMain: true }]);
 
 const ORDERS: DevProductionOrder[] = [
   { id: 'po1', docNo: 'IC-0012', outputName: "Ko'ylak (erkaklar)", status: 'in_progress', plannedQty: 200, unit: 'dona', operations: [{ name: 'Tikish', rate: 500 }] },

@@ -3,11 +3,11 @@
 // clock (`svc.patch('restaurant', { clockSkewMs })`), so `today` and `late` move with it; tests narrow the
 // bookings with `svc.patch('reservations', { items })`. Seating opens an order in the restaurant area with the
 // pre-ordered dishes it can take, and names the others as skipped.
-import { addDays, fmtTime, tashkentDay } from '../../restaurant/reservationTime';
 import { onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest, type DevResponse } from '../router';
 import { userOf, type DevUser } from './accounts';
-import { isAdmin, restaurantOf, say, unauthorized, type DevOrder, type DevOrderItem } from './restaurant';
+import { isAdmin, onBoardBooking, restaurantOf, say, unauthorized, type DevOrder, type DevOrderItem } from './restaurant';
+import { clockText, dayAt, shiftDay } from './serviceClock';
 
 export interface DevReservationItem {
   productId: string;
@@ -50,7 +50,7 @@ const serviceNow = (db: Db) => Date.now() + restaurantOf(db).clockSkewMs;
 const startOf = (x: Pick<DevReservation, 'day' | 'time'>) => Date.parse(`${x.day}T${x.time.padStart(5, '0')}:00+05:00`);
 
 onSeed((db) => {
-  const today = tashkentDay(Date.now());
+  const today = dayAt(Date.now());
   const now = Date.now() + 5 * 3600_000;
   const hour = new Date(now).getUTCHours();
   let n = 0;
@@ -59,7 +59,7 @@ onSeed((db) => {
     customerPhone: '+998 90 123 45 67', status: 'booked', orderId: null, items: [], note: '', cancelReason: '', ...more,
   });
   // Today's times around the present hour: one started a while ago (late), one soon, one this evening.
-  const at = (h: number) => fmtTime(Math.min(23, Math.max(0, h)) * 60);
+  const at = (h: number) => clockText(Math.min(23, Math.max(0, h)) * 60);
   const items: DevReservation[] = [
     b(today, '19:00', 'rt7', 'Kamola Yusupova', {
       guests: 4, customerId: 'rc1', customerPhone: '+998 (90) 123-45-67',
@@ -73,10 +73,10 @@ onSeed((db) => {
     b(today, at(hour - 2), 'rt13', 'Dilshod Karimov', { status: 'seated', orderId: 'ro2', guests: 2 }),
     b(today, at(hour - 3), 'rt14', 'Madina Aliyeva', { status: 'cancelled', cancelReason: "Vaqtni o'zgartirdi" }),
     b(today, at(hour - 3), 'rt5', 'Sardor Rahimov', { status: 'no_show', guests: 4 }),
-    b(addDays(today, 1), '13:00', 'rt1', 'Bekzod Tursunov', { guests: 8, durationMin: 180 }),
-    b(addDays(today, 1), '20:30', 'rt7', 'Kamola Yusupova', { customerId: 'rc1' }),
-    b(addDays(today, 2), '18:00', 'rt9', 'Nodira Saidova', { guests: 5 }),
-    b(addDays(today, -1), '19:00', 'rt7', 'Javlon Ergashev', { status: 'seated', orderId: null }),
+    b(shiftDay(today, 1), '13:00', 'rt1', 'Bekzod Tursunov', { guests: 8, durationMin: 180 }),
+    b(shiftDay(today, 1), '20:30', 'rt7', 'Kamola Yusupova', { customerId: 'rc1' }),
+    b(shiftDay(today, 2), '18:00', 'rt9', 'Nodira Saidova', { guests: 5 }),
+    b(shiftDay(today, -1), '19:00', 'rt7', 'Javlon Ergashev', { status: 'seated', orderId: null }),
     b(today, '18:30', 'rt16', 'Zafar Xolmatov', { branchId: 'rb2', guests: 3 }),
   ];
   const reservations: ReservationsDb = {
@@ -108,16 +108,29 @@ function branchOf(db: Db, req: DevRequest): string | undefined {
   return branches.some((x) => x.id === asked) ? asked : undefined;
 }
 
+/** Whether a booked guest has not come this long after the start. */
+const isLate = (db: Db, x: DevReservation) => x.status === 'booked' && serviceNow(db) >= startOf(x) + reservationsOf(db).lateAfterMin * MIN;
+
+// The tile of a table shows its next booking of today that is not over yet, late or not.
+onBoardBooking((db, tableId) => {
+  const now = serviceNow(db);
+  const today = dayAt(now);
+  const next = reservationsOf(db)
+    .items.filter((x) => x.tableId === tableId && x.status === 'booked' && x.day === today && startOf(x) + x.durationMin * MIN > now)
+    .sort((a, z) => startOf(a) - startOf(z))[0];
+  return next ? { time: next.time, customerName: next.customerName, guests: next.guests, late: isLate(db, next) } : null;
+});
+
 function dayView(db: Db, x: DevReservation) {
   const r = restaurantOf(db);
   const table = r.tables.find((t) => t.id === x.tableId);
   const hall = table ? r.halls.find((h) => h.id === table.hallId) : undefined;
   const start = startOf(x);
-  const late = x.status === 'booked' && serviceNow(db) >= start + reservationsOf(db).lateAfterMin * MIN;
+  const late = isLate(db, x);
   return {
     id: x.id,
     time: x.time,
-    endTime: fmtTime((minutesOf(x.time) ?? 0) + x.durationMin),
+    endTime: clockText((minutesOf(x.time) ?? 0) + x.durationMin),
     startAt: new Date(start).toISOString(),
     customerName: x.customerName,
     customerPhone: x.customerPhone,
@@ -142,7 +155,7 @@ route('GET', '/api/mobile/restaurant/reservations', (req, db) => {
   if (!user) return unauthorized();
   const branchId = branchOf(db, req);
   if (!branchId) return fail(404, say(req, 'Filial topilmadi', 'Филиал не найден'));
-  const today = tashkentDay(serviceNow(db));
+  const today = dayAt(serviceNow(db));
   const date = req.query.get('date') || today;
   const list = reservationsOf(db)
     .items.filter((x) => x.branchId === branchId && x.day === date)
@@ -272,7 +285,7 @@ function bookingOf(req: DevRequest, db: Db, excludeId: string | null): Omit<DevR
   }
   const items = Array.isArray(b.items) ? (b.items as Record<string, unknown>[]) : [];
   return {
-    branchId: table.branchId, tableId: table.id, day, time: fmtTime(start), durationMin, guests, customerId, customerName, customerPhone,
+    branchId: table.branchId, tableId: table.id, day, time: clockText(start), durationMin, guests, customerId, customerName, customerPhone,
     items: items.map((i) => ({
       productId: String(i.productId), qty: Number(i.qty) || 1, optionIds: Array.isArray(i.optionIds) ? i.optionIds.map(String) : [],
       note: typeof i.note === 'string' ? i.note : null,

@@ -8,10 +8,12 @@
 import type {
   ItemStatus, MenuItem, ModifierGroup, ModifierOption, OrderStatus, RestaurantOrderItem,
 } from '../../restaurant/restaurantClient';
-import { addDays, TASHKENT_OFFSET_MS, tashkentDay, weekday } from '../../restaurant/reservationTime';
 import { onControl, onSeed, type Db } from '../db';
 import { fail, json, route, type DevRequest, type DevResponse } from '../router';
 import { accountsOf, devUser, userOf, type DevUser } from './accounts';
+import { onTakings } from './home';
+import { onSeededOrg } from './orgBooks';
+import { dayAt, dayOfWeek, midnightOf, shiftDay } from './serviceClock';
 
 export const RESTAURANT_OWNER = { username: 'restoran', password: 'restoran123' };
 export const RESTAURANT_WAITER = { username: 'ofitsant', password: 'ofitsant123' };
@@ -59,7 +61,25 @@ export interface DevTable {
   hallId: string;
   branchId: string;
   calls: { waiterAt: string | null; billAt: string | null };
-  reservation: { time: string; customerName: string; guests: number; late: boolean } | null;
+  /** A booking a test puts on the tile; none: the day's bookings tell (see `boardBooking`). */
+  reservation?: BoardBooking | null;
+}
+
+/** The booking a tile shows. */
+export interface BoardBooking {
+  time: string;
+  customerName: string;
+  guests: number;
+  late: boolean;
+}
+
+/**
+ * The booking of a table the board shows, worked out from the bookings themselves (the reservations area sets it),
+ * so the tile's "Bron 19:00" and the bookings list never disagree.
+ */
+let boardBooking: (db: Db, tableId: string) => BoardBooking | null = () => null;
+export function onBoardBooking(find: (db: Db, tableId: string) => BoardBooking | null): void {
+  boardBooking = find;
 }
 
 export interface RestaurantDb {
@@ -87,6 +107,7 @@ export const restaurantOf = (db: Db) => db.restaurant as RestaurantDb;
 export interface DevClosedBill {
   id: string;
   waiterId: string;
+  branchId: string;
   tableNumber: number | null;
   orderNo: string;
   paidAt: string;
@@ -99,17 +120,14 @@ export interface DevClosedBill {
   voidAmount: number;
 }
 
-/** The instant (ms) of a UTC+5 day's midnight. */
-const tkMidnight = (day: string) => Date.parse(`${day}T00:00:00Z`) - TASHKENT_OFFSET_MS;
-
 /**
  * The first waiter's closed bills of the current month (57 in all), every day from the 1st to today, the other
  * waiter's a few: takeaways among them, a few without a guest count, voids on some.
  */
 function seedClosedBills(now: number): DevClosedBill[] {
-  const today = tashkentDay(now);
-  const first = tkMidnight(`${today.slice(0, 8)}01`);
-  const start = tkMidnight(today);
+  const today = dayAt(now);
+  const first = midnightOf(`${today.slice(0, 8)}01`);
+  const start = midnightOf(today);
   const out: DevClosedBill[] = [];
   for (let k = 0; k < 57; k++) {
     // The last three of the month fall today, before now; the rest spread over the month up to today's midnight.
@@ -117,14 +135,14 @@ function seedClosedBills(now: number): DevClosedBill[] {
     const takeaway = k % 5 === 4;
     const total = 80_000 + (k % 7) * 15_000;
     out.push({
-      id: `rc-w1-${k + 1}`, waiterId: W1, tableNumber: takeaway ? null : 1 + (k % 14), orderNo: `${takeaway ? 'S' : 'R'}-${String(900 + k).padStart(4, '0')}`,
+      id: `rc-w1-${k + 1}`, waiterId: W1, branchId: 'rb1', tableNumber: takeaway ? null : 1 + (k % 14), orderNo: `${takeaway ? 'S' : 'R'}-${String(900 + k).padStart(4, '0')}`,
       paidAt: new Date(Math.min(paidAt, now - 60_000 * (57 - k))).toISOString(), guests: takeaway || k % 9 === 0 ? null : 2 + (k % 4),
       total, serviceCharge: takeaway ? 0 : Math.round(total / 11), voids: k % 6 === 0 ? 1 : 0, lossCount: k % 12 === 0 ? 1 : 0,
       voidAmount: k % 6 === 0 ? 12_000 : 0,
     });
   }
   out.push({
-    id: 'rc-w2-1', waiterId: W2, tableNumber: 3, orderNo: 'R-0990', paidAt: new Date(now - 3_600_000).toISOString(), guests: 2,
+    id: 'rc-w2-1', waiterId: W2, branchId: 'rb1', tableNumber: 3, orderNo: 'R-0990', paidAt: new Date(now - 3_600_000).toISOString(), guests: 2,
     total: 150_000, serviceCharge: 13_636, voids: 0, lossCount: 0, voidAmount: 0,
   });
   return out;
@@ -132,12 +150,14 @@ function seedClosedBills(now: number): DevClosedBill[] {
 
 /** The first and last UTC+5 day of a period around now: today, the week from Monday, the month from the 1st. */
 function periodDays(period: string, now: number): { fromDay: string; toDay: string } | null {
-  const toDay = tashkentDay(now);
+  const toDay = dayAt(now);
   if (period === 'today') return { fromDay: toDay, toDay };
   if (period === 'month') return { fromDay: `${toDay.slice(0, 8)}01`, toDay };
   if (period !== 'week') return null;
-  return { fromDay: addDays(toDay, -((weekday(toDay) + 6) % 7)), toDay };
+  return { fromDay: shiftDay(toDay, -((dayOfWeek(toDay) + 6) % 7)), toDay };
 }
+
+const branchNameOf = (r: RestaurantDb, id: string) => r.branches.find((b) => b.id === id)?.name ?? null;
 
 /** The most bills a report lists; the totals count them all. */
 const CLOSED_LISTED = 50;
@@ -149,10 +169,47 @@ const FEATURES = {
   tasks: true, users: true, transferred: false, sales: true,
 };
 
-const restaurantUser = (id: string, username: string, password: string, isAdmin: boolean, permissions?: string[]) =>
-  devUser(id, username, password, isAdmin, {
+/** The restaurant's own books (orgBooks.ts): its branches, its takings, none of the demo shop's sales or debts. */
+export const RESTAURANT_ORG = 'org-restaurant';
+
+const restaurantUser = (id: string, username: string, password: string, isAdmin: boolean, permissions?: string[]): DevUser => ({
+  ...devUser(id, username, password, isAdmin, {
     org: ORG, stockBranch: { id: 'rb1', name: 'Markaz filiali' }, features: FEATURES, terms: TERMS, ...(permissions ? { permissions } : {}),
+  }),
+  orgId: RESTAURANT_ORG,
+});
+
+onSeededOrg(RESTAURANT_ORG, (shared) =>
+  restaurantOf(shared).branches.map((b, i) => ({ id: b.id, name: b.name, address: null, isMain: i === 0 })),
+);
+
+/** The first and last instant (ms) of a period of the home's summary at UTC+5, up to now; null for an unknown one. */
+function takingsSpan(period: string, now: number): [number, number] | null {
+  const today = dayAt(now);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(period)) return [midnightOf(period), midnightOf(shiftDay(period, 1)) - 1];
+  const from: Record<string, number> = {
+    today: midnightOf(today),
+    yesterday: midnightOf(shiftDay(today, -1)),
+    week: midnightOf(shiftDay(today, -((dayOfWeek(today) + 6) % 7))),
+    month: midnightOf(`${today.slice(0, 8)}01`),
+    year: midnightOf(`${today.slice(0, 5)}01-01`),
+    all: 0,
+  };
+  if (!(period in from)) return null;
+  return [from[period], period === 'yesterday' ? midnightOf(today) - 1 : now];
+}
+
+// The restaurant's takings are its closed bills: what they came to and how many, in the period and the branch.
+onTakings(RESTAURANT_ORG, (db, period, branchId) => {
+  const r = restaurantOf(db);
+  const span = takingsSpan(period, Date.now() + r.clockSkewMs);
+  if (!span) return null;
+  const bills = r.closedBills.filter((b) => {
+    const at = Date.parse(b.paidAt);
+    return at >= span[0] && at <= span[1] && (!branchId || b.branchId === branchId);
   });
+  return { periodRevenue: bills.reduce((s, b) => s + b.total, 0), periodSales: bills.length };
+});
 
 const g = (id: string, name: string, more: Partial<DevModifierGroup>, options: [string, number][]): DevModifierGroup => ({
   id, name, required: false, ...more, options: options.map(([n, price], i) => ({ id: `${id}o${i + 1}`, name: n, price })),
@@ -217,8 +274,6 @@ onSeed((db) => {
   at('rt10').calls.waiterAt = ago(2);
   at('rt11').calls.waiterAt = ago(3);
   at('rt12').calls.billAt = ago(1);
-  at('rt7').reservation = { time: '19:30', customerName: 'Kamola', guests: 4, late: false };
-  at('rt9').reservation = { time: '13:00', customerName: 'Rustam', guests: 6, late: true };
 
   let itemNo = 0;
   const item = (productId: string, status: ItemStatus, min: number, more: Partial<DevOrderItem> = {}): DevOrderItem => {
@@ -382,7 +437,8 @@ route('GET', '/api/mobile/restaurant/tables', (req, db) => {
     tables: r.tables.filter((t) => t.branchId === branchId).map((t) => {
       const o = live.find((x) => x.tableId === t.id);
       return {
-        id: t.id, number: t.number, seats: t.seats, hallId: t.hallId, calls: { ...t.calls }, reservation: t.reservation,
+        id: t.id, number: t.number, seats: t.seats, hallId: t.hallId, calls: { ...t.calls },
+        reservation: t.reservation ?? boardBooking(db, t.id),
         order: o ? summaryOf(r, o, user) : null,
       };
     }),
@@ -690,7 +746,7 @@ route('GET', '/api/mobile/restaurant/waiter-day', (req, db) => {
   const now = Date.now() + r.clockSkewMs;
   const days = periodDays(req.query.get('p') ?? '', now);
   if (!days) return fail(400, say(req, "Davr noto'g'ri", 'Неверный период'));
-  const from = tkMidnight(days.fromDay);
+  const from = midnightOf(days.fromDay);
   const bills = r.closedBills
     .filter((b) => b.waiterId === user.id && Date.parse(b.paidAt) >= from && Date.parse(b.paidAt) <= now)
     .sort((a, b) => b.paidAt.localeCompare(a.paidAt));
@@ -705,9 +761,12 @@ route('GET', '/api/mobile/restaurant/waiter-day', (req, db) => {
       serviceCharge: sum((b) => b.serviceCharge), voids: sum((b) => b.voids), lossCount: sum((b) => b.lossCount),
       voidAmount: sum((b) => b.voidAmount),
     },
-    open: r.orders.filter((o) => o.waiterId === user.id && LIVE.includes(o.status)).map((o) => summaryOf(r, o, user)),
+    open: r.orders
+      .filter((o) => o.waiterId === user.id && LIVE.includes(o.status))
+      .map((o) => ({ ...summaryOf(r, o, user), branchName: branchNameOf(r, o.branchId) })),
     closed: bills.slice(0, CLOSED_LISTED).map((b) => ({
       id: b.id, tableNumber: b.tableNumber, orderNo: b.orderNo, paidAt: b.paidAt, ...(b.guests ? { guests: b.guests } : {}), total: b.total,
+      branchName: branchNameOf(r, b.branchId),
     })),
   });
 });

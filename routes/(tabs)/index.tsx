@@ -111,7 +111,7 @@ export default function Home() {
   if (reads.failed) {
     return (
       <Screen bar={bar} refreshing={refreshing} onRefresh={refreshAll}>
-        <ErrorState message={summary.error} onRetry={retryAll} />
+        <ErrorState message={summary.error} onRetry={retryAll} status={summary.errorStatus} />
         {sheets}
       </Screen>
     );
@@ -180,7 +180,7 @@ export default function Home() {
       {salesOn ? (
         <Group header={d.home.recentSales} icon="receipt-outline" headerRight={linkTo('/(tabs)/sales')}>
           {failedEmpty(sales) ? (
-            <ErrorState key="error" message={sales.error} onRetry={sales.retry} />
+            <ErrorState key="error" message={sales.error} onRetry={sales.retry} status={sales.errorStatus} />
           ) : recent.length === 0 ? (
             <EmptyState key="empty" icon="bar-chart-outline" title={d.home.noSales} message={d.home.noSalesHint} />
           ) : (

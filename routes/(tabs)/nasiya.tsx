@@ -56,7 +56,7 @@ export default function Nasiya() {
 
   let empty = null;
   if (t.body === 'loading') empty = <Loading />;
-  else if (t.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (t.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   else if (t.body === 'notFoundLoaded') {
     empty = <EmptyState icon="search" title={d.common.notFound} message={d.nasiya.notFoundLoaded} />;
   } else if (t.body === 'notFound') {

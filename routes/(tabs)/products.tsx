@@ -56,7 +56,7 @@ export default function Products() {
 
   let empty = null;
   if (p.body === 'loading') empty = <Loading />;
-  else if (p.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (p.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   else if (p.body === 'notFound') {
     empty = <EmptyState icon="search" title={d.common.notFound} message={tr(d.products.notFoundMsg, { q: p.query })} />;
   } else if (p.body === 'empty') {

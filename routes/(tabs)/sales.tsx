@@ -48,7 +48,7 @@ export default function Sales() {
 
   let empty = null;
   if (t.body === 'loading') empty = <Loading />;
-  else if (t.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (t.body === 'error') empty = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   else if (t.body === 'notFound') {
     empty = <EmptyState icon="search" title={d.common.notFound} message={tr(d.sales.notFoundMsg, { q: t.query })} />;
   } else if (t.body === 'empty') {

@@ -54,7 +54,7 @@ function Editor({ listingKey }: { listingKey: string }) {
   if (!view || !form) {
     return (
       <Screen header={header}>
-        {e.loadError !== null ? <ErrorState message={e.loadError} onRetry={e.retry} /> : <Loading />}
+        {e.loadError !== null ? <ErrorState message={e.loadError} onRetry={e.retry} status={e.errorStatus} /> : <Loading />}
       </Screen>
     );
   }

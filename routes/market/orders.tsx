@@ -72,7 +72,7 @@ export default function MarketOrders() {
   const empty = list.loading ? (
     <Loading />
   ) : list.error ? (
-    <ErrorState message={list.error} onRetry={() => void list.refresh()} />
+    <ErrorState message={list.error} onRetry={() => void list.refresh()} status={list.errorStatus} />
   ) : (
     <EmptyState icon="receipt-outline" title={t.emptyTitle} message={t.empty} actionTitle={t.toCatalog} onAction={s.back} />
   );

@@ -26,7 +26,7 @@ export default function OrderScreen() {
   if (!order) {
     return (
       <Screen header={header}>
-        {s.loading ? <Loading /> : <ErrorState message={s.error} onRetry={s.retry} />}
+        {s.loading ? <Loading /> : <ErrorState message={s.error} onRetry={s.retry} status={s.errorStatus} />}
       </Screen>
     );
   }

@@ -39,7 +39,7 @@ export default function ProductDetail() {
         {resource.loading ? (
           <Loading />
         ) : (
-          <ErrorState message={resource.error ?? d.common.errorGeneric} onRetry={resource.retry} />
+          <ErrorState message={resource.error ?? d.common.errorGeneric} onRetry={resource.retry} status={resource.errorStatus} />
         )}
       </Screen>
     );

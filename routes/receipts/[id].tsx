@@ -32,7 +32,7 @@ export default function ReceiptDetail() {
   if (!receipt) {
     return (
       <Screen header={nav}>
-        {res.loading ? <Loading /> : <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />}
+        {res.loading ? <Loading /> : <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />}
       </Screen>
     );
   }

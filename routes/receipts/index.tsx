@@ -74,7 +74,7 @@ export default function Receipts() {
   const rows = list.items;
   let empty = null;
   if (list.loading) empty = <Loading />;
-  else if (list.error) empty = <ErrorState message={list.error} onRetry={list.retry} />;
+  else if (list.error) empty = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;
   else if (rows.length === 0) {
     empty = searching ? (
       <EmptyState icon="archive-outline" title={d.common.notFound} />

@@ -75,7 +75,7 @@ export default function SaleDetail() {
         {resource.loading ? (
           <Loading />
         ) : (
-          <ErrorState message={resource.error ?? d.common.errorGeneric} onRetry={resource.retry} />
+          <ErrorState message={resource.error ?? d.common.errorGeneric} onRetry={resource.retry} status={resource.errorStatus} />
         )}
       </Screen>
     );

@@ -30,7 +30,7 @@ export default function MarketProduct() {
         ) : s.view === 'notFound' ? (
           <MarketNotFound icon="pricetag-outline" message={md.product.notFound} onBack={s.back} />
         ) : (
-          <ErrorState message={s.errorText ?? undefined} onRetry={() => void s.refresh()} />
+          <ErrorState message={s.errorText ?? undefined} onRetry={() => void s.refresh()} status={s.errorStatus} />
         )}
       </Screen>
     );
