@@ -151,14 +151,15 @@ test('"Sotish" opens the new-sale form with the product, and coming back reads t
   await context.close();
 });
 
-test('the id "a/b" is asked as one encoded segment; its 404 shows the error view', async () => {
+test('the id "a/b" is asked as one encoded segment; its 404 shows the error view without a retry', async () => {
   const { storage } = await signedIn();
   const { page, errors, context } = await open('/product/a%2Fb', { storage });
   const asked = await waitForRequest((r) => r.method === 'GET' && r.path.startsWith('/api/mobile/products/'), 20000);
   assert.equal(asked.path, '/api/mobile/products/a%2Fb');
   assert.equal(asked.query, '');
   await page.getByText('Mahsulot topilmadi', { exact: true }).waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Qayta urinish' }).waitFor();
+  // A retry cannot change a 404, so none is offered.
+  assert.equal(await page.getByRole('button', { name: 'Qayta urinish' }).count(), 0);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
