@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { useCallback, useMemo } from 'react';
 
 import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
@@ -42,54 +43,54 @@ export interface CheckedResource<T> {
 
 /** The AI report card's read; off (no request) when `on` is false. */
 export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
-  const res = useResource<unknown>(on ? AI_PATH : null);
+  const res = useResource(on ? AI_PATH : null, v.unknown());
   return { res, value: res.data === null ? null : readAiAnswer(res.data) };
 }
 
 /** The shop's notification settings; owners only, so off (no request) when `on` is false. */
 export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
-  const res = useResource<unknown>(on ? NOTIFY_SETTINGS_PATH : null);
+  const res = useResource(on ? NOTIFY_SETTINGS_PATH : null, v.unknown());
   return { res, value: res.data === null ? null : readNotifySettings(res.data) };
 }
 
 /** The registration options in the locale's language: null while they load, after a failed read, or malformed. */
 export function useRegisterOptions(locale: Locale): { options: RegisterOptions | null; loading: boolean } {
-  const res = useResource<unknown>(registerOptionsPath(locale));
+  const res = useResource(registerOptionsPath(locale), v.unknown());
   const options = useMemo(() => readRegisterOptions(res.data), [res.data]);
   return { options, loading: res.loading };
 }
 
 /** The lines of business the owner may choose from; off (no request) when `on` is false. */
 export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
-  const res = useResource<unknown>(on ? ORG_PATH : null);
+  const res = useResource(on ? ORG_PATH : null, v.unknown());
   return { res, value: res.data === null ? null : readOrgTypes(res.data) };
 }
 
-export const useSummary = (period: PeriodValue) => useResource<HomeSummary>(summaryPath(period));
+export const useSummary = (period: PeriodValue) => useResource(summaryPath(period), v.custom<HomeSummary>(() => true));
 
 /** The unread count of the bell (a list read without items). */
-export const useNotificationCount = () => useResource<NotificationList>(BELL_PATH);
+export const useNotificationCount = () => useResource(BELL_PATH, v.custom<NotificationList>(() => true));
 
 /** The inbox: the newest notifications. */
-export const useNotifications = () => useResource<NotificationList>(INBOX_PATH, { list: true });
+export const useNotifications = () => useResource(INBOX_PATH, v.custom<NotificationList>(() => true));
 
 /** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
-export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null, { list: true });
+export const useBranches = (on: boolean) => useResource(on ? BRANCHES_PATH : null, v.custom<{ items?: Branch[] }>(() => true));
 /** The organisation's branches, the main one included; the same cache entry as the branch switch sheet's. */
 export function useBranchList(on: boolean): { res: ResourceState<unknown>; items: Branch[] } {
-  const res = useResource<unknown>(on ? BRANCHES_PATH : null, { list: true });
+  const res = useResource(on ? BRANCHES_PATH : null, v.unknown());
   return { res, items: answerItems<Branch>(res.data) };
 }
 
 /** The staff logins with the branches and roles a new one can get; off (no request) when `on` is false. */
 export function useStaffList(on: boolean): CheckedResource<StaffList> {
-  const res = useResource<unknown>(on ? STAFF_PATH : null);
+  const res = useResource(on ? STAFF_PATH : null, v.unknown());
   return { res, value: res.data === null ? null : readStaffList(res.data) };
 }
 
 /** The organisation's tasks under one filter; each filter has its own cache entry. */
 export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
-  const res = useResource<unknown>(tasksPath(filter), { reloadOnFocus: false });
+  const res = useResource(tasksPath(filter), v.unknown(), { reloadOnFocus: false });
   const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
   return { res, value };
 }

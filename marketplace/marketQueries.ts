@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
@@ -81,7 +82,7 @@ export interface SellerOrdersResource extends ResourceState<unknown> {
 export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersResource {
   const path = on ? ecomOrdersPath(tab) : null;
   // An answer without its order list fails the read (the error view), never passes for "no orders".
-  const resource = useResource<unknown>(path, { list: true });
+  const resource = useResource(path, v.unknown());
   const orders = useMemo(() => (resource.data === null ? null : readMarketOrders(resource.data)), [resource.data]);
   const client = useQueryClient();
   const reloadAndWait = useCallback(async () => {
@@ -94,7 +95,7 @@ export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersRe
 
 /** The owner's online shop under a filter and a trimmed search; off (no request) when `on` is false. */
 export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer> {
-  const res = useResource<unknown>(on ? ecomPath(filter, query) : null);
+  const res = useResource(on ? ecomPath(filter, query) : null, v.unknown());
   const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
   return { res, value };
 }

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { useEffect, useMemo } from 'react';
 
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
@@ -19,7 +20,7 @@ import {
 
 /** The user's stock, searched by the query (an empty query lists it all); rows that name no product are passed over. */
 export function useStockList(query: string): PagedState<unknown> & { products: ProductListItem[] } {
-  const list = usePaged<unknown>(productStockPath(query));
+  const list = usePaged(productStockPath(query), v.unknown());
   const products = useMemo(() => listedProducts(list.items), [list.items]);
   return { ...list, products };
 }
@@ -35,7 +36,7 @@ export interface ProductResource extends ResourceState<unknown> {
  */
 export function useProduct(id: string | null | undefined): ProductResource {
   const d = useDict();
-  const resource = useResource<unknown>(id ? productPath(id) : null);
+  const resource = useResource(id ? productPath(id) : null, v.unknown());
   const product = useMemo(() => asProduct(resource.data), [resource.data]);
   const malformed = resource.data !== null && product === null;
   return {
@@ -47,7 +48,7 @@ export function useProduct(id: string | null | undefined): ProductResource {
 
 /** The products matching a search text (all for the empty text), page by page; a null text reads nothing. */
 export const useProductSearch = (query: string | null) =>
-  usePaged<ProductListItem>(query === null ? null : productSearchPath(query));
+  usePaged(query === null ? null : productSearchPath(query), v.custom<ProductListItem>(() => true));
 
 export interface CategoriesResource extends ResourceState<unknown> {
   /** The flattened tree; null while no list has arrived, or when the answer is not a list. */
@@ -60,7 +61,7 @@ export interface CategoriesResource extends ResourceState<unknown> {
  */
 export function useCategories(): CategoriesResource {
   const d = useDict();
-  const resource = useResource<unknown>(CATEGORIES_PATH);
+  const resource = useResource(CATEGORIES_PATH, v.unknown());
   const { reloadSilently } = resource;
   // The first focus: joins the first read, or reads afresh over a copy the cache already held.
   useEffect(() => reloadSilently(), [reloadSilently]);
@@ -83,7 +84,7 @@ export interface CatalogListResource extends ResourceState<unknown> {
  */
 export function useCatalogList(kind: CatalogKind): CatalogListResource {
   const d = useDict();
-  const resource = useResource<unknown>(catalogPath(kind));
+  const resource = useResource(catalogPath(kind), v.unknown());
   const entries = useMemo(() => (resource.data === null ? null : catalogItemsOf(resource.data)), [resource.data]);
   const malformed = resource.data !== null && entries === null;
   return { ...resource, entries, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };

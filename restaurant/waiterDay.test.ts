@@ -7,7 +7,6 @@ import {
   openBadges,
   openRow,
   rangeLabel,
-  shownReport,
   tkClock,
   tkDayClock,
   waiterDayPath,
@@ -142,10 +141,4 @@ describe('the figures', () => {
   test('guests missing in Uzbek', () => {
     expect(figureCards(totals({ guestsMissing: 21 }), uz, 'uz')[1][1].note).toBe("21 ta hisobda yo'q");
   });
-});
-
-test('an answer without its totals is no report; missing lists read as empty', () => {
-  expect(shownReport({ name: 'Jasur', open: [] })).toBeNull();
-  expect(shownReport(null)).toBeNull();
-  expect(shownReport({ name: 'Jasur', fromDay: 'a', toDay: 'a', totals: totals() })).toMatchObject({ open: [], closed: [] });
 });

@@ -1,7 +1,8 @@
+import * as v from 'valibot';
+
 import { api, ApiError, apiPath } from '@/core/api';
 import { getDict } from '@/core/i18n';
-import { isRecord } from '@/core/records';
-import { readHits, type CustomerHits } from '@/sales/customerRules';
+import { isRecord, listOf, looseId, shownFlag, shownText } from '@/core/records';
 import type { ExpenseBody } from '@/sales/expenseRules';
 import type { CashFlowEntry } from '@/sales/kirimChiqimRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
@@ -89,9 +90,16 @@ export const SALES_LIST_PATH = '/api/mobile/sales?type=all';
 
 export const CUSTOMER_SEARCH_TIMEOUT_MS = 8000;
 
+/** A customer as the service lists it; an id it sends as a number is read as its text. */
+export const CustomerSchema = v.object({ id: looseId, name: shownText, phone: shownText });
+
+/** A customer search: a search answer of another shape finds nobody, so the picker stays usable. */
+export const CustomerHitsSchema = v.fallback(v.object({ hits: listOf(CustomerSchema), more: shownFlag }), { hits: [], more: false });
+type CustomerHits = v.InferOutput<typeof CustomerHitsSchema>;
+
 /** The organisation's customers matching a name or phone text (the empty text: the recent ones). */
 export const searchCustomers = async (query: string): Promise<CustomerHits> =>
-  readHits(await api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
+  v.parse(CustomerHitsSchema, await api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
 
 const POS_CATALOG_PATH = '/api/mobile/pos/catalog';
 const POS_SYNC_PATH = '/api/mobile/pos/sync';

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { useCallback, useMemo } from 'react';
 
 import { usePaged, useResource, type PagedList, type PagedState, type ResourceState } from '@/core/cacheHooks';
@@ -40,19 +41,19 @@ export interface SaleResource extends ResourceState<unknown> {
 
 /** One sale, under the cache entry its edit screen shares; no id switches the read off. */
 export function useSale(id: string | null | undefined): SaleResource {
-  const resource = useResource<unknown>(id ? salePath(id) : null);
+  const resource = useResource(id ? salePath(id) : null, v.unknown());
   const sale = useMemo(() => asSale(resource.data), [resource.data]);
   return { ...resource, sale };
 }
 
 /** The first page of the open debts. */
-export const useDebtSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? DEBT_LIST_PATH : null, { list: true });
+export const useDebtSales = (on: boolean) => useResource(on ? DEBT_LIST_PATH : null, v.custom<PagedList<SaleListItem>>(() => true));
 
 /** The first page of the latest sales. */
-export const useRecentSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? SALES_LIST_PATH : null, { list: true });
+export const useRecentSales = (on: boolean) => useResource(on ? SALES_LIST_PATH : null, v.custom<PagedList<SaleListItem>>(() => true));
 
 /** The organisation's banks, for a bank-credit sale. */
-export const useBanks = (on: boolean) => useResource<BankList>(on ? BANKS_PATH : null);
+export const useBanks = (on: boolean) => useResource(on ? BANKS_PATH : null, v.custom<BankList>(() => true));
 
 export interface SalesListState extends PagedState<unknown> {
   /** The loaded rows that name a sale, in the service's order. */
@@ -60,7 +61,7 @@ export interface SalesListState extends PagedState<unknown> {
 }
 
 function useSaleRows(path: string): SalesListState {
-  const list = usePaged<unknown>(path);
+  const list = usePaged(path, v.unknown());
   const sales = useMemo(() => listedSales(list.items), [list.items]);
   return { ...list, sales };
 }
@@ -78,21 +79,21 @@ export interface DebtBookResource extends ResourceState<unknown> {
 
 /** The debt book's list with the service's totals, kept on the phone and read again on every later focus. */
 export function useDebtBook(): DebtBookResource {
-  const resource = useResource<unknown>(DAFTAR_PATH);
+  const resource = useResource(DAFTAR_PATH, v.unknown());
   const book = useMemo(() => asDebtBook(resource.data), [resource.data]);
   return { ...resource, book };
 }
 
 /** The shifts: read when the screen opens, after an operation and on pull-to-refresh, never on a later focus. */
 export function useShiftList(): { res: ResourceState<unknown>; shifts: ShiftsAnswer | null } {
-  const res = useResource<unknown>(SHIFTS_PATH, { reloadOnFocus: false });
+  const res = useResource(SHIFTS_PATH, v.unknown(), { reloadOnFocus: false });
   const shifts = useMemo(() => readShifts(res.data), [res.data]);
   return { res, shifts };
 }
 
 /** The staff expense form's categories and the branch's open shift. */
 export function useExpenseForm(): { res: ResourceState<unknown>; form: ExpenseForm | null } {
-  const res = useResource<unknown>(EXPENSE_PATH);
+  const res = useResource(EXPENSE_PATH, v.unknown());
   const form = useMemo(() => readExpenseForm(res.data), [res.data]);
   return { res, form };
 }
@@ -119,23 +120,23 @@ const always = () => true;
  * `on` is false (a staff profile on an owner's screen).
  */
 export function useDayFlow(day: string, on = true): CheckedRead<DayFlow> {
-  const res = useResource<unknown>(on ? dayFlowPath(day) : null, { reloadOnFocus: false });
+  const res = useResource(on ? dayFlowPath(day) : null, v.unknown(), { reloadOnFocus: false });
   return useChecked(res, readDayFlow, useCallback((v: DayFlow) => v.date === day, [day]));
 }
 
 /** The goods in stock against the goods sold with their lines; no read when `on` is false (a staff profile). */
 export function useFlowTotals(on: boolean): CheckedRead<FlowTotals> {
-  return useChecked(useResource<unknown>(on ? FLOW_PATH : null), readFlowTotals, always);
+  return useChecked(useResource(on ? FLOW_PATH : null, v.unknown()), readFlowTotals, always);
 }
 
 /** The goods totals alone, for the cash flow's card. */
 export function useFlowTotalsOnly(on: boolean): CheckedRead<FlowTotals> {
-  return useChecked(useResource<unknown>(on ? FLOW_TOTALS_PATH : null, { reloadOnFocus: false }), readFlowTotals, always);
+  return useChecked(useResource(on ? FLOW_TOTALS_PATH : null, v.unknown(), { reloadOnFocus: false }), readFlowTotals, always);
 }
 
 /** One month's profit report; `data` only once the answer is the asked month's. */
 export function useMonthProfit(month: string, on = true): CheckedRead<MonthProfit> {
-  const res = useResource<unknown>(on ? monthProfitPath(month) : null, { reloadOnFocus: false });
+  const res = useResource(on ? monthProfitPath(month) : null, v.unknown(), { reloadOnFocus: false });
   return useChecked(res, readMonthProfit, useCallback((v: MonthProfit) => v.month === month, [month]));
 }
 
@@ -150,12 +151,12 @@ export interface KassaMetaState {
 
 /** The cash-desk posting settings of the debt book's forms, kept on the phone and refreshed in the background. */
 export function useKassaMeta(): KassaMetaState {
-  const resource = useResource<unknown>(KASSA_META_PATH);
+  const resource = useResource(KASSA_META_PATH, v.unknown());
   const meta = useMemo(() => (resource.data === null ? null : asKassaMeta(resource.data)), [resource.data]);
   return { meta, loading: resource.loading, error: resource.error, retry: resource.retry };
 }
 
 /** The cash flow form's categories and branches; no read when `on` is false (a staff profile), none on a later focus. */
 export function useCashFlowForm(on: boolean): CheckedRead<CashFlowForm> {
-  return useChecked(useResource<unknown>(on ? KIRIM_CHIQIM_PATH : null, { reloadOnFocus: false }), readCashFlowForm, always);
+  return useChecked(useResource(on ? KIRIM_CHIQIM_PATH : null, v.unknown(), { reloadOnFocus: false }), readCashFlowForm, always);
 }

@@ -1,0 +1,168 @@
+import * as v from 'valibot';
+
+import { ApiError } from '@/core/api';
+import { getDict } from '@/core/i18n';
+
+// Partial answers made from a whole one, as an older or newer service, or a faulty one, may send them: every field
+// at every depth removed, set to null, or given another type (in a list, its first entry is the one spoiled), and
+// the check that a reader meets each of them by the one rule: a record whose every field has its declared type, or
+// a failed read, never anything else thrown.
+
+export type Spoil = 'removed' | 'null' | 'another type';
+
+export interface SpoiledAnswer {
+  /** Where the spoiled field sits: "order.can.edit", "tables[0].order". */
+  path: string;
+  spoil: Spoil;
+  answer: unknown;
+}
+
+type Step = string | number;
+
+const isPlain = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** A value of another JSON type than `x`. */
+function otherType(x: unknown): unknown {
+  if (typeof x === 'string') return 7;
+  if (Array.isArray(x)) return { length: 1 };
+  if (x === null) return 7;
+  return 'x';
+}
+
+const pathText = (steps: readonly Step[]): string =>
+  steps.reduce<string>((text, s) => (typeof s === 'number' ? `${text}[${s}]` : text === '' ? s : `${text}.${s}`), '');
+
+function spoiledAt(whole: unknown, steps: readonly Step[], spoil: Spoil): unknown {
+  const copy: unknown = structuredClone(whole);
+  let parent = copy as Record<Step, unknown>;
+  for (const s of steps.slice(0, -1)) parent = parent[s] as Record<Step, unknown>;
+  const last = steps[steps.length - 1];
+  if (spoil === 'removed') {
+    if (Array.isArray(parent) && typeof last === 'number') parent.splice(last, 1);
+    else delete parent[last];
+  } else parent[last] = spoil === 'null' ? null : otherType(parent[last]);
+  return copy;
+}
+
+/** The steps to every field of the answer, outer ones first; in a list only its first entry is walked. */
+function fieldSteps(value: unknown, at: Step[] = [], out: Step[][] = []): Step[][] {
+  if (isPlain(value)) {
+    for (const key of Object.keys(value)) {
+      const steps = [...at, key];
+      out.push(steps);
+      fieldSteps(value[key], steps, out);
+    }
+  } else if (Array.isArray(value) && value.length > 0) {
+    const steps = [...at, 0];
+    out.push(steps);
+    fieldSteps(value[0], steps, out);
+  }
+  return out;
+}
+
+/** Every answer with one field removed, null, or of another type, at every depth of the whole answer. */
+export function spoiledAnswers(whole: unknown): SpoiledAnswer[] {
+  const out: SpoiledAnswer[] = [];
+  for (const steps of fieldSteps(whole)) {
+    const path = pathText(steps);
+    for (const spoil of ['removed', 'null', 'another type'] as const) out.push({ path, spoil, answer: spoiledAt(whole, steps, spoil) });
+  }
+  return out;
+}
+
+/** The value at a path of `spoiledAnswers`' form, or undefined. */
+export function valueAt(value: unknown, path: string): unknown {
+  const steps = path.match(/[^.[\]]+/g) ?? [];
+  let at: unknown = value;
+  for (const s of steps) {
+    if (at === null || typeof at !== 'object') return undefined;
+    at = (at as Record<string, unknown>)[s];
+  }
+  return at;
+}
+
+/** How a read fails: "malformed" for a read (`malformedAnswer()`), "lost" for a write's answer (may have been applied). */
+export type FailedAs = 'malformed' | 'lost';
+
+function isFailure(e: unknown, as: FailedAs): boolean {
+  if (!(e instanceof ApiError) || e.status !== 0) return false;
+  const d = getDict();
+  return as === 'malformed'
+    ? e.kind === 'http' && e.message === d.common.errorGeneric
+    : e.kind === 'network' && e.message === d.api.unknownResult;
+}
+
+export interface SpoiledReader {
+  /** The stand-in's own whole answer. */
+  whole: unknown;
+  /** Runs the reader over one answer (the call under test, its `api` answering with it). */
+  read(answer: unknown): Promise<unknown>;
+  /** The schema of what the reader gives: a record it gives reads through it unchanged, every field of its type. */
+  shape: v.GenericSchema<unknown, unknown>;
+  failsAs?: FailedAs;
+}
+
+export interface SpoiledOutcome {
+  /** The paths whose removal failed the read. */
+  failedWhenRemoved: string[];
+  /** What each spoiled answer gave: "failed", or the record read. */
+  outcomes: { path: string; spoil: Spoil; record: unknown; failed: boolean }[];
+}
+
+/**
+ * Reads every spoiled answer of a whole one: each read either gives a record that has every field of its declared
+ * type, or fails as the reader's failure; anything else thrown fails the test.
+ */
+export async function readEverySpoiled(reader: SpoiledReader): Promise<SpoiledOutcome> {
+  const as = reader.failsAs ?? 'malformed';
+  const outcomes: SpoiledOutcome['outcomes'] = [];
+  const problems: string[] = [];
+  const whole = await reader.read(reader.whole);
+  if (!v.is(reader.shape, whole)) problems.push('the whole answer does not read');
+  for (const s of spoiledAnswers(reader.whole)) {
+    try {
+      const record = await reader.read(s.answer);
+      const again = v.safeParse(reader.shape, record);
+      if (!again.success || !sameJson(again.output, record)) problems.push(`${s.path} ${s.spoil}: a field of another type`);
+      outcomes.push({ path: s.path, spoil: s.spoil, record, failed: false });
+    } catch (e) {
+      if (!isFailure(e, as)) problems.push(`${s.path} ${s.spoil}: threw ${String(e)}`);
+      outcomes.push({ path: s.path, spoil: s.spoil, record: null, failed: true });
+    }
+  }
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return {
+    outcomes,
+    failedWhenRemoved: outcomes.filter((o) => o.failed && o.spoil === 'removed').map((o) => o.path),
+  };
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The rights (paths) that do not read as "not allowed" once removed or set to null; none for a sound reader. */
+export function rightsGranted(outcome: SpoiledOutcome, rights: readonly string[]): string[] {
+  const granted: string[] = [];
+  for (const right of rights) {
+    for (const o of outcome.outcomes) {
+      if (o.path !== right || o.failed) continue;
+      if (valueAt(o.record, right) !== false) granted.push(`${right} ${o.spoil}`);
+    }
+    if (!outcome.outcomes.some((o) => o.path === right)) granted.push(`${right}: not in the answer`);
+  }
+  return granted;
+}
+
+/**
+ * The sample of spoiled answers a screen is rendered over: each field of the answer and of the records it carries
+ * removed, each right given removed, and each list's spoiled entry (null, another type, each of its fields removed).
+ */
+export function screenSample(whole: unknown, rights: readonly string[] = []): SpoiledAnswer[] {
+  return spoiledAnswers(whole).filter(
+    (s) =>
+      (s.spoil === 'removed' && (/^[^.[]+(\.[^.[]+)?$/.test(s.path) || rights.includes(s.path))) ||
+      /\[0\]$/.test(s.path) ||
+      (s.spoil === 'removed' && /\[0\]\.[^.[]+$/.test(s.path)),
+  );
+}
