@@ -36,6 +36,18 @@ export const looseId = v.pipe(
   v.transform((x) => String(x)),
   v.nonEmpty(),
 );
+/** An id the service sends as a text or a number, kept as it comes; an empty text fails. */
+export const textOrNumberId = v.union([v.pipe(v.string(), v.nonEmpty()), v.number()]);
+/** A number the screen shows as it comes, text or number ("12", 12); anything else reads as "". */
+export const shownNo = v.fallback(v.union([v.string(), v.number()]), '');
+/** An instant the screen shows: an empty text or anything but a text reads as null. */
+export const shownInstant = v.fallback(
+  v.pipe(
+    shownTextOrNull,
+    v.transform((x) => (x === '' ? null : x)),
+  ),
+  null,
+);
 /** Money a total shows: a number, or the read fails. */
 export const money = v.number();
 /** Money the user may not see: a number, or null; anything else reads as null. */
@@ -47,6 +59,9 @@ export function shownChoice<const T extends readonly [string, ...string[]]>(opti
 }
 
 type AnySchema = v.GenericSchema<unknown, unknown>;
+
+// A pipe takes the fallback of its first piece, and a record whose key is missing gets that fallback without the
+// rest of the pipe: a pipe that changes what it reads carries a fallback of its own.
 
 /** The entries of a list that keep their shape, in their order; no list reads as an empty one. */
 export function listOf<S extends AnySchema>(entry: S) {
@@ -89,10 +104,13 @@ export function pagedListOf<S extends AnySchema>(entry: S) {
 /** A text list the screen only shows (option names, categories): the entries that are not texts are dropped. */
 export const shownTexts = listOf(v.string());
 
+/** A list where the schema reads a record is another type: the schema's own check lets a list pass as an object. */
+const listForRecord = (schema: AnySchema, answer: unknown): boolean => schema.type === 'object' && Array.isArray(answer);
+
 /** Reads a service answer through its schema: the record, or a failed read with `malformedAnswer()`. */
 export function readAnswer<S extends AnySchema>(schema: S, answer: unknown): v.InferOutput<S> {
   const read = v.safeParse(schema, answer);
-  if (!read.success) throw malformedAnswer();
+  if (!read.success || listForRecord(schema, answer)) throw malformedAnswer();
   return read.output;
 }
 
@@ -102,12 +120,12 @@ export const lostAnswer = (): ApiError => new ApiError(getDict().api.unknownResu
 /** Reads a write's answer through its schema: the record, or a lost answer. */
 export function readWriteAnswer<S extends AnySchema>(schema: S, answer: unknown): v.InferOutput<S> {
   const read = v.safeParse(schema, answer);
-  if (!read.success) throw lostAnswer();
+  if (!read.success || listForRecord(schema, answer)) throw lostAnswer();
   return read.output;
 }
 
 /** A reader of an answer that gives null rather than failing: for an answer kept in the cache and read again. */
 export function readOrNull<S extends AnySchema>(schema: S, answer: unknown): v.InferOutput<S> | null {
   const read = v.safeParse(schema, answer);
-  return read.success ? read.output : null;
+  return read.success && !listForRecord(schema, answer) ? read.output : null;
 }

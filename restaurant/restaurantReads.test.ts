@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import type { ApiOptions } from '@/core/api';
 import { readAnswer } from '@/core/records';
-import { readEverySpoiled, rightsGranted, type FailedAs } from '@/core/testing/spoil';
+import { describeReaders, type ReaderCase } from '@/core/testing/spoil';
 import { standInSession } from '@/core/testing/standIn';
 
 import {
@@ -40,19 +40,6 @@ const over =
 const page = <S extends v.GenericSchema<unknown, unknown>>(entry: S) =>
   v.object({ items: v.array(entry), total: v.number(), page: v.number(), limit: v.number() });
 
-interface ReaderCase {
-  name: string;
-  as: string;
-  /** The stand-in's whole answer, as the call itself receives it. */
-  whole(): Promise<unknown>;
-  read(answer: unknown): Promise<unknown>;
-  shape: v.GenericSchema<unknown, unknown>;
-  failsAs?: FailedAs;
-  /** The fields whose removal fails the read; every other removal reads. */
-  mustFail: string[];
-  /** The rights that read "not allowed" when the answer leaves them out, sends null or another type. */
-  rights?: string[];
-}
 
 const get = (path: string) => mockStandIn.api(path);
 const BILL = ['subtotal', 'dueServiceCharge', 'duePackFee', 'paid', 'due'];
@@ -256,12 +243,4 @@ beforeEach(() => {
   mockAnswer = null;
 });
 
-describe.each(CASES)('$name', (c) => {
-  test('every partial answer reads as a record of its declared types or fails the read; only the listed fields fail it', async () => {
-    mockStandIn.as(c.as);
-    const whole = await c.whole();
-    const outcome = await readEverySpoiled({ whole, read: c.read, shape: c.shape, failsAs: c.failsAs });
-    expect(outcome.failedWhenRemoved.sort()).toEqual([...c.mustFail].sort());
-    expect(rightsGranted(outcome, c.rights ?? [])).toEqual([]);
-  });
-});
+describeReaders(CASES, (userId) => mockStandIn.as(userId));

@@ -137,8 +137,15 @@ export async function readEverySpoiled(reader: SpoiledReader): Promise<SpoiledOu
   };
 }
 
+/** The JSON text of a value with every record's keys in one order. */
+function canonical(x: unknown): string {
+  return JSON.stringify(x, (_key, value: unknown) =>
+    isPlain(value) ? Object.fromEntries(Object.keys(value).sort().map((k) => [k, value[k]])) : value,
+  );
+}
+
 function sameJson(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  return canonical(a) === canonical(b);
 }
 
 /** The rights (paths) that do not read as "not allowed" once removed or set to null; none for a sound reader. */
@@ -165,4 +172,45 @@ export function screenSample(whole: unknown, rights: readonly string[] = []): Sp
       /\[0\]$/.test(s.path) ||
       (s.spoil === 'removed' && /\[0\]\.[^.[]+$/.test(s.path)),
   );
+}
+
+/** One reader of an area, as the per-reader tests list it. */
+export interface ReaderCase {
+  name: string;
+  /** The stand-in's user the whole answer is read as. */
+  as: string;
+  /** The stand-in's whole answer, as the call itself receives it. */
+  whole(): Promise<unknown>;
+  read(answer: unknown): Promise<unknown>;
+  shape: v.GenericSchema<unknown, unknown>;
+  failsAs?: FailedAs;
+  /** The fields whose removal fails the read; every other removal reads. */
+  mustFail: string[];
+  /** The rights that read "not allowed" when the answer leaves them out, sends null or another type. */
+  rights?: string[];
+}
+
+/** The test of each reader over every spoiled answer of its whole one. */
+export function describeReaders(cases: ReaderCase[], signIn: (userId: string) => void): void {
+  describe.each(cases)('$name', (c) => {
+    test('every partial answer reads as a record of its declared types or fails the read; only the listed fields fail it', async () => {
+      signIn(c.as);
+      const whole = await c.whole();
+      const outcome = await readEverySpoiled({ whole, read: c.read, shape: c.shape, failsAs: c.failsAs });
+      expect(outcome.failedWhenRemoved.sort()).toEqual([...c.mustFail].sort());
+      expect(rightsGranted(outcome, c.rights ?? [])).toEqual([]);
+    });
+  });
+}
+
+/** The call under test with its `api` answering with the answer given: set `answer.next` for the time of the call. */
+export function answering<T>(slot: { next: { value: unknown } | null }, call: () => Promise<T>) {
+  return async (answer: unknown): Promise<T> => {
+    slot.next = { value: answer };
+    try {
+      return await call();
+    } finally {
+      slot.next = null;
+    }
+  };
 }
