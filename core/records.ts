@@ -70,9 +70,10 @@ export function listOf<S extends AnySchema>(entry: S) {
     v.transform((input): v.InferOutput<S>[] => {
       if (!Array.isArray(input)) return [];
       const out: v.InferOutput<S>[] = [];
+      const config = v.getGlobalConfig();
       for (const item of input) {
-        const read = v.safeParse(entry, item);
-        if (read.success) out.push(read.output);
+        const read = entry['~run']({ value: item }, config);
+        if (!read.issues) out.push(read.value as v.InferOutput<S>);
       }
       return out;
     }),

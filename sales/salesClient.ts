@@ -245,7 +245,7 @@ export const PosCatalogItemSchema = v.object({
 });
 
 /** The catalogue download: without its list it is no answer. */
-const PosCatalogAnswerSchema = v.object({ items: requiredListOf(PosCatalogItemSchema), serverTime: shownText, truncated: shownFlag });
+export const PosCatalogAnswerSchema = v.object({ items: requiredListOf(PosCatalogItemSchema), serverTime: shownText, truncated: shownFlag });
 
 /** One sale's result of a sync; "ok", "duplicate", "conflict" or any other text (refused). */
 export const PosSyncResultSchema = v.object({
