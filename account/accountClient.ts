@@ -1,14 +1,62 @@
+import * as v from 'valibot';
+
 import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
 import { answerItems } from '@/core/pagedItems';
-import { isRecord } from '@/core/records';
+import {
+  isRecord, listOf, readAnswer, requiredListOf, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
+} from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
 import type { Branch } from './branchRules';
 import type { NewBranchBody, NewStaffBody, StaffMember } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
+
+// ---- the records the home, the inbox and the branches read: each declared once as a schema ----
+
+const maybe = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(v.nullable(schema)), undefined);
+
+/** The answer of GET /api/mobile/summary?p=<period>: each figure shows as 0 when it is missing. */
+export const HomeSummarySchema = v.object({
+  periodRevenue: maybe(v.number()),
+  periodSales: maybe(v.number()),
+  todayRevenue: maybe(v.number()),
+  todaySales: maybe(v.number()),
+  inStock: maybe(v.number()),
+  debtTotal: maybe(v.number()),
+});
+
+/** One notification of the inbox. */
+const NotificationItemSchema = v.object({
+  id: textOrNumberId,
+  kind: shownText,
+  title: shownText,
+  body: maybe(v.string()),
+  url: maybe(v.string()),
+  read: shownFlag,
+  handled: v.fallback(v.optional(v.boolean()), undefined),
+  createdAt: shownText,
+});
+
+const notificationList = <S extends v.GenericSchema<unknown, unknown>>(items: S) =>
+  v.object({
+    items,
+    /** unread notifications over all of them, not only the listed ones */
+    unread: shownCount,
+    serverTime: v.fallback(v.optional(v.string()), undefined),
+  });
+
+/** The inbox's answer of GET /api/mobile/notifications?limit=N: without its list it is a failed read. */
+export const NotificationListSchema = notificationList(requiredListOf(NotificationItemSchema));
+/** The bell's answer: the unread count, its list not asked for. */
+export const NotificationCountSchema = notificationList(listOf(NotificationItemSchema));
+
+/** A branch of the organisation as GET /api/mobile/branches lists it; one without an id or a name is passed over. */
+export const BranchSchema = v.object({ id: textOrNumberId, name: v.string(), address: shownTextOrNull, isMain: shownFlag });
+/** The branch list: without its `items` list it is a failed read. */
+export const BranchListSchema = v.object({ items: requiredListOf(BranchSchema) });
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
@@ -267,13 +315,7 @@ export async function createBranch(body: NewBranchBody, key: string): Promise<vo
  * answer without an `items` list is malformed; a row without an id or a name is passed over.
  */
 export async function fetchBranchList(): Promise<Branch[]> {
-  const a = await api<unknown>(BRANCHES_PATH);
-  if (!isRecord(a) || !Array.isArray(a.items)) throw malformed();
-  return answerItems<Record<string, unknown>>(a).flatMap((b): Branch[] => {
-    const idOk = (typeof b.id === 'string' && b.id !== '') || (typeof b.id === 'number' && Number.isFinite(b.id));
-    if (!idOk || typeof b.name !== 'string') return [];
-    return [{ ...(b as unknown as Branch), address: typeof b.address === 'string' ? b.address : null, isMain: b.isMain === true }];
-  });
+  return readAnswer(BranchListSchema, await api<unknown>(BRANCHES_PATH)).items;
 }
 
 /** What the service says it created; a name or login it leaves out is null. */

@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import { useCallback, useMemo } from 'react';
 
 import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
-import { answerItems } from '@/core/pagedItems';
 import type { Locale } from '@/core/i18n';
 import type { PeriodValue } from '@/ui/dayKeys';
 
@@ -10,6 +9,10 @@ import {
   AI_PATH,
   BELL_PATH,
   BRANCHES_PATH,
+  BranchListSchema,
+  HomeSummarySchema,
+  NotificationCountSchema,
+  NotificationListSchema,
   INBOX_PATH,
   summaryPath,
   NOTIFY_SETTINGS_PATH,
@@ -28,8 +31,6 @@ import {
   type StaffList,
 } from './accountClient';
 import type { Branch } from './branchRules';
-import type { HomeSummary } from './homeRules';
-import type { NotificationList } from './notifyRules';
 import type { RegisterOptions } from './registerRules';
 import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
@@ -66,20 +67,20 @@ export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
   return { res, value: res.data === null ? null : readOrgTypes(res.data) };
 }
 
-export const useSummary = (period: PeriodValue) => useResource(summaryPath(period), v.custom<HomeSummary>(() => true));
+export const useSummary = (period: PeriodValue) => useResource(summaryPath(period), HomeSummarySchema);
 
 /** The unread count of the bell (a list read without items). */
-export const useNotificationCount = () => useResource(BELL_PATH, v.custom<NotificationList>(() => true));
+export const useNotificationCount = () => useResource(BELL_PATH, NotificationCountSchema);
 
 /** The inbox: the newest notifications. */
-export const useNotifications = () => useResource(INBOX_PATH, v.custom<NotificationList>(() => true));
+export const useNotifications = () => useResource(INBOX_PATH, NotificationListSchema);
 
 /** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
-export const useBranches = (on: boolean) => useResource(on ? BRANCHES_PATH : null, v.custom<{ items?: Branch[] }>(() => true));
+export const useBranches = (on: boolean) => useResource(on ? BRANCHES_PATH : null, BranchListSchema);
 /** The organisation's branches, the main one included; the same cache entry as the branch switch sheet's. */
-export function useBranchList(on: boolean): { res: ResourceState<unknown>; items: Branch[] } {
-  const res = useResource(on ? BRANCHES_PATH : null, v.unknown());
-  return { res, items: answerItems<Branch>(res.data) };
+export function useBranchList(on: boolean): { res: ResourceState<{ items: Branch[] }>; items: Branch[] } {
+  const res = useResource(on ? BRANCHES_PATH : null, BranchListSchema);
+  return { res, items: res.data?.items ?? [] };
 }
 
 /** The staff logins with the branches and roles a new one can get; off (no request) when `on` is false. */

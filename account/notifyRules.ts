@@ -1,27 +1,17 @@
 // The inbox's list and unread count, and how marking notifications read changes them.
+import type { InferOutput } from 'valibot';
+
 import { answerItems } from '@/core/pagedItems';
 import { isLive } from '@/core/liveRoutes';
 import { notifyRouteOf } from '@/core/notifyLinks';
 
+import type { NotificationListSchema } from './accountClient';
+
 /** One notification of the inbox. */
-export interface NotificationItem {
-  id: string | number;
-  kind: string;
-  title: string;
-  body?: string | null;
-  url?: string | null;
-  read: boolean;
-  handled?: boolean;
-  createdAt: string;
-}
+export type NotificationItem = NotificationList['items'][number];
 
 /** The answer of GET /api/mobile/notifications?limit=N. */
-export interface NotificationList {
-  items: NotificationItem[];
-  /** unread notifications over all of them, not only the listed ones */
-  unread: number;
-  serverTime?: string;
-}
+export type NotificationList = InferOutput<typeof NotificationListSchema>;
 
 export const NOTIFY_POLL_MS = 15000;
 

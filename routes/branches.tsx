@@ -9,6 +9,9 @@ import type { Branch } from '@/account/branchRules';
 import { useBranchesScreen, useBranchForm, useStaffForm, useStaffToggle } from '@/account/useBranches';
 import { useAuth } from '@/core/auth';
 import type { ResourceState } from '@/core/cacheHooks';
+
+/** What the tabs read of a resource: its data states, whatever record it holds. */
+type ReadView = Omit<ResourceState<unknown>, 'setData'>;
 import { tr, useDict } from '@/core/i18n';
 import {
   Button,
@@ -48,7 +51,7 @@ export default function Branches() {
   const staff = useStaffList(owner && screen.tab === 'staff');
   if (!owner) return <OwnerOnly title={d.branches.title} />;
 
-  const current: ResourceState<unknown> = screen.tab === 'branches' ? branches.res : staff.res;
+  const current: ReadView = screen.tab === 'branches' ? branches.res : staff.res;
   const toggleButton = screen.open ? (
     <Button title={d.common.close} variant="plain" size="sm" onPress={screen.toggle} />
   ) : (
@@ -83,7 +86,7 @@ export default function Branches() {
 }
 
 /** A tab's list in the fixed order of data states; `rows` null while the answer cannot be read. */
-function TabList({ res, rows, empty, children }: { res: ResourceState<unknown>; rows: number | null; empty: ReactNode; children: ReactNode }) {
+function TabList({ res, rows, empty, children }: { res: ReadView; rows: number | null; empty: ReactNode; children: ReactNode }) {
   const d = useDict();
   if (rows === null && res.loading) return <Loading />;
   if (rows === null) return <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} />;
@@ -150,7 +153,7 @@ function LoginFields({ prefix, loginPlaceholder, createTitle, f, msg }: {
   );
 }
 
-function BranchesTab({ res: list, open, setOpen }: TabProps<{ res: ResourceState<unknown>; items: Branch[] }>) {
+function BranchesTab({ res: list, open, setOpen }: TabProps<{ res: ReadView; items: Branch[] }>) {
   const d = useDict();
   const { c } = useTheme();
   const { res, items } = list;
