@@ -10,8 +10,6 @@ import { useBranchesScreen, useBranchForm, useStaffForm, useStaffToggle } from '
 import { useAuth } from '@/core/auth';
 import type { ResourceState } from '@/core/cacheHooks';
 
-/** What the tabs read of a resource: its data states, whatever record it holds. */
-type ReadView = Omit<ResourceState<unknown>, 'setData'>;
 import { tr, useDict } from '@/core/i18n';
 import {
   Button,
@@ -34,6 +32,9 @@ import {
   useRevealErrors,
 } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
+
+/** What the tabs read of a resource: its data states, whatever record it holds. */
+type ReadView = Omit<ResourceState<unknown>, 'setData'>;
 
 interface TabProps<R> {
   res: R;
