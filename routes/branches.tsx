@@ -9,7 +9,6 @@ import type { Branch } from '@/account/branchRules';
 import { useBranchesScreen, useBranchForm, useStaffForm, useStaffToggle } from '@/account/useBranches';
 import { useAuth } from '@/core/auth';
 import type { ResourceState } from '@/core/cacheHooks';
-
 import { tr, useDict } from '@/core/i18n';
 import {
   Button,
