@@ -12,7 +12,7 @@ import { answerMessage, readFailedShops, type CheckoutBody, type FailedShops } f
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
-import { readMarketOrders, type MarketOrder } from './marketOrder';
+import type { MarketOrder } from './marketOrder';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -226,11 +226,60 @@ export const buyerOrderCancelPath = (id: string): string => apiPath`/api/market/
 
 export const BUYER_ACCOUNT_DELETE_PATH = '/api/market/account/delete';
 
+/** A text shown when there is one: an empty one, or anything but a text, is none. */
+const presentText = v.fallback(v.optional(v.pipe(v.string(), v.transform((t) => (t === '' ? undefined : t)))), undefined);
+const idText = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+
+const MarketOrderLineSchema = v.object({
+  /** The `id` of the listing ordered. */
+  listingId: v.fallback(idText, ''),
+  /** The listing's image path. */
+  image: presentText,
+  name: v.string(),
+  /** Fractional for fractional listings. */
+  qty: shownCount,
+  /** A unit code, labelled through the dictionary's units. */
+  unit: presentText,
+  /** Unit price, whole so'm. */
+  price: shownCount,
+  /** Line total, whole so'm. */
+  total: shownCount,
+});
+
+/**
+ * One order of either view: without an id, a number or a status to show and act on it is left out. Lines that are
+ * not a list count as none; the fields of the other view are simply absent.
+ */
+export const MarketOrderSchema = v.object({
+  /** URL-encoded whenever it goes into the path of an order action. */
+  id: idText,
+  /** The number shown to people. */
+  orderNo: v.union([v.string(), v.number()]),
+  /** "new", "accepted", "completed", "rejected" or "cancelled". */
+  status: v.string(),
+  /** ISO 8601 instant. */
+  createdAt: shownText,
+  /** "delivery"; every other value is shown as pickup. */
+  delivery: v.fallback(v.pipe(v.unknown(), v.transform((d) => (d === 'delivery' ? 'delivery' : 'pickup'))), 'pickup'),
+  address: presentText,
+  note: presentText,
+  /** A reason from the service, such as the seller's reason for rejecting. */
+  reason: presentText,
+  total: shownCount,
+  items: listOf(MarketOrderLineSchema),
+  /** Buyer view only. */
+  shopName: presentText,
+  /** Seller view only. */
+  buyerName: presentText,
+  buyerPhone: presentText,
+});
+
+/** A list of orders: without its `items` list it is a failed read (never "no orders"). */
+export const MarketOrdersSchema = v.object({ items: requiredListOf(MarketOrderSchema) });
+
 /** The buyer's orders in the order the service sends them; an answer without its list is a failed read. */
 export async function getBuyerOrders(request: BuyerCall, force: boolean): Promise<MarketOrder[]> {
-  const orders = readMarketOrders(await request<unknown>(BUYER_ORDERS_PATH, { force }));
-  if (!orders) throw malformedAnswer();
-  return orders;
+  return readAnswer(MarketOrdersSchema, await request<unknown>(BUYER_ORDERS_PATH, { force })).items;
 }
 
 /** Cancels an order still new, under the key of that cancel; the answer is not read. */

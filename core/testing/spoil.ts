@@ -88,7 +88,8 @@ function isFailure(e: unknown, as: FailedAs): boolean {
   if (!(e instanceof ApiError) || e.status !== 0) return false;
   const d = getDict();
   return as === 'malformed'
-    ? e.kind === 'http' && e.message === d.common.errorGeneric
+    ? // A screen whose own text of a failed read is the kit's default one (the product page) fails with that.
+      e.kind === 'http' && (e.message === d.common.errorGeneric || e.message === d.common.errorGenericDot)
     : e.kind === 'network' && e.message === d.api.unknownResult;
 }
 
