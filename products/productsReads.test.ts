@@ -2,8 +2,7 @@ import * as v from 'valibot';
 
 import type { ApiOptions } from '@/core/api';
 import { pagedListOf, readAnswer } from '@/core/records';
-import { answering, describeReaders, type ReaderCase } from '@/core/testing/spoil';
-import { standInSession } from '@/core/testing/standIn';
+import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 
 import {
   CatalogListSchema, CategoriesSchema, lookupBarcode, ProductListItemSchema, ProductSchema, searchMxik, searchProducts,
@@ -12,12 +11,10 @@ import {
 // Every reader of the products area over every partial answer made from the stand-in's whole one: a record whose
 // every field has its type, or a failed read, and the fields whose loss fails the read.
 
-const mockStandIn = standInSession();
-const mockSlot: { next: { value: unknown } | null } = { next: null };
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
-  api: (path: string, opts?: ApiOptions) => (mockSlot.next ? Promise.resolve(mockSlot.next.value) : mockStandIn.api(path, opts)),
-}));
+const mockReads = standInReads();
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (p: string, o?: ApiOptions) => mockReads.api(p, o) }));
+const mockStandIn = mockReads.session;
+const mockSlot = mockReads.slot;
 
 const get = (path: string) => mockStandIn.api(path);
 const hookRead = (schema: v.GenericSchema<unknown, unknown>) => (answer: unknown) => Promise.resolve(readAnswer(schema, answer));
@@ -90,9 +87,6 @@ const CASES: ReaderCase[] = [
   },
 ];
 
-beforeEach(() => {
-  mockStandIn.reset();
-  mockSlot.next = null;
-});
+beforeEach(() => mockReads.reset());
 
 describeReaders(CASES, (userId) => mockStandIn.as(userId));

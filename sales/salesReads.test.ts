@@ -2,8 +2,7 @@ import * as v from 'valibot';
 
 import type { ApiOptions } from '@/core/api';
 import { pagedListOf, readAnswer } from '@/core/records';
-import { answering, describeReaders, type ReaderCase } from '@/core/testing/spoil';
-import { standInSession } from '@/core/testing/standIn';
+import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 import { toDayKey } from '@/ui/dayKeys';
 
 import {
@@ -16,12 +15,10 @@ import {
 // field has its type, or a failed read; the fields whose loss fails the read, and the rights a partial answer never
 // grants.
 
-const mockStandIn = standInSession();
-const mockSlot: { next: { value: unknown } | null } = { next: null };
-jest.mock('@/core/api', () => ({
-  ...jest.requireActual('@/core/api'),
-  api: (path: string, opts?: ApiOptions) => (mockSlot.next ? Promise.resolve(mockSlot.next.value) : mockStandIn.api(path, opts)),
-}));
+const mockReads = standInReads();
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (p: string, o?: ApiOptions) => mockReads.api(p, o) }));
+const mockStandIn = mockReads.session;
+const mockSlot = mockReads.slot;
 
 const get = (path: string) => mockStandIn.api(path);
 /** What a read hook does with the answer of its path. */
@@ -186,9 +183,6 @@ function malformed() {
   return malformedAnswer();
 }
 
-beforeEach(() => {
-  mockStandIn.reset();
-  mockSlot.next = null;
-});
+beforeEach(() => mockReads.reset());
 
 describeReaders(CASES, (userId) => mockStandIn.as(userId));

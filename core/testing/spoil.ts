@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
-import { ApiError } from '@/core/api';
+import { ApiError, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { standInSession } from '@/core/testing/standIn';
 
 // Partial answers made from a whole one, as an older or newer service, or a faulty one, may send them: every field
 // at every depth removed, set to null, or given another type (in a list, its first entry is the one spoiled), and
@@ -213,5 +214,26 @@ export function answering<T>(slot: { next: { value: unknown } | null }, call: ()
     } finally {
       slot.next = null;
     }
+  };
+}
+
+/**
+ * The stand-in's handlers answering the app's calls, with a slot through which one call gets a spoiled answer in
+ * place of the handler's:
+ *   const mockReads = standInReads();
+ *   jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (p: string, o?: ApiOptions) => mockReads.api(p, o) }));
+ */
+export function standInReads() {
+  const session = standInSession();
+  const slot: { next: { value: unknown } | null } = { next: null };
+  return {
+    session,
+    slot,
+    api: (path: string, opts?: ApiOptions) => (slot.next ? Promise.resolve(slot.next.value) : session.api(path, opts)),
+    /** A fresh stand-in and no spoiled answer waiting. */
+    reset() {
+      session.reset();
+      slot.next = null;
+    },
   };
 }
