@@ -17,11 +17,11 @@ import {
   summaryPath,
   NOTIFY_SETTINGS_PATH,
   ORG_PATH,
-  readAiAnswer,
-  readNotifySettings,
-  readOrgTypes,
+  AiAnswerSchema,
+  NotifySettingsSchema,
+  OrgTypesSchema,
   readRegisterOptions,
-  readStaffList,
+  StaffListSchema,
   registerOptionsPath,
   STAFF_PATH,
   tasksPath,
@@ -36,22 +36,22 @@ import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
 
-export interface CheckedResource<T> {
-  res: ResourceState<unknown>;
+export interface CheckedResource<T, R = T> {
+  res: ResourceState<R>;
   /** the answer read and checked; null while there is none or when it is malformed */
   value: T | null;
 }
 
 /** The AI report card's read; off (no request) when `on` is false. */
 export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
-  const res = useResource(on ? AI_PATH : null, v.unknown());
-  return { res, value: res.data === null ? null : readAiAnswer(res.data) };
+  const res = useResource(on ? AI_PATH : null, AiAnswerSchema);
+  return { res, value: res.data };
 }
 
 /** The shop's notification settings; owners only, so off (no request) when `on` is false. */
 export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
-  const res = useResource(on ? NOTIFY_SETTINGS_PATH : null, v.unknown());
-  return { res, value: res.data === null ? null : readNotifySettings(res.data) };
+  const res = useResource(on ? NOTIFY_SETTINGS_PATH : null, NotifySettingsSchema);
+  return { res, value: res.data };
 }
 
 /** The registration options in the locale's language: null while they load, after a failed read, or malformed. */
@@ -63,8 +63,8 @@ export function useRegisterOptions(locale: Locale): { options: RegisterOptions |
 
 /** The lines of business the owner may choose from; off (no request) when `on` is false. */
 export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
-  const res = useResource(on ? ORG_PATH : null, v.unknown());
-  return { res, value: res.data === null ? null : readOrgTypes(res.data) };
+  const res = useResource(on ? ORG_PATH : null, OrgTypesSchema);
+  return { res, value: res.data };
 }
 
 export const useSummary = (period: PeriodValue) => useResource(summaryPath(period), HomeSummarySchema);
@@ -85,12 +85,12 @@ export function useBranchList(on: boolean): { res: ResourceState<{ items: Branch
 
 /** The staff logins with the branches and roles a new one can get; off (no request) when `on` is false. */
 export function useStaffList(on: boolean): CheckedResource<StaffList> {
-  const res = useResource(on ? STAFF_PATH : null, v.unknown());
-  return { res, value: res.data === null ? null : readStaffList(res.data) };
+  const res = useResource(on ? STAFF_PATH : null, StaffListSchema);
+  return { res, value: res.data };
 }
 
 /** The organisation's tasks under one filter; each filter has its own cache entry. */
-export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
+export function useTaskList(filter: TaskFilter): CheckedResource<TaskList, unknown> {
   const res = useResource(tasksPath(filter), v.unknown(), { reloadOnFocus: false });
   const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
   return { res, value };

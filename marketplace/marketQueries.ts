@@ -94,7 +94,7 @@ export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersRe
 // ---- the owner's online shop ----
 
 /** The owner's online shop under a filter and a trimmed search; off (no request) when `on` is false. */
-export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer> {
+export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer, unknown> {
   const res = useResource(on ? ecomPath(filter, query) : null, v.unknown());
   const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
   return { res, value };
