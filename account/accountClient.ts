@@ -4,7 +4,7 @@ import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
 import {
-  isRecord, listOf, readAnswer, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
+  isRecord, listOf, readAnswer, shownInstant, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
 } from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
@@ -332,6 +332,37 @@ export type StaffRole = StaffList['roles'][number];
 export const readStaffList = (answer: unknown): StaffList | null => readOrNull(StaffListSchema, answer);
 
 // ---- tasks ----
+
+/** One task of the organisation; one without a usable id cannot be changed and is left out. */
+const StaffTaskSchema = v.object({
+  id: textOrNumberId,
+  title: shownText,
+  detail: shownText,
+  /** "todo", "doing" or "done" */
+  status: shownText,
+  /** the service's word "yuqori", "o'rta" or "past"; any other counts as "o'rta" */
+  priority: shownText,
+  overdue: shownFlag,
+  /** "ai" for a task the service's assistant made */
+  source: shownText,
+  dueDate: shownInstant,
+  assignee: shownText,
+  branch: shownText,
+  /** "owner", "director", "seller" or "cashier"; another role has no text */
+  role: shownText,
+});
+
+/** A count of tasks: a whole number from 0; anything else reads as 0. */
+const taskCount = v.fallback(v.pipe(v.number(), v.transform((n) => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0))), 0);
+
+/**
+ * The answer of GET /api/mobile/tasks?f=<filter>: without an `items` list and a `counts` record it is a failed read;
+ * a count that is not a number reads as 0.
+ */
+export const TaskListSchema = v.object({
+  items: requiredListOf(StaffTaskSchema),
+  counts: v.object({ todo: taskCount, doing: taskCount, done: taskCount }),
+});
 
 /** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
 export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;

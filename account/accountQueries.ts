@@ -25,6 +25,7 @@ import {
   registerOptionsPath,
   STAFF_PATH,
   tasksPath,
+  TaskListSchema,
   type AiAnswer,
   type NotifySettings,
   type OrgTypes,
@@ -90,10 +91,9 @@ export function useStaffList(on: boolean): CheckedResource<StaffList> {
 }
 
 /** The organisation's tasks under one filter; each filter has its own cache entry. */
-export function useTaskList(filter: TaskFilter): CheckedResource<TaskList, unknown> {
-  const res = useResource(tasksPath(filter), v.unknown(), { reloadOnFocus: false });
-  const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
-  return { res, value };
+export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
+  const res = useResource(tasksPath(filter), TaskListSchema, { reloadOnFocus: false });
+  return { res, value: res.data };
 }
 
 /**
