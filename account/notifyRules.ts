@@ -1,7 +1,6 @@
 // The inbox's list and unread count, and how marking notifications read changes them.
 import type { InferOutput } from 'valibot';
 
-import { answerItems } from '@/core/pagedItems';
 import { isLive } from '@/core/liveRoutes';
 import { notifyRouteOf } from '@/core/notifyLinks';
 
@@ -26,10 +25,10 @@ const sameId = (a: string | number, b: string | number) => String(a) === String(
  */
 export function markedRead(list: NotificationList, target: MarkTarget): NotificationList {
   if ('all' in target) {
-    return { ...list, items: answerItems<NotificationItem>(list).map((n) => (n.read ? n : { ...n, read: true })), unread: 0 };
+    return { ...list, items: list.items.map((n) => (n.read ? n : { ...n, read: true })), unread: 0 };
   }
   let turned = 0;
-  const items = answerItems<NotificationItem>(list).map((n) => {
+  const items = list.items.map((n) => {
     if (n.read || !sameId(n.id, target.id)) return n;
     turned += 1;
     return { ...n, read: true };
