@@ -6,9 +6,9 @@ import {
   listOf, readAnswer, readOrNull, requiredListOf, shownCount, shownNumberOrNull, shownText,
 } from '@/core/records';
 
-import type { MarketListing } from './cartRules';
+import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
-import { answerMessage, readFailedShops, type CheckoutBody, type FailedShops } from './checkoutRules';
+import type { CheckoutBody, FailedShops } from './checkoutRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
@@ -131,9 +131,54 @@ export interface CheckoutAnswer {
   failed: FailedShops;
 }
 
-export function readCheckoutAnswer(answer: unknown): CheckoutAnswer {
-  return { message: answerMessage(answer), failed: readFailedShops(answer) };
+const NO_FAILED: FailedShops = { kind: 'none' };
+
+/**
+ * Which shops did not take their order: none when the answer names none (or leaves the list out); "unclear" when
+ * it sends something that is no list, so the cart keeps every line.
+ */
+const FailedShopsSchema = v.fallback(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): FailedShops => {
+      if (value === undefined || value === null) return NO_FAILED;
+      if (!Array.isArray(value)) return { kind: 'unclear' };
+      const shops = value.filter((s): s is string => typeof s === 'string');
+      return shops.length === 0 ? NO_FAILED : { kind: 'some', shops };
+    }),
+  ),
+  NO_FAILED,
+);
+
+/** A successful send's answer: its text (empty when it brings none) and the shops that did not take their order. */
+const CheckoutAnswerSchema = v.pipe(
+  v.fallback(v.object({ message: shownText, failedShops: FailedShopsSchema }), { message: '', failedShops: NO_FAILED }),
+  v.transform(({ message, failedShops }): CheckoutAnswer => ({ message, failed: failedShops })),
+);
+
+export const readCheckoutAnswer = (answer: unknown): CheckoutAnswer => v.parse(CheckoutAnswerSchema, answer);
+
+/** A refusal's details: the listing it names, and with "notEnough" what is left, with "priceChanged" the new price. */
+const RefusalDetailsSchema = v.object({
+  listingId: v.string(),
+  available: v.fallback(v.optional(finite), undefined),
+  price: v.fallback(v.optional(finite), undefined),
+});
+
+/** The refusal to apply to the cart: the code and the details' fields; null without details naming a listing. */
+export function refusalOf(code: string, details: unknown): CartRefusal | null {
+  const read = readOrNull(RefusalDetailsSchema, details);
+  if (!read) return null;
+  return {
+    code,
+    listingId: read.listingId,
+    ...(read.available === undefined ? {} : { available: read.available }),
+    ...(read.price === undefined ? {} : { price: read.price }),
+  };
 }
+
+/** The shops of an answer that did not take their order. */
+export const readFailedShops = (answer: unknown): FailedShops => readCheckoutAnswer(answer).failed;
 
 /** Sends the whole cart; the service places one order per shop. */
 export async function sendCheckout(request: BuyerCall, body: CheckoutBody): Promise<CheckoutAnswer> {
