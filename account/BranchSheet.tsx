@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { answerItems } from '@/core/pagedItems';
 import { useBranches } from '@/account/accountQueries';
-import { currentBranchId, listedBranches, type Branch } from '@/account/branchRules';
+import { currentBranchId, listedBranches } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -47,7 +46,7 @@ export function BranchSheet({ visible, onClose }: BranchSheetProps) {
   );
   const toMain = () => void run('main', leaveBranch);
 
-  const branches = listedBranches(answerItems<Branch>(list.data));
+  const branches = listedBranches(list.data?.items ?? []);
   let body;
   if (list.data === null && list.loading) body = <Loading />;
   else if (list.data === null) body = <ErrorState message={list.error} onRetry={list.retry} status={list.errorStatus} />;

@@ -1,14 +1,61 @@
+import * as v from 'valibot';
+
 import { api, ApiError, apiPath } from '@/core/api';
 import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
-import { answerItems } from '@/core/pagedItems';
-import { isRecord } from '@/core/records';
+import {
+  isRecord, listOf, readAnswer, shownInstant, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
+} from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
 import type { Branch } from './branchRules';
-import type { NewBranchBody, NewStaffBody, StaffMember } from './branchesRules';
+import type { NewBranchBody, NewStaffBody } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
+
+// ---- the records the home, the inbox and the branches read: each declared once as a schema ----
+
+const maybe = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(v.nullable(schema)), undefined);
+
+/** The answer of GET /api/mobile/summary?p=<period>: each figure shows as 0 when it is missing. */
+export const HomeSummarySchema = v.object({
+  periodRevenue: maybe(v.number()),
+  periodSales: maybe(v.number()),
+  todayRevenue: maybe(v.number()),
+  todaySales: maybe(v.number()),
+  inStock: maybe(v.number()),
+  debtTotal: maybe(v.number()),
+});
+
+/** One notification of the inbox. */
+const NotificationItemSchema = v.object({
+  id: textOrNumberId,
+  kind: shownText,
+  title: shownText,
+  body: maybe(v.string()),
+  url: maybe(v.string()),
+  read: shownFlag,
+  handled: v.fallback(v.optional(v.boolean()), undefined),
+  createdAt: shownText,
+});
+
+const notificationList = <S extends v.GenericSchema<unknown, unknown>>(items: S) =>
+  v.object({
+    items,
+    /** unread notifications over all of them, not only the listed ones */
+    unread: shownCount,
+    serverTime: v.fallback(v.optional(v.string()), undefined),
+  });
+
+/** The inbox's answer of GET /api/mobile/notifications?limit=N: without its list it is a failed read. */
+export const NotificationListSchema = notificationList(requiredListOf(NotificationItemSchema));
+/** The bell's answer: the unread count, its list not asked for. */
+export const NotificationCountSchema = notificationList(listOf(NotificationItemSchema));
+
+/** A branch of the organisation as GET /api/mobile/branches lists it; one without an id or a name is passed over. */
+export const BranchSchema = v.object({ id: textOrNumberId, name: v.string(), address: shownTextOrNull, isMain: shownFlag });
+/** The branch list: without its `items` list it is a failed read. */
+export const BranchListSchema = v.object({ items: requiredListOf(BranchSchema) });
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
@@ -75,47 +122,27 @@ export async function pollTgConfirmation(nonce: string): Promise<TgPollAnswer> {
 
 export const AI_PATH = '/api/mobile/ai';
 
-/** One piece of advice of the AI report. */
-export interface AiRecommendation {
-  title: string;
-  detail: string;
-}
-
-/** The business's health report, written by the AI or by fixed rules. */
-export interface AiReport {
-  health: string;
-  source: string;
-  summary: string;
-  recommendations: AiRecommendation[];
-  createdAt: string;
-}
-
-/** The answer of GET /api/mobile/ai as the app reads it: a report, or none made yet. */
-export interface AiAnswer {
-  report: AiReport | null;
-}
+/** The business's health report, written by the AI or by fixed rules; its texts show as empty when missing. */
+const AiReportSchema = v.object({
+  health: shownText,
+  source: shownText,
+  summary: shownText,
+  /** The pieces of advice. */
+  recommendations: listOf(v.object({ title: shownText, detail: shownText })),
+  createdAt: shownText,
+});
 
 /**
- * The checked answer of GET /api/mobile/ai: a record whose `report` is absent or null carries no report; a
- * report that is not a record, or an answer that is not one, is malformed (null), so nothing is shown for it.
+ * The answer of GET /api/mobile/ai: a `report` absent or null is none made yet; a report that is not a record, or
+ * an answer that is not one, is a failed read, so nothing is shown for it.
  */
-export function readAiAnswer(answer: unknown): AiAnswer | null {
-  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
-  if (!isRecord(answer)) return null;
-  const r = answer.report;
-  if (r === undefined || r === null) return { report: null };
-  if (!isRecord(r)) return null;
-  const recs = Array.isArray(r.recommendations) ? r.recommendations.filter(isRecord) : [];
-  return {
-    report: {
-      health: text(r.health),
-      source: text(r.source),
-      summary: text(r.summary),
-      recommendations: recs.map((x) => ({ title: text(x.title), detail: text(x.detail) })),
-      createdAt: text(r.createdAt),
-    },
-  };
-}
+export const AiAnswerSchema = v.object({ report: v.optional(v.nullable(AiReportSchema), null) });
+export type AiAnswer = v.InferOutput<typeof AiAnswerSchema>;
+export type AiReport = NonNullable<AiAnswer['report']>;
+export type AiRecommendation = AiReport['recommendations'][number];
+
+/** The answer read, or null when it is none. */
+export const readAiAnswer = (answer: unknown): AiAnswer | null => readOrNull(AiAnswerSchema, answer);
 
 // ---- notification settings (owners) ----
 
@@ -125,17 +152,17 @@ export const NOTIFY_SETTINGS_PATH = '/api/mobile/notify';
 export const NOTIFY_FLAGS = ['shiftDiff', 'dailySummary', 'newSale'] as const;
 export type NotifyFlag = (typeof NOTIFY_FLAGS)[number];
 
-/** The answer of GET /api/mobile/notify: the shop's on/off flags and whether Telegram is connected. */
-export interface NotifySettings {
-  notify: Record<string, unknown>;
-  telegram: boolean;
-}
+/**
+ * The answer of GET /api/mobile/notify: the shop's on/off flags (the service may send others, which are kept as
+ * they came) and whether Telegram is connected; without a `notify` record it is a failed read.
+ */
+export const NotifySettingsSchema = v.object({
+  notify: v.custom<Record<string, unknown>>(isRecord),
+  telegram: shownFlag,
+});
+export type NotifySettings = v.InferOutput<typeof NotifySettingsSchema>;
 
-/** The checked answer of GET /api/mobile/notify; without a `notify` record it is malformed (null). */
-export function readNotifySettings(answer: unknown): NotifySettings | null {
-  if (!isRecord(answer) || !isRecord(answer.notify)) return null;
-  return { notify: answer.notify, telegram: answer.telegram === true };
-}
+export const readNotifySettings = (answer: unknown): NotifySettings | null => readOrNull(NotifySettingsSchema, answer);
 
 /** Stores the whole set of flags; any answer counts as saved. */
 export async function saveNotifySettings(notify: Record<string, unknown>): Promise<void> {
@@ -201,24 +228,16 @@ export function readRegisterOptions(answer: unknown): RegisterOptions | null {
 
 export const ORG_PATH = '/api/mobile/org';
 
-/** The answer of GET /api/mobile/org as the business-type screen reads it: the offered types in order. */
-export interface OrgTypes {
-  types: BusinessTypeInfo[];
-}
-
 /**
- * The checked answer of GET /api/mobile/org: without a `types` list it is malformed (null); a type without a
- * key is dropped, and a missing label or description reads as empty.
+ * The answer of GET /api/mobile/org as the business-type screen reads it, the offered types in order: without a
+ * `types` list it is a failed read; a type without a key is dropped, and a missing label or description reads empty.
  */
-export function readOrgTypes(answer: unknown): OrgTypes | null {
-  if (!isRecord(answer) || !Array.isArray(answer.types)) return null;
-  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
-  const types = answer.types
-    .filter(isRecord)
-    .filter((t) => typeof t.key === 'string' && t.key !== '')
-    .map((t) => ({ key: String(t.key), label: text(t.label), description: text(t.description) }));
-  return { types };
-}
+export const OrgTypesSchema = v.object({
+  types: requiredListOf(v.object({ key: v.pipe(v.string(), v.nonEmpty()), label: shownText, description: shownText })),
+});
+export type OrgTypes = v.InferOutput<typeof OrgTypesSchema>;
+
+export const readOrgTypes = (answer: unknown): OrgTypes | null => readOrNull(OrgTypesSchema, answer);
 
 /** Changes the organisation's line of business; the answer is not read. */
 export async function saveBusinessType(businessType: string): Promise<void> {
@@ -267,26 +286,17 @@ export async function createBranch(body: NewBranchBody, key: string): Promise<vo
  * answer without an `items` list is malformed; a row without an id or a name is passed over.
  */
 export async function fetchBranchList(): Promise<Branch[]> {
-  const a = await api<unknown>(BRANCHES_PATH);
-  if (!isRecord(a) || !Array.isArray(a.items)) throw malformed();
-  return answerItems<Record<string, unknown>>(a).flatMap((b): Branch[] => {
-    const idOk = (typeof b.id === 'string' && b.id !== '') || (typeof b.id === 'number' && Number.isFinite(b.id));
-    if (!idOk || typeof b.name !== 'string') return [];
-    return [{ ...(b as unknown as Branch), address: typeof b.address === 'string' ? b.address : null, isMain: b.isMain === true }];
-  });
+  return readAnswer(BranchListSchema, await api<unknown>(BRANCHES_PATH)).items;
 }
 
-/** What the service says it created; a name or login it leaves out is null. */
-export interface StaffAdded {
-  fullName: string | null;
-  username: string | null;
-}
+/** What the service says it created; a name or login it leaves out (or leaves blank) is null. */
+const namedOrNull = v.fallback(v.pipe(v.string(), v.transform((x) => (x.trim() === '' ? null : x))), null);
+const StaffAddedSchema = v.fallback(v.object({ fullName: namedOrNull, username: namedOrNull }), { fullName: null, username: null });
+export type StaffAdded = v.InferOutput<typeof StaffAddedSchema>;
 
 /** Creates a staff login. The member exists once the service said yes, so an answer without the names still counts. */
 export async function createStaff(body: NewStaffBody, key: string): Promise<StaffAdded> {
-  const a = await api<unknown>(STAFF_PATH, { method: 'POST', body, idempotencyKey: key });
-  const text = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ? x : null);
-  return isRecord(a) ? { fullName: text(a.fullName), username: text(a.username) } : { fullName: null, username: null };
+  return v.parse(StaffAddedSchema, await api<unknown>(STAFF_PATH, { method: 'POST', body, idempotencyKey: key }));
 }
 
 /** Blocks (`active` false) or unblocks a staff login; any answer counts as done. */
@@ -294,50 +304,65 @@ export async function setStaffActive(userId: string | number, active: boolean, k
   await api<unknown>(STAFF_PATH, { method: 'PATCH', body: { userId, active }, idempotencyKey: key });
 }
 
-/** A branch a new staff member can be placed in, and a role on offer. */
-export interface StaffBranch {
-  id: string | number;
-  name: string;
-  isMain: boolean;
-}
-export interface StaffRole {
-  id: string | number;
-  name: string;
-}
-
-/** The answer of GET /api/mobile/staff as the app reads it. */
-export interface StaffList {
-  items: StaffMember[];
-  branches: StaffBranch[];
-  roles: StaffRole[];
-}
-
-const isId = (x: unknown): x is string | number => (typeof x === 'string' && x !== '') || (typeof x === 'number' && Number.isFinite(x));
-const str = (x: unknown) => (typeof x === 'string' ? x : '');
-
 /**
- * The checked answer of GET /api/mobile/staff: an answer that is not a record is malformed (null); a missing
- * list counts as empty, and entries without an id are left out, since nothing could be sent for them.
+ * The answer of GET /api/mobile/staff: an answer that is not a record is a failed read; a missing list counts as
+ * empty, and entries without an id are left out, since nothing could be sent for them.
  */
-export function readStaffList(answer: unknown): StaffList | null {
-  if (!isRecord(answer)) return null;
-  const records = (x: unknown) => (Array.isArray(x) ? x.filter(isRecord) : []).filter((r) => isId(r.id));
-  return {
-    items: records(answer.items).map((m) => ({
-      id: m.id as string | number,
-      name: str(m.name),
-      username: str(m.username),
-      branchName: str(m.branchName),
-      roleName: str(m.roleName),
-      // A member is blocked only when the service says so.
-      active: m.active !== false,
-    })),
-    branches: records(answer.branches).map((b) => ({ id: b.id as string | number, name: str(b.name), isMain: b.isMain === true })),
-    roles: records(answer.roles).map((r) => ({ id: r.id as string | number, name: str(r.name) })),
-  };
-}
+export const StaffListSchema = v.object({
+  items: listOf(
+    v.object({
+      id: textOrNumberId,
+      name: shownText,
+      username: shownText,
+      branchName: shownText,
+      roleName: shownText,
+      /** A member is blocked only when the service says so. */
+      active: rightUnlessDenied,
+    }),
+  ),
+  /** The branches a new staff member can be placed in. */
+  branches: listOf(v.object({ id: textOrNumberId, name: shownText, isMain: shownFlag })),
+  /** The roles on offer. */
+  roles: listOf(v.object({ id: textOrNumberId, name: shownText })),
+});
+export type StaffList = v.InferOutput<typeof StaffListSchema>;
+export type StaffBranch = StaffList['branches'][number];
+export type StaffRole = StaffList['roles'][number];
+
+export const readStaffList = (answer: unknown): StaffList | null => readOrNull(StaffListSchema, answer);
 
 // ---- tasks ----
+
+/** One task of the organisation; one without a usable id cannot be changed and is left out. */
+const StaffTaskSchema = v.object({
+  id: textOrNumberId,
+  title: shownText,
+  detail: shownText,
+  /** "todo", "doing" or "done" */
+  status: shownText,
+  /** the service's word "yuqori", "o'rta" or "past"; any other counts as "o'rta" */
+  priority: shownText,
+  overdue: shownFlag,
+  /** "ai" for a task the service's assistant made */
+  source: shownText,
+  dueDate: shownInstant,
+  assignee: shownText,
+  branch: shownText,
+  /** "owner", "director", "seller" or "cashier"; another role has no text */
+  role: shownText,
+});
+
+/** A count of tasks: a whole number from 0; anything else reads as 0. */
+const taskCount = v.fallback(v.pipe(v.number(), v.transform((n) => (Number.isFinite(n) && n > 0 ? Math.floor(n) : 0))), 0);
+
+/**
+ * The answer of GET /api/mobile/tasks?f=<filter>: without an `items` list and a `counts` record it is a failed read;
+ * a count that is not a number reads as 0.
+ */
+export const TaskListSchema = v.object({
+  items: requiredListOf(StaffTaskSchema),
+  counts: v.object({ todo: taskCount, doing: taskCount, done: taskCount }),
+});
 
 /** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
 export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;

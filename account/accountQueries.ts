@@ -1,7 +1,7 @@
+import * as v from 'valibot';
 import { useCallback, useMemo } from 'react';
 
 import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
-import { answerItems } from '@/core/pagedItems';
 import type { Locale } from '@/core/i18n';
 import type { PeriodValue } from '@/ui/dayKeys';
 
@@ -9,89 +9,91 @@ import {
   AI_PATH,
   BELL_PATH,
   BRANCHES_PATH,
+  BranchListSchema,
+  HomeSummarySchema,
+  NotificationCountSchema,
+  NotificationListSchema,
   INBOX_PATH,
   summaryPath,
   NOTIFY_SETTINGS_PATH,
   ORG_PATH,
-  readAiAnswer,
-  readNotifySettings,
-  readOrgTypes,
+  AiAnswerSchema,
+  NotifySettingsSchema,
+  OrgTypesSchema,
   readRegisterOptions,
-  readStaffList,
+  StaffListSchema,
   registerOptionsPath,
   STAFF_PATH,
   tasksPath,
+  TaskListSchema,
   type AiAnswer,
   type NotifySettings,
   type OrgTypes,
   type StaffList,
 } from './accountClient';
 import type { Branch } from './branchRules';
-import type { HomeSummary } from './homeRules';
-import type { NotificationList } from './notifyRules';
 import type { RegisterOptions } from './registerRules';
 import { readTaskList, type TaskFilter, type TaskList } from './taskRules';
 
 // The account area's reads through the cache: each gives the resource and its answer, checked.
 
-export interface CheckedResource<T> {
-  res: ResourceState<unknown>;
+export interface CheckedResource<T, R = T> {
+  res: ResourceState<R>;
   /** the answer read and checked; null while there is none or when it is malformed */
   value: T | null;
 }
 
 /** The AI report card's read; off (no request) when `on` is false. */
 export function useAiReport(on: boolean): CheckedResource<AiAnswer> {
-  const res = useResource<unknown>(on ? AI_PATH : null);
-  return { res, value: res.data === null ? null : readAiAnswer(res.data) };
+  const res = useResource(on ? AI_PATH : null, AiAnswerSchema);
+  return { res, value: res.data };
 }
 
 /** The shop's notification settings; owners only, so off (no request) when `on` is false. */
 export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> {
-  const res = useResource<unknown>(on ? NOTIFY_SETTINGS_PATH : null);
-  return { res, value: res.data === null ? null : readNotifySettings(res.data) };
+  const res = useResource(on ? NOTIFY_SETTINGS_PATH : null, NotifySettingsSchema);
+  return { res, value: res.data };
 }
 
 /** The registration options in the locale's language: null while they load, after a failed read, or malformed. */
 export function useRegisterOptions(locale: Locale): { options: RegisterOptions | null; loading: boolean } {
-  const res = useResource<unknown>(registerOptionsPath(locale));
+  const res = useResource(registerOptionsPath(locale), v.unknown());
   const options = useMemo(() => readRegisterOptions(res.data), [res.data]);
   return { options, loading: res.loading };
 }
 
 /** The lines of business the owner may choose from; off (no request) when `on` is false. */
 export function useOrgTypes(on: boolean): CheckedResource<OrgTypes> {
-  const res = useResource<unknown>(on ? ORG_PATH : null);
-  return { res, value: res.data === null ? null : readOrgTypes(res.data) };
+  const res = useResource(on ? ORG_PATH : null, OrgTypesSchema);
+  return { res, value: res.data };
 }
 
-export const useSummary = (period: PeriodValue) => useResource<HomeSummary>(summaryPath(period));
+export const useSummary = (period: PeriodValue) => useResource(summaryPath(period), HomeSummarySchema);
 
 /** The unread count of the bell (a list read without items). */
-export const useNotificationCount = () => useResource<NotificationList>(BELL_PATH);
+export const useNotificationCount = () => useResource(BELL_PATH, NotificationCountSchema);
 
 /** The inbox: the newest notifications. */
-export const useNotifications = () => useResource<NotificationList>(INBOX_PATH, { list: true });
+export const useNotifications = () => useResource(INBOX_PATH, NotificationListSchema);
 
 /** The organisation's branches, read only while `on` (a closed sheet sends nothing). */
-export const useBranches = (on: boolean) => useResource<{ items?: Branch[] }>(on ? BRANCHES_PATH : null, { list: true });
+export const useBranches = (on: boolean) => useResource(on ? BRANCHES_PATH : null, BranchListSchema);
 /** The organisation's branches, the main one included; the same cache entry as the branch switch sheet's. */
-export function useBranchList(on: boolean): { res: ResourceState<unknown>; items: Branch[] } {
-  const res = useResource<unknown>(on ? BRANCHES_PATH : null, { list: true });
-  return { res, items: answerItems<Branch>(res.data) };
+export function useBranchList(on: boolean): { res: ResourceState<{ items: Branch[] }>; items: Branch[] } {
+  const res = useResource(on ? BRANCHES_PATH : null, BranchListSchema);
+  return { res, items: res.data?.items ?? [] };
 }
 
 /** The staff logins with the branches and roles a new one can get; off (no request) when `on` is false. */
 export function useStaffList(on: boolean): CheckedResource<StaffList> {
-  const res = useResource<unknown>(on ? STAFF_PATH : null);
-  return { res, value: res.data === null ? null : readStaffList(res.data) };
+  const res = useResource(on ? STAFF_PATH : null, StaffListSchema);
+  return { res, value: res.data };
 }
 
 /** The organisation's tasks under one filter; each filter has its own cache entry. */
 export function useTaskList(filter: TaskFilter): CheckedResource<TaskList> {
-  const res = useResource<unknown>(tasksPath(filter), { reloadOnFocus: false });
-  const value = useMemo(() => (res.data === null ? null : readTaskList(res.data)), [res.data]);
-  return { res, value };
+  const res = useResource(tasksPath(filter), TaskListSchema, { reloadOnFocus: false });
+  return { res, value: res.data };
 }
 
 /**

@@ -1,12 +1,10 @@
+import type { InferOutput } from 'valibot';
+
+import type { BranchSchema } from './accountClient';
 import type { UserProfile } from '@/core/auth';
 
 /** A branch of the organisation as GET /api/mobile/branches lists it. */
-export interface Branch {
-  id: string | number;
-  name: string;
-  address?: string | null;
-  isMain?: boolean;
-}
+export type Branch = InferOutput<typeof BranchSchema>;
 
 
 /** The branches an owner can enter: every one but the main branch, in the service's order. */

@@ -107,7 +107,7 @@ describe('rows and labels', () => {
   test.each([
     [{ name: 'Asosiy filial', isMain: true }, 'Asosiy filial · Asosiy'],
     [{ name: 'Yunusobod', isMain: false }, 'Yunusobod'],
-    [{ name: 'Yunusobod' }, 'Yunusobod'],
+    [{ name: 'Yunusobod', isMain: false }, 'Yunusobod'],
   ])('branch chip %j', (b, expected) => {
     expect(branchLabel(b, 'Asosiy')).toBe(expected);
   });

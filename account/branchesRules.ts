@@ -1,6 +1,7 @@
 import { isBarePhone, uzPhone9, uzPhoneE164 } from '@/ui/phone';
 
 import type { Branch } from './branchRules';
+import type { StaffList } from './accountClient';
 
 // The rules of the branches screen: the two create forms' field messages and bodies, the branch a new staff
 // member goes to, and how a member's row reads. Messages are keys of the `branches` texts.
@@ -127,14 +128,7 @@ export function branchLabel(b: Pick<Branch, 'name' | 'isMain'>, mainWord: string
 }
 
 /** One staff login as the list shows it. */
-export interface StaffMember {
-  id: string | number;
-  name: string;
-  username: string;
-  branchName: string;
-  roleName: string;
-  active: boolean;
-}
+export type StaffMember = StaffList['items'][number];
 
 /** A member's subtitle: "@login", the branch and the role, the empty ones left out. */
 export function memberSubtitle(m: Pick<StaffMember, 'username' | 'branchName' | 'roleName'>): string {

@@ -1,3 +1,5 @@
+import type { InferOutput } from 'valibot';
+
 // What the home tab shows, worked out from the profile and the service's answers: the summary figures, the
 // debts due today and overdue, the period texts, and which module tiles a profile is allowed.
 import { canWith, featureOn, type FeatureFlags, type UserProfile } from '@/core/auth';
@@ -10,15 +12,10 @@ import { fmtDayMonth, isOverdue, isToday, payLabel } from '@/ui/format';
 import { ownText } from '@/ui/ownText';
 import type { TileColors } from '@/ui/palette';
 
+import type { HomeSummarySchema } from './accountClient';
+
 /** The answer of GET /api/mobile/summary?p=<period>. */
-export interface HomeSummary {
-  periodRevenue?: number | null;
-  periodSales?: number | null;
-  todayRevenue?: number | null;
-  todaySales?: number | null;
-  inStock?: number | null;
-  debtTotal?: number | null;
-}
+export type HomeSummary = InferOutput<typeof HomeSummarySchema>;
 
 /** One row of the sales list, as the sales area defines it. */
 export type { SaleListItem };

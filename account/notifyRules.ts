@@ -1,27 +1,16 @@
 // The inbox's list and unread count, and how marking notifications read changes them.
-import { answerItems } from '@/core/pagedItems';
+import type { InferOutput } from 'valibot';
+
 import { isLive } from '@/core/liveRoutes';
 import { notifyRouteOf } from '@/core/notifyLinks';
 
+import type { NotificationListSchema } from './accountClient';
+
 /** One notification of the inbox. */
-export interface NotificationItem {
-  id: string | number;
-  kind: string;
-  title: string;
-  body?: string | null;
-  url?: string | null;
-  read: boolean;
-  handled?: boolean;
-  createdAt: string;
-}
+export type NotificationItem = NotificationList['items'][number];
 
 /** The answer of GET /api/mobile/notifications?limit=N. */
-export interface NotificationList {
-  items: NotificationItem[];
-  /** unread notifications over all of them, not only the listed ones */
-  unread: number;
-  serverTime?: string;
-}
+export type NotificationList = InferOutput<typeof NotificationListSchema>;
 
 export const NOTIFY_POLL_MS = 15000;
 
@@ -36,10 +25,10 @@ const sameId = (a: string | number, b: string | number) => String(a) === String(
  */
 export function markedRead(list: NotificationList, target: MarkTarget): NotificationList {
   if ('all' in target) {
-    return { ...list, items: answerItems<NotificationItem>(list).map((n) => (n.read ? n : { ...n, read: true })), unread: 0 };
+    return { ...list, items: list.items.map((n) => (n.read ? n : { ...n, read: true })), unread: 0 };
   }
   let turned = 0;
-  const items = answerItems<NotificationItem>(list).map((n) => {
+  const items = list.items.map((n) => {
     if (n.read || !sameId(n.id, target.id)) return n;
     turned += 1;
     return { ...n, read: true };

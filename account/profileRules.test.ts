@@ -190,7 +190,7 @@ describe('changing a notification switch', () => {
   test.each<[string, Partial<NotifyChangeDeps>, boolean]>([
     ['while another change is saved', {}, true],
     ['without settings', { settings: null, current: null }, false],
-    ['over a malformed answer', { settings: null, current: { notify: 3 } }, false],
+    ['without settings, whatever the cache holds', { settings: null }, false],
   ])('ignored %s', async (_name, over, saving) => {
     const save = jest.fn(async () => undefined);
     const { d: dp, log } = deps(save, saving);

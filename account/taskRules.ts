@@ -1,8 +1,11 @@
-import { isRecord } from '@/core/records';
+import type { InferOutput } from 'valibot';
+
+import { readOrNull } from '@/core/records';
 import { tr, type Dict } from '@/core/i18n';
 import { fmtDate } from '@/ui/format';
 import type { IconName, Tone } from '@/ui/kit';
 import type { TileColors } from '@/ui/palette';
+import { TaskListSchema } from './accountClient';
 
 // The organisation's tasks as the tasks screen shows them: the list answer read and checked, a row's glyph,
 // texts, pills and buttons, the title's counts, and the list after one task changed its status.
@@ -15,68 +18,20 @@ export const TASK_FILTERS = ['mine', 'branch', 'all'] as const;
 export type TaskFilter = (typeof TASK_FILTERS)[number];
 
 /** One task of the organisation. */
-export interface StaffTask {
-  id: string | number;
-  title: string;
-  detail: string;
-  /** "todo", "doing" or "done" */
-  status: string;
-  /** the service's word "yuqori", "o'rta" or "past"; any other counts as "o'rta" */
-  priority: string;
-  overdue: boolean;
-  /** "ai" for a task the service's assistant made */
-  source: string;
-  dueDate: string | null;
-  assignee: string;
-  branch: string;
-  /** "owner", "director", "seller" or "cashier"; another role has no text */
-  role: string;
-}
+export type StaffTask = TaskList['items'][number];
 
 /** How many tasks the service counts in each status; may be more than the tasks it lists. */
 export type TaskCounts = Record<TaskStatus, number>;
 
 /** The answer of GET /api/mobile/tasks?f=<filter>. */
-export interface TaskList {
-  items: StaffTask[];
-  counts: TaskCounts;
-}
+export type TaskList = InferOutput<typeof TaskListSchema>;
 
 type TasksTexts = Dict['tasks'];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
-function readTask(x: unknown): StaffTask | null {
-  if (!isRecord(x)) return null;
-  const id = x.id;
-  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return null;
-  return {
-    id,
-    title: text(x.title),
-    detail: text(x.detail),
-    status: text(x.status),
-    priority: text(x.priority),
-    overdue: x.overdue === true,
-    source: text(x.source),
-    dueDate: typeof x.dueDate === 'string' && x.dueDate !== '' ? x.dueDate : null,
-    assignee: text(x.assignee),
-    branch: text(x.branch),
-    role: text(x.role),
-  };
-}
 
-/**
- * The checked task list: null (a failed read) unless the answer is a record with an `items` list and a
- * `counts` record. A listed entry without a usable id cannot be changed and is left out; a count that is
- * not a number reads as 0.
- */
-export function readTaskList(answer: unknown): TaskList | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items) || !isRecord(answer.counts)) return null;
-  const items = answer.items.map(readTask).filter((t): t is StaffTask => t !== null);
-  const c = answer.counts;
-  return { items, counts: { todo: count(c.todo), doing: count(c.doing), done: count(c.done) } };
-}
+/** The task list read, or null when it is none. */
+export const readTaskList = (answer: unknown): TaskList | null => readOrNull(TaskListSchema, answer);
 
 const isStatus = (s: string): s is TaskStatus => (TASK_STATUSES as readonly string[]).includes(s);
 

@@ -2,12 +2,11 @@ import { useState } from 'react';
 
 import { combineReads } from '@/core/combinedReads';
 import { useCan } from '@/core/auth';
-import { answerItems } from '@/core/pagedItems';
 import { useDebtSales, useRecentSales } from '@/sales/salesQueries';
 import type { PeriodValue } from '@/ui/dayKeys';
 
 import { useSummary } from './accountQueries';
-import { debtsDue, dueRows, summaryFigures, type SaleListItem } from './homeRules';
+import { debtsDue, dueRows, summaryFigures } from './homeRules';
 
 // The home tab's state: the period, its three reads (the summary, and with the right to see sales the debts
 // and the latest sales) as one loading, error and refresh state, and the figures worked out from them.
@@ -25,9 +24,9 @@ export function useHome() {
   const reads = combineReads(summary, salesOn ? [debts, sales] : []);
 
   const figures = summaryFigures(summary.data);
-  const due = debtsDue(answerItems(debts.data));
+  const due = debtsDue(debts.data?.items ?? []);
   const rows = dueRows(due);
-  const recent = answerItems<SaleListItem>(sales.data).slice(0, RECENT_SALES);
+  const recent = (sales.data?.items ?? []).slice(0, RECENT_SALES);
 
   return { period, setPeriod, salesOn, summary, debts, sales, reads, figures, due, rows, recent };
 }

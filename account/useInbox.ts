@@ -4,13 +4,12 @@ import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { usePolling } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
-import { answerItems } from '@/core/pagedItems';
 import { getPushStatus } from '@/core/push';
 
 import { markNotificationsRead } from './accountClient';
 import { useNotifications } from './accountQueries';
 import { markInbox } from './inboxMark';
-import { clockOffset, NOTIFY_POLL_MS, unreadOf, type MarkTarget, type NotificationItem } from './notifyRules';
+import { clockOffset, NOTIFY_POLL_MS, unreadOf, type MarkTarget } from './notifyRules';
 
 // The inbox screen's state: the list, polled while shown; the service's clock; whether push is refused; and
 // the marks read, shown at once and rolled back when they fail.
@@ -20,7 +19,7 @@ export function useInbox() {
   const list = useNotifications();
   usePolling(list.reloadSilently, NOTIFY_POLL_MS);
   const unread = unreadOf(list.data);
-  const items = list.data === null ? [] : answerItems<NotificationItem>(list.data);
+  const items = list.data?.items ?? [];
 
   // The service's clock, so that ages are counted from its time and not from a phone that runs wrong. The
   // offset is taken against the moment the answer was fetched, not the moment it is shown: a list kept on

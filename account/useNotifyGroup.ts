@@ -14,14 +14,14 @@ import { useNotifySettings } from './accountQueries';
 // foreground, and the shop's notification switches of an owner, changed at once and put back on failure.
 
 export interface NotifyChangeDeps {
-  /** the cached answer as it stands (unknown members included) */
-  current: unknown;
+  /** the cached settings as they stand */
+  current: NotifySettings | null;
   settings: NotifySettings | null;
   /** whether a change is being sent now */
   isSaving: () => boolean;
   setSaving: (saving: boolean) => void;
-  /** writes an answer into the cache, keeping its fetch time */
-  setData: (answer: unknown) => void;
+  /** writes the settings into the cache, keeping its fetch time */
+  setData: (settings: NotifySettings) => void;
   save: (notify: Record<string, unknown>) => Promise<void>;
 }
 
@@ -36,7 +36,7 @@ export type NotifyChangeOutcome =
  */
 export async function changeNotifyFlag(flag: NotifyFlag, value: boolean, deps: NotifyChangeDeps): Promise<NotifyChangeOutcome> {
   const { current, settings } = deps;
-  if (!settings || deps.isSaving() || typeof current !== 'object' || current === null) return { kind: 'ignored' };
+  if (!settings || deps.isSaving() || current === null) return { kind: 'ignored' };
   const notify = { ...settings.notify, [flag]: value };
   deps.setData({ ...current, notify });
   deps.setSaving(true);

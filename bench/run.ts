@@ -13,6 +13,7 @@ const benches: (() => Promise<unknown>)[] = [
   () => import('./productRows.bench').then((m) => m.run()),
   () => import('./restaurant.bench').then((m) => m.run()),
   () => import('./tables.bench').then((m) => m.run()),
+  () => import('./answers.bench').then((m) => m.run()),
   () => import('./startup.bench').then((m) => m.run()),
 ];
 

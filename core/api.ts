@@ -1,7 +1,8 @@
+import * as v from 'valibot';
+
 import { API_URL } from '@/core/config';
 import { getDict, getLocale, tr } from '@/core/i18n';
 import { getNetState, netReport, setNetPingUrl } from '@/core/netMonitor';
-import { isRecord } from '@/core/records';
 import { secureStore } from '@/core/storage';
 
 export { API_URL } from '@/core/config';
@@ -152,14 +153,21 @@ export function malformedAnswer(): ApiError {
   return new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
 }
 
+/** The body of a failed request as it is read: each member that is missing or of another type is left out. */
+const ErrorBodySchema = v.fallback(
+  v.object({
+    error: v.fallback(v.optional(v.string()), undefined),
+    code: v.fallback(v.optional(v.string()), undefined),
+    details: v.fallback(v.optional(v.custom<object>((d) => typeof d === 'object' && d !== null)), undefined),
+  }),
+  {},
+);
+
 /** The error of an answer outside 2xx (or of one that lacks what the caller needs), read from its body. */
 function httpError(status: number, parsed: unknown, fallback?: string): ApiError {
-  const b = isRecord(parsed) ? parsed : {};
-  const message =
-    typeof b.error === 'string' && b.error !== '' ? b.error : (fallback ?? tr(getDict().api.httpError, { status }));
-  const code = typeof b.code === 'string' ? b.code : undefined;
-  const details = typeof b.details === 'object' && b.details !== null ? b.details : undefined;
-  return new ApiError(message, status, code, details, 'http');
+  const b = v.parse(ErrorBodySchema, parsed);
+  const message = b.error !== undefined && b.error !== '' ? b.error : (fallback ?? tr(getDict().api.httpError, { status }));
+  return new ApiError(message, status, b.code, b.details, 'http');
 }
 
 function timeoutError(read: boolean): ApiError {

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
@@ -19,6 +20,11 @@ import {
   useResource,
 } from './cacheHooks';
 import { CACHE_GC_MS, createAppQueryClient, readFailedOnReturn, SHORT_GC_MS } from './queryClient';
+
+// The hooks' own behaviour does not depend on the record read: these schemas take any answer as the given type.
+const ANY = v.unknown();
+const shaped = <T,>() => v.custom<T>(() => true);
+const LIST = v.object({ items: v.array(v.unknown()) });
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
@@ -169,18 +175,18 @@ describe('useResource', () => {
     ['a bare list', []],
   ])('a list read answered with %s fails, and data on screen stay', async (_name, body) => {
     client.setQueryData(['res', PATH], { items: [{ id: 1 }] }, { updatedAt: NOW - 60000 });
-    const { result } = renderHook(() => useResource<{ items: unknown[] }>(PATH, { list: true }), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, LIST), { wrapper });
     await flush();
     await answer(body);
     expect(result.current).toMatchObject({ data: { items: [{ id: 1 }] }, error: getDict().common.errorGeneric, updatedAt: NOW - 60000 });
-    const fresh = renderHook(() => useResource<{ items: unknown[] }>(`${PATH}?2`, { list: true }), { wrapper });
+    const fresh = renderHook(() => useResource(`${PATH}?2`, LIST), { wrapper });
     await flush();
     await answer(body);
     expect(fresh.result.current).toMatchObject({ data: null, loading: false, error: getDict().common.errorGeneric });
   });
 
   test('a read that is no list read takes an empty record as it comes', async () => {
-    const { result } = renderHook(() => useResource<unknown>(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, shaped<unknown>()), { wrapper });
     await flush();
     await answer({});
     expect(result.current).toMatchObject({ data: {}, error: null });
@@ -188,7 +194,7 @@ describe('useResource', () => {
 
   test('cached data show at once and are refreshed in the background', async () => {
     client.setQueryData(['res', PATH], { sum: 1 }, { updatedAt: NOW - 60000 });
-    const { result } = renderHook(() => useResource<{ sum: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, shaped<{ sum: number }>()), { wrapper });
     expect(result.current.data).toEqual({ sum: 1 });
     expect(result.current.loading).toBe(false);
     await flush();
@@ -202,7 +208,7 @@ describe('useResource', () => {
   });
 
   test('without a path nothing is fetched; the previous path\'s data stay with loading set', async () => {
-    const { result, rerender } = renderHook(({ p }: { p: string | null }) => useResource(p), { wrapper, initialProps: { p: null } });
+    const { result, rerender } = renderHook(({ p }: { p: string | null }) => useResource(p, ANY), { wrapper, initialProps: { p: null } });
     await flush();
     expect(calls).toHaveLength(0);
     expect(result.current).toMatchObject({ data: null, loading: true, updatedAt: null, fromCache: false });
@@ -232,7 +238,7 @@ describe('useResource', () => {
   ])('a refresh %s with cached data keeps them and shows %j', async (_name, state, error, expected) => {
     client.setQueryData(['res', PATH], { sum: 1 }, { updatedAt: NOW - 5000 });
     setNet(state as typeof net);
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     if (calls.length) await fail(error());
     expect(result.current).toMatchObject({ data: { sum: 1 }, loading: false, updatedAt: NOW - 5000, ...expected });
@@ -240,7 +246,7 @@ describe('useResource', () => {
 
   test('offline without cached data: the offline text shows and loading ends', async () => {
     setNet('offline');
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     expect(calls).toHaveLength(0);
     expect(result.current).toMatchObject({ data: null, loading: false, error: getDict().api.offline, errorKind: 'network', fromCache: false });
@@ -251,7 +257,7 @@ describe('useResource', () => {
     ['online', false],
   ] as const)('a successful fetch while "%s" shows the stamp: %s', async (state, stamp) => {
     setNet(state);
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     await answer({ ok: true });
     expect(result.current.fromCache).toBe(stamp);
@@ -261,7 +267,7 @@ describe('useResource', () => {
   test('refresh is forced past the offline refusal, shows its spinner and ends quietly on failure', async () => {
     client.setQueryData(['res', PATH], { sum: 1 }, { updatedAt: NOW - 5000 });
     setNet('offline');
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     let done = false;
     await act(async () => {
@@ -276,7 +282,7 @@ describe('useResource', () => {
   });
 
   test('the force mark goes with one request only', async () => {
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     await answer({ n: 1 });
     act(() => result.current.retry());
@@ -289,7 +295,7 @@ describe('useResource', () => {
 
   test('a silent reload joins a running fetch; retry cancels it and asks again', async () => {
     client.setQueryData(['res', PATH], { n: 0 }, { updatedAt: NOW - 5000 });
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     act(() => result.current.reloadSilently());
     await flush();
@@ -309,7 +315,7 @@ describe('useResource', () => {
     ['while the first read is still under way', false],
   ])('the reload after a write starts its own read and drops the one from before: %s', async (_name, cached) => {
     if (cached) client.setQueryData(['res', PATH], { open: true, n: 0 }, { updatedAt: NOW - 5000 });
-    const { result } = renderHook(() => useResource<{ open: boolean }>(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, shaped<{ open: boolean }>()), { wrapper });
     await flush();
     const before = calls[0];
     act(() => result.current.reloadAfterWrite());
@@ -322,7 +328,7 @@ describe('useResource', () => {
   });
 
   test('the reload after a write with no read running asks once', async () => {
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     await answer({ n: 1 });
     act(() => result.current.reloadAfterWrite());
@@ -333,8 +339,8 @@ describe('useResource', () => {
   });
 
   test('setData: nothing for none, the fetch time kept, now for an entry without data; other readers see it', async () => {
-    const a = renderHook(() => useResource<{ on: boolean }>(PATH), { wrapper });
-    const b = renderHook(() => useResource<{ on: boolean }>(PATH), { wrapper });
+    const a = renderHook(() => useResource(PATH, shaped<{ on: boolean }>()), { wrapper });
+    const b = renderHook(() => useResource(PATH, shaped<{ on: boolean }>()), { wrapper });
     await flush();
     expect(calls).toHaveLength(1);
     await run(() => a.result.current.setData((cur) => (cur ? { on: !cur.on } : null)));
@@ -357,7 +363,7 @@ describe('useResource', () => {
     ['/api/mobile/products?q=cola', false, SHORT_GC_MS],
     ['/api/mobile/products?q=', true, CACHE_GC_MS],
   ])('%s is marked persist %s and kept %s ms', async (path, persist, gcTime) => {
-    renderHook(() => useResource(path), { wrapper });
+    renderHook(() => useResource(path, ANY), { wrapper });
     await flush();
     const query = client.getQueryCache().find({ queryKey: ['res', path] });
     expect(query?.meta).toEqual({ persist });
@@ -365,7 +371,7 @@ describe('useResource', () => {
   });
 
   test('nothing extra on the first focus; a silent reload on every later one', async () => {
-    const { result } = renderHook(() => useResource(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     await answer({ n: 1 });
     expect(calls).toHaveLength(1);
@@ -382,8 +388,8 @@ describe('useResource', () => {
   });
 
   test.each<[string, () => unknown]>([
-    ['useResource', () => useResource(PATH, { reloadOnFocus: false })],
-    ['usePaged', () => usePaged(PATH, { reloadOnFocus: false })],
+    ['useResource', () => useResource(PATH, ANY, { reloadOnFocus: false })],
+    ['usePaged', () => usePaged(PATH, ANY, { reloadOnFocus: false })],
   ])('%s with reloadOnFocus off reads nothing on a later focus', async (_n, hook) => {
     renderHook(hook, { wrapper });
     await flush();
@@ -455,7 +461,7 @@ describe('usePaged', () => {
   });
 
   async function loaded(n: number) {
-    const hook = renderHook(() => usePaged<{ id?: number; name: string }>(PATH), { wrapper });
+    const hook = renderHook(() => usePaged(PATH, shaped<{ id?: number; name: string }>()), { wrapper });
     await flush();
     await answer(page(1, [1, 2, 7], true));
     for (let i = 2; i <= n; i++) {
@@ -474,7 +480,7 @@ describe('usePaged', () => {
   });
 
   test('ids of another type are different records', async () => {
-    const { result } = renderHook(() => usePaged<{ id: unknown }>('/api/mobile/tasks'), { wrapper });
+    const { result } = renderHook(() => usePaged('/api/mobile/tasks', shaped<{ id: unknown }>()), { wrapper });
     await flush();
     expect(last().path).toBe('/api/mobile/tasks?page=1');
     await answer({ items: [{ id: 7 }, { id: '7' }, { id: 7 }, { id: null }, { id: null }], page: 1, hasMore: false, total: 5 });
@@ -482,7 +488,7 @@ describe('usePaged', () => {
   });
 
   test('loadMore does nothing while loading or after the last page, and never twice at once', async () => {
-    const { result } = renderHook(() => usePaged(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, ANY), { wrapper });
     await flush();
     act(() => result.current.loadMore());
     await flush();
@@ -532,7 +538,7 @@ describe('usePaged', () => {
   });
 
   test('a silent reload without data does nothing', async () => {
-    const { result } = renderHook(() => usePaged(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, ANY), { wrapper });
     await flush();
     await fail(serverError());
     calls = [];
@@ -545,7 +551,7 @@ describe('usePaged', () => {
   });
 
   test('a page without a number counts as the one asked; odd entries of a real list are passed over', async () => {
-    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, shaped<{ id: number }>()), { wrapper });
     await flush();
     await answer({ items: [{ id: 1 }], hasMore: true, total: 3 });
     act(() => result.current.loadMore());
@@ -564,7 +570,7 @@ describe('usePaged', () => {
     ['a bare list', []],
     ['a text', 'ok'],
   ])('a first page that is %s fails the read, never an empty list', async (_name, body) => {
-    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, shaped<{ id: number }>()), { wrapper });
     await flush();
     await answer(body);
     expect(result.current).toMatchObject({ items: [], loading: false, error: getDict().common.errorGeneric, errorKind: 'http' });
@@ -610,7 +616,7 @@ describe('usePaged', () => {
   });
 
   test('a reload during a next-page fetch cancels it, so the cut to page 1 holds', async () => {
-    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, shaped<{ id: number }>()), { wrapper });
     await flush();
     await answer(page(1, [1], true));
     act(() => result.current.loadMore());
@@ -624,7 +630,7 @@ describe('usePaged', () => {
   });
 
   test('a new path keeps the previous items on screen with loading set until its first page', async () => {
-    const { result, rerender } = renderHook(({ p }: { p: string }) => usePaged<{ id: number }>(p), { wrapper, initialProps: { p: '/api/mobile/products?q=' } });
+    const { result, rerender } = renderHook(({ p }: { p: string }) => usePaged(p, shaped<{ id: number }>()), { wrapper, initialProps: { p: '/api/mobile/products?q=' } });
     await flush();
     await answer(page(1, [1, 2], false));
     rerender({ p: '/api/mobile/products?q=cola' });
@@ -648,7 +654,7 @@ describe('reads that failed, when the network comes back', () => {
 
   test('a list opened offline for the first time arrives once the monitor says "online", without a press', async () => {
     setNet('offline');
-    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, shaped<{ id: number }>()), { wrapper });
     await flush();
     expect(result.current).toMatchObject({ loading: false, error: getDict().api.offline, total: 0, updatedAt: null });
     expect(calls).toHaveLength(0);
@@ -665,7 +671,7 @@ describe('reads that failed, when the network comes back', () => {
 
   test('a list refused while the monitor said "slow" arrives on the return to "online"', async () => {
     setNet('slow');
-    const { result } = renderHook(() => usePaged<{ id: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => usePaged(PATH, shaped<{ id: number }>()), { wrapper });
     await flush();
     await fail(new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout'));
     expect(result.current.updatedAt).toBeNull();
@@ -680,7 +686,7 @@ describe('reads that failed, when the network comes back', () => {
     ['a refusal with data on screen (inline error)', 'offline', () => serverError()],
   ] as const)('%s is read again on the return, silently', async (_name, away, error) => {
     client.setQueryData(['res', PATH], { n: 0 }, { updatedAt: NOW - 5000 });
-    const { result } = renderHook(() => useResource<{ n: number }>(PATH), { wrapper });
+    const { result } = renderHook(() => useResource(PATH, shaped<{ n: number }>()), { wrapper });
     await flush();
     await fail(error());
     await run(() => setNet(away));
@@ -693,10 +699,10 @@ describe('reads that failed, when the network comes back', () => {
   });
 
   test('a read that did not fail, or that no screen shows, is left alone', async () => {
-    const shown = renderHook(() => useResource(PATH), { wrapper });
+    const shown = renderHook(() => useResource(PATH, ANY), { wrapper });
     await flush();
     await answer({ n: 1 });
-    const gone = renderHook(() => useResource('/api/mobile/other'), { wrapper });
+    const gone = renderHook(() => useResource('/api/mobile/other', ANY), { wrapper });
     await flush();
     await fail(serverError());
     gone.unmount();

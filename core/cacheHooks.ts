@@ -3,12 +3,15 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { GenericSchema, InferOutput } from 'valibot';
+
 import { api, ApiError, errMsg, errStatus, malformedAnswer, type ApiErrorKind } from '@/core/api';
 import { useNetState } from '@/core/netMonitor';
 import { usePager } from '@/core/pager';
+import { pagedListOf, readAnswer } from '@/core/records';
 import { CACHE_GC_MS, SHORT_GC_MS } from '@/core/queryClient';
 
-import { hasMoreOf, isListAnswer, nextPageOf } from './pagedItems';
+import { hasMoreOf, nextPageOf } from './pagedItems';
 
 // The hooks through which screens read the service: cached data at once, a background refresh, the view
 // the cache stamp shows, and the operations of pull-to-refresh, retry, silent reload and loading more.
@@ -44,10 +47,10 @@ export interface ResourceState<T> extends CacheView {
   reloadAfterWrite(): void;
 }
 
-/** One page of a business list as the service sends it. */
+/** One page of a business list as it is read: `page` is absent when the service left it out. */
 export interface PagedList<T> {
   items: T[];
-  page: number;
+  page?: number;
   hasMore: boolean;
   total: number;
 }
@@ -71,22 +74,15 @@ export interface PagedState<T> extends CacheView {
   reloadAfterWrite(): void;
 }
 
+/** The schema of an answer a read hook reads. */
+type AnswerSchema = GenericSchema<unknown, unknown>;
+
 /** Options of a read hook. */
 export interface ReadOptions {
   /** Whether a later focus of the screen reloads the data silently; on by default. */
   reloadOnFocus?: boolean;
-  /**
-   * The answer is a list answer: one that is not a record or lacks its `items` list fails the read (shown as
-   * its error, never as an empty list). Always so for a paged list.
-   */
-  list?: boolean;
 }
 
-/** The answer when it is a list answer; else the read fails as malformed. */
-export function checkedList<T>(answer: T): T {
-  if (!isListAnswer(answer)) throw malformedAnswer();
-  return answer;
-}
 
 /** A path may be written to the phone unless it carries a search ("q=" after "?" or "&", with a value). */
 export function persistable(path: string | null | undefined): boolean {
@@ -234,15 +230,17 @@ function usePullToRefresh(reload: Reload): [boolean, () => Promise<void>] {
   return [refreshing, refresh];
 }
 
-/** One GET resource through the cache under ["res", path]; no path switches it off. */
-export function useResource<T = unknown>(path: string | null | undefined, options: ReadOptions = {}): ResourceState<T> {
-  const read = path
-    ? (force: boolean) => {
-        const answer = api<T>(path, { force });
-        return options.list ? answer.then(checkedList) : answer;
-      }
-    : null;
-  return useReadQuery<T>(['res', path ?? ''], read, persistable(path), options.reloadOnFocus ?? true);
+/**
+ * One GET resource through the cache under ["res", path], its answer read through the record's schema (an answer
+ * that fails it is a failed read, never data); no path switches it off.
+ */
+export function useResource<S extends AnswerSchema>(
+  path: string | null | undefined,
+  schema: S,
+  options: ReadOptions = {},
+): ResourceState<InferOutput<S>> {
+  const read = path ? (force: boolean) => api<unknown>(path, { force }).then((answer) => readAnswer(schema, answer)) : null;
+  return useReadQuery<InferOutput<S>>(['res', path ?? ''], read, persistable(path), options.reloadOnFocus ?? true);
 }
 
 /** Options of a keyed read. */
@@ -332,12 +330,18 @@ function useReadQuery<T>(
 }
 
 /** A paged list through the cache under ["paged", path], pages from 1, items told apart by `id`. */
-export function usePaged<T = unknown>(path: string | null | undefined, options: ReadOptions = {}): PagedState<T> {
+export function usePaged<S extends AnswerSchema>(
+  path: string | null | undefined,
+  entry: S,
+  options: ReadOptions = {},
+): PagedState<InferOutput<S>> {
+  type T = InferOutput<S>;
   const keep = persistable(path);
   const client = useQueryClient();
+  const page = useMemo(() => pagedListOf(entry), [entry]);
   const pager = usePager<T, PagedList<T>>({
     key: ['paged', path ?? ''],
-    fetchPage: path ? (page, forced) => api<PagedList<T>>(pagePath(path, page), { force: forced }).then(checkedList) : null,
+    fetchPage: path ? (n, forced) => api<unknown>(pagePath(path, n), { force: forced }).then((a) => readAnswer(page, a)) : null,
     nextPage: nextPageOf,
     persist: keep,
     gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,

@@ -1,4 +1,4 @@
-import { answerItems, hasMoreOf, isListAnswer, mergePages, nextPageOf, totalOf } from './pagedItems';
+import { hasMoreOf, mergePages, nextPageOf, totalOf } from './pagedItems';
 
 const page = (ids: (number | string)[], extra: Record<string, unknown> = {}) => ({ items: ids.map((id) => ({ id })), ...extra });
 const ids = (items: unknown[]) => items.map((i) => (i as { id: unknown }).id);
@@ -60,17 +60,3 @@ test('total and hasMore come from the last page', () => {
   expect(hasMoreOf([])).toBe(false);
 });
 
-describe('isListAnswer and answerItems', () => {
-  test.each<[string, unknown, boolean, unknown[]]>([
-    ['an empty record', {}, false, []],
-    ['items that are a text', { items: 'x' }, false, []],
-    ['a bare list', [], false, []],
-    ['a bare list of records', [{ id: 1 }], false, []],
-    ['null', null, false, []],
-    ['an empty list answer', { items: [] }, true, []],
-    ['entries that are not records, passed over', { items: [1, null, 'a', { id: 2 }] }, true, [{ id: 2 }]],
-  ])('%s', (_name, answer, isList, items) => {
-    expect(isListAnswer(answer)).toBe(isList);
-    expect(answerItems(answer)).toEqual(items);
-  });
-});

@@ -1,8 +1,8 @@
 import { isRecord } from './records';
 
 // The items of a paged list: the pages in order, each page's items in order, an item skipped when an earlier
-// one carries an equal `id` (same type and value); items without an `id` are always taken. A list answer
-// without its `items` list is no list at all: the readers fail it (`isListAnswer`) before it reaches a screen.
+// one carries an equal `id` (same type and value); items without an `id` are always taken. The pages come read
+// through their schema: a list answer without its `items` list has failed its read before it reaches a merge.
 
 export interface PagedMerge<T> {
   /** The pages this merge was made from, compared by identity to extend it. */
@@ -15,19 +15,6 @@ export interface PagedMerge<T> {
 function itemsOf(page: unknown): readonly unknown[] {
   const items = isRecord(page) ? page.items : undefined;
   return Array.isArray(items) ? items : [];
-}
-
-/** Whether an answer is a list answer: a record whose `items` is a list (its entries may still be odd). */
-export function isListAnswer(answer: unknown): boolean {
-  return isRecord(answer) && Array.isArray(answer.items);
-}
-
-/**
- * The `items` of a list answer, without entries that are not records. The read itself failed an answer without
- * its list (`isListAnswer`); an empty list here only stands for data not yet read.
- */
-export function answerItems<T>(answer: unknown): T[] {
-  return itemsOf(answer).filter((x) => typeof x === 'object' && x !== null) as T[];
 }
 
 function idOf(item: unknown): unknown {

@@ -1,33 +1,12 @@
+import type { InferOutput } from 'valibot';
+
+import type { MarketListingSchema } from './marketClient';
+
 // The buyer cart's rules: plain functions over lists of lines. A rule that changes nothing returns the very
 // list it was given, so the holder can tell a real change (to draw and store) from none.
 
 /** One listing of the marketplace as the service sends it. */
-export interface MarketListing {
-  /** Opaque id, compared as text, put into routes and sent back as `listingId`. */
-  id: string;
-  name: string;
-  /** Price of one unit in whole so'm. */
-  price: number;
-  /** The price before a discount; a discount exists only when it is above `price`. */
-  oldPrice?: number;
-  /** The price is the lowest of several and is shown in the "from" form. */
-  priceFrom?: boolean;
-  /** The main image: a server file path or a full URL. */
-  image?: string;
-  /** All images, main first. */
-  images?: string[];
-  shopName: string;
-  /** The shop's address key: the route of its page and the grouping key of the cart. */
-  shopSlug: string;
-  /** Quantity available now; 0 = sold out; may carry decimals. */
-  qty: number;
-  unit?: string;
-  /** Sold in tenths (step and minimum 0.1) instead of whole units. */
-  fractional?: boolean;
-  brand?: string;
-  category?: string;
-  description?: string;
-}
+export type MarketListing = InferOutput<typeof MarketListingSchema>;
 
 /** One line of the cart, as kept in memory and stored on the phone. */
 export interface MarketCartLine {

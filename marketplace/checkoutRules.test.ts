@@ -5,12 +5,11 @@ import {
   newCheckoutKey,
   parseCheckoutKey,
   pinCheckoutKey,
-  readFailedShops,
-  refusalOf,
   settleAfterSuccess,
   unpinCheckoutKey,
   type CheckoutForm,
 } from './checkoutRules';
+import { readFailedShops, refusalOf } from './marketClient';
 import { fiveLines, testLine } from './testing/cartLine';
 
 const LINES = [

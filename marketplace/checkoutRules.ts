@@ -2,7 +2,7 @@ import { isRecord } from '@/core/records';
 import { secureRandomBytes } from '@/core/clientKeys';
 import { roundQty } from '@/ui/qty';
 
-import type { CartRefusal, MarketCartLine } from './cartRules';
+import type { MarketCartLine } from './cartRules';
 import { isAvailableLine } from './cartView';
 
 // The checkout's rules, no screen and no request: the body of the send, the cart's signature and its key, the
@@ -141,28 +141,10 @@ export function unpinCheckoutKey(used: CheckoutKey, signature: string): Checkout
 /** What `failedShops` says: every shop took its order, some did not, or an answer that says neither. */
 export type FailedShops = { kind: 'none' } | { kind: 'some'; shops: string[] } | { kind: 'unclear' };
 
-export function readFailedShops(answer: unknown): FailedShops {
-  const value = isRecord(answer) ? answer.failedShops : undefined;
-  if (value === undefined || value === null) return { kind: 'none' };
-  if (!Array.isArray(value)) return { kind: 'unclear' };
-  const shops = value.filter((s): s is string => typeof s === 'string');
-  return shops.length === 0 ? { kind: 'none' } : { kind: 'some', shops };
-}
-
-/** The text of a successful answer; empty when it brings none. */
-export const answerMessage = (answer: unknown): string =>
-  isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
-
 const REFUSAL_CODES = new Set(['unavailable', 'notEnough', 'priceChanged']);
 
 /** Whether a failure is the service refusing a line: status 409 with one of the three codes. */
 export const isRefusal = (status: number, code: string | undefined): boolean => status === 409 && code !== undefined && REFUSAL_CODES.has(code);
-
-/** The refusal to apply to the cart: the code and every field of `details`; null without `details`. */
-export function refusalOf(code: string, details: unknown): CartRefusal | null {
-  if (!isRecord(details)) return null;
-  return { ...(details as Partial<CartRefusal>), code } as CartRefusal;
-}
 
 /** What a success does to one line: it leaves, or keeps what was added since the send (`qty` left). */
 export type Settle = { id: string; left: number };

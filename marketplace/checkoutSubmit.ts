@@ -9,7 +9,6 @@ import {
   chooseCheckoutKey,
   isRefusal,
   pinCheckoutKey,
-  refusalOf,
   settleAfterSuccess,
   unpinCheckoutKey,
   type CheckoutBody,
@@ -18,7 +17,7 @@ import {
   type SentLine,
 } from './checkoutRules';
 import { isAvailableLine } from './cartView';
-import type { CheckoutAnswer } from './marketClient';
+import { refusalOf, type CheckoutAnswer } from './marketClient';
 
 // What the cart's send button does, with the request, the cart's refresh and the cart's operations handed in,
 // so every road (placed, partly placed, refused, lost) can be tried without a screen.

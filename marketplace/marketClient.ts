@@ -1,15 +1,18 @@
+import * as v from 'valibot';
+
 import { api, ApiError, apiPath, malformedAnswer, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
-import { isListAnswer } from '@/core/pagedItems';
-import { isRecord } from '@/core/records';
+import {
+  listOf, readAnswer, readOrNull, requiredListOf, shownCount, shownNumberOrNull, shownText,
+} from '@/core/records';
 
-import type { MarketListing } from './cartRules';
+import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
-import { answerMessage, readFailedShops, type CheckoutBody, type FailedShops } from './checkoutRules';
+import type { CheckoutBody, FailedShops } from './checkoutRules';
 import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
-import { readMarketOrders, type MarketOrder } from './marketOrder';
+import type { MarketOrder } from './marketOrder';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -19,50 +22,71 @@ export const listingsPath = (query: string, page: number): string => `/api/marke
 export const categoriesPath = (shop?: string): string =>
   shop ? `/api/market/categories?shop=${encodeURIComponent(shop)}` : '/api/market/categories';
 
-/**
- * The one check of a listing the service sends (catalog pages, the cart's refresh, the product page): a text
- * `id`, `name` and `shopSlug`, a finite `price` of at least 0 and a finite `qty`. A listing without them would
- * enter the cart priceless or with no shop to group it under.
- */
-export function isListing(x: unknown): x is MarketListing {
-  return (
-    isRecord(x) &&
-    typeof x.id === 'string' &&
-    typeof x.name === 'string' &&
-    typeof x.shopSlug === 'string' &&
-    typeof x.price === 'number' &&
-    Number.isFinite(x.price) &&
-    x.price >= 0 &&
-    typeof x.qty === 'number' &&
-    Number.isFinite(x.qty)
-  );
-}
+const optional = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(schema), undefined);
+const finite = v.pipe(v.number(), v.finite());
 
 /**
- * A page as the screen can draw it: only records with a text id count as listings. An answer without its
- * `items` list is malformed, a failed read (never an empty page).
+ * A listing the service sends (catalog pages, the cart's refresh, the product page): a text `id`, `name` and
+ * `shopSlug`, a finite `price` of at least 0 and a finite `qty` are required. A listing without them would enter
+ * the cart priceless or with no shop to group it under; the rest is shown when it is there.
  */
-export function toListingPage(answer: unknown): MarketListingPage {
-  if (!isListAnswer(answer)) throw malformedAnswer();
-  const page = answer as Partial<Record<keyof MarketListingPage, unknown>> & { items: unknown[] };
-  return { ...(page as MarketListingPage), items: page.items.filter(isListing) };
-}
+export const MarketListingSchema = v.object({
+  /** Opaque id, compared as text, put into routes and sent back as `listingId`. */
+  id: v.string(),
+  name: v.string(),
+  /** Price of one unit in whole so'm. */
+  price: v.pipe(finite, v.minValue(0)),
+  /** The price before a discount; a discount exists only when it is above `price`. */
+  oldPrice: optional(finite),
+  /** The price is the lowest of several and is shown in the "from" form. */
+  priceFrom: optional(v.boolean()),
+  /** The main image: a server file path or a full URL. */
+  image: optional(v.string()),
+  /** All images, main first. */
+  images: optional(v.array(v.string())),
+  shopName: shownText,
+  /** The shop's address key: the route of its page and the grouping key of the cart. */
+  shopSlug: v.string(),
+  /** Quantity available now; 0 = sold out; may carry decimals. */
+  qty: finite,
+  unit: optional(v.string()),
+  /** Sold in tenths (step and minimum 0.1) instead of whole units. */
+  fractional: optional(v.boolean()),
+  brand: optional(v.string()),
+  category: optional(v.string()),
+  description: optional(v.string()),
+});
+
+/** Whether a value is a listing as the service must send it. */
+export const isListing = (x: unknown): x is MarketListing => readOrNull(MarketListingSchema, x) !== null;
+
+/** A catalog page: without its `items` list it is a failed read (never an empty page); odd entries are left out. */
+const ListingPageSchema = v.object({
+  items: requiredListOf(MarketListingSchema),
+  /** From 1. */
+  page: v.fallback(v.number(), 1),
+  pages: shownCount,
+  total: shownCount,
+});
+
+/** A page as the screen can draw it; an answer without its `items` list fails the read. */
+export const toListingPage = (answer: unknown): MarketListingPage => readAnswer(ListingPageSchema, answer);
+
+/** The categories: a chip per name, so an empty name (it would stand for "all") is left out. */
+const CategoriesSchema = v.fallback(
+  v.object({ items: listOf(v.object({ name: v.pipe(v.string(), v.nonEmpty()), count: shownCount })) }),
+  { items: [] },
+);
 
 export async function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {
   return toListingPage(await api<unknown>(listingsPath(query, page), { token: null, force }));
 }
 
 export async function getCategories(shop?: string): Promise<MarketCategory[]> {
-  const answer = await api<{ items?: unknown }>(categoriesPath(shop), { token: null });
-  const items = Array.isArray(answer?.items) ? answer.items : [];
-  // A chip per name: an empty name would stand for "all" and a repeated one for a chip already there.
+  const { items } = v.parse(CategoriesSchema, await api<unknown>(categoriesPath(shop), { token: null }));
+  // A repeated name would stand for a chip already there.
   const seen = new Set<string>();
-  return items.filter((x): x is MarketCategory => {
-    const name = isRecord(x) ? x.name : undefined;
-    if (typeof name !== 'string' || name === '' || seen.has(name)) return false;
-    seen.add(name);
-    return true;
-  });
+  return items.filter((c): c is MarketCategory => !seen.has(c.name) && Boolean(seen.add(c.name)));
 }
 
 // ---- the cart's refresh (anonymous) ----
@@ -87,6 +111,8 @@ function asReadFailure(e: unknown): unknown {
  * its `items` list is a failed refresh (never "every line sold out"); entries that fail the listing check are
  * left out, so their lines count as missing.
  */
+const CartRefreshSchema = v.object({ items: requiredListOf(MarketListingSchema) });
+
 export async function refreshCart(ids: readonly string[]): Promise<MarketListing[]> {
   let answer: unknown;
   try {
@@ -94,8 +120,7 @@ export async function refreshCart(ids: readonly string[]): Promise<MarketListing
   } catch (e) {
     throw asReadFailure(e);
   }
-  if (!isListAnswer(answer)) throw malformedAnswer();
-  return (answer as { items: unknown[] }).items.filter(isListing);
+  return readAnswer(CartRefreshSchema, answer).items;
 }
 
 // ---- the checkout (the buyer's bearer, through the buyer sign-in's `request`) ----
@@ -106,9 +131,54 @@ export interface CheckoutAnswer {
   failed: FailedShops;
 }
 
-export function readCheckoutAnswer(answer: unknown): CheckoutAnswer {
-  return { message: answerMessage(answer), failed: readFailedShops(answer) };
+const NO_FAILED: FailedShops = { kind: 'none' };
+
+/**
+ * Which shops did not take their order: none when the answer names none (or leaves the list out); "unclear" when
+ * it sends something that is no list, so the cart keeps every line.
+ */
+const FailedShopsSchema = v.fallback(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): FailedShops => {
+      if (value === undefined || value === null) return NO_FAILED;
+      if (!Array.isArray(value)) return { kind: 'unclear' };
+      const shops = value.filter((s): s is string => typeof s === 'string');
+      return shops.length === 0 ? NO_FAILED : { kind: 'some', shops };
+    }),
+  ),
+  NO_FAILED,
+);
+
+/** A successful send's answer: its text (empty when it brings none) and the shops that did not take their order. */
+const CheckoutAnswerSchema = v.pipe(
+  v.fallback(v.object({ message: shownText, failedShops: FailedShopsSchema }), { message: '', failedShops: NO_FAILED }),
+  v.transform(({ message, failedShops }): CheckoutAnswer => ({ message, failed: failedShops })),
+);
+
+export const readCheckoutAnswer = (answer: unknown): CheckoutAnswer => v.parse(CheckoutAnswerSchema, answer);
+
+/** A refusal's details: the listing it names, and with "notEnough" what is left, with "priceChanged" the new price. */
+const RefusalDetailsSchema = v.object({
+  listingId: v.string(),
+  available: v.fallback(v.optional(finite), undefined),
+  price: v.fallback(v.optional(finite), undefined),
+});
+
+/** The refusal to apply to the cart: the code and the details' fields; null without details naming a listing. */
+export function refusalOf(code: string, details: unknown): CartRefusal | null {
+  const read = readOrNull(RefusalDetailsSchema, details);
+  if (!read) return null;
+  return {
+    code,
+    listingId: read.listingId,
+    ...(read.available === undefined ? {} : { available: read.available }),
+    ...(read.price === undefined ? {} : { price: read.price }),
+  };
 }
+
+/** The shops of an answer that did not take their order. */
+export const readFailedShops = (answer: unknown): FailedShops => readCheckoutAnswer(answer).failed;
 
 /** Sends the whole cart; the service places one order per shop. */
 export async function sendCheckout(request: BuyerCall, body: CheckoutBody): Promise<CheckoutAnswer> {
@@ -130,9 +200,11 @@ function notTheListing(): ApiError {
  * A record without a stock would otherwise reach the cart and take its line out as sold out.
  */
 export function listingOfAnswer(answer: unknown, id: string): MarketListing | null {
-  const item = isRecord(answer) ? answer.item : undefined;
-  return isListing(item) && item.id === id ? item : null;
+  const item = readOrNull(ListingAnswerSchema, answer)?.item;
+  return item !== undefined && item.id === id ? item : null;
 }
+
+const ListingAnswerSchema = v.object({ item: MarketListingSchema });
 
 /** One listing, anonymous; a 404 means it does not exist or is no longer sold. */
 export async function getListing(id: string, force = false): Promise<MarketListing> {
@@ -144,34 +216,26 @@ export async function getListing(id: string, force = false): Promise<MarketListi
 
 // ---- one shop (its page) ----
 
-/** The `shop` of a shop's answer: its name, its number of listings and its purchase terms as written. */
-export interface MarketShopInfo {
-  name: string;
-  /** The number of listings, or null when the answer gave no number (then no subtitle shows). */
-  count: number | null;
-  /** The purchase terms; the empty text when the shop has set none. */
-  note: string;
-}
+/** The `shop` of a shop's answer: its name, its number of listings (null: no subtitle shows) and its purchase terms. */
+const ShopAnswerSchema = v.object({
+  shop: v.object({
+    name: v.string(),
+    count: shownNumberOrNull,
+    /** The purchase terms; the empty text when the shop has set none. */
+    note: shownText,
+  }),
+});
+export type MarketShopInfo = v.InferOutput<typeof ShopAnswerSchema>['shop'];
 
 /** The path of one shop; the slug is encoded as one segment. */
 export const shopPath = (slug: string): string => apiPath`/api/market/shops/${slug}`;
 
 /** The shop of the answer {shop}, or null when there is no shop record with a text name. */
-export function readShopAnswer(answer: unknown): MarketShopInfo | null {
-  const shop = isRecord(answer) ? answer.shop : undefined;
-  if (!isRecord(shop) || typeof shop.name !== 'string') return null;
-  return {
-    name: shop.name,
-    count: typeof shop.count === 'number' && Number.isFinite(shop.count) ? shop.count : null,
-    note: typeof shop.note === 'string' ? shop.note : '',
-  };
-}
+export const readShopAnswer = (answer: unknown): MarketShopInfo | null => readOrNull(ShopAnswerSchema, answer)?.shop ?? null;
 
 /** One shop, anonymous; a 404 means there is no such shop. An answer without its shop is a failed read. */
 export async function getShop(slug: string, force = false): Promise<MarketShopInfo> {
-  const shop = readShopAnswer(await api<unknown>(shopPath(slug), { token: null, force }));
-  if (!shop) throw malformedAnswer();
-  return shop;
+  return readAnswer(ShopAnswerSchema, await api<unknown>(shopPath(slug), { token: null, force })).shop;
 }
 
 
@@ -207,11 +271,60 @@ export const buyerOrderCancelPath = (id: string): string => apiPath`/api/market/
 
 export const BUYER_ACCOUNT_DELETE_PATH = '/api/market/account/delete';
 
+/** A text shown when there is one: an empty one, or anything but a text, is none. */
+const presentText = v.fallback(v.optional(v.pipe(v.string(), v.transform((t) => (t === '' ? undefined : t)))), undefined);
+const idText = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+
+const MarketOrderLineSchema = v.object({
+  /** The `id` of the listing ordered. */
+  listingId: v.fallback(idText, ''),
+  /** The listing's image path. */
+  image: presentText,
+  name: v.string(),
+  /** Fractional for fractional listings. */
+  qty: shownCount,
+  /** A unit code, labelled through the dictionary's units. */
+  unit: presentText,
+  /** Unit price, whole so'm. */
+  price: shownCount,
+  /** Line total, whole so'm. */
+  total: shownCount,
+});
+
+/**
+ * One order of either view: without an id, a number or a status to show and act on it is left out. Lines that are
+ * not a list count as none; the fields of the other view are simply absent.
+ */
+export const MarketOrderSchema = v.object({
+  /** URL-encoded whenever it goes into the path of an order action. */
+  id: idText,
+  /** The number shown to people. */
+  orderNo: v.union([v.string(), v.number()]),
+  /** "new", "accepted", "completed", "rejected" or "cancelled". */
+  status: v.string(),
+  /** ISO 8601 instant. */
+  createdAt: shownText,
+  /** "delivery"; every other value is shown as pickup. */
+  delivery: v.fallback(v.pipe(v.unknown(), v.transform((d) => (d === 'delivery' ? 'delivery' : 'pickup'))), 'pickup'),
+  address: presentText,
+  note: presentText,
+  /** A reason from the service, such as the seller's reason for rejecting. */
+  reason: presentText,
+  total: shownCount,
+  items: listOf(MarketOrderLineSchema),
+  /** Buyer view only. */
+  shopName: presentText,
+  /** Seller view only. */
+  buyerName: presentText,
+  buyerPhone: presentText,
+});
+
+/** A list of orders: without its `items` list it is a failed read (never "no orders"). */
+export const MarketOrdersSchema = v.object({ items: requiredListOf(MarketOrderSchema) });
+
 /** The buyer's orders in the order the service sends them; an answer without its list is a failed read. */
 export async function getBuyerOrders(request: BuyerCall, force: boolean): Promise<MarketOrder[]> {
-  const orders = readMarketOrders(await request<unknown>(BUYER_ORDERS_PATH, { force }));
-  if (!orders) throw malformedAnswer();
-  return orders;
+  return readAnswer(MarketOrdersSchema, await request<unknown>(BUYER_ORDERS_PATH, { force })).items;
 }
 
 /** Cancels an order still new, under the key of that cancel; the answer is not read. */

@@ -62,8 +62,9 @@ describe('one order', () => {
 
   test('the seller view keeps the buyer and has no shop', () => {
     const { shopName: _s, ...seller } = ORDER;
-    expect(readMarketOrder({ ...seller, buyerName: 'Aziz', buyerPhone: '+998901234567' })).toMatchObject({
-      shopName: undefined,
+    const order = readMarketOrder({ ...seller, buyerName: 'Aziz', buyerPhone: '+998901234567' });
+    expect(order?.shopName).toBeUndefined();
+    expect(order).toMatchObject({
       buyerName: 'Aziz',
       buyerPhone: '+998901234567',
     });

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
@@ -10,8 +11,8 @@ import { useBuyer } from './buyer';
 import type { MarketListing } from './cartRules';
 import type { EcomOrdersTab } from './ecomOrderRules';
 import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
-import { ecomOrdersPath, ecomPath, getBuyerOrders, getListing, getShop, type MarketShopInfo } from './marketClient';
-import { readMarketOrders, type MarketOrder } from './marketOrder';
+import { ecomOrdersPath, ecomPath, getBuyerOrders, getListing, getShop, MarketOrdersSchema, type MarketShopInfo } from './marketClient';
+import type { MarketOrder } from './marketOrder';
 
 // The marketplace's typed reads through the cache, so no screen picks a path or an answer type.
 
@@ -81,8 +82,8 @@ export interface SellerOrdersResource extends ResourceState<unknown> {
 export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersResource {
   const path = on ? ecomOrdersPath(tab) : null;
   // An answer without its order list fails the read (the error view), never passes for "no orders".
-  const resource = useResource<unknown>(path, { list: true });
-  const orders = useMemo(() => (resource.data === null ? null : readMarketOrders(resource.data)), [resource.data]);
+  const resource = useResource(path, MarketOrdersSchema);
+  const orders = resource.data?.items ?? null;
   const client = useQueryClient();
   const reloadAndWait = useCallback(async () => {
     if (path) await client.refetchQueries({ queryKey: ['res', path], exact: true }).catch(() => undefined);
@@ -93,8 +94,8 @@ export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersRe
 // ---- the owner's online shop ----
 
 /** The owner's online shop under a filter and a trimmed search; off (no request) when `on` is false. */
-export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer> {
-  const res = useResource<unknown>(on ? ecomPath(filter, query) : null);
+export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer, unknown> {
+  const res = useResource(on ? ecomPath(filter, query) : null, v.unknown());
   const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
   return { res, value };
 }

@@ -1,12 +1,11 @@
 import { DICT } from '@/core/i18n/dict';
 
 import { FORM_UNITS } from './formSupport';
+import { catalogItemsOf, createdChoice } from './productsClient';
 import {
   bundlePartOf,
-  catalogItemsOf,
   catalogKindOf,
   checkedUnit,
-  createdChoice,
   creationBody,
   matchingEntries,
   offeredParts,
@@ -82,10 +81,10 @@ describe('brands and suppliers', () => {
   });
 
   const entries = [
-    { id: '1', name: 'Samsung' },
-    { id: '2', name: 'Artel' },
-    { id: '3', name: 'SAMO' },
-    { id: '4', name: 'Hisamov' },
+    { id: '1', name: 'Samsung', phone: null },
+    { id: '2', name: 'Artel', phone: null },
+    { id: '3', name: 'SAMO', phone: null },
+    { id: '4', name: 'Hisamov', phone: null },
   ];
 
   test.each([

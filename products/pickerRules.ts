@@ -1,7 +1,9 @@
-import { isRecord } from '@/core/records';
+import type { InferOutput } from 'valibot';
+
+import type { CatalogEntrySchema } from './productsClient';
 import { isBarePhone } from '@/ui/phone';
 
-import { FORM_UNITS, type BundlePartChoice, type CatalogChoice } from './formSupport';
+import { FORM_UNITS, type BundlePartChoice } from './formSupport';
 import type { ProductListItem } from './productList';
 
 // The rules of the product form's pickers: the unit titles and check, the bundle parts offered, the brand and
@@ -60,31 +62,8 @@ export const catalogKindOf = (kind: string | readonly string[] | null | undefine
 export const CATALOG_NAME_LIMIT: Readonly<Record<CatalogKind, number>> = { brand: 60, supplier: 120 };
 export const SUPPLIER_PHONE_LIMIT = 40;
 
-/** One brand or supplier as the service lists it; a supplier may carry a phone. */
-export interface CatalogEntry {
-  id: string;
-  name: string;
-  phone?: string | null;
-}
-
-/** A list entry as read from the service, or null when it names no id. */
-export function asCatalogEntry(raw: unknown): CatalogEntry | null {
-  if (!isRecord(raw)) return null;
-  const id = raw.id;
-  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return null;
-  const name = typeof raw.name === 'string' ? raw.name : '';
-  const phone = typeof raw.phone === 'string' && raw.phone.trim() !== '' ? raw.phone : null;
-  return { id: String(id), name, phone };
-}
-
-/** The entries of a list answer {items}; null when the answer is no such list (a failed read, not an empty one). */
-export function catalogItemsOf(answer: unknown): CatalogEntry[] | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
-  return answer.items.flatMap((raw) => {
-    const entry = asCatalogEntry(raw);
-    return entry ? [entry] : [];
-  });
-}
+/** A brand or supplier of the organisation, as the service lists it. */
+export type CatalogEntry = InferOutput<typeof CatalogEntrySchema>;
 
 /** The entries whose name holds the search text (trimmed, in any letter case), in the service's order. */
 export function matchingEntries(entries: readonly CatalogEntry[], search: string): CatalogEntry[] {
@@ -99,8 +78,3 @@ export function creationBody(kind: CatalogKind, name: string, phone: string): { 
   return { name: name.trim(), phone: kind === 'supplier' && !isBarePhone(shown) ? shown : '' };
 }
 
-/** The created entry of a creation's answer, or null when the answer names none. */
-export function createdChoice(answer: unknown): CatalogChoice | null {
-  const entry = asCatalogEntry(answer);
-  return entry ? { id: entry.id, name: entry.name } : null;
-}

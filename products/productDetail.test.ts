@@ -14,8 +14,10 @@ import {
   titleSubtitle,
   transferHref,
 } from './productDetail';
-import { asProduct, type Product } from './productList';
-import { productPath } from './productsClient';
+import { readOrNull } from '@/core/records';
+
+import type { Product } from './productList';
+import { productPath, ProductSchema } from './productsClient';
 
 const uz = DICT.uz;
 const ru = DICT.ru;
@@ -36,6 +38,7 @@ const product = (over: Partial<Product> = {}): Product => ({
   imei: '',
   createdAt: '2026-11-20T08:00:00Z',
   history: [],
+  bundleItems: [],
   ...over,
 });
 
@@ -270,14 +273,14 @@ describe('the answer read as a product', () => {
     ['no id', { ...good, id: '' }, false],
     ['a price that is not a number', { ...good, salePrice: '100' }, false],
     ['no stock', { ...good, available: undefined }, false],
-    ['a history that is not a list of records', { ...good, history: [null] }, false],
-    ['parts that are not records', { ...good, bundleItems: 'x' }, false],
+    ['a history with an entry of another shape: the entry left out', { ...good, history: [null] }, true],
+    ['parts that are no list: none', { ...good, bundleItems: 'x' }, true],
   ])('%s', (_n, answer, ok) => {
-    expect(asProduct(answer) !== null).toBe(ok);
+    expect(readOrNull(ProductSchema, answer) !== null).toBe(ok);
   });
 
   test('the id as a text, the history defaulted, a non-boolean track flag as untracked', () => {
-    expect(asProduct({ ...good, id: 7, history: undefined, trackQuantity: 'yes' })).toMatchObject({ id: '7', history: [], trackQuantity: false });
+    expect(readOrNull(ProductSchema, { ...good, id: 7, history: undefined, trackQuantity: 'yes' })).toMatchObject({ id: '7', history: [], trackQuantity: false });
   });
 });
 

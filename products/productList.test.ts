@@ -1,5 +1,7 @@
-import { listedProducts, listItemToPicked, type ProductListItem } from './productList';
-import { productSearchPath, productStockPath } from './productsClient';
+import { pagedListOf, readOrNull } from '@/core/records';
+
+import { listItemToPicked, type ProductListItem } from './productList';
+import { ProductListItemSchema, productSearchPath, productStockPath } from './productsClient';
 
 const row = (over: Partial<ProductListItem> = {}): ProductListItem => ({
   id: 'p1',
@@ -15,9 +17,10 @@ const row = (over: Partial<ProductListItem> = {}): ProductListItem => ({
 
 test('a page row that names no product is passed over, the others keep their order', () => {
   const a = row({ id: 'a' });
-  const b = row({ id: 7 as unknown as string });
-  const page: unknown[] = [null, a, 'x', { name: 'no id' }, { id: '' }, b, undefined];
-  expect(listedProducts(page)).toEqual([a, b]);
+  const b = { ...a, id: 7 };
+  const items: unknown[] = [null, a, 'x', { name: 'no id', salePrice: 1 }, { id: '', salePrice: 1 }, b, undefined];
+  const page = readOrNull(pagedListOf(ProductListItemSchema), { items });
+  expect(page?.items.map((p) => p.id)).toEqual(['a', '7']);
 });
 
 test.each([

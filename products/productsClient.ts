@@ -1,18 +1,118 @@
-import { api, ApiError, apiPath, malformedAnswer, postForm, type ApiOptions } from '@/core/api';
+import * as v from 'valibot';
+
+import { api, ApiError, apiPath, postForm, type ApiOptions } from '@/core/api';
 import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
-import { isRecord } from '@/core/records';
+import { listOf, lostAnswer, looseId, money, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownText } from '@/core/records';
 
 import type { CatalogChoice, ProductCategory } from './formSupport';
 import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
 import type { NewProductBody } from './newProductBody';
 import type { BarcodeLookup } from './productFormState';
-import { asProduct, listedProducts, type ProductListItem } from './productList';
-import { createdChoice, type CatalogKind } from './pickerRules';
+import type { ProductListItem } from './productList';
+import type { CatalogEntry, CatalogKind } from './pickerRules';
 
 // The calls of the products area.
 
 /** The path of one product's record; the id is URI-encoded, so no id can reach another endpoint. */
+// ---- the records the area reads: each declared once as a schema, its type inferred from it ----
+
+/** A field the screens only show, which the service may leave out or send as null. */
+const maybe = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(v.nullable(schema)), undefined);
+const PRODUCT_STATUSES = ['in_stock', 'sold', 'reserved', 'defective', 'transferred'] as const;
+const KINDS = ['goods', 'service', 'bundle'] as const;
+
+/** One product row of GET /api/mobile/products (a page of a paged list); an id it sends as a number is read as text. */
+export const ProductListItemSchema = v.object({
+  id: looseId,
+  name: shownText,
+  /** The product's own code; may be absent. */
+  imei: maybe(v.string()),
+  barcode: maybe(v.string()),
+  /** The article code text, not the id. */
+  productId: maybe(v.string()),
+  salePrice: money,
+  /** Quantity in stock. */
+  available: shownCount,
+  trackQuantity: shownFlag,
+  unit: maybe(v.string()),
+  kind: maybe(v.picklist(KINDS)),
+  /** A status this app does not know reads as sold: the row is not offered for sale. */
+  status: shownChoice(PRODUCT_STATUSES, 'sold'),
+  menuItem: v.fallback(v.optional(v.boolean()), undefined),
+});
+
+/** One part of a bundle: the part's product, and how much of it one bundle holds. */
+const BundlePartSchema = v.object({ productId: looseId, name: shownText, qty: v.number(), unit: maybe(v.string()) });
+
+/** One event of a product's history, in the order the service sends them; any action is shown, an unknown one as its code. */
+const ProductEventSchema = v.object({ action: shownText, detail: maybe(v.string()), by: maybe(v.string()), at: shownText });
+
+/** The full record of one product, GET /api/mobile/products/<id>: without its id, name, status, price or stock it is none. */
+export const ProductSchema = v.object({
+  id: looseId,
+  name: v.string(),
+  brand: maybe(v.string()),
+  deviceModel: maybe(v.string()),
+  color: maybe(v.string()),
+  /** One of the product statuses; any other value is shown as its code. */
+  status: v.string(),
+  kind: maybe(v.picklist(KINDS)),
+  trackQuantity: shownFlag,
+  /** How much is in stock now; for a bundle, the number of bundles. */
+  available: v.number(),
+  /** The whole quantity of which `available` is what remains. */
+  quantity: maybe(v.number()),
+  unit: maybe(v.string()),
+  salePrice: money,
+  /** Not shown when `costHidden`. */
+  purchasePrice: maybe(v.number()),
+  /** What the service reports the product earns; may be negative. Not shown when `costHidden`. */
+  profit: maybe(v.number()),
+  /** The user may not see the purchase price and the profit: unless the service says otherwise, they are hidden. */
+  costHidden: v.fallback(v.boolean(), true),
+  /** The product's own code: an IMEI, a typed code, or one the system made ("KLB-..."); may be empty. */
+  imei: maybe(v.string()),
+  barcode: maybe(v.string()),
+  /** The tax classification (MXIK) code. */
+  ikpu: maybe(v.string()),
+  marked: v.fallback(v.optional(v.boolean()), undefined),
+  /** The name of the branch that holds the product. */
+  branch: maybe(v.string()),
+  createdAt: maybe(v.string()),
+  notes: maybe(v.string()),
+  bundleItems: listOf(BundlePartSchema),
+  history: listOf(ProductEventSchema),
+});
+
+/** A list answer's first page of product rows: without its list it is a failed read. */
+const ProductRowsSchema = v.object({ items: requiredListOf(ProductListItemSchema) });
+
+/** One category of the organisation's catalogue; its parent is absent, empty or null at the top. */
+const ProductCategorySchema = v.object({
+  id: looseId,
+  name: v.string(),
+  parentId: v.fallback(v.pipe(v.union([v.string(), v.number()]), v.transform((p) => (p === '' ? null : String(p)))), null),
+});
+export const CategoriesSchema = v.object({ items: requiredListOf(ProductCategorySchema) });
+
+/** A brand or supplier as the service lists it; a phone of only spaces is none. */
+export const CatalogEntrySchema = v.object({
+  id: looseId,
+  name: shownText,
+  phone: v.fallback(v.pipe(v.string(), v.transform((p) => (p.trim() === '' ? null : p))), null),
+});
+export const CatalogListSchema = v.object({ items: requiredListOf(CatalogEntrySchema) });
+
+/** A quick creation's answer as the choice it makes; null when it names no new entry. */
+export function createdChoice(answer: unknown): CatalogChoice | null {
+  const entry = readOrNull(CatalogEntrySchema, answer);
+  return entry ? { id: entry.id, name: entry.name } : null;
+}
+
+/** The entries of a list answer ({items}); null for an answer that is no such list. */
+export const catalogItemsOf = (answer: unknown): CatalogEntry[] | null => readOrNull(CatalogListSchema, answer)?.items ?? null;
+
 export const productPath = (id: string | number) => apiPath`/api/mobile/products/${id}`;
 
 /** The list path of a product search; the text is sent as typed (trimmed), URI-encoded. */
@@ -42,31 +142,25 @@ export async function fetchLabels(ids: readonly string[], options: LabelOptions 
 
 export const PRODUCTS_PATH = '/api/mobile/products';
 
-/** What the service made of a new product: its id, the ids of all products made (one per variant) and their count. */
+/**
+ * What the service made of a new product: its id, the ids of all products made (one per variant; empty when the
+ * answer names none) and their count, a whole number of at least 1. Anything else says nothing of what was made.
+ */
+const CreatedProductsSchema = v.object({
+  id: looseId,
+  ids: v.optional(v.nullable(v.array(looseId))),
+  count: v.pipe(v.number(), v.safeInteger(), v.minValue(1)),
+});
 export interface CreatedProducts {
   id: string;
-  /** Empty when the answer names none. */
   ids: string[];
   count: number;
 }
 
-/**
- * The answer of a creation, ids made text; null when it is not one: no id, a count that is no whole number of at
- * least 1, or `ids` that is no list of ids.
- */
+/** The answer of a creation, ids made text; null when it is not one. */
 export function readCreated(answer: unknown): CreatedProducts | null {
-  if (!isRecord(answer)) return null;
-  const id = idText(answer.id);
-  const count = answer.count;
-  if (id === null || typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return null;
-  let ids: string[] = [];
-  if (answer.ids !== undefined && answer.ids !== null) {
-    if (!Array.isArray(answer.ids)) return null;
-    const read = answer.ids.map(idText);
-    if (read.some((x) => x === null)) return null;
-    ids = read as string[];
-  }
-  return { id, ids, count };
+  const read = readOrNull(CreatedProductsSchema, answer);
+  return read && { id: read.id, ids: read.ids ?? [], count: read.count };
 }
 
 /**
@@ -76,7 +170,7 @@ export function readCreated(answer: unknown): CreatedProducts | null {
  */
 export async function createProduct(body: NewProductBody, key: string): Promise<CreatedProducts> {
   const created = readCreated(await api<unknown>(PRODUCTS_PATH, { method: 'POST', body, idempotencyKey: key }));
-  if (!created) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
+  if (!created) throw lostAnswer();
   return created;
 }
 
@@ -98,24 +192,26 @@ export interface TransferAnswer {
 }
 
 /**
- * The answer of a transfer as the screen reads it: a non-empty branch name and a finite quantity, each left out
+ * The answer of a transfer as the screen reads it: a non-empty branch name and a quantity above 0, each left out
  * when it is not one. A 2xx answer means the stock moved, so an odd body (an empty one, say) is read as an answer
  * without either member rather than a failure the user would be tempted to repeat.
  */
+const TransferAnswerSchema = v.fallback(
+  v.object({
+    toBranch: v.fallback(v.optional(v.pipe(v.string(), v.check((b) => b.trim() !== ''))), undefined),
+    quantity: v.fallback(v.optional(v.pipe(v.number(), v.finite(), v.gtValue(0))), undefined),
+  }),
+  {},
+);
+
 export function readTransferAnswer(answer: unknown): TransferAnswer {
-  if (!isRecord(answer)) return {};
-  const a = answer;
-  const out: TransferAnswer = {};
-  if (typeof a.toBranch === 'string' && a.toBranch.trim() !== '') out.toBranch = a.toBranch;
-  if (typeof a.quantity === 'number' && Number.isFinite(a.quantity) && a.quantity > 0) out.quantity = a.quantity;
-  return out;
+  const { toBranch, quantity } = v.parse(TransferAnswerSchema, answer);
+  return { ...(toBranch === undefined ? {} : { toBranch }), ...(quantity === undefined ? {} : { quantity }) };
 }
 
 /** What is left of one product as the service holds it now, read afresh (also while the phone counts as offline). */
 export async function readAvailable(id: string): Promise<number> {
-  const product = asProduct(await api<unknown>(productPath(id), { force: true }));
-  if (!product) throw malformedAnswer();
-  return product.available;
+  return readAnswer(ProductSchema, await api<unknown>(productPath(id), { force: true })).available;
 }
 
 /** Gives stock of one product to another branch, under the transfer's key. */
@@ -125,6 +221,9 @@ export async function giveStock(body: TransferBody, key: string): Promise<Transf
 
 /** A photo upload gets a minute: a phone's picture over a slow line takes longer than a plain request. */
 export const UPLOAD_TIMEOUT_MS = 60000;
+
+/** An upload's answer: the stored photo's address. */
+const UploadAnswerSchema = v.object({ url: v.pipe(v.string(), v.nonEmpty()) });
 
 /** The file name of an uploaded photo by its content type; any type but PNG and WebP is named as a JPEG. */
 export function photoFileName(type: string): string {
@@ -150,7 +249,7 @@ export async function uploadPhoto(uri: string, mimeType?: string | null): Promis
   return postForm('/api/mobile/upload', form, {
     timeoutMs: UPLOAD_TIMEOUT_MS,
     fallbackError: getDict().productForm.photoError,
-    read: (body) => (isRecord(body) && typeof body.url === 'string' && body.url !== '' ? body.url : undefined),
+    read: (body) => readOrNull(UploadAnswerSchema, body)?.url,
   });
 }
 
@@ -158,28 +257,11 @@ export async function uploadPhoto(uri: string, mimeType?: string | null): Promis
 
 export const CATEGORIES_PATH = '/api/mobile/catalog/categories';
 
-/** An id as text: the service may send a category's id or parent as a number; anything else is no id. */
-function idText(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /**
  * The category list of GET /api/mobile/catalog/categories ({items}), ids and parents made text; null for an
  * answer that is no such list. An entry without an id or a name is passed over.
  */
-export function readCategories(answer: unknown): ProductCategory[] | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
-  const out: ProductCategory[] = [];
-  for (const entry of answer.items) {
-    if (!isRecord(entry)) continue;
-    const id = idText(entry.id);
-    if (id === null || typeof entry.name !== 'string') continue;
-    out.push({ id, name: entry.name, parentId: idText(entry.parentId) });
-  }
-  return out;
-}
+export const readCategories = (answer: unknown): ProductCategory[] | null => readOrNull(CategoriesSchema, answer)?.items ?? null;
 
 /** A new category with its subcategories, as POST /api/mobile/catalog/categories takes it. */
 export interface NewCategoryBody {
@@ -192,35 +274,20 @@ export async function createCategory(body: NewCategoryBody): Promise<void> {
   await api<unknown>(CATEGORIES_PATH, { method: 'POST', body });
 }
 
-/** One result of the tax classification search. */
-export interface MxikItem {
-  code: string;
-  name: string;
-  unit: string;
-  marked: boolean;
-}
+/** One result of the tax classification search; an entry without a code or a name is passed over. */
+const MxikItemSchema = v.object({ code: looseId, name: v.string(), unit: shownText, marked: shownFlag });
+export type MxikItem = v.InferOutput<typeof MxikItemSchema>;
+const MxikSchema = v.object({ items: requiredListOf(MxikItemSchema) });
 
 /** The path of a tax classification search; the text trimmed and URI-encoded. */
 export const mxikSearchPath = (text: string) => apiPath`/api/mobile/mxik/search?q=${text.trim()}`;
 
-/** The results of a search answer ({items}); null for an answer that is no list. Entries without a code or a name are passed over. */
-export function readMxikItems(answer: unknown): MxikItem[] | null {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
-  const out: MxikItem[] = [];
-  for (const entry of answer.items) {
-    if (!isRecord(entry)) continue;
-    const code = idText(entry.code);
-    if (code === null || typeof entry.name !== 'string') continue;
-    out.push({ code, name: entry.name, unit: typeof entry.unit === 'string' ? entry.unit : '', marked: entry.marked === true });
-  }
-  return out;
-}
+/** The results of a search answer ({items}); null for an answer that is no list. */
+export const readMxikItems = (answer: unknown): MxikItem[] | null => readOrNull(MxikSchema, answer)?.items ?? null;
 
 /** Searches the tax classification catalogue through the service. A malformed answer fails the call. */
 export async function searchMxik(text: string): Promise<MxikItem[]> {
-  const items = readMxikItems(await api<unknown>(mxikSearchPath(text)));
-  if (!items) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-  return items;
+  return readAnswer(MxikSchema, await api<unknown>(mxikSearchPath(text))).items;
 }
 
 /** The bundle-part search: products whose quantity is counted, by the text (trimmed, URI-encoded); empty ends in "q=". */
@@ -230,9 +297,7 @@ export function bundlePartsPath(query: string): string {
 
 /** The product rows of a list answer's first page; an answer without an `items` list fails the call. */
 async function firstProductPage(path: string): Promise<ProductListItem[]> {
-  const answer = await api<unknown>(path);
-  if (!isRecord(answer) || !Array.isArray(answer.items)) throw malformedAnswer();
-  return listedProducts(answer.items);
+  return readAnswer(ProductRowsSchema, await api<unknown>(path)).items;
 }
 
 /** The first page of products that can be a bundle's parts. */
@@ -258,30 +323,25 @@ export async function createCatalogEntry(kind: CatalogKind, body: { name: string
 export const barcodeLookupPath = (code: string) => apiPath`/api/mobile/products/lookup?code=${code}`;
 
 /**
- * The lookup answer read at the boundary, or null for one that is not an answer: a product of this business
- * that has the code needs an id (a number is taken as its text) and a name; a suggestion a name. Either may be
- * absent or null; a suggestion with an empty name counts as none.
+ * The lookup answer: a product of this business that has the code needs an id (a number is taken as its text) and a
+ * name; a suggestion a name. Either may be absent or null; a suggestion with an empty name counts as none, and a part
+ * of another shape makes the answer none.
  */
-export function readBarcodeLookup(answer: unknown): BarcodeLookup | null {
-  if (!isRecord(answer)) return null;
-  const out: BarcodeLookup = {};
-  const { existing, suggestion } = answer;
-  if (existing !== undefined && existing !== null) {
-    if (!isRecord(existing) || typeof existing.name !== 'string') return null;
-    const id = idText(existing.id);
-    if (id === null) return null;
-    out.existing = { id, name: existing.name };
-  }
-  if (suggestion !== undefined && suggestion !== null) {
-    if (!isRecord(suggestion) || typeof suggestion.name !== 'string') return null;
-    if (suggestion.name.trim() !== '') out.suggestion = { name: suggestion.name };
-  }
-  return out;
-}
+const BarcodeLookupSchema = v.pipe(
+  v.object({
+    existing: v.optional(v.nullable(v.object({ id: looseId, name: v.string() }))),
+    suggestion: v.optional(v.nullable(v.object({ name: v.string() }))),
+  }),
+  v.transform(({ existing, suggestion }): BarcodeLookup => ({
+    ...(existing ? { existing } : {}),
+    ...(suggestion && suggestion.name.trim() !== '' ? { suggestion } : {}),
+  })),
+);
+
+/** The lookup answer read at the boundary, or null for one that is not an answer. */
+export const readBarcodeLookup = (answer: unknown): BarcodeLookup | null => readOrNull(BarcodeLookupSchema, answer);
 
 /** Looks a barcode up: a product of this business that has it, or a name found for it in an open base. */
 export async function lookupBarcode(code: string): Promise<BarcodeLookup> {
-  const answer = readBarcodeLookup(await api<unknown>(barcodeLookupPath(code)));
-  if (!answer) throw malformedAnswer();
-  return answer;
+  return readAnswer(BarcodeLookupSchema, await api<unknown>(barcodeLookupPath(code)));
 }

@@ -1,56 +1,48 @@
 import { useEffect, useMemo } from 'react';
 
 import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
-import { useDict } from '@/core/i18n';
 
 import { flattenCategories, type CategoryRow } from './formSupport';
-import { catalogItemsOf, type CatalogEntry, type CatalogKind } from './pickerRules';
-import { asProduct, listedProducts, type Product, type ProductListItem } from './productList';
+import type { CatalogEntry, CatalogKind } from './pickerRules';
+import type { Product, ProductListItem } from './productList';
 import {
-  CATEGORIES_PATH,
+  CatalogListSchema,
   catalogPath,
+  CATEGORIES_PATH,
+  CategoriesSchema,
+  ProductListItemSchema,
   productPath,
+  ProductSchema,
   productSearchPath,
   productStockPath,
-  readCategories,
 } from './productsClient';
 
-// The typed reads of the products area.
+// The typed reads of the products area; each answer is read through its record's schema, and one that fails it is
+// a failed read.
 
 /** The user's stock, searched by the query (an empty query lists it all); rows that name no product are passed over. */
-export function useStockList(query: string): PagedState<unknown> & { products: ProductListItem[] } {
-  const list = usePaged<unknown>(productStockPath(query));
-  const products = useMemo(() => listedProducts(list.items), [list.items]);
-  return { ...list, products };
+export function useStockList(query: string): PagedState<ProductListItem> & { products: ProductListItem[] } {
+  const list = usePaged(productStockPath(query), ProductListItemSchema);
+  return { ...list, products: list.items };
 }
 
-export interface ProductResource extends ResourceState<unknown> {
-  /** The answer checked as a product; null while there is none, or when the answer is not a product. */
+export interface ProductResource extends ResourceState<Product> {
+  /** The product read; null while there is none. */
   product: Product | null;
 }
 
-/**
- * One product's record, kept in the phone's cache; no id sends no request. An answer that is not a product counts
- * as a failed read: no product, and the general error's text when the read itself reported none.
- */
+/** One product's record, kept in the phone's cache; no id sends no request. An answer that is not a product is a failed read. */
 export function useProduct(id: string | null | undefined): ProductResource {
-  const d = useDict();
-  const resource = useResource<unknown>(id ? productPath(id) : null);
-  const product = useMemo(() => asProduct(resource.data), [resource.data]);
-  const malformed = resource.data !== null && product === null;
-  return {
-    ...resource,
-    product,
-    error: resource.error ?? (malformed ? d.common.errorGeneric : null),
-  };
+  const resource = useResource(id ? productPath(id) : null, ProductSchema);
+  return { ...resource, product: resource.data };
 }
 
 /** The products matching a search text (all for the empty text), page by page; a null text reads nothing. */
 export const useProductSearch = (query: string | null) =>
-  usePaged<ProductListItem>(query === null ? null : productSearchPath(query));
+  usePaged(query === null ? null : productSearchPath(query), ProductListItemSchema);
 
 export interface CategoriesResource extends ResourceState<unknown> {
-  /** The flattened tree; null while no list has arrived, or when the answer is not a list. */
+  /** The flattened tree; null while no list has arrived. */
   rows: CategoryRow[] | null;
 }
 
@@ -59,32 +51,21 @@ export interface CategoriesResource extends ResourceState<unknown> {
  * included (so a category made meanwhile shows up). An answer that is not a list counts as a failed read.
  */
 export function useCategories(): CategoriesResource {
-  const d = useDict();
-  const resource = useResource<unknown>(CATEGORIES_PATH);
+  const resource = useResource(CATEGORIES_PATH, CategoriesSchema);
   const { reloadSilently } = resource;
   // The first focus: joins the first read, or reads afresh over a copy the cache already held.
   useEffect(() => reloadSilently(), [reloadSilently]);
-  const rows = useMemo(() => {
-    const list = readCategories(resource.data);
-    return list ? flattenCategories(list) : null;
-  }, [resource.data]);
-  const malformed = resource.data !== null && rows === null;
-  return { ...resource, rows, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };
+  const rows = useMemo(() => (resource.data === null ? null : flattenCategories(resource.data.items)), [resource.data]);
+  return { ...resource, rows };
 }
 
 export interface CatalogListResource extends ResourceState<unknown> {
-  /** The entries of the last answer; null while none has arrived, or when the answer is no list. */
+  /** The entries of the last answer; null while none has arrived. */
   entries: CatalogEntry[] | null;
 }
 
-/**
- * The organisation's brands or suppliers, read again on every later focus. An answer that is no {items} list
- * counts as a failed read, never an empty list.
- */
+/** The organisation's brands or suppliers, read again on every later focus. An answer that is no {items} list is a failed read. */
 export function useCatalogList(kind: CatalogKind): CatalogListResource {
-  const d = useDict();
-  const resource = useResource<unknown>(catalogPath(kind));
-  const entries = useMemo(() => (resource.data === null ? null : catalogItemsOf(resource.data)), [resource.data]);
-  const malformed = resource.data !== null && entries === null;
-  return { ...resource, entries, error: resource.error ?? (malformed ? d.common.errorGeneric : null) };
+  const resource = useResource(catalogPath(kind), CatalogListSchema);
+  return { ...resource, entries: resource.data?.items ?? null };
 }

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
-
 import { useDebounced } from '@/core/cacheHooks';
 import { searchCatalog, toPicked, type PickedProduct, type PosCatalog } from '@/sales/posStore';
 
-import { listedProducts, listItemToPicked } from './productList';
+import { listItemToPicked } from './productList';
 import { useProductSearch } from './productsQueries';
 import { isSellable } from './saleHandoff';
 
@@ -29,7 +27,7 @@ export type ChooserView =
 export function useProductChooser(search: string, catalog: PosCatalog | null) {
   const q = useDebounced(search.trim(), 300);
   const list = useProductSearch(q);
-  const items = useMemo(() => listedProducts(list.items), [list.items]);
+  const items = list.items;
   const wantOfNetwork = list.errorKind === 'network' || list.errorKind === 'timeout';
   /** The rows come from the phone's snapshot. */
   const offline = wantOfNetwork && !!catalog;

@@ -30,10 +30,16 @@ const mockPaths: (string | null | undefined)[] = [];
 let mockAnswer: { data: unknown; error: string | null; loading: boolean } = { data: null, error: null, loading: true };
 jest.mock('@/core/cacheHooks', () => ({
   ...jest.requireActual('@/core/cacheHooks'),
-  useResource: (path: string | null | undefined) => {
+  // As the hook itself does, the answer is read through the schema it is given; one that fails it is a failed read.
+  useResource: (path: string | null | undefined, schema: import('valibot').GenericSchema) => {
     mockPaths.push(path);
+    const { readOrNull } = jest.requireActual<typeof import('@/core/records')>('@/core/records');
+    const data = mockAnswer.data === null ? null : readOrNull(schema, mockAnswer.data);
+    const failed = mockAnswer.data !== null && data === null ? 'Xatolik yuz berdi' : null;
     return {
       ...mockAnswer,
+      data,
+      error: mockAnswer.error ?? failed,
       refreshing: false,
       errorKind: null,
       updatedAt: mockAnswer.data ? 1 : null,
@@ -49,7 +55,7 @@ jest.mock('@/core/cacheHooks', () => ({
 
 const GOODS = {
   id: 'p5', name: "Kungaboqar yog'i 1 l", status: 'in_stock', kind: 'goods', trackQuantity: true, available: 3, quantity: 10,
-  unit: 'dona', salePrice: 19000, purchasePrice: 19500, profit: -500, imei: '', history: [],
+  unit: 'dona', salePrice: 19000, purchasePrice: 19500, profit: -500, costHidden: false, imei: '', history: [],
 };
 const owner = (features: Record<string, boolean> = { transferred: true }, permissions?: string[]) => ({
   me: { user: { id: 'u1', username: 'demo', isAdmin: true }, features, permissions },

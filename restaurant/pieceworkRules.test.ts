@@ -16,7 +16,7 @@ const d = getDict('uz');
 
 const entry = (status: PieceworkStatus, amount: number, more: Partial<PieceworkEntry> = {}): PieceworkEntry => ({
   id: `e-${status}-${amount}`, status, operation: 'Tikish', qty: 12, unit: 'dona', rate: 500, amount,
-  productionOrderId: 'po1', productionOrderNo: 'IC-0012', ...more,
+  productionOrderId: 'po1', productionOrderNo: 'IC-0012', can: { edit: true }, ...more,
 });
 const order = (id: string, ops: string[], unit?: string): ProductionOrder => ({
   id, docNo: `IC-${id}`, outputName: `Out ${id}`, status: 'in_progress', plannedQty: 100, ...(unit ? { unit } : {}),
@@ -46,19 +46,17 @@ describe('figures', () => {
   });
 
   test.each([
-    ['logged', undefined, true],
     ['logged', { edit: true }, true],
     ['logged', { edit: false }, false],
-    ['approved', undefined, false],
-    ['paid', undefined, false],
-    ['rejected', undefined, false],
+    ['approved', { edit: true }, false],
+    ['paid', { edit: true }, false],
+    ['rejected', { edit: true }, false],
   ] as const)('canEdit: %s with can %j is %s', (status, can, ok) => {
     expect(canEdit({ status, can })).toBe(ok);
   });
 
   test.each([
     ['logged', { edit: false }, true],
-    ['logged', undefined, false],
     ['approved', { edit: false }, false],
   ] as const)('isLocked (a press tells why): %s with can %j is %s', (status, can, locked) => {
     expect(isLocked({ status, can })).toBe(locked);

@@ -31,7 +31,7 @@ export const todayStartIso = (): string => new Date(startOfToday()).toISOString(
 export const beforeTodayIso = (): string => new Date(startOfToday() - 1).toISOString();
 
 /** An entry the worker may still correct: waiting to be checked, and not locked by the service. */
-export const canEdit = (e: Pick<PieceworkEntry, 'status' | 'can'>): boolean => e.status === 'logged' && e.can?.edit !== false;
+export const canEdit = (e: Pick<PieceworkEntry, 'status' | 'can'>): boolean => e.status === 'logged' && e.can.edit;
 
 /** An entry still waiting to be checked that the service has locked: a press tells why it cannot be corrected. */
 export const isLocked = (e: Pick<PieceworkEntry, 'status' | 'can'>): boolean => e.status === 'logged' && e.can?.edit === false;

@@ -15,11 +15,14 @@ const mockApi = jest.fn();
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (...args: unknown[]) => mockApi(...args) }));
 
 const PAGE = { items: [], page: 1, limit: 30, total: 0 };
+const COUNTED = { amount: 0, count: 0 };
+const TOTALS = { logged: COUNTED, approved: COUNTED, paid: COUNTED, due: 0 };
+const ENTRY = { id: 'e1', status: 'logged', operation: 'Tikish', qty: 3, rate: 500, amount: 1500 };
 const P = '/api/mobile/production';
 
 beforeEach(() => {
   mockApi.mockReset();
-  mockApi.mockResolvedValue({ ...PAGE, totals: {}, receipt: {} });
+  mockApi.mockResolvedValue({ ...PAGE, totals: TOTALS, receipt: { id: 'r1', status: 'draft' } });
 });
 
 describe('the paths', () => {
@@ -57,10 +60,10 @@ describe('the paths', () => {
   });
 
   test('the writes', async () => {
-    mockApi.mockResolvedValue({ entry: { id: 'e1' }, existing: true });
+    mockApi.mockResolvedValue({ entry: ENTRY, existing: true });
     const body = { productionOrderId: 'po1', operation: 'Tikish', qty: 3, clientId: 'k1' };
-    await expect(productionApi.log(body)).resolves.toEqual({ entry: { id: 'e1' }, existing: true });
-    await expect(productionApi.edit({ id: 'e1', qty: 4 })).resolves.toEqual({ entry: { id: 'e1' } });
+    await expect(productionApi.log(body)).resolves.toMatchObject({ entry: { id: 'e1', can: { edit: true } }, existing: true });
+    await expect(productionApi.edit({ id: 'e1', qty: 4 })).resolves.toMatchObject({ entry: { id: 'e1' } });
     expect(mockApi.mock.calls).toEqual([
       // The entry's client id goes as the key header too.
       [`${P}/piecework`, { method: 'POST', body, idempotencyKey: 'k1' }],
@@ -92,11 +95,11 @@ describe('answers read where they arrive', () => {
   });
 
   test('entries that are not records are dropped, from pages, orders and receipt lines', async () => {
-    mockApi.mockResolvedValueOnce({ ...PAGE, items: [{ id: 'e1' }, 'x', null] });
+    mockApi.mockResolvedValueOnce({ ...PAGE, items: [ENTRY, { ...ENTRY, id: '' }, 'x', null] });
     await expect(productionApi.myEntries()).resolves.toMatchObject({ items: [{ id: 'e1' }], total: 0 });
     mockApi.mockResolvedValueOnce({ items: [7, { id: 'po1' }] });
-    await expect(productionApi.activeOrders()).resolves.toEqual({ items: [{ id: 'po1' }] });
-    mockApi.mockResolvedValueOnce({ receipt: { id: 'r1', lines: [{ id: 'l1' }, 'x'] } });
+    await expect(productionApi.activeOrders()).resolves.toMatchObject({ items: [{ id: 'po1', operations: [] }] });
+    mockApi.mockResolvedValueOnce({ receipt: { id: 'r1', status: 'posted', lines: [{ id: 'l1', qty: 1 }, { id: 'l2' }, 'x'] } });
     await expect(productionApi.receipt('r1')).resolves.toMatchObject({ receipt: { lines: [{ id: 'l1' }] } });
   });
 });

@@ -1,93 +1,28 @@
 // The records of table bookings as they travel between the app and the service. Days are keys "YYYY-MM-DD" and
 // times "HH:MM", both at UTC+5; a start instant is an ISO text.
 
-import type { MenuItem } from './restaurantClient';
+import type { InferOutput } from 'valibot';
 
-export type ReservationStatus = 'booked' | 'seated' | 'cancelled' | 'no_show';
+import type {
+  FreeTableSchema, ReservationDaySchema, ReservationDetailSchema, ReservationFormDataSchema, ReservationSchema, SeatResultSchema,
+} from './restaurantClient';
+
+export type ReservationStatus = Reservation['status'];
 
 /** A pre-ordered dish as the board shows it. */
-export interface ReservationDish {
-  name: string;
-  options: string[];
-  qty: number;
-}
-
+export type ReservationDish = Reservation['items'][number];
 /** One booking as the day board shows it. */
-export interface Reservation {
-  id: string;
-  time: string;
-  endTime: string;
-  startAt: string;
-  customerName: string;
-  /** As stored: shown and dialled, never parsed. */
-  customerPhone: string;
-  tableNumber: number;
-  /** "" when the table has no hall. */
-  hallName: string;
-  guests: number;
-  status: ReservationStatus;
-  /** Set by the service for a booked guest who is late. */
-  late: boolean;
-  /** The order opened when the guests were seated. */
-  orderId: string | null;
-  items: ReservationDish[];
-  note: string;
-  cancelReason: string;
-}
-
+export type Reservation = InferOutput<typeof ReservationSchema>;
 /** The bookings of one day of one branch. */
-export interface ReservationDay {
-  date: string;
-  /** The service's own day at UTC+5. */
-  today: string;
-  branchId: string;
-  branches: { id: string; name: string }[];
-  items: Reservation[];
-  counts: { booked: number; seated: number; guests: number };
-  can: { manage: boolean };
-}
-
+export type ReservationDay = InferOutput<typeof ReservationDaySchema>;
 /** A pre-ordered dish line as the form edits it. */
-export interface ReservationDetailItem {
-  productId: string;
-  name: string;
-  qty: number;
-  note: string | null;
-  optionIds: string[];
-}
-
+export type ReservationDetailItem = ReservationDetail['items'][number];
 /** One booking as the form edits it. */
-export interface ReservationDetail {
-  id: string;
-  branchId: string;
-  day: string;
-  time: string;
-  durationMin: number;
-  guests: number;
-  tableId: string;
-  customerId: string | null;
-  customerName: string;
-  customerPhone: string;
-  note: string | null;
-  items: ReservationDetailItem[];
-}
-
+export type ReservationDetail = InferOutput<typeof ReservationDetailSchema>;
 /** What the form needs for one branch. */
-export interface ReservationFormData {
-  branchId: string;
-  halls: { id: string; name: string }[];
-  menu: { items: MenuItem[] };
-}
-
+export type ReservationFormData = InferOutput<typeof ReservationFormDataSchema>;
 /** A table offered for a slot; one that does not fit the guests is offered with a warning. */
-export interface FreeTable {
-  id: string;
-  number: number;
-  seats: number;
-  hallName: string;
-  fits: boolean;
-  busyNow: boolean;
-}
+export type FreeTable = InferOutput<typeof FreeTableSchema>;
 
 export interface ReservationBodyItem {
   productId: string;
@@ -114,10 +49,7 @@ export interface ReservationBody {
 }
 
 /** The answer of seating: the order opened and the pre-ordered dishes it could not take. */
-export interface SeatResult {
-  orderId: string;
-  skipped: { name: string }[];
-}
+export type SeatResult = InferOutput<typeof SeatResultSchema>;
 
 /** The query of the free-table search. */
 export interface FreeTablesQuery {

@@ -10,7 +10,7 @@ const DAY = { date: '2024-03-05', today: '2024-03-05', branchId: 'b1', branches:
 
 beforeEach(() => {
   mockApi.mockReset();
-  mockApi.mockResolvedValue({ ...DAY, reservation: {}, menu: { items: [] }, tables: [], customers: [], orderId: 'o1', skipped: [] });
+  mockApi.mockResolvedValue({ ...DAY, reservation: { id: 'r1' }, menu: { items: [] }, tables: [], customers: [], orderId: 'o1', skipped: [] });
 });
 
 describe('the query text', () => {
@@ -86,7 +86,7 @@ describe('reading the answers', () => {
   });
 
   test('a day fills in what it lacks and drops bookings without an id', async () => {
-    mockApi.mockResolvedValue({ date: 'd', today: 'd', branchId: 'b1', items: [{ id: 'r1', time: '19:00' }, { time: '20:00' }] });
+    mockApi.mockResolvedValue({ date: 'd', today: 'd', branchId: 'b1', items: [{ id: 'r1', time: '19:00', status: 'booked' }, { time: '20:00', status: 'booked' }] });
     const day = await reservationsApi.day('d');
     expect(day.items.map((r) => r.id)).toEqual(['r1']);
     expect(day.items[0].items).toEqual([]);

@@ -23,6 +23,7 @@ import {
   type ModifierGroup,
   type OrderCartLine,
 } from './restaurantClient';
+import { item, order } from './testing/orderFixture';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 
@@ -97,7 +98,7 @@ describe('the service clock', () => {
   test('a later answer, of the board or of an order, replaces the offset', async () => {
     boardAt(iso(T + 10_000));
     await restaurantApi.tables();
-    mockApi.mockImplementationOnce(async () => ({ order: { id: 'o1' }, serverTime: iso(Date.now() - 5_000) }));
+    mockApi.mockImplementationOnce(async () => ({ order: order(), serverTime: iso(Date.now() - 5_000) }));
     await restaurantApi.order('o1');
     expect(serverNow() - Date.now()).toBe(-5_000);
   });
@@ -210,7 +211,7 @@ describe('reading errors', () => {
 
 describe('the calls', () => {
   test('a branch goes into the query encoded, and only when given', async () => {
-    mockApi.mockResolvedValue({ ...BOARD, items: [], order: { id: 'o/1' } });
+    mockApi.mockResolvedValue({ ...BOARD, items: [], order: order({ id: 'o/1' }) });
     await restaurantApi.tables('a b/c');
     await restaurantApi.tables();
     await restaurantApi.tables('');
@@ -247,7 +248,7 @@ describe('the calls', () => {
   test('an order read without its order fails; its items without ids are dropped', async () => {
     mockApi.mockResolvedValueOnce({ serverTime: iso(T) });
     await expect(restaurantApi.order('o1')).rejects.toMatchObject({ kind: 'http' });
-    mockApi.mockResolvedValueOnce({ order: { id: 'o1', items: [{ id: 'i1' }, { name: 'x' }] } });
+    mockApi.mockResolvedValueOnce({ order: { ...order(), items: [item('i1', 'new'), { name: 'x' }] } });
     await expect(restaurantApi.order('o1')).resolves.toMatchObject({ order: { items: [{ id: 'i1' }] }, serverTime: '' });
   });
 
@@ -260,9 +261,9 @@ describe('the calls', () => {
   });
 
   test('an op answer: its order, and its failed items read as a list', async () => {
-    mockApi.mockResolvedValueOnce({ order: { id: 'o1' }, failed: [{ name: 'Osh', message: '' }] });
+    mockApi.mockResolvedValueOnce({ order: order(), failed: [{ name: 'Osh', message: '' }] });
     await expect(restaurantApi.op('o1', { op: 'send' })).resolves.toMatchObject({ failed: [{ name: 'Osh' }] });
-    mockApi.mockResolvedValueOnce({ order: { id: 'o1' } });
+    mockApi.mockResolvedValueOnce({ order: order() });
     await expect(restaurantApi.op('o1', { op: 'send' })).resolves.toMatchObject({ failed: [] });
     expect(mockApi).toHaveBeenLastCalledWith('/api/mobile/restaurant/orders/o1', { method: 'POST', body: { op: 'send' } });
   });
@@ -270,8 +271,8 @@ describe('the calls', () => {
   test('a menu without its dishes fails; missing categories read as none', async () => {
     mockApi.mockResolvedValueOnce({ categories: [] });
     await expect(restaurantApi.menu()).rejects.toMatchObject({ kind: 'http' });
-    mockApi.mockResolvedValueOnce({ items: [{ id: 'd1' }] });
-    await expect(restaurantApi.menu()).resolves.toEqual({ items: [{ id: 'd1' }], categories: [] });
+    mockApi.mockResolvedValueOnce({ items: [{ id: 'd1', price: 1000 }, { id: 'd2' }] });
+    await expect(restaurantApi.menu()).resolves.toMatchObject({ items: [{ id: 'd1', modifierGroups: [] }], categories: [] });
   });
 });
 

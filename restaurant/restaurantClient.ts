@@ -1,9 +1,13 @@
-import { api, ApiError, apiPath, malformedAnswer } from '@/core/api';
-import { getDict } from '@/core/i18n';
+import * as v from 'valibot';
+
+import { api, ApiError, apiPath } from '@/core/api';
 import { mayHaveApplied } from '@/core/moneyWrite';
-import { answerItems, isListAnswer } from '@/core/pagedItems';
-import { isRecord } from '@/core/records';
+import {
+  id, listOf, money, moneyOrNull, optionalPart, readAnswer, readWriteAnswer, requiredListOf, right, rightUnlessDenied,
+  shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText, shownTextOrNull, shownTexts,
+} from '@/core/records';
 import type { Customer } from '@/sales/customerRules';
+import { CustomerSchema } from '@/sales/salesClient';
 import { newClientSaleId } from '@/sales/posStore';
 import { localDate, toDayKey } from '@/ui/dayKeys';
 
@@ -11,7 +15,7 @@ import { syncClock } from './serverClock';
 import type { Tone } from '@/ui/widgets';
 
 import type {
-  FreeTable, FreeTablesQuery, Reservation, ReservationBody, ReservationDay, ReservationDetail, ReservationFormData, SeatResult,
+  FreeTable, FreeTablesQuery, ReservationBody, ReservationDay, ReservationDetail, ReservationFormData, SeatResult,
 } from './reservationRecords';
 
 import type {
@@ -40,164 +44,182 @@ export const newClientKey = newClientSaleId;
 export const newPieceworkKey = newClientSaleId;
 
 // ---- records ----
+// Each record the area reads is declared once as a schema; its type is inferred from it.
+
+const BranchSchema = v.object({ id, name: shownText });
 
 /** A branch as the board lists it. */
-export interface BoardBranch {
-  id: string;
-  name: string;
-}
+export type BoardBranch = v.InferOutput<typeof BranchSchema>;
+export type Hall = BoardBranch;
 
-export interface Hall {
-  id: string;
-  name: string;
-}
+const ORDER_STATUSES = ['open', 'precheck', 'paid', 'cancelled'] as const;
+const ITEM_STATUSES = ['pending', 'new', 'sent', 'cooking', 'ready', 'served', 'voided'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export type ItemStatus = (typeof ITEM_STATUSES)[number];
 
-export type OrderStatus = 'open' | 'precheck' | 'paid' | 'cancelled';
-export type ItemStatus = 'pending' | 'new' | 'sent' | 'cooking' | 'ready' | 'served' | 'voided';
+const NO_COUNTS = { ready: 0, pending: 0, unsent: 0 };
 
 /** An open order as the board and the waiter's day list it. */
-export interface RestaurantOrderSummary {
-  id: string;
+const OrderSummarySchema = v.object({
+  id,
   /** Compared as text. */
-  orderNo: string;
-  status: OrderStatus;
+  orderNo: shownText,
+  /** An order of a status this app does not know is shown as open: the table stays busy. */
+  status: shownChoice(ORDER_STATUSES, 'open'),
   /** The user may open it; false for another waiter's order. */
-  access: boolean;
-  mine: boolean;
-  guests: number | null;
-  due: number | null;
-  openedAt: string;
-  waiterName: string | null;
+  access: right,
+  mine: right,
+  guests: shownNumberOrNull,
+  due: moneyOrNull,
+  openedAt: shownText,
+  waiterName: shownTextOrNull,
   /** Items ready to serve, guests' QR items waiting, items not yet sent to the kitchen. */
-  counts: { ready: number; pending: number; unsent: number };
+  counts: v.fallback(v.object({ ready: shownCount, pending: shownCount, unsent: shownCount }), NO_COUNTS),
   /** Null for a takeaway. */
-  tableNumber: number | null;
+  tableNumber: shownNumberOrNull,
   /** The table whose guests a takeaway is for. */
-  forTableId: string | null;
-  forTableNumber: number | null;
-}
+  forTableId: shownTextOrNull,
+  forTableNumber: shownNumberOrNull,
+});
+export type RestaurantOrderSummary = v.InferOutput<typeof OrderSummarySchema>;
 
-export interface RestaurantTable {
-  id: string;
-  number: number;
-  seats: number;
-  hallId: string;
+const TableSchema = v.object({
+  id,
+  number: v.number(),
+  seats: shownCount,
+  hallId: shownText,
   /** The guests' open calls for a waiter and for the bill. */
-  calls: { waiterAt: string | null; billAt: string | null };
+  calls: v.fallback(v.object({ waiterAt: shownTextOrNull, billAt: shownTextOrNull }), { waiterAt: null, billAt: null }),
   /** The booking the service attaches to the table; `time` is HH:MM. */
-  reservation: { time: string; customerName: string; guests: number; late: boolean } | null;
+  reservation: optionalPart(v.object({ time: shownText, customerName: shownText, guests: shownCount, late: shownFlag })),
   /** The open order at the table; null: the table is free. */
-  order: RestaurantOrderSummary | null;
-}
+  order: optionalPart(OrderSummarySchema),
+});
+export type RestaurantTable = v.InferOutput<typeof TableSchema>;
 
-/** The answer of `tables`. */
-export interface TablesBoard {
-  serverTime: string;
+/** The answer of `tables`: without its list of tables it is a failed read; its other lists may be missing. */
+export const TablesBoardSchema = v.object({
+  serverTime: shownText,
   /** The branch the board shows (the service's choice when none was asked for). */
-  branchId: string;
-  branches: BoardBranch[];
-  halls: Hall[];
-  tables: RestaurantTable[];
-  takeaway: RestaurantOrderSummary[];
-}
+  branchId: shownText,
+  branches: listOf(BranchSchema),
+  halls: listOf(BranchSchema),
+  tables: requiredListOf(TableSchema),
+  takeaway: listOf(OrderSummarySchema),
+});
+export type TablesBoard = v.InferOutput<typeof TablesBoardSchema>;
 
-export interface RestaurantOrderItem {
-  id: string;
+const OrderItemSchema = v.object({
+  id,
   /** "pending": a guest's QR item waiting for the waiter; "new": not yet sent to the kitchen. */
-  status: ItemStatus;
-  displayName: string;
-  qty: number;
-  total: number;
-  note: string;
-  paid: boolean;
+  status: v.picklist(ITEM_STATUSES),
+  displayName: shownText,
+  qty: v.number(),
+  total: money,
+  note: shownText,
+  paid: shownFlag,
   /** The draft line key it was added under. */
-  clientItemId: string | null;
-  addedAt: string | null;
-  sentAt: string | null;
-  readyAt: string | null;
-  timings: { prepMs: number | null; deliveryMs: number | null };
-  voidReason: string | null;
-}
+  clientItemId: shownTextOrNull,
+  addedAt: shownTextOrNull,
+  sentAt: shownTextOrNull,
+  readyAt: shownTextOrNull,
+  timings: v.fallback(v.object({ prepMs: shownNumberOrNull, deliveryMs: shownNumberOrNull }), { prepMs: null, deliveryMs: null }),
+  voidReason: shownTextOrNull,
+});
+export type RestaurantOrderItem = v.InferOutput<typeof OrderItemSchema>;
 
-/** What this user may do with the order now. */
-export interface OrderCan {
-  edit: boolean;
-  send: boolean;
-  serve: boolean;
-  voidSent: boolean;
-  voidUnsent: boolean;
-  precheck: boolean;
-  cancel: boolean;
-}
+const NOTHING_ALLOWED = { edit: false, send: false, serve: false, voidSent: false, voidUnsent: false, precheck: false, cancel: false };
 
-export interface OrderBill {
-  subtotal: number;
+/** What this user may do with the order now; a right the service leaves out is not granted. */
+const OrderCanSchema = v.fallback(
+  v.object({ edit: right, send: right, serve: right, voidSent: right, voidUnsent: right, precheck: right, cancel: right }),
+  NOTHING_ALLOWED,
+);
+export type OrderCan = v.InferOutput<typeof OrderCanSchema>;
+
+/** The money of an order: without its figures the order cannot be shown. */
+const OrderBillSchema = v.object({
+  subtotal: money,
   /** A percentage number. */
-  servicePct: number;
-  dueServiceCharge: number;
-  duePackFee: number;
-  paid: number;
-  due: number;
-  counts: { items: number };
-}
+  servicePct: shownCount,
+  dueServiceCharge: money,
+  duePackFee: money,
+  paid: money,
+  due: money,
+  counts: v.fallback(v.object({ items: shownCount }), { items: 0 }),
+});
+export type OrderBill = v.InferOutput<typeof OrderBillSchema>;
 
 /** A whole order: the `order` of the `order`, `open` and `op` answers. */
-export interface RestaurantOrder {
-  id: string;
-  orderNo: string;
-  status: OrderStatus;
-  type: 'dine_in' | 'takeaway';
-  branchId: string;
-  tableNumber: number | null;
-  forTableId: string | null;
-  forTableNumber: number | null;
-  waiterName: string | null;
-  openedAt: string;
-  guests: number | null;
-  note: string;
+export const RestaurantOrderSchema = v.object({
+  id,
+  orderNo: shownText,
+  status: v.picklist(ORDER_STATUSES),
+  type: v.picklist(['dine_in', 'takeaway']),
+  branchId: shownText,
+  tableNumber: shownNumberOrNull,
+  forTableId: shownTextOrNull,
+  forTableNumber: shownNumberOrNull,
+  waiterName: shownTextOrNull,
+  openedAt: shownText,
+  guests: shownNumberOrNull,
+  note: shownText,
   /** Absent counts as true: voiding an item that went to the kitchen needs a reason. */
-  requireVoidReason?: boolean;
-  can: OrderCan;
-  bill: OrderBill;
-  items: RestaurantOrderItem[];
-}
+  requireVoidReason: v.fallback(v.boolean(), true),
+  can: OrderCanSchema,
+  bill: OrderBillSchema,
+  items: listOf(OrderItemSchema),
+});
+export type RestaurantOrder = v.InferOutput<typeof RestaurantOrderSchema>;
 
-export interface ModifierOption {
-  id: string;
-  name: string;
+const ModifierOptionSchema = v.object({
+  id,
+  name: shownText,
   /** Added to the dish's price when chosen; 0 for a free option. */
-  price: number;
-}
+  price: money,
+});
+export type ModifierOption = v.InferOutput<typeof ModifierOptionSchema>;
+
+const optionalCount = v.fallback(v.optional(v.number()), undefined);
 
 /** An option group of a dish. */
-export interface ModifierGroup {
-  id: string;
-  name: string;
-  required: boolean;
-  min?: number;
-  max?: number;
-  options: ModifierOption[];
-}
+const ModifierGroupSchema = v.object({
+  id,
+  name: shownText,
+  required: shownFlag,
+  min: optionalCount,
+  max: optionalCount,
+  options: listOf(ModifierOptionSchema),
+});
+export type ModifierGroup = v.InferOutput<typeof ModifierGroupSchema>;
 
 /** One dish of the menu. */
-export interface MenuItem {
-  id: string;
-  name: string;
+export const MenuItemSchema = v.object({
+  id,
+  name: shownText,
   /** One portion without options. */
-  price: number;
-  category: string;
-  photoUrl: string | null;
+  price: money,
+  category: shownText,
+  photoUrl: shownTextOrNull,
   /** Portions left, or null when not counted; 0 or less is sold out. */
-  available: number | null;
-  stopListed: boolean;
-  modifierGroups: ModifierGroup[];
-}
+  available: shownNumberOrNull,
+  stopListed: shownFlag,
+  modifierGroups: listOf(ModifierGroupSchema),
+});
+export type MenuItem = v.InferOutput<typeof MenuItemSchema>;
 
 /** The answer of `menu`: the dishes in the service's order and the category names in the chips' order. */
-export interface RestaurantMenu {
-  items: MenuItem[];
-  categories: string[];
-}
+const RestaurantMenuSchema = v.object({ items: requiredListOf(MenuItemSchema), categories: shownTexts });
+export type RestaurantMenu = v.InferOutput<typeof RestaurantMenuSchema>;
+
+/** An item the service failed to send to the kitchen. */
+const FailedItemSchema = v.object({ name: shownText, message: shownText });
+export type FailedItem = v.InferOutput<typeof FailedItemSchema>;
+
+const OpenAnswerSchema = v.object({ order: RestaurantOrderSchema, existing: shownFlag });
+const OrderAnswerSchema = v.object({ order: RestaurantOrderSchema, serverTime: shownText });
+const OpAnswerSchema = v.object({ order: RestaurantOrderSchema, failed: listOf(FailedItemSchema) });
+const FailedDetailsSchema = v.fallback(v.object({ failed: listOf(FailedItemSchema) }), { failed: [] });
 
 /** One line of an order's unsent draft. */
 export interface OrderCartLine {
@@ -215,11 +237,6 @@ export interface OrderCartLine {
   note: string;
 }
 
-/** An item the service failed to send to the kitchen. */
-export interface FailedItem {
-  name: string;
-  message: string;
-}
 
 // ---- bodies ----
 
@@ -249,6 +266,53 @@ export type OrderOpBody =
 
 export type CallKind = 'waiter' | 'bill';
 
+/** An open order as the waiter's day lists it. */
+const WaiterOpenOrderSchema = v.object({
+  id,
+  orderNo: shownText,
+  status: shownChoice(ORDER_STATUSES, 'open'),
+  counts: v.fallback(v.object({ ready: shownCount, pending: shownCount, unsent: shownCount }), NO_COUNTS),
+  tableNumber: shownNumberOrNull,
+  guests: shownNumberOrNull,
+  openedAt: shownText,
+  due: moneyOrNull,
+  /** The branch the order is in; absent from a service that does not name it. */
+  branchName: shownTextOrNull,
+});
+
+/** A bill the waiter closed in the period. */
+const WaiterClosedBillSchema = v.object({
+  id,
+  tableNumber: shownNumberOrNull,
+  orderNo: shownText,
+  paidAt: shownText,
+  guests: shownNumberOrNull,
+  total: money,
+  /** The branch the bill was closed in. */
+  branchName: shownTextOrNull,
+});
+
+/** The answer of the waiter's day for one period: without its money figures it is no report. */
+export const WaiterDayReportSchema = v.object({
+  name: shownText,
+  /** The first and last day (YYYY-MM-DD) of the period as the service counts it; equal for today. */
+  fromDay: shownText,
+  toDay: shownText,
+  totals: v.object({
+    orders: shownCount,
+    revenue: money,
+    avgCheck: money,
+    guests: shownCount,
+    guestsMissing: shownCount,
+    serviceCharge: money,
+    voids: shownCount,
+    lossCount: shownCount,
+    voidAmount: money,
+  }),
+  open: listOf(WaiterOpenOrderSchema),
+  closed: listOf(WaiterClosedBillSchema),
+});
+
 // ---- reading errors ----
 
 /** A write that got no answer (a time-out or a dropped connection): it may have been applied. */
@@ -259,42 +323,8 @@ export const errCode = (e: unknown): string | undefined => (e instanceof ApiErro
 
 /** The items a "sendFailed" refusal names, else none. */
 export function failedOf(e: unknown): FailedItem[] {
-  if (!(e instanceof ApiError) || !isRecord(e.details)) return [];
-  return failedList(e.details.failed);
+  return e instanceof ApiError ? v.parse(FailedDetailsSchema, e.details).failed : [];
 }
-
-// ---- reading answers ----
-
-const hasId = (v: unknown): v is Record<string, unknown> & { id: string } =>
-  isRecord(v) && v.id !== undefined && v.id !== null && v.id !== '';
-
-/** The records of a list that carry an id; anything else (or no list) gives none. */
-function withIds<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(hasId) as unknown as T[]) : [];
-}
-
-function failedList(v: unknown): FailedItem[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as unknown as FailedItem[]) : [];
-}
-
-/** A board without its list of tables is a failed read; its other lists may be missing. */
-function readBoard(answer: unknown): TablesBoard {
-  if (!isRecord(answer) || !Array.isArray(answer.tables)) throw malformedAnswer();
-  return {
-    ...(answer as unknown as TablesBoard),
-    branches: withIds(answer.branches),
-    halls: withIds(answer.halls),
-    tables: withIds(answer.tables),
-    takeaway: withIds(answer.takeaway),
-  };
-}
-
-function readOrder(v: Record<string, unknown>): RestaurantOrder {
-  return { ...(v as unknown as RestaurantOrder), items: withIds(v.items) };
-}
-
-/** A write's 2xx without its order is no confirmation: it may or may not have been applied. */
-const lostAnswer = () => new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
 
 const TABLES_PATH = '/api/mobile/restaurant/tables';
 const MENU_PATH = '/api/mobile/restaurant/menu';
@@ -310,7 +340,7 @@ export const restaurantApi = {
   /** The branch's board (the service's default branch when none is given); sets the clock. */
   async tables(branchId?: string | null): Promise<TablesBoard> {
     const startedAt = Date.now();
-    const board = readBoard(await api<unknown>(withBranch(TABLES_PATH, branchId)));
+    const board = readAnswer(TablesBoardSchema, await api<unknown>(withBranch(TABLES_PATH, branchId)));
     syncClock(startedAt, board.serverTime);
     return board;
   },
@@ -322,28 +352,20 @@ export const restaurantApi = {
 
   /** The branch's menu (the service's default branch when none is given). */
   async menu(branchId?: string | null): Promise<RestaurantMenu> {
-    const answer = await api<unknown>(withBranch(MENU_PATH, branchId));
-    if (!isRecord(answer) || !Array.isArray(answer.items)) throw malformedAnswer();
-    return {
-      items: withIds(answer.items),
-      categories: Array.isArray(answer.categories) ? answer.categories.filter((c): c is string => typeof c === 'string') : [],
-    };
+    return readAnswer(RestaurantMenuSchema, await api<unknown>(withBranch(MENU_PATH, branchId)));
   },
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId });
-    if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
-    return { order: readOrder(answer.order), existing: answer.existing === true };
+    return readWriteAnswer(OpenAnswerSchema, await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId }));
   },
 
   /** One whole order; sets the clock. */
   async order(id: string): Promise<{ order: RestaurantOrder; serverTime: string }> {
     const startedAt = Date.now();
-    const answer = await api<unknown>(orderPath(id));
-    if (!isRecord(answer) || !isRecord(answer.order)) throw malformedAnswer();
+    const answer = readAnswer(OrderAnswerSchema, await api<unknown>(orderPath(id)));
     syncClock(startedAt, answer.serverTime);
-    return { order: readOrder(answer.order), serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '' };
+    return answer;
   },
 
   /**
@@ -351,9 +373,7 @@ export const restaurantApi = {
    * it, and the items it failed to send.
    */
   async op(id: string, body: OrderOpBody, idempotencyKey?: string): Promise<{ order: RestaurantOrder; failed: FailedItem[] }> {
-    const answer = await api<unknown>(orderPath(id), { method: 'POST', body, idempotencyKey });
-    if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
-    return { order: readOrder(answer.order), failed: failedList(answer.failed) };
+    return readWriteAnswer(OpAnswerSchema, await api<unknown>(orderPath(id), { method: 'POST', body, idempotencyKey }));
   },
 };
 
@@ -411,70 +431,162 @@ const PIECEWORK_PATH = '/api/mobile/production/piecework';
 const ORDERS_OF_PRODUCTION = '/api/mobile/production/orders';
 const RECEIPTS_PATH = '/api/mobile/production/receipts';
 
-/** A page without its list is a failed read; its entries that are not records are dropped. */
-function readPage<T>(answer: unknown): ProductionPage<T> {
-  if (!isListAnswer(answer)) throw malformedAnswer();
-  return { ...(answer as ProductionPage<T>), items: answerItems<T>(answer) };
+/** A page of a production list: without its list it is a failed read; its entries of another shape are dropped. */
+function pageOf<S extends v.GenericSchema<unknown, unknown>>(entry: S) {
+  return v.object({ items: requiredListOf(entry), total: shownCount, page: v.fallback(v.number(), 1), limit: shownCount });
 }
 
-/** A 2xx of a piecework write without its entry: it may or may not have been recorded, so its key is sent again. */
-function readEntry(answer: unknown): { entry: PieceworkEntry; existing: boolean } {
-  if (!isRecord(answer) || !isRecord(answer.entry)) throw lostAnswer();
-  return { entry: answer.entry as unknown as PieceworkEntry, existing: answer.existing === true };
-}
+const optionalText = v.fallback(v.optional(v.string()), undefined);
+
+export const ProductionOperationSchema = v.object({
+  /** Unique within its order: the row key, and what is sent as `operation`. */
+  name: id,
+  /** Whole so'm for one unit of the order's unit. */
+  rate: money,
+});
+
+/** An open production order as the log sheet offers it. */
+export const ProductionOrderSchema = v.object({
+  id,
+  docNo: shownText,
+  outputName: shownText,
+  status: shownText,
+  plannedQty: shownCount,
+  /** The unit the order's work is counted in; "dona" when absent. */
+  unit: optionalText,
+  operations: listOf(ProductionOperationSchema),
+});
+
+export const PIECEWORK_STATUSES = ['logged', 'approved', 'paid', 'rejected'] as const;
+
+/** One logged piece of work. */
+export const PieceworkEntrySchema = v.object({
+  id,
+  status: v.picklist(PIECEWORK_STATUSES),
+  operation: shownText,
+  qty: v.number(),
+  unit: optionalText,
+  rate: money,
+  /** Worked out by the service. */
+  amount: money,
+  productionOrderId: optionalText,
+  productionOrderNo: optionalText,
+  workDate: optionalText,
+  rejectReason: optionalText,
+  /** An absent `can` or `edit` counts as true. */
+  can: v.fallback(v.object({ edit: rightUnlessDenied }), { edit: true }),
+});
+
+const AmountCountSchema = v.object({ amount: money, count: shownCount });
+
+/** The worker's month: what waits, what was approved and paid, and what is still to be paid out. */
+export const PieceworkSummarySchema = v.object({
+  totals: v.object({ logged: AmountCountSchema, approved: AmountCountSchema, paid: AmountCountSchema, due: money }),
+});
+
+export const RECEIPT_STATUSES = ['draft', 'posted', 'cancelled'] as const;
+
+/** What a receipt's list row and its whole document both carry. */
+const receiptHead = {
+  id,
+  docNo: shownText,
+  status: v.picklist(RECEIPT_STATUSES),
+  supplierName: shownTextOrNull,
+  /** The receiving warehouse. */
+  branchName: shownTextOrNull,
+  supplierInvoiceNo: optionalText,
+  createdAt: shownText,
+  /** Absent until posted. */
+  postedAt: optionalText,
+  /** The receipt's sum; null when the user may not see prices. */
+  total: moneyOrNull,
+};
+
+/** A receipt as the list shows it: `lines` is the number of its lines. */
+export const StockReceiptRowSchema = v.object({ ...receiptHead, lines: shownCount });
+
+export const StockReceiptLineSchema = v.object({
+  id,
+  name: shownText,
+  code: optionalText,
+  qty: v.number(),
+  unit: optionalText,
+  /** Base units in one `unit`; 1 for the base unit itself. */
+  factor: v.fallback(v.number(), 1),
+  baseQty: shownCount,
+  baseUnit: shownText,
+  expiryDate: optionalText,
+  /** Per `unit`; null when hidden or not priced. */
+  price: moneyOrNull,
+  amount: moneyOrNull,
+  priced: shownFlag,
+});
+
+/** One stock receipt document; its money is null where the user may not see prices. */
+export const StockReceiptSchema = v.object({
+  ...receiptHead,
+  invoiceDate: optionalText,
+  /** The purchase order it fulfils. */
+  purchaseOrderNo: optionalText,
+  createdBy: shownText,
+  postedBy: optionalText,
+  note: optionalText,
+  can: v.fallback(v.object({ viewPrices: right }), { viewPrices: false }),
+  lines: listOf(StockReceiptLineSchema),
+  /** Paid at once, and left as a debt to the supplier. */
+  paidNow: moneyOrNull,
+  debt: moneyOrNull,
+  /** Lines without a price. */
+  unpriced: shownCount,
+});
+
+/** The answer of one receipt. */
+export const ReceiptAnswerSchema = v.object({ receipt: StockReceiptSchema });
+
+const EntryAnswerSchema = v.object({ entry: PieceworkEntrySchema, existing: shownFlag });
+const EntryPageSchema = pageOf(PieceworkEntrySchema);
+const ReceiptPageSchema = pageOf(StockReceiptRowSchema);
+const ActiveOrdersSchema = v.object({ items: requiredListOf(ProductionOrderSchema) });
 
 /** The service path of one receipt, its id encoded as one segment. */
 export const receiptPath = (id: string): string => apiPath`/api/mobile/production/receipts/${id}`;
-
-/** The receipt of a receipt answer with its lines that are records, or null when the answer has none. */
-export function readReceipt(answer: unknown): StockReceipt | null {
-  if (!isRecord(answer) || !isRecord(answer.receipt)) return null;
-  const receipt = answer.receipt as unknown as StockReceipt;
-  return { ...receipt, lines: answerItems({ items: receipt.lines }) };
-}
 
 /** The production calls; each fails with the `ApiError` of `api`. */
 export const productionApi = {
   /** A page of the user's own entries. */
   async myEntries(params: EntryQuery = {}): Promise<ProductionPage<PieceworkEntry>> {
-    return readPage(await api<unknown>(PIECEWORK_PATH + qs({ mine: 1, ...params })));
+    return readAnswer(EntryPageSchema, await api<unknown>(PIECEWORK_PATH + qs({ mine: 1, ...params })));
   },
 
   /** The user's totals over a period. */
   async mySummary(params: { from?: QueryValue; to?: QueryValue } = {}): Promise<PieceworkSummary> {
-    const answer = await api<unknown>(PIECEWORK_PATH + qs({ summary: 1, mine: 1, ...params }));
-    if (!isRecord(answer) || !isRecord(answer.totals)) throw malformedAnswer();
-    return answer as unknown as PieceworkSummary;
+    return readAnswer(PieceworkSummarySchema, await api<unknown>(PIECEWORK_PATH + qs({ summary: 1, mine: 1, ...params })));
   },
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
+    return readWriteAnswer(EntryAnswerSchema, await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */
   async edit(body: PieceworkEditBody): Promise<{ entry: PieceworkEntry }> {
-    const { entry } = readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'PATCH', body }));
+    const { entry } = readWriteAnswer(EntryAnswerSchema, await api<unknown>(PIECEWORK_PATH, { method: 'PATCH', body }));
     return { entry };
   },
 
   /** The production orders open for work. */
   async activeOrders(): Promise<{ items: ProductionOrder[] }> {
-    const answer = await api<unknown>(ORDERS_OF_PRODUCTION + qs({ status: 'active', limit: 100 }));
-    if (!isListAnswer(answer)) throw malformedAnswer();
-    return { items: answerItems<ProductionOrder>(answer) };
+    return readAnswer(ActiveOrdersSchema, await api<unknown>(ORDERS_OF_PRODUCTION + qs({ status: 'active', limit: 100 })));
   },
 
   /** A page of the stock receipts. */
   async receipts(params: ReceiptQuery = {}): Promise<ProductionPage<StockReceiptRow>> {
-    return readPage(await api<unknown>(RECEIPTS_PATH + qs({ ...params })));
+    return readAnswer(ReceiptPageSchema, await api<unknown>(RECEIPTS_PATH + qs({ ...params })));
   },
 
   /** One receipt with its lines. */
   async receipt(id: string): Promise<{ receipt: StockReceipt }> {
-    const receipt = readReceipt(await api<unknown>(receiptPath(id)));
-    if (!receipt) throw malformedAnswer();
-    return { receipt };
+    return readAnswer(ReceiptAnswerSchema, await api<unknown>(receiptPath(id)));
   },
 };
 
@@ -483,19 +595,94 @@ export const productionApi = {
 const RESERVATIONS_PATH = '/api/mobile/restaurant/reservations';
 const reservationPath = (id: string) => apiPath`/api/mobile/restaurant/reservations/${id}`;
 
-/** A day without its list of bookings is a failed read; its other parts may be missing. */
-function readDay(answer: unknown): ReservationDay {
-  if (!isRecord(answer) || !Array.isArray(answer.items)) throw malformedAnswer();
-  const counts = isRecord(answer.counts) ? answer.counts : {};
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  return {
-    ...(answer as unknown as ReservationDay),
-    branches: withIds(answer.branches),
-    items: withIds<Reservation>(answer.items).map((r) => ({ ...r, items: Array.isArray(r.items) ? r.items.filter(isRecord) : [] })) as Reservation[],
-    counts: { booked: num(counts.booked), seated: num(counts.seated), guests: num(counts.guests) },
-    can: { manage: isRecord(answer.can) && answer.can.manage === true },
-  };
-}
+const RESERVATION_STATUSES = ['booked', 'seated', 'cancelled', 'no_show'] as const;
+
+/** A pre-ordered dish as the board shows it. */
+const ReservationDishSchema = v.object({ name: shownText, options: shownTexts, qty: shownCount });
+
+/** One booking as the day board shows it. */
+export const ReservationSchema = v.object({
+  id,
+  time: shownText,
+  endTime: shownText,
+  startAt: shownText,
+  customerName: shownText,
+  /** As stored: shown and dialled, never parsed. */
+  customerPhone: shownText,
+  tableNumber: shownCount,
+  /** "" when the table has no hall. */
+  hallName: shownText,
+  guests: shownCount,
+  status: v.picklist(RESERVATION_STATUSES),
+  /** Set by the service for a booked guest who is late. */
+  late: shownFlag,
+  /** The order opened when the guests were seated. */
+  orderId: shownTextOrNull,
+  items: listOf(ReservationDishSchema),
+  note: shownText,
+  cancelReason: shownText,
+});
+
+/** The bookings of one day of one branch: without its day or its list of bookings it is a failed read. */
+export const ReservationDaySchema = v.object({
+  /** The day the answer is of: the board shows an answer only for the day it asked for. */
+  date: v.string(),
+  /** The service's own day at UTC+5. */
+  today: shownText,
+  branchId: shownText,
+  branches: listOf(BranchSchema),
+  items: requiredListOf(ReservationSchema),
+  counts: v.fallback(v.object({ booked: shownCount, seated: shownCount, guests: shownCount }), { booked: 0, seated: 0, guests: 0 }),
+  can: v.fallback(v.object({ manage: right }), { manage: false }),
+});
+
+/** A pre-ordered dish line as the form edits it. */
+const ReservationDetailItemSchema = v.object({
+  productId: id,
+  name: shownText,
+  qty: v.number(),
+  note: shownTextOrNull,
+  optionIds: shownTexts,
+});
+
+/** One booking as the form edits it. */
+export const ReservationDetailSchema = v.object({
+  id,
+  branchId: shownText,
+  day: shownText,
+  time: shownText,
+  durationMin: shownCount,
+  guests: shownCount,
+  tableId: shownText,
+  customerId: shownTextOrNull,
+  customerName: shownText,
+  customerPhone: shownText,
+  note: shownTextOrNull,
+  items: listOf(ReservationDetailItemSchema),
+});
+
+/** What the form needs for one branch: without the menu's list it is a failed read. */
+export const ReservationFormDataSchema = v.object({
+  branchId: shownText,
+  halls: listOf(BranchSchema),
+  menu: v.object({ items: requiredListOf(MenuItemSchema) }),
+});
+
+/** A table offered for a slot; one that does not fit the guests is offered with a warning. */
+export const FreeTableSchema = v.object({
+  id,
+  number: v.number(),
+  seats: shownCount,
+  hallName: shownText,
+  fits: shownFlag,
+  busyNow: shownFlag,
+});
+
+const ReservationAnswerSchema = v.object({ reservation: ReservationDetailSchema });
+const FreeTablesSchema = v.object({ tables: requiredListOf(FreeTableSchema) });
+const CustomersSchema = v.object({ customers: requiredListOf(CustomerSchema) });
+/** The answer of seating: the order opened and the pre-ordered dishes it could not take. */
+export const SeatResultSchema = v.object({ orderId: id, skipped: listOf(v.object({ name: shownText })) });
 
 /** A write's options: the key of its intent as the `Idempotency-Key` header. */
 const keyed = (body: unknown, idempotencyKey?: string) => ({ method: 'POST' as const, body, idempotencyKey });
@@ -504,26 +691,17 @@ const keyed = (body: unknown, idempotencyKey?: string) => ({ method: 'POST' as c
 export const reservationsApi = {
   /** The bookings of a day of a branch (the service's default branch when none is given). */
   async day(date: string, branchId?: string | null): Promise<ReservationDay> {
-    return readDay(await api<unknown>(RESERVATIONS_PATH + qs({ date, branchId })));
+    return readAnswer(ReservationDaySchema, await api<unknown>(RESERVATIONS_PATH + qs({ date, branchId })));
   },
 
   /** One booking as the form edits it. */
   async one(id: string): Promise<{ reservation: ReservationDetail }> {
-    const answer = await api<unknown>(reservationPath(id));
-    if (!isRecord(answer) || !isRecord(answer.reservation)) throw malformedAnswer();
-    const r = answer.reservation as unknown as ReservationDetail;
-    return { reservation: { ...r, items: Array.isArray(r.items) ? r.items.filter(isRecord) : [] } };
+    return readAnswer(ReservationAnswerSchema, await api<unknown>(reservationPath(id)));
   },
 
   /** What the form needs for a branch: its halls and its menu. */
   async form(branchId?: string | null): Promise<ReservationFormData> {
-    const answer = await api<unknown>(`${RESERVATIONS_PATH}/form${qs({ branchId })}`);
-    if (!isRecord(answer) || !isRecord(answer.menu) || !Array.isArray(answer.menu.items)) throw malformedAnswer();
-    return {
-      ...(answer as unknown as ReservationFormData),
-      halls: withIds(answer.halls),
-      menu: { items: withIds<MenuItem>(answer.menu.items) },
-    };
+    return readAnswer(ReservationFormDataSchema, await api<unknown>(`${RESERVATIONS_PATH}/form${qs({ branchId })}`));
   },
 
   /** The tables offered for a slot. */
@@ -531,16 +709,12 @@ export const reservationsApi = {
     const query = qs({
       date: p.date, time: p.time, durationMin: p.durationMin, guests: p.guests, branchId: p.branchId, excludeId: p.excludeId,
     });
-    const answer = await api<unknown>(`${RESERVATIONS_PATH}/free-tables${query}`);
-    if (!isRecord(answer) || !Array.isArray(answer.tables)) throw malformedAnswer();
-    return { tables: withIds(answer.tables) };
+    return readAnswer(FreeTablesSchema, await api<unknown>(`${RESERVATIONS_PATH}/free-tables${query}`));
   },
 
   /** The customers matching a name or a phone. */
   async customers(q: string): Promise<{ customers: Customer[] }> {
-    const answer = await api<unknown>(`${RESERVATIONS_PATH}/customers${qs({ q })}`);
-    if (!isRecord(answer) || !Array.isArray(answer.customers)) throw malformedAnswer();
-    return { customers: withIds(answer.customers) };
+    return readAnswer(CustomersSchema, await api<unknown>(`${RESERVATIONS_PATH}/customers${qs({ q })}`));
   },
 
   async create(body: ReservationBody, idempotencyKey?: string): Promise<void> {
@@ -562,12 +736,6 @@ export const reservationsApi = {
 
   /** Seats the guests: the service opens an order for the table. A 2xx without the order's id is a lost answer. */
   async seat(id: string, idempotencyKey?: string): Promise<SeatResult> {
-    const answer = await api<unknown>(reservationPath(id), keyed({ op: 'seat' }, idempotencyKey));
-    if (!isRecord(answer) || typeof answer.orderId !== 'string' || answer.orderId === '') throw lostAnswer();
-    const skipped = Array.isArray(answer.skipped) ? answer.skipped.filter(isRecord) : [];
-    return {
-      orderId: answer.orderId,
-      skipped: skipped.map((s) => ({ name: typeof s.name === 'string' ? s.name : '' })),
-    };
+    return readWriteAnswer(SeatResultSchema, await api<unknown>(reservationPath(id), keyed({ op: 'seat' }, idempotencyKey)));
   },
 };

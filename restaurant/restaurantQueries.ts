@@ -1,9 +1,11 @@
 import { useCachedState, useResource, useSetCached, type DataUpdate, type ResourceState } from '@/core/cacheHooks';
-import { getDict } from '@/core/i18n';
+import type { InferOutput } from 'valibot';
 
 import type { StockReceipt } from './productionRecords';
-import { readReceipt, receiptPath, type TablesBoard } from './restaurantClient';
-import { shownReport, waiterDayPath, type WaiterDayPeriod, type WaiterDayReport } from './waiterDay';
+import { ReceiptAnswerSchema, receiptPath, WaiterDayReportSchema, type TablesBoard } from './restaurantClient';
+import { waiterDayPath, type WaiterDayPeriod, type WaiterDayReport } from './waiterDay';
+
+type ReceiptAnswer = InferOutput<typeof ReceiptAnswerSchema>;
 
 // The restaurant's reads as the screens keep them: the board of each branch, owned by the board screen (it loads
 // it itself, in its numbered loads) and kept with the user's cache so it shows at once on the next visit.
@@ -28,31 +30,17 @@ export function useCachedBoard(branchId: string | null): CachedBoard {
   return { board, storedAt, store, patch };
 }
 
-/** A read of one record inside its answer: the record or null, and an answer without it counted as a failed read. */
-export interface RecordRead<T> extends ResourceState<unknown> {
-  record: T | null;
-}
-
-/**
- * One answer field read as a record: while the answer lacks it (an answer of another shape) the read shows the
- * generic failure, as a malformed answer does, so the screen offers its retry rather than an empty record.
- */
-function recordOf<T>(res: ResourceState<unknown>, pick: (answer: unknown) => T | null): RecordRead<T> {
-  const record = res.data === null ? null : pick(res.data);
-  if (record !== null || res.data === null || res.loading) return { ...res, record };
-  return { ...res, record, error: res.error ?? getDict().common.errorGeneric };
-}
-
 /** One stock receipt through the query cache (shown at once, also offline, once opened); no id reads nothing. */
-export function useReceipt(id: string | null | undefined): RecordRead<StockReceipt> {
-  return recordOf(useResource<unknown>(id ? receiptPath(id) : null), readReceipt);
+export function useReceipt(id: string | null | undefined): ResourceState<ReceiptAnswer> & { record: StockReceipt | null } {
+  const res = useResource(id ? receiptPath(id) : null, ReceiptAnswerSchema);
+  return { ...res, record: res.data?.receipt ?? null };
 }
 
 /**
  * The waiter's report of a period, cached per period and kept on the phone; while another period loads the last
- * one stays. An answer without its totals is no report.
+ * one stays. An answer without its totals is a failed read.
  */
-export function useWaiterDay(period: WaiterDayPeriod): ResourceState<unknown> & { report: WaiterDayReport | null } {
-  const res = useResource<unknown>(waiterDayPath(period));
-  return { ...res, report: shownReport(res.data) };
+export function useWaiterDay(period: WaiterDayPeriod): ResourceState<WaiterDayReport> & { report: WaiterDayReport | null } {
+  const res = useResource(waiterDayPath(period), WaiterDayReportSchema);
+  return { ...res, report: res.data };
 }

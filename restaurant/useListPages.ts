@@ -3,7 +3,6 @@ import { useCallback, useRef } from 'react';
 import { errMsg, errStatus } from '@/core/api';
 import { useLaterFocus, type CacheView, type PagedState } from '@/core/cacheHooks';
 import { usePager } from '@/core/pager';
-import { isRecord } from '@/core/records';
 
 import type { ProductionPage } from './productionRecords';
 
@@ -24,15 +23,9 @@ export type ListPages<T> = Omit<PagedState<T>, keyof CacheView> & {
   errorStatus: number | null;
 };
 
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** The page after an answer while `page` × `limit` < `total`; an answer without its numbers has none. */
-function nextPage(last: unknown): number | undefined {
-  if (!isRecord(last)) return undefined;
-  const page = count(last.page);
-  const limit = count(last.limit);
-  const total = count(last.total);
-  return page !== null && limit !== null && total !== null && page * limit < total ? page + 1 : undefined;
+/** The page after a page read while `page` × `limit` < `total`; a page without its size has none after it. */
+function nextPage(last: ProductionPage<unknown>): number | undefined {
+  return last.limit > 0 && last.page * last.limit < last.total ? last.page + 1 : undefined;
 }
 
 /**

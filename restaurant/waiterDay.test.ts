@@ -8,7 +8,6 @@ import {
   openBadges,
   openRow,
   rangeLabel,
-  shownReport,
   tkClock,
   tkDayClock,
   waiterDayPath,
@@ -57,7 +56,7 @@ test('the path takes the period as it is', () => {
 
 const order = (more: Partial<WaiterOpenOrder> = {}): WaiterOpenOrder => ({
   id: 'o1', orderNo: 'S-0010', status: 'open', counts: { ready: 0, pending: 0, unsent: 0 }, tableNumber: 4, guests: 3,
-  openedAt: '2025-03-07T04:30:00Z', due: 55000, ...more,
+  openedAt: '2025-03-07T04:30:00Z', due: 55000, branchName: null, ...more,
 });
 
 describe('an open order', () => {
@@ -91,7 +90,7 @@ const totals = (more: Partial<WaiterDayTotals> = {}): WaiterDayTotals => ({
 const report = (more: Partial<WaiterDayReport> = {}): WaiterDayReport => ({
   name: 'Jasur', fromDay: '2025-03-07', toDay: '2025-03-07', totals: totals(), open: [], closed: [], ...more,
 });
-const bill = (i: number) => ({ id: `b${i}`, tableNumber: 3, orderNo: `R-${i}`, paidAt: '2025-03-07T14:05:00Z', guests: 2, total: 90000 });
+const bill = (i: number) => ({ id: `b${i}`, tableNumber: 3, orderNo: `R-${i}`, paidAt: '2025-03-07T14:05:00Z', guests: 2, total: 90000, branchName: null as string | null });
 
 describe('the closed bills', () => {
   test.each([
@@ -111,8 +110,8 @@ describe('the closed bills', () => {
 });
 
 describe('rows of several branches', () => {
-  const at = (branchName?: string | null) => ({ ...bill(1), tableNumber: 1, branchName });
-  const open1 = (branchName?: string | null) => order({ tableNumber: 1, branchName });
+  const at = (branchName?: string | null) => ({ ...bill(1), tableNumber: 1, branchName: branchName ?? null });
+  const open1 = (branchName?: string | null) => order({ tableNumber: 1, branchName: branchName ?? null });
 
   test.each([
     ['two branches across the open and the closed rows', [open1('Chilonzor filiali')], [at('Markaz filiali')], true],
@@ -164,10 +163,4 @@ describe('the figures', () => {
   test('guests missing in Uzbek', () => {
     expect(figureCards(totals({ guestsMissing: 21 }), uz, 'uz')[1][1].note).toBe("21 ta hisobda yo'q");
   });
-});
-
-test('an answer without its totals is no report; missing lists read as empty', () => {
-  expect(shownReport({ name: 'Jasur', open: [] })).toBeNull();
-  expect(shownReport(null)).toBeNull();
-  expect(shownReport({ name: 'Jasur', fromDay: 'a', toDay: 'a', totals: totals() })).toMatchObject({ open: [], closed: [] });
 });

@@ -1,9 +1,11 @@
+import type { InferOutput } from 'valibot';
+
 import { plural, tr, type Dict, type Locale } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import type { TileColors } from '@/ui/palette';
 import type { Tone } from '@/ui/widgets';
 
-import type { RestaurantOrderSummary } from './restaurantClient';
+import type { WaiterDayReportSchema } from './restaurantClient';
 import { fmtDayShort, fmtTime, tashkentDay, tashkentMinutes } from './reservationTime';
 
 // The waiter's own day: the report the service counts for a period, and what the screen shows of it. Every time of
@@ -12,50 +14,13 @@ import { fmtDayShort, fmtTime, tashkentDay, tashkentMinutes } from './reservatio
 export const WAITER_DAY_PERIODS = ['today', 'week', 'month'] as const;
 export type WaiterDayPeriod = (typeof WAITER_DAY_PERIODS)[number];
 
-/** An open order as the report lists it. */
-export type WaiterOpenOrder = Pick<RestaurantOrderSummary, 'id' | 'orderNo' | 'status' | 'counts'> & {
-  tableNumber?: number | null;
-  guests?: number | null;
-  openedAt: string;
-  due?: number | null;
-  /** The branch the order is in; absent from a service that does not name it. */
-  branchName?: string | null;
-};
-
-/** A bill the waiter closed in the period. */
-export interface WaiterClosedBill {
-  id: string;
-  tableNumber?: number | null;
-  orderNo: string;
-  paidAt: string;
-  guests?: number | null;
-  total: number;
-  /** The branch the bill was closed in. */
-  branchName?: string | null;
-}
-
-export interface WaiterDayTotals {
-  orders: number;
-  revenue: number;
-  avgCheck: number;
-  guests: number;
-  guestsMissing: number;
-  serviceCharge: number;
-  voids: number;
-  lossCount: number;
-  voidAmount: number;
-}
-
 /** The answer of the waiter's day for one period. */
-export interface WaiterDayReport {
-  name: string;
-  /** The first and last day (YYYY-MM-DD) of the period as the service counts it; equal for today. */
-  fromDay: string;
-  toDay: string;
-  totals: WaiterDayTotals;
-  open: WaiterOpenOrder[];
-  closed: WaiterClosedBill[];
-}
+export type WaiterDayReport = InferOutput<typeof WaiterDayReportSchema>;
+/** An open order as the report lists it. */
+export type WaiterOpenOrder = WaiterDayReport['open'][number];
+/** A bill the waiter closed in the period. */
+export type WaiterClosedBill = WaiterDayReport['closed'][number];
+export type WaiterDayTotals = WaiterDayReport['totals'];
 
 export const waiterDayPath = (period: string): string => `/api/mobile/restaurant/waiter-day?p=${period}`;
 
@@ -102,14 +67,6 @@ export function rangeLabel(fromDay: string, toDay: string): string {
   const dm = (day: string) => `${day.slice(8, 10)}.${day.slice(5, 7)}`;
   if (fromDay === toDay) return `${dm(fromDay)}.${fromDay.slice(0, 4)}`;
   return `${dm(fromDay)} \u2013 ${dm(toDay)}`;
-}
-
-/** A report the screen can show: one with its totals (an answer without them counts as none). */
-export function shownReport(data: unknown): WaiterDayReport | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const r = data as Partial<WaiterDayReport>;
-  if (typeof r.totals !== 'object' || r.totals === null) return null;
-  return { ...r, open: Array.isArray(r.open) ? r.open : [], closed: Array.isArray(r.closed) ? r.closed : [] } as WaiterDayReport;
 }
 
 export type CardColor = 'ok' | 'gold' | 'bad' | undefined;

@@ -24,6 +24,7 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/sales/salesQueries', () => ({ useKassaMeta: () => mockSettings }));
 jest.mock('@/sales/salesClient', () => ({
+  ...jest.requireActual('@/sales/salesClient'),
   DAFTAR_PATH: '/api/mobile/daftar',
   repayDebtEntry: (...args: unknown[]) => mockRepay(...args),
 }));

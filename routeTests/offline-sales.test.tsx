@@ -49,7 +49,7 @@ test('an empty queue without a snapshot: the empty view, the catalogue not loade
 test('refused and waiting entries are listed apart, each with its own details', async () => {
   const item = (id: string): PosCatalogItem => ({
     id, name: id, imei: '', barcode: null, productId: null, salePrice: 1000, available: 1, trackQuantity: true,
-    kind: 'goods',
+    unit: null, kind: 'goods',
   });
   const catalog: PosCatalog = { savedAt: SOLD_AT, truncated: true, items: ['p1', 'p2', 'p3'].map(item) };
   await show(

@@ -8,6 +8,7 @@ import { deferred } from '@/core/testing/deferred';
 import { fakeService, type SentRequest } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import { getCart, setCart, type OrderCartLine, type RestaurantOrderItem } from '@/restaurant/restaurantClient';
+import { item, order } from '@/restaurant/testing/orderFixture';
 import OrderMenu from '@/routes/order-menu';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -30,18 +31,18 @@ const keysOf = (req: SentRequest) => (req.body as { items: { clientItemId: strin
 
 /** The stand-in order o9: every added line becomes a "new" item once, whatever number of times it is sent. */
 function orderService(svc: ReturnType<typeof fakeService>, fail: (call: number) => Error | null = () => null) {
-  const items: RestaurantOrderItem[] = [{ id: 'i0', clientItemId: 'older', status: 'new' } as RestaurantOrderItem];
+  const items: RestaurantOrderItem[] = [item('i0', 'new', { clientItemId: 'older' })];
   let adds = 0;
   svc.on('POST', ORDER, (req: SentRequest) => {
     const body = req.body as { op: string; itemIds?: string[] };
-    if (body.op === 'send') return { order: { id: 'o9', items }, failed: [] };
+    if (body.op === 'send') return { order: order({ id: 'o9' }, items), failed: [] };
     adds += 1;
     const error = fail(adds);
     if (error) return error;
     for (const k of keysOf(req)) {
-      if (!items.some((i) => i.clientItemId === k)) items.push({ id: `i-${k}`, clientItemId: k, status: 'new' } as RestaurantOrderItem);
+      if (!items.some((i) => i.clientItemId === k)) items.push(item(`i-${k}`, 'new', { clientItemId: k }));
     }
-    return { order: { id: 'o9', items: [...items] }, failed: [] };
+    return { order: order({ id: 'o9' }, [...items]), failed: [] };
   });
   return items;
 }
@@ -120,7 +121,7 @@ test('while the lines are being added the draft cannot change: a tap on a dish a
   await settle();
   expect(getCart('o9')).toEqual([line(1)]);
   expect(posts()).toHaveLength(1);
-  answer.resolve({ order: { id: 'o9', items: [{ id: 'i1', clientItemId: 'K1', status: 'new' }] }, failed: [] });
+  answer.resolve({ order: order({ id: 'o9' }, [item('i1', 'new', { clientItemId: 'K1' })]), failed: [] });
   await settle();
   expect(posts().map((r) => (r.body as { op: string }).op)).toEqual(['addItems', 'send']);
   fireEvent.press(screen.getByText('Kola'));

@@ -5,6 +5,7 @@ import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
+import { screenSample } from '@/core/testing/spoil';
 import { beforeTodayIso, todayStartIso } from '@/restaurant/pieceworkRules';
 import type { PieceworkEntry, PieceworkSummary } from '@/restaurant/productionRecords';
 import { monthStartIso, qs, todayEndIso } from '@/restaurant/restaurantClient';
@@ -27,7 +28,7 @@ const summary = (logged: number): PieceworkSummary => ({
 });
 const entry = (id: string, amount: number, more: Partial<PieceworkEntry> = {}): PieceworkEntry => ({
   id, status: 'logged', operation: 'Tikish', qty: 12, unit: 'dona', rate: 500, amount, productionOrderId: 'po1',
-  productionOrderNo: 'IC-0012', ...more,
+  productionOrderNo: 'IC-0012', can: { edit: true }, ...more,
 });
 const page = (items: PieceworkEntry[]) => ({ items, total: items.length, page: 1, limit: 30 });
 
@@ -118,4 +119,35 @@ test('a locked entry waiting to be checked tells why on a press; an open one ope
   expect(screen.queryByText('Yozuvni tuzatish')).toBeNull();
   fireEvent.press(screen.getByLabelText('Kesish × 12. Tuzatish uchun bosing'));
   expect(screen.getByText(/Faqat «Tekshiruvda» holatidagi/)).toBeTruthy();
+});
+
+describe('over partial answers', () => {
+  const shows = () =>
+    screen.queryAllByRole('button', { name: /^Qayta/ }).length > 0 || screen.queryAllByText('Bugungi ishim · ishchi').length > 0;
+
+  test.each(screenSample(summary(1000)))('the summary, $path $spoil: the screen stays up', async ({ answer }) => {
+    svc.on('GET', SUMMARY, answer);
+    svc.on('GET', TODAY, page([entry('t1', 500)]));
+    await open();
+    await settle();
+    expect(shows()).toBe(true);
+  });
+
+  test.each(screenSample(page([entry('t1', 500), entry('t2', 700)])))("today's entries, $path $spoil: the screen stays up", async ({ answer }) => {
+    svc.on('GET', SUMMARY, summary(1000));
+    svc.on('GET', TODAY, answer);
+    await open();
+    await settle();
+    expect(shows()).toBe(true);
+  });
+
+  test('a summary without its totals is a failed read of the month, with its retry; the entries still show', async () => {
+    svc.on('GET', SUMMARY, {});
+    svc.on('GET', TODAY, page([entry('t1', 500)]));
+    await open();
+    await settle();
+    expect(screen.getByText('Xatolik yuz berdi')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Qayta/ }).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Tikish', { exact: false }).length).toBeGreaterThan(0);
+  });
 });

@@ -6,6 +6,7 @@ import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
+import { screenSample } from '@/core/testing/spoil';
 import { addDays, tashkentDay, type Reservation, type ReservationDay } from '@/restaurant/restaurantClient';
 import Reservations from '@/routes/reservations';
 
@@ -125,4 +126,25 @@ test('a first load that fails shows the error view; its retry loads again', asyn
   fireEvent.press(screen.getByRole('button', { name: 'Qayta urinish' }));
   await settle();
   expect(screen.getByText('Aziz')).toBeTruthy();
+});
+
+describe('over partial answers', () => {
+  const whole = day(TODAY, [
+    booking('r1', 'Aziz', { items: [{ name: 'Osh', options: ['Katta'], qty: 2 }] }),
+    booking('r2', 'Bobur', { status: 'seated', orderId: 'o2' }),
+  ]);
+  test.each(screenSample(whole, ['can.manage']))('$path $spoil: the day or its failed read with a retry', async ({ answer }) => {
+    svc.on('GET', `${P}?date=${TODAY}`, answer);
+    await open();
+    await settle();
+    expect(screen.queryByText('Qayta urinish') !== null || screen.queryAllByText(/Aziz|Bobur/).length > 0).toBe(true);
+  });
+
+  test('a pre-ordered dish without its options shows the dish alone', async () => {
+    const noOptions = { name: 'Osh', qty: 2 };
+    svc.on('GET', `${P}?date=${TODAY}`, { ...whole, items: [{ ...booking('r1', 'Aziz'), items: [noOptions] }] });
+    await open();
+    await settle();
+    expect(screen.getByText('Osh ×2', { exact: false })).toBeTruthy();
+  });
 });

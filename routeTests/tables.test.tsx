@@ -7,6 +7,7 @@ import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from '@/restaurant/restaurantClient';
+import { order } from '@/restaurant/testing/orderFixture';
 import Tables from '@/routes/tables';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -44,7 +45,7 @@ const board = (more: Partial<TablesBoard> = {}): TablesBoard => ({
 /** Lets the cache tell its readers about a change (it does so on a zero-delay timer). */
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const open = (options: Parameters<typeof renderScreen>[2] = {}) => renderScreen('tables', Tables, options);
-const opened = { id: 'o9', branchId: 'b1', tableNumber: 5, orderNo: 'R-9' };
+const opened = order({ id: 'o9', branchId: 'b1', tableNumber: 5, orderNo: 'R-9' });
 
 test('the first load: a spinner, then the board by hall with its calls and the branch as subtitle', async () => {
   const answer = deferred<unknown>();

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
+import { screenSample } from '@/core/testing/spoil';
 import WaiterDayScreen from '@/routes/waiter-day';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -74,4 +75,18 @@ test('an answer without totals is the error view; no open order offers the table
   await settle();
   expect(screen.getByText("Hozir ochiq stolingiz yo'q")).toBeTruthy();
   expect(screen.getByText("Bu davrda yopilgan hisobingiz yo'q")).toBeTruthy();
+});
+
+describe('over partial answers', () => {
+  const whole = {
+    ...report('2025-03-07', '2025-03-07', 4),
+    open: [{ id: 'o1', orderNo: 'R-1', status: 'open', counts: { ready: 1, pending: 0, unsent: 0 }, tableNumber: 3, guests: 2, openedAt: '2025-03-07T05:00:00Z', due: 90000 }],
+    closed: [{ id: 'c1', tableNumber: 4, orderNo: 'R-0', paidAt: '2025-03-07T04:00:00Z', guests: 2, total: 120000 }],
+  };
+  test.each(screenSample(whole))('$path $spoil: the report or its failed read with a retry', async ({ answer }) => {
+    svc.on('GET', TODAY, answer);
+    await renderScreen('waiter-day', WaiterDayScreen, { auth: WAITER });
+    await settle();
+    expect(screen.queryByText('Qayta urinish') !== null || screen.queryAllByText('400 000').length > 0).toBe(true);
+  });
 });

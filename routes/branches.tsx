@@ -32,6 +32,9 @@ import {
 } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
+/** What the tabs read of a resource: its data states, whatever record it holds. */
+type ReadView = Omit<ResourceState<unknown>, 'setData'>;
+
 interface TabProps<R> {
   res: R;
   open: boolean;
@@ -48,7 +51,7 @@ export default function Branches() {
   const staff = useStaffList(owner && screen.tab === 'staff');
   if (!owner) return <OwnerOnly title={d.branches.title} />;
 
-  const current: ResourceState<unknown> = screen.tab === 'branches' ? branches.res : staff.res;
+  const current: ReadView = screen.tab === 'branches' ? branches.res : staff.res;
   const toggleButton = screen.open ? (
     <Button title={d.common.close} variant="plain" size="sm" onPress={screen.toggle} />
   ) : (
@@ -83,7 +86,7 @@ export default function Branches() {
 }
 
 /** A tab's list in the fixed order of data states; `rows` null while the answer cannot be read. */
-function TabList({ res, rows, empty, children }: { res: ResourceState<unknown>; rows: number | null; empty: ReactNode; children: ReactNode }) {
+function TabList({ res, rows, empty, children }: { res: ReadView; rows: number | null; empty: ReactNode; children: ReactNode }) {
   const d = useDict();
   if (rows === null && res.loading) return <Loading />;
   if (rows === null) return <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
@@ -150,7 +153,7 @@ function LoginFields({ prefix, loginPlaceholder, createTitle, f, msg }: {
   );
 }
 
-function BranchesTab({ res: list, open, setOpen }: TabProps<{ res: ResourceState<unknown>; items: Branch[] }>) {
+function BranchesTab({ res: list, open, setOpen }: TabProps<{ res: ReadView; items: Branch[] }>) {
   const d = useDict();
   const { c } = useTheme();
   const { res, items } = list;

@@ -43,7 +43,7 @@ export default function KirimChiqimAll() {
   if (!s.owner) return <OwnerOnly title={d.kirimChiqim.allDetail} />;
 
   if (!data) {
-    const failed = (flow.res.error || flow.malformed) && !flow.res.loading;
+    const failed = flow.res.error && !flow.res.loading;
     return (
       <Screen header={<NavBar />}>
         <LargeTitle title={d.kirimChiqim.allDetail} />

@@ -11,7 +11,7 @@ import { CacheStamp, ErrorState, InlineError, LargeTitle, Loading, NavBar, Scree
 export default function KirimChiqimDay() {
   const d = useDict();
   const [day, setDay] = useState(() => toDayKey(new Date()));
-  const { res, data, malformed } = useDayFlow(day);
+  const { res, data } = useDayFlow(day);
 
   let body;
   if (data) {
@@ -23,7 +23,7 @@ export default function KirimChiqimDay() {
         <DayDetails data={data} />
       </>
     );
-  } else if ((res.error || malformed) && !res.fetching) {
+  } else if (res.error && !res.fetching) {
     body = <ErrorState message={res.error ?? d.common.errorGeneric} onRetry={res.retry} status={res.errorStatus} />;
   } else {
     body = <Loading />;

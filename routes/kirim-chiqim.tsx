@@ -40,7 +40,7 @@ export default function KirimChiqim() {
   const { form, totals, profit, flow } = x;
 
   let profitState = null;
-  if ((profit.res.error || profit.malformed) && !profit.res.fetching) {
+  if (profit.res.error && !profit.res.fetching) {
     profitState = <InlineError message={profit.res.error ?? d.common.errorGeneric} onRetry={profit.res.retry} />;
   } else if (!profit.data) {
     profitState = <Loading />;
@@ -56,7 +56,7 @@ export default function KirimChiqim() {
         onPress={() => router.push(flowLinesHref())}
       />
     );
-  } else if ((totals.res.error || totals.malformed) && !totals.res.fetching) {
+  } else if (totals.res.error && !totals.res.fetching) {
     totalsView = <InlineError message={totals.res.error ?? d.common.errorGeneric} onRetry={totals.res.retry} />;
   }
 
@@ -72,7 +72,7 @@ export default function KirimChiqim() {
         <DayFilter day={x.day} onChange={x.setDay} />
         {flow.data ? (
           <DayStats data={flow.data} />
-        ) : (flow.res.error || flow.malformed) && !flow.res.fetching ? (
+        ) : flow.res.error && !flow.res.fetching ? (
           <InlineError message={flow.res.error ?? d.common.errorGeneric} onRetry={flow.res.retry} />
         ) : (
           <Loading />
@@ -81,7 +81,7 @@ export default function KirimChiqim() {
         {flow.data ? <DayDetails data={flow.data} /> : null}
       </>
     );
-  } else if ((form.res.error || form.malformed) && !form.res.fetching) {
+  } else if (form.res.error && !form.res.fetching) {
     rest = <ErrorState message={form.res.error ?? d.common.errorGeneric} onRetry={form.res.retry} status={form.res.errorStatus} />;
   } else {
     rest = <Loading />;

@@ -395,7 +395,7 @@ describe('operations', () => {
   test('enqueue keeps the sale, lowers the snapshot and marks the app offline; without a user it fails', async () => {
     await store('u1', [], {
       ...catalogAged(1000),
-      items: [{ id: 'p1', name: 'Non', imei: '', barcode: null, productId: null, salePrice: 4000, available: 3, trackQuantity: true, kind: 'goods' }],
+      items: [{ id: 'p1', name: 'Non', imei: '', barcode: null, productId: null, salePrice: 4000, available: 3, trackQuantity: true, unit: null, kind: 'goods' }],
     });
     mockSync = down();
     const { pos, rerender } = await mount(authOf(profile('u1')));

@@ -29,11 +29,11 @@ const report = (over: Partial<MonthProfit> = {}): MonthProfit => ({
   byCategory: [{ type: 'expense', category: 'Ijara', total: 400_000 }],
   byBranch: [
     { id: 'b1', name: 'Asosiy filial', gross: 1_000_000, income: 0, expense: 300_000, net: 700_000, top: { category: 'Ijara', amount: 300_000 } },
-    { id: null, name: '', gross: 0, income: 0, expense: 100_000, net: -100_000 },
+    { id: null, name: '', gross: 0, income: 0, expense: 100_000, net: -100_000, top: null },
   ],
   daily: [
-    { day: '2025-03-01', gross: 500_000, expense: 100_000, net: 400_000 },
-    { day: '2025-03-02', gross: 100_000, expense: 300_000, net: -200_000, top: { category: 'Ijara' } },
+    { day: '2025-03-01', gross: 500_000, expense: 100_000, net: 400_000, top: null },
+    { day: '2025-03-02', gross: 100_000, expense: 300_000, net: -200_000, top: { category: 'Ijara', amount: 0 } },
   ],
   ...over,
 });
@@ -73,7 +73,7 @@ describe('ProfitReport', () => {
   });
 
   test('one active branch: no branches card', async () => {
-    const one = report({ byBranch: [report().byBranch[0], { id: 'b2', name: 'Bo\'sh', gross: 0, income: 0, expense: 0, net: 0 }] });
+    const one = report({ byBranch: [report().byBranch[0], { id: 'b2', name: 'Bo\'sh', gross: 0, income: 0, expense: 0, net: 0, top: null }] });
     await renderInLook(<ProfitReport data={one} month="2025-03" onMonth={jest.fn()} />);
     expect(screen.queryByText('Filiallar: foyda yoki zarar')).toBeNull();
   });
@@ -126,8 +126,8 @@ describe('DayDetails', () => {
   test('a sale payment opens its sale (the id encoded); a row without a sale is not a button', async () => {
     mockRouter.push.mockClear();
     const rows = [
-      { id: 1, dir: 'in', kind: 'salePay', title: "Sotuv to'lovi", at: '2025-03-05T09:00:00+05:00', amount: 1000, saleId: 'a/b' },
-      { id: 2, dir: 'out', kind: 'expense', title: 'Elektr', at: '2025-03-05T10:00:00+05:00', amount: 500 },
+      { id: 1, dir: 'in', kind: 'salePay', title: "Sotuv to'lovi", at: '2025-03-05T09:00:00+05:00', amount: 1000, saleId: 'a/b', detail: null, branch: null, method: null },
+      { id: 2, dir: 'out', kind: 'expense', title: 'Elektr', at: '2025-03-05T10:00:00+05:00', amount: 500, saleId: null, detail: null, branch: null, method: null },
     ];
     await renderInLook(<DayDetails data={day({ rows, count: 2 })} />);
     fireEvent.press(screen.getByLabelText("Sotuv to'lovi"));

@@ -1,3 +1,6 @@
+import { parse } from 'valibot';
+
+import { CustomerHitsSchema } from '@/sales/salesClient';
 import {
   isPhoneQuery,
   matchesCustomer,
@@ -6,7 +9,6 @@ import {
   phoneTyped,
   pickerRows,
   pickerStatus,
-  readHits,
   type Customer,
 } from './customerRules';
 
@@ -104,5 +106,5 @@ test.each([
   ['no hits at all', {}, { hits: [], more: false }],
   ['not a record', 'oops', { hits: [], more: false }],
 ])('search answer: %s', (_, body, expected) => {
-  expect(readHits(body)).toEqual(expected);
+  expect(parse(CustomerHitsSchema, body)).toEqual(expected);
 });

@@ -1,24 +1,21 @@
+import type { InferOutput } from 'valibot';
+
+import type { CustomerHitsSchema, CustomerSchema } from '@/sales/salesClient';
 import { digits } from '@/ui/format';
 
 // The rules of the customer block of a sale: what a customer is, how names and queries are compared, which
 // rows the picker shows while a search runs, and what typing into its two fields does to the customer.
 
-/** A buyer of the business; `id` is empty for a new customer, whom the service creates with the sale. */
-export interface Customer {
-  id: string;
-  name: string;
-  /** As the service gave it for an existing customer, as typed otherwise. */
-  phone: string;
-}
+/**
+ * A buyer of the business; `id` is empty for a new customer, whom the service creates with the sale. `phone` is as
+ * the service gave it for an existing customer, as typed otherwise.
+ */
+export type Customer = InferOutput<typeof CustomerSchema>;
 
 export const EMPTY_CUSTOMER: Customer = Object.freeze({ id: '', name: '', phone: '' });
 
-/** The service's answer to a customer search. */
-export interface CustomerHits {
-  hits: Customer[];
-  /** The service has further matches. */
-  more: boolean;
-}
+/** The service's answer to a customer search; `more`: the service has further matches. */
+export type CustomerHits = InferOutput<typeof CustomerHitsSchema>;
 
 /** The answer the picker works from, with the query it answered. */
 export interface CustomerResult {
@@ -84,16 +81,4 @@ export function nameTyped(current: Customer, name: string): Customer {
 /** Typing a phone keeps a picked customer only while the digits stay the same (spaces may move). */
 export function phoneTyped(current: Customer, phone: string): Customer {
   return { id: digits(phone) === digits(current.phone) ? current.id : '', name: current.name, phone };
-}
-
-/** The answer of a search, keeping only well-formed customers. */
-export function readHits(body: unknown): CustomerHits {
-  const b = (body ?? {}) as { hits?: unknown; more?: unknown };
-  const hits = Array.isArray(b.hits) ? b.hits : [];
-  return {
-    hits: hits
-      .filter((h): h is Record<string, unknown> => !!h && typeof h === 'object' && h.id != null && h.id !== '')
-      .map((h) => ({ id: String(h.id), name: String(h.name ?? ''), phone: String(h.phone ?? '') })),
-    more: b.more === true,
-  };
 }

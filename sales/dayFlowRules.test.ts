@@ -1,3 +1,6 @@
+import { readOrNull } from '@/core/records';
+
+import { DayFlowSchema } from './salesClient';
 import { DICT } from '@/core/i18n/dict';
 import { localDate } from '@/ui/dayKeys';
 
@@ -7,7 +10,6 @@ import {
   kindParts,
   moreRowsCount,
   pickedDay,
-  readDayFlow,
   shiftDay,
   type DayFlowRow,
 } from './dayFlowRules';
@@ -47,7 +49,8 @@ describe('the day chooser moves on the calendar', () => {
 });
 
 const row = (over: Partial<DayFlowRow>): DayFlowRow => ({
-  id: 'r1', dir: 'in', kind: 'salePay', title: 'Sotuv №12', at: localDate(2025, 2, 5, 9, 7).toISOString(), amount: 150000, ...over,
+  id: 'r1', dir: 'in', kind: 'salePay', title: 'Sotuv №12', at: localDate(2025, 2, 5, 9, 7).toISOString(), amount: 150000,
+  detail: null, branch: null, method: null, saleId: null, ...over,
 });
 
 describe("a movement row's subtitle, sign and sale", () => {
@@ -102,11 +105,11 @@ describe('the answer of a day', () => {
     ['no list of rows', { ...answer, rows: {} }],
     ['not a record', [answer]],
   ])('an answer with %s is no day flow', (_name, a) => {
-    expect(readDayFlow(a)).toBeNull();
+    expect(readOrNull(DayFlowSchema, a)).toBeNull();
   });
 
   test('rows that are not records are left out; count stays the service\'s', () => {
-    const read = readDayFlow(answer);
+    const read = readOrNull(DayFlowSchema, answer);
     expect(read?.rows).toHaveLength(1);
     expect(read?.count).toBe(120);
   });

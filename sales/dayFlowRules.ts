@@ -1,40 +1,18 @@
+import type { InferOutput } from 'valibot';
+
 // The day flow: one calendar day's money in and out as the service sends it, the day chooser's moves, and what
 // the composition groups and the movement rows show. No screen decides any of this.
 import type { Dict, Locale } from '@/core/i18n';
-import { isRecord } from '@/core/records';
 import { addDays, fromDayKey, isDayKey, toDayKey } from '@/ui/dayKeys';
 import { fmtDateTime, fmtMoney, payMethodLabel } from '@/ui/format';
 import type { IconName } from '@/ui/icons';
 import { ownText } from '@/ui/ownText';
 import type { TileColors } from '@/ui/palette';
+import type { DayFlowSchema } from './salesClient';
 
-/** One movement of money of the day. */
-export interface DayFlowRow {
-  id: string | number;
-  /** "in" or "out" */
-  dir: string;
-  kind: string;
-  title: string;
-  at: string;
-  detail?: string | null;
-  branch?: string | null;
-  method?: string | null;
-  amount: number;
-  saleId?: string | number | null;
-}
-
-/** The answer of GET /api/mobile/kassa/day?date=<day key>. */
-export interface DayFlow {
-  date: string;
-  /** true: only the user's own branch; false: every branch */
-  scoped: boolean;
-  totals: { in: number; out: number; net: number };
-  byKind?: Record<string, number> | null;
-  /** the latest movements when the day has more than these */
-  rows: DayFlowRow[];
-  /** the day's movements in all */
-  count: number;
-}
+/** One day's money in and out as the service counts it. */
+export type DayFlow = InferOutput<typeof DayFlowSchema>;
+export type DayFlowRow = DayFlow['rows'][number];
 
 export const IN_KINDS = ['salePay', 'debtPay', 'bank', 'income'] as const;
 export const OUT_KINDS = ['expense', 'refund', 'supplier'] as const;
@@ -61,24 +39,6 @@ export function kindLabel(kind: string, d: Pick<Dict, 'dayFlow'>): string | unde
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/**
- * The answer read as a day flow, or null when it is not one (no day key, no totals or no list of rows): such an
- * answer is a failed read, never an empty day. Rows that are not records are left out.
- */
-export function readDayFlow(answer: unknown): DayFlow | null {
-  if (!isRecord(answer) || !isDayKey(answer.date) || !isRecord(answer.totals) || !Array.isArray(answer.rows)) return null;
-  const rows = answer.rows.filter(isRecord) as unknown as DayFlowRow[];
-  const t = answer.totals;
-  return {
-    date: answer.date,
-    scoped: answer.scoped === true,
-    totals: { in: num(t.in), out: num(t.out), net: num(t.net) },
-    byKind: isRecord(answer.byKind) ? (answer.byKind as Record<string, number>) : null,
-    rows,
-    count: typeof answer.count === 'number' && Number.isFinite(answer.count) ? answer.count : rows.length,
-  };
-}
 
 /** The day key `n` calendar days away from `key` (31 March + 1 is 1 April, 1 March − 1 the last of February). */
 export function shiftDay(key: string, n: number): string {

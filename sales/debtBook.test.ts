@@ -1,9 +1,11 @@
+import { readOrNull } from '@/core/records';
+
+import { DebtBookSchema } from './salesClient';
 import { ApiError } from '@/core/api';
 import { intentKey } from '@/core/clientKeys';
 import { addDays, toDayKey } from '@/ui/dayKeys';
 
 import {
-  asDebtBook,
   bookFigures,
   bookSubtitle,
   debtRow,
@@ -27,7 +29,8 @@ afterEach(() => jest.useRealTimers());
 
 const entry = (more: Partial<DebtBookEntry> = {}): DebtBookEntry => ({
   id: 'd1', type: 'given', personName: 'Aziz Karimov', personPhone: '+998901234567', amount: 2000000,
-  status: 'open', dueDate: dayKey(10), returnedAt: null, note: '', viaKassa: false, ...more,
+  status: 'open', dueDate: dayKey(10), returnedAt: null, note: '', viaKassa: false, remaining: null, paidAmount: null,
+  kassaBranchId: null, ...more,
 });
 
 describe('the due label reads a day key as that day of the phone, wherever the phone is', () => {
@@ -125,22 +128,30 @@ describe('the filters and the segment counts', () => {
 });
 
 describe('the answer and the totals as received', () => {
+  /** An entry of which the answer gave only its id and amount. */
+  const bare = (id: string | number): DebtBookEntry => ({
+    id, type: '', personName: '', personPhone: '', amount: 5, remaining: null, paidAmount: null, status: '', dueDate: null,
+    returnedAt: null, note: null, viaKassa: false, kassaBranchId: null,
+  });
   test.each<[string, unknown, DebtBook | null]>([
     ['no record is no book', [], null],
     ['nothing at all is no book', null, null],
     ['a record without items is an empty book; totals that are no numbers count as 0', { givenSum: '5', overdue: 2 },
       { items: [], givenSum: 0, takenSum: 0, balance: 0, overdue: 2 }],
-    ['entries without an id are left out', { items: [{ id: 'a' }, { name: 'x' }, { id: '' }, 7, { id: 0 }], balance: -3 },
-      { items: [{ id: 'a' }, { id: 0 }] as DebtBookEntry[], givenSum: 0, takenSum: 0, balance: -3, overdue: 0 }],
+    ['entries without an id or an amount are left out', {
+      items: [{ id: 'a', amount: 5 }, { name: 'x', amount: 5 }, { id: '', amount: 5 }, 7, { id: 0, amount: 5 }, { id: 'b' }], balance: -3,
+    }, { items: [bare('a'), bare(0)], givenSum: 0, takenSum: 0, balance: -3, overdue: 0 }],
   ])('%s', (_name, answer, book) => {
-    expect(asDebtBook(answer)).toEqual(book);
+    expect(readOrNull(DebtBookSchema, answer)).toEqual(book);
   });
 
   test('a removed entry leaves the list at once and the totals as they were', () => {
-    const answer = { items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }], givenSum: 5, takenSum: 1, balance: 4, overdue: 1 };
-    expect(withoutEntry(answer, 'b')).toEqual({ ...answer, items: [{ id: 'a' }, { id: 'c' }] });
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => entry({ id }));
+    const book = { items: [a, b, c], givenSum: 5, takenSum: 1, balance: 4, overdue: 1 };
+    expect(withoutEntry(book, 'b')).toEqual({ ...book, items: [a, c] });
     // An id of another type names another entry.
-    expect(withoutEntry({ items: [{ id: 1 }] }, '1')).toEqual({ items: [{ id: 1 }] });
+    const one = { ...book, items: [entry({ id: 1 })] };
+    expect(withoutEntry(one, '1')).toEqual(one);
     expect(withoutEntry(null, 'a')).toBeNull();
   });
 

@@ -1,10 +1,12 @@
+import type { InferOutput } from 'valibot';
+
 import { getDict, tr, type Locale } from '@/core/i18n';
-import { answerItems } from '@/core/pagedItems';
 import { dayStartOf, fmtCompact, fmtDate, fmtMoney, fmtPhoneLocal, startOfToday } from '@/ui/format';
 import type { IconName } from '@/ui/icons';
 import type { TileColors } from '@/ui/palette';
 import { callLink } from '@/ui/phone';
 import type { Tone } from '@/ui/widgets';
+import type { DebtBookEntrySchema, DebtBookSchema } from './salesClient';
 
 // The debt book: money the business lent ("given") or borrowed ("taken") outside sales. What its list shows is
 // worked out here from the service's answer alone: the entries a filter keeps, the segment counts, each row's
@@ -14,40 +16,9 @@ export type DebtType = 'given' | 'taken';
 export type DebtStatus = 'open' | 'returned';
 
 /** One record of the debt book as GET /api/mobile/daftar lists it. Money is whole so'm. */
-export interface DebtBookEntry {
-  id: string | number;
-  /** "given" or "taken". */
-  type: string;
-  personName: string;
-  /** An Uzbek number, kept by the service as "+998" and nine digits or as the nine digits alone. */
-  personPhone: string;
-  amount: number;
-  /** What is still owed; absent counts as `amount`. */
-  remaining?: number | null;
-  /** What has come back so far; absent counts as 0. */
-  paidAmount?: number | null;
-  /** "open" or "returned". */
-  status: string;
-  /** A day key YYYY-MM-DD or an instant. */
-  dueDate?: string | null;
-  returnedAt?: string | null;
-  note?: string | null;
-  /** The money went through a cash desk. */
-  viaKassa?: boolean;
-  /** The branch whose cash desk took part. */
-  kassaBranchId?: string | number | null;
-}
-
+export type DebtBookEntry = InferOutput<typeof DebtBookEntrySchema>;
 /** The list answer: every entry in the service's order and the service's own totals. */
-export interface DebtBook {
-  items: DebtBookEntry[];
-  givenSum: number;
-  takenSum: number;
-  /** May be negative. */
-  balance: number;
-  /** How many entries are past their due date. */
-  overdue: number;
-}
+export type DebtBook = InferOutput<typeof DebtBookSchema>;
 
 export type StatusFilter = DebtStatus;
 export type TypeFilter = 'all' | DebtType;
@@ -56,32 +27,9 @@ const isMoney = (v: unknown): v is number => typeof v === 'number' && Number.isF
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const hasId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || isMoney(v);
 
-/**
- * The answer read as a debt book, or null when it is no record (a malformed answer is never an empty book).
- * Entries without an id cannot be acted on and are left out; a total that is not a number counts as 0.
- */
-export function asDebtBook(answer: unknown): DebtBook | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const a = answer as Record<string, unknown>;
-  const num = (v: unknown) => (isMoney(v) ? v : 0);
-  return {
-    items: answerItems<DebtBookEntry>(answer).filter((e) => hasId(e.id)),
-    givenSum: num(a.givenSum),
-    takenSum: num(a.takenSum),
-    balance: num(a.balance),
-    overdue: num(a.overdue),
-  };
-}
-
 /** The same answer without one entry; its totals stay as they were until the list is read again. */
-export function withoutEntry(answer: unknown, id: string | number): unknown {
-  if (typeof answer !== 'object' || answer === null) return answer;
-  const items = (answer as { items?: unknown }).items;
-  if (!Array.isArray(items)) return answer;
-  return {
-    ...answer,
-    items: items.filter((x) => !(typeof x === 'object' && x !== null && (x as { id?: unknown }).id === id)),
-  };
+export function withoutEntry(book: DebtBook | null, id: string | number): DebtBook | null {
+  return book === null ? null : { ...book, items: book.items.filter((e) => e.id !== id) };
 }
 
 /** The row key of an entry. */

@@ -1,6 +1,9 @@
+import { readOrNull } from '@/core/records';
+
+import { ExpenseFormSchema } from './salesClient';
 import { DICT } from '@/core/i18n/dict';
 
-import { expenseBody, expenseErrors, readExpenseForm, shiftCashLine, type ExpenseShift } from './expenseRules';
+import { expenseBody, expenseErrors, shiftCashLine, type ExpenseShift } from './expenseRules';
 
 const d = DICT.uz;
 const SHIFT: ExpenseShift = { shiftNo: 12, current: 150000 };
@@ -34,7 +37,7 @@ describe("the expense's body and answer", () => {
     ['a shift without its cash counts as none', { categories: ['A', 3, ''], shift: { shiftNo: 4 } }, { categories: ['A'], shift: null }],
     ['a shift', { categories: ['A'], shift: { shiftNo: '12', current: 5 } }, { categories: ['A'], shift: { shiftNo: '12', current: 5 } }],
   ])('a form answer %s', (_, data, form) => {
-    expect(readExpenseForm(data)).toEqual(form);
+    expect(readOrNull(ExpenseFormSchema, data)).toEqual(form);
   });
 
   test('the shift line names the shift and its cash with the currency', () => {

@@ -1,36 +1,16 @@
+import type { InferOutput } from 'valibot';
+
 import { tr, type Dict } from '@/core/i18n';
-import { isRecord } from '@/core/records';
 import { fmtMoney } from '@/ui/format';
 
 import { amountOf } from './shiftRules';
+import type { ExpenseFormSchema } from './salesClient';
 
 // A staff member's expense paid from the branch's drawer: the form's data checked, its errors and its body.
 
-/** The open shift of the user's branch, as the expense form shows it. */
-export interface ExpenseShift {
-  shiftNo: string | number;
-  /** the cash that should be in the drawer now */
-  current: number;
-}
-
-/** The answer of GET /api/mobile/kassa/expense. */
-export interface ExpenseForm {
-  /** each is both the chip's label and the value sent */
-  categories: string[];
-  shift: ExpenseShift | null;
-}
-
-/** The expense form's answer checked: null when it is not a record with a list of categories. */
-export function readExpenseForm(data: unknown): ExpenseForm | null {
-  if (!isRecord(data) || !Array.isArray(data.categories)) return null;
-  const categories = data.categories.filter((c): c is string => typeof c === 'string' && c.trim() !== '');
-  const s = data.shift;
-  const shift =
-    isRecord(s) && typeof s.current === 'number' && Number.isFinite(s.current)
-      ? { shiftNo: typeof s.shiftNo === 'number' || typeof s.shiftNo === 'string' ? s.shiftNo : '', current: s.current }
-      : null;
-  return { categories, shift };
-}
+/** The staff expense form's categories and the branch's open shift. */
+export type ExpenseForm = InferOutput<typeof ExpenseFormSchema>;
+export type ExpenseShift = NonNullable<ExpenseForm['shift']>;
 
 /** "Smena 12 · kassada 150 000 so'm". */
 export function shiftCashLine(shift: ExpenseShift, d: Pick<Dict, 'branchExpense'>): string {

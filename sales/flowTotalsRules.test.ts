@@ -1,6 +1,9 @@
+import { readOrNull } from '@/core/records';
+
+import { FlowTotalsSchema } from './salesClient';
 import { DICT } from '@/core/i18n/dict';
 
-import { cardA11yLabel, emptyView, flowLineView, profitTone, readFlowTotals, searchLines, sideQty, type FlowLine } from './flowTotalsRules';
+import { cardA11yLabel, emptyView, flowLineView, profitTone, searchLines, sideQty, type FlowLine } from './flowTotalsRules';
 
 const uz = DICT.uz;
 const units = uz.productFields.units;
@@ -74,8 +77,8 @@ describe('the card and the answer', () => {
   });
 
   test('an answer without totals is no answer; the totals alone are one', () => {
-    expect(readFlowTotals({ sold: [] })).toBeNull();
-    expect(readFlowTotals({ totals: { stockCost: 5, profit: -2 } })).toMatchObject({
+    expect(readOrNull(FlowTotalsSchema, { sold: [] })).toBeNull();
+    expect(readOrNull(FlowTotalsSchema, { totals: { stockCost: 5, profit: -2 } })).toMatchObject({
       totals: { stockCost: 5, soldRevenue: 0, profit: -2, stockQty: {}, soldQty: {} }, sold: [], stock: [], soldCount: 0,
     });
   });

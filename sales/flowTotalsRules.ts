@@ -1,77 +1,25 @@
+import type { InferOutput } from 'valibot';
+
 // The goods side of the cash flow: the stock at cost against the goods sold, as the service sends them, the
 // quantities of a side, the search over the lines and what a line's row shows.
 import { tr, type Dict, type Locale } from '@/core/i18n';
-import { isRecord } from '@/core/records';
 import { fmtMoney } from '@/ui/format';
 import type { IconName } from '@/ui/icons';
 import { qtyWithUnit } from '@/ui/qty';
 
 import type { TiledRowView } from './dayFlowRules';
+import type { FlowTotalsSchema } from './salesClient';
 
 /** A unit key -> quantity record. */
 export type QtyByUnit = Record<string, number>;
 
-export interface FlowTotalsFigures {
-  stockCost: number;
-  stockQty?: QtyByUnit | null;
-  soldRevenue: number;
-  soldQty?: QtyByUnit | null;
-  /** may be negative */
-  profit: number;
-}
-
-/** One line of the goods sold or of the stock. */
-export interface FlowLine {
-  id: string | number;
-  name?: string | null;
-  /** the article code, not the product's id */
-  productId?: string | null;
-  branchName?: string | null;
-  qty: number;
-  unit?: string | null;
-  cost: number;
-  profit: number;
-  revenue?: number;
-}
-
-/** The answer of GET /api/mobile/kirim-chiqim/flow ("?lines=0" leaves the lines out). */
-export interface FlowTotals {
-  totals: FlowTotalsFigures;
-  sold: FlowLine[];
-  stock: FlowLine[];
-  soldCount: number;
-  stockCount: number;
-}
+/** The goods in stock against the goods sold, with their lines. */
+export type FlowTotals = InferOutput<typeof FlowTotalsSchema>;
+export type FlowTotalsFigures = FlowTotals['totals'];
+export type FlowLine = FlowTotals['sold'][number];
 
 export type FlowTab = 'sold' | 'stock';
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const lines = (v: unknown): FlowLine[] => (Array.isArray(v) ? (v.filter(isRecord) as unknown as FlowLine[]) : []);
-
-/**
- * The answer read as goods totals, or null when it carries no totals record (a failed read, never empty
- * figures). Missing lists count as empty: the service leaves them out when asked for the totals alone.
- */
-export function readFlowTotals(answer: unknown): FlowTotals | null {
-  if (!isRecord(answer) || !isRecord(answer.totals)) return null;
-  const t = answer.totals;
-  const qty = (v: unknown) => (isRecord(v) ? (v as QtyByUnit) : {});
-  const sold = lines(answer.sold);
-  const stock = lines(answer.stock);
-  return {
-    totals: {
-      stockCost: num(t.stockCost),
-      stockQty: qty(t.stockQty),
-      soldRevenue: num(t.soldRevenue),
-      soldQty: qty(t.soldQty),
-      profit: num(t.profit),
-    },
-    sold,
-    stock,
-    soldCount: typeof answer.soldCount === 'number' ? answer.soldCount : sold.length,
-    stockCount: typeof answer.stockCount === 'number' ? answer.stockCount : stock.length,
-  };
-}
 
 /** The quantities of a side: the units above 0 in the record's order, joined by " + "; none gives "0 dona". */
 export function sideQty(record: QtyByUnit | null | undefined, units: Readonly<Record<string, string>>): string {

@@ -1,4 +1,7 @@
-import { asKassaMeta, kassaBody, kassaError, type KassaAnswer, type KassaMeta } from './kassa';
+import { readOrNull } from '@/core/records';
+
+import { KassaMetaSchema } from './salesClient';
+import { kassaBody, kassaError, type KassaAnswer, type KassaMeta } from './kassa';
 
 const TEXTS = { kassaRequired: 'required', kassaBranchRequired: 'branch' };
 const B1 = { id: 'b1', name: 'Asosiy' };
@@ -52,6 +55,6 @@ describe('the settings answer', () => {
     ],
     ['enabled only when true', { kassa: { enabled: 'yes', branches: [] } }, { enabled: false, branches: [] }],
   ])('%s', (_, answer, meta) => {
-    expect(asKassaMeta(answer)).toEqual(meta);
+    expect(readOrNull(KassaMetaSchema, answer)).toEqual(meta);
   });
 });

@@ -1,19 +1,13 @@
-import { isRecord } from '@/core/records';
+import type { InferOutput } from 'valibot';
+
+import type { KassaMetaSchema } from './salesClient';
 
 // Whether the money of a debt-book entry or of its repayment went through one of the business's cash desks,
 // and through which branch's: the settings the service offers, the check of the answer and the body fields.
 
-/** A branch in its short form, as the settings list it. */
-export interface KassaBranch {
-  id: string;
-  name: string;
-}
-
-/** The cash-desk posting settings: whether the forms ask, and the branches to choose from, in order. */
-export interface KassaMeta {
-  enabled: boolean;
-  branches: KassaBranch[];
-}
+/** The cash-desk posting settings of the debt book's forms. */
+export type KassaMeta = InferOutput<typeof KassaMetaSchema>;
+export type KassaBranch = KassaMeta['branches'][number];
 
 /** The answer to the cash-desk question: none yet, through a cash desk, or the person's own money. */
 export type KassaAnswer = 'yes' | 'no' | null;
@@ -25,25 +19,6 @@ export interface KassaFields {
 }
 
 export const KASSA_OFF: KassaMeta = { enabled: false, branches: [] };
-
-const idText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
-/**
- * The settings of the answer to GET /api/mobile/daftar?meta=1: a record without `kassa` means no posting; an
- * answer that is no record is no settings at all (null), never a silent "off". Branches without an id are left out.
- */
-export function asKassaMeta(answer: unknown): KassaMeta | null {
-  if (!isRecord(answer)) return null;
-  const kassa = answer.kassa;
-  if (!isRecord(kassa)) return KASSA_OFF;
-  const list = Array.isArray(kassa.branches) ? kassa.branches : [];
-  const branches = list.filter(isRecord).flatMap((b) => {
-    const id = idText(b.id);
-    return id ? [{ id, name: typeof b.name === 'string' ? b.name : id }] : [];
-  });
-  return { enabled: kassa.enabled === true, branches };
-}
 
 const asks = (meta: KassaMeta | null): meta is KassaMeta => meta !== null && meta.enabled;
 

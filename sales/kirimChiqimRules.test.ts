@@ -1,3 +1,6 @@
+import { readOrNull } from '@/core/records';
+
+import { CashFlowFormSchema } from './salesClient';
 import { getDict } from '@/core/i18n';
 
 import {
@@ -7,7 +10,6 @@ import {
   chosenCategory,
   EMPTY_DRAFT,
   offeredCategories,
-  readCashFlowForm,
   showBranchChips,
   type CashFlowDraft,
   type CashFlowForm,
@@ -116,9 +118,9 @@ test.each([
 
 describe('reading the answer', () => {
   test('absent lists are empty; unsound items are left out; the order is kept', () => {
-    expect(readCashFlowForm({})).toEqual({ categories: [], branches: [] });
+    expect(readOrNull(CashFlowFormSchema, {})).toEqual({ categories: [], branches: [] });
     expect(
-      readCashFlowForm({
+      readOrNull(CashFlowFormSchema, {
         categories: [
           { type: 'expense', name: 'B', inProfit: true },
           { type: 'other', name: 'X' },
@@ -140,7 +142,11 @@ describe('reading the answer', () => {
     });
   });
 
-  test.each([[null], [[]], ['text'], [{ categories: 'x' }], [{ branches: {} }]])('%j is a failed read', (answer) => {
-    expect(readCashFlowForm(answer)).toBeNull();
+  test.each([[{ categories: 'x' }], [{ branches: {} }]])('%j reads its list that is no list as empty', (answer) => {
+    expect(readOrNull(CashFlowFormSchema, answer)).toEqual({ categories: [], branches: [] });
+  });
+
+  test.each([[null], [[]], ['text']])('%j is a failed read', (answer) => {
+    expect(readOrNull(CashFlowFormSchema, answer)).toBeNull();
   });
 });

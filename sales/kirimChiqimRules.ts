@@ -1,30 +1,18 @@
-import { isRecord } from '@/core/records';
+import type { InferOutput } from 'valibot';
+
 import type { Dict } from '@/core/i18n';
+import type { CashFlowFormSchema } from './salesClient';
 
 // The cash flow's manual income and expense: the categories and branches it offers, the form's errors, the
 // effect of the chosen category on the profit report, and the body sent.
 
 export type CashFlowType = 'income' | 'expense';
 
-/** A category the form offers for one type. */
-export interface CashFlowCategory {
-  type: CashFlowType;
-  /** unique within its type; the chip's label and the entry's `category` */
-  name: string;
-  /** entries of it count in the monthly profit report */
-  inProfit: boolean;
-}
-
-export interface CashFlowBranch {
-  id: string | number;
-  name: string;
-}
-
 /** The answer of GET /api/mobile/kirim-chiqim. */
-export interface CashFlowForm {
-  categories: CashFlowCategory[];
-  branches: CashFlowBranch[];
-}
+export type CashFlowForm = InferOutput<typeof CashFlowFormSchema>;
+/** A category the form offers for one type. */
+export type CashFlowCategory = CashFlowForm['categories'][number];
+export type CashFlowBranch = CashFlowForm['branches'][number];
 
 /** The body of POST /api/mobile/kirim-chiqim. */
 export interface CashFlowEntry {
@@ -35,25 +23,6 @@ export interface CashFlowEntry {
   branchId?: string | number;
 }
 
-const isType = (v: unknown): v is CashFlowType => v === 'income' || v === 'expense';
-
-/** The answer checked: null when it is not a record; absent lists are empty, unsound items are left out. */
-export function readCashFlowForm(answer: unknown): CashFlowForm | null {
-  if (!isRecord(answer)) return null;
-  if (answer.categories !== undefined && answer.categories !== null && !Array.isArray(answer.categories)) return null;
-  if (answer.branches !== undefined && answer.branches !== null && !Array.isArray(answer.branches)) return null;
-  const categories: CashFlowCategory[] = [];
-  for (const c of Array.isArray(answer.categories) ? answer.categories : []) {
-    if (!isRecord(c) || !isType(c.type) || typeof c.name !== 'string' || c.name.trim() === '') continue;
-    categories.push({ type: c.type, name: c.name, inProfit: c.inProfit === true });
-  }
-  const branches: CashFlowBranch[] = [];
-  for (const b of Array.isArray(answer.branches) ? answer.branches : []) {
-    if (!isRecord(b) || (typeof b.id !== 'string' && typeof b.id !== 'number') || b.id === '') continue;
-    branches.push({ id: b.id, name: typeof b.name === 'string' ? b.name : String(b.id) });
-  }
-  return { categories, branches };
-}
 
 /** The categories of one type, in the order received. */
 export const offeredCategories = (form: CashFlowForm | null, type: CashFlowType): CashFlowCategory[] =>

@@ -1,3 +1,4 @@
+import type { InferOutput } from 'valibot';
 /**
  * The offline point of sale on the phone: per business user, a snapshot of the sellable catalogue (so products can be
  * found without the network) and a queue of cash sales made offline, sent to the service later in batches under each
@@ -16,26 +17,12 @@ import { kvStore } from '@/core/storage';
 import { fitsBytes, utf8Bytes } from '@/core/storedBytes';
 import { addQty, roundQty } from '@/ui/qty';
 
-import { getPosCatalog, syncPosSales } from './salesClient';
+import { getPosCatalog, syncPosSales, type PosCatalogItemSchema, type PosSyncResultSchema } from './salesClient';
 
 export type ProductKind = 'goods' | 'service' | 'bundle';
 
 /** One sellable product as the service sends it in the catalogue. */
-export interface PosCatalogItem {
-  id: string;
-  name: string;
-  /** The product's own code; a text, possibly empty. */
-  imei: string;
-  barcode: string | null;
-  /** The article code (not the product's id). */
-  productId: string | null;
-  salePrice: number;
-  /** Quantity in stock, at most 3 decimals; lowered on the phone by queued and completed sales, never below 0. */
-  available: number;
-  trackQuantity: boolean;
-  unit?: string | null;
-  kind: ProductKind;
-}
+export type PosCatalogItem = InferOutput<typeof PosCatalogItemSchema>;
 
 /** The catalogue snapshot of one user. */
 export interface PosCatalog {
@@ -76,12 +63,7 @@ export interface QueuedSale extends NewQueuedSale {
 }
 
 /** The service's answer for one sent sale. */
-export interface PosSyncResult {
-  clientSaleId: string;
-  /** "ok", "duplicate", "conflict" or any other text (refused). */
-  status: string;
-  reason?: string;
-}
+export type PosSyncResult = InferOutput<typeof PosSyncResultSchema>;
 
 /** The counts of one sync run. */
 export interface SyncReport {

@@ -1,3 +1,6 @@
+import { readOrNull } from '@/core/records';
+
+import { MonthProfitSchema } from './salesClient';
 import { DICT } from '@/core/i18n/dict';
 import { localDate } from '@/ui/dayKeys';
 
@@ -9,7 +12,6 @@ import {
   ladderLines,
   monthTitle,
   noActivity,
-  readMonthProfit,
   shareText,
   shiftMonth,
   showBranches,
@@ -97,7 +99,7 @@ describe('where the money went', () => {
 });
 
 const days = (...nets: number[]): DayProfit[] =>
-  nets.map((net, i) => ({ day: `2025-03-${String(i + 1).padStart(2, '0')}`, gross: 0, expense: 0, net }));
+  nets.map((net, i) => ({ day: `2025-03-${String(i + 1).padStart(2, '0')}`, gross: 0, expense: 0, net, top: null }));
 
 describe('the daily chart', () => {
   test.each([
@@ -124,7 +126,7 @@ describe('the worst days', () => {
 });
 
 describe('the cards shown', () => {
-  const branch = (over: Partial<BranchProfit>): BranchProfit => ({ id: 'b1', name: 'A', gross: 0, income: 0, expense: 0, net: 0, ...over });
+  const branch = (over: Partial<BranchProfit>): BranchProfit => ({ id: 'b1', name: 'A', gross: 0, income: 0, expense: 0, net: 0, top: null, ...over });
 
   test.each([
     ['only cost and gross set', month({ cost: 100, gross: -100 }), true],
@@ -164,8 +166,8 @@ describe('the cards shown', () => {
   });
 
   test('an answer without a month key is no report; missing lists count as empty', () => {
-    expect(readMonthProfit({ revenue: 5 })).toBeNull();
-    expect(readMonthProfit({ month: '2025-13' })).toBeNull();
-    expect(readMonthProfit({ month: '2025-03', revenue: 5 })).toMatchObject({ revenue: 5, cost: 0, daily: [], byBranch: [] });
+    expect(readOrNull(MonthProfitSchema, { revenue: 5 })).toBeNull();
+    expect(readOrNull(MonthProfitSchema, { month: '2025-13' })).toBeNull();
+    expect(readOrNull(MonthProfitSchema, { month: '2025-03', revenue: 5 })).toMatchObject({ revenue: 5, cost: 0, daily: [], byBranch: [] });
   });
 });

@@ -1,54 +1,18 @@
+import type { InferOutput } from 'valibot';
+
 // The monthly profit report: the month keys, and what the app derives from the service's figures (the shares
 // of where the money went, the daily chart's zones and bars, the branches shown and the worst days). Every
 // figure of the ladder is the service's and is shown as received.
 import { tr, type Dict, type Locale } from '@/core/i18n';
-import { isRecord } from '@/core/records';
 import { fmtMoney } from '@/ui/format';
 import type { TileColors } from '@/ui/palette';
+import type { MonthProfitSchema } from './salesClient';
 
-export interface CategoryTotal {
-  /** "income" or "expense" */
-  type: string;
-  category: string;
-  total: number;
-}
-
-export interface BranchProfit {
-  /** null for the money booked without a branch */
-  id: string | number | null;
-  name: string;
-  gross: number;
-  income: number;
-  expense: number;
-  net: number;
-  top?: { category: string; amount: number } | null;
-}
-
-export interface DayProfit {
-  /** a day key */
-  day: string;
-  gross: number;
-  expense: number;
-  net: number;
-  top?: { category: string } | null;
-}
-
-/** The answer of GET /api/mobile/kirim-chiqim/profit?month=<YYYY-MM>. */
-export interface MonthProfit {
-  month: string;
-  revenue: number;
-  cost: number;
-  nasiyaDeferred: number;
-  nasiyaRecognized: number;
-  bankReceived: number;
-  gross: number;
-  otherIncome: number;
-  expense: number;
-  net: number;
-  byCategory: CategoryTotal[];
-  byBranch: BranchProfit[];
-  daily: DayProfit[];
-}
+/** One month's profit report. */
+export type MonthProfit = InferOutput<typeof MonthProfitSchema>;
+export type CategoryTotal = MonthProfit['byCategory'][number];
+export type BranchProfit = MonthProfit['byBranch'][number];
+export type DayProfit = MonthProfit['daily'][number];
 
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 
@@ -84,22 +48,7 @@ export function monthTitle(month: string, d: Pick<Dict, 'kirimChiqim'>): string 
 export const hasNextMonth = (month: string, now: Date = new Date()): boolean => month < currentMonth(now);
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as unknown as T[]) : []);
 
-const FIGURES = [
-  'revenue', 'cost', 'nasiyaDeferred', 'nasiyaRecognized', 'bankReceived', 'gross', 'otherIncome', 'expense', 'net',
-] as const;
-
-/** The answer read as a month's report, or null when it is not one (no month key): a failed read, never an empty month. */
-export function readMonthProfit(answer: unknown): MonthProfit | null {
-  if (!isRecord(answer) || !isMonthKey(answer.month)) return null;
-  const out = { month: answer.month } as MonthProfit;
-  for (const f of FIGURES) out[f] = num(answer[f]);
-  out.byCategory = list<CategoryTotal>(answer.byCategory);
-  out.byBranch = list<BranchProfit>(answer.byBranch);
-  out.daily = list<DayProfit>(answer.daily).filter((x) => typeof x.day === 'string');
-  return out;
-}
 
 /** "+" and the amount above 0, else the amount as written (a negative with "−", zero as "0"). */
 export function signed(x: number, locale?: Locale): string {

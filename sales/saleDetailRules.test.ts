@@ -1,3 +1,5 @@
+import { parse } from 'valibot';
+
 import {
   amountChips,
   editLines,
@@ -13,7 +15,10 @@ import {
   saleTitle,
   scheduleRows,
 } from './saleDetailRules';
-import { asSale, type PlanMonth, type Sale } from './saleRecord';
+import { readOrNull } from '@/core/records';
+
+import type { PlanMonth, Sale } from './saleRecord';
+import { SaleSchema } from './salesClient';
 
 const month = (n: number, more: Partial<PlanMonth> = {}): PlanMonth => ({
   month: n, dueDate: `2026-0${n}-15`, amount: 500000, paidAmount: 0, paid: false, state: 'upcoming', ...more,
@@ -23,7 +28,7 @@ const sale = (more: Partial<Sale> = {}): Sale => ({
   id: 's1', saleNo: 1001, status: 'partial', paymentType: 'debt', totalAmount: 2500000, paidAmount: 500000,
   remainingAmount: 2000000, customer: 'Aliyev Vali', customerId: 'c1', phone: '+998901234567', product: 'iPhone 13',
   imei: null, bankName: null, dueDate: null, createdAt: '2026-12-20T17:00:00+05:00', soldBy: null, notes: null,
-  receiptPath: null, plan: null, payments: [], ...more,
+  receiptPath: null, plan: null, payments: [], bankParts: [], checkoutItems: 1, priceRefunds: [], edits: [], ...more,
 });
 
 const plan = (schedule: PlanMonth[]) => ({ months: schedule.length, monthsPaid: 0, monthly: 500000, down: 0, schedule });
@@ -171,17 +176,15 @@ describe('payments, refunds and edits', () => {
   });
 
   test('a payment without a method reads as cash; a refund without an amount shows 0', () => {
-    const rows = historyRows(
-      sale({ payments: [{ paidAt: '2026-12-20T17:00:00+05:00', amount: 1000 }], priceRefunds: [{ at: '2026-12-19T17:00:00+05:00' }] }),
-      'uz',
-    );
+    const answer = { ...sale(), payments: [{ paidAt: '2026-12-20T17:00:00+05:00', amount: 1000 }], priceRefunds: [{ at: '2026-12-19T17:00:00+05:00' }] };
+    const rows = historyRows(parse(SaleSchema, answer), 'uz');
     expect(rows.map((r) => [r.title, r.subtitle])).toEqual([
       ["1 000 so'm", '20.12.2026 · Naqd'],
       ["−0 so'm", '19.12.2026 · Narx tuzatildi — mijozga qaytarildi'],
     ]);
   });
 
-  test.each<[string, { field: string; from?: unknown; to?: unknown }, string]>([
+  test.each<[string, { field: string; from: unknown; to: unknown }, string]>([
     ['the price, as numbers', { field: 'totalAmount', from: 1500000, to: 1200000 }, "Narx: 1 500 000 so'm → 1 200 000 so'm"],
     ['the price, as numeric text', { field: 'totalAmount', from: '1500000', to: '1200000' }, "Narx: 1 500 000 so'm → 1 200 000 so'm"],
     ['notes from nothing', { field: 'notes', from: '', to: 'Qizil rang' }, "Izoh: yo'q → «Qizil rang»"],
@@ -189,7 +192,7 @@ describe('payments, refunds and edits', () => {
     ['the customer', { field: 'customer', from: 'Vali', to: 'Aliyev Vali' }, 'Mijoz: Vali → Aliyev Vali'],
     ['0 counts as empty', { field: 'totalAmount', from: 0, to: 5000 }, "Narx: yo'q → 5 000 so'm"],
     ['an unknown field by its key, values as they come', { field: 'discount', from: 5, to: 'x' }, 'discount: 5 → x'],
-  ])('an edit of %s', (_, change, line) => expect(editLines({ at: '', changes: [change] }, 'uz')).toEqual([line]));
+  ])('an edit of %s', (_, change, line) => expect(editLines({ at: '', by: null, changes: [change] }, 'uz')).toEqual([line]));
 
   test('edits come newest first; the lines of one edit keep its order and get three lines each', () => {
     const rows = editRows(
@@ -225,8 +228,9 @@ describe('the receipt and the answer check', () => {
     ['an empty answer', {}, false],
     ['a list', [sale()], false],
     ['amounts as text', { ...sale(), remainingAmount: '2000000' }, false],
-    ['no payments list', { ...sale(), payments: undefined }, false],
-    ['a plan that is not a record', { ...sale(), plan: 'x' }, false],
-    ['edits that are not records', { ...sale(), edits: [1] }, false],
-  ])('is %s a sale', (_, answer, ok) => expect(asSale(answer) !== null).toBe(ok));
+    ['no id', { ...sale(), id: '' }, false],
+    ['no payments list: a sale paid nothing yet', { ...sale(), payments: undefined }, true],
+    ['a plan that is not a record: a sale without a plan', { ...sale(), plan: 'x' }, true],
+    ['edits that are not records: none shown', { ...sale(), edits: [1] }, true],
+  ])('is %s a sale', (_, answer, ok) => expect(readOrNull(SaleSchema, answer) !== null).toBe(ok));
 });

@@ -24,7 +24,7 @@ import {
 const DEBT: EditedSale = {
   id: 's11', saleNo: 911, product: 'Muzlatkich Artel', paymentType: 'debt', totalAmount: 1000000, paidAmount: 400000,
   remainingAmount: 600000, customer: 'Aliyev Vali', customerId: 'c1', phone: '+998901234567', notes: null,
-  dueDate: '2026-07-01', plan: null,
+  dueDate: '2026-07-01', plan: null, bankParts: [], checkoutItems: 1,
 };
 const PAID_CASH: EditedSale = {
   ...DEBT, id: 's12', paymentType: 'cash', totalAmount: 500000, paidAmount: 500000, remainingAmount: 0, dueDate: null,

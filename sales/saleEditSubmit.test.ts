@@ -10,7 +10,7 @@ const api = getDict().api;
 const DEBT: EditedSale = {
   id: 's11', saleNo: 911, product: 'Muzlatkich Artel', paymentType: 'debt', totalAmount: 1000000, paidAmount: 400000,
   remainingAmount: 600000, customer: 'Aliyev Vali', customerId: 'c1', phone: '+998901234567', notes: null,
-  dueDate: null, plan: null,
+  dueDate: null, plan: null, bankParts: [], checkoutItems: 1,
 };
 const RIGHTS = { editPrice: true };
 const formOf = (sale: EditedSale, changes: SaleEditChange[]) =>

@@ -357,7 +357,7 @@ describe('addBank', () => {
   test('a bank already listed leaves the list as it was; nothing cached gives a list of one', () => {
     const list = { banks: ['Anorbank'], canAdd: true };
     expect(withBank(list, 'Anorbank')).toBe(list);
-    expect(withBank(null, 'Anorbank')).toEqual({ banks: ['Anorbank'] });
+    expect(withBank(null, 'Anorbank')).toEqual({ banks: ['Anorbank'], canAdd: false });
   });
 
   test.each([

@@ -222,7 +222,7 @@ export function bankNames(list: BankList | null | undefined): string[] {
 
 /** The cached bank list with a bank the service stored: added and sorted, unless it is there already. */
 export function withBank(list: BankList | null, name: string): BankList {
-  if (!list) return { banks: [name] };
+  if (!list) return { banks: [name], canAdd: false };
   if (Array.isArray(list.banks) && list.banks.includes(name)) return list;
   return { ...list, banks: [...bankNames(list), name].sort((a, b) => a.localeCompare(b)) };
 }

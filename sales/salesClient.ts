@@ -1,7 +1,10 @@
-import { api, ApiError, apiPath } from '@/core/api';
-import { getDict } from '@/core/i18n';
-import { isRecord } from '@/core/records';
-import { readHits, type CustomerHits } from '@/sales/customerRules';
+import * as v from 'valibot';
+
+import { api, apiPath } from '@/core/api';
+import {
+  id, listOf, looseId, shownInstant, money, optionalPart, readWriteAnswer, requiredListOf, right, shownChoice, shownCount, shownFlag, shownNo,
+  shownNumberOrNull, shownText, shownTextOrNull, shownTexts, textOrNumberId,
+} from '@/core/records';
 import type { ExpenseBody } from '@/sales/expenseRules';
 import type { CashFlowEntry } from '@/sales/kirimChiqimRules';
 import type { PosCatalogItem, PosSyncResult } from '@/sales/posStore';
@@ -9,16 +12,12 @@ import type { DebtEntryBody, RepaymentBody } from '@/sales/debtEntryRules';
 import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { ShiftOpBody } from '@/sales/shiftRules';
+import { isDayKey } from '@/ui/dayKeys';
 import type { PayMethod } from '@/ui/format';
+import { isMonthKey } from '@/sales/profitRules';
 
 // The calls of the sales area: recording a sale, the organisation's bank list and customers, the sales lists,
 // and the offline point of sale's catalogue download and queue sync.
-
-/** One bank's share of a bank-credit sale. */
-export interface BankPart {
-  bankName: string;
-  amount: number;
-}
 
 /** The body of POST /api/mobile/sales; members that do not apply are left out. */
 export interface NewSaleBody {
@@ -40,30 +39,142 @@ export interface NewSaleBody {
   payMethod?: PayMethod;
 }
 
-/** The service's answer for a recorded sale. */
-export interface NewSaleAnswer {
-  id: string | number;
-  saleNo: string | number;
-  totalAmount: number;
-  remainingAmount: number;
-  receiptPath?: string | null;
-}
-
-/** The organisation's banks, and whether the user may add one. */
-export interface BankList {
-  banks: string[];
-  canAdd?: boolean;
-}
-
 export const SALES_PATH = '/api/mobile/sales';
 export const BANKS_PATH = '/api/mobile/banks';
 
+// ---- the records the area reads: each declared once as a schema, its type inferred from it ----
+
+const ownerId = v.fallback(v.nullable(textOrNumberId), null);
+
+/** One row of the sales list; its paid and remaining amounts count as 0 when absent. */
+export const SaleListItemSchema = v.object({
+  /** Opaque; opens "/sale/" + id. */
+  id: textOrNumberId,
+  saleNo: shownNo,
+  /** The product's name. */
+  product: shownText,
+  customer: shownTextOrNull,
+  /** "+998" and nine digits as stored, or null. */
+  phone: shownTextOrNull,
+  /** ISO 8601 instant of the sale. */
+  createdAt: shownText,
+  /** "cash", "debt", "installment" or "bank_credit". */
+  paymentType: shownText,
+  totalAmount: money,
+  paidAmount: shownCount,
+  /** Above 0: money still owed. */
+  remainingAmount: shownCount,
+  /** A date or an instant by which the rest falls due, or null. */
+  dueDate: shownTextOrNull,
+  /** The months of an installment sale; null or 0 for the others. */
+  installmentMonths: shownNumberOrNull,
+  /** "paid" when settled; other values as the sale's own. */
+  status: shownText,
+});
+
+/** One month of an installment schedule; the service works out every field. */
+const PlanMonthSchema = v.object({
+  month: shownCount,
+  dueDate: shownText,
+  amount: money,
+  paidAmount: money,
+  /** What is still due for the month; when absent, the larger of 0 and amount − paidAmount. */
+  left: v.fallback(v.optional(v.number()), undefined),
+  paid: shownFlag,
+  /** "paid", "partial", "upcoming" or "overdue"; anything else reads as "upcoming". */
+  state: shownText,
+});
+
+const InstallmentPlanSchema = v.object({
+  months: shownCount,
+  monthsPaid: shownCount,
+  monthly: money,
+  /** The down payment, 0 when none. */
+  down: shownCount,
+  schedule: listOf(PlanMonthSchema),
+});
+
+/** One payment received; a payment without its method reads as cash. */
+const SalePaymentSchema = v.object({
+  paidAt: shownText,
+  amount: money,
+  method: shownTextOrNull,
+  note: shownTextOrNull,
+  recordedBy: shownTextOrNull,
+});
+
+/** Cash given back to the customer after the sale's price was lowered. */
+const PriceRefundSchema = v.object({ at: shownText, amount: shownNumberOrNull, by: shownTextOrNull });
+
+/** One saved edit of a sale; an empty or absent `from` or `to` means "none". */
+const SaleChangeSchema = v.object({
+  at: shownText,
+  by: shownTextOrNull,
+  changes: listOf(v.object({ field: shownText, from: v.unknown(), to: v.unknown() })),
+});
+
+/** One bank's share of a bank-credit sale. */
+export const BankPartSchema = v.object({ bankName: shownText, amount: money });
+export type BankPart = v.InferOutput<typeof BankPartSchema>;
+
+/** One sale as its screen and its edit screen read it: without its id, number or amounts it is no sale. */
+export const SaleSchema = v.object({
+  id: textOrNumberId,
+  saleNo: textOrNumberId,
+  /** "paid", "partial", "cancelled"; any other value is shown as it comes. */
+  status: shownText,
+  paymentType: shownText,
+  totalAmount: money,
+  paidAmount: money,
+  remainingAmount: money,
+  customer: shownTextOrNull,
+  customerId: ownerId,
+  /** "+998" and nine digits as the service stores it, or null. */
+  phone: shownTextOrNull,
+  product: shownText,
+  /** The product's own code; one beginning "KLB-" is the system's own and never shown. */
+  imei: shownTextOrNull,
+  bankName: shownTextOrNull,
+  bankParts: listOf(BankPartSchema),
+  /** A date YYYY-MM-DD or an instant, or null. */
+  dueDate: shownTextOrNull,
+  createdAt: shownText,
+  soldBy: shownTextOrNull,
+  notes: shownTextOrNull,
+  /** The receipt page's path on the service (absolute from the host), or null. */
+  receiptPath: shownTextOrNull,
+  /** How many products were bought in the same checkout; absent counts as 1. */
+  checkoutItems: v.fallback(v.number(), 1),
+  plan: optionalPart(InstallmentPlanSchema),
+  payments: listOf(SalePaymentSchema),
+  priceRefunds: listOf(PriceRefundSchema),
+  /** Oldest first. */
+  edits: listOf(SaleChangeSchema),
+});
+
+/** The service's answer to a recorded sale: without its id and figures it is no confirmation. */
+const NewSaleAnswerSchema = v.object({
+  id: textOrNumberId,
+  saleNo: shownNo,
+  totalAmount: money,
+  remainingAmount: money,
+  receiptPath: shownTextOrNull,
+});
+export type NewSaleAnswer = v.InferOutput<typeof NewSaleAnswerSchema>;
+
+/** The organisation's banks, and whether the user may add one. */
+export const BankListSchema = v.object({ banks: shownTexts, canAdd: right });
+export type BankList = v.InferOutput<typeof BankListSchema>;
+
+const BankNameAnswerSchema = v.object({ name: v.string() });
+
 /** Records a sale; a repeated client sale id (in the body and as the key header) gets the sale recorded the first time. */
-export const createSale = (body: NewSaleBody) =>
-  api<NewSaleAnswer>(SALES_PATH, { method: 'POST', body, idempotencyKey: body.clientSaleId });
+export const createSale = async (body: NewSaleBody): Promise<NewSaleAnswer> =>
+  readWriteAnswer(NewSaleAnswerSchema, await api<unknown>(SALES_PATH, { method: 'POST', body, idempotencyKey: body.clientSaleId }));
 
 /** Adds a bank to the organisation's list; the answer is the name as the service stored it. */
-export const addBankName = (name: string) => api<{ name: string }>(BANKS_PATH, { method: 'POST', body: { name } });
+export const addBankName = async (name: string): Promise<{ name: string }> =>
+  readWriteAnswer(BankNameAnswerSchema, await api<unknown>(BANKS_PATH, { method: 'POST', body: { name } }));
 
 /** The note every payment taken in the app carries. */
 export const APP_PAYMENT_NOTE = "Mobil to'lov";
@@ -89,9 +200,16 @@ export const SALES_LIST_PATH = '/api/mobile/sales?type=all';
 
 export const CUSTOMER_SEARCH_TIMEOUT_MS = 8000;
 
+/** A customer as the service lists it; an id it sends as a number is read as its text. */
+export const CustomerSchema = v.object({ id: looseId, name: shownText, phone: shownText });
+
+/** A customer search: a search answer of another shape finds nobody, so the picker stays usable. */
+export const CustomerHitsSchema = v.fallback(v.object({ hits: listOf(CustomerSchema), more: shownFlag }), { hits: [], more: false });
+type CustomerHits = v.InferOutput<typeof CustomerHitsSchema>;
+
 /** The organisation's customers matching a name or phone text (the empty text: the recent ones). */
 export const searchCustomers = async (query: string): Promise<CustomerHits> =>
-  readHits(await api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
+  v.parse(CustomerHitsSchema, await api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
 
 const POS_CATALOG_PATH = '/api/mobile/pos/catalog';
 const POS_SYNC_PATH = '/api/mobile/pos/sync';
@@ -109,15 +227,39 @@ export class PosAnswerError extends Error {
   }
 }
 
+/** One record of the point of sale's catalogue; a record without its id or price is left out. */
+export const PosCatalogItemSchema = v.object({
+  id,
+  name: shownText,
+  /** The product's own code; a text, possibly empty. */
+  imei: shownText,
+  barcode: shownTextOrNull,
+  /** The article code (not the product's id). */
+  productId: shownTextOrNull,
+  salePrice: money,
+  /** Quantity in stock. */
+  available: shownCount,
+  trackQuantity: shownFlag,
+  unit: shownTextOrNull,
+  kind: shownChoice(['goods', 'service', 'bundle'], 'goods'),
+});
+
+/** The catalogue download: without its list it is no answer. */
+export const PosCatalogAnswerSchema = v.object({ items: requiredListOf(PosCatalogItemSchema), serverTime: shownText, truncated: shownFlag });
+
+/** One sale's result of a sync; "ok", "duplicate", "conflict" or any other text (refused). */
+export const PosSyncResultSchema = v.object({
+  clientSaleId: v.string(),
+  status: shownText,
+  reason: v.fallback(v.optional(v.string()), undefined),
+});
+const PosSyncAnswerSchema = v.object({ results: v.array(v.unknown()) });
+
 /** The point of sale's catalogue: its records, the service's time ('' without one) and whether it was cut short. */
 export async function getPosCatalog(): Promise<{ items: PosCatalogItem[]; serverTime: string; truncated: boolean }> {
-  const answer = await api<unknown>(POS_CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS });
-  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new PosAnswerError(POS_CATALOG_PATH);
-  return {
-    items: answer.items.filter(isRecord) as unknown as PosCatalogItem[],
-    serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '',
-    truncated: answer.truncated === true,
-  };
+  const read = v.safeParse(PosCatalogAnswerSchema, await api<unknown>(POS_CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS }));
+  if (!read.success) throw new PosAnswerError(POS_CATALOG_PATH);
+  return read.output;
 }
 
 /** Sends queued sales; the answer's results by client sale id, and how many results it carried. */
@@ -125,12 +267,11 @@ export async function syncPosSales(
   sales: Record<string, unknown>[],
 ): Promise<{ results: Map<string, PosSyncResult>; count: number }> {
   const answer = await api<unknown>(POS_SYNC_PATH, { method: 'POST', timeoutMs: SYNC_TIMEOUT_MS, body: { sales } });
-  if (!isRecord(answer) || !Array.isArray(answer.results)) throw new PosAnswerError(POS_SYNC_PATH);
+  const read = v.safeParse(PosSyncAnswerSchema, answer);
+  if (!read.success) throw new PosAnswerError(POS_SYNC_PATH);
   const results = new Map<string, PosSyncResult>();
-  for (const r of answer.results) {
-    if (isRecord(r) && typeof r.clientSaleId === 'string') results.set(r.clientSaleId, r as unknown as PosSyncResult);
-  }
-  return { results, count: answer.results.length };
+  for (const r of v.parse(listOf(PosSyncResultSchema), read.output.results)) results.set(r.clientSaleId, r);
+  return { results, count: read.output.results.length };
 }
 
 /** The sales tab's list: every sale or the debtors, searched by the service when the search is not empty. */
@@ -143,20 +284,239 @@ export function salesListPath(filter: 'all' | 'debt', query: string): string {
 export const INSTALLMENT_LIST_PATH = '/api/mobile/sales?type=installment';
 
 /** The service's answer to a saved edit: a text in the user's language. */
-export interface SaleEditAnswer {
-  message: string;
-}
+const SaleEditAnswerSchema = v.object({ message: v.string() });
+export type SaleEditAnswer = v.InferOutput<typeof SaleEditAnswerSchema>;
 
 /**
  * Saves an edit of a sale: only the changed members. An answer without the service's text is no confirmation:
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
 export const editSale = async (id: string | number, body: SalePatch, key: string): Promise<SaleEditAnswer> => {
-  const answer = await api<unknown>(salePath(id), { method: 'PATCH', body, idempotencyKey: key });
-  const message = answer !== null && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined;
-  if (typeof message !== 'string') throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
-  return { message };
+  return readWriteAnswer(SaleEditAnswerSchema, await api<unknown>(salePath(id), { method: 'PATCH', body, idempotencyKey: key }));
 };
+
+// ---- the records of the debt book, the shifts, the drawer and the reports ----
+
+/** One record of the debt book as GET /api/mobile/daftar lists it. Money is whole so'm. */
+export const DebtBookEntrySchema = v.object({
+  id: textOrNumberId,
+  /** "given" or "taken". */
+  type: shownText,
+  personName: shownText,
+  /** An Uzbek number, kept by the service as "+998" and nine digits or as the nine digits alone. */
+  personPhone: shownText,
+  amount: money,
+  /** What is still owed; absent counts as `amount`. */
+  remaining: shownNumberOrNull,
+  /** What has come back so far; absent counts as 0. */
+  paidAmount: shownNumberOrNull,
+  /** "open" or "returned". */
+  status: shownText,
+  /** A day key YYYY-MM-DD or an instant. */
+  dueDate: shownTextOrNull,
+  returnedAt: shownTextOrNull,
+  note: shownTextOrNull,
+  /** The money went through a cash desk. */
+  viaKassa: shownFlag,
+  /** The branch whose cash desk took part. */
+  kassaBranchId: ownerId,
+});
+
+/** The list answer: every entry in the service's order and the service's own totals (as shown; absent reads 0). */
+export const DebtBookSchema = v.object({
+  items: listOf(DebtBookEntrySchema),
+  givenSum: shownCount,
+  takenSum: shownCount,
+  /** May be negative. */
+  balance: shownCount,
+  /** How many entries are past their due date. */
+  overdue: shownCount,
+});
+
+/** An open shift with its running cash figures, as the service computes them. */
+const CashShiftSchema = v.object({
+  /** sent as `shiftId` */
+  id: looseId,
+  /** shown as it comes */
+  shiftNo: shownNo,
+  branch: shownText,
+  openedAt: shownInstant,
+  openedBy: shownText,
+  openingCash: shownCount,
+  cashIn: shownCount,
+  refunds: shownCount,
+  deposits: shownCount,
+  withdrawals: shownCount,
+  /** the cash that should be in the drawer now; also what closing expects */
+  current: shownCount,
+});
+
+/** A closed shift of the history; `difference` is the counted cash less the expected (signed). */
+const ClosedShiftSchema = v.object({
+  id: looseId,
+  shiftNo: shownNo,
+  branch: shownText,
+  closedAt: shownInstant,
+  closedBy: v.fallback(v.pipe(shownText, v.transform((by) => by.trim() || null)), null),
+  difference: shownCount,
+});
+
+/** The answer of GET /api/mobile/shifts: without its lists of open and closed shifts it is a failed read. */
+export const ShiftsSchema = v.object({
+  open: requiredListOf(CashShiftSchema),
+  closed: requiredListOf(ClosedShiftSchema),
+  /** A branch without an open shift, in its short form. */
+  freeBranches: listOf(v.object({ id: textOrNumberId, name: shownText })),
+  /** this user may open, move cash and close */
+  canShift: right,
+});
+
+/** The answer of a shift operation: the text it asks to show, "" for none. */
+export const ShiftOpAnswerSchema = v.fallback(v.object({ message: v.pipe(shownText, v.transform((m) => m.trim())) }), { message: '' });
+
+/** The staff expense form: each category is both the chip's label and the value sent. */
+export const ExpenseFormSchema = v.object({
+  categories: requiredListOf(v.pipe(v.string(), v.check((c) => c.trim() !== ''))),
+  /** The branch's open shift, when there is one with its cash. */
+  shift: optionalPart(v.object({ shiftNo: shownNo, current: money })),
+});
+
+/** One movement of a day's flow. */
+const DayFlowRowSchema = v.object({
+  id: textOrNumberId,
+  /** "in" or "out" */
+  dir: shownText,
+  kind: shownText,
+  title: shownText,
+  at: shownText,
+  detail: shownTextOrNull,
+  branch: shownTextOrNull,
+  method: shownTextOrNull,
+  amount: money,
+  saleId: ownerId,
+});
+
+const amounts = v.record(v.string(), v.number());
+
+/** One day's money in and out: without its day, its totals or its rows it is a failed read. */
+export const DayFlowSchema = v.pipe(
+  v.object({
+    date: v.pipe(v.string(), v.check((d) => isDayKey(d))),
+    /** true: only the user's own branch; false: every branch */
+    scoped: shownFlag,
+    totals: v.object({ in: shownCount, out: shownCount, net: shownCount }),
+    byKind: v.fallback(v.nullable(amounts), null),
+    /** the latest movements when the day has more than these */
+    rows: requiredListOf(DayFlowRowSchema),
+    /** the day's movements in all; the rows' number when absent */
+    count: v.fallback(v.optional(v.number()), undefined),
+  }),
+  v.transform((day) => ({ ...day, count: day.count ?? day.rows.length })),
+);
+
+/** One line of the goods totals. */
+const FlowLineSchema = v.object({
+  id: textOrNumberId,
+  name: shownTextOrNull,
+  /** the article code, not the product's id */
+  productId: shownTextOrNull,
+  branchName: shownTextOrNull,
+  qty: shownCount,
+  unit: shownTextOrNull,
+  cost: shownCount,
+  profit: shownCount,
+  revenue: v.fallback(v.optional(v.number()), undefined),
+});
+
+/** The goods in stock against the goods sold: without its totals record it is a failed read; absent lists are empty. */
+export const FlowTotalsSchema = v.pipe(
+  v.object({
+    totals: v.object({
+      stockCost: shownCount,
+      stockQty: v.fallback(amounts, () => ({})),
+      soldRevenue: shownCount,
+      soldQty: v.fallback(amounts, () => ({})),
+      /** may be negative */
+      profit: shownCount,
+    }),
+    sold: listOf(FlowLineSchema),
+    stock: listOf(FlowLineSchema),
+    soldCount: v.fallback(v.optional(v.number()), undefined),
+    stockCount: v.fallback(v.optional(v.number()), undefined),
+  }),
+  v.transform((f) => ({ ...f, soldCount: f.soldCount ?? f.sold.length, stockCount: f.stockCount ?? f.stock.length })),
+);
+
+const top = optionalPart(v.object({ category: shownText, amount: shownCount }));
+
+/** One month's profit report: without its month it is a failed read; every figure absent reads 0. */
+export const MonthProfitSchema = v.object({
+  month: v.pipe(v.string(), v.check((m) => isMonthKey(m))),
+  revenue: shownCount,
+  cost: shownCount,
+  nasiyaDeferred: shownCount,
+  nasiyaRecognized: shownCount,
+  bankReceived: shownCount,
+  gross: shownCount,
+  otherIncome: shownCount,
+  expense: shownCount,
+  net: shownCount,
+  /** "income" or "expense" of each category */
+  byCategory: listOf(v.object({ type: shownText, category: shownText, total: shownCount })),
+  byBranch: listOf(
+    v.object({
+      /** null for the money booked without a branch */
+      id: ownerId,
+      name: shownText,
+      gross: shownCount,
+      income: shownCount,
+      expense: shownCount,
+      net: shownCount,
+      top,
+    }),
+  ),
+  daily: listOf(v.object({ day: v.string(), gross: shownCount, expense: shownCount, net: shownCount, top })),
+});
+
+const KASSA_OFF = { enabled: false, branches: [] };
+
+/** The cash-desk posting settings: without them, no posting; a branch without a name is named by its id. */
+export const KassaMetaSchema = v.pipe(
+  v.object({
+    kassa: v.fallback(
+      v.object({
+        enabled: right,
+        branches: listOf(
+          v.pipe(
+            v.object({ id: looseId, name: v.fallback(v.optional(v.string()), undefined) }),
+            v.transform((b) => ({ id: b.id, name: b.name ?? b.id })),
+          ),
+        ),
+      }),
+      KASSA_OFF,
+    ),
+  }),
+  v.transform((a) => a.kassa),
+);
+
+/** The cash flow form: the categories and branches it offers; absent lists are empty, unsound entries left out. */
+export const CashFlowFormSchema = v.object({
+  categories: listOf(
+    v.object({
+      type: v.picklist(['income', 'expense']),
+      /** unique within its type; the chip's label and the entry's `category` */
+      name: v.pipe(v.string(), v.check((n) => n.trim() !== '')),
+      /** entries of it count in the monthly profit report */
+      inProfit: shownFlag,
+    }),
+  ),
+  branches: listOf(
+    v.pipe(
+      v.object({ id: textOrNumberId, name: v.fallback(v.optional(v.string()), undefined) }),
+      v.transform((b) => ({ id: b.id, name: b.name ?? String(b.id) })),
+    ),
+  ),
+});
 
 // ---- the debt book ----
 
@@ -181,8 +541,8 @@ export const deleteDebtEntry = async (id: string | number, key: string): Promise
 export const SHIFTS_PATH = '/api/mobile/shifts';
 
 /** Sends one shift operation under its intent's key; the answer may carry a `message` to show. */
-export const sendShiftOp = (body: ShiftOpBody, key: string) =>
-  api<unknown>(SHIFTS_PATH, { method: 'POST', body, idempotencyKey: key });
+export const sendShiftOp = async (body: ShiftOpBody, key: string) =>
+  v.parse(ShiftOpAnswerSchema, await api<unknown>(SHIFTS_PATH, { method: 'POST', body, idempotencyKey: key }));
 
 /** A staff member's expense from the branch's drawer: the form's categories and shift, and the expense itself. */
 export const EXPENSE_PATH = '/api/mobile/kassa/expense';

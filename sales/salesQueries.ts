@@ -1,68 +1,80 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
-import { usePaged, useResource, type PagedList, type PagedState, type ResourceState } from '@/core/cacheHooks';
+import { usePaged, useResource, type PagedState, type ResourceState } from '@/core/cacheHooks';
+import { pagedListOf } from '@/core/records';
 
-import { readDayFlow, type DayFlow } from './dayFlowRules';
-import { asDebtBook, type DebtBook } from './debtBook';
-import { readExpenseForm, type ExpenseForm } from './expenseRules';
-import { readFlowTotals, type FlowTotals } from './flowTotalsRules';
-import { asKassaMeta, type KassaMeta } from './kassa';
-import { readCashFlowForm, type CashFlowForm } from './kirimChiqimRules';
-import { readMonthProfit, type MonthProfit } from './profitRules';
-import { asSale, type Sale } from './saleRecord';
-import { listedSales, type SaleListItem, type SalesFilter } from './saleList';
+import type { DayFlow } from './dayFlowRules';
+import type { DebtBook } from './debtBook';
+import type { ExpenseForm } from './expenseRules';
+import type { FlowTotals } from './flowTotalsRules';
+import type { KassaMeta } from './kassa';
+import type { CashFlowForm } from './kirimChiqimRules';
+import type { MonthProfit } from './profitRules';
+import type { Sale } from './saleRecord';
+import type { SaleListItem, SalesFilter } from './saleList';
 import {
   BANKS_PATH,
+  BankListSchema,
+  CashFlowFormSchema,
   DAFTAR_PATH,
+  DayFlowSchema,
   dayFlowPath,
   DEBT_LIST_PATH,
+  DebtBookSchema,
   EXPENSE_PATH,
+  ExpenseFormSchema,
   FLOW_PATH,
   FLOW_TOTALS_PATH,
+  FlowTotalsSchema,
   INSTALLMENT_LIST_PATH,
   KASSA_META_PATH,
+  KassaMetaSchema,
   KIRIM_CHIQIM_PATH,
+  MonthProfitSchema,
   monthProfitPath,
+  SaleListItemSchema,
   salePath,
+  SaleSchema,
   SALES_LIST_PATH,
   salesListPath,
   SHIFTS_PATH,
-  type BankList,
+  ShiftsSchema,
 } from './salesClient';
-import { readShifts, type ShiftsAnswer } from './shiftRules';
+import type { ShiftsAnswer } from './shiftRules';
 
-// The typed reads of the sales area, so no screen picks a path or an answer type.
+// The typed reads of the sales area, so no screen picks a path or an answer type; each answer is read through its
+// record's schema, and one that fails it is a failed read.
 
-export interface SaleResource extends ResourceState<unknown> {
-  /** The answer checked as a sale; null while there is none, or when the answer is not a sale. */
+const SALES_PAGE = pagedListOf(SaleListItemSchema);
+
+export interface SaleResource extends ResourceState<Sale> {
+  /** The sale read; null while there is none. */
   sale: Sale | null;
 }
 
 /** One sale, under the cache entry its edit screen shares; no id switches the read off. */
 export function useSale(id: string | null | undefined): SaleResource {
-  const resource = useResource<unknown>(id ? salePath(id) : null);
-  const sale = useMemo(() => asSale(resource.data), [resource.data]);
-  return { ...resource, sale };
+  const resource = useResource(id ? salePath(id) : null, SaleSchema);
+  return { ...resource, sale: resource.data };
 }
 
 /** The first page of the open debts. */
-export const useDebtSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? DEBT_LIST_PATH : null, { list: true });
+export const useDebtSales = (on: boolean) => useResource(on ? DEBT_LIST_PATH : null, SALES_PAGE);
 
 /** The first page of the latest sales. */
-export const useRecentSales = (on: boolean) => useResource<PagedList<SaleListItem>>(on ? SALES_LIST_PATH : null, { list: true });
+export const useRecentSales = (on: boolean) => useResource(on ? SALES_LIST_PATH : null, SALES_PAGE);
 
 /** The organisation's banks, for a bank-credit sale. */
-export const useBanks = (on: boolean) => useResource<BankList>(on ? BANKS_PATH : null);
+export const useBanks = (on: boolean) => useResource(on ? BANKS_PATH : null, BankListSchema);
 
-export interface SalesListState extends PagedState<unknown> {
-  /** The loaded rows that name a sale, in the service's order. */
+export interface SalesListState extends PagedState<SaleListItem> {
+  /** The loaded rows, in the service's order. */
   sales: SaleListItem[];
 }
 
 function useSaleRows(path: string): SalesListState {
-  const list = usePaged<unknown>(path);
-  const sales = useMemo(() => listedSales(list.items), [list.items]);
-  return { ...list, sales };
+  const list = usePaged(path, SaleListItemSchema);
+  return { ...list, sales: list.items };
 }
 
 /** Every sale or the debtors, searched by the service (an empty search lists them all). */
@@ -71,44 +83,37 @@ export const useSalesList = (filter: SalesFilter, query: string): SalesListState
 /** The installment sales, every page loaded so far. */
 export const useInstallmentSales = (): SalesListState => useSaleRows(INSTALLMENT_LIST_PATH);
 
-export interface DebtBookResource extends ResourceState<unknown> {
-  /** The answer read as the debt book; null while there is none, or when the answer is not one. */
+export interface DebtBookResource extends ResourceState<DebtBook> {
+  /** The debt book read; null while there is none. */
   book: DebtBook | null;
 }
 
 /** The debt book's list with the service's totals, kept on the phone and read again on every later focus. */
 export function useDebtBook(): DebtBookResource {
-  const resource = useResource<unknown>(DAFTAR_PATH);
-  const book = useMemo(() => asDebtBook(resource.data), [resource.data]);
-  return { ...resource, book };
+  const resource = useResource(DAFTAR_PATH, DebtBookSchema);
+  return { ...resource, book: resource.data };
 }
 
 /** The shifts: read when the screen opens, after an operation and on pull-to-refresh, never on a later focus. */
-export function useShiftList(): { res: ResourceState<unknown>; shifts: ShiftsAnswer | null } {
-  const res = useResource<unknown>(SHIFTS_PATH, { reloadOnFocus: false });
-  const shifts = useMemo(() => readShifts(res.data), [res.data]);
-  return { res, shifts };
+export function useShiftList(): { res: ResourceState<ShiftsAnswer>; shifts: ShiftsAnswer | null } {
+  const res = useResource(SHIFTS_PATH, ShiftsSchema, { reloadOnFocus: false });
+  return { res, shifts: res.data };
 }
 
 /** The staff expense form's categories and the branch's open shift. */
-export function useExpenseForm(): { res: ResourceState<unknown>; form: ExpenseForm | null } {
-  const res = useResource<unknown>(EXPENSE_PATH);
-  const form = useMemo(() => readExpenseForm(res.data), [res.data]);
-  return { res, form };
+export function useExpenseForm(): { res: ResourceState<ExpenseForm>; form: ExpenseForm | null } {
+  const res = useResource(EXPENSE_PATH, ExpenseFormSchema);
+  return { res, form: res.data };
 }
 
-/** A read whose answer is checked: `data` only for a sound answer of what was asked, `malformed` for an unsound one. */
+/** A read whose record is the one asked for: `data` only once the answer is of what was asked. */
 export interface CheckedRead<T> {
-  res: ResourceState<unknown>;
+  res: ResourceState<T>;
   data: T | null;
-  /** The service answered with something that is not the record asked for: a failed read, shown as one. */
-  malformed: boolean;
 }
 
-function useChecked<T>(res: ResourceState<unknown>, read: (answer: unknown) => T | null, fits: (v: T) => boolean): CheckedRead<T> {
-  const checked = useMemo(() => (res.data === null ? null : read(res.data)), [res.data, read]);
-  const data = checked !== null && fits(checked) ? checked : null;
-  return { res, data, malformed: res.data !== null && !res.loading && checked === null };
+function useChecked<T>(res: ResourceState<T>, fits: (v: T) => boolean): CheckedRead<T> {
+  return { res, data: res.data !== null && fits(res.data) ? res.data : null };
 }
 
 const always = () => true;
@@ -119,24 +124,24 @@ const always = () => true;
  * `on` is false (a staff profile on an owner's screen).
  */
 export function useDayFlow(day: string, on = true): CheckedRead<DayFlow> {
-  const res = useResource<unknown>(on ? dayFlowPath(day) : null, { reloadOnFocus: false });
-  return useChecked(res, readDayFlow, useCallback((v: DayFlow) => v.date === day, [day]));
+  const res = useResource(on ? dayFlowPath(day) : null, DayFlowSchema, { reloadOnFocus: false });
+  return useChecked(res, useCallback((f: DayFlow) => f.date === day, [day]));
 }
 
 /** The goods in stock against the goods sold with their lines; no read when `on` is false (a staff profile). */
 export function useFlowTotals(on: boolean): CheckedRead<FlowTotals> {
-  return useChecked(useResource<unknown>(on ? FLOW_PATH : null), readFlowTotals, always);
+  return useChecked<FlowTotals>(useResource(on ? FLOW_PATH : null, FlowTotalsSchema), always);
 }
 
 /** The goods totals alone, for the cash flow's card. */
 export function useFlowTotalsOnly(on: boolean): CheckedRead<FlowTotals> {
-  return useChecked(useResource<unknown>(on ? FLOW_TOTALS_PATH : null, { reloadOnFocus: false }), readFlowTotals, always);
+  return useChecked<FlowTotals>(useResource(on ? FLOW_TOTALS_PATH : null, FlowTotalsSchema, { reloadOnFocus: false }), always);
 }
 
 /** One month's profit report; `data` only once the answer is the asked month's. */
 export function useMonthProfit(month: string, on = true): CheckedRead<MonthProfit> {
-  const res = useResource<unknown>(on ? monthProfitPath(month) : null, { reloadOnFocus: false });
-  return useChecked(res, readMonthProfit, useCallback((v: MonthProfit) => v.month === month, [month]));
+  const res = useResource(on ? monthProfitPath(month) : null, MonthProfitSchema, { reloadOnFocus: false });
+  return useChecked(res, useCallback((p: MonthProfit) => p.month === month, [month]));
 }
 
 export interface KassaMetaState {
@@ -150,12 +155,11 @@ export interface KassaMetaState {
 
 /** The cash-desk posting settings of the debt book's forms, kept on the phone and refreshed in the background. */
 export function useKassaMeta(): KassaMetaState {
-  const resource = useResource<unknown>(KASSA_META_PATH);
-  const meta = useMemo(() => (resource.data === null ? null : asKassaMeta(resource.data)), [resource.data]);
-  return { meta, loading: resource.loading, error: resource.error, retry: resource.retry };
+  const resource = useResource(KASSA_META_PATH, KassaMetaSchema);
+  return { meta: resource.data, loading: resource.loading, error: resource.error, retry: resource.retry };
 }
 
 /** The cash flow form's categories and branches; no read when `on` is false (a staff profile), none on a later focus. */
 export function useCashFlowForm(on: boolean): CheckedRead<CashFlowForm> {
-  return useChecked(useResource<unknown>(on ? KIRIM_CHIQIM_PATH : null, { reloadOnFocus: false }), readCashFlowForm, always);
+  return useChecked<CashFlowForm>(useResource(on ? KIRIM_CHIQIM_PATH : null, CashFlowFormSchema, { reloadOnFocus: false }), always);
 }

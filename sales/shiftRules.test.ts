@@ -1,7 +1,13 @@
+import { parse } from 'valibot';
+
+import { readOrNull } from '@/core/records';
+
+import { ShiftOpAnswerSchema, ShiftsSchema } from './salesClient';
+
+const shownMessage = (answer: unknown) => parse(ShiftOpAnswerSchema, answer).message || null;
 import { DICT } from '@/core/i18n/dict';
 
 import {
-  answerMessage,
   chosenShiftBranch,
   closedSubtitle,
   diffLabel,
@@ -9,7 +15,6 @@ import {
   openingPart,
   panelAmountMissing,
   panelBody,
-  readShifts,
   shiftRows,
   type CashShift,
   type PanelKind,
@@ -93,11 +98,11 @@ describe('the answers', () => {
     ['without the history', { open: [], freeBranches: [], canShift: true }, 'null'],
     ['both lists', { open: [], closed: [] }, 'ok'],
   ])('a shifts answer %s', (_, data, want) => {
-    expect(readShifts(data) === null ? 'null' : 'ok').toBe(want);
+    expect(readOrNull(ShiftsSchema, data) === null ? 'null' : 'ok').toBe(want);
   });
 
   test('rows without an id are dropped; canShift only when true; a missing figure reads 0', () => {
-    const a = readShifts({
+    const a = readOrNull(ShiftsSchema, {
       open: [{ id: 's1', shiftNo: 3, branch: 'A', cashIn: 'x' }, { shiftNo: 4 }],
       closed: [{ id: 9, shiftNo: 9, branch: 'A', difference: -5, closedBy: '  ' }],
       freeBranches: [{ id: 2, name: 'B' }, { name: 'no id' }],
@@ -116,7 +121,7 @@ describe('the answers', () => {
     [{ ok: true }, null],
     [null, null],
   ])('the message of the answer %j', (answer, message) => {
-    expect(answerMessage(answer)).toBe(message);
+    expect(shownMessage(answer)).toBe(message);
   });
 });
 

@@ -1,109 +1,20 @@
-import type { Branch } from '@/account/branchRules';
+import type { InferOutput } from 'valibot';
+
 import { tr, type Dict } from '@/core/i18n';
-import { isRecord } from '@/core/records';
 import { fmtDateTime, fmtMoney } from '@/ui/format';
+import type { ShiftsSchema } from './salesClient';
 
 // The cash-register shifts: the answer of the shifts read checked, the rows of an open shift, the difference
 // of a closed one, the branch the opening form is set to, and the body each panel sends.
 
-/** An open shift with its running cash figures, as the service computes them. */
-export interface CashShift {
-  /** sent as `shiftId` */
-  id: string;
-  /** shown as it comes */
-  shiftNo: string | number;
-  branch: string;
-  openedAt: string | null;
-  openedBy: string;
-  openingCash: number;
-  cashIn: number;
-  refunds: number;
-  deposits: number;
-  withdrawals: number;
-  /** the cash that should be in the drawer now; also what closing expects */
-  current: number;
-}
-
-/** A closed shift of the history; `difference` is the counted cash less the expected (signed). */
-export interface ClosedShift {
-  id: string;
-  shiftNo: string | number;
-  branch: string;
-  closedAt: string | null;
-  closedBy: string | null;
-  difference: number;
-}
-
-/** A branch without an open shift, in its short form. */
-export type ShiftBranch = Pick<Branch, 'id' | 'name'>;
-
 /** The answer of GET /api/mobile/shifts. */
-export interface ShiftsAnswer {
-  open: CashShift[];
-  closed: ClosedShift[];
-  freeBranches: ShiftBranch[];
-  /** this user may open, move cash and close */
-  canShift: boolean;
-}
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const idOf = (v: unknown): string | null =>
-  typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
-const noOf = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const instantOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-function openShift(r: Record<string, unknown>, id: string): CashShift {
-  return {
-    id,
-    shiftNo: noOf(r.shiftNo),
-    branch: text(r.branch),
-    openedAt: instantOf(r.openedAt),
-    openedBy: text(r.openedBy),
-    openingCash: num(r.openingCash),
-    cashIn: num(r.cashIn),
-    refunds: num(r.refunds),
-    deposits: num(r.deposits),
-    withdrawals: num(r.withdrawals),
-    current: num(r.current),
-  };
-}
-
-function closedShift(r: Record<string, unknown>, id: string): ClosedShift {
-  const by = text(r.closedBy).trim();
-  return {
-    id,
-    shiftNo: noOf(r.shiftNo),
-    branch: text(r.branch),
-    closedAt: instantOf(r.closedAt),
-    closedBy: by || null,
-    difference: num(r.difference),
-  };
-}
-
-function listOf<T>(v: unknown, read: (r: Record<string, unknown>, id: string) => T): T[] {
-  const out: T[] = [];
-  for (const r of v as unknown[]) {
-    const id = isRecord(r) ? idOf(r.id) : null;
-    if (isRecord(r) && id !== null) out.push(read(r, id));
-  }
-  return out;
-}
-
-/**
- * The shifts answer checked: null when it is not a record with the lists of open and closed shifts (a malformed
- * answer, never an empty screen). Rows without an id are dropped; a missing free-branch list means none.
- */
-export function readShifts(data: unknown): ShiftsAnswer | null {
-  if (!isRecord(data) || !Array.isArray(data.open) || !Array.isArray(data.closed)) return null;
-  const free = Array.isArray(data.freeBranches) ? data.freeBranches : [];
-  return {
-    open: listOf(data.open, openShift),
-    closed: listOf(data.closed, closedShift),
-    freeBranches: listOf(free, (r) => ({ id: r.id as ShiftBranch['id'], name: text(r.name) })),
-    canShift: data.canShift === true,
-  };
-}
+export type ShiftsAnswer = InferOutput<typeof ShiftsSchema>;
+/** An open shift with its running cash figures, as the service computes them. */
+export type CashShift = ShiftsAnswer['open'][number];
+/** A closed shift of the history; `difference` is the counted cash less the expected (signed). */
+export type ClosedShift = ShiftsAnswer['closed'][number];
+/** A branch without an open shift, in its short form. */
+export type ShiftBranch = ShiftsAnswer['freeBranches'][number];
 
 // ---- what the screen shows ----
 
@@ -212,9 +123,3 @@ export function openBody(branchId: ShiftBranch['id'] | null, openingText: string
   return branchId === null ? null : { op: 'open', branchId, openingCash: amountOf(openingText) };
 }
 
-/** The text an operation's answer asks to show, or null. */
-export function answerMessage(answer: unknown): string | null {
-  if (!isRecord(answer) || typeof answer.message !== 'string') return null;
-  const m = answer.message.trim();
-  return m === '' ? null : m;
-}

@@ -89,7 +89,7 @@ export function useDaftar() {
           (key) => deleteDebtEntry(entry.id, key),
           () => {
             // The row goes at once; the totals stay as they were until the list is read again.
-            live.current.setData((current: unknown) => withoutEntry(current, entry.id));
+            live.current.setData((current) => withoutEntry(current, entry.id));
             live.current.reloadAfterWrite();
           },
         );

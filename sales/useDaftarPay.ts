@@ -4,8 +4,7 @@ import { alert } from '@/core/alert';
 import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { queryClient } from '@/core/queryClient';
-
-import { asDebtBook } from './debtBook';
+import { readOrNull } from '@/core/records';
 import { reloadDebtBook, useBackToBook } from './debtFormNav';
 import {
   entryAsRead,
@@ -19,7 +18,7 @@ import {
   type PayChange,
 } from './debtEntryRules';
 import { submitDebtWrite } from './debtEntrySubmit';
-import { DAFTAR_PATH, repayDebtEntry } from './salesClient';
+import { DAFTAR_PATH, DebtBookSchema, repayDebtEntry } from './salesClient';
 import { useKassaMeta } from './salesQueries';
 
 type Params = Readonly<Record<string, string | string[] | undefined>>;
@@ -63,7 +62,7 @@ export function useDaftarPay(params: Params) {
       if (outcome.kind === 'saved') back();
       else {
         if (outcome.kind === 'unknown') {
-          setEntry((e) => entryAsRead(e, asDebtBook(queryClient.getQueryData(['res', DAFTAR_PATH]))));
+          setEntry((e) => entryAsRead(e, readOrNull(DebtBookSchema, queryClient.getQueryData(['res', DAFTAR_PATH]))));
         }
         alert(getDict().common[outcome.title], outcome.text);
       }

@@ -12,7 +12,7 @@ const SALE: Sale = {
   id: 'a/b', saleNo: 911, status: 'partial', paymentType: 'debt', totalAmount: 1000000, paidAmount: 400000,
   remainingAmount: 600000, customer: 'Aliyev Vali', customerId: 'c1', phone: '+998901234567', product: 'Muzlatkich Artel',
   imei: null, bankName: null, dueDate: null, createdAt: '2026-06-10T12:00:00+05:00', soldBy: null, notes: null,
-  receiptPath: null, plan: null, payments: [],
+  receiptPath: null, plan: null, payments: [], bankParts: [], checkoutItems: 1, priceRefunds: [], edits: [],
 };
 
 let mockSale: Sale = SALE;

@@ -9,7 +9,6 @@ import { moneyWrite } from '@/core/moneyWrite';
 import { sendShiftOp } from './salesClient';
 import { useShiftList } from './salesQueries';
 import {
-  answerMessage,
   chosenShiftBranch,
   openBody,
   panelAmountMissing,
@@ -22,7 +21,7 @@ import {
 
 export interface ShiftOpDeps {
   /** POST /api/mobile/shifts under the operation's key. */
-  send(body: ShiftOpBody, key: string): Promise<unknown>;
+  send(body: ShiftOpBody, key: string): Promise<{ message: string }>;
   /** The key of this operation, kept across its retries. */
   intent: IntentKey;
   /** Reads the shifts again; awaited after an operation that got no answer. */
@@ -41,7 +40,7 @@ export type ShiftOpOutcome =
  */
 export async function submitShiftOp(body: ShiftOpBody, deps: ShiftOpDeps): Promise<ShiftOpOutcome> {
   const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (result.ok) return { kind: 'done', message: answerMessage(result.value) };
+  if (result.ok) return { kind: 'done', message: result.value.message || null };
   return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
 }
 

@@ -17,7 +17,7 @@ export function item(id: string, status: RestaurantOrderItem['status'], more: Pa
 export function order(more: Partial<RestaurantOrder> = {}, items: RestaurantOrderItem[] = []): RestaurantOrder {
   return {
     id: 'o1', orderNo: 'R-0001', status: 'open', type: 'dine_in', branchId: 'b1', tableNumber: 2, forTableId: null,
-    forTableNumber: null, waiterName: 'Jasur', openedAt: '2026-12-27T04:00:00.000Z', guests: 3, note: '', can: ALL_CAN,
+    forTableNumber: null, waiterName: 'Jasur', openedAt: '2026-12-27T04:00:00.000Z', guests: 3, note: '', requireVoidReason: true, can: ALL_CAN,
     bill: { subtotal: 0, servicePct: 10, dueServiceCharge: 0, duePackFee: 0, paid: 0, due: 0, counts: { items: 0 } },
     items, ...more,
   };

@@ -5,9 +5,11 @@ import { ActivityIndicator } from 'react-native';
 
 import { alert, type AlertButton } from '@/core/alert';
 import { ApiError } from '@/core/api';
+import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
+import { screenSample } from '@/core/testing/spoil';
 import { setCart, type OrderCartLine, type RestaurantOrder } from '@/restaurant/restaurantClient';
 import { item, order } from '@/restaurant/testing/orderFixture';
 import OrderScreen from '@/routes/order/[id]';
@@ -229,4 +231,33 @@ test('the pre-check asks, sends, and shows the dishes without the voided and QR 
   expect(posts()).toEqual([{ op: 'precheck' }]);
   expect(screen.getByText('Pre-chek — fiskal chek emas')).toBeTruthy();
   expect(screen.getByText('2-stol · R-0001')).toBeTruthy();
+});
+
+describe('over partial answers', () => {
+  const RIGHTS = ['edit', 'send', 'serve', 'voidSent', 'voidUnsent', 'precheck', 'cancel'].map((r) => `order.can.${r}`);
+  const whole = () => ({ order: order({}, [item('r1', 'ready'), item('r2', 'ready', { displayName: 'Non' }), item('n1', 'new')]), serverTime: '' });
+  const showAnswer = async (answer: unknown) => {
+    svc.on('GET', PATH, answer);
+    await renderScreen('order/[id]', OrderScreen, { url: '/order/o1', live: ['/order-menu'], auth: AUTH });
+    await settle();
+  };
+
+  test.each(screenSample(whole(), RIGHTS))('$path $spoil: the order or its failed read with a retry', async ({ answer }) => {
+    await showAnswer(answer);
+    const retry = screen.queryByRole('button', { name: 'Qayta urinish' });
+    expect(retry !== null || screen.queryAllByText(/R-0001|Osh|Non/).length > 0).toBe(true);
+  });
+
+  test('an order without its rights is shown with no action buttons', async () => {
+    const { order: o } = whole();
+    const { can: _left, ...withoutCan } = o;
+    await showAnswer({ order: withoutCan, serverTime: '' });
+    expect(screen.getAllByText('R-0001', { exact: false }).length).toBeGreaterThan(0);
+    expect(screen.getByText('Non')).toBeTruthy();
+    expect(labelled('Yetkazildi')).toHaveLength(0);
+    const d = getDict('uz').restaurant;
+    for (const action of [d.precheckBtn, d.cancelOrder, d.addItems, 'Hammasi yetkazildi (2)']) {
+      expect(screen.queryByRole('button', { name: action })).toBeNull();
+    }
+  });
 });

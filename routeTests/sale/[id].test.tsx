@@ -3,11 +3,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ResourceState } from '@/core/cacheHooks';
+import { screenSample } from '@/core/testing/spoil';
 import { renderInLook } from '@/ui/testing/renderInLook';
 
 import SaleDetail from '@/routes/sale/[id]';
 
-import { asSale, type Sale } from '@/sales/saleRecord';
+import { readOrNull } from '@/core/records';
+import type { Sale } from '@/sales/saleRecord';
+import { SaleSchema } from '@/sales/salesClient';
 import type { SaleResource } from '@/sales/salesQueries';
 
 const mockPush = jest.fn();
@@ -33,7 +36,7 @@ const sale: Sale = {
   id: 'a/b', saleNo: 909, status: 'partial', paymentType: 'debt', totalAmount: 200000, paidAmount: 50000,
   remainingAmount: 150000, customer: 'Aliyev Vali', customerId: 'c1', phone: null, product: 'Shakar', imei: null,
   bankName: null, dueDate: null, createdAt: '2026-12-20T12:00:00+05:00', soldBy: null, notes: null, receiptPath: null,
-  plan: null, payments: [],
+  plan: null, payments: [], bankParts: [], checkoutItems: 1, priceRefunds: [], edits: [],
 };
 
 function resource(more: Partial<ResourceState<unknown>>): ResourceState<unknown> {
@@ -46,7 +49,8 @@ function resource(more: Partial<ResourceState<unknown>>): ResourceState<unknown>
 }
 
 async function show(r: ResourceState<unknown>) {
-  mockResource = { ...r, sale: asSale(r.data) };
+  const sale = readOrNull(SaleSchema, r.data);
+  mockResource = { ...r, data: sale, setData: jest.fn(), sale };
   return renderInLook(<SaleDetail />);
 }
 
@@ -97,5 +101,24 @@ describe('the edit and payment buttons', () => {
       fireEvent.press(screen.getByText('Tahrirlash'));
       expect(mockPush).toHaveBeenCalledWith('/sale-edit?id=a%2Fb');
     }
+  });
+});
+
+describe('over partial answers', () => {
+  const whole = {
+    ...sale,
+    payments: [{ paidAt: '2026-12-20T12:00:00+05:00', amount: 50000, method: 'cash', note: null, recordedBy: 'Ali' }],
+    plan: { months: 3, monthsPaid: 0, monthly: 50000, down: 0, schedule: [{ month: 1, dueDate: '2027-01-20', amount: 50000, paidAmount: 0, paid: false, state: 'upcoming' }] },
+  };
+  test.each(screenSample(whole))('$path $spoil: the sale or its failed read with a retry', async ({ answer }) => {
+    const read = readOrNull(SaleSchema, answer);
+    await show(resource(read === null ? { error: 'Xatolik yuz berdi', errorKind: 'http' } : { data: read, updatedAt: Date.now() }));
+    expect(screen.queryByText('Qayta urinish') !== null || screen.queryAllByText('Jami summa').length > 0).toBe(true);
+  });
+
+  test('a sale without its payments is shown, with nothing paid listed', async () => {
+    const { payments: _none, ...withoutPayments } = whole;
+    await show(resource({ data: readOrNull(SaleSchema, withoutPayments), updatedAt: Date.now() }));
+    expect(screen.getByText("150 000 so'm")).toBeTruthy();
   });
 });

@@ -1,0 +1,193 @@
+// Reading the largest answers the app gets through their records' schemas, beside the hand readers the app had
+// before them, measured in the same run: the point of sale's catalogue download of 5,000 products, the tables board
+// of a branch of 200 tables, and a page of 100 sales. Each read is timed from the answer's text, as the app receives
+// it (JSON.parse and the read), and as the read alone over the parsed value; a plain JSON.parse of the same text is
+// the floor. The schema's read of an answer must stay within 1.5 times the hand reader's.
+import type * as Records from '../core/records';
+import type * as Restaurant from '../restaurant/restaurantClient';
+import type * as Sales from '../sales/salesClient';
+import { requireWithStubs, STORAGE_STUBS, timeSync } from './benchKit';
+
+const PRODUCTS = 5_000;
+const TABLES = 200;
+const TAKEAWAYS = 60;
+const SALES = 100;
+const LIMIT = 1.5;
+
+interface Modules {
+  records: typeof Records;
+  sales: typeof Sales;
+  restaurant: typeof Restaurant;
+}
+
+function load(): Modules {
+  return requireWithStubs(
+    () => ({
+      records: require('../core/records') as typeof Records,
+      sales: require('../sales/salesClient') as typeof Sales,
+      restaurant: require('../restaurant/restaurantClient') as typeof Restaurant,
+    }),
+    // The server client, the write runner and the client keys reach the phone's platform, which no read here touches.
+    {
+      ...STORAGE_STUBS,
+      'expo-router': {},
+      'expo-crypto': { randomUUID: () => 'k' },
+      '@/core/moneyWrite': { mayHaveApplied: () => false },
+      '@/core/api': {
+        ApiError: class ApiError extends Error {},
+        malformedAnswer: () => new Error('malformed'),
+        apiPath: (parts: TemplateStringsArray, ...values: unknown[]) => parts.reduce((t, p, i) => t + String(values[i - 1]) + p),
+        api: () => Promise.reject(new Error('no network in the benchmark')),
+      },
+    },
+  );
+}
+
+// ---- the hand readers the app had before the schemas, kept here as the measure ----
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const hasId = (v: unknown): boolean => isRecord(v) && v.id !== undefined && v.id !== null && v.id !== '';
+const withIds = (v: unknown): unknown[] => (Array.isArray(v) ? v.filter(hasId) : []);
+
+function handCatalog(answer: unknown) {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new Error('no catalogue');
+  return {
+    items: answer.items.filter(isRecord),
+    serverTime: typeof answer.serverTime === 'string' ? answer.serverTime : '',
+    truncated: answer.truncated === true,
+  };
+}
+
+function handBoard(answer: unknown) {
+  if (!isRecord(answer) || !Array.isArray(answer.tables)) throw new Error('no board');
+  return {
+    ...answer,
+    branches: withIds(answer.branches),
+    halls: withIds(answer.halls),
+    tables: withIds(answer.tables),
+    takeaway: withIds(answer.takeaway),
+  };
+}
+
+function handSales(answer: unknown) {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) throw new Error('no list');
+  return answer.items.filter((item) => {
+    if (typeof item !== 'object' || item === null) return false;
+    const id = (item as { id?: unknown }).id;
+    return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+  });
+}
+
+// ---- the answers ----
+
+const WORDS = ['Non', 'Sut', 'Shakar', 'Guruch', 'Choy', 'Kabel', 'Telefon', 'Sovun', "Yog'", 'Olma', 'Qalam', 'Daftar'];
+const at = (m: number) => new Date(Date.UTC(2026, 11, 27, 6, m % 60, m % 59)).toISOString();
+
+function catalogAnswer() {
+  const items = Array.from({ length: PRODUCTS }, (_, i) => ({
+    id: `p${i}`,
+    name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} ${i}`,
+    imei: i % 10 === 0 ? String(350000000000000 + i) : '',
+    barcode: i % 3 === 0 ? null : String(4780000000000 + i),
+    productId: i % 4 === 0 ? `ART-${i}` : null,
+    salePrice: 1000 + (i % 500) * 100,
+    available: 1000,
+    trackQuantity: i % 20 !== 0,
+    unit: i % 5 === 0 ? 'kg' : 'dona',
+    kind: 'goods',
+  }));
+  return { items, serverTime: at(0), truncated: false };
+}
+
+function summary(i: number, over: Record<string, unknown> = {}) {
+  return {
+    id: `o${i}`, orderNo: `R-${i}`, status: i % 9 === 0 ? 'precheck' : 'open', access: i % 7 !== 0, mine: i % 2 === 0,
+    guests: i % 6, due: i % 3 === 0 ? 0 : 40_000 + i * 1500, openedAt: at(i), waiterName: i % 7 === 0 ? 'Aziza' : 'Jasur',
+    counts: { ready: i % 4 === 0 ? 2 : 0, pending: i % 5 === 0 ? 1 : 0, unsent: 0 }, tableNumber: null, forTableId: null,
+    forTableNumber: null, ...over,
+  };
+}
+
+function boardAnswer() {
+  const tables = Array.from({ length: TABLES }, (_, i) => ({
+    id: `t${i}`, number: i + 1, seats: 4, hallId: `h${i % 4}`,
+    calls: { waiterAt: i % 13 === 0 ? at(i) : null, billAt: i % 11 === 0 ? at(i + 3) : null },
+    reservation: i % 17 === 0 ? { time: '19:30', customerName: 'Kamola', guests: 4, late: i % 34 === 0 } : null,
+    order: i % 5 === 4 ? null : summary(i, { tableNumber: i + 1 }),
+  }));
+  const takeaway = Array.from({ length: TAKEAWAYS }, (_, k) =>
+    summary(1000 + k, { forTableId: k % 3 === 0 ? null : `t${(k * 7) % TABLES}`, forTableNumber: k % 3 === 0 ? null : ((k * 7) % TABLES) + 1 }),
+  );
+  return {
+    serverTime: at(0), branchId: 'b1', branches: [{ id: 'b1', name: 'Markaz' }],
+    halls: [0, 1, 2, 3].map((h) => ({ id: `h${h}`, name: `Zal ${h + 1}` })), tables, takeaway,
+  };
+}
+
+function salesAnswer() {
+  const types = ['cash', 'debt', 'installment', 'bank_credit'];
+  const items = Array.from({ length: SALES }, (_, i) => ({
+    id: `s${i}`, saleNo: 1000 + i, product: `${WORDS[i % WORDS.length]} ${i}`, customer: i % 3 === 0 ? null : `Mijoz ${i}`,
+    phone: i % 3 === 0 ? null : `+99890${String(1000000 + i).slice(-7)}`, createdAt: at(i), paymentType: types[i % 4],
+    totalAmount: 100_000 + i * 1000, paidAmount: i % 4 === 0 ? 100_000 + i * 1000 : 20_000, remainingAmount: i % 4 === 0 ? 0 : 80_000 + i * 1000,
+    dueDate: i % 4 === 0 ? null : '2027-01-15', installmentMonths: i % 4 === 2 ? 6 : null, status: i % 4 === 0 ? 'paid' : 'partial',
+  }));
+  return { items, page: 1, hasMore: true, total: 2400 };
+}
+
+// ---- the run ----
+
+const ms = (x: number) => `${(x * 1000).toFixed(0).padStart(7)} µs`;
+
+export async function run(): Promise<void> {
+  const { records, sales, restaurant } = load();
+  const cases: { name: string; answer: unknown; hand: (a: unknown) => unknown; schema: (a: unknown) => unknown; rounds: number }[] = [
+    {
+      name: `the catalogue download, ${PRODUCTS} products`,
+      answer: catalogAnswer(),
+      hand: handCatalog,
+      schema: (a) => records.readAnswer(sales.PosCatalogAnswerSchema, a),
+      rounds: 60,
+    },
+    {
+      name: `the tables board, ${TABLES} tables and ${TAKEAWAYS} takeaways`,
+      answer: boardAnswer(),
+      hand: handBoard,
+      schema: (a) => records.readAnswer(restaurant.TablesBoardSchema, a),
+      rounds: 300,
+    },
+    {
+      name: `a page of ${SALES} sales`,
+      answer: salesAnswer(),
+      hand: handSales,
+      schema: (a) => records.readAnswer(records.pagedListOf(sales.SaleListItemSchema), a),
+      rounds: 600,
+    },
+  ];
+  let sink = 0;
+  let over = false;
+  console.log('reading answers: the schemas beside the hand readers they replaced');
+  for (const c of cases) {
+    const text = JSON.stringify(c.answer);
+    const parsed: unknown = JSON.parse(text);
+    for (let i = 0; i < 30; i++) {
+      sink += JSON.stringify(c.schema(parsed)).length > 0 ? 1 : 0;
+      c.hand(parsed);
+    }
+    const parse = timeSync(() => void (sink += (JSON.parse(text) as object) ? 1 : 0), c.rounds);
+    const handText = timeSync(() => void c.hand(JSON.parse(text)), c.rounds);
+    const schemaText = timeSync(() => void c.schema(JSON.parse(text)), c.rounds);
+    const handRead = timeSync(() => void c.hand(parsed), c.rounds);
+    const schemaRead = timeSync(() => void c.schema(parsed), c.rounds);
+    const ratio = schemaText / handText;
+    if (ratio > LIMIT) over = true;
+    console.log(`  ${c.name} (${(text.length / 1024).toFixed(0)} KB of text)`);
+    console.log(`    JSON.parse of the text (the floor)        ${ms(parse)}`);
+    console.log(`    text to record, hand reader                ${ms(handText)}   (x${(handText / parse).toFixed(2)} of the floor)`);
+    console.log(`    text to record, schema                     ${ms(schemaText)}   (x${(schemaText / parse).toFixed(2)} of the floor, x${ratio.toFixed(2)} of the hand reader)${ratio > LIMIT ? '   OVER 1.5x' : ''}`);
+    console.log(`    the read alone, hand reader                ${ms(handRead)}`);
+    console.log(`    the read alone, schema                     ${ms(schemaRead)}   (x${(schemaRead / Math.max(handRead, 1e-6)).toFixed(1)} of the hand reader)`);
+  }
+  if (sink < 0) throw new Error('unreachable');
+  if (over) console.log('  a schema read took more than 1.5x its hand reader');
+}

@@ -1,0 +1,75 @@
+import * as v from 'valibot';
+
+import type { ApiOptions } from '@/core/api';
+import { readAnswer } from '@/core/records';
+import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
+
+import { getCategories, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema } from './marketClient';
+
+// Every reader of the marketplace over every partial answer made from the stand-in's whole one: a record whose every
+// field has its type, or a failed read, and the fields whose loss fails the read.
+
+const mockReads = standInReads();
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: (p: string, o?: ApiOptions) => mockReads.api(p, o) }));
+const mockStandIn = mockReads.session;
+const mockSlot = mockReads.slot;
+
+const get = (path: string) => mockStandIn.api(path);
+const LISTINGS = '/api/market/listings?sort=new&page=1';
+
+async function firstListingId(): Promise<string> {
+  const page = (await get(LISTINGS)) as { items: { id: string }[] };
+  return page.items[0].id;
+}
+let listingId = '';
+
+const CASES: ReaderCase[] = [
+  {
+    name: 'a catalog page',
+    as: 'u1',
+    whole: () => get(LISTINGS),
+    read: answering(mockSlot, () => getListings('sort=new', 1)),
+    shape: v.object({ items: v.array(MarketListingSchema), page: v.number(), pages: v.number(), total: v.number() }),
+    mustFail: ['items'],
+  },
+  {
+    name: 'one listing',
+    as: 'u1',
+    whole: async () => {
+      listingId = await firstListingId();
+      return get(`/api/market/listings/${listingId}`);
+    },
+    read: answering(mockSlot, () => getListing(listingId)),
+    shape: MarketListingSchema,
+    failsAs: 'malformed',
+    mustFail: ['item', 'item.id', 'item.name', 'item.price', 'item.shopSlug', 'item.qty'],
+  },
+  {
+    name: 'a shop',
+    as: 'u1',
+    whole: () => get('/api/market/shops/baraka'),
+    read: answering(mockSlot, () => getShop('baraka')),
+    shape: v.object({ name: v.string(), count: v.nullable(v.number()), note: v.string() }),
+    mustFail: ['shop', 'shop.name'],
+  },
+  {
+    name: 'the categories',
+    as: 'u1',
+    whole: () => get('/api/market/categories'),
+    read: answering(mockSlot, () => getCategories()),
+    shape: v.array(v.object({ name: v.string(), count: v.number() })),
+    mustFail: [],
+  },
+  {
+    name: "the seller's orders",
+    as: 'u1',
+    whole: () => get('/api/mobile/ecom/orders?tab=new'),
+    read: (answer) => Promise.resolve(readAnswer(MarketOrdersSchema, answer)),
+    shape: MarketOrdersSchema,
+    mustFail: ['items'],
+  },
+];
+
+beforeEach(() => mockReads.reset());
+
+describeReaders(CASES, (userId) => mockStandIn.as(userId));
