@@ -1,6 +1,8 @@
 // The root layout. Its test sits here rather than beside the route file: every file under routes/ becomes a
 // route of the app.
 import { act, screen } from '@testing-library/react-native';
+// The router's own record of the navigation state: the browser's history entries keep copies of it.
+import { store as routerStore } from 'expo-router/build/global-state/router-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -77,11 +79,33 @@ test('with the faces already in the app (a phone build) the first render draws, 
 
   mockFonts = [true, null];
   const present = renderRouter(routes, { initialUrl: '/market' });
-  // Drawn by the first render, with the typeface switched on before it.
+  // Drawn at once (in the same pass, before anything is painted), with the typeface switched on before it.
   expect(present.toJSON()).not.toBeNull();
   expect(mockEnableAppFont).toHaveBeenCalledTimes(1);
   await settle();
   expect(screen.getByText('marketplace')).toBeTruthy();
   expect(drawn(present.toJSON())).toEqual(afterLoad);
   expect(mockEnableAppFont).toHaveBeenCalledTimes(1);
+});
+
+interface RecordedState {
+  routes: { key?: string; state?: RecordedState }[];
+}
+const keyless = (state: RecordedState | undefined): boolean =>
+  !!state && state.routes.some((r) => !r.key || keyless(r.state));
+
+// A record without keys is what a browser Back to the first page restores: every screen is built anew and the ones
+// on show count as removed, so a form's leave question shows and its input is lost.
+test.each([
+  ['present from the first render', [true, null] as [boolean, Error | null]],
+  ['loaded later', [false, null] as [boolean, Error | null]],
+])("with the faces %s the router's record of the start state carries every route's key", async (_n, fonts) => {
+  mockFonts = fonts;
+  renderRouter(routes, { initialUrl: '/market' });
+  settleFonts([true, null]);
+  await settle();
+  expect(screen.getByText('marketplace')).toBeTruthy();
+  const recorded = routerStore.state as RecordedState | undefined;
+  expect(recorded?.routes.length).toBeGreaterThan(0);
+  expect(keyless(recorded)).toBe(false);
 });

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavThemeProvider, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // Registers how a notification arriving while the app is open shows; a bare import, so it runs at start on a phone too.
@@ -37,8 +37,22 @@ function fetchStartScreens(): void {
   for (const f of fetches) f.catch(() => undefined);
 }
 
+/**
+ * False on the first commit of the app, true from the next one on (still before the first paint). The router's record
+ * of the navigation state takes its routes' keys only from a navigator mounted after that first commit: one drawn in
+ * it leaves the record keyless until the first navigation, and in the browser the first history entry keeps that
+ * record, so a Back to it builds the screens anew with new keys and the old ones count as removed (a form's leave
+ * question shows over the screen it left, and its input is lost).
+ */
+function useFirstCommitDone(): boolean {
+  const [done, setDone] = useState(false);
+  useLayoutEffect(() => setDone(true), []);
+  return done;
+}
+
 export default function RootLayout() {
   useEffect(fetchStartScreens, []);
+  const mountable = useFirstCommitDone();
   // On a phone the faces are in the app itself and have loaded by the first render; in the browser they were asked
   // for by the page's head, so the wait is mostly over by the time the code runs.
   const { ready, typeface } = useStartFonts();
@@ -46,7 +60,7 @@ export default function RootLayout() {
   useMemo(() => {
     if (typeface) enableAppFont();
   }, [typeface]);
-  if (!ready) return null;
+  if (!ready || !mountable) return null;
   return (
     <SafeAreaProvider>
       <I18nProvider>
