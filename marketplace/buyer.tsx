@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { ApiError, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { secureStore } from '@/core/storage';
+import { openWriteBook, sendWithToken } from '@/core/writeRunner';
 import { buyerLogin, buyerRegister, buyerRequest, getBuyerMe } from '@/marketplace/marketClient';
 
 // The marketplace buyer's sign-in, apart from the business one: its own token and profile in the secure
@@ -181,6 +182,22 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
     },
     [setSignIn],
   ) as BuyerContextValue['request'];
+
+  // The buyer's pending writes, kept per buyer and sent with the buyer's own token; a 401 for it signs out.
+  const buyerId = state.buyer?.id ?? null;
+  useEffect(() => {
+    if (!ready) return;
+    const sent = state.token;
+    const send = sendWithToken(sent);
+    return openWriteBook('buyer', sent && buyerId ? buyerId : null, async (r) => {
+      try {
+        return await send(r);
+      } catch (e) {
+        if (is401(e) && sent && tokenRef.current === sent) await setSignIn(null, null);
+        throw e;
+      }
+    });
+  }, [ready, state.token, buyerId, setSignIn]);
 
   const value = useMemo<BuyerContextValue>(
     () => ({ ready, buyer: state.buyer, token: state.token, login, register, logout, refresh, request }),
