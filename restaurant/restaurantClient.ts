@@ -1,6 +1,7 @@
 import { api, ApiError, apiPath, malformedAnswer } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
+import type { WriteBody } from '@/core/writeRunner';
 import { answerItems, isListAnswer } from '@/core/pagedItems';
 import { isRecord } from '@/core/records';
 import type { Customer } from '@/sales/customerRules';
@@ -296,6 +297,24 @@ function readOrder(v: Record<string, unknown>): RestaurantOrder {
 /** A write's 2xx without its order is no confirmation: it may or may not have been applied. */
 const lostAnswer = () => new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
 
+/** The reader's value, or the lost answer a 2xx without it is. */
+function orLost<T>(value: T | undefined): T {
+  if (value === undefined) throw lostAnswer();
+  return value;
+}
+
+/** The order an opening answers with; undefined when the answer lacks it. */
+export function readOpened(answer: unknown): { order: RestaurantOrder; existing: boolean } | undefined {
+  if (!isRecord(answer) || !isRecord(answer.order)) return undefined;
+  return { order: readOrder(answer.order), existing: answer.existing === true };
+}
+
+/** The order an operation leaves and the items it failed to send; undefined when the answer lacks the order. */
+export function readOpAnswer(answer: unknown): { order: RestaurantOrder; failed: FailedItem[] } | undefined {
+  if (!isRecord(answer) || !isRecord(answer.order)) return undefined;
+  return { order: readOrder(answer.order), failed: failedList(answer.failed) };
+}
+
 const TABLES_PATH = '/api/mobile/restaurant/tables';
 const MENU_PATH = '/api/mobile/restaurant/menu';
 const ORDERS_PATH = '/api/mobile/restaurant/orders';
@@ -304,6 +323,14 @@ const withBranch = (path: string, branchId?: string | null) =>
   branchId !== undefined && branchId !== null && branchId !== '' ? path + apiPath`?branchId=${branchId}` : path;
 
 export const orderPath = (id: string) => apiPath`/api/mobile/restaurant/orders/${id}`;
+
+/** The restaurant's writes as they go out, for the write runner (the key given is the intent's). */
+export const restaurantWrites = {
+  /** An opening: its `clientOrderId` is the key. */
+  open: (body: OpenOrderBody): WriteBody => ({ method: 'POST', path: ORDERS_PATH, body }),
+  op: (id: string, body: OrderOpBody): WriteBody => ({ method: 'POST', path: orderPath(id), body }),
+  ackCall: (tableId: string, kind: CallKind): WriteBody => ({ method: 'POST', path: TABLES_PATH, body: { op: 'ackCall', tableId, kind } }),
+};
 
 /** Every call of the tables board, the order screen and the order menu; each fails with the `ApiError` of `api`. */
 export const restaurantApi = {
@@ -317,7 +344,8 @@ export const restaurantApi = {
 
   /** Tells the service a guest's call was seen; the answer is not read. */
   async ackCall(tableId: string, kind: CallKind): Promise<void> {
-    await api<unknown>(TABLES_PATH, { method: 'POST', body: { op: 'ackCall', tableId, kind } });
+    const w = restaurantWrites.ackCall(tableId, kind);
+    await api<unknown>(w.path, w);
   },
 
   /** The branch's menu (the service's default branch when none is given). */
@@ -332,9 +360,7 @@ export const restaurantApi = {
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    const answer = await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId });
-    if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
-    return { order: readOrder(answer.order), existing: answer.existing === true };
+    return orLost(readOpened(await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId })));
   },
 
   /** One whole order; sets the clock. */
@@ -351,9 +377,7 @@ export const restaurantApi = {
    * it, and the items it failed to send.
    */
   async op(id: string, body: OrderOpBody, idempotencyKey?: string): Promise<{ order: RestaurantOrder; failed: FailedItem[] }> {
-    const answer = await api<unknown>(orderPath(id), { method: 'POST', body, idempotencyKey });
-    if (!isRecord(answer) || !isRecord(answer.order)) throw lostAnswer();
-    return { order: readOrder(answer.order), failed: failedList(answer.failed) };
+    return orLost(readOpAnswer(await api<unknown>(orderPath(id), { method: 'POST', body, idempotencyKey })));
   },
 };
 
@@ -417,11 +441,18 @@ function readPage<T>(answer: unknown): ProductionPage<T> {
   return { ...(answer as ProductionPage<T>), items: answerItems<T>(answer) };
 }
 
-/** A 2xx of a piecework write without its entry: it may or may not have been recorded, so its key is sent again. */
-function readEntry(answer: unknown): { entry: PieceworkEntry; existing: boolean } {
-  if (!isRecord(answer) || !isRecord(answer.entry)) throw lostAnswer();
+/** The entry of a piecework write's answer; undefined when it lacks it (it may or may not have been recorded). */
+export function readEntry(answer: unknown): { entry: PieceworkEntry; existing: boolean } | undefined {
+  if (!isRecord(answer) || !isRecord(answer.entry)) return undefined;
   return { entry: answer.entry as unknown as PieceworkEntry, existing: answer.existing === true };
 }
+
+/** The production's writes as they go out, for the write runner. */
+export const productionWrites = {
+  /** A piece of work: its `clientId` is the key. */
+  log: (body: PieceworkLogBody): WriteBody => ({ method: 'POST', path: PIECEWORK_PATH, body }),
+  edit: (body: PieceworkEditBody): WriteBody => ({ method: 'PATCH', path: PIECEWORK_PATH, body }),
+};
 
 /** The service path of one receipt, its id encoded as one segment. */
 export const receiptPath = (id: string): string => apiPath`/api/mobile/production/receipts/${id}`;
@@ -449,12 +480,12 @@ export const productionApi = {
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
+    return orLost(readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId })));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */
   async edit(body: PieceworkEditBody): Promise<{ entry: PieceworkEntry }> {
-    const { entry } = readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'PATCH', body }));
+    const { entry } = orLost(readEntry(await api<unknown>(PIECEWORK_PATH, { method: 'PATCH', body })));
     return { entry };
   },
 
@@ -497,8 +528,31 @@ function readDay(answer: unknown): ReservationDay {
   };
 }
 
-/** A write's options: the key of its intent as the `Idempotency-Key` header. */
-const keyed = (body: unknown, idempotencyKey?: string) => ({ method: 'POST' as const, body, idempotencyKey });
+/** The bookings' writes as they go out, for the write runner (the key goes as the header). */
+export const reservationWrites = {
+  create: (body: ReservationBody): WriteBody => ({ method: 'POST', path: RESERVATIONS_PATH, body }),
+  update: (id: string, body: ReservationBody): WriteBody => ({ method: 'POST', path: reservationPath(id), body: { op: 'update', ...body } }),
+  /** A reason that is empty is left out. */
+  cancel: (id: string, reason?: string | null): WriteBody => ({
+    method: 'POST',
+    path: reservationPath(id),
+    body: reason ? { op: 'cancel', reason } : { op: 'cancel' },
+  }),
+  noShow: (id: string): WriteBody => ({ method: 'POST', path: reservationPath(id), body: { op: 'noShow' } }),
+  seat: (id: string): WriteBody => ({ method: 'POST', path: reservationPath(id), body: { op: 'seat' } }),
+};
+
+/** A seating's answer: the order opened and the dishes skipped; undefined without the order's id (a lost answer). */
+export function readSeat(answer: unknown): SeatResult | undefined {
+  if (!isRecord(answer) || typeof answer.orderId !== 'string' || answer.orderId === '') return undefined;
+  const skipped = Array.isArray(answer.skipped) ? answer.skipped.filter(isRecord) : [];
+  return {
+    orderId: answer.orderId,
+    skipped: skipped.map((s) => ({ name: typeof s.name === 'string' ? s.name : '' })),
+  };
+}
+
+const sendKeyed = (w: WriteBody, idempotencyKey?: string) => api<unknown>(w.path, { method: w.method, body: w.body, idempotencyKey });
 
 /** Every call of the bookings board and the booking form; each fails with the `ApiError` of `api`. */
 export const reservationsApi = {
@@ -544,30 +598,24 @@ export const reservationsApi = {
   },
 
   async create(body: ReservationBody, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(RESERVATIONS_PATH, keyed(body, idempotencyKey));
+    await sendKeyed(reservationWrites.create(body), idempotencyKey);
   },
 
   async update(id: string, body: ReservationBody, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(reservationPath(id), keyed({ op: 'update', ...body }, idempotencyKey));
+    await sendKeyed(reservationWrites.update(id, body), idempotencyKey);
   },
 
   /** Cancels a booking; a reason that is empty is left out. */
   async cancel(id: string, reason?: string | null, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(reservationPath(id), keyed(reason ? { op: 'cancel', reason } : { op: 'cancel' }, idempotencyKey));
+    await sendKeyed(reservationWrites.cancel(id, reason), idempotencyKey);
   },
 
   async noShow(id: string, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(reservationPath(id), keyed({ op: 'noShow' }, idempotencyKey));
+    await sendKeyed(reservationWrites.noShow(id), idempotencyKey);
   },
 
   /** Seats the guests: the service opens an order for the table. A 2xx without the order's id is a lost answer. */
   async seat(id: string, idempotencyKey?: string): Promise<SeatResult> {
-    const answer = await api<unknown>(reservationPath(id), keyed({ op: 'seat' }, idempotencyKey));
-    if (!isRecord(answer) || typeof answer.orderId !== 'string' || answer.orderId === '') throw lostAnswer();
-    const skipped = Array.isArray(answer.skipped) ? answer.skipped.filter(isRecord) : [];
-    return {
-      orderId: answer.orderId,
-      skipped: skipped.map((s) => ({ name: typeof s.name === 'string' ? s.name : '' })),
-    };
+    return orLost(readSeat(await sendKeyed(reservationWrites.seat(id), idempotencyKey)));
   },
 };
