@@ -43,11 +43,13 @@ export function fakeService() {
   return svc;
 }
 
-/** The server client's module with `api` answered by the newest fake service; the rest is the real one. */
+/** The server client's module with `api` and `apiWrite` answered by the newest fake service; the rest is the real one. */
 export function fakeApiModule() {
+  const api = (path: string, options?: ApiOptions) =>
+    current ? current.api(path, options) : Promise.reject(new Error(`no fake service for ${path}`));
   return {
     ...jest.requireActual('@/core/api'),
-    api: (path: string, options?: ApiOptions) =>
-      current ? current.api(path, options) : Promise.reject(new Error(`no fake service for ${path}`)),
+    api,
+    apiWrite: async (path: string, options: ApiOptions) => ({ body: await api(path, options), replayed: false }),
   };
 }
