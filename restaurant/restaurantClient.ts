@@ -27,7 +27,7 @@ import type {
 
 export { fmtTime as fmtClock } from '@/ui/format';
 export {
-  addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner,
+  addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner, settleSent,
 } from './orderDrafts';
 export { billRank, buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
 export { fmtDur, serverNow, sinceMs, syncClock } from './serverClock';

@@ -7,7 +7,7 @@ import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from '@/restaurant/restaurantClient';
-import { openWriteBook, SETTLE_TRIES_MS } from '@/core/writeRunner';
+import { freshWriteBooks } from '@/restaurant/testing/writeBook';
 import Tables from '@/routes/tables';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -18,16 +18,11 @@ const ORDERS = '/api/mobile/restaurant/orders';
 const NOW = new Date().toISOString();
 let svc: ReturnType<typeof fakeService>;
 
-// The runner's tries after a lost answer go out at once here.
-const tries = SETTLE_TRIES_MS.splice(0, SETTLE_TRIES_MS.length, 0, 0);
-afterAll(() => SETTLE_TRIES_MS.splice(0, SETTLE_TRIES_MS.length, ...tries));
-let closeBook = () => undefined as void;
+freshWriteBooks();
 beforeEach(() => {
   svc = fakeService();
   (alert as jest.Mock).mockClear();
-  closeBook = openWriteBook('business', null);
 });
-afterEach(() => closeBook());
 
 const summary = (id: string, more: Partial<RestaurantOrderSummary> = {}): RestaurantOrderSummary => ({
   id, orderNo: `R-${id}`, status: 'open', access: true, mine: true, guests: 2, due: 50000, openedAt: NOW, waiterName: 'Jasur',

@@ -1,6 +1,6 @@
 import { ApiError, type WriteAnswer } from '@/core/api';
 import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
-import { createWriteBook, type WriteRequest } from '@/core/writeRunner';
+import { createWriteBook, openWriteBook, SETTLE_TRIES_MS, type WriteRequest } from '@/core/writeRunner';
 
 import type { RunWriteFn } from '../orderRun';
 
@@ -31,4 +31,20 @@ export function scriptedBook(script: Step[] | ((r: WriteRequest) => Step)) {
   });
   const run: RunWriteFn = (spec) => book.run(spec);
   return { book, run, sent };
+}
+
+/**
+ * For a screen test file: each test gets a fresh write book of the app (nothing pending from the test before), and
+ * the runner's tries after a lost answer go out at once.
+ */
+export function freshWriteBooks(): void {
+  const tries = SETTLE_TRIES_MS.splice(0, SETTLE_TRIES_MS.length, 0, 0);
+  let close: () => void = () => undefined;
+  beforeEach(() => {
+    close = openWriteBook('business', null);
+  });
+  afterEach(() => close());
+  afterAll(() => {
+    SETTLE_TRIES_MS.splice(0, SETTLE_TRIES_MS.length, ...tries);
+  });
 }

@@ -170,7 +170,7 @@ export default section(
     earlierTitle: 'Avvalgi amal yozildi',
     earlierDone: "Javobi kelmagan avvalgi amal yozildi: {what}. Bu bosish yuborilmadi — natijani tekshirib, kerak bo'lsa qayta bosing.",
     earlierRefused: 'Avvalgi amal bajarilmadi: {what}',
-    menuEarlierAdded: "Javobi kelmagan avvalgi qo'shish yozildi: {items}. Keyin o'zgargan taomlar savatda qoldi — qayta yuboring.",
+    menuEarlierAdded: "Javobi kelmagan avvalgi qo'shish yozildi: {items}.",
     menuSentList: 'Oshxonaga yuborildi: {items}',
   },
   {
@@ -340,7 +340,7 @@ export default section(
     earlierTitle: 'Прежнее действие записано',
     earlierDone: 'Записано прежнее действие, ответ на которое не пришёл: {what}. Это нажатие не отправлено — проверьте результат и при необходимости повторите.',
     earlierRefused: 'Прежнее действие не выполнено: {what}',
-    menuEarlierAdded: 'Записано прежнее добавление, ответ на которое не пришёл: {items}. Изменённые после этого блюда остались в корзине — отправьте их ещё раз.',
+    menuEarlierAdded: 'Записано прежнее добавление, ответ на которое не пришёл: {items}.',
     menuSentList: 'Отправлено на кухню: {items}',
   },
 );
