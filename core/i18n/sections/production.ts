@@ -48,6 +48,8 @@ export default section(
       editHint: "Faqat «Yozildi» holatidagi o'z yozuvingizni tuzata olasiz. Narx texkartadan olinadi.",
       editTap: 'Tuzatish uchun bosing',
       edited: 'Tuzatildi: {op} × {qty}',
+      entryWhat: 'Ishbay yozuvi: {op} × {qty}',
+      editWhat: 'Ishbay tuzatish: {op} × {qty}',
     },
     receiptStatuses: {
       draft: 'Qoralama',
@@ -126,6 +128,8 @@ export default section(
       editHint: 'Можно исправить только свою запись в статусе «Записано». Расценка берётся из техкарты.',
       editTap: 'Нажмите, чтобы исправить',
       edited: 'Исправлено: {op} × {qty}',
+      entryWhat: 'Запись сдельной работы: {op} × {qty}',
+      editWhat: 'Исправление сдельной работы: {op} × {qty}',
     },
     receiptStatuses: {
       draft: 'Черновик',
