@@ -90,19 +90,24 @@ export function queuedSaleOf(form: SaleForm, f: SaleFigures, clientSaleId: strin
 /** The route parameters of the sale-done screen. */
 export type SaleDoneParams = Record<string, string>;
 
-/**
- * The sale-done parameters of a recorded sale. An answer that is not a record (an empty body, say) still means
- * the service took the sale, so it opens the done screen with what is known rather than failing.
- */
-export function saleDoneParams(answer: NewSaleAnswer | null | undefined, form: SaleForm, f: SaleFigures): SaleDoneParams {
-  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? answer : {};
-  const params: SaleDoneParams = {
+/** The sale-done parameters the answer of a recorded sale gives (each empty when it is not there). */
+function answerParams(answer: unknown): SaleDoneParams {
+  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? (answer as Partial<NewSaleAnswer>) : {};
+  return {
     id: String(a.id ?? ''),
     no: String(a.saleNo ?? ''),
     total: String(a.totalAmount ?? ''),
     remaining: String(a.remainingAmount ?? ''),
     receipt: typeof a.receiptPath === 'string' ? a.receiptPath : '',
   };
+}
+
+/**
+ * The sale-done parameters of a recorded sale. An answer that is not a record (an empty body, say) still means
+ * the service took the sale, so it opens the done screen with what is known rather than failing.
+ */
+export function saleDoneParams(answer: NewSaleAnswer | null | undefined, form: SaleForm, f: SaleFigures): SaleDoneParams {
+  const params = answerParams(answer);
   if (form.payType === 'bank_credit') {
     params.bank = String(f.bankSum);
     params.bankOnly = form.partOn ? '0' : '1';
@@ -118,14 +123,7 @@ export const NEW_SALE_INTENT = 'sale.new';
  * when the answer settled one), not of the form as it is now.
  */
 export function recordedSaleParams(answer: unknown, body: NewSaleBody): SaleDoneParams {
-  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? (answer as Partial<NewSaleAnswer>) : {};
-  const params: SaleDoneParams = {
-    id: String(a.id ?? ''),
-    no: String(a.saleNo ?? ''),
-    total: String(a.totalAmount ?? ''),
-    remaining: String(a.remainingAmount ?? ''),
-    receipt: typeof a.receiptPath === 'string' ? a.receiptPath : '',
-  };
+  const params = answerParams(answer);
   if (body.paymentType === 'bank_credit') {
     params.bank = String((body.bankParts ?? []).reduce((sum, p) => sum + p.amount, 0));
     params.bankOnly = body.nasiyaAmount === undefined ? '1' : '0';
