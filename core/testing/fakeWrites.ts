@@ -57,3 +57,17 @@ export function scriptedWrites(script: readonly WriteStep[], store = createMemor
   const run: RunWrite = (spec) => book.run(spec);
   return { book, run, sent: svc.sent, waits, store };
 }
+
+/**
+ * A `runWrite` over a plain send of the body and key (a test's mock, answered or thrown), its keys from `keys`, no
+ * spaced tries: a test of a screen's write that speaks of bodies and keys rather than of requests.
+ */
+export function runOver(send: (body: unknown, key: string) => Promise<unknown>, keys: () => string = () => 'key-1'): RunWrite {
+  const book = createWriteBook({
+    send: async (r) => ({ body: await send(r.body, r.key), replayed: false }),
+    makeKey: keys,
+    tries: [],
+    wait: async () => undefined,
+  });
+  return (spec) => book.run(spec);
+}
