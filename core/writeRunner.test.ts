@@ -1,5 +1,6 @@
 import { alert } from '@/core/alert';
-import { ApiError, type WriteAnswer } from '@/core/api';
+import type { WriteAnswer } from '@/core/api';
+import { scriptedService, type WriteStep } from '@/core/testing/fakeWrites';
 import { createMemoryStore } from '@/core/testing/memoryStorage';
 import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
 
@@ -7,31 +8,8 @@ import { createWriteBook, readStoredWrites, type WriteRequest, type WriteResult 
 
 // The write runner against a scripted service: each send takes the next step of the script.
 
-type Step =
-  | 'lost' // the request went, its answer did not come
-  | 'cut' // the connection went with the answer, and the platform now reports none
-  | 'timeout'
-  | 'empty' // a 2xx without what the write must carry
-  | { ok: unknown; replayed?: boolean }
-  | { refused: string };
-
-function service(script: Step[]) {
-  const sent: WriteRequest[] = [];
-  const send = async (r: WriteRequest): Promise<WriteAnswer> => {
-    sent.push(r);
-    const step = script.shift() ?? 'lost';
-    if (step === 'lost') throw new ApiError('?', 0, undefined, undefined, 'network');
-    if (step === 'cut') {
-      setPlatformConnected(false);
-      throw new ApiError('?', 0, undefined, undefined, 'network');
-    }
-    if (step === 'timeout') throw new ApiError('?', 0, undefined, undefined, 'timeout');
-    if (step === 'empty') return { body: {}, replayed: false };
-    if ('refused' in step) throw new ApiError(step.refused, 409);
-    return { body: step.ok, replayed: step.replayed ?? false };
-  };
-  return { sent, send };
-}
+type Step = WriteStep;
+const service = scriptedService;
 
 beforeEach(() => jest.mocked(alert).mockClear());
 

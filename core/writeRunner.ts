@@ -92,11 +92,11 @@ export type WriteResult<T> =
   /**
    * Answered with a success. `earlier`: the request was one sent before this press (pending from a lost answer), so
    * what was recorded is `request.body`, not what the screen holds now. `replayed`: the service said it had recorded
-   * this key before.
+   * this key before. `what`: the words of the write that was answered (an earlier press's when `earlier`).
    */
-  | { kind: 'done'; value: T; request: WriteRequest; earlier: boolean; replayed: boolean }
+  | { kind: 'done'; value: T; request: WriteRequest; what: string; earlier: boolean; replayed: boolean }
   /** Answered with a refusal (the error carries the service's words). `earlier` as for done. */
-  | { kind: 'refused'; error: ApiError; request: WriteRequest; earlier: boolean }
+  | { kind: 'refused'; error: ApiError; request: WriteRequest; what: string; earlier: boolean }
   /** Still no answer after the tries: pending, settled later; the screen reads its data again meanwhile. */
   | { kind: 'pending'; error: ApiError; request: WriteRequest }
   /** The platform reports no connection: nothing left the phone, nothing is pending, the form stays. */
@@ -114,6 +114,12 @@ export function mayHaveApplied(error: unknown): boolean {
 /** The pauses before the settling tries that follow a lost answer, while the screen stays busy. */
 export const SETTLE_TRIES_MS = [2000, 4000];
 
+let appTries: readonly number[] = SETTLE_TRIES_MS;
+/** The pauses of the books made from now on (a screen's test that follows one lost answer takes none). */
+export function setSettleTries(tries: readonly number[]): void {
+  appTries = tries;
+}
+
 export type SettledListener = (result: WriteResult<unknown>, pending: PendingWrite) => void;
 
 export interface WriteBookDeps {
@@ -124,6 +130,8 @@ export interface WriteBookDeps {
   offline?: () => boolean;
   wait?: (ms: number) => Promise<void>;
   makeKey?: () => string;
+  /** The pauses before the tries after a lost answer; SETTLE_TRIES_MS by default. */
+  tries?: readonly number[];
   /** Names the writes a settling in the background answered that no screen was there to show. */
   tell?: (settled: { result: WriteResult<unknown>; pending: PendingWrite }[]) => void;
 }
@@ -214,6 +222,7 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
   const offline = deps.offline ?? platformOffline;
   const wait = deps.wait ?? sleep;
   const makeKey = deps.makeKey ?? newClientSaleId;
+  const tries = () => deps.tries ?? appTries;
   const pendings = new Map<string, PendingWrite>();
   /** The request of each intent that last failed with no connection at all: the same request again keeps its key. */
   const unsent = new Map<string, WriteRequest>();
@@ -251,7 +260,8 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
   async function attempt<T>(request: WriteRequest, read?: (body: unknown) => T | undefined): Promise<Attempt<T>> {
     try {
       const answer = await deps.send(request);
-      const value = read ? read(answer.body) : (answer.body as T);
+      if (!read) return { kind: 'done', value: answer.body as T, replayed: answer.replayed };
+      const value = read(answer.body);
       if (value === undefined) return { kind: 'lost', error: lostError() };
       return { kind: 'done', value, replayed: answer.replayed };
     } catch (e) {
@@ -264,15 +274,15 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
     if (pendings.get(p.intent) === p) pendings.delete(p.intent);
     void save();
     return a.kind === 'done'
-      ? { kind: 'done', value: a.value, request: p.request, earlier, replayed: a.replayed }
-      : { kind: 'refused', error: a.error, request: p.request, earlier };
+      ? { kind: 'done', value: a.value, request: p.request, what: p.what, earlier, replayed: a.replayed }
+      : { kind: 'refused', error: a.error, request: p.request, what: p.what, earlier };
   }
 
   /** Sends a pending write again until an answer comes or the tries run out (never while there is no connection). */
   async function settle<T>(
     p: PendingWrite,
     read: ((body: unknown) => T | undefined) | undefined,
-    tries: number[],
+    tries: readonly number[],
     earlier: boolean,
     sent?: Attempt<T>,
   ): Promise<WriteResult<T>> {
@@ -311,7 +321,7 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
 
   async function press<T>(spec: WriteSpec<T>): Promise<WriteResult<T>> {
     const waiting = pendings.get(spec.intent);
-    if (waiting) return settle(waiting, spec.read, SETTLE_TRIES_MS, true);
+    if (waiting) return settle(waiting, spec.read, tries(), true);
 
     // After a send that never left the phone, the same request again keeps its key; anything else is a new intent.
     const before = unsent.get(spec.intent);
@@ -339,7 +349,7 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
       void save();
       return { kind: 'offline', error: offlineError() };
     }
-    return settle(p, spec.read, SETTLE_TRIES_MS, false, a);
+    return settle(p, spec.read, tries(), false, a);
   }
 
   return {
@@ -479,6 +489,11 @@ export function openWriteBook(scope: WriteScope, owner: string | null, send: Wri
   };
 }
 
+/** Forgets the scope's book (a test's fresh start). */
+export function dropWriteBook(scope: WriteScope): void {
+  if (books.delete(scope)) booksChanged();
+}
+
 function useBook(scope: WriteScope): WriteBook {
   return useSyncExternalStore(
     (l) => {
@@ -515,4 +530,27 @@ export function useSettledWrite(intent: string | null, listener: SettledListener
     if (taken) ref.current(taken.result, taken.pending);
     return off;
   }, [book, intent]);
+}
+
+/** `runWrite`, or a test's stand-in for it. */
+export type RunWrite = <T>(spec: WriteSpec<T> & { scope?: WriteScope }) => Promise<WriteResult<T>>;
+
+/**
+ * One press, and the read the rule asks for: after a lost answer, and after an answer that settled an earlier press,
+ * `reload` runs and the result comes back only once it has ended (its own failure ignored), so a screen that stays
+ * busy until then never lets a press go out over figures read before the write.
+ */
+export async function pressWrite<T>(
+  spec: WriteSpec<T> & { scope?: WriteScope },
+  reload: () => Promise<unknown>,
+  run: RunWrite = runWrite,
+): Promise<WriteResult<T>> {
+  const r = await run(spec);
+  if (r.kind === 'pending' || (answered(r) && r.earlier)) await reload().catch(() => undefined);
+  return r;
+}
+
+/** A success's words, and the service's word that it had recorded the write before, when it said so. */
+export function doneText(message: string, r: WriteResult<unknown>): string {
+  return r.kind === 'done' && r.replayed ? `${message}\n${getDict().api.replayed}` : message;
 }

@@ -5,12 +5,11 @@ import { fetchBranchList } from '@/account/accountClient';
 import type { Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
-import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import type { PickedProduct } from '@/sales/posStore';
 import { useDefaultBack } from '@/ui/kit';
 
-import { giveStock, readAvailable } from './productsClient';
+import { readAvailable } from './productsClient';
 import {
   branchesView,
   chosenBranch,
@@ -91,7 +90,6 @@ export function useTransfer(params: TransferParams) {
   // ---- the give button
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const intent = useIntentKey();
 
   // After a transfer whose answer was lost, what is left comes from the service again (the route's figure may be
   // the one before the stock moved); the quantity set stays as it was, clamped by the new figure.
@@ -112,12 +110,10 @@ export function useTransfer(params: TransferParams) {
       const outcome = await submitTransfer(
         { product, branchId: chosenId, qty },
         {
-          send: giveStock,
           // The stock may have moved: every cached read, the product's stock and the branches are read again before
           // the next press, which is then judged against them.
           reload: () =>
             Promise.allSettled([queryClient.invalidateQueries(), loadBranches(), product ? rereadStock(product) : null]),
-          intent,
         },
       );
       const shown = transferAlert(outcome, d);
@@ -127,7 +123,7 @@ export function useTransfer(params: TransferParams) {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [product, chosenId, qty, queryClient, loadBranches, rereadStock, intent, d, back]);
+  }, [product, chosenId, qty, queryClient, loadBranches, rereadStock, d, back]);
 
   return {
     product,
