@@ -1,8 +1,7 @@
 import { errMsg } from '@/core/api';
 import { getDict } from '@/core/i18n';
-import { runWrite, type WriteResult } from '@/core/writeRunner';
+import { runWrite, type WriteResult, type RunWrite } from '@/core/writeRunner';
 
-import type { RunWriteFn } from './orderRun';
 import {
   isNetErr, readOpened, restaurantWrites, type CallKind, type OpenOrderBody, type RestaurantOrder, type TablesBoard,
 } from './restaurantClient';
@@ -44,7 +43,7 @@ export const tableOpenIntent = (tableId: string) => `table.open:${tableId}`;
 export const takeawayIntent = (branchId: string) => `takeaway.open:${branchId}`;
 
 export interface OpenDeps {
-  run?: RunWriteFn;
+  run?: RunWrite;
   busy: Busy;
   /** Closes the opening sheet. */
   close(): void;
@@ -129,7 +128,7 @@ export async function newTakeaway(
 }
 
 export interface AckDeps {
-  run?: RunWriteFn;
+  run?: RunWrite;
   /** The running acknowledgement ("tableId:kind"), read and set at once. */
   busy: { get(): string | null; set(running: string | null): void };
   /** Takes the next load number: a load begun before, which may still show the call, is dropped. */

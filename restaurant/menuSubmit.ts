@@ -1,9 +1,9 @@
 import { errMsg } from '@/core/api';
 import { getDict, tr } from '@/core/i18n';
-import { runWrite } from '@/core/writeRunner';
+import { runWrite, type RunWrite } from '@/core/writeRunner';
 
 import { addItemEntry, CHUNK, idsToSend } from './menuRules';
-import { opWhat, orderIntent, type RunWriteFn } from './orderRun';
+import { opWhat, orderIntent } from './orderRun';
 import {
   errCode,
   failedOf,
@@ -27,7 +27,7 @@ import {
 export const addIntent = (orderId: string) => `order.add:${orderId}`;
 
 export interface SubmitDeps {
-  run?: RunWriteFn;
+  run?: RunWrite;
   /** The current draft. */
   current: () => OrderCartLine[];
   /** An adding request of the order is still waiting for its answer: it goes first, even over an empty draft. */

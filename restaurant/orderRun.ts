@@ -1,7 +1,7 @@
 import type { AlertButton } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { getDict, tr } from '@/core/i18n';
-import { runWrite, type WriteResult } from '@/core/writeRunner';
+import { runWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 
 import { showFailed } from './orderRules';
 import {
@@ -34,9 +34,6 @@ export interface OpAnswer {
   failed: FailedItem[];
 }
 
-/** The runner of one write, the app's by default; a test hands in a book of its own. */
-export type RunWriteFn = typeof runWrite;
-
 /** The intent of every operation on one order: a lost one is settled by the next press of any of them. */
 export const orderIntent = (orderId: string) => `order:${orderId}`;
 
@@ -67,7 +64,7 @@ export interface RunDeps {
   /** Takes the answer's order as the screen's and clears its error. */
   apply: (order: RestaurantOrder) => void;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
-  run?: RunWriteFn;
+  run?: RunWrite;
 }
 
 /**

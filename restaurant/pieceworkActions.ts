@@ -1,9 +1,8 @@
 import { getDict, tr } from '@/core/i18n';
 import { fmtQty } from '@/ui/qty';
-import { runWrite, type WriteResult } from '@/core/writeRunner';
+import { runWrite, type WriteResult, type RunWrite } from '@/core/writeRunner';
 
 import type { Busy, WriteFailure } from './boardActions';
-import type { RunWriteFn } from './orderRun';
 import type { PieceworkEntry } from './productionRecords';
 import { productionWrites, readEntry } from './restaurantClient';
 
@@ -37,7 +36,7 @@ function failure(r: Exclude<WriteResult<unknown>, { kind: 'done' }>): PieceworkO
 }
 
 export interface SaveDeps {
-  run?: RunWriteFn;
+  run?: RunWrite;
   busy: Busy;
 }
 

@@ -1,10 +1,9 @@
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
-import type { WriteRequest } from '@/core/writeRunner';
+import type { WriteRequest, RunWrite } from '@/core/writeRunner';
 import { priceTimesQty } from '@/ui/qty';
 
-import type { RunWriteFn } from './orderRun';
 import { save, saveEdit, type EntryDraft } from './pieceworkActions';
 import {
   amountPreview, autoOperation, beforeTodayIso, canEdit, editUnit, entryRow, logUnit, monthEarned, orderAfterReload,
@@ -203,7 +202,7 @@ describe('saving an entry', () => {
   test('a second press while one runs sends nothing; nothing to send sends nothing', async () => {
     const held = deferred<void>();
     const w = scriptedBook([answer(entry('logged', 6000))]);
-    const run: RunWriteFn = async (spec) => {
+    const run: RunWrite = async (spec) => {
       await held.promise;
       return w.run(spec);
     };

@@ -1,7 +1,6 @@
 import { errMsg } from '@/core/api';
-import { runWrite, type WriteResult, type WriteSpec } from '@/core/writeRunner';
+import { runWrite, type WriteResult, type WriteSpec, type RunWrite } from '@/core/writeRunner';
 
-import type { RunWriteFn } from './orderRun';
 import type { SeatResult } from './reservationRecords';
 
 // The bookings board's writes (seat, no-show, cancel), one at a time on the whole board, through the write runner.
@@ -17,7 +16,7 @@ export interface ActLock {
 }
 
 export interface ActDeps {
-  run?: RunWriteFn;
+  run?: RunWrite;
   lock: ActLock;
   /** Reads the day again; awaited after a lost answer, started after any other end. */
   reload(): Promise<unknown>;

@@ -1,9 +1,8 @@
 import { tr, type Dict } from '@/core/i18n';
-import { runWrite } from '@/core/writeRunner';
+import { runWrite, type RunWrite } from '@/core/writeRunner';
 import { digits, isBarePhone, uzLocalDigits, uzPhone9 } from '@/ui/phone';
 
 import { groupBounds } from './orderDrafts';
-import type { RunWriteFn } from './orderRun';
 import { bookingOutcome } from './reservationActions';
 import type { ReservationBody } from './reservationRecords';
 import { addDays, defaultMinutes, fmtDayShort, fmtTime, MAX_ITEMS, MINUTE_STEPS } from './reservationTime';
@@ -165,7 +164,7 @@ export type SaveOutcome =
   | { kind: 'failed'; text: string; unanswered: boolean };
 
 export interface SaveDeps {
-  run?: RunWriteFn;
+  run?: RunWrite;
   /** The save lock, read and set at once. */
   busy: { get(): boolean; set(on: boolean): void };
   /** The free-table search, run again after a lost answer and awaited. */

@@ -1,8 +1,7 @@
 import { ApiError, type WriteAnswer } from '@/core/api';
 import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
-import { createWriteBook, openWriteBook, SETTLE_TRIES_MS, type WriteRequest } from '@/core/writeRunner';
+import { createWriteBook, openWriteBook, SETTLE_TRIES_MS, type WriteRequest, type RunWrite } from '@/core/writeRunner';
 
-import type { RunWriteFn } from '../orderRun';
 
 // A write book over a scripted service for the restaurant's write tests: each send answers with the next step, or
 // with a lost answer once the script has run out; keys k1, k2, …; the runner's pauses skipped.
@@ -29,7 +28,7 @@ export function scriptedBook(script: Step[] | ((r: WriteRequest) => Step)) {
     wait: async () => undefined,
     tell: () => undefined,
   });
-  const run: RunWriteFn = (spec) => book.run(spec);
+  const run: RunWrite = (spec) => book.run(spec);
   return { book, run, sent };
 }
 
