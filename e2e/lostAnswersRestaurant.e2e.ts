@@ -131,6 +131,7 @@ const openBookings = async () => {
 };
 
 type DbEntry = { workerId: string; qty: number; clientId: string | null };
+let entriesBefore = 0;
 const myEntries = async () => ((await svc.db('production')) as { entries: DbEntry[] }).entries.filter((e) => e.workerId === 'up-w1');
 async function onlyPo1() {
   const { orders } = (await svc.db('production')) as { orders: { id: string }[] };
@@ -169,13 +170,13 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: /^5-stol, / }).click();
       await button(page, 'Ochish va menyu').click();
     },
-    told: (page) => here(page, '/order-menu'),
+    // The order opens (with its menu, or alone where the service answers the repeat as the order it already made).
+    told: (page) => page.waitForURL((u) => /^\/order(-menu|\/)/.test(pathOf(u.toString())), { timeout: 25000 }),
     second: async (page) => {
-      await page.goBack();
-      await page.goBack();
-      await page.getByRole('button', { name: /^6-stol, Bo'sh/ }).click();
+      await page.goto(new URL('/tables', page.url()).toString());
+      await page.getByRole('button', { name: /^6-stol, Bo'sh/ }).click({ timeout: 25000 });
       await button(page, 'Ochish va menyu').click();
-      await here(page, '/order-menu');
+      await page.waitForURL((u) => /^\/order(-menu|\/)/.test(pathOf(u.toString())), { timeout: 25000 });
     },
     records: async () => (await dbOrders()).filter((o) => o.type === 'dine_in').length,
   },
@@ -191,7 +192,7 @@ const ROWS: Row[] = [
     },
     second: async (page) => {
       await voidOne(page, 'Mastava × 2');
-      await button(page, 'Mastava').waitFor({ timeout: 25000 });
+      await page.getByRole('heading', { name: 'Taomni bekor qilish', exact: true }).waitFor({ state: 'detached', timeout: 25000 });
     },
     records: async () => (await dbOrder())?.items.filter((i) => i.status === 'voided' && i.voidReason === 'Xato kiritildi').length ?? 0,
   },
@@ -253,7 +254,10 @@ const ROWS: Row[] = [
   },
   {
     name: 'a piecework entry',
-    before: onlyPo1,
+    before: async () => {
+      await onlyPo1();
+      entriesBefore = (await myEntries()).length;
+    },
     open: () => openAt('/piecework', ['ishchi', 'ishchi123'], (p) => p.getByText('Shu oy topganim')),
     write: { method: 'POST', path: PIECEWORK },
     first: (page) => logPieces(page, '15'),
@@ -267,7 +271,7 @@ const ROWS: Row[] = [
       await logPieces(page, '5');
       await page.getByText('Tikish × 5').first().waitFor({ timeout: 15000 });
     },
-    records: async () => (await myEntries()).filter((e) => e.qty === 15 || e.qty === 5).length,
+    records: async () => (await myEntries()).length - entriesBefore,
   },
 ];
 
@@ -296,17 +300,26 @@ for (const row of ROWS) {
   });
 }
 
-// ---- the stories of a write left pending (no answer to the press nor to the two tries after it)
+// ---- the stories of a write left pending: no answer to the press nor to the tries after it (every request dropped
+// after the service ran it, so the browser's own repeats find none either), then the connection back
 
 test('table 4 without an answer, then table 2 picked and saved: one booking, the one first sent, told as recorded', async () => {
   await bookings();
   const { page, errors, context } = await openBookings();
   await bookingForm(page, 'Aziz', "4-stol, 4 o'rin");
-  await svc.override({ method: 'POST', path: RESERVATIONS, fail: 'after', times: 3 });
+  await svc.override({ method: 'POST', path: RESERVATIONS, fail: 'after' });
   await button(page.getByTestId('screen-footer'), 'Saqlash').click();
   const [, lost] = await alertText(page);
   assert.match(lost, /^Server javobi kelmadi/);
-  await page.getByLabel("2-stol, 4 o'rin").click();
+  await svc.clearOverrides();
+  // The search read right after the dropped connections may have been refused as offline: once the network is judged
+  // back, a changed length searches again, and table 2 is offered.
+  const table2 = page.getByLabel("2-stol, 4 o'rin");
+  for (let i = 0; i < 10 && !(await table2.isVisible()); i++) {
+    await button(page, i % 2 ? '2 soat' : '3 soat').click();
+    await table2.waitFor({ timeout: 2500 }).catch(() => undefined);
+  }
+  await table2.click();
   await button(page.getByTestId('screen-footer'), 'Saqlash').click();
   assert.deepEqual(await alertText(page), [
     'Bron saqlandi',
@@ -326,12 +339,15 @@ test('a portion tapped after its line went out without an answer goes as a new l
   const osh = page.getByTestId('menu-list').getByText('Osh', { exact: true }).first();
   await osh.click();
   await page.getByTestId('screen-footer').getByRole('button').first().click();
-  await svc.override({ method: 'POST', path: `${ORDERS}/o9`, fail: 'after', times: 3 });
+  await svc.override({ method: 'POST', path: `${ORDERS}/o9`, fail: 'after' });
   await page.getByRole('dialog').last().getByTestId('sheet-footer').getByRole('button', { name: /Oshxonaga yuborish/ }).click();
   const [, lost] = await alertText(page);
   assert.match(lost, /javob kelmadi/);
-  await page.getByRole('dialog').last().getByRole('button', { name: 'Yopish', exact: true }).click().catch(() => undefined);
+  await svc.clearOverrides();
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Yopish', exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
   await osh.click();
+  await page.getByText('Savat · 2 ta', { exact: true }).waitFor();
   await page.getByTestId('screen-footer').getByRole('button').first().click();
   await page.getByRole('dialog').last().getByTestId('sheet-footer').getByRole('button', { name: /Oshxonaga yuborish/ }).click();
   const [title, told] = await alertText(page);
@@ -350,10 +366,11 @@ test("a takeaway without an answer, retried after changing its table chip, opens
   await button(page, 'Yangi saboy').click();
   await page.getByText('Qaysi stol mehmonlariga').waitFor();
   await button(page, '3').click();
-  await svc.override({ method: 'POST', path: ORDERS, fail: 'after', times: 3 });
+  await svc.override({ method: 'POST', path: ORDERS, fail: 'after' });
   await button(page, 'Saboy ochish').click();
   const [, lost] = await alertText(page);
   assert.match(lost, /javob kelmadi/);
+  await svc.clearOverrides();
   await button(page, '5').click();
   await button(page, 'Saboy ochish').click();
   await here(page, '/order-menu');
@@ -367,17 +384,18 @@ test("a takeaway without an answer, retried after changing its table chip, opens
 test('a void left without an answer, then the same void again: the pending one goes first and is named, the next is recorded', async () => {
   await restaurant([dineIn([item('i3', 'sent', { qty: 3 })])]);
   const { page, errors, context } = await openOrder();
-  await svc.override({ method: 'POST', path: `${ORDERS}/x1`, fail: 'after', times: 3 });
+  await svc.override({ method: 'POST', path: `${ORDERS}/x1`, fail: 'after' });
   await voidOne(page, 'Mastava × 3');
   const [, lost] = await alertText(page);
   assert.match(lost, /^Javob kelmadi\. Buyurtma yangilandi/);
+  await svc.clearOverrides();
   // The order read again shows the void the service recorded.
   await button(page, 'Mastava × 2').waitFor({ timeout: 15000 });
   await voidOne(page, 'Mastava × 2');
   const [title] = await alertText(page);
   assert.equal(title, 'Avvalgi amal yozildi');
   await voidOne(page, 'Mastava × 2');
-  await button(page, 'Mastava').waitFor({ timeout: 25000 });
+  await page.getByRole('heading', { name: 'Taomni bekor qilish', exact: true }).waitFor({ state: 'detached', timeout: 25000 });
   const voided = (await dbOrder())!.items.filter((i) => i.status === 'voided');
   assert.equal(voided.length, 2);
   assert.deepEqual(errors.map((e) => e.message), []);
