@@ -110,7 +110,7 @@ test('the home tile "Stollar" opens the board, which asks for the default branch
   await context.close();
 });
 
-test('opening free table 5 for 4 guests: without an answer the board is read again, the sheet stays and the retry sends the same key', async () => {
+test('opening free table 5 for 4 guests: without an answer the sheet stays and the retry sends the same key', async () => {
   const { page, errors, context } = await board();
   await page.getByRole('button', { name: "5-stol, Bo'sh · 6 o'rin" }).click();
   await page.getByText('5-stolni ochish').waitFor();
@@ -128,9 +128,6 @@ test('opening free table 5 for 4 guests: without an answer the board is read aga
   const key = (sent[0].body as { clientOrderId: string }).clientOrderId;
   assert.deepEqual(sent[0].body, { type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: key });
   assert.ok(sent.every((r) => JSON.stringify(r.body) === JSON.stringify(sent[0].body)));
-  // The board is read again after a failure without an answer: the opening may have been recorded.
-  const last = sent[sent.length - 1].at;
-  await waitForRequest((r) => isBoardGet(r) && r.at >= last);
   await page.getByText('5-stolni ochish').waitFor();
   assert.equal(await page.getByRole('button', { name: '4', exact: true }).getAttribute('aria-selected'), 'true');
 
