@@ -153,6 +153,8 @@ interface Row {
   /** The write's request, on which the first answer is lost. */
   write: { method: string; path: string };
   first: (page: Page) => Promise<unknown>;
+  /** The first press's button alone, pressed again over the form the first press left (no connection case). */
+  again?: (page: Page) => Promise<unknown>;
   /** The screen tells the recorded outcome, with no further press. */
   told: (page: Page) => Promise<unknown>;
   second: (page: Page) => Promise<unknown>;
@@ -170,6 +172,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: /^5-stol, / }).click();
       await button(page, 'Ochish va menyu').click();
     },
+    again: (page) => button(page, 'Ochish va menyu').click(),
     // The order opens (with its menu, or alone where the service answers the repeat as the order it already made).
     told: (page) => page.waitForURL((u) => /^\/order(-menu|\/)/.test(pathOf(u.toString())), { timeout: 25000 }),
     second: async (page) => {
@@ -206,6 +209,7 @@ const ROWS: Row[] = [
       await button(page, '4').click();
       await button(sheetFooter(page), 'Saqlash').click();
     },
+    again: (page) => button(sheetFooter(page), 'Saqlash').click(),
     told: (page) => page.getByRole('heading', { name: 'Mehmonlar', exact: true }).waitFor({ state: 'detached', timeout: 25000 }),
     second: async (page) => {
       await button(page, 'Mehmonlar').click();
@@ -222,6 +226,7 @@ const ROWS: Row[] = [
     open: openOrder,
     write: { method: 'POST', path: `${ORDERS}/x1` },
     first: (page) => button(page, 'Oshxonaga yuborish (1)').click(),
+    again: (page) => button(page, 'Oshxonaga yuborish (1)').click(),
     told: (page) => page.getByText('Yuborildi', { exact: true }).first().waitFor({ timeout: 25000 }),
     second: async (page) => {
       // A dish added since (as another phone would), shown by the next poll, and sent with the same {op: "send"}.
@@ -295,6 +300,25 @@ for (const row of ROWS) {
     assert.equal(await row.records(), 2);
     const again = (await svc.log()).filter((r) => r.method === row.write.method && r.path === row.write.path);
     assert.ok(!keysOf(again).has([...keysOf(sent)][0]), 'the press after an answer is a new intent');
+    assert.deepEqual(errors.map((e) => e.message), []);
+    await context.close();
+  });
+}
+
+for (const row of ROWS.filter((r) => r.again)) {
+  test(`${row.name}: pressed with no connection, nothing is recorded, the words say so and the form stays; the press after the return records it once`, async () => {
+    await row.before();
+    const { page, errors, context } = await row.open();
+    await context.setOffline(true);
+    await row.first(page);
+    assert.deepEqual(await alertText(page), ['Xatolik', OFFLINE]);
+    assert.equal(await row.records(), 0);
+    await context.setOffline(false);
+    await svc.clearLog();
+    await row.again!(page);
+    await row.told(page);
+    assert.equal(await row.records(), 1);
+    assert.equal((await svc.log()).filter((r) => r.method === row.write.method && r.path === row.write.path).length, 1);
     assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();
   });
