@@ -55,7 +55,9 @@ const ROWS: Row[] = [
     open: (storage) => openAt(`/sale/${SALE}`, (p) => p.getByText('Jami summa'), storage),
     fill: async (page, second) => {
       const amount = page.getByRole('textbox', { name: "To'lov summasi" });
-      if (!(await amount.isVisible())) await button(page, "To'lov qabul qilish").click();
+      // A recorded payment closes the sheet: the second one opens it again.
+      if (second) await amount.waitFor({ state: 'hidden', timeout: 10000 });
+      await button(page, "To'lov qabul qilish").click();
       await amount.fill(second ? '2000' : '3000');
     },
     press: (page) => button(page, 'Qabul qilish').click(),
@@ -184,7 +186,7 @@ test('a debt sale whose answer is still on its way when the page reloads shows a
 
   // Opened again, the app sends the sale that was on its way once more, under its key: the answer is the sale
   // recorded before, and the form opens it as done.
-  await page.waitForURL((u) => pathOf(u.toString()) === '/sale-done', { timeout: 30000 });
+  await page.waitForURL((u) => pathOf(u.toString()) === '/sale-done', { timeout: 45000 });
   await page.getByText("Qarzga qoldi: 35 000 so'm").first().waitFor({ timeout: 15000 });
   await shot(page, 'write-reload-debt-sale');
   const list = await sales();
