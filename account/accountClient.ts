@@ -9,6 +9,7 @@ import type { Branch } from './branchRules';
 import type { NewBranchBody, NewStaffBody, StaffMember } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
+import type { WriteBody } from '@/core/writeRunner';
 
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
@@ -342,7 +343,9 @@ export function readStaffList(answer: unknown): StaffList | null {
 /** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
 export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;
 
-/** Moves one task to a new status; the answer is not read. */
-export async function sendTaskStatus(id: string | number, status: string, key: string): Promise<void> {
-  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status }, idempotencyKey: key });
-}
+/** The request of a task's new status, for the write runner; the answer is not read. */
+export const taskStatusRequest = (id: string | number, status: string): WriteBody => ({
+  method: 'PATCH',
+  path: apiPath`/api/mobile/tasks/${id}`,
+  body: { status },
+});

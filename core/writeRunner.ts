@@ -527,8 +527,12 @@ export function useSettledWrite(intent: string | null, listener: SettledListener
     if (intent === null) return;
     const off = book.onSettled(intent, (r, p) => ref.current(r, p));
     const taken = book.takeSettled(intent);
-    if (taken) ref.current(taken.result, taken.pending);
-    return off;
+    // One that came before the screen opened is shown once the screen is up (a navigation it leads to included).
+    const timer = taken ? setTimeout(() => ref.current(taken.result, taken.pending), 0) : null;
+    return () => {
+      off();
+      if (timer) clearTimeout(timer);
+    };
   }, [book, intent]);
 }
 

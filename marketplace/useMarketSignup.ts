@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTgSignup, type TgSignupState, type TgTicket } from '@/account/useTgSignup';
-import { useIntentKey } from '@/core/clientKeys';
 import { marketLoginHref } from '@/core/hrefs';
 import { useLiveRoutes } from '@/core/liveRoutes';
 
@@ -163,7 +162,6 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
 
   const toLogin = useCallback(() => router.replace(marketLoginHref(next)), [router, next]);
 
-  const intent = useIntentKey();
   const submit = useCallback(async () => {
     if (running.current) return;
     setPressed(true);
@@ -171,7 +169,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
     setBusy(true);
     setError(null);
     try {
-      const outcome = await submitSignup({ name, phone, password }, ticket, register, intent);
+      const outcome = await submitSignup({ name, phone, password }, ticket, register);
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
         goReturnTarget(router, next);
@@ -182,7 +180,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [name, phone, password, ticket, register, next, router, intent]);
+  }, [name, phone, password, ticket, register, next, router]);
 
   const locked = ticket !== null;
   const form: BuyerFormState = {

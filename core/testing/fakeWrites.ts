@@ -62,9 +62,12 @@ export function scriptedWrites(script: readonly WriteStep[], store = createMemor
  * A `runWrite` over a plain send of the body and key (a test's mock, answered or thrown), its keys from `keys`, no
  * spaced tries: a test of a screen's write that speaks of bodies and keys rather than of requests.
  */
-export function runOver(send: (body: unknown, key: string) => Promise<unknown>, keys: () => string = () => 'key-1'): RunWrite {
+export function runOver(
+  send: (body: unknown, key: string, request: WriteRequest) => Promise<unknown>,
+  keys: () => string = () => 'key-1',
+): RunWrite {
   const book = createWriteBook({
-    send: async (r) => ({ body: await send(r.body, r.key), replayed: false }),
+    send: async (r) => ({ body: await send(r.body, r.key, r), replayed: false }),
     makeKey: keys,
     tries: [],
     wait: async () => undefined,
