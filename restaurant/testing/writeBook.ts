@@ -1,6 +1,6 @@
 import { ApiError, type WriteAnswer } from '@/core/api';
 import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
-import { createWriteBook, openWriteBook, SETTLE_TRIES_MS, type WriteRequest, type RunWrite } from '@/core/writeRunner';
+import { createWriteBook, openWriteBook, SETTLE_TRIES_MS, setSettleTries, type RunWrite, type WriteRequest } from '@/core/writeRunner';
 
 
 // A write book over a scripted service for the restaurant's write tests: each send answers with the next step, or
@@ -37,13 +37,11 @@ export function scriptedBook(script: Step[] | ((r: WriteRequest) => Step)) {
  * the runner's tries after a lost answer go out at once.
  */
 export function freshWriteBooks(): void {
-  const tries = SETTLE_TRIES_MS.splice(0, SETTLE_TRIES_MS.length, 0, 0);
+  setSettleTries([0, 0]);
   let close: () => void = () => undefined;
   beforeEach(() => {
     close = openWriteBook('business', null);
   });
   afterEach(() => close());
-  afterAll(() => {
-    SETTLE_TRIES_MS.splice(0, SETTLE_TRIES_MS.length, ...tries);
-  });
+  afterAll(() => setSettleTries(SETTLE_TRIES_MS));
 }
