@@ -183,7 +183,8 @@ test('a seat held past the time-out is settled by the same request: the buttons 
     page.waitForURL((u) => pathOf(u.toString()).startsWith('/order/'), { timeout: 30000 }),
     button(page, 'Kamola', 'Buyurtmani ochish').waitFor({ timeout: 30000 }),
   ]);
-  assert.equal(await page.getByTestId('alert').count(), 0);
+  // Nothing guesses at the outcome (the seat's own note of skipped dishes may show).
+  if (await page.getByTestId('alert').count()) assert.notEqual(await page.getByTestId('alert-title').innerText(), 'Xatolik');
   const sent = await writes('r1');
   assert.equal(new Set(sent.map((r) => r.headers['idempotency-key'])).size, 1);
   const db = (await svc.db('reservations')) as { items: { id: string; status: string }[] };
