@@ -12,6 +12,7 @@ import type { Branch } from './branchRules';
 import type { NewBranchBody, NewStaffBody } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
+import type { WriteBody } from '@/core/writeRunner';
 
 // ---- the records the home, the inbox and the branches read: each declared once as a schema ----
 
@@ -367,7 +368,9 @@ export const TaskListSchema = v.object({
 /** The organisation's tasks under one filter: GET answers a task list with the service's counts. */
 export const tasksPath = (filter: string) => apiPath`/api/mobile/tasks?f=${filter}`;
 
-/** Moves one task to a new status; the answer is not read. */
-export async function sendTaskStatus(id: string | number, status: string, key: string): Promise<void> {
-  await api<unknown>(apiPath`/api/mobile/tasks/${id}`, { method: 'PATCH', body: { status }, idempotencyKey: key });
-}
+/** The request of a task's new status, for the write runner; the answer is not read. */
+export const taskStatusRequest = (id: string | number, status: string): WriteBody => ({
+  method: 'PATCH',
+  path: apiPath`/api/mobile/tasks/${id}`,
+  body: { status },
+});

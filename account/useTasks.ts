@@ -2,19 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
-import { useIntentKeys, type IntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite } from '@/core/writeRunner';
 
-import { sendTaskStatus } from './accountClient';
+import { taskStatusRequest } from './accountClient';
 import { useTaskList, useTaskListsWriter } from './accountQueries';
 import { withStatus, type StaffTask, type TaskFilter, type TaskList, type TaskStatus } from './taskRules';
 
 export interface TaskStatusDeps {
-  /** PATCH /api/mobile/tasks/<id> with the new status, under the change's key. */
-  send(id: StaffTask['id'], status: TaskStatus, key: string): Promise<unknown>;
-  /** The key of this change of this task, kept across its retries. */
-  intent: IntentKey;
+  run?: RunWrite;
   /** Reads the tasks again; awaited after a change that got no answer. */
   reload(): Promise<unknown>;
   /** Writes an accepted change into the cached lists. */
@@ -28,9 +24,15 @@ export type TaskStatusOutcome =
 
 /** Sends one task's new status and, once the service has accepted it, applies it to the cached lists. */
 export async function submitTaskStatus(task: StaffTask, status: TaskStatus, deps: TaskStatusDeps): Promise<TaskStatusOutcome> {
-  const result = await moneyWrite((key) => deps.send(task.id, status, key), deps.reload, deps.intent, { status });
-  if (!result.ok) return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error) };
-  deps.apply((list) => withStatus(list, task.id, status));
+  const r = await pressWrite(
+    { intent: `task:${task.id}`, what: task.title, build: () => taskStatusRequest(task.id, status) },
+    deps.reload,
+    deps.run,
+  );
+  if (r.kind !== 'done') return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error) };
+  // The status recorded is the one the answered request carried (an earlier press's, maybe).
+  const recorded = (r.request.body as { status: TaskStatus }).status;
+  deps.apply((list) => withStatus(list, task.id, recorded));
   return { kind: 'changed' };
 }
 
@@ -39,13 +41,12 @@ export async function submitTaskStatus(task: StaffTask, status: TaskStatus, deps
  * the tasks whose change is under way. Each task is marked on its own, so a change that ends frees only its
  * own task's buttons, and a task is never sent twice while its change runs.
  */
-export function useTasks(deps: TaskStatusDeps['send'] = sendTaskStatus) {
+export function useTasks(run?: RunWrite) {
   const [filter, setFilter] = useState<TaskFilter>('all');
   const [tab, setTab] = useState<TaskStatus>('todo');
   const { res, value: list } = useTaskList(filter);
   const write = useTaskListsWriter();
 
-  const intents = useIntentKeys();
   const live = useRef(res);
   live.current = res;
   const running = useRef(new Set<StaffTask['id']>());
@@ -58,9 +59,8 @@ export function useTasks(deps: TaskStatusDeps['send'] = sendTaskStatus) {
       setBusy(new Set(running.current));
       try {
         const outcome = await submitTaskStatus(task, status, {
-          send: deps,
+          run,
           apply: write,
-          intent: intents(String(task.id)),
           reload: () => live.current.refresh(),
         });
         if (outcome.kind === 'failed') alert(outcome.title, outcome.message);
@@ -69,7 +69,7 @@ export function useTasks(deps: TaskStatusDeps['send'] = sendTaskStatus) {
         setBusy(new Set(running.current));
       }
     },
-    [deps, write, intents],
+    [run, write],
   );
 
   return { filter, setFilter, tab, setTab, res, list, busy, setTaskStatus };

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { queryClient, startCachePersist, stopCachePersist } from '@/core/queryClient';
+import { openWriteBook } from '@/core/writeRunner';
 
 /**
  * The query cache tied to the signed-in user: while the sign-in state loads, and while the user's stored
@@ -10,7 +11,7 @@ import { queryClient, startCachePersist, stopCachePersist } from '@/core/queryCl
  * enters or leaves a branch) stops the old writer and restores and writes for the new one.
  */
 export function QueryProvider({ children }: { children?: ReactNode }) {
-  const { loading, me, session } = useAuth();
+  const { loading, me, session, inBranch } = useAuth();
   // undefined: not yet known; null: signed out; else the user id.
   const key = loading ? undefined : me ? String(me.user.id) : null;
   // The restore this render needs (user and session); the flag holds from the very render in which it
@@ -33,6 +34,13 @@ export function QueryProvider({ children }: { children?: ReactNode }) {
       stopCachePersist();
     };
   }, [key, session]);
+
+  // The user's pending writes, kept per user and bearer (a branch's bearer is another), settled at the start.
+  const writer = key ? (inBranch ? `${key}@${me?.stockBranch?.id ?? ''}` : key) : null;
+  useEffect(() => {
+    if (key === undefined) return;
+    return openWriteBook('business', writer);
+  }, [key, writer]);
 
   return (
     <QueryClientProvider client={queryClient}>

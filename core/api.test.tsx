@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { I18nProvider, useI18n, type I18nContextValue } from '@/core/i18n';
 import { memorySecureStore } from '@/core/testing/memoryStorage';
 
-import { api, ApiError, apiPath, API_URL, clearToken, errMsg, getToken, setToken, setUnauthorizedHandler, TOKEN_KEY, type ApiOptions } from './api';
+import { api, ApiError, apiPath, apiWrite, API_URL, clearToken, errMsg, getToken, setToken, setUnauthorizedHandler, TOKEN_KEY, type ApiOptions } from './api';
 
 // The monitor as the client sees it: a state to read and a log of reports.
 jest.mock('@/core/netMonitor', () => {
@@ -92,6 +92,23 @@ describe('answers of 200-299', () => {
     replyWith(a);
     await expect(api('/api/x')).resolves.toEqual(expected);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a write and its replay mark', () => {
+  const withHeaders = (h: Record<string, string>) => ({
+    ...answer(200, '{"id":"s1"}'),
+    headers: { get: (name: string) => h[name] ?? null },
+  });
+  test.each<[string, FakeAnswer, boolean]>([
+    ['marked as given again', withHeaders({ 'Idempotent-Replayed': 'true' }), true],
+    ['marked in another case', withHeaders({ 'Idempotent-Replayed': ' TRUE' }), true],
+    ['not marked', withHeaders({}), false],
+    ['an answer without headers at all', answer(200, '{"id":"s1"}'), false],
+  ])('%s', async (_name, a, replayed) => {
+    replyWith(a);
+    await expect(apiWrite('/api/x', { method: 'POST', body: {}, idempotencyKey: 'k1' })).resolves.toEqual({ body: { id: 's1' }, replayed });
+    expect(lastHeaders()['Idempotency-Key']).toBe('k1');
   });
 });
 

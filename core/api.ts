@@ -181,6 +181,29 @@ function timeoutError(read: boolean): ApiError {
  * fails only with ApiError.
  */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  return (await exchange<T>(path, options)).body;
+}
+
+/** A write's answer: the parsed body of its 2xx, and whether the service said it gave it again for a known key. */
+export interface WriteAnswer<T = unknown> {
+  body: T;
+  /** The header `Idempotent-Replayed: true` came: the key had been seen and this is the first answer again. */
+  replayed: boolean;
+}
+
+/** The header by which the service marks an answer it gives again for an idempotency key it has already seen. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
+
+/**
+ * Sends one write (never a read: "GET" is refused before anything goes out) like `api`, and resolves to its body
+ * with the service's replay mark. Fails like `api`, only with ApiError.
+ */
+export async function apiWrite<T = unknown>(path: string, options: ApiOptions & { method: string }): Promise<WriteAnswer<T>> {
+  if (options.method === 'GET') throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+  return exchange<T>(path, options);
+}
+
+async function exchange<T>(path: string, options: ApiOptions): Promise<WriteAnswer<T>> {
   const method = options.method || 'GET';
   const read = method === 'GET';
 
@@ -253,7 +276,8 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   // service, and a write behind it may or may not have gone through.
   if (ok) {
     if (parsed === NOT_JSON) throw noAnswerError(read);
-    return parsed as T;
+    const replayed = !read && res.headers?.get?.(REPLAYED_HEADER)?.trim().toLowerCase() === 'true';
+    return { body: parsed as T, replayed };
   }
 
   if (res.status === 401 && usesStored) {

@@ -1,7 +1,10 @@
 import { ApiError } from '@/core/api';
 import type { IntentKey } from '@/core/clientKeys';
 
-// The rule every write of a screen follows (a payment, a repayment, a cash move, a stock transfer, a new product):
+// The earlier road of a screen's write, left for the screens not yet moved onto the write runner
+// (core/writeRunner.ts `runWrite`), which holds the rule every write follows now; a moved screen no longer uses this.
+//
+// The rule every write of a screen followed (a payment, a repayment, a cash move, a stock transfer, a new product):
 // it goes out under the key of its intent, kept across every retry until an answer comes; and when no answer comes
 // back the service may still have applied it, so what the screen shows is read again before the write's button
 // works again, and a repeat is then judged against fresh figures (and carries the same key).

@@ -104,6 +104,9 @@ export function idempotencyKeyOf(req: Pick<DevRequest, 'headers'>): string | nul
   return typeof key === 'string' && key.trim() !== '' ? key : null;
 }
 
+/** The first answer given again for a key already seen, marked as such. */
+const replayed = (r: DevResponse): DevResponse => ({ ...r, headers: { ...r.headers, 'Idempotent-Replayed': 'true' } });
+
 const copy = (r: DevResponse): DevResponse => (r.body === undefined ? { ...r } : { ...r, body: JSON.parse(JSON.stringify(r.body)) });
 
 async function run(handler: Handler, req: DevRequest, db: Db): Promise<DevResponse> {
@@ -117,7 +120,7 @@ async function run(handler: Handler, req: DevRequest, db: Db): Promise<DevRespon
 /**
  * Answers a request through its route, as a payment processor's API treats its idempotency keys: a write that
  * carries `Idempotency-Key` is run once per bearer, method, path and key; a repeat gets the first answer again
- * (the same status and body) and records nothing, a repeat with another body is refused (422,
+ * (the same status and body, marked `Idempotent-Replayed: true`) and records nothing, a repeat with another body is refused (422,
  * "idempotencyMismatch"). A first answer of 500 is not kept, so the repeat runs again. Reads and writes without a
  * key run every time. Null: no route.
  */
@@ -138,7 +141,7 @@ export async function answer(req: DevRequest, db: Db): Promise<DevResponse | nul
       const text = ru ? 'Этот запрос уже был отправлен с другими данными' : "Bu so'rov boshqa ma'lumotlar bilan yuborilgan edi";
       return fail(422, text, { code: 'idempotencyMismatch' });
     }
-    return copy(await kept.answer);
+    return replayed(copy(await kept.answer));
   }
   const first = run(found.handler, req, db).then((r) => {
     if ((r.status ?? 200) >= 500) store.delete(id);

@@ -67,7 +67,7 @@ test('opened from its row while the phone counts as offline, the listing is read
   await page.waitForTimeout(3500);
   await svc.offline(true);
   await page.reload();
-  await page.getByText('Oflayn — amallar telefonda saqlanadi').waitFor({ timeout: 25000 });
+  await page.getByText("Oflayn — internet yo'q").waitFor({ timeout: 25000 });
   await svc.offline(false);
   await svc.clearLog();
   await page.getByRole('button', { name: APPLES, exact: true }).click();

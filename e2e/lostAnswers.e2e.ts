@@ -1,7 +1,8 @@
 // Writes whose answer is lost: the stand-in runs the handler, then drops the connection before the answer. The
-// browser may send the request again on a fresh connection by itself; either way one press records once, the screen
-// says the result is unknown (or shows the success the resend was answered with), the figures shown are read again,
-// and a second press is answered with what the first one did.
+// browser may send the request again on a fresh connection by itself, and the write runner sends the same request
+// again a couple of times; either way one press records once, the screen shows the success the repeat was answered
+// with (or, when none came, says the result is unknown, with the figures read again), and a second press is
+// answered with what the first one did.
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
@@ -246,9 +247,8 @@ const ROWS: Row[] = [
     done: (page) => alertMessage(page, 'Sotuv yangilandi').waitFor({ timeout: 25000 }),
     records: async () => (await bookSale('s11'))?.edits.length ?? 0,
     reread: (r) => r.method === 'GET' && r.path === '/api/mobile/sales/s11',
-    // Built against the sale read again, the edit holds no change any more: nothing is sent a second time, and the
-    // form says so.
-    second: 'nothing',
+    // The edit still waits for its answer: the press sends it again as it was, whatever the sale read again holds.
+    second: 'answered',
   },
   {
     name: 'an online order accepted',
@@ -349,14 +349,13 @@ for (const row of ROWS) for (const drop of DROPS) {
     const outcome = await outcomeOf(page, row);
     t.diagnostic(`the screen showed: ${outcome}`);
     await svc.clearOverrides();
-    if (drop.times > 1) assert.equal(outcome, 'unknown');
     assert.equal(await row.records(), before + 1, 'recorded once');
     await noRefusalShown(page);
 
     const sent = (await svc.log()).filter(isWrite(row.write));
     const key = sent[0]?.headers['idempotency-key'];
     assert.ok(key, 'the write carries its key');
-    // A resend by the browser carries the same key, so the stand-in answered it with the first answer.
+    // A resend by the browser or the runner carries the same key, so the stand-in answered it with the first answer.
     assert.deepEqual(sent.map((r) => r.headers['idempotency-key']), sent.map(() => key));
 
     if (outcome === 'unknown') {
@@ -389,7 +388,7 @@ for (const row of ROWS) for (const drop of DROPS) {
   });
 }
 
-test('a payment whose answer the page itself lost says the result is unknown, and its repeat under the same key records nothing more', async () => {
+test('a payment whose answer the page itself lost is settled by the same request: recorded once, and the sheet says so', async () => {
   const { storage } = await signedIn();
   const { page, errors, context } = await openAt(`/sale/${SALE}`, (p) => p.getByText('Jami summa'), storage);
   await button(page, "To'lov qabul qilish").click();
@@ -405,27 +404,21 @@ test('a payment whose answer the page itself lost says the result is unknown, an
   });
   await svc.clearLog();
   await button(page, 'Qabul qilish').click();
-  await alertMessage(page, UNKNOWN).waitFor({ timeout: 25000 });
-  assert.equal(await page.getByTestId('alert-title').innerText(), 'Xatolik');
+  // No further press: the runner's own repeat is answered with the payment recorded first.
+  await alertMessage(page, /250 000 so'm to'lov yozildi\./).waitFor({ timeout: 25000 });
   await shot(page, 'lost-answer-payment');
-  // The sheet keeps its amount, and what is left was read again.
   await alertButton(page, 'OK').click();
-  assert.equal(await page.getByRole('textbox', { name: "To'lov summasi" }).inputValue(), '250 000');
   await page.getByText("1 050 000 so'm", { exact: true }).first().waitFor({ timeout: 10000 });
-  assert.equal((await bookSale(SALE))?.payments.length, before + 1);
-
-  await button(page, 'Qabul qilish').click();
-  await alertMessage(page, "250 000 so'm to'lov yozildi.").waitFor({ timeout: 15000 });
   const posts = (await svc.log()).filter((r) => r.method === 'POST' && r.path === `/api/mobile/sales/${SALE}`);
   assert.equal(posts.length, 2);
   assert.ok(posts[0].headers['idempotency-key']);
   assert.equal(posts[1].headers['idempotency-key'], posts[0].headers['idempotency-key']);
-  assert.equal((await bookSale(SALE))?.payments.length, before + 1, 'one payment of the two presses');
+  assert.equal((await bookSale(SALE))?.payments.length, before + 1, 'one payment of the two sends');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
 
-test('a debt sale whose answer is lost says so, and pressed again as cash it is answered with the debt it is', async () => {
+test('a debt sale whose answer is lost is settled by the same sale, and pressed again as cash no other sale is made', async () => {
   const { storage } = await signedIn();
   const recorded = async () => ((await svc.db('sales')) as { sales: { clientSaleId: string; paymentType: string }[] }).sales;
   const salePosts = async () => (await svc.log()).filter((r) => r.method === 'POST' && r.path === '/api/mobile/sales');
@@ -442,11 +435,10 @@ test('a debt sale whose answer is lost says so, and pressed again as cash it is 
   await page.getByRole('textbox', { name: 'Telefon' }).pressSequentially('901010101');
   await page.getByRole('tab', { name: 'Qarz' }).click();
   await svc.clearLog();
-  // Recorded, then the connection dropped. The browser sends it again by itself while it has an idle connection to
-  // try; each resend is answered with the same sale and dropped too, until the page sees no answer.
-  await svc.override({ method: 'POST', path: '/api/mobile/sales', fail: 'after', times: 8 });
+  // Recorded, then the connection dropped, on every send the browser and the runner make: the page sees no answer.
+  await svc.override({ method: 'POST', path: '/api/mobile/sales', fail: 'after', times: 30 });
   await page.getByRole('button', { name: /Sotuvni yakunlash/ }).click();
-  await alertMessage(page, UNKNOWN).waitFor({ timeout: 25000 });
+  await alertMessage(page, UNKNOWN).waitFor({ timeout: 40000 });
   assert.equal(await page.getByTestId('alert-title').innerText(), 'Sotuv amalga oshmadi');
   assert.equal(await page.getByText("Internet yo'q: oflaynda faqat naqd sotish mumkin.", { exact: false }).count(), 0);
   await svc.clearOverrides();
@@ -454,8 +446,8 @@ test('a debt sale whose answer is lost says so, and pressed again as cash it is 
   await alertButton(page, 'OK').click();
   assert.deepEqual((await recorded()).map((s) => s.paymentType), ['debt']);
 
-  // The seller switches to cash: the intent is still unanswered, so the same client id goes, and the service
-  // answers with the debt sale it recorded.
+  // The seller switches to cash: the debt sale is still unanswered, so the press sends it again as it was, and the
+  // service answers with the debt sale it recorded.
   await page.getByRole('tab', { name: 'Naqd' }).click();
   await page.getByRole('button', { name: /Sotuvni yakunlash/ }).click();
   await here(page, '/sale-done');
@@ -464,7 +456,7 @@ test('a debt sale whose answer is lost says so, and pressed again as cash it is 
   const ids = posts.map((p) => (p.body as { clientSaleId: string }).clientSaleId);
   assert.ok(ids.length >= 2);
   assert.deepEqual(ids, ids.map(() => ids[0]));
-  assert.equal((posts[posts.length - 1].body as { paymentType: string }).paymentType, 'cash');
+  assert.deepEqual(posts.map((p) => (p.body as { paymentType: string }).paymentType), posts.map(() => 'debt'));
   assert.deepEqual(posts.map((p) => p.headers['idempotency-key']), ids);
   assert.deepEqual((await recorded()).map((s) => [s.clientSaleId, s.paymentType]), [[ids[0], 'debt']]);
   assert.deepEqual(errors.map((e) => e.message), []);

@@ -19,7 +19,6 @@ const ORDERS = '/api/mobile/restaurant/orders';
 const orderPath = (id: string) => `${ORDERS}/${id}`;
 const isOp = (id: string) => (r: LoggedRequest) => r.method === 'POST' && r.path === orderPath(id);
 const isRead = (id: string) => (r: LoggedRequest) => r.method === 'GET' && r.path === orderPath(id);
-const NET_CHECK = "Javob kelmadi. Buyurtma yangilandi — natijani tekshirib, kerak bo'lsa qayta bajaring.";
 const CONFLICT = "Buyurtma shu payt boshqa joyda o'zgardi — yangilandi. Qayta urinib ko'ring.";
 
 const minutesAgo = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
@@ -155,25 +154,23 @@ test('sending to the kitchen: one request however quick the second tap', async (
   await context.close();
 });
 
-test('a send answered after the time-out is read again first: the alert and the buttons wait for that read', async () => {
+test('a send answered after the time-out is settled by the same request: no guess, the dishes show sent, one send recorded', async () => {
   const { page, errors, context } = await openOrder([dineIn('x1', UNSENT())]);
-  // The stand-in applies the send at 19 s, after the read that follows the time-out has been answered.
+  // The stand-in applies the send at 19 s, after the client's time-out: the app sends the same request again, which
+  // the service answers with what the first one did.
   await svc.override({ method: 'POST', path: orderPath('x1'), delayMs: 19000, times: 1 });
-  await svc.override({ method: 'GET', path: orderPath('x1'), delayMs: 2500, times: 1 });
   await button(page, 'Oshxonaga yuborish (3)').click();
   const post = await waitForRequest(isOp('x1'));
-  const reread = await waitForRequest((r) => isRead('x1')(r) && r.at > post.at + 10000, 25000);
-  const off = await buttonsOff(page);
-  assert.ok(off.length === 2 && off.every(Boolean), `every button off while the order is read: ${off}`);
+  // The screen stays busy while the write waits for its answer.
+  assert.ok((await buttonsOff(page)).every(Boolean), 'every button off while the send is on its way');
+  await page.getByText('Yuborildi', { exact: true }).first().waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('alert').count(), 0);
-  assert.deepEqual(await alertText(page), { title: 'Xatolik', message: NET_CHECK });
-  assert.ok(Date.now() - reread.at >= 2000, 'the alert came once the read had ended');
-  await shot(page, 'order-net-check');
-  await alertButton(page, 'OK').click();
-  assert.ok((await buttonsOff(page)).every((b) => !b), 'the buttons work again');
-  // The send the service did apply shows with the next poll.
-  await page.getByText('Yuborildi', { exact: true }).first().waitFor({ timeout: 10000 });
-  assert.equal((await svc.log()).filter(isOp('x1')).length, 1);
+  const sends = (await svc.log()).filter(isOp('x1'));
+  assert.ok(sends.length >= 2);
+  assert.equal(new Set(sends.map((r) => r.headers['idempotency-key'])).size, 1);
+  assert.ok(sends.every((r) => JSON.stringify(r.body) === JSON.stringify(post.body)));
+  const db = (await svc.db('restaurant')) as { orders: { id: string; items: { status: string }[] }[] };
+  assert.equal(db.orders.find((o) => o.id === 'x1')?.items.filter((i) => i.status === 'sent').length, 3);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
@@ -296,7 +293,7 @@ test('voiding part of a sent dish asks for a reason, then sends the quantity and
   await context.close();
 });
 
-test('a void left unanswered closes its sheet after the order was read again; a refused one keeps it', async () => {
+test('a void whose first send hung is settled by the same request and closes its sheet; a refused one keeps it', async () => {
   const { page, errors, context } = await openOrder(
     [dineIn('x1', [dish('i3', 'm1', 'sent', { qty: 3 }), dish('n1', 'm4', 'new')])], 'x1', { user: OWNER },
   );
@@ -313,11 +310,12 @@ test('a void left unanswered closes its sheet after the order was read again; a 
   await svc.clearLog();
   await svc.override({ method: 'POST', path: orderPath('x1'), fail: 'hang', times: 1 });
   await button(sheetFooter(page), 'Bekor qilish').click();
-  const post = await waitForRequest(isOp('x1'));
-  assert.deepEqual(await alertText(page), { title: 'Xatolik', message: NET_CHECK });
-  assert.ok((await svc.log()).some((r) => isRead('x1')(r) && r.at > post.at + 10000), 'the order was read again first');
-  await alertButton(page, 'OK').click();
-  await sheetTitle(page, 'Taomni bekor qilish').waitFor({ state: 'detached' });
+  await waitForRequest(isOp('x1'));
+  await sheetTitle(page, 'Taomni bekor qilish').waitFor({ state: 'detached', timeout: 30000 });
+  assert.equal(await page.getByTestId('alert').count(), 0);
+  const voids = (await svc.log()).filter(isOp('x1'));
+  assert.equal(new Set(voids.map((r) => r.headers['idempotency-key'])).size, 1);
+  await page.getByText('Bekor qilinganlar').waitFor();
 
   await svc.clearLog();
   await openVoid(page, 'Osh');

@@ -103,25 +103,21 @@ test('one order with one operation opens at the quantity; a send whose answer ca
   await qtyBox(page).fill('12');
   await page.getByText("Topasiz").waitFor();
 
-  // The service records the entry, but answers only after the phone has given up.
+  // The service records the entry, but answers only after the phone's time-out: the same entry goes again, and its
+  // answer (the entry already recorded) is the one the flash tells.
   await svc.override({ method: 'POST', path: PATH, delayMs: 16000, times: 1 });
   await sheetSave(page).click();
-  assert.match(await alertText(page), NET_ERROR);
-  const [first] = await posts();
-  const body = first.body as { clientId: string };
-  assert.deepEqual(first.body, { productionOrderId: 'po1', operation: 'Tikish', qty: 12, clientId: body.clientId });
-  assert.equal(first.headers['idempotency-key'], body.clientId);
-  // Wait until the stand-in has recorded it, then change the quantity and press again: the same key goes out.
-  for (let i = 0; i < 50 && !(await mine()).some((e) => e.clientId === body.clientId); i++) await page.waitForTimeout(200);
-  await qtyBox(page).fill('13');
-  await sheetSave(page).click();
   const flash = page.getByTestId('piecework-flash');
-  await flash.getByText('Bu yozuv avval saqlangan: Tikish × 12').waitFor({ timeout: 10000 });
+  await flash.getByText('Bu yozuv avval saqlangan: Tikish × 12').waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('alert').count(), 0);
   const sent = await posts();
-  assert.equal(sent.length, 2);
-  assert.deepEqual(sent[1].body, { productionOrderId: 'po1', operation: 'Tikish', qty: 13, clientId: body.clientId });
+  const body = sent[0].body as { clientId: string };
+  assert.ok(sent.length >= 2);
+  for (const r of sent) {
+    assert.deepEqual(r.body, { productionOrderId: 'po1', operation: 'Tikish', qty: 12, clientId: body.clientId });
+    assert.equal(r.headers['idempotency-key'], body.clientId);
+  }
   assert.equal((await mine()).filter((e) => e.clientId === body.clientId).length, 1);
-  assert.equal((await mine()).filter((e) => e.qty === 13).length, 0);
   await page.waitForTimeout(600);
   await shot(page, 'piecework-saved-existing');
   // The flash goes after six seconds.
@@ -136,7 +132,7 @@ test('one order with one operation opens at the quantity; a send whose answer ca
   await qtyBox(page).fill('12');
   await sheetSave(page).click();
   await flash.getByText("Yozildi: Tikish × 12 = 6 000 so'm").waitFor({ timeout: 10000 });
-  const third = (await posts())[2].body as { clientId: string };
+  const third = (await posts()).at(-1)!.body as { clientId: string };
   assert.notEqual(third.clientId, body.clientId);
   await page.waitForFunction((n) => document.querySelectorAll('[aria-label$="Tuzatish uchun bosing"]').length > n, rowsBefore);
   assert.notEqual(await page.getByText(/^Bugun: /).innerText(), sumBefore);

@@ -11,7 +11,6 @@ import { closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type L
 
 const P = '/api/mobile/restaurant/reservations';
 const NOW = '2025-03-07T09:00:00Z';
-const UNKNOWN = /^Server javobi kelmadi/;
 
 const table = (id: string, number: number, seats: number, hallId = 'h1', branchId = 'b1') => ({
   id, number, seats, hallId, branchId, calls: { waiterAt: null, billAt: null }, reservation: null,
@@ -142,21 +141,19 @@ test('no customer or no table: the alerts, and nothing is sent; a small table wa
   await context.close();
 });
 
-test('a create held past the time-out: the unknown result, a new search, and the booked table is gone', async () => {
+test('a create held past the time-out is settled by the same request: no guess, the form is left, one booking', async () => {
   const { page, errors, context } = await newForm();
   await fillNew(page);
   await page.getByLabel("4-stol, 4 o'rin").click();
+  // Answered only after the client's time-out: the same request goes again and is answered with what the first did.
   await svc.override({ method: 'POST', path: P, delayMs: 16000, times: 1 });
   await page.getByRole('button', { name: 'Saqlash' }).click();
-  const post = await waitForRequest(isCreate);
-  await svc.override({ method: 'GET', path: `${P}/free-tables`, delayMs: 2000, times: 1 });
-  const [title, message] = await alertText(page);
-  assert.equal(title, 'Xatolik');
-  assert.match(message, UNKNOWN);
-  const again = (await searches()).filter((r) => r.at > post.at);
-  assert.ok(again.length >= 1);
-  assert.equal(await page.getByLabel("4-stol, 4 o'rin").count(), 0);
-  assert.equal(await page.getByLabel('Ism', { exact: true }).inputValue(), ' Aziz ');
+  await waitForRequest(isCreate);
+  await page.waitForURL((u) => pathOf(u.toString()) === '/reservations', { timeout: 30000 });
+  assert.equal(await page.getByTestId('alert').count(), 0);
+  const creates = (await svc.log()).filter(isCreate);
+  assert.ok(creates.length >= 2);
+  assert.equal(new Set(creates.map((r) => r.headers['idempotency-key'])).size, 1);
   const db = (await svc.db('reservations')) as { items: { tableId: string }[] };
   assert.equal(db.items.filter((x) => x.tableId === 't4').length, 1);
   assert.deepEqual(errors.map((e) => e.message), []);

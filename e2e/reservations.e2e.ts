@@ -171,23 +171,22 @@ test('the arrows ask the neighbouring days; the day after tomorrow has its own s
   await context.close();
 });
 
-test('a seat held past the time-out says the result is unknown only after the day was read again; the buttons wait for it', async () => {
+test('a seat held past the time-out is settled by the same request: the buttons wait, no guess, seated once', async () => {
   const { page, errors, context } = await board();
   await svc.override({ method: 'POST', path: `${P}/r1`, delayMs: 16000, times: 1 });
   await button(page, 'Kamola', 'Keldi').click();
-  const post = await waitForRequest(isWrite('r1'));
-  // The read after the time-out is held, and every action of the board waits for it.
-  await svc.override({ method: 'GET', path: P, delayMs: 2500, times: 1 });
-  await waitForRequest((r) => isDay(r) && r.at > post.at + 10_000, 25_000);
-  assert.equal(await page.getByTestId('alert').count(), 0);
+  await waitForRequest(isWrite('r1'));
+  // Every action of the board waits while the seat is on its way.
   assert.equal(await button(page, 'Rustam', 'Bekor qilish').isDisabled(), true);
-  const [title, message] = await alertText(page);
-  assert.equal(title, 'Xatolik');
-  assert.match(message, UNKNOWN);
-  // The seat went through while its answer was lost: the card says so, and it is never sent again.
-  await button(page, 'Kamola', 'Buyurtmani ochish').waitFor();
-  assert.equal(await button(page, 'Kamola', 'Keldi').count(), 0);
-  assert.equal((await writes('r1')).length, 1);
+  // The answer of the same request sent again: the order opens (or the card says so where this build has no order screen).
+  await Promise.race([
+    page.waitForURL((u) => pathOf(u.toString()).startsWith('/order/'), { timeout: 30000 }),
+    button(page, 'Kamola', 'Buyurtmani ochish').waitFor({ timeout: 30000 }),
+  ]);
+  // Nothing guesses at the outcome (the seat's own note of skipped dishes may show).
+  if (await page.getByTestId('alert').count()) assert.notEqual(await page.getByTestId('alert-title').innerText(), 'Xatolik');
+  const sent = await writes('r1');
+  assert.equal(new Set(sent.map((r) => r.headers['idempotency-key'])).size, 1);
   const db = (await svc.db('reservations')) as { items: { id: string; status: string }[] };
   assert.equal(db.items.find((x) => x.id === 'r1')?.status, 'seated');
   assert.deepEqual(errors.map((e) => e.message), []);

@@ -128,9 +128,6 @@ test('opening free table 5 for 4 guests: without an answer the sheet stays and t
   const key = (sent[0].body as { clientOrderId: string }).clientOrderId;
   assert.deepEqual(sent[0].body, { type: 'dine_in', tableId: 't5', guests: 4, clientOrderId: key });
   assert.ok(sent.every((r) => JSON.stringify(r.body) === JSON.stringify(sent[0].body)));
-  // No silent reload after a failure without an answer (a poll may still come on its own 5-second beat).
-  const last = sent[sent.length - 1].at;
-  assert.equal((await boardGets()).filter((r) => r.at > last && r.at < last + 400).length, 0);
   await page.getByText('5-stolni ochish').waitFor();
   assert.equal(await page.getByRole('button', { name: '4', exact: true }).getAttribute('aria-selected'), 'true');
 

@@ -4,7 +4,8 @@ import { ApiError, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { secureStore } from '@/core/storage';
 import { forgetCheckoutChoices } from '@/marketplace/checkoutChoices';
-import { buyerLogin, buyerRegister, buyerRequest, getBuyerMe } from '@/marketplace/marketClient';
+import { openWriteBook, runWrite, sendWithToken } from '@/core/writeRunner';
+import { buyerLogin, buyerRegisterRequest, buyerRequest, getBuyerMe } from '@/marketplace/marketClient';
 
 // The marketplace buyer's sign-in, apart from the business one: its own token and profile in the secure
 // store, and every buyer request names its token, so the business bearer is never sent with it and a buyer
@@ -32,7 +33,7 @@ export interface BuyerContextValue {
   buyer: BuyerProfile | null;
   token: string | null;
   login: (phone: string, password: string) => Promise<void>;
-  register: (name: string, phone: string, password: string, tgTicket?: string, key?: string) => Promise<void>;
+  register: (name: string, phone: string, password: string, tgTicket?: string) => Promise<void>;
   logout: () => Promise<void>;
   refresh: () => Promise<void>;
   /** One server call with the buyer's token (none while signed out); resolves to the answer's body. */
@@ -159,11 +160,22 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
     [signInWith],
   );
 
+  // A sign-up is one write of the buyer's book (in memory only: it carries the password). After a lost answer the
+  // next press sends the very request that may have made the account, so it signs the buyer in with it rather than
+  // being refused as a phone already signed up; values edited since wait for the press after an answer.
   const register = useCallback(
-    async (name: string, phone: string, password: string, tgTicket?: string, key?: string) => {
+    async (name: string, phone: string, password: string, tgTicket?: string) => {
       const body: Record<string, string> = { name, phone, password };
       if (typeof tgTicket === 'string' && tgTicket !== '') body.tgTicket = tgTicket;
-      await signInWith(await buyerRegister(body, key));
+      const r = await runWrite({
+        scope: 'buyer',
+        intent: 'market.signup',
+        what: name,
+        keep: false,
+        build: () => buyerRegisterRequest(body),
+      });
+      if (r.kind !== 'done') throw r.error;
+      await signInWith(r.value as { token?: unknown; buyer?: unknown });
     },
     [signInWith],
   );
@@ -192,6 +204,21 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
     },
     [setSignIn],
   ) as BuyerContextValue['request'];
+
+  // The buyer's pending writes, kept per buyer and sent with the buyer's own token; a 401 for it signs out.
+  useEffect(() => {
+    if (!ready) return;
+    const sent = state.token;
+    const send = sendWithToken(sent);
+    return openWriteBook('buyer', sent && buyerId ? buyerId : null, async (r) => {
+      try {
+        return await send(r);
+      } catch (e) {
+        if (is401(e) && sent && tokenRef.current === sent) await setSignIn(null, null);
+        throw e;
+      }
+    });
+  }, [ready, state.token, buyerId, setSignIn]);
 
   const value = useMemo<BuyerContextValue>(
     () => ({ ready, buyer: state.buyer, token: state.token, login, register, logout, refresh, request }),

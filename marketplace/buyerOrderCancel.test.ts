@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { runOver } from '@/core/testing/fakeWrites';
 
 import { cancelOrder, cancelQuestion } from './buyerOrderCancel';
 import type { MarketOrder } from './marketOrder';
@@ -27,14 +27,15 @@ test.each<[string, Error | null, unknown, 'silent' | 'waited']>([
 ])('%s', async (_n, error, outcome, read) => {
   const calls: string[] = [];
   let made = 0;
-  const intent = intentKey(() => `k${++made}`);
   let fail = error;
   const deps = {
-    send: jest.fn(async (id: string, key: string) => {
-      calls.push(`send ${id} ${key}`);
-      if (fail) throw fail;
-    }),
-    intent,
+    run: runOver(
+      async (_body, key, r) => {
+        calls.push(`send ${r.path} ${key}`);
+        if (fail) throw fail;
+      },
+      () => `k${++made}`,
+    ),
     reloadAndWait: jest.fn(async () => {
       calls.push('reload and wait');
     }),
@@ -43,19 +44,18 @@ test.each<[string, Error | null, unknown, 'silent' | 'waited']>([
     }),
   };
   expect(await cancelOrder(ORDER, deps)).toEqual(outcome);
-  expect(calls).toEqual(['send o/1 k1', read === 'waited' ? 'reload and wait' : 'reload']);
+  expect(calls).toEqual(['send /api/market/orders/o%2F1/cancel k1', read === 'waited' ? 'reload and wait' : 'reload']);
   // The next press: the same key only when the first got no answer.
   fail = null;
   await cancelOrder(ORDER, deps);
-  expect(calls[2]).toBe(read === 'waited' ? 'send o/1 k1' : 'send o/1 k2');
+  expect(calls[2]).toBe(read === 'waited' ? 'send /api/market/orders/o%2F1/cancel k1' : 'send /api/market/orders/o%2F1/cancel k2');
 });
 
 test('a failing read after a lost answer still gives the outcome', async () => {
   const outcome = await cancelOrder(ORDER, {
-    send: async () => {
+    run: runOver(async () => {
       throw timedOut;
-    },
-    intent: intentKey(),
+    }),
     reloadAndWait: async () => {
       throw new Error('read failed');
     },

@@ -1,8 +1,8 @@
 import { errMsg } from '@/core/api';
-import type { IntentKey } from '@/core/clientKeys';
 import { getDict, tr } from '@/core/i18n';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite } from '@/core/writeRunner';
 
+import { buyerOrderCancelRequest } from './marketClient';
 import { getMarketDict } from './marketDict';
 import type { MarketOrder } from './marketOrder';
 
@@ -12,9 +12,8 @@ import type { MarketOrder } from './marketOrder';
 // button cannot be pressed again over a list that may be out of date, and the repeat goes under the same key.
 
 export interface CancelDeps {
-  send(id: string, key: string): Promise<void>;
-  /** The key of this order's cancel, kept across its retries until an answer comes. */
-  intent: IntentKey;
+  /** The write runner (`runWrite` by default); the cancel goes in the buyer's book. */
+  run?: RunWrite;
   /** Reads the orders again and settles once the read has ended (never rejects). */
   reloadAndWait(): Promise<unknown>;
   /** Reads the orders again in the background. */
@@ -27,10 +26,15 @@ export type CancelOutcome =
   | { kind: 'failed'; title: string; message: string; unanswered: boolean };
 
 export async function cancelOrder(order: MarketOrder, deps: CancelDeps): Promise<CancelOutcome> {
-  const result = await moneyWrite((key) => deps.send(order.id, key), deps.reloadAndWait, deps.intent);
-  if (result.ok || !result.unanswered) deps.reloadSilently();
-  if (result.ok) return { kind: 'cancelled' };
-  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+  const what = cancelQuestion(order);
+  const r = await pressWrite(
+    { scope: 'buyer', intent: `market.cancel:${order.id}`, what, build: () => buyerOrderCancelRequest(order.id) },
+    deps.reloadAndWait,
+    deps.run,
+  );
+  if (r.kind !== 'pending') deps.reloadSilently();
+  if (r.kind === 'done') return { kind: 'cancelled' };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
 /** The confirmation's message: the shop, " · " and the order's number. */

@@ -1,35 +1,37 @@
 import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
+import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
+import { createWriteBook } from '@/core/writeRunner';
 
 import { applyRefusal, removeLine, setLineQty, type MarketCartLine } from './cartRules';
-import type { CheckoutBody, CheckoutKey } from './checkoutRules';
+import type { CheckoutBody } from './checkoutRules';
 import { submitCheckout, type CheckoutDeps } from './checkoutSubmit';
-import type { CheckoutAnswer } from './marketClient';
 import { fiveLines, testLine } from './testing/cartLine';
 
-// The send against a cart in memory run by the real cart rules: what each answer (and each missing answer)
-// leaves in the cart and in the kept key, and what reaches the service.
+// The send against a cart in memory run by the real cart rules and a write book: what each answer (and each missing
+// answer) leaves in the cart, and what reaches the service under which key.
 
 const UNKNOWN = "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin.";
 
-function setup(lines: MarketCartLine[] = fiveLines(), held: CheckoutKey | null = null) {
+function setup(lines: MarketCartLine[] = fiveLines()) {
   const log: string[] = [];
-  const state = { lines: lines as readonly MarketCartLine[], key: held, sent: [] as CheckoutBody[], keys: 0 };
-  let answer: (body: CheckoutBody) => Promise<CheckoutAnswer> = async () => ({ message: 'Yuborildi', failed: { kind: 'none' } });
-  const deps: CheckoutDeps = {
-    send: (body) => {
-      state.sent.push(body);
+  const state = { lines: lines as readonly MarketCartLine[], sent: [] as CheckoutBody[], keys: 0 };
+  let answer: (body: CheckoutBody) => Promise<unknown> = async () => ({ message: 'Yuborildi' });
+  const book = createWriteBook({
+    send: async (r) => {
+      state.sent.push(r.body as CheckoutBody);
       log.push('send');
-      return answer(body);
+      return { body: await answer(r.body as CheckoutBody), replayed: false };
     },
+    makeKey: () => `key${++state.keys}`,
+    tries: [],
+  });
+  const deps: CheckoutDeps = {
+    run: (spec) => book.run(spec),
     refresh: async () => {
       log.push('refresh');
     },
     lines: () => state.lines,
-    checkoutKey: () => state.key,
-    keepCheckoutKey: (k) => {
-      state.key = k;
-    },
     refuse: (r) => {
       log.push('refuse');
       state.lines = applyRefusal(state.lines, r);
@@ -40,54 +42,56 @@ function setup(lines: MarketCartLine[] = fiveLines(), held: CheckoutKey | null =
     remove: (id) => {
       state.lines = removeLine(state.lines, id);
     },
-    makeKey: () => `key${++state.keys}`,
     markOrdersStale: () => log.push('stale'),
     running: { current: false },
   };
-  const press = (form = {}) => submitCheckout({ buyerId: 'm1', form: { delivery: 'pickup', address: '', note: '', ...form } }, deps);
-  return { state, deps, log, press, answer: (a: typeof answer) => (answer = a) };
+  const press = (form = {}) =>
+    submitCheckout(
+      { form: { delivery: 'pickup', address: '', note: '', ...form }, what: 'cart', pending: book.pending('market.checkout') !== null },
+      deps,
+    );
+  return { state, deps, log, press, book, answer: (a: typeof answer) => (answer = a) };
 }
 
 const ids = (lines: readonly MarketCartLine[]) => lines.map((l) => `${l.id}:${l.qty}`);
 const refusal = (code: string, details?: object) => new ApiError('Tovar yetarli emas', 409, code, details);
+const lost = (kind: 'timeout' | 'network') => new ApiError(UNKNOWN, 0, undefined, undefined, kind);
 
 describe('an answered send', () => {
-  test('every shop took its order: the sent lines leave, the key is forgotten, the orders go stale', async () => {
+  test('every shop took its order: the sent lines leave, the orders go stale', async () => {
     const t = setup();
     const o = await t.press();
     expect(o).toEqual({ kind: 'placed', title: 'checkout.successTitle', text: 'Yuborildi', all: true, unclear: false });
     expect(t.state.lines).toEqual([]);
-    expect(t.state.key).toBeNull();
     expect(t.state.sent[0].lines.map((l) => l.listingId)).toEqual(['a', 'b', 'c', 'e']);
     expect(t.log).toEqual(['send', 'stale']);
   });
 
   test('one shop failed: only its lines stay, and the next send gets a new key', async () => {
     const t = setup();
-    t.answer(async () => ({ message: 'Qisman', failed: { kind: 'some', shops: ['s2'] } }));
+    t.answer(async () => ({ message: 'Qisman', failedShops: ['s2'] }));
     expect(await t.press()).toMatchObject({ kind: 'placed', all: false });
     expect(ids(t.state.lines)).toEqual(['b:1', 'e:1']);
     await t.press();
     expect(t.state.sent.map((b) => b.clientId)).toEqual(['key1', 'key2']);
   });
 
-  test('failedShops that is neither a list nor none: the cart and the key stay', async () => {
+  test('failedShops that is neither a list nor none: the cart stays', async () => {
     const t = setup();
-    t.answer(async () => ({ message: 'Yuborildi', failed: { kind: 'unclear' } }));
+    t.answer(async () => ({ message: 'Yuborildi', failedShops: 'x' }));
     expect(await t.press()).toMatchObject({ kind: 'placed', unclear: true, text: 'Yuborildi' });
     expect(t.state.lines).toHaveLength(5);
-    expect(t.state.key?.key).toBe('key1');
   });
 
   test('a line put into the cart while the send runs stays after the success', async () => {
     const t = setup([testLine('a', 's1', 2)]);
-    const held = deferred<CheckoutAnswer>();
+    const held = deferred<unknown>();
     t.answer(() => held.promise);
     const pressed = t.press();
     t.state.lines = [...t.state.lines, testLine('late', 's1', 1)];
     // A second press while it runs sends nothing.
     expect(await t.press()).toEqual({ kind: 'none' });
-    held.resolve({ message: 'ok', failed: { kind: 'none' } });
+    held.resolve({ message: 'ok' });
     await pressed;
     expect(ids(t.state.lines)).toEqual(['late:1']);
     expect(t.state.sent).toHaveLength(1);
@@ -95,7 +99,7 @@ describe('an answered send', () => {
 });
 
 describe('a refused or failed send', () => {
-  test('a 409 "notEnough": the refresh first, then the refusal, the key kept for the cart sent', async () => {
+  test('a 409 "notEnough": the refresh first, then the refusal; the next send is a new intent', async () => {
     const t = setup([testLine('a', 's1', 5, { max: 10 })]);
     t.answer(async () => {
       throw refusal('notEnough', { listingId: 'a', available: 2 });
@@ -103,9 +107,7 @@ describe('a refused or failed send', () => {
     expect(await t.press()).toEqual({ kind: 'refused', title: 'checkout.failTitle', text: 'Tovar yetarli emas', changed: true });
     expect(t.log).toEqual(['send', 'refresh', 'refuse']);
     expect(ids(t.state.lines)).toEqual(['a:2']);
-    expect(t.state.key).toEqual({ buyerId: 'm1', signature: 'a:5:10000', key: 'key1' });
-    // The cart changed: the next send carries the stock under a new key.
-    t.answer(async () => ({ message: 'ok', failed: { kind: 'none' } }));
+    t.answer(async () => ({ message: 'ok' }));
     await t.press();
     expect(t.state.sent[1]).toMatchObject({ clientId: 'key2', lines: [{ listingId: 'a', qty: 2 }] });
   });
@@ -123,16 +125,15 @@ describe('a refused or failed send', () => {
     expect(await t.press()).toMatchObject(outcome);
     expect(t.log).toEqual(log);
     expect(t.state.lines).toHaveLength(5);
-    // The same cart sent again repeats the key.
+    // An answer came: the next send is a new intent under a new key.
     await t.press();
-    expect(t.state.sent.map((b) => b.clientId)).toEqual(['key1', 'key1']);
+    expect(t.state.sent.map((b) => b.clientId)).toEqual(['key1', 'key2']);
   });
 
   test('a blank delivery address: its key, and nothing sent', async () => {
     const t = setup();
     expect(await t.press({ delivery: 'delivery', address: '   ' })).toEqual({ kind: 'address', message: 'checkout.addressRequired' });
     expect(t.state.sent).toEqual([]);
-    expect(t.state.key).toBeNull();
   });
 
   test('no available line: nothing happens', async () => {
@@ -140,57 +141,54 @@ describe('a refused or failed send', () => {
     expect(await t.press()).toEqual({ kind: 'none' });
     expect(t.state.sent).toEqual([]);
   });
+
+  test('no connection at all: nothing pending, and the same cart sent again keeps its key', async () => {
+    const t = setup();
+    t.answer(async () => {
+      setPlatformConnected(false);
+      throw lost('network');
+    });
+    expect(await t.press()).toMatchObject({ kind: 'failed', unanswered: false });
+    expect(t.book.pending('market.checkout')).toBeNull();
+    setPlatformConnected(true);
+    t.answer(async () => ({ message: 'ok' }));
+    await t.press();
+    expect(t.state.sent.map((b) => b.clientId)).toEqual(['key1', 'key1']);
+  });
 });
 
 describe('a send that got no answer', () => {
-  const lost = (kind: 'timeout' | 'network') => new ApiError(UNKNOWN, 0, undefined, undefined, kind);
-
-  test.each(['timeout', 'network'] as const)('%s: the refresh runs before the outcome and the key is pinned with what was sent', async (kind) => {
+  test.each(['timeout', 'network'] as const)('%s: the refresh runs before the outcome, and the send stays pending', async (kind) => {
     const t = setup([testLine('a', 's1', 2), testLine('b', 's2', 1)]);
     t.answer(async () => {
       throw lost(kind);
     });
     expect(await t.press()).toEqual({ kind: 'failed', title: 'checkout.failTitle', text: UNKNOWN, unanswered: true });
     expect(t.log).toEqual(['send', 'refresh', 'stale']);
-    expect(t.state.key).toEqual({
-      buyerId: 'm1',
-      signature: 'a:2:10000|b:1:10000',
-      key: 'key1',
-      pinned: { lines: [{ listingId: 'a', qty: 2 }, { listingId: 'b', qty: 1 }] },
-    });
+    expect(t.book.pending('market.checkout')?.request.body).toEqual(t.state.sent[0]);
   });
 
-  test('the repeat keeps the key after the cart changed, and its success takes out only what the lost send carried', async () => {
+  test('the next press sends the lost cart as it was, says how its orders go, and takes out only what it carried', async () => {
     const t = setup([testLine('a', 's1', 2), testLine('b', 's2', 3)]);
     t.answer(async () => {
       throw lost('timeout');
     });
     await t.press();
-    // Meanwhile: the refresh lowered b, the buyer raised a and added c.
+    // Meanwhile: the refresh lowered b, the buyer raised a, added c and chose delivery.
     t.state.lines = [testLine('a', 's1', 3), testLine('b', 's2', 2), testLine('c', 's1', 1)];
-    t.answer(async () => {
-      throw lost('network');
-    });
-    await t.press();
-    t.answer(async () => ({ message: 'ok', failed: { kind: 'none' } }));
-    await t.press();
-    expect(t.state.sent.map((b) => b.clientId)).toEqual(['key1', 'key1', 'key1']);
-    expect(t.state.sent[2].lines).toEqual([
-      { listingId: 'a', qty: 3, price: 10000 },
-      { listingId: 'b', qty: 2, price: 10000 },
-      { listingId: 'c', qty: 1, price: 10000 },
+    t.answer(async () => ({ message: 'ok' }));
+    expect(await t.press({ delivery: 'delivery', address: 'Chilonzor 7' })).toMatchObject({ kind: 'placed', recorded: 'pickup' });
+    expect(t.state.sent.map((b) => [b.clientId, b.delivery, b.lines.map((l) => `${l.listingId}:${l.qty}`).join(',')])).toEqual([
+      ['key1', 'pickup', 'a:2,b:3'],
+      ['key1', 'pickup', 'a:2,b:3'],
     ]);
+    // What was raised or added since stays for the next send, a new intent.
     expect(ids(t.state.lines)).toEqual(['a:1', 'c:1']);
-    expect(t.state.key).toBeNull();
+    await t.press({ delivery: 'delivery', address: 'Chilonzor 7' });
+    expect(t.state.sent[2]).toMatchObject({ clientId: 'key2', delivery: 'delivery' });
   });
 
-  test('another buyer never repeats a pinned key', async () => {
-    const t = setup(fiveLines(), { buyerId: 'm2', signature: 'x', key: 'theirs', pinned: { lines: [] } });
-    await t.press();
-    expect(t.state.sent[0].clientId).toBe('key1');
-  });
-
-  test('an answered refusal after a lost send unpins the key: nothing was placed under it', async () => {
+  test('an answered refusal of the lost send ends it: nothing was placed under its key', async () => {
     const t = setup([testLine('a', 's1', 2)]);
     t.answer(async () => {
       throw lost('timeout');
@@ -200,7 +198,7 @@ describe('a send that got no answer', () => {
       throw refusal('priceChanged', { listingId: 'a', price: 12000 });
     });
     await t.press();
-    expect(t.state.key).toEqual({ buyerId: 'm1', signature: 'a:2:10000', key: 'key1' });
+    expect(t.book.pending('market.checkout')).toBeNull();
     expect(t.state.lines[0].price).toBe(12000);
   });
 });

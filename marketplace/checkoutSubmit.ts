@@ -1,41 +1,37 @@
 import { ApiError, errMsg } from '@/core/api';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite } from '@/core/writeRunner';
 
 import type { CartRefusal, MarketCartLine } from './cartRules';
 import {
   addressMissing,
-  cartSignature,
   checkoutBody,
-  chooseCheckoutKey,
   isRefusal,
-  pinCheckoutKey,
   settleAfterSuccess,
-  unpinCheckoutKey,
   type CheckoutBody,
   type CheckoutForm,
-  type CheckoutKey,
-  type SentLine,
+  type Delivery,
 } from './checkoutRules';
 import { isAvailableLine } from './cartView';
-import { refusalOf, type CheckoutAnswer } from './marketClient';
+import { BUYER_ORDERS_PATH, readCheckoutAnswer, refusalOf } from './marketClient';
 
-// What the cart's send button does, with the request, the cart's refresh and the cart's operations handed in,
-// so every road (placed, partly placed, refused, lost) can be tried without a screen.
+// What the cart's send button does, with the write runner, the cart's refresh and the cart's operations handed in,
+// so every road (placed, partly placed, refused, lost) can be tried without a screen. The cart's send is one write of
+// the buyer's: its body carries the key as `clientId`, and a send whose answer was lost stays pending with its body
+// (kept per buyer, across a restart), so the next press sends that cart again, whatever the cart holds by then.
+
+/** The intent of the cart's send. */
+export const CHECKOUT_INTENT = 'market.checkout';
 
 export interface CheckoutDeps {
-  /** POST "/api/market/orders" with the buyer's bearer. */
-  send(body: CheckoutBody): Promise<CheckoutAnswer>;
+  /** The write runner (`runWrite` by default); the send goes in the buyer's book. */
+  run?: RunWrite;
   /** The cart's refresh from the service; awaited after a refusal and after a send that got no answer. */
   refresh(): Promise<void>;
   /** The cart's lines as of now. */
   lines(): readonly MarketCartLine[];
-  checkoutKey(): CheckoutKey | null;
-  keepCheckoutKey(record: CheckoutKey | null): void;
   refuse(refusal: CartRefusal): void;
   setQty(id: string, qty: number): void;
   remove(id: string): void;
-  /** A new key. */
-  makeKey(): string;
   /** The buyer's orders are read again when next shown. */
   markOrdersStale(): void;
   /** Set and cleared by the send itself in the same turn as the press, so a second press meanwhile is refused. */
@@ -43,8 +39,11 @@ export interface CheckoutDeps {
 }
 
 export interface CheckoutInput {
-  buyerId: string;
   form: CheckoutForm;
+  /** The send in the buyer's words (the lines and the total), named if it settles after a restart. */
+  what: string;
+  /** A send of the cart still waits for its answer: this press settles it, whatever the cart and form hold. */
+  pending?: boolean;
 }
 
 export type CheckoutOutcome =
@@ -55,9 +54,10 @@ export type CheckoutOutcome =
   | { kind: 'address'; text: string }
   /**
    * The service placed the orders (`all`: every shop took its order) and the ordered lines left the cart; with
-   * `unclear` the answer did not say which shops failed, so the cart and its key stay as they are.
+   * `unclear` the answer did not say which shops failed, so the cart stays as it is. `recorded`: the way of the
+   * orders placed, when they were an earlier send's (a lost answer settled by this press) rather than the form's.
    */
-  | { kind: 'placed'; title: 'checkout.successTitle'; text: string; all: boolean; unclear: boolean }
+  | { kind: 'placed'; title: 'checkout.successTitle'; text: string; all: boolean; unclear: boolean; recorded?: Delivery }
   /** The service refused a line: the cart was refreshed and the refusal applied (`changed`: the strip goes on). */
   | { kind: 'refused'; title: 'checkout.failTitle'; text: string; changed: boolean }
   /** Anything else; `unanswered`: it may have been placed, the cart was refreshed before this outcome. */
@@ -67,43 +67,51 @@ export type CheckoutOutcome =
 export async function submitCheckout(input: CheckoutInput, deps: CheckoutDeps): Promise<CheckoutOutcome> {
   if (deps.running.current) return { kind: 'none' };
   const lines = deps.lines();
-  if (!lines.some(isAvailableLine)) return { kind: 'none' };
-  if (addressMissing(input.form)) return { kind: 'address', message: 'checkout.addressRequired' };
+  if (!input.pending) {
+    if (!lines.some(isAvailableLine)) return { kind: 'none' };
+    if (addressMissing(input.form)) return { kind: 'address', message: 'checkout.addressRequired' };
+  }
 
   deps.running.current = true;
   try {
-    const signature = cartSignature(lines);
-    const used = chooseCheckoutKey(deps.checkoutKey(), input.buyerId, signature, deps.makeKey);
-    // Kept on the phone before it is sent, so a send cut short by closing the app repeats it.
-    deps.keepCheckoutKey(used);
-    const body = checkoutBody(lines, input.form, used.key);
-    // What a success acts on: what a lost send of this key carried, else the lines as they are at the press.
-    const basis: SentLine[] = used.pinned ? used.pinned.lines : lines.map((l) => ({ listingId: l.id, qty: l.qty }));
-
-    // The key's life is the cart holder's record (pinned, unpinned, forgotten below), not the write rule's own.
-    const intent = { key: () => used.key, answered: () => undefined };
-    const result = await moneyWrite(() => deps.send(body), deps.refresh, intent);
-    if (result.ok) {
-      const { message, failed } = result.value;
+    const r = await pressWrite(
+      {
+        scope: 'buyer',
+        intent: CHECKOUT_INTENT,
+        what: input.what,
+        build: (key) => ({ method: 'POST', path: BUYER_ORDERS_PATH, body: checkoutBody(lines, input.form, key) }),
+        read: readCheckoutAnswer,
+      },
+      deps.refresh,
+      deps.run,
+    );
+    if (r.kind === 'done') {
+      const { message, failed } = r.value;
+      const sent = r.request.body as CheckoutBody;
       deps.markOrdersStale();
-      if (failed.kind === 'unclear') return { kind: 'placed', title: 'checkout.successTitle', text: message, all: false, unclear: true };
-      deps.keepCheckoutKey(null);
+      const recorded = r.earlier ? { recorded: sent.delivery } : {};
+      if (failed.kind === 'unclear') {
+        return { kind: 'placed', title: 'checkout.successTitle', text: message, all: false, unclear: true, ...recorded };
+      }
+      // What leaves the cart: the lines as they were at this press, or what an earlier send carried when its answer
+      // came now, never a line or a quantity added since.
+      const basis = r.earlier
+        ? sent.lines.map((l) => ({ listingId: l.listingId, qty: l.qty }))
+        : lines.map((l) => ({ listingId: l.id, qty: l.qty }));
       for (const s of settleAfterSuccess(deps.lines(), basis, failed.kind === 'some' ? failed.shops : null)) {
         if (s.left > 0) deps.setQty(s.id, s.left);
         else deps.remove(s.id);
       }
-      return { kind: 'placed', title: 'checkout.successTitle', text: message, all: failed.kind === 'none', unclear: false };
+      return { kind: 'placed', title: 'checkout.successTitle', text: message, all: failed.kind === 'none', unclear: false, ...recorded };
     }
 
-    const error = result.error;
-    if (result.unanswered) {
-      // It may have been placed: every send from now repeats this key until the service answers one.
-      deps.keepCheckoutKey(pinCheckoutKey(used, body.lines));
+    const error = r.error;
+    if (r.kind === 'pending') {
+      // It may have been placed: the next press sends this cart again under its key, until the service answers.
       deps.markOrdersStale();
       return { kind: 'failed', title: 'checkout.failTitle', text: errMsg(error), unanswered: true };
     }
-    // An answer came, so the key placed nothing: it stays for the cart just sent.
-    if (error instanceof ApiError && error.status !== 0) deps.keepCheckoutKey(unpinCheckoutKey(used, signature));
+    if (r.kind === 'offline') return { kind: 'failed', title: 'checkout.failTitle', text: errMsg(error), unanswered: false };
     if (error instanceof ApiError && error.code === 'addressRequired') return { kind: 'address', text: errMsg(error) };
     if (error instanceof ApiError && isRefusal(error.status, error.code)) {
       await deps.refresh();

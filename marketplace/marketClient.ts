@@ -13,6 +13,7 @@ import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type Orde
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
 import type { MarketOrder } from './marketOrder';
+import type { WriteBody } from '@/core/writeRunner';
 
 // The marketplace's calls. The catalog's reads and the buyer's sign-in are anonymous: they name a null token,
 // so no bearer, business or buyer, is ever sent with them.
@@ -252,8 +253,11 @@ export const buyerLogin = (phone: string, password: string) =>
   api<BuyerSignInAnswer>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null });
 
 /** The sign-up under its intent's key, so a resend after a lost answer makes no second account. */
-export const buyerRegister = (body: Record<string, string>, idempotencyKey?: string) =>
-  api<BuyerSignInAnswer>('/api/market/auth/register', { method: 'POST', body, token: null, idempotencyKey });
+export const buyerRegisterRequest = (body: Record<string, string>): WriteBody => ({
+  method: 'POST',
+  path: '/api/market/auth/register',
+  body,
+});
 
 /** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
 export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
@@ -327,15 +331,15 @@ export async function getBuyerOrders(request: BuyerCall, force: boolean): Promis
   return readAnswer(MarketOrdersSchema, await request<unknown>(BUYER_ORDERS_PATH, { force })).items;
 }
 
-/** Cancels an order still new, under the key of that cancel; the answer is not read. */
-export async function cancelBuyerOrder(request: BuyerCall, id: string, key: string): Promise<void> {
-  await request<unknown>(buyerOrderCancelPath(id), { method: 'POST', idempotencyKey: key });
-}
+/** The cancel of an order still new, for the write runner; the answer is not read. */
+export const buyerOrderCancelRequest = (id: string): WriteBody => ({ method: 'POST', path: buyerOrderCancelPath(id) });
 
-/** Deletes the buyer's account, the password as typed, under the key of that deletion; the answer is not read. */
-export async function deleteBuyerAccount(request: BuyerCall, password: string, key: string): Promise<void> {
-  await request<unknown>(BUYER_ACCOUNT_DELETE_PATH, { method: 'POST', body: { password }, idempotencyKey: key });
-}
+/** The deletion of the buyer's account, the password as typed, for the write runner; the answer is not read. */
+export const deleteBuyerAccountRequest = (password: string): WriteBody => ({
+  method: 'POST',
+  path: BUYER_ACCOUNT_DELETE_PATH,
+  body: { password },
+});
 
 // ---- the shop owner's online orders (business bearer) ----
 

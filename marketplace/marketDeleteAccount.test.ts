@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { runOver } from '@/core/testing/fakeWrites';
 
 import { runMarketDeletion } from './marketDeleteAccount';
 
@@ -25,11 +25,13 @@ test.each<[string, Error | null, string[], 'same' | 'new']>([
   let made = 0;
   let fail = error;
   const deps = {
-    request: async (p: string, key: string) => {
-      calls.push(`request ${p} ${key}`);
-      if (fail) throw fail;
-    },
-    intent: intentKey(() => `k${++made}`),
+    run: runOver(
+      async (body, key) => {
+        calls.push(`request ${(body as { password: string }).password} ${key}`);
+        if (fail) throw fail;
+      },
+      () => `k${++made}`,
+    ),
     logout: async () => void calls.push('logout'),
     alert: (title: string, message?: string) => void calls.push(`alert ${title} / ${message}`),
     leave: () => void calls.push('leave'),
@@ -43,20 +45,22 @@ test.each<[string, Error | null, string[], 'same' | 'new']>([
   expect(calls[0]).toBe(next === 'same' ? 'request p4ss k1' : 'request p4ss k2');
 });
 
-test('after no answer, another password is another intent: a new key', async () => {
-  const keys: string[] = [];
+test('after no answer, the next press sends the deletion again as it was, whatever password is typed', async () => {
+  const sent: string[] = [];
   let made = 0;
   const deps = {
-    request: async (_p: string, key: string) => {
-      keys.push(key);
-      if (keys.length === 1) throw timedOut;
-    },
-    intent: intentKey(() => `k${++made}`),
+    run: runOver(
+      async (body, key) => {
+        sent.push(`${(body as { password: string }).password} ${key}`);
+        if (sent.length === 1) throw timedOut;
+      },
+      () => `k${++made}`,
+    ),
     logout: async () => undefined,
     alert: () => undefined,
     leave: () => undefined,
   };
   await runMarketDeletion('p4ss', deps);
-  await runMarketDeletion('p4ss-2', deps);
-  expect(keys).toEqual(['k1', 'k2']);
+  expect((await runMarketDeletion('p4ss-2', deps)).kind).toBe('deleted');
+  expect(sent).toEqual(['p4ss k1', 'p4ss k1']);
 });

@@ -1,8 +1,8 @@
 import { deleteAccount, type DeleteOutcome } from '@/account/ownerScreens';
-import type { IntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
-import { settleIntent } from '@/core/moneyWrite';
+import { runWrite, type RunWrite } from '@/core/writeRunner';
 
+import { deleteBuyerAccountRequest } from './marketClient';
 import { getMarketDict } from './marketDict';
 
 // The buyer's account deletion once confirmed, with the request, the buyer's sign-out, the alert and the way
@@ -10,13 +10,11 @@ import { getMarketDict } from './marketDict';
 // It touches only the buyer: the business sign-in is never part of it.
 
 export interface MarketDeletionDeps {
-  /** The deletion with the password as typed, through the buyer's `request` (a 401 signs the buyer out there). */
-  request: (password: string, key: string) => Promise<void>;
   /**
-   * The deletion's key: the same for a retry of the same password after a lost answer, so the service answers
-   * it with what it already did; renewed after an answer or for another password.
+   * The write runner (`runWrite` by default): the deletion goes in the buyer's book (a 401 signs the buyer out
+   * there), in memory only (it carries the password); after a lost answer the next press sends it again as it was.
    */
-  intent: IntentKey;
+  run?: RunWrite;
   /** The buyer's sign-out on the phone; the cart stays. */
   logout: () => Promise<void>;
   alert: (title: string, message?: string) => void;
@@ -30,14 +28,11 @@ export interface MarketDeletionDeps {
  * buyer stays signed in, and the next buyer call settles whether the account is still there).
  */
 export async function runMarketDeletion(password: string, deps: MarketDeletionDeps): Promise<DeleteOutcome> {
+  const run = deps.run ?? runWrite;
   const request = async (p: string) => {
-    try {
-      await deps.request(p, deps.intent.key(p));
-    } catch (e) {
-      settleIntent(deps.intent, e);
-      throw e;
-    }
-    deps.intent.answered();
+    const what = getMarketDict().deleteAccount.confirmTitle;
+    const r = await run({ scope: 'buyer', intent: 'market.delete', what, keep: false, build: () => deleteBuyerAccountRequest(p) });
+    if (r.kind !== 'done') throw r.error;
   };
   const out = await deleteAccount(password, { request, logout: deps.logout });
   if (out.kind === 'deleted') {

@@ -54,7 +54,7 @@ describe('the register call', () => {
     expect(register).not.toHaveBeenCalled();
 
     expect(await submitSignup(GOOD, 'tk1', register)).toEqual({ kind: 'done' });
-    expect(register).toHaveBeenCalledWith('Al', '+998901234567', '123456', 'tk1', undefined);
+    expect(register).toHaveBeenCalledWith('Al', '+998901234567', '123456', 'tk1');
 
     const refused = jest.fn(async () => {
       throw new ApiError('Bu raqam band', 409, undefined, undefined, 'http');

@@ -1,41 +1,29 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
 
 import { submitSignup, type RegisterBuyer } from './signupSubmit';
 
 const input = { name: ' Ali ', phone: '+998 93 111 22 33', password: 'secret1' };
 
-describe('the sign-up key', () => {
-  test.each<[string, unknown, boolean]>([
-    ['a lost answer keeps the key for the repeat', new ApiError('lost', 0, undefined, undefined, 'network'), true],
-    ['a time-out keeps it too', new ApiError('slow', 0, undefined, undefined, 'timeout'), true],
-    ['a refusal ends the intent', new ApiError('taken', 409), false],
-    ['a success ends the intent', null, false],
-  ])('%s', async (_n, failure, same) => {
-    let n = 0;
-    const intent = intentKey(() => `k${++n}`);
-    const keys: (string | undefined)[] = [];
-    const register: RegisterBuyer = async (_name, _phone, _password, _ticket, key) => {
-      keys.push(key);
+describe('one press of the sign-up', () => {
+  test.each<[string, unknown, object]>([
+    ['signed in', null, { kind: 'done' }],
+    ['refused: the service text inline', new ApiError("Bu raqam ro'yxatdan o'tgan", 409), { kind: 'failed', message: "Bu raqam ro'yxatdan o'tgan" }],
+    ['no answer: the client text inline', new ApiError('Server javobi kelmadi', 0, undefined, undefined, 'network'), { kind: 'failed', message: 'Server javobi kelmadi' }],
+  ])('%s', async (_n, failure, outcome) => {
+    const calls: unknown[][] = [];
+    const register: RegisterBuyer = async (...args) => {
+      calls.push(args);
       if (failure) throw failure;
     };
-    await submitSignup(input, null, register, intent);
-    await submitSignup(input, null, register, intent);
-    expect(keys[0]).toBe('k1');
-    expect(keys[1]).toBe(same ? 'k1' : 'k2');
+    expect(await submitSignup(input, 't1', register)).toEqual(outcome);
+    expect(calls).toEqual([['Ali', '+998931112233', 'secret1', 't1']]);
   });
 
-  test('changed values after a lost answer are a new intent', async () => {
-    let n = 0;
-    const intent = intentKey(() => `k${++n}`);
-    const keys: (string | undefined)[] = [];
-    const register: RegisterBuyer = async (_a, _b, _c, _d, key) => {
-      keys.push(key);
-      throw new ApiError('lost', 0, undefined, undefined, 'network');
-    };
-    await submitSignup(input, null, register, intent);
-    await submitSignup({ ...input, name: 'Vali' }, null, register, intent);
-    expect(keys).toEqual(['k1', 'k2']);
+  test('a rule that fails sends nothing', async () => {
+    const register = jest.fn<Promise<void>, Parameters<RegisterBuyer>>();
+    const out = await submitSignup({ ...input, password: '1' }, null, register);
+    expect(out.kind).toBe('invalid');
+    expect(register).not.toHaveBeenCalled();
   });
 });
 

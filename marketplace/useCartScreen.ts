@@ -8,6 +8,7 @@ import { marketCartHref, marketLoginHref, marketOrdersHref, marketProductHref, m
 import { tr, useI18n } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
 import { useReadOnReturn } from '@/core/readOnReturn';
+import { writeBook } from '@/core/writeRunner';
 import { useErrorReveal, type ErrorScope } from '@/ui/kit';
 import { formatUzPhoneInput } from '@/ui/phone';
 
@@ -16,9 +17,9 @@ import type { MarketCartLine } from './cartRules';
 import { useMarketCart } from './cartStore';
 import { cartGroups, cartTotalLabel, isAvailableLine, type ShopGroup } from './cartView';
 import { forgetCheckoutChoices, keepCheckoutChoices, NO_CHOICES, readCheckoutChoices } from './checkoutChoices';
-import { addressMissing, newCheckoutKey, type CheckoutForm, type Delivery } from './checkoutRules';
-import { submitCheckout, type CheckoutDeps } from './checkoutSubmit';
-import { refreshCart, sendCheckout } from './marketClient';
+import { addressMissing, type CheckoutForm, type Delivery } from './checkoutRules';
+import { CHECKOUT_INTENT, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
+import { refreshCart } from './marketClient';
 import { useMarketDict } from './marketDict';
 import { useMarketBack, useMarketLink } from './marketLinks';
 
@@ -70,7 +71,7 @@ const BUYER_ORDERS_KEY = ['market', 'orders'] as const;
 
 export function useCartScreen(): CartScreenState {
   const cart = useMarketCart();
-  const { buyer, request } = useBuyer();
+  const { buyer } = useBuyer();
   const router = useRouter();
   const queryClient = useQueryClient();
   const open = useMarketLink();
@@ -224,19 +225,15 @@ export function useCartScreen(): CartScreenState {
 
   const deps = useMemo<CheckoutDeps>(
     () => ({
-      send: (body) => sendCheckout(request, body),
       refresh,
       lines: () => cartRef.current.items,
-      checkoutKey: () => cartRef.current.checkoutKey(),
-      keepCheckoutKey: (record) => cartRef.current.keepCheckoutKey(record),
       refuse: (refusal) => cartRef.current.refuse(refusal),
       setQty: (id, qty) => cartRef.current.setQty(id, qty),
       remove: (id) => cartRef.current.remove(id),
-      makeKey: () => newCheckoutKey(),
       markOrdersStale: () => void queryClient.invalidateQueries({ queryKey: BUYER_ORDERS_KEY }),
       running,
     }),
-    [request, refresh, queryClient],
+    [refresh, queryClient],
   );
 
   const send = useCallback(async () => {
@@ -246,7 +243,9 @@ export function useCartScreen(): CartScreenState {
     if (!addressMissing(form)) setAddressError(null);
     setSending(true);
     try {
-      const o = await submitCheckout({ buyerId: buyer.id, form }, deps);
+      const what = `${md.checkout.successTitle}: ${totalLabel}`;
+      const pending = writeBook('buyer').pending(CHECKOUT_INTENT) !== null;
+      const o = await submitCheckout({ form, what, pending }, deps);
       if (!mounted.current) return;
       switch (o.kind) {
         case 'none':
@@ -263,7 +262,8 @@ export function useCartScreen(): CartScreenState {
             setChanged(false);
             if (live.has('/market/orders')) router.replace(marketOrdersHref());
           }
-          alert(md.checkout.successTitle, o.text);
+          // Orders placed by an earlier send say how they go, which may not be what the form shows now.
+          alert(md.checkout.successTitle, o.recorded ? `${o.text}\n${md.checkout[o.recorded]}` : o.text);
           return;
         case 'refused':
           if (o.changed) setChanged(true);
@@ -276,7 +276,7 @@ export function useCartScreen(): CartScreenState {
     } finally {
       if (mounted.current) setSending(false);
     }
-  }, [buyer, delivery, address, note, deps, md, live, router]);
+  }, [buyer, delivery, address, note, deps, md, live, router, totalLabel]);
 
   const contactLine = buyer ? `${tr(md.checkout.contact, { phone: formatUzPhoneInput(buyer.phone) })} ${md.product.payNote}` : null;
 

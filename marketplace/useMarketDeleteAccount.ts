@@ -3,12 +3,10 @@ import { useCallback } from 'react';
 
 import { usePasswordConfirmed } from '@/account/usePasswordConfirmed';
 import { alert } from '@/core/alert';
-import { useIntentKey } from '@/core/clientKeys';
 import { marketHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 
 import { useBuyer } from './buyer';
-import { deleteBuyerAccount } from './marketClient';
 import { runMarketDeletion } from './marketDeleteAccount';
 import { getMarketDict } from './marketDict';
 import { useMarketBack } from './marketLinks';
@@ -18,21 +16,18 @@ import { useMarketBack } from './marketLinks';
  * buyer is signed in, and the deletion once confirmed.
  */
 export function useMarketDeleteAccount() {
-  const { buyer, request, logout } = useBuyer();
+  const { buyer, logout } = useBuyer();
   const router = useRouter();
   const back = useMarketBack();
-  const intent = useIntentKey();
 
   const action = useCallback(
     (password: string) =>
       runMarketDeletion(password, {
-        request: (p, key) => deleteBuyerAccount(request, p, key),
-        intent,
         logout,
         alert,
         leave: () => router.replace(marketHref()),
       }),
-    [request, logout, router, intent],
+    [logout, router],
   );
   const question = useCallback(() => {
     const t = getMarketDict().deleteAccount;

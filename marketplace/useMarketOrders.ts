@@ -3,13 +3,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { useIntentKeys } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { marketDeleteAccountHref, marketLoginHref, marketOrdersHref } from '@/core/hrefs';
 
 import { useBuyer } from './buyer';
 import { cancelOrder, cancelQuestion } from './buyerOrderCancel';
-import { cancelBuyerOrder } from './marketClient';
 import { getMarketDict } from './marketDict';
 import { useMarketBack, useMarketLink } from './marketLinks';
 import type { MarketOrder } from './marketOrder';
@@ -23,13 +21,12 @@ export type OrdersFace = 'loading' | 'signedOut' | 'signedIn';
  * never holds another order's button), logout and the way to the account's deletion.
  */
 export function useMarketOrders() {
-  const { ready, buyer, logout, request } = useBuyer();
+  const { ready, buyer, logout } = useBuyer();
   const router = useRouter();
   const client = useQueryClient();
   const open = useMarketLink();
   const back = useMarketBack();
   const list = useBuyerOrders();
-  const intents = useIntentKeys();
   const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set());
   // Changed in the same turn as the press, so a second press before the next render is refused.
   const running = useRef(new Set<string>());
@@ -51,8 +48,6 @@ export function useMarketOrders() {
       mark(order.id, true);
       try {
         const outcome = await cancelOrder(order, {
-          send: (id, key) => cancelBuyerOrder(request, id, key),
-          intent: intents(`cancel:${order.id}`),
           reloadAndWait: async () => {
             const id = live.current.buyerId;
             if (id) await client.refetchQueries({ queryKey: ['market', 'orders', id], exact: true }).catch(() => undefined);
@@ -64,7 +59,7 @@ export function useMarketOrders() {
         mark(order.id, false);
       }
     },
-    [client, intents, mark, request],
+    [client, mark],
   );
 
   /** Asks first; "keep" does nothing. A press while this order's cancel runs is ignored. */

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTgSignup, type TgSignupState, type TgTicket } from '@/account/useTgSignup';
-import { useIntentKey } from '@/core/clientKeys';
 import { marketLoginHref } from '@/core/hrefs';
 import { useLiveRoutes } from '@/core/liveRoutes';
 
@@ -166,7 +165,6 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
     if (takenPhone) router.replace(marketLoginHref(next, takenPhone));
   }, [router, next, takenPhone]);
 
-  const intent = useIntentKey();
   const submit = useCallback(async () => {
     if (running.current) return;
     setPressed(true);
@@ -175,7 +173,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
     setError(null);
     setTakenPhone(null);
     try {
-      const outcome = await submitSignup({ name, phone, password }, ticket, register, intent);
+      const outcome = await submitSignup({ name, phone, password }, ticket, register);
       if (!mounted.current) return;
       if (outcome.kind === 'done') {
         goReturnTarget(router, next);
@@ -187,7 +185,7 @@ export function useMarketSignup(nextParam: unknown): MarketSignupState {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [name, phone, password, ticket, register, next, router, intent]);
+  }, [name, phone, password, ticket, register, next, router]);
 
   const locked = ticket !== null;
   const form: BuyerFormState = {

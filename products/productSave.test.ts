@@ -1,6 +1,6 @@
 import type { AlertButton } from '@/core/alert';
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { runOver } from '@/core/testing/fakeWrites';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 
@@ -26,11 +26,13 @@ type Labels = LabelJob | 'fails';
 type Print = 'printed' | 'cancelled' | 'fails';
 
 function depsOf(created: CreatedProducts | ApiError, labels: Labels, print: Print = 'printed') {
+  const send = jest.fn(async (_body?: unknown, _key?: string) => {
+    if (created instanceof ApiError) throw created;
+    return created;
+  });
   const deps = {
-    send: jest.fn(async () => {
-      if (created instanceof ApiError) throw created;
-      return created;
-    }),
+    send,
+    run: runOver(send),
     fetchLabels: jest.fn(async () => {
       if (labels === 'fails') throw new ApiError('Topilmadi', 404);
       return labels;
@@ -40,8 +42,7 @@ function depsOf(created: CreatedProducts | ApiError, labels: Labels, print: Prin
       return print === 'printed';
     }),
     reload: jest.fn(async () => undefined),
-    intent: intentKey(() => 'key-1'),
-  } satisfies SaveDeps;
+  } satisfies SaveDeps & { send: unknown };
   return deps;
 }
 

@@ -2,13 +2,12 @@ import type { AlertButton } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import type { UserProfile } from '@/core/auth';
 import { getDict, tr, type Dict } from '@/core/i18n';
-import type { IntentKey } from '@/core/clientKeys';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite } from '@/core/writeRunner';
 
 import type { LabelJob, LabelOptions } from './labelRules';
-import { newProductBody, type NewProductBody } from './newProductBody';
+import { newProductBody } from './newProductBody';
 import type { ProductFormModes, ProductFormState } from './productFormState';
-import type { CreatedProducts } from './productsClient';
+import { productCreateRequest, readCreatedAnswer, type CreatedProducts } from './productsClient';
 import { ownWord } from './productsTab';
 
 // What the save action of the new product form does once the form is complete: the request, the message, the
@@ -19,10 +18,7 @@ import { ownWord } from './productsTab';
 export const LABELS_AFTER_SAVE_MS = 8000;
 
 export interface SaveDeps {
-  /** POST /api/mobile/products under the save's key. */
-  send(body: NewProductBody, key: string): Promise<CreatedProducts>;
-  /** The key of this save (one request for the product or all its variants), kept across its retries. */
-  intent: IntentKey;
+  run?: RunWrite;
   fetchLabels(ids: readonly string[], options: LabelOptions): Promise<LabelJob>;
   /** True when printed, false when the dialog was cancelled; fails on any other problem. */
   printLabels(job: LabelJob): Promise<boolean>;
@@ -71,13 +67,18 @@ export async function saveProduct(
   deps: SaveDeps,
 ): Promise<SaveOutcome> {
   const d = getDict();
-  // A save without an answer is never sent again by itself: the products are read again and the alert says the
-  // product may have been made; the user's next save goes under the same key, answered with what the first made.
+  // A save without an answer stays pending: the products are read again and the alert says the product may have been
+  // made; the user's next save sends the same request under the same key, answered with what the first made.
   const body = newProductBody(state, modes);
-  const sent = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (!sent.ok) {
-    const { error, unanswered } = sent;
-    return { kind: 'failed', title: d.common.error, message: errMsg(error, d.productNew.saveError), error, unanswered };
+  const sent = await pressWrite(
+    { intent: 'product.new', what: body.name, build: () => productCreateRequest(body), read: readCreatedAnswer },
+    deps.reload,
+    deps.run,
+  );
+  if (sent.kind !== 'done') {
+    const { error } = sent;
+    const message = errMsg(error, d.productNew.saveError);
+    return { kind: 'failed', title: d.common.error, message, error, unanswered: sent.kind === 'pending' };
   }
   const created = sent.value;
 

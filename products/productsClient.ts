@@ -11,6 +11,7 @@ import type { NewProductBody } from './newProductBody';
 import type { BarcodeLookup } from './productFormState';
 import type { ProductListItem } from './productList';
 import type { CatalogEntry, CatalogKind } from './pickerRules';
+import type { WriteBody } from '@/core/writeRunner';
 
 // The calls of the products area.
 
@@ -174,6 +175,12 @@ export async function createProduct(body: NewProductBody, key: string): Promise<
   return created;
 }
 
+/** The request of a new product (or one per variant), for the write runner. */
+export const productCreateRequest = (body: NewProductBody): WriteBody => ({ method: 'POST', path: PRODUCTS_PATH, body });
+
+/** A creation as the write runner reads it: an answer that names no product made is no answer (undefined). */
+export const readCreatedAnswer = (answer: unknown): CreatedProducts | undefined => readCreated(answer) ?? undefined;
+
 export const TRANSFER_PATH = '/api/mobile/transfer';
 
 /** The body of POST /api/mobile/transfer; `qty` only for a product whose quantity is counted. */
@@ -213,6 +220,9 @@ export function readTransferAnswer(answer: unknown): TransferAnswer {
 export async function readAvailable(id: string): Promise<number> {
   return readAnswer(ProductSchema, await api<unknown>(productPath(id), { force: true })).available;
 }
+
+/** The request of a transfer of stock to another branch, for the write runner. */
+export const transferRequest = (body: TransferBody): WriteBody => ({ method: 'POST', path: TRANSFER_PATH, body });
 
 /** Gives stock of one product to another branch, under the transfer's key. */
 export async function giveStock(body: TransferBody, key: string): Promise<TransferAnswer> {

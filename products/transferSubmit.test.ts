@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { runOver } from '@/core/testing/fakeWrites';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 import type { PickedProduct } from '@/sales/posStore';
@@ -13,11 +13,10 @@ const flour: PickedProduct = { id: 'p413', name: 'Un', salePrice: 0, available: 
 const service: PickedProduct = { ...flour, id: 'p8', trackQuantity: false, unit: null };
 const typed = (text: string) => transferQty(flour, { ...startQty(flour), qtyText: text });
 
-const depsOf = (send: () => Promise<TransferAnswer>): TransferDeps => ({
-  send: jest.fn(send),
-  reload: jest.fn(async () => undefined),
-  intent: intentKey(() => 'key-1'),
-});
+const depsOf = (answer: () => Promise<TransferAnswer>) => {
+  const send = jest.fn(answer);
+  return { send, run: runOver(send), reload: jest.fn(async () => undefined) } satisfies TransferDeps & { send: unknown };
+};
 const shown = (o: TransferOutcome, locale: 'uz' | 'ru' = 'uz') => transferAlert(o, getDict(locale));
 
 describe('one press of the give button', () => {
@@ -75,11 +74,10 @@ describe('one press of the give button', () => {
   test('after a time-out the press ends only once the reload has settled', async () => {
     const reload = deferred<void>();
     const deps: TransferDeps = {
-      send: async () => {
+      run: runOver(async () => {
         throw new ApiError(api.unknownResult, 0, undefined, undefined, 'timeout');
-      },
+      }),
       reload: () => reload.promise,
-      intent: intentKey(),
     };
     let settled = false;
     const press = submitTransfer({ product: flour, branchId: 'b2', qty: typed('1,5') }, deps).then((o) => {

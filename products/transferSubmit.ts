@@ -1,22 +1,18 @@
 import { errMsg } from '@/core/api';
 import type { Dict } from '@/core/i18n';
 import { trMessage } from '@/core/i18n';
-import type { IntentKey } from '@/core/clientKeys';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 import type { PickedProduct } from '@/sales/posStore';
 import { qtyWithUnit } from '@/ui/qty';
 
-import type { TransferAnswer, TransferBody } from './productsClient';
+import { readTransferAnswer, transferRequest, type TransferBody } from './productsClient';
 import { sentQty, transferBody, type TransferQty } from './transferRules';
 
 // What the give button of the transfer screen does, with the request and the reload handed in, so every road
 // can be tried without a screen.
 
 export interface TransferDeps {
-  /** POST /api/mobile/transfer under the transfer's key. */
-  send(body: TransferBody, key: string): Promise<TransferAnswer>;
-  /** The key of this transfer, kept across its retries. */
-  intent: IntentKey;
+  run?: RunWrite;
   /** Reads the cached product data and the branches again; awaited after a transfer that got no answer. */
   reload(): Promise<unknown>;
 }
@@ -55,18 +51,29 @@ export async function submitTransfer(input: TransferInput, deps: TransferDeps): 
   const body = transferBody(product, branchId, qty);
   const sent = sentQty(qty);
   if (!body || sent === null) return { kind: 'invalid' };
-  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (result.ok) {
+  const what = `${product.name}: ${sent}`;
+  const r = await pressWrite(
+    { intent: `transfer:${product.id}`, what, build: () => transferRequest(body), read: readTransferAnswer },
+    deps.reload,
+    deps.run,
+  );
+  return transferOutcome(r, product.unit ?? null);
+}
+
+/** What a transfer's result says: the quantity of the request that was answered (an earlier press's, maybe). */
+export function transferOutcome(r: WriteResult<ReturnType<typeof readTransferAnswer>>, unit: string | null): TransferOutcome {
+  if (r.kind === 'done') {
+    const asked = (r.request.body as TransferBody).qty ?? 1;
     return {
       kind: 'done',
       title: 'transfer.doneTitle',
       message: 'transfer.doneMsg',
-      branch: result.value.toBranch ?? null,
-      qty: result.value.quantity ?? sent,
-      unit: product.unit ?? null,
+      branch: r.value.toBranch ?? null,
+      qty: r.value.quantity ?? asked,
+      unit,
     };
   }
-  return { kind: 'failed', title: 'common.error', text: errMsg(result.error), unanswered: result.unanswered };
+  return { kind: 'failed', title: 'common.error', text: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
 /** The alert of an outcome in the user's language; none for an outcome that shows nothing. */

@@ -3,16 +3,15 @@ import { useCallback, useRef } from 'react';
 
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
-import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { useDefaultBack } from '@/ui/kit';
 
 import { printLabels } from './labelPrint';
 import { itemWord, saveProduct, showSaveOutcome, type SaveDeps } from './productSave';
-import { createProduct, fetchLabels } from './productsClient';
+import { fetchLabels } from './productsClient';
 import type { SendNewProduct } from './useProductForm';
 
-const DEPS_BASE: Omit<SaveDeps, 'reload' | 'intent'> = { send: createProduct, fetchLabels, printLabels };
+const DEPS_BASE: Omit<SaveDeps, 'reload'> = { fetchLabels, printLabels };
 
 /**
  * The sending of a complete new product form. The form's saving flag is on from the press until the screen has
@@ -24,7 +23,6 @@ export function useProductSave(): { send: SendNewProduct } {
   const queryClient = useQueryClient();
   const back = useDefaultBack();
   const busy = useRef(false);
-  const intent = useIntentKey();
 
   const send = useCallback<SendNewProduct>(
     async ({ state, modes, set, release }) => {
@@ -36,7 +34,6 @@ export function useProductSave(): { send: SendNewProduct } {
         const outcome = await saveProduct(state, modes, itemWord(me, getDict()), {
           ...DEPS_BASE,
           reload: () => queryClient.invalidateQueries(),
-          intent,
         });
         saved = outcome.kind === 'saved';
         showSaveOutcome(outcome, { release, back, alert, printLabels });
@@ -47,7 +44,7 @@ export function useProductSave(): { send: SendNewProduct } {
         }
       }
     },
-    [me, queryClient, back, intent],
+    [me, queryClient, back],
   );
 
   return { send };

@@ -7,6 +7,7 @@ import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
 
 import { useTransfer } from './useTransfer';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/i18n', () => {
   const actual = jest.requireActual('@/core/i18n');
@@ -21,9 +22,16 @@ const mockBranches = jest.fn();
 jest.mock('@/account/accountClient', () => ({ fetchBranchList: () => mockBranches() }));
 const mockGive = jest.fn();
 const mockAvailable = jest.fn();
+// The transfer as it goes out through the write runner: its body and key.
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiWrite: async (_path: string, o: { body: unknown; idempotencyKey: string }) => ({
+    body: await mockGive(o.body, o.idempotencyKey),
+    replayed: false,
+  }),
+}));
 jest.mock('./productsClient', () => ({
   ...jest.requireActual('./productsClient'),
-  giveStock: (b: unknown, key: string) => mockGive(b, key),
   readAvailable: (id: string) => mockAvailable(id),
 }));
 
@@ -42,6 +50,8 @@ function setup() {
 }
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
   mockAlert.mockReset();
   mockBack.mockReset();
   mockGive.mockReset();
@@ -96,7 +106,7 @@ test('a transfer that timed out keeps the button busy until the cached data and 
   expect(result.current.qtyText).toBe('1');
 });
 
-test('a retry after a lost answer is judged against the stock read again, and another quantity is a new intent', async () => {
+test('after a lost answer the stock is read again, and the next press settles the transfer that was sent', async () => {
   mockGive.mockRejectedValueOnce(new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network'));
   mockGive.mockResolvedValueOnce({ toBranch: 'Yunusobod filiali', quantity: 1.5 });
   const { result } = setup();
@@ -117,8 +127,10 @@ test('a retry after a lost answer is judged against the stock read again, and an
   await act(async () => {
     await result.current.give();
   });
-  const keys = mockGive.mock.calls.map((c) => c[1]);
-  expect(keys[0]).toEqual(expect.any(String));
-  // Another quantity is another intent.
-  expect(keys[1]).not.toBe(keys[0]);
+  // The press sends the transfer that got no answer, as it was, under its key: answered, it names what moved.
+  expect(mockGive.mock.calls.map((c) => [c[0].qty, c[1]])).toEqual([
+    [1.5, expect.any(String)],
+    [1.5, mockGive.mock.calls[0][1]],
+  ]);
+  expect(mockAlert).toHaveBeenLastCalledWith('Berildi', 'Yunusobod filialiga 1,5 kg berildi.');
 });

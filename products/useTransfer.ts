@@ -5,13 +5,12 @@ import { fetchBranchList } from '@/account/accountClient';
 import type { Branch } from '@/account/branchRules';
 import { alert } from '@/core/alert';
 import { errMsg, errStatus } from '@/core/api';
-import { useIntentKey } from '@/core/clientKeys';
 import { useDict } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
 import type { PickedProduct } from '@/sales/posStore';
 import { useDefaultBack } from '@/ui/kit';
 
-import { giveStock, readAvailable } from './productsClient';
+import { readAvailable } from './productsClient';
 import {
   branchesView,
   chosenBranch,
@@ -97,7 +96,6 @@ export function useTransfer(params: TransferParams) {
   // ---- the give button
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const intent = useIntentKey();
 
   // After a transfer whose answer was lost, what is left comes from the service again (the route's figure may be
   // the one before the stock moved); the quantity set stays as it was, clamped by the new figure.
@@ -118,12 +116,10 @@ export function useTransfer(params: TransferParams) {
       const outcome = await submitTransfer(
         { product, branchId: chosenId, qty },
         {
-          send: giveStock,
           // The stock may have moved: every cached read, the product's stock and the branches are read again before
           // the next press, which is then judged against them.
           reload: () =>
             Promise.allSettled([queryClient.invalidateQueries(), loadBranches(), product ? rereadStock(product) : null]),
-          intent,
         },
       );
       const shown = transferAlert(outcome, d);
@@ -133,7 +129,7 @@ export function useTransfer(params: TransferParams) {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [product, chosenId, qty, queryClient, loadBranches, rereadStock, intent, d, back]);
+  }, [product, chosenId, qty, queryClient, loadBranches, rereadStock, d, back]);
 
   return {
     product,

@@ -1,11 +1,15 @@
 import { ApiError, errMsg } from '@/core/api';
+import { getDict } from '@/core/i18n';
+import { runWrite, type WriteResult, type RunWrite } from '@/core/writeRunner';
 
-import { tableTarget, takeawayTarget, type OpeningKeys } from './boardRules';
-import { isNetErr, type CallKind, type OpenOrderBody, type RestaurantOrder, type TablesBoard } from './restaurantClient';
+import {
+  isNetErr, readOpened, restaurantWrites, type CallKind, type OpenOrderBody, type RestaurantOrder, type TablesBoard,
+} from './restaurantClient';
 
-// The tables board's writes: opening a table or a takeaway, and acknowledging a guest's call. The request, the reloads and the
-// navigation are handed in, so every road can be tried without a screen; each gives an outcome whose message is
-// a text key (the operation's own words for no answer, so pressing again is safe) or the service's own words.
+// The tables board's writes: opening a table or a takeaway, and acknowledging a guest's call, each through the write
+// runner. The reloads and the navigation are handed in, so every road can be tried without a screen; each gives an
+// outcome whose message is a text key (the operation's own words when no answer came: the write is pending and goes
+// again, unchanged, at the next press), or the words of the refusal or of the missing connection.
 
 /** A running mark read and set at once, before the screen redraws, so a second tap meanwhile does nothing. */
 export interface Busy {
@@ -32,14 +36,23 @@ export type WriteFailure = { key: LostAnswerKey } | { text: string };
 export const writeFailure = (e: unknown, lost: LostAnswerKey = 'netError'): WriteFailure =>
   isNetErr(e) ? { key: lost } : { text: errMsg(e) };
 
-const failed = (e: unknown, lost: LostAnswerKey): BoardOutcome => ({ kind: 'failed', message: writeFailure(e, lost) });
+/** A write that did not end in a success, as the board tells it: a pending one in its operation's own words. */
+const notDone = (r: Exclude<WriteResult<unknown>, { kind: 'done' }>, lost: LostAnswerKey): BoardOutcome =>
+  r.kind === 'pending' ? { kind: 'failed', message: { key: lost } } : { kind: 'failed', message: { text: r.error.message } };
 
 /** The service's refusal of an opening because the table has an order already (another waiter was first). */
 export const tableTaken = (e: unknown): boolean => e instanceof ApiError && e.status === 409;
 
+/** The intent of opening a table: a lost opening is settled by the next press on that table. */
+export const tableOpenIntent = (tableId: string) => `table.open:${tableId}`;
+/**
+ * The intent of a takeaway in a branch, whatever table it is for: a lost one goes again as it was sent, so changing
+ * the table chip meanwhile never opens a second takeaway.
+ */
+export const takeawayIntent = (branchId: string) => `takeaway.open:${branchId}`;
+
 export interface OpenDeps {
-  open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }>;
-  keys: OpeningKeys;
+  run?: RunWrite;
   busy: Busy;
   /** Closes the opening sheet. */
   close(): void;
@@ -50,10 +63,10 @@ export interface OpenDeps {
 }
 
 /**
- * Opens a dine-in order for a free table under the table's held key. A success forgets the key, closes the
- * sheet and shows the order (with the menu unless the service already had it); a refusal reloads the board, and
- * one that the table is taken also closes the sheet (the board then shows whose it is); no answer keeps the
- * sheet, its choices and the key for the next press.
+ * Opens a dine-in order for a free table, its client order id the intent's key. A success (an earlier press's too)
+ * closes the sheet and shows the order (with the menu unless the service already had it); a refusal reloads the
+ * board, and one that the table is taken also closes the sheet (the board then shows whose it is); no answer reloads it and keeps the sheet, and the next press sends the pending opening; no connection keeps
+ * the sheet with its choices.
  */
 export async function openTable(
   table: { id: string } | null,
@@ -63,19 +76,18 @@ export async function openTable(
   if (!table || deps.busy.get()) return { kind: 'skipped' };
   deps.busy.set(true);
   try {
-    const clientOrderId = deps.keys.keyOf(tableTarget(table.id));
-    const { order, existing } = await deps.open({ type: 'dine_in', tableId: table.id, guests, clientOrderId });
-    deps.keys.forget();
+    const r = await (deps.run ?? runWrite)({
+      intent: tableOpenIntent(table.id),
+      what: getDict().restaurant.opNames.open,
+      build: (clientOrderId) => restaurantWrites.open({ type: 'dine_in', tableId: table.id, guests, clientOrderId }),
+      read: readOpened,
+    });
+    if (r.kind === 'refused' && tableTaken(r.error)) deps.close();
+    if (r.kind !== 'offline') deps.reload();
+    if (r.kind !== 'done') return notDone(r, 'netErrorOpen');
     deps.close();
-    deps.go(order, !existing);
-    deps.reload();
+    deps.go(r.value.order, !r.value.existing);
     return { kind: 'done' };
-  } catch (e) {
-    if (!isNetErr(e)) {
-      if (tableTaken(e)) deps.close();
-      deps.reload();
-    }
-    return failed(e, 'netErrorOpen');
   } finally {
     deps.busy.set(false);
   }
@@ -90,8 +102,9 @@ export interface TakeawayDeps extends Omit<OpenDeps, 'close'> {
 
 /**
  * Opens a takeaway in the board's branch (named only when the board lists branches), for a table's guests when one
- * is chosen ("" for none), under the key of that branch and table. A success forgets the key, hides the sheet and
- * opens the order with its menu; a refusal puts the table choice back to none and reloads; no answer keeps both.
+ * is chosen ("" for none). A success (the pending one's, whatever chip is chosen now) hides the sheet and opens the
+ * order with its menu; a refusal puts the table choice back to none and reloads; no answer reloads and keeps the
+ * sheet; no connection keeps the sheet with its chip.
  */
 export async function newTakeaway(
   board: Pick<TablesBoard, 'branchId' | 'branches'> | null,
@@ -101,31 +114,31 @@ export async function newTakeaway(
   if (deps.busy.get() || !board) return { kind: 'skipped' };
   deps.busy.set(true);
   try {
-    const body: OpenOrderBody = {
+    const body = (clientOrderId: string): OpenOrderBody => ({
       type: 'takeaway',
       ...(board.branches.length > 0 ? { branchId: board.branchId } : {}),
-      clientOrderId: deps.keys.keyOf(takeawayTarget(board.branchId, tableId)),
+      clientOrderId,
       ...(tableId !== '' ? { forTableId: tableId } : {}),
-    };
-    const { order } = await deps.open(body);
-    deps.keys.forget();
+    });
+    const r = await (deps.run ?? runWrite)({
+      intent: takeawayIntent(board.branchId),
+      what: getDict().restaurant.opNames.takeaway,
+      build: (key) => restaurantWrites.open(body(key)),
+      read: readOpened,
+    });
+    if (r.kind === 'refused') deps.resetTable();
+    if (r.kind !== 'offline') deps.reload();
+    if (r.kind !== 'done') return notDone(r, 'netErrorOpen');
     deps.hide();
-    deps.go(order, true);
-    deps.reload();
+    deps.go(r.value.order, true);
     return { kind: 'done' };
-  } catch (e) {
-    if (!isNetErr(e)) {
-      deps.resetTable();
-      deps.reload();
-    }
-    return failed(e, 'netErrorOpen');
   } finally {
     deps.busy.set(false);
   }
 }
 
 export interface AckDeps {
-  send(tableId: string, kind: CallKind): Promise<void>;
+  run?: RunWrite;
   /** The running acknowledgement ("tableId:kind"), read and set at once. */
   busy: { get(): string | null; set(running: string | null): void };
   /** Takes the next load number: a load begun before, which may still show the call, is dropped. */
@@ -139,12 +152,15 @@ export async function ackCall(tableId: string, kind: CallKind, deps: AckDeps): P
   if (deps.busy.get() !== null) return { kind: 'skipped' };
   deps.busy.set(`${tableId}:${kind}`);
   try {
-    await deps.send(tableId, kind);
+    const r = await (deps.run ?? runWrite)({
+      intent: `call.ack:${tableId}:${kind}`,
+      what: getDict().restaurant.opNames.ackCall,
+      build: () => restaurantWrites.ackCall(tableId, kind),
+    });
+    if (r.kind !== 'done') return notDone(r, 'netErrorAck');
     deps.claim();
     deps.clear(tableId, kind);
     return { kind: 'done' };
-  } catch (e) {
-    return failed(e, 'netErrorAck');
   } finally {
     deps.busy.set(null);
   }

@@ -1,8 +1,8 @@
 import { getDict } from '@/core/i18n';
 
 import {
-  billCellModel, boardView, callsList, callShows, filterCounts, gridOf, hallIn, openingKeys, orderAddresses, tableTarget,
-  takeawayCellModel, takeawaysShown, takeawayTarget, takenNotice, tileModel, viewOptions, visibleTables, withCount, withoutCall,
+  billCellModel, boardView, callsList, callShows, filterCounts, gridOf, hallIn, orderAddresses,
+  takeawayCellModel, takeawaysShown, takenNotice, tileModel, viewOptions, visibleTables, withCount, withoutCall,
 } from './boardRules';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from './restaurantClient';
 
@@ -175,25 +175,6 @@ describe('tables, calls and counts', () => {
     expect(next.tables[3].calls).toEqual({ waiterAt: board.tables[3].calls.waiterAt, billAt: null });
     expect(next.tables[0]).toBe(board.tables[0]);
     expect(withoutCall(board, 't5', 'waiter')).toBe(board);
-  });
-});
-
-describe('opening keys', () => {
-  test('table t5 failing reuses its key; opening t6 meanwhile gives t6 and then t5 new keys; a success forgets', () => {
-    let n = 0;
-    const keys = openingKeys(() => `k${++n}`);
-    expect(keys.keyOf(tableTarget('t5'))).toBe('k1');
-    expect(keys.keyOf(tableTarget('t5'))).toBe('k1');
-    expect(keys.keyOf(tableTarget('t6'))).toBe('k2');
-    expect(keys.keyOf(tableTarget('t5'))).toBe('k3');
-    keys.forget();
-    expect(keys.keyOf(tableTarget('t5'))).toBe('k4');
-  });
-
-  test('the targets', () => {
-    expect(tableTarget('t5')).toBe('t:t5');
-    expect(takeawayTarget('b1', '')).toBe('takeaway:b1:');
-    expect(takeawayTarget('b1', 't3')).toBe('takeaway:b1:t3');
   });
 });
 

@@ -258,32 +258,6 @@ export function boardView(board: TablesBoard, hall: HallChoice, filter: BoardFil
 
 // ---- opening an order ----
 
-/** The target of a dine-in opening. */
-export const tableTarget = (tableId: string): string => `t:${tableId}`;
-/** The target of a takeaway opening: the board's branch and the chosen table ("" for none). */
-export const takeawayTarget = (branchId: string, tableId: string): string => `takeaway:${branchId}:${tableId}`;
-
-export interface OpeningKeys {
-  /** The held key when the target is the held one; else a new key, held from now on with the target. */
-  keyOf(target: string): string;
-  /** After a success: the next opening makes a new key. */
-  forget(): void;
-}
-
-/** One held pair {target, key}, keys made by `make` (`newClientKey`): every retry of one opening sends one client order id. */
-export function openingKeys(make: () => string): OpeningKeys {
-  let held: { target: string; key: string } | null = null;
-  return {
-    keyOf(target) {
-      if (held?.target !== target) held = { target, key: make() };
-      return held.key;
-    },
-    forget() {
-      held = null;
-    },
-  };
-}
-
 /** The name of an order on the menu's bar: its table, or the takeaway with its number. */
 export function orderTitle(o: Pick<RestaurantOrder, 'tableNumber' | 'orderNo'>, d: Dict): string {
   return o.tableNumber !== null && o.tableNumber !== undefined

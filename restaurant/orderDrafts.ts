@@ -44,12 +44,34 @@ const sameLine = (a: OrderCartLine, b: OrderCartLine) =>
 
 /**
  * The draft with one more line: merged into the first equal line (same dish, note and options in the same order),
- * whose key, price and names stay, or appended under a fresh key. The list given is left as it was.
+ * whose key, price and names stay, or appended under a fresh key. A line whose key went out in a request still
+ * waiting for its answer (`sent`) takes nothing more: the service would take the key for a repeat and skip the added
+ * portion, so it goes as a new line under a new key. The list given is left as it was.
  */
-export function addToCart(lines: readonly OrderCartLine[], line: OrderCartLine): OrderCartLine[] {
-  const at = lines.findIndex((l) => sameLine(l, line));
+export function addToCart(lines: readonly OrderCartLine[], line: OrderCartLine, sent: ReadonlySet<string> = new Set()): OrderCartLine[] {
+  const at = lines.findIndex((l) => !sent.has(l.key) && sameLine(l, line));
   if (at < 0) return [...lines, { ...line, key: newClientSaleId() }];
   return lines.map((l, i) => (i === at ? { ...l, qty: l.qty + line.qty } : l));
+}
+
+/**
+ * The draft once the service took the lines of a request (each key with the quantity sent under it): a line taken
+ * leaves the draft; one whose quantity was raised after it went out keeps the portions added since, under a new key
+ * (its old key is the service's now, and a repeat of it would be skipped). Other lines stay as they are.
+ */
+export function settleSent(
+  lines: readonly OrderCartLine[],
+  taken: readonly { clientItemId: string; qty: number }[],
+  make: () => string = newClientSaleId,
+): OrderCartLine[] {
+  const sentQty = new Map(taken.map((t) => [t.clientItemId, t.qty]));
+  const out: OrderCartLine[] = [];
+  for (const l of lines) {
+    const q = sentQty.get(l.key);
+    if (q === undefined) out.push(l);
+    else if (l.qty > q) out.push({ ...l, qty: l.qty - q, key: make() });
+  }
+  return out;
 }
 
 /** The line's amount: its unit price times its quantity, to whole so'm. */

@@ -1,19 +1,19 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
 import { deferred } from '@/core/testing/deferred';
+import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
+import { createWriteBook, type WriteRequest } from '@/core/writeRunner';
 
 import { runOperation, type OpAnswer, type OpLabel, type RunDeps } from './orderRun';
 import type { OrderOpBody, RestaurantOrder } from './restaurantClient';
 import { order } from './testing/orderFixture';
 import { loadSequence } from './useLoadSequence';
 
-// `run` against a fake client: what it sends, what the screen ends with, what it alerts, and when.
+// `run` against a write book over a fake service: what it sends, what the screen ends with, what it alerts, and when.
 
 const refusal = (code: string, details?: Record<string, unknown>) => new ApiError('Rad etildi', 409, code, details, 'http');
 const lost = () => new ApiError('timeout', 0, undefined, undefined, 'timeout');
 
 function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
-  let made = 0;
   const keys: string[] = [];
   const events: string[] = [];
   let shown: RestaurantOrder | null = null;
@@ -30,16 +30,26 @@ function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
     onRefreshing: () => undefined,
   });
   const sent: OrderOpBody[] = [];
+  const requests: WriteRequest[] = [];
+  let n = 0;
+  const book = createWriteBook({
+    send: async (r) => {
+      requests.push(r);
+      sent.push(r.body as OrderOpBody);
+      keys.push(r.key);
+      return { body: await send(r.body as OrderOpBody), replayed: false };
+    },
+    makeKey: () => `k${++n}`,
+    wait: async () => undefined,
+    tell: () => undefined,
+  });
   const deps: RunDeps = {
     running: { current: null as OpLabel | null },
     showRunning: (l) => events.push(`running:${l ?? '-'}`),
     sequence: seq,
-    send: (body, key) => {
-      sent.push(body);
-      keys.push(key);
-      return send(body);
-    },
-    intent: intentKey(() => `k${++made}`),
+    orderId: 'o1',
+    title: '2-stol',
+    run: (spec) => book.run(spec),
     reload: async () => {
       events.push('reload');
       await reloadGate;
@@ -51,7 +61,7 @@ function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
     alert: (title, message) => events.push(`alert:${title}|${message ?? ''}`),
   };
   return {
-    deps, seq, events, sent, keys,
+    deps, seq, events, sent, keys, requests, book,
     poll: (answer: Promise<RestaurantOrder>) => {
       pollAnswer = answer;
       return seq.load('silent');
@@ -79,7 +89,7 @@ test('a second operation while one runs sends nothing and gives "error"', async 
 
 test('without an order to send to, nothing is sent', async () => {
   const h = harness(async () => answer(order()));
-  expect(await runOperation({ ...h.deps, send: null }, 'send', { op: 'send' })).toEqual({ result: 'error' });
+  expect(await runOperation({ ...h.deps, orderId: null }, 'send', { op: 'send' })).toEqual({ result: 'error' });
   expect(h.sent).toEqual([]);
 });
 
@@ -143,13 +153,51 @@ test('the follow-up gets the answer after the order has been taken', async () =>
   expect(follow).toHaveBeenCalledWith({ order: expect.objectContaining({ id: 'x' }), failed: [{ name: 'Osh', message: '' }] });
 });
 
-test('a repeat of the same operation after a lost answer goes under the same key; an answer starts a new one', async () => {
-  let fail = true;
-  const h = harness(() => (fail ? Promise.reject(lost()) : Promise.resolve(answer(order()))));
-  await runOperation(h.deps, 'send', { op: 'send' });
-  fail = false;
-  await runOperation(h.deps, 'send', { op: 'send' });
-  await runOperation(h.deps, 'send', { op: 'send' });
-  await runOperation(h.deps, 'served', { op: 'served', itemIds: ['a'] });
-  expect(h.keys).toEqual(['k1', 'k1', 'k2', 'k3']);
+describe('the write rule on the order: one intent per order, a new key after every answer', () => {
+  const voidBody: OrderOpBody = { op: 'void', itemId: 'i1', qty: 1, reason: 'Mijoz rad etdi' };
+  const EARLIER =
+    "alert:Avvalgi amal yozildi|Javobi kelmagan avvalgi amal yozildi: Taomni bekor qilish · 2-stol. Bu bosish yuborilmadi — natijani tekshirib, kerak bo'lsa qayta bosing.";
+
+  test.each<[string, ('lost' | 'ok')[], [OpLabel, OrderOpBody][], string[], string[]]>([
+    // The first void's answer is lost and its repeat is answered: the second void with the same reason is its own.
+    ['a lost void settled at once, then the same void again', ['lost', 'ok', 'ok'], [['void', voidBody], ['void', voidBody]],
+      ['k1', 'k1', 'k2'], []],
+    // A send after an answered send is a new intent, whatever its body.
+    ['a send, then a later send with the same body', ['ok', 'ok'], [['send', { op: 'send' }], ['send', { op: 'send' }]],
+      ['k1', 'k2'], []],
+    // Still no answer after the tries: the next press of any operation sends the pending void first, unchanged, and
+    // says so; the press after it is a new intent.
+    ['a void left pending, then a send', ['lost', 'lost', 'lost', 'ok', 'ok'],
+      [['void', voidBody], ['send', { op: 'send' }], ['send', { op: 'send' }]], ['k1', 'k1', 'k1', 'k1', 'k2'], [EARLIER]],
+  ])('%s', async (_n, script, presses, keys, earlier) => {
+    const steps = [...script];
+    const h = harness(() => (steps.shift() === 'ok' ? Promise.resolve(answer(order())) : Promise.reject(lost())));
+    for (const [label, body] of presses) await runOperation(h.deps, label, body);
+    expect(h.keys).toEqual(keys);
+    expect(h.requests.filter((r) => r.key === 'k1').every((r) => JSON.stringify(r.body) === JSON.stringify(presses[0][1]))).toBe(true);
+    expect(h.events.filter((e) => e.startsWith('alert:Avvalgi'))).toEqual(earlier);
+    expect(h.book.pendingAll()).toEqual([]);
+  });
+
+  test('with no connection nothing is pending, the outcome is "offline", and the press after the return is sent once', async () => {
+    let up = false;
+    const h = harness(() => {
+      if (!up) {
+        setPlatformConnected(false);
+        return Promise.reject(new ApiError('?', 0, undefined, undefined, 'network'));
+      }
+      return Promise.resolve(answer(order({ id: 'done' })));
+    });
+    expect(await runOperation(h.deps, 'void', voidBody)).toEqual({ result: 'offline' });
+    expect(h.events.filter((e) => e.startsWith('alert:'))).toEqual([
+      "alert:Xatolik|Internet aloqasi yo'q — hech narsa yuborilmadi. Aloqa tiklangach qayta bosing.",
+    ]);
+    expect(h.events).not.toContain('reload');
+    expect(h.book.pendingAll()).toEqual([]);
+    up = true;
+    setPlatformConnected(true);
+    expect(await runOperation(h.deps, 'void', voidBody)).toEqual({ result: 'ok' });
+    expect(h.shown()?.id).toBe('done');
+    expect(h.keys).toEqual(['k1', 'k1']);
+  });
 });

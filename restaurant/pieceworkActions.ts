@@ -1,27 +1,21 @@
-import { writeFailure, type Busy, type WriteFailure } from './boardActions';
-import type { PieceworkEditBody, PieceworkEntry, PieceworkLogBody } from './productionRecords';
+import { getDict, tr } from '@/core/i18n';
+import { fmtQty } from '@/ui/qty';
+import { runWrite, type WriteResult, type RunWrite } from '@/core/writeRunner';
 
-// The piecework log's two writes, a new entry and a corrected quantity, with the request, the key and the busy
-// mark handed in, so every road can be tried without a screen. An entry's key is the screen's: made when it opens,
-// kept across every failed attempt whatever the worker changes meanwhile, and renewed only after a success. A repeat
-// of a key the service has recorded is answered with that first entry (`existing`), so an attempt whose answer was
-// lost is never recorded twice, and the flash names what was recorded.
+import type { Busy, WriteFailure } from './boardActions';
+import type { PieceworkEntry } from './productionRecords';
+import { productionWrites, readEntry } from './restaurantClient';
 
-/** The key of the next entry: the same until an entry succeeds under it. */
-export interface EntryKey {
-  current(): string;
-  renew(): void;
-}
+// The piecework log's two writes, a new entry and a corrected quantity, through the write runner, with the busy mark
+// handed in, so every road can be tried without a screen. An entry's key is its intent's: the body's `clientId`,
+// made at the press. When the answer is lost the runner sends the same request again at once; still without an
+// answer it stays pending and goes again, unchanged, at the next press (whatever the worker changed meanwhile), when
+// the connection comes back and at the next start. After any answer the next press is a new entry.
 
-export function entryKey(make: () => string): EntryKey {
-  let key = make();
-  return {
-    current: () => key,
-    renew: () => {
-      key = make();
-    },
-  };
-}
+/** The intent of a new entry. */
+export const LOG_INTENT = 'piecework.log';
+/** The intent of correcting one entry. */
+export const editIntent = (entryId: string) => `piecework.edit:${entryId}`;
 
 export type PieceworkOutcome =
   /** Nothing was sent: nothing to send, or another write runs. */
@@ -31,14 +25,18 @@ export type PieceworkOutcome =
   | { kind: 'edited'; entry: PieceworkEntry }
   /** The edit sheet closes without a request: the quantity is the entry's own. */
   | { kind: 'unchanged' }
-  /** The alert common.error: `netError` when no answer came (sending again is safe), else the service's text. */
+  /**
+   * The alert common.error: `netError` when no answer came (the write is pending and goes again by itself), else
+   * the words of the refusal or of the missing connection (nothing was sent; the sheet keeps what was typed).
+   */
   | { kind: 'failed'; message: WriteFailure };
 
-const failed = (e: unknown): PieceworkOutcome => ({ kind: 'failed', message: writeFailure(e) });
+function failure(r: Exclude<WriteResult<unknown>, { kind: 'done' }>): PieceworkOutcome {
+  return { kind: 'failed', message: r.kind === 'pending' ? { key: 'netError' } : { text: r.error.message } };
+}
 
 export interface SaveDeps {
-  log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }>;
-  key: EntryKey;
+  run?: RunWrite;
   busy: Busy;
 }
 
@@ -53,34 +51,37 @@ export async function save(draft: EntryDraft | null, deps: SaveDeps): Promise<Pi
   if (!draft || deps.busy.get()) return { kind: 'skipped' };
   deps.busy.set(true);
   try {
-    const { entry, existing } = await deps.log({ ...draft, clientId: deps.key.current() });
-    deps.key.renew();
-    return { kind: 'saved', message: existing ? 'savedExisting' : 'saved', entry };
-  } catch (e) {
-    return failed(e);
+    const r = await (deps.run ?? runWrite)({
+      intent: LOG_INTENT,
+      what: tr(getDict().production.piecework.entryWhat, { op: draft.operation, qty: fmtQty(draft.qty) }),
+      build: (clientId) => productionWrites.log({ ...draft, clientId }),
+      read: readEntry,
+    });
+    if (r.kind !== 'done') return failure(r);
+    const { entry, existing } = r.value;
+    return { kind: 'saved', message: existing || r.earlier ? 'savedExisting' : 'saved', entry };
   } finally {
     deps.busy.set(false);
   }
 }
 
-export interface EditDeps {
-  edit(body: PieceworkEditBody): Promise<{ entry: PieceworkEntry }>;
-  busy: Busy;
-}
-
 export async function saveEdit(
-  entry: Pick<PieceworkEntry, 'id' | 'qty'> | null,
+  entry: Pick<PieceworkEntry, 'id' | 'qty' | 'operation'> | null,
   qty: number | null,
-  deps: EditDeps,
+  deps: SaveDeps,
 ): Promise<PieceworkOutcome> {
   if (!entry || qty === null || deps.busy.get()) return { kind: 'skipped' };
   if (qty === entry.qty) return { kind: 'unchanged' };
   deps.busy.set(true);
   try {
-    const answer = await deps.edit({ id: entry.id, qty });
-    return { kind: 'edited', entry: answer.entry };
-  } catch (e) {
-    return failed(e);
+    const r = await (deps.run ?? runWrite)({
+      intent: editIntent(entry.id),
+      what: tr(getDict().production.piecework.editWhat, { op: entry.operation, qty: fmtQty(qty) }),
+      build: () => productionWrites.edit({ id: entry.id, qty }),
+      read: readEntry,
+    });
+    if (r.kind !== 'done') return failure(r);
+    return { kind: 'edited', entry: r.value.entry };
   } finally {
     deps.busy.set(false);
   }

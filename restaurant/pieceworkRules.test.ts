@@ -1,16 +1,16 @@
-import * as apiModule from '@/core/api';
-import { ApiError } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import { deferred } from '@/core/testing/deferred';
+import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
+import type { WriteRequest, RunWrite } from '@/core/writeRunner';
 import { priceTimesQty } from '@/ui/qty';
 
-import { entryKey, save, saveEdit } from './pieceworkActions';
+import { save, saveEdit, type EntryDraft } from './pieceworkActions';
 import {
   amountPreview, autoOperation, beforeTodayIso, canEdit, editHint, editUnit, entryRow, isLocked, logUnit, monthEarned, orderAfterReload,
   operationOf, orderOf, plusQty, qtyError, qtyText, sheetStep, todayStartIso, todaySum,
 } from './pieceworkRules';
 import type { PieceworkEntry, PieceworkStatus, ProductionOrder } from './productionRecords';
-import { productionApi } from './restaurantClient';
+import { scriptedBook, type Step } from './testing/writeBook';
 
 const d = getDict('uz');
 
@@ -174,58 +174,62 @@ describe('saving an entry', () => {
     return { get: () => on, set: (v: boolean) => void (on = v) };
   };
   const draft = { productionOrderId: 'po1', operation: 'Tikish', qty: 12 };
-  const made = () => {
-    let n = 0;
-    return entryKey(() => `k${++n}`);
-  };
+  const answer = (e: PieceworkEntry, existing = false): Step => ({ ok: { entry: e, existing } });
+  const clientIds = (sent: WriteRequest[]) => sent.map((r) => (r.body as { clientId: string }).clientId);
 
-  test('the key stays across failures, whatever changed in between, and is renewed only after a success', async () => {
-    const key = made();
-    const sent: unknown[] = [];
-    const answers: (() => Promise<{ entry: PieceworkEntry; existing: boolean }>)[] = [
-      () => Promise.reject(new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout')),
-      () => Promise.reject(new ApiError("Miqdor noto'g'ri", 400)),
-      () => Promise.resolve({ entry: entry('logged', 6000), existing: true }),
-      () => Promise.resolve({ entry: entry('logged', 500, { qty: 1 }), existing: false }),
-    ];
-    const log = (body: unknown) => {
-      sent.push(body);
-      return answers[sent.length - 1]();
-    };
-    const deps = { log, key, busy: busyMark() };
-    expect(await save(draft, deps)).toEqual({ kind: 'failed', message: { key: 'netError' } });
-    expect(await save({ ...draft, qty: 13 }, deps)).toEqual({ kind: 'failed', message: { text: "Miqdor noto'g'ri" } });
-    const third = await save({ productionOrderId: 'po2', operation: 'Kesish', qty: 2 }, deps);
-    expect(third).toMatchObject({ kind: 'saved', message: 'savedExisting' });
-    expect(await save(draft, deps)).toMatchObject({ kind: 'saved', message: 'saved' });
-    expect(sent.map((b) => (b as { clientId: string }).clientId)).toEqual(['k1', 'k1', 'k1', 'k2']);
-    expect(sent[1]).toEqual({ ...draft, qty: 13, clientId: 'k1' });
-    expect(key.current()).toBe('k3');
+  test.each<[string, Step[], EntryDraft[], unknown[], string[]]>([
+    // Lost, and answered by the runner's try at once: recorded once; the next entry is its own.
+    ['a lost answer settled at once, then the same entry again', ['lost', answer(entry('logged', 6000), true), answer(entry('logged', 6000))],
+      [draft, draft], [{ kind: 'saved', message: 'savedExisting' }, { kind: 'saved', message: 'saved' }], ['k1', 'k1', 'k2']],
+    // No answer after the tries: the next press sends the pending entry as it went out, whatever was changed since.
+    ['no answer, then the quantity changed', ['lost', 'lost', 'lost', answer(entry('logged', 6000), true)],
+      [draft, { ...draft, qty: 13 }], [{ kind: 'failed', message: { key: 'netError' } }, { kind: 'saved', message: 'savedExisting' }],
+      ['k1', 'k1', 'k1', 'k1']],
+    // A refusal is an answer: the next press is a new entry under a new key.
+    ['a refusal, then another entry', [{ refused: "Miqdor noto'g'ri" }, answer(entry('logged', 500, { qty: 1 }))],
+      [{ ...draft, qty: 13 }, draft], [{ kind: 'failed', message: { text: "Miqdor noto'g'ri" } }, { kind: 'saved', message: 'saved' }],
+      ['k1', 'k2']],
+    // A 2xx without its entry is no answer: sent again.
+    ['an answer without its entry', [{ ok: {} }, answer(entry('logged', 6000))], [draft], [{ kind: 'saved', message: 'saved' }], ['k1', 'k1']],
+  ])('%s', async (_n, script, drafts, outcomes, keys) => {
+    const w = scriptedBook(script);
+    const deps = { run: w.run, busy: busyMark() };
+    const got: unknown[] = [];
+    for (const d of drafts) got.push(await save(d, deps));
+    expect(got).toEqual(outcomes.map((o) => expect.objectContaining(o as object)));
+    expect(clientIds(w.sent)).toEqual(keys);
+    expect(w.sent.map((r) => r.key)).toEqual(keys);
+    // Every request of the first key went out as the first press built it.
+    expect(w.sent.filter((r) => r.key === 'k1').every((r) => (r.body as { qty: number }).qty === drafts[0].qty)).toBe(true);
+  });
+
+  test('with no connection nothing is pending; the press after the return goes under the same key, once', async () => {
+    const w = scriptedBook(['offline', answer(entry('logged', 6000))]);
+    const deps = { run: w.run, busy: busyMark() };
+    expect(await save(draft, deps)).toEqual({
+      kind: 'failed', message: { text: "Internet aloqasi yo'q — hech narsa yuborilmadi. Aloqa tiklangach qayta bosing." },
+    });
+    expect(w.book.pendingAll()).toEqual([]);
+    setPlatformConnected(true);
+    expect(await save(draft, deps)).toMatchObject({ kind: 'saved' });
+    expect(clientIds(w.sent)).toEqual(['k1', 'k1']);
   });
 
   test('a second press while one runs sends nothing; nothing to send sends nothing', async () => {
-    const held = deferred<{ entry: PieceworkEntry; existing: boolean }>();
-    const log = jest.fn(() => held.promise);
-    const deps = { log, key: made(), busy: busyMark() };
+    const held = deferred<void>();
+    const w = scriptedBook([answer(entry('logged', 6000))]);
+    const run: RunWrite = async (spec) => {
+      await held.promise;
+      return w.run(spec);
+    };
+    const deps = { run, busy: busyMark() };
     const first = save(draft, deps);
     expect(await save(draft, deps)).toEqual({ kind: 'skipped' });
     expect(await save(null, { ...deps, busy: busyMark() })).toEqual({ kind: 'skipped' });
-    held.resolve({ entry: entry('logged', 6000), existing: false });
+    held.resolve();
     await first;
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(w.sent).toHaveLength(1);
     expect(deps.busy.get()).toBe(false);
-  });
-
-  test('a log answered {} (its answer lost) gives netError and keeps the key', async () => {
-    const key = made();
-    const api = jest.spyOn(apiModule, 'api').mockResolvedValue({});
-    try {
-      const outcome = await save(draft, { log: productionApi.log, key, busy: busyMark() });
-      expect(outcome).toEqual({ kind: 'failed', message: { key: 'netError' } });
-      expect(key.current()).toBe('k1');
-    } finally {
-      api.mockRestore();
-    }
   });
 });
 
@@ -234,15 +238,15 @@ describe('saving an edit', () => {
     let on = false;
     return { get: () => on, set: (v: boolean) => void (on = v) };
   };
-  test('the same quantity closes without a request; another sends {id, qty}; a lost answer says netError', async () => {
-    const edit = jest.fn((b: { id: string; qty: number }) => Promise.resolve({ entry: entry('logged', b.qty * 500, { qty: b.qty }) }));
+  test('the same quantity closes without a request; another sends {id, qty}; no answer after the tries says netError', async () => {
     const e = entry('logged', 6000);
-    expect(await saveEdit(e, 12, { edit, busy: busy() })).toEqual({ kind: 'unchanged' });
-    expect(edit).not.toHaveBeenCalled();
-    expect(await saveEdit(e, 14, { edit, busy: busy() })).toMatchObject({ kind: 'edited', entry: { qty: 14 } });
-    expect(edit).toHaveBeenCalledWith({ id: e.id, qty: 14 });
-    expect(await saveEdit(e, null, { edit, busy: busy() })).toEqual({ kind: 'skipped' });
-    const lost = () => Promise.reject(new ApiError('Uzildi', 0, undefined, undefined, 'network'));
-    expect(await saveEdit(e, 15, { edit: lost, busy: busy() })).toEqual({ kind: 'failed', message: { key: 'netError' } });
+    const w = scriptedBook([{ ok: { entry: entry('logged', 7000, { qty: 14 }) } }, 'lost', 'lost', 'lost']);
+    expect(await saveEdit(e, 12, { run: w.run, busy: busy() })).toEqual({ kind: 'unchanged' });
+    expect(w.sent).toEqual([]);
+    expect(await saveEdit(e, 14, { run: w.run, busy: busy() })).toMatchObject({ kind: 'edited', entry: { qty: 14 } });
+    expect(w.sent[0]).toMatchObject({ method: 'PATCH', body: { id: e.id, qty: 14 }, key: 'k1' });
+    expect(await saveEdit(e, null, { run: w.run, busy: busy() })).toEqual({ kind: 'skipped' });
+    expect(await saveEdit(e, 15, { run: w.run, busy: busy() })).toEqual({ kind: 'failed', message: { key: 'netError' } });
+    expect(w.sent.slice(1).map((r) => r.key)).toEqual(['k2', 'k2', 'k2']);
   });
 });

@@ -1,5 +1,3 @@
-import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 
 import {
@@ -7,6 +5,7 @@ import {
   startDay, startMinutes, tableGrid, toggleOption, withHour, withMinutes, type FormLine, type FormValues, type SaveDeps,
 } from './reservationForm';
 import { DURATION_PRESETS, fmtTime, tashkentDay } from './reservationTime';
+import { scriptedBook, type Step } from './testing/writeBook';
 
 const t = getDict('uz').reservations;
 
@@ -175,40 +174,51 @@ describe('the body and the save', () => {
     expect(phoneToSend(text)).toBe(want);
   });
 
-  function deps(create: SaveDeps['create']) {
+  function deps(script: Step[]) {
     let busy = false;
     const events: string[] = [];
+    const w = scriptedBook(script);
     return {
       events,
+      sent: w.sent,
       d: {
+        run: w.run,
         busy: { get: () => busy, set: (on: boolean) => { busy = on; } },
-        create: jest.fn(async (b, k) => { events.push('create'); return create(b, k); }),
-        update: jest.fn(async () => undefined),
         reload: jest.fn(async () => { events.push('reload'); }),
-        intent: intentKey(() => 'k1'),
       } satisfies SaveDeps,
     };
   }
 
   test('a short phone without a chosen customer needs a customer, a missing table a table; nothing is sent', async () => {
-    const h = deps(async () => undefined);
+    const h = deps([]);
     await expect(save(values({ phone: '+998 90 12' }), null, h.d)).resolves.toMatchObject({ kind: 'needCustomer', title: 'customer' });
     await expect(save(values({ tableId: '' }), null, h.d)).resolves.toMatchObject({ kind: 'needTable', title: 'table' });
-    expect(h.d.create).not.toHaveBeenCalled();
+    expect(h.sent).toEqual([]);
   });
 
-  test('a create that timed out waits for the free tables read again before its outcome', async () => {
-    const h = deps(async () => {
-      throw new ApiError('unknown', 0, undefined, undefined, 'timeout');
-    });
-    await expect(save(values(), null, h.d)).resolves.toEqual({ kind: 'failed', text: 'unknown', unanswered: true });
-    expect(h.events).toEqual(['create', 'reload']);
-    expect(h.d.create).toHaveBeenCalledWith(expect.anything(), 'k1');
+  test('a create without an answer after the tries waits for the free tables read again before its outcome', async () => {
+    const h = deps(['lost', 'lost', 'lost']);
+    await expect(save(values(), null, h.d)).resolves.toMatchObject({ kind: 'failed', unanswered: true });
+    expect(h.events).toEqual(['reload']);
+    expect(h.sent.map((r) => r.key)).toEqual(['k1', 'k1', 'k1']);
+  });
+
+  test('table 4 left without an answer, then table 2 picked and saved: the pending booking goes first, unchanged, and is told', async () => {
+    const h = deps(['lost', 'lost', 'lost', { ok: {} }, { ok: {} }]);
+    await save(values({ tableId: 't4' }), null, h.d);
+    const second = await save(values({ tableId: 't2' }), null, h.d);
+    expect(second).toEqual({ kind: 'saved', earlier: { what: 'Aziz, 2025-03-08 19:00' } });
+    expect(h.sent.map((r) => [r.key, (r.body as { tableId: string }).tableId])).toEqual([
+      ['k1', 't4'], ['k1', 't4'], ['k1', 't4'], ['k1', 't4'],
+    ]);
+    // After the answer the next save is a new intent.
+    await save(values({ tableId: 't2' }), null, h.d);
+    expect(h.sent[4]).toMatchObject({ key: 'k2', body: expect.objectContaining({ tableId: 't2' }) });
   });
 
   test('editing updates the booking', async () => {
-    const h = deps(async () => undefined);
+    const h = deps([{ ok: {} }]);
     await expect(save(values(), 'r1', h.d)).resolves.toEqual({ kind: 'saved' });
-    expect(h.d.update).toHaveBeenCalledWith('r1', expect.objectContaining({ tableId: 't4' }), 'k1');
+    expect(h.sent[0]).toMatchObject({ path: '/api/mobile/restaurant/reservations/r1', body: expect.objectContaining({ op: 'update', tableId: 't4' }) });
   });
 });

@@ -1,13 +1,12 @@
 import { tr, type Dict } from '@/core/i18n';
-import type { IntentKey } from '@/core/clientKeys';
-import { moneyWrite } from '@/core/moneyWrite';
-import { errMsg } from '@/core/api';
+import { runWrite, type RunWrite } from '@/core/writeRunner';
 import { digits, isBarePhone, uzLocalDigits, uzPhone9 } from '@/ui/phone';
 
 import { groupBounds } from './orderDrafts';
+import { bookingOutcome } from './reservationActions';
 import type { ReservationBody } from './reservationRecords';
 import { addDays, defaultMinutes, fmtDayShort, fmtTime, MAX_ITEMS, MINUTE_STEPS } from './reservationTime';
-import type { MenuItem, ModifierGroup } from './restaurantClient';
+import { reservationWrites, type MenuItem, type ModifierGroup } from './restaurantClient';
 
 // The booking form's rules: where the form starts, the day chips, the hour and minute choices, the labels of
 // lengths and of the slot, the table grid, the customer lookup's query, the pre-ordered lines and their options,
@@ -179,21 +178,32 @@ export type SaveOutcome =
   | { kind: 'needCustomer'; title: 'customer'; message: 'needCustomer' }
   /** The alert titled `reservations.table` with `reservations.needTable`; nothing sent. */
   | { kind: 'needTable'; title: 'table'; message: 'needTable' }
-  | { kind: 'saved' }
+  /** `earlier`: a save left without an answer went first, as it was sent: `what` names the booking it recorded. */
+  | { kind: 'saved'; earlier?: { what: string } }
   /** The alert common.error with `text`; `unanswered`: it may have been saved, and the free tables were read again. */
   | { kind: 'failed'; text: string; unanswered: boolean };
 
 export interface SaveDeps {
+  run?: RunWrite;
   /** The save lock, read and set at once. */
   busy: { get(): boolean; set(on: boolean): void };
-  create(body: ReservationBody, key: string): Promise<void>;
-  update(id: string, body: ReservationBody, key: string): Promise<void>;
   /** The free-table search, run again after a lost answer and awaited. */
   reload(): Promise<unknown>;
-  intent: IntentKey;
 }
 
-/** Checks the form, then creates or updates the booking under its intent's key. */
+/** The intent of saving a booking: a new one on this phone, or the edit of one. */
+export const saveIntent = (editId: string | null) => (editId ? `reservation.edit:${editId}` : 'reservation.new');
+
+/** A booking in the user's words, from the body that went out: "Aziz Karimov, 2026-12-28 19:00". */
+export function bookingWhat(body: unknown): string {
+  const b = (body ?? {}) as Partial<ReservationBody>;
+  return [b.customerName, [b.date, b.time].filter(Boolean).join(' ')].filter(Boolean).join(', ');
+}
+
+/**
+ * Checks the form, then creates or updates the booking through the write runner. A save left without an answer goes
+ * first at the next press, unchanged (the table picked since waits): one booking, the one first sent.
+ */
 export async function save(v: FormValues | null, editId: string | null, deps: SaveDeps): Promise<SaveOutcome> {
   if (!v || deps.busy.get()) return { kind: 'skipped' };
   if (!v.customerId && (!v.name.trim() || !phoneToSend(v.phone))) {
@@ -203,10 +213,14 @@ export async function save(v: FormValues | null, editId: string | null, deps: Sa
   deps.busy.set(true);
   try {
     const body = reservationBody(v);
-    const send = (key: string) => (editId ? deps.update(editId, body, key) : deps.create(body, key));
-    const r = await moneyWrite(send, deps.reload, deps.intent, { editId, body });
-    if (r.ok) return { kind: 'saved' };
-    return { kind: 'failed', text: errMsg(r.error), unanswered: r.unanswered };
+    const w = await (deps.run ?? runWrite)({
+      intent: saveIntent(editId),
+      what: bookingWhat(body),
+      build: () => (editId ? reservationWrites.update(editId, body) : reservationWrites.create(body)),
+    });
+    const r = await bookingOutcome(w, deps.reload);
+    if (r.kind === 'failed') return r;
+    return w.kind === 'done' && w.earlier ? { kind: 'saved', earlier: { what: bookingWhat(w.request.body) } } : { kind: 'saved' };
   } finally {
     deps.busy.set(false);
   }

@@ -3,9 +3,10 @@ import * as v from 'valibot';
 import { api, ApiError, apiPath } from '@/core/api';
 import { mayHaveApplied } from '@/core/moneyWrite';
 import {
-  id, listOf, money, moneyOrNull, optionalPart, readAnswer, readWriteAnswer, requiredListOf, right, rightUnlessDenied,
+  id, listOf, money, moneyOrNull, optionalPart, readAnswer, readOrNull, readWriteAnswer, requiredListOf, right, rightUnlessDenied,
   shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText, shownTextOrNull, shownTexts,
 } from '@/core/records';
+import type { WriteBody } from '@/core/writeRunner';
 import type { Customer } from '@/sales/customerRules';
 import { CustomerSchema } from '@/sales/salesClient';
 import { newClientSaleId } from '@/sales/posStore';
@@ -30,7 +31,7 @@ import type {
 
 export { fmtTime as fmtClock } from '@/ui/format';
 export {
-  addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner,
+  addToCart, cartCount, cartTotal, getCart, groupBounds, invalidGroup, lineTotal, setCart, setDraftOwner, settleSent,
 } from './orderDrafts';
 export { billRank, buildBills, linkedTakeaways, type BillRow, type BillsSummary } from './bills';
 export { fmtDur, serverNow, sinceMs, syncClock } from './serverClock';
@@ -326,6 +327,12 @@ export function failedOf(e: unknown): FailedItem[] {
   return e instanceof ApiError ? v.parse(FailedDetailsSchema, e.details).failed : [];
 }
 
+/** The order an opening answers with; undefined when the answer lacks it. */
+export const readOpened = (answer: unknown) => readOrNull(OpenAnswerSchema, answer) ?? undefined;
+
+/** The order an operation leaves and the items it failed to send; undefined when the answer lacks the order. */
+export const readOpAnswer = (answer: unknown) => readOrNull(OpAnswerSchema, answer) ?? undefined;
+
 const TABLES_PATH = '/api/mobile/restaurant/tables';
 const MENU_PATH = '/api/mobile/restaurant/menu';
 const ORDERS_PATH = '/api/mobile/restaurant/orders';
@@ -334,6 +341,14 @@ const withBranch = (path: string, branchId?: string | null) =>
   branchId !== undefined && branchId !== null && branchId !== '' ? path + apiPath`?branchId=${branchId}` : path;
 
 export const orderPath = (id: string) => apiPath`/api/mobile/restaurant/orders/${id}`;
+
+/** The restaurant's writes as they go out, for the write runner (the key given is the intent's). */
+export const restaurantWrites = {
+  /** An opening: its `clientOrderId` is the key. */
+  open: (body: OpenOrderBody): WriteBody => ({ method: 'POST', path: ORDERS_PATH, body }),
+  op: (id: string, body: OrderOpBody): WriteBody => ({ method: 'POST', path: orderPath(id), body }),
+  ackCall: (tableId: string, kind: CallKind): WriteBody => ({ method: 'POST', path: TABLES_PATH, body: { op: 'ackCall', tableId, kind } }),
+};
 
 /** Every call of the tables board, the order screen and the order menu; each fails with the `ApiError` of `api`. */
 export const restaurantApi = {
@@ -347,7 +362,8 @@ export const restaurantApi = {
 
   /** Tells the service a guest's call was seen; the answer is not read. */
   async ackCall(tableId: string, kind: CallKind): Promise<void> {
-    await api<unknown>(TABLES_PATH, { method: 'POST', body: { op: 'ackCall', tableId, kind } });
+    const w = restaurantWrites.ackCall(tableId, kind);
+    await api<unknown>(w.path, w);
   },
 
   /** The branch's menu (the service's default branch when none is given). */
@@ -548,6 +564,16 @@ const EntryPageSchema = pageOf(PieceworkEntrySchema);
 const ReceiptPageSchema = pageOf(StockReceiptRowSchema);
 const ActiveOrdersSchema = v.object({ items: requiredListOf(ProductionOrderSchema) });
 
+/** The entry of a piecework write's answer; undefined when it lacks it (it may or may not have been recorded). */
+export const readEntry = (answer: unknown) => readOrNull(EntryAnswerSchema, answer) ?? undefined;
+
+/** The production's writes as they go out, for the write runner. */
+export const productionWrites = {
+  /** A piece of work: its `clientId` is the key. */
+  log: (body: PieceworkLogBody): WriteBody => ({ method: 'POST', path: PIECEWORK_PATH, body }),
+  edit: (body: PieceworkEditBody): WriteBody => ({ method: 'PATCH', path: PIECEWORK_PATH, body }),
+};
+
 /** The service path of one receipt, its id encoded as one segment. */
 export const receiptPath = (id: string): string => apiPath`/api/mobile/production/receipts/${id}`;
 
@@ -684,8 +710,24 @@ const CustomersSchema = v.object({ customers: requiredListOf(CustomerSchema) });
 /** The answer of seating: the order opened and the pre-ordered dishes it could not take. */
 export const SeatResultSchema = v.object({ orderId: id, skipped: listOf(v.object({ name: shownText })) });
 
-/** A write's options: the key of its intent as the `Idempotency-Key` header. */
-const keyed = (body: unknown, idempotencyKey?: string) => ({ method: 'POST' as const, body, idempotencyKey });
+/** The bookings' writes as they go out, for the write runner (the key goes as the header). */
+export const reservationWrites = {
+  create: (body: ReservationBody): WriteBody => ({ method: 'POST', path: RESERVATIONS_PATH, body }),
+  update: (id: string, body: ReservationBody): WriteBody => ({ method: 'POST', path: reservationPath(id), body: { op: 'update', ...body } }),
+  /** A reason that is empty is left out. */
+  cancel: (id: string, reason?: string | null): WriteBody => ({
+    method: 'POST',
+    path: reservationPath(id),
+    body: reason ? { op: 'cancel', reason } : { op: 'cancel' },
+  }),
+  noShow: (id: string): WriteBody => ({ method: 'POST', path: reservationPath(id), body: { op: 'noShow' } }),
+  seat: (id: string): WriteBody => ({ method: 'POST', path: reservationPath(id), body: { op: 'seat' } }),
+};
+
+/** A seating's answer: the order opened and the dishes skipped; undefined without the order's id (a lost answer). */
+export const readSeat = (answer: unknown) => readOrNull(SeatResultSchema, answer) ?? undefined;
+
+const sendKeyed = (w: WriteBody, idempotencyKey?: string) => api<unknown>(w.path, { method: w.method, body: w.body, idempotencyKey });
 
 /** Every call of the bookings board and the booking form; each fails with the `ApiError` of `api`. */
 export const reservationsApi = {
@@ -718,24 +760,24 @@ export const reservationsApi = {
   },
 
   async create(body: ReservationBody, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(RESERVATIONS_PATH, keyed(body, idempotencyKey));
+    await sendKeyed(reservationWrites.create(body), idempotencyKey);
   },
 
   async update(id: string, body: ReservationBody, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(reservationPath(id), keyed({ op: 'update', ...body }, idempotencyKey));
+    await sendKeyed(reservationWrites.update(id, body), idempotencyKey);
   },
 
   /** Cancels a booking; a reason that is empty is left out. */
   async cancel(id: string, reason?: string | null, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(reservationPath(id), keyed(reason ? { op: 'cancel', reason } : { op: 'cancel' }, idempotencyKey));
+    await sendKeyed(reservationWrites.cancel(id, reason), idempotencyKey);
   },
 
   async noShow(id: string, idempotencyKey?: string): Promise<void> {
-    await api<unknown>(reservationPath(id), keyed({ op: 'noShow' }, idempotencyKey));
+    await sendKeyed(reservationWrites.noShow(id), idempotencyKey);
   },
 
   /** Seats the guests: the service opens an order for the table. A 2xx without the order's id is a lost answer. */
   async seat(id: string, idempotencyKey?: string): Promise<SeatResult> {
-    return readWriteAnswer(SeatResultSchema, await api<unknown>(reservationPath(id), keyed({ op: 'seat' }, idempotencyKey)));
+    return readWriteAnswer(SeatResultSchema, await sendKeyed(reservationWrites.seat(id), idempotencyKey));
   },
 };

@@ -6,15 +6,18 @@ import { errMsg, errStatus } from '@/core/api';
 import { orderHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
+import { tellSettled, usePendingWrite, useSettledWrite, writeBook } from '@/core/writeRunner';
 
 import { ALL, blocked, draftCounts, filterMenu, plainLine, sheetLine, toggle } from './menuRules';
-import { submitDraft, type SubmitAlert } from './menuSubmit';
+import { addIntent, submitDraft, type SubmitAlert } from './menuSubmit';
 import { showFailed } from './orderRules';
 import {
   addToCart,
   getCart,
   restaurantApi,
   setCart,
+  settleSent,
+  type AddItemEntry,
   type MenuItem,
   type ModifierGroup,
   type OrderCartLine,
@@ -42,7 +45,8 @@ function tell(a: SubmitAlert): void {
       alert(d.common.error, 'message' in a ? d.restaurant.netError : a.text);
       break;
     case 'addedOk':
-      alert(d.restaurant.addedOk, a.text ? `${d.restaurant.addedNotSent}\n\n${a.text}` : d.restaurant.addedNotSent);
+      if (!('message' in a)) alert(d.restaurant.addedOk, a.text);
+      else alert(d.restaurant.addedOk, a.text ? `${d.restaurant.addedNotSent}\n\n${a.text}` : d.restaurant.addedNotSent);
       break;
     case 'sendFailedTitle':
       showFailed(a.failed);
@@ -73,6 +77,15 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
     [orderId],
   );
   const counts = useMemo(() => draftCounts(draft), [draft]);
+
+  // The keys of an adding request still waiting for its answer: a portion tapped meanwhile goes as a new line.
+  const pendingAdd = usePendingWrite(orderId === '' ? null : addIntent(orderId));
+  const sentKeys = useMemo(
+    () => new Set(((pendingAdd?.request.body as { items?: AddItemEntry[] } | undefined)?.items ?? []).map((i) => i.clientItemId)),
+    [pendingAdd],
+  );
+  const sentRef = useRef(sentKeys);
+  sentRef.current = sentKeys;
 
   // ---- the menu
   const [menu, setMenu] = useState<RestaurantMenu | null>(null);
@@ -145,7 +158,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
     setErrorsShown(true);
     const made = sheetLine(dish, chosen, qty, note);
     if ('invalid' in made) return;
-    update((lines) => addToCart(lines, made.line));
+    update((lines) => addToCart(lines, made.line, sentRef.current));
     setDish(null);
   }, [dish, chosen, qty, note, update]);
 
@@ -153,7 +166,7 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
     (d: MenuItem) => {
       if (blocked(d) || busyRef.current) return;
       if ((d.modifierGroups ?? []).length > 0) openItem(d);
-      else update((lines) => addToCart(lines, plainLine(d)));
+      else update((lines) => addToCart(lines, plainLine(d), sentRef.current));
     },
     [openItem, update],
   );
@@ -174,12 +187,13 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
   const submit = useCallback(
     async (send: boolean) => {
       const lines = draftRef.current ?? [];
-      if (busyRef.current || lines.length === 0 || orderId === '') return;
+      if (busyRef.current || (lines.length === 0 && !pendingAdd) || orderId === '') return;
       busyRef.current = true;
       setBusy(send ? 'send' : 'save');
       try {
-        const outcome = await submitDraft(orderId, lines, send, accepted.current, {
-          op: restaurantApi.op,
+        const outcome = await submitDraft(orderId, send, accepted.current, {
+          current: () => draftRef.current ?? [],
+          pending: () => writeBook().pending(addIntent(orderId)) !== null,
           update,
           reloadMenu: () => void load('initial'),
         });
@@ -196,8 +210,16 @@ export function useOrderMenu({ orderId, branchId, title }: OrderMenuParams) {
         setBusy(null);
       }
     },
-    [orderId, update, load, router],
+    [orderId, update, load, router, pendingAdd],
   );
+
+  // A chunk whose answer came later (the connection came back): the lines it took leave the draft, the menu is read
+  // again.
+  useSettledWrite(orderId === '' ? null : addIntent(orderId), (result, pending) => {
+    if (result.kind === 'done') update((lines) => settleSent(lines, (pending.request.body as { items: AddItemEntry[] }).items ?? []));
+    tellSettled([{ result, pending }]);
+    void load('refresh');
+  });
 
   return {
     /** "" when the screen's own heading is to show. */

@@ -3,15 +3,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert, type AlertButton } from '@/core/alert';
 import { usePolling } from '@/core/cacheHooks';
-import { intentKey, type IntentKey } from '@/core/clientKeys';
 import { orderMenuHref } from '@/core/hrefs';
 import { getDict, tr, useI18n } from '@/core/i18n';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
+import { tellSettled, useSettledWrite } from '@/core/writeRunner';
 
 import {
   cancelState, footerOf, itemGroups, itemTitle, onItem, orderSubtitle, orderTitle, readyItems, showFailed, timingLine,
 } from './orderRules';
-import { runOperation, type OpAnswer, type OpLabel, type RunOutcome } from './orderRun';
+import { orderIntent, runOperation, type OpAnswer, type OpLabel, type RunOutcome } from './orderRun';
 import {
   cartCount, getCart, restaurantApi, type OrderOpBody, type RestaurantOrder, type RestaurantOrderItem,
 } from './restaurantClient';
@@ -39,8 +39,6 @@ export function useOrderScreen(id: string) {
   }, [load]);
 
   const running = useRef<OpLabel | null>(null);
-  const intent = useRef<IntentKey | null>(null);
-  intent.current ??= intentKey();
   const [runningLabel, setRunningLabel] = useState<OpLabel | null>(null);
 
   usePolling(() => {
@@ -55,35 +53,35 @@ export function useOrderScreen(id: string) {
     }, [id]),
   );
 
+  const d = useI18n().d.restaurant;
+  const title = orderTitle(order, d);
+  const shown = useMemo(
+    () => ({
+      title,
+      reload: () => load('silent'),
+      apply: (next: RestaurantOrder) => {
+        setOrder(next);
+        setError(null);
+      },
+      alert,
+    }),
+    [title, load, setError],
+  );
   const run = useCallback(
     (label: OpLabel, body: OrderOpBody, followUp?: (answer: OpAnswer) => void): Promise<RunOutcome> =>
-      runOperation(
-        {
-          running,
-          showRunning: setRunningLabel,
-          sequence: loads,
-          send: id ? (b, key) => restaurantApi.op(id, b, key) : null,
-          intent: intent.current as IntentKey,
-          reload: () => load('silent'),
-          apply: (next) => {
-            setOrder(next);
-            setError(null);
-          },
-          alert,
-        },
-        label,
-        body,
-        followUp,
-      ),
-    [id, load, loads, setError],
+      runOperation({ ...shown, running, showRunning: setRunningLabel, sequence: loads, orderId: id || null }, label, body, followUp),
+    [id, loads, shown],
   );
+  // An operation whose answer was lost and came later (the connection came back): its answer is the order's state.
+  useSettledWrite(id ? orderIntent(id) : null, (result, pending) => {
+    tellSettled([{ result, pending }]);
+    void load('silent');
+  });
 
   const sheets = useOrderSheets(order, run);
   const openVoid = sheets.void.open;
-  const d = useI18n().d.restaurant;
   const groups = useMemo(() => itemGroups(order?.items ?? []), [order]);
   const ready = useMemo(() => readyItems(groups), [groups]);
-  const title = orderTitle(order, d);
 
   const sendAll = useCallback(() => run('send', { op: 'send' }, (a) => showFailed(a.failed)), [run]);
   const serve = useCallback((itemIds: string[]) => run('served', { op: 'served', itemIds }), [run]);

@@ -42,8 +42,9 @@ export function useOrderSheets(order: RestaurantOrder | null, run: Run) {
     setTried(true);
     if (reasonRequired(live.current, voidItem) && isBlank(reason)) return;
     const outcome = await run('void', voidBody(voidItem, voidQty, reason));
-    // After a lost answer too: its alert sends the waiter to the order read again, which the sheet would hide.
-    if (outcome.result !== 'error') setVoidItem(null);
+    // After a lost answer too: its alert sends the waiter to the order read again, which the sheet would hide. Without
+    // a connection nothing was sent: the sheet stays with its quantity and reason for the press after.
+    if (outcome.result === 'ok' || outcome.result === 'net') setVoidItem(null);
   }, [reason, run, voidItem, voidQty]);
 
   // ---- the guest count ----

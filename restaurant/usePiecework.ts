@@ -5,26 +5,27 @@ import { errMsg, errStatus } from '@/core/api';
 import { useLaterFocus } from '@/core/cacheHooks';
 import { tr, useI18n } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
+import { tellSettled, useSettledWrite, type SettledListener } from '@/core/writeRunner';
 import { fmtMoney } from '@/ui/format';
 import { fmtQty, parseQty } from '@/ui/qty';
 
-import { entryKey, save, saveEdit, type PieceworkOutcome } from './pieceworkActions';
+import { editIntent, LOG_INTENT, save, saveEdit, type PieceworkOutcome } from './pieceworkActions';
 import {
   autoOperation, beforeTodayIso, editUnit, logUnit, operationOf, orderAfterReload, orderOf, plusQty, qtyText,
   sheetStep, todayStartIso,
 } from './pieceworkRules';
-import { monthStartIso, newPieceworkKey, productionApi, todayEndIso } from './restaurantClient';
+import { monthStartIso, productionApi, todayEndIso } from './restaurantClient';
 import type { PieceworkEntry, PieceworkStatus, PieceworkSummary, ProductionOrder } from './productionRecords';
 import { useListPages } from './useListPages';
 import { loadSequence } from './useLoadSequence';
 
-export { entryKey, save, saveEdit, type PieceworkOutcome };
+export { save, saveEdit, type PieceworkOutcome };
 
 // The piecework screen's state: the month's totals and today's entries read together under one counter (only the
 // newest read applies, each part replaced only when it came), the history page by page by status, the log sheet
 // with its order, operation and quantity, the edit sheet, the flash after a write, and the entry's key.
 
-export type PieceworkClient = Pick<typeof productionApi, 'myEntries' | 'mySummary' | 'log' | 'edit' | 'activeOrders'>;
+export type PieceworkClient = Pick<typeof productionApi, 'myEntries' | 'mySummary' | 'activeOrders'>;
 
 export type HistoryFilter = 'all' | PieceworkStatus;
 
@@ -142,7 +143,6 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     }),
     [],
   );
-  const key = useRef(entryKey(newPieceworkKey)).current;
 
   const fail = useCallback(
     (outcome: Extract<PieceworkOutcome, { kind: 'failed' }>) => {
@@ -202,7 +202,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
 
   const submit = useCallback(async () => {
     const draft = order && operation && qty !== null ? { productionOrderId: order.id, operation: operation.name, qty } : null;
-    const outcome = await save(draft, { log: (b) => live.current.log(b), key, busy: busyMark });
+    const outcome = await save(draft, { busy: busyMark });
     if (outcome.kind === 'saved') {
       const { entry } = outcome;
       showFlash(
@@ -215,7 +215,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
       setText('');
       void loadToday();
     } else if (outcome.kind === 'failed') fail(outcome);
-  }, [order, operation, qty, key, busyMark, showFlash, p, money, loadToday, fail]);
+  }, [order, operation, qty, busyMark, showFlash, p, money, loadToday, fail]);
 
   // ---- the edit sheet ----
   const [editing, setEditing] = useState<PieceworkEntry | null>(null);
@@ -235,7 +235,7 @@ export function usePiecework(client: PieceworkClient = productionApi) {
     [editingUnit],
   );
   const submitEdit = useCallback(async () => {
-    const outcome = await saveEdit(editing, editQty, { edit: (b) => live.current.edit(b), busy: busyMark });
+    const outcome = await saveEdit(editing, editQty, { busy: busyMark });
     if (outcome.kind === 'unchanged') setEditing(null);
     else if (outcome.kind === 'edited') {
       showFlash(tr(p.edited, { op: outcome.entry.operation, qty: fmtQty(outcome.entry.qty) }));
@@ -247,6 +247,19 @@ export function usePiecework(client: PieceworkClient = productionApi) {
       if ('key' in outcome.message) history.reloadSilently();
     }
   }, [editing, editQty, busyMark, showFlash, p, loadToday, history, fail]);
+
+  // An entry or a correction whose answer came later (the connection came back): today's list and totals, and the
+  // history, are read again, and the box of the failed read goes with their answer.
+  const settled = useCallback<SettledListener>(
+    (result, pending) => {
+      tellSettled([{ result, pending }]);
+      void loadToday();
+      history.reloadSilently();
+    },
+    [loadToday, history],
+  );
+  useSettledWrite(LOG_INTENT, settled);
+  useSettledWrite(editing ? editIntent(editing.id) : null, settled);
 
   return {
     d,

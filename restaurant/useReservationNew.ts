@@ -3,13 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg, errStatus } from '@/core/api';
-import { useIntentKey } from '@/core/clientKeys';
-import { useDict } from '@/core/i18n';
+import { tr, useDict } from '@/core/i18n';
 import { useReadOnReturn } from '@/core/readOnReturn';
+import { tellSettled, useSettledWrite } from '@/core/writeRunner';
 import type { Customer } from '@/sales/customerRules';
 
 import {
-  addDish, customerQuery, editedStart, lookupStep, save as saveBooking, startDay, startMinutes, toggleOption, type FormLine, type FormValues,
+  addDish, customerQuery, editedStart, lookupStep, save as saveBooking, saveIntent, startDay, startMinutes, toggleOption, type FormLine, type FormValues,
 } from './reservationForm';
 import {
   DEFAULT_DURATION, fmtTime, newClientKey, reservationsApi, tashkentDay, type FreeTable, type MenuItem, type ModifierGroup,
@@ -189,7 +189,6 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
   // ---- saving ----
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const intent = useIntentKey();
   const values: FormValues | null = form
     ? { branchId: form.branchId, tableId, day, start, durationMin, guests, customerId, name, phone, note, lines }
     : null;
@@ -202,15 +201,21 @@ export function useReservationNew(params: { id?: string; date?: string; branchId
           setSaving(on);
         },
       },
-      create: (body, key) => reservationsApi.create(body, key),
-      update: (id, body, key) => reservationsApi.update(id, body, key),
       reload: searchNow,
-      intent,
     });
     if (outcome.kind === 'needCustomer' || outcome.kind === 'needTable') alert(t[outcome.title], t[outcome.message]);
     else if (outcome.kind === 'failed') alert(d.common.error, outcome.text);
-    else if (outcome.kind === 'saved') router.back();
+    else if (outcome.kind === 'saved') {
+      if (outcome.earlier) alert(t.savedEarlierTitle, tr(t.savedEarlier, { what: outcome.earlier.what }));
+      router.back();
+    }
   };
+
+  // A save whose answer came later (the connection came back): the booking is as it was sent; the form is done.
+  useSettledWrite(saveIntent(editId), (result, pending) => {
+    tellSettled([{ result, pending }]);
+    if (result.kind === 'done') router.back();
+  });
 
   return {
     d, t, editId, today, form, loadError, loadErrorStatus, ready, loadAll,

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
 import { usePolling } from '@/core/cacheHooks';
-import { useIntentKeys } from '@/core/clientKeys';
 import { orderHref, reservationEditHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
@@ -12,7 +11,7 @@ import { openLink } from '@/core/share';
 
 import { act, cancelReason, seatFollowUp, type ActOutcome } from './reservationActions';
 import { boardDays, canManage, cardModel, dayCounts, daySegment, hourGroups, newBookingHref } from './reservationBoard';
-import { reservationsApi, tashkentDay, type Reservation, type ReservationDay } from './restaurantClient';
+import { readSeat, reservationsApi, reservationWrites, tashkentDay, type Reservation, type ReservationDay } from './restaurantClient';
 import { loadControls, useLoadSequence } from './useLoadSequence';
 
 // The bookings board's state: the day and the branch on screen, the day's answer and its numbered loads (polled
@@ -49,7 +48,6 @@ export function useReservations() {
   // ---- the writes ----
   const [acting, setActing] = useState<string | null>(null);
   const actingNow = useRef<string | null>(null);
-  const keys = useIntentKeys();
   const deps = useMemo(
     () => ({
       lock: {
@@ -75,14 +73,18 @@ export function useReservations() {
 
   const seat = useCallback(
     async (r: Reservation) => {
-      const outcome = await act(r.id, (key) => reservationsApi.seat(r.id, key), keys(`seat:${r.id}`), deps);
+      const outcome = await act(
+        r.id,
+        { intent: `reservation.seat:${r.id}`, what: tr(t.seatWhat, { name: r.customerName }), build: () => reservationWrites.seat(r.id), read: readSeat },
+        deps,
+      );
       if (!failed(outcome)) return;
       const next = seatFollowUp(outcome.value);
       const href = orderHref(next.orderId);
       if (isLive(href, live)) router.push(href);
       if (next.skipped) alert(t.seated, tr(t.seatedSkipped, { n: next.skipped.n, names: next.skipped.names }));
     },
-    [deps, failed, keys, live, router, t],
+    [deps, failed, live, router, t],
   );
 
   const noShow = useCallback(
@@ -93,11 +95,15 @@ export function useReservations() {
           text: t.noShow,
           style: 'destructive',
           onPress: () =>
-            void act(r.id, (key) => reservationsApi.noShow(r.id, key), keys(`noShow:${r.id}`), deps).then(failed),
+            void act(
+              r.id,
+              { intent: `reservation.noShow:${r.id}`, what: tr(t.noShowWhat, { name: r.customerName }), build: () => reservationWrites.noShow(r.id) },
+              deps,
+            ).then(failed),
         },
       ]);
     },
-    [deps, failed, keys, t],
+    [deps, failed, t],
   );
 
   // ---- the cancel sheet ----
@@ -111,11 +117,15 @@ export function useReservations() {
     const r = toCancel;
     if (!r) return;
     const sent = cancelReason(reason);
-    const outcome = await act(r.id, (key) => reservationsApi.cancel(r.id, sent, key), keys(`cancel:${r.id}`), deps, sent ?? null);
+    const outcome = await act(
+      r.id,
+      { intent: `reservation.cancel:${r.id}`, what: tr(t.cancelWhat, { name: r.customerName }), build: () => reservationWrites.cancel(r.id, sent) },
+      deps,
+    );
     if (!failed(outcome)) return;
     setToCancel(null);
     setReason('');
-  }, [deps, failed, keys, reason, toCancel]);
+  }, [deps, failed, reason, t, toCancel]);
 
   // ---- presses ----
   const press = useCallback(

@@ -6,18 +6,19 @@ import { usePolling } from '@/core/cacheHooks';
 import { orderHref } from '@/core/hrefs';
 import { useDict, useI18n } from '@/core/i18n';
 import { isLive, useLiveRoutes } from '@/core/liveRoutes';
+import { useSettledWrite } from '@/core/writeRunner';
 
-import { ackCall, newTakeaway, openTable, type BoardOutcome } from './boardActions';
+import { ackCall, newTakeaway, openTable, tableOpenIntent, takeawayIntent, type BoardOutcome } from './boardActions';
 import {
-  boardView, branchName, hallIn, openingKeys, orderAddresses, takenNotice, withoutCall, type BoardFilter, type BoardMode, type HallChoice,
+  boardView, branchName, hallIn, orderAddresses, takenNotice, withoutCall, type BoardFilter, type BoardMode, type HallChoice,
 } from './boardRules';
-import { newClientKey, restaurantApi, type CallKind, type RestaurantOrder, type RestaurantOrderSummary, type RestaurantTable } from './restaurantClient';
+import { restaurantApi, type CallKind, type RestaurantOrder, type RestaurantOrderSummary, type RestaurantTable } from './restaurantClient';
 import { useCachedBoard } from './restaurantQueries';
 import { loadControls, useLoadSequence } from './useLoadSequence';
 
 // The tables board's state: the chosen branch, filter and hall; the board of that branch from the cache and its
 // numbered loads, polled while the screen is in front; the guests' calls and their acknowledgement; and the
-// opening of a free table, whose key is kept until one attempt succeeds.
+// opening of a free table or a takeaway through the write runner, whose settling later reads the board again.
 
 export const BOARD_POLL_MS = 5000;
 
@@ -70,7 +71,6 @@ export function useTables() {
   const [guests, setGuests] = useState(2);
   const [opening, setOpening] = useState(false);
   const openingNow = useRef(false);
-  const keys = useRef(openingKeys(newClientKey)).current;
   const busy = useMemo(
     () => ({
       get: () => openingNow.current,
@@ -85,15 +85,13 @@ export function useTables() {
   const open = useCallback(async () => {
     show(
       await openTable(toOpen, guests, {
-        open: restaurantApi.open,
-        keys,
         busy,
         close: () => setToOpen(null),
         go,
         reload: () => void load('silent'),
       }),
     );
-  }, [toOpen, guests, keys, busy, go, load, show]);
+  }, [toOpen, guests, busy, go, load, show]);
 
   // ---- a takeaway ----
   const [takeawayShown, setTakeawayShown] = useState(false);
@@ -105,8 +103,6 @@ export function useTables() {
   const openTakeaway = useCallback(async () => {
     show(
       await newTakeaway(board, takeawayTable, {
-        open: restaurantApi.open,
-        keys,
         busy,
         hide: () => setTakeawayShown(false),
         resetTable: () => setTakeawayTable(''),
@@ -114,7 +110,12 @@ export function useTables() {
         reload: () => void load('silent'),
       }),
     );
-  }, [board, takeawayTable, keys, busy, go, load, show]);
+  }, [board, takeawayTable, busy, go, load, show]);
+
+  // An opening whose answer was lost and came later (the connection came back): the board is read again.
+  const settled = useCallback(() => void load('silent'), [load]);
+  useSettledWrite(toOpen ? tableOpenIntent(toOpen.id) : null, settled);
+  useSettledWrite(board ? takeawayIntent(board.branchId) : null, settled);
 
   /** The order screen of an order, when this build has it; else null (the cell or row is inert). */
   const orderOpener = useCallback(
@@ -171,7 +172,6 @@ export function useTables() {
     async (tableId: string, kind: CallKind) => {
       show(
         await ackCall(tableId, kind, {
-          send: restaurantApi.ackCall,
           busy: {
             get: () => ackingNow.current,
             set: (running) => {

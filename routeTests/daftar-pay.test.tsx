@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 import { renderInLook } from '@/ui/testing/renderInLook';
 
 import DaftarPay from '@/routes/daftar-pay';
@@ -23,10 +24,13 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('@/sales/salesQueries', () => ({ useKassaMeta: () => mockSettings }));
-jest.mock('@/sales/salesClient', () => ({
-  ...jest.requireActual('@/sales/salesClient'),
-  DAFTAR_PATH: '/api/mobile/daftar',
-  repayDebtEntry: (...args: unknown[]) => mockRepay(...args),
+// The repayment as it goes out through the write runner: the entry's id, the body and the key.
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiWrite: async (path: string, o: { body: unknown; idempotencyKey: string }) => ({
+    body: await mockRepay(decodeURIComponent(path.replace('/api/mobile/daftar/', '')), o.body, o.idempotencyKey),
+    replayed: false,
+  }),
 }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
 
@@ -45,6 +49,8 @@ const press = async (name: string) => {
 };
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
   mockBack.mockClear();
   mockRepay.mockReset().mockResolvedValue(undefined);
   mockParams = { id: 'd/1', name: 'Aziz Karimov', type: 'given', remaining: '1500000', kassaBranchId: 'b2' };

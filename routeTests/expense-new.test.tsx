@@ -9,6 +9,7 @@ import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import ExpenseNew from '@/routes/expense-new';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
@@ -18,6 +19,9 @@ const FORM = { categories: ['Ijara', 'Transport'], shift: { shiftNo: 12, current
 let svc: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
+  // One lost answer is followed here by the reads, not by the runner's spaced tries.
+  setSettleTries([]);
+  dropWriteBook('business');
   svc = fakeService();
   (alert as jest.Mock).mockClear();
 });

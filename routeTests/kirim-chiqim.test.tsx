@@ -11,6 +11,7 @@ import { renderScreen } from '@/core/testing/renderScreen';
 import KirimChiqim from '@/routes/kirim-chiqim';
 import { currentMonth } from '@/sales/ProfitReport';
 import { toDayKey } from '@/ui/dayKeys';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
@@ -34,6 +35,9 @@ const FORM = {
 
 let svc: ReturnType<typeof fakeService>;
 beforeEach(() => {
+  // One lost answer is followed here by the reads, not by the runner's spaced tries.
+  setSettleTries([]);
+  dropWriteBook('business');
   svc = fakeService();
   (alert as jest.Mock).mockClear();
 });

@@ -9,6 +9,7 @@ import { fakeService, type SentRequest } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import { getCart, setCart, type OrderCartLine, type RestaurantOrderItem } from '@/restaurant/restaurantClient';
 import { item, order } from '@/restaurant/testing/orderFixture';
+import { freshWriteBooks } from '@/restaurant/testing/writeBook';
 import OrderMenu from '@/routes/order-menu';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -35,12 +36,15 @@ function orderService(svc: ReturnType<typeof fakeService>, fail: (call: number) 
   let adds = 0;
   svc.on('POST', ORDER, (req: SentRequest) => {
     const body = req.body as { op: string; itemIds?: string[] };
-    if (body.op === 'send') return { order: order({ id: 'o9' }, items), failed: [] };
+    if (body.op === 'send') {
+      for (const i of items) if (body.itemIds?.includes(i.id)) i.status = 'sent';
+      return { order: order({ id: 'o9' }, items), failed: [] };
+    }
     adds += 1;
     const error = fail(adds);
     if (error) return error;
     for (const k of keysOf(req)) {
-      if (!items.some((i) => i.clientItemId === k)) items.push(item(`i-${k}`, 'new', { clientItemId: k }));
+      if (!items.some((i) => i.clientItemId === k)) items.push(item(`i-${k}`, 'new', { clientItemId: k, displayName: k }));
     }
     return { order: order({ id: 'o9' }, [...items]), failed: [] };
   });
@@ -48,6 +52,7 @@ function orderService(svc: ReturnType<typeof fakeService>, fail: (call: number) 
 }
 
 let svc: ReturnType<typeof fakeService>;
+freshWriteBooks();
 beforeEach(() => {
   svc = fakeService();
   svc.on('GET', MENU, MENU_ANSWER);
@@ -65,18 +70,20 @@ async function show(url = '/order-menu?orderId=o9&branchId=b1&title=5-stol') {
   return r;
 }
 
-test('120 lines go in 50, 50 and 20; a dropped second call keeps 70 lines with their keys, and the next press sends them and then the whole run to the kitchen', async () => {
+test('120 lines go in 50, 50 and 20; a second chunk left without an answer keeps 70 lines with their keys, and the next press sends it again as it was, then the rest, then the whole run to the kitchen', async () => {
   const lines = Array.from({ length: 120 }, (_, i) => line(i));
   setCart('o9', lines);
-  orderService(svc, (n) => (n === 2 ? new ApiError('dropped', 0, undefined, undefined, 'network') : null));
+  // The second chunk, and the runner's two tries of it, get no answer.
+  orderService(svc, (n) => (n >= 2 && n <= 4 ? new ApiError('dropped', 0, undefined, undefined, 'network') : null));
   const { router } = await show();
   expect(screen.getByText('Savat · 120 ta')).toBeTruthy();
   fireEvent.press(screen.getByText('Savat · 120 ta'));
 
   fireEvent.press(screen.getByText('Oshxonaga yuborish'));
   await settle();
-  expect(posts().map((r) => keysOf(r).length)).toEqual([50, 50]);
+  expect(posts().map((r) => keysOf(r).length)).toEqual([50, 50, 50, 50]);
   expect(keysOf(posts()[0])).toEqual(lines.slice(0, 50).map((l) => l.key));
+  expect(keysOf(posts()[3])).toEqual(lines.slice(50, 100).map((l) => l.key));
   expect(alert).toHaveBeenCalledWith('Xatolik', expect.stringContaining('takroriy yuborish xavfsiz'));
   expect(getCart('o9')).toEqual(lines.slice(50));
   // A failure without an answer reads the menu no further.
@@ -86,13 +93,15 @@ test('120 lines go in 50, 50 and 20; a dropped second call keeps 70 lines with t
 
   fireEvent.press(screen.getByText('Oshxonaga yuborish'));
   await settle();
-  const again = posts().slice(2);
+  const again = posts().slice(4);
   expect(again.map((r) => (r.body as { op: string }).op)).toEqual(['addItems', 'addItems', 'send']);
   expect(keysOf(again[0])).toEqual(lines.slice(50, 100).map((l) => l.key));
   expect(keysOf(again[1])).toEqual(lines.slice(100).map((l) => l.key));
   // The send carries the dishes of the first run's accepted chunk too, and never the older unsent item.
   expect(again[2].body).toEqual({ op: 'send', itemIds: lines.map((l) => `i-${l.key}`) });
   expect(getCart('o9')).toEqual([]);
+  // What was recorded, in full: the chunk whose answer had been lost, and what the kitchen got.
+  expect(alert).toHaveBeenLastCalledWith("Taomlar qo'shildi", expect.stringMatching(/^Javobi kelmagan avvalgi qo'shish yozildi: Kola ×25, Osh ×25\.\nOshxonaga yuborildi: K0, K1, /));
   expect(router.replace).toHaveBeenCalledWith('/order/o9');
 });
 

@@ -11,6 +11,7 @@ import { renderScreen } from '@/core/testing/renderScreen';
 import { takeChoice } from '@/products/formSupport';
 import { takeAllChoices } from '@/products/productFormRules';
 import ProductNew from '@/routes/product-new';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
@@ -36,6 +37,8 @@ const alertMock = alert as jest.Mock;
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
   alertMock.mockClear();
   mockPrintPage.mockClear();
   takeAllChoices(takeChoice);

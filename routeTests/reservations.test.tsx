@@ -8,6 +8,7 @@ import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import { screenSample } from '@/core/testing/spoil';
 import { addDays, tashkentDay, type Reservation, type ReservationDay } from '@/restaurant/restaurantClient';
+import { freshWriteBooks } from '@/restaurant/testing/writeBook';
 import Reservations from '@/routes/reservations';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -26,6 +27,7 @@ const TODAY = tashkentDay();
 const TOMORROW = addDays(TODAY, 1);
 const soon = new Date(Date.now() + 3600_000).toISOString();
 let svc: ReturnType<typeof fakeService>;
+freshWriteBooks();
 
 beforeEach(() => {
   svc = fakeService();
@@ -97,7 +99,7 @@ test('the day after tomorrow shows its own inert segment; the arrows move a day'
   expect(svc.sent.map((r) => r.path)).toEqual([`${P}?date=${TODAY}`, `${P}?date=${TOMORROW}`, `${P}?date=${after}`, `${P}?date=${TOMORROW}`]);
 });
 
-test('a seat without an answer keeps every button waiting for the reload, then says the result is unknown', async () => {
+test('a seat without an answer, sent again by the runner, keeps every button waiting for the reload, then says the result is unknown', async () => {
   const reload = deferred<unknown>();
   let asks = 0;
   svc.on('GET', `${P}?date=${TODAY}`, () => (++asks === 1 ? day(TODAY, [booking('r1', 'Aziz')]) : reload.promise));
@@ -114,7 +116,8 @@ test('a seat without an answer keeps every button waiting for the reload, then s
   await settle();
   expect(alert).toHaveBeenCalledWith('Xatolik', 'javob kelmadi');
   expect(screen.getByText('Buyurtmani ochish')).toBeTruthy();
-  expect(svc.count('POST', `${P}/r1`)).toBe(1);
+  // The press and the runner's two tries, under one key.
+  expect(svc.count('POST', `${P}/r1`)).toBe(3);
 });
 
 test('a first load that fails shows the error view; its retry loads again', async () => {

@@ -8,6 +8,7 @@ import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import Shifts from '@/routes/shifts';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
@@ -16,6 +17,9 @@ const PATH = '/api/mobile/shifts';
 let svc: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
+  // One lost answer is followed here by the reads, not by the runner's spaced tries.
+  setSettleTries([]);
+  dropWriteBook('business');
   svc = fakeService();
   (alert as jest.Mock).mockClear();
 });

@@ -8,6 +8,7 @@ import { fakeService } from '@/core/testing/fakeService';
 import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from '@/restaurant/restaurantClient';
 import { order } from '@/restaurant/testing/orderFixture';
+import { freshWriteBooks } from '@/restaurant/testing/writeBook';
 import Tables from '@/routes/tables';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -18,6 +19,7 @@ const ORDERS = '/api/mobile/restaurant/orders';
 const NOW = new Date().toISOString();
 let svc: ReturnType<typeof fakeService>;
 
+freshWriteBooks();
 beforeEach(() => {
   svc = fakeService();
   (alert as jest.Mock).mockClear();
@@ -126,7 +128,7 @@ test('opening a free table: guests 4, the order and its menu above it, then a re
   expect(screen.queryByText('5-stolni ochish')).toBeNull();
 });
 
-test('an opening without an answer: the alert, the sheet and its choice stay, no reload; the retry sends the same key', async () => {
+test('an opening without an answer: sent again at once; still none: the alert, a reload, the sheet and its choice stay; the retry sends the same key', async () => {
   svc.on('GET', BOARD, board());
   svc.on('POST', ORDERS, new ApiError('x', 0, undefined, undefined, 'network'));
   const { router } = await open();
@@ -139,7 +141,8 @@ test('an opening without an answer: the alert, the sheet and its choice stay, no
   });
   await settle();
   expect(alert).toHaveBeenCalledWith('Xatolik', expect.stringMatching(/^Internet sekin yoki yo'q/));
-  expect(svc.count('GET', BOARD)).toBe(reads);
+  expect(svc.count('POST', ORDERS)).toBe(3);
+  expect(svc.count('GET', BOARD)).toBe(reads + 1);
   expect(screen.getByText('5-stolni ochish')).toBeTruthy();
   expect(screen.getByRole('button', { name: '3' }).props.accessibilityState).toMatchObject({ selected: true });
 
@@ -150,11 +153,11 @@ test('an opening without an answer: the alert, the sheet and its choice stay, no
   });
   await settle();
   const keys = svc.sent.filter((r) => r.method === 'POST').map((r) => (r.body as { clientOrderId: string }).clientOrderId);
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
+  expect(keys).toHaveLength(4);
+  expect(new Set(keys).size).toBe(1);
   expect(router.push).not.toHaveBeenCalled();
   expect(screen.queryByText('5-stolni ochish')).toBeNull();
-  expect(svc.count('GET', BOARD)).toBe(reads + 1);
+  expect(svc.count('GET', BOARD)).toBe(reads + 2);
 });
 
 test("a refused opening tells the service's words, closes the sheet and reloads", async () => {

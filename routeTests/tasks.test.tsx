@@ -3,16 +3,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { api, apiWrite, ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import Tasks from '@/routes/tasks';
 
 import type { StaffTask, TaskList } from '@/account/taskRules';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -22,6 +23,9 @@ let svc: ReturnType<typeof fakeService>;
 beforeEach(() => {
   svc = fakeService();
   (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
+  (apiWrite as jest.Mock).mockImplementation(async (p, o) => ({ body: await svc.api(p, o), replayed: false }));
+  setSettleTries([]);
+  dropWriteBook('business');
   (alert as jest.Mock).mockClear();
 });
 

@@ -3,13 +3,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
-import { api } from '@/core/api';
+import { api, apiWrite } from '@/core/api';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 import Transfer from '@/routes/transfer';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
@@ -29,6 +30,9 @@ let svc: ReturnType<typeof fakeService>;
 beforeEach(() => {
   svc = fakeService();
   (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
+  (apiWrite as jest.Mock).mockImplementation(async (p, o) => ({ body: await svc.api(p, o), replayed: false }));
+  setSettleTries([]);
+  dropWriteBook('business');
   (alert as jest.Mock).mockClear();
   mockRouter.back.mockClear();
   svc.on('GET', '/api/mobile/branches', BRANCHES);

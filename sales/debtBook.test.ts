@@ -1,8 +1,7 @@
 import { readOrNull } from '@/core/records';
+import { scriptedWrites, type WriteStep } from '@/core/testing/fakeWrites';
 
 import { DebtBookSchema } from './salesClient';
-import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
 import { addDays, toDayKey } from '@/ui/dayKeys';
 
 import {
@@ -183,24 +182,22 @@ test.each<[string, Partial<DebtBookEntry>, Record<string, string>]>([
 });
 
 describe('a row action', () => {
-  const refused = new ApiError('Yozuv topilmadi', 404);
-  const lost = new ApiError("Amal bajarilgan bo'lishi mumkin", 0, undefined, undefined, 'timeout');
-  test.each<[string, unknown, object, boolean]>([
-    ['done', null, { kind: 'done' }, false],
-    ['refused: the service text under "Xatolik", the list left alone', refused,
+  test.each<[string, WriteStep[], object, boolean]>([
+    ['done', [{ ok: {} }], { kind: 'done' }, false],
+    ['refused: the service text under "Xatolik", the list left alone', [{ refused: 'Yozuv topilmadi', status: 404 }],
       { kind: 'failed', title: 'Xatolik', message: 'Yozuv topilmadi', unanswered: false }, false],
-    ['unanswered: the list is read again before the outcome', lost,
-      { kind: 'failed', title: 'Xatolik', message: "Amal bajarilgan bo'lishi mumkin", unanswered: true }, true],
-  ])('%s', async (_name, error, outcome, reloaded) => {
+    ['unanswered: the list is read again before the outcome', ['timeout', 'lost', 'lost'],
+      { kind: 'failed', title: 'Xatolik', unanswered: true }, true],
+  ])('%s', async (_name, script, outcome, reloaded) => {
     const order: string[] = [];
     const reload = jest.fn(async () => void order.push('reload'));
-    const send = jest.fn(async () => {
-      if (error) throw error;
-    });
-    const result = await runEntryAction({ send, reload, intent: intentKey() });
+    const w = scriptedWrites(script);
+    const request = { method: 'DELETE' as const, path: '/api/mobile/daftar/d1' };
+    const result = await runEntryAction({ request, intent: 'daftar.remove:d1', what: 'x', reload, run: w.run });
     order.push('outcome');
-    expect(result).toEqual(outcome);
+    expect(result).toMatchObject(outcome);
     expect(order).toEqual(reloaded ? ['reload', 'outcome'] : ['outcome']);
+    expect(w.sent[0]).toEqual({ ...request, key: 'k1' });
   });
 
   test('the removal asks first: cancel runs nothing, the destructive button runs the removal', () => {

@@ -1,7 +1,6 @@
 import { errMsg } from '@/core/api';
 import { getDict, tr } from '@/core/i18n';
-import type { IntentKey } from '@/core/clientKeys';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite, type WriteBody, type WriteResult } from '@/core/writeRunner';
 
 import type { AlertButton } from '@/core/alert';
 
@@ -9,12 +8,15 @@ import type { AlertButton } from '@/core/alert';
 // (done, refused, no answer) can be followed without a screen.
 
 export interface EntryActionDeps {
-  /** The request: PATCH or DELETE of the entry, under the action's key. */
-  send(key: string): Promise<unknown>;
-  /** The key of this action on this entry, kept across its retries. */
-  intent: IntentKey;
+  /** The request: PATCH or DELETE of the entry. */
+  request: WriteBody;
+  /** The action on this entry, e.g. `daftar.remove:<id>`. */
+  intent: string;
+  /** The action in the user's words, named if it settles after a restart. */
+  what: string;
   /** Reads the list again and settles; awaited after a request that got no answer before the row works again. */
   reload(): Promise<unknown>;
+  run?: RunWrite;
 }
 
 export type EntryOutcome =
@@ -24,9 +26,14 @@ export type EntryOutcome =
 
 /** Sends one row action; a failure without an answer reads the list again before the outcome comes back. */
 export async function runEntryAction(deps: EntryActionDeps): Promise<EntryOutcome> {
-  const result = await moneyWrite(deps.send, deps.reload, deps.intent);
-  if (result.ok) return { kind: 'done' };
-  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+  const r = await pressWrite({ intent: deps.intent, what: deps.what, build: () => deps.request }, deps.reload, deps.run);
+  return entryOutcome(r);
+}
+
+/** What a row action's result says, a settling's without a press too. */
+export function entryOutcome(r: WriteResult<unknown>): EntryOutcome {
+  if (r.kind === 'done') return { kind: 'done' };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
 /** The confirmation before a removal: cancel does nothing, the destructive button runs `onConfirm`. */

@@ -1,52 +1,44 @@
-import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { getDict } from '@/core/i18n';
+import { scriptedWrites, type WriteStep } from '@/core/testing/fakeWrites';
 
 import { submitDebtWrite } from './debtEntrySubmit';
 
-const fail = (kind: 'http' | 'network' | 'timeout', message: string) => new ApiError(message, kind === 'http' ? 400 : 0, undefined, undefined, kind);
+const api = getDict().api;
+const REQUEST = { method: 'POST' as const, path: '/api/mobile/daftar', body: { personName: 'Aziz', amount: 5 } };
 
 describe('a debt-book write', () => {
-  test.each<[string, Error | null, object, boolean]>([
-    ['saved', null, { kind: 'saved' }, false],
-    ['refused: the service text, the form stays, nothing read again', fail('http', 'Summa noto‘g‘ri'), { kind: 'failed', text: 'Summa noto‘g‘ri' }, false],
-    ['a dropped connection: read again, the form stays with its key', fail('network', 'unknown'), { kind: 'unknown', text: 'unknown' }, true],
-    ['timed out: read again, the form stays with its key', fail('timeout', 'unknown'), { kind: 'unknown', text: 'unknown' }, true],
-  ])('%s', async (_, error, outcome, reloaded) => {
+  test.each<[string, WriteStep[], object, boolean]>([
+    ['saved', [{ ok: {} }], { kind: 'saved', earlier: false }, false],
+    ['refused: the service text, the form stays, nothing read again', [{ refused: 'Summa noto‘g‘ri', status: 400 }], { kind: 'failed', text: 'Summa noto‘g‘ri' }, false],
+    ['no answer to any try: read again, still pending', ['lost', 'timeout', 'lost'], { kind: 'unknown', text: api.unknownResult }, true],
+    ['no connection: nothing sent, nothing read', ['cut'], { kind: 'failed', text: api.offlineWrite }, false],
+  ])('%s', async (_, script, outcome, reloaded) => {
+    const w = scriptedWrites(script);
     const order: string[] = [];
-    const send = jest.fn(async () => {
-      order.push('send');
-      if (error) throw error;
-    });
-    const reload = jest.fn(async () => {
-      order.push('reload');
-    });
-    await expect(submitDebtWrite({ amount: 1 }, { send, reload, intent: intentKey(() => 'key-1') })).resolves.toMatchObject(outcome);
-    expect(send).toHaveBeenCalledWith({ amount: 1 }, 'key-1');
-    expect(order).toEqual(reloaded ? ['send', 'reload'] : ['send']);
+    const reload = jest.fn(async () => void order.push('reload'));
+    const r = await submitDebtWrite(REQUEST, { intent: 'daftar.new', what: 'Aziz: 5', reload, run: w.run });
+    order.push('outcome');
+    expect(r).toMatchObject(outcome);
+    expect(w.sent[0]).toEqual({ ...REQUEST, key: 'k1' });
+    expect(order).toEqual(reloaded ? ['reload', 'outcome'] : ['outcome']);
   });
 
-  test('a reload that fails still gives the outcome', async () => {
-    const outcome = await submitDebtWrite(1, {
-      send: () => Promise.reject(fail('timeout', 'unknown')),
-      reload: () => Promise.reject(new Error('down')),
-      intent: intentKey(),
+  test('the press after a lost answer settles the first entry (named, read again); the one after that is new', async () => {
+    const w = scriptedWrites(['lost', 'lost', 'lost', { ok: {} }, { ok: {} }]);
+    const reload = jest.fn(async () => undefined);
+    const deps = { intent: 'daftar.new', what: 'Aziz: 5', reload, run: w.run };
+    await submitDebtWrite(REQUEST, deps);
+    const other = { ...REQUEST, body: { personName: 'Vali', amount: 7 } };
+    expect(await submitDebtWrite(other, { ...deps, what: 'Vali: 7' })).toMatchObject({
+      kind: 'saved',
+      earlier: true,
+      text: 'Bajarilgan: Aziz: 5',
+      body: REQUEST.body,
     });
-    expect(outcome.kind).toBe('unknown');
-  });
-
-  test('the press after a lost answer goes under the same key; the press after an answer under a new one', async () => {
-    const keys: string[] = [];
-    const answers = [fail('network', 'unknown'), null, null];
-    const send = jest.fn(async (_body: { amount: number }, key: string) => {
-      keys.push(key);
-      const error = answers.shift();
-      if (error) throw error;
-    });
-    let n = 0;
-    const deps = { send, reload: async () => undefined, intent: intentKey(() => `key-${++n}`) };
-    expect((await submitDebtWrite({ amount: 5 }, deps)).kind).toBe('unknown');
-    expect((await submitDebtWrite({ amount: 5 }, deps)).kind).toBe('saved');
-    expect((await submitDebtWrite({ amount: 5 }, deps)).kind).toBe('saved');
-    expect(keys).toEqual(['key-1', 'key-1', 'key-2']);
+    await submitDebtWrite(other, { ...deps, what: 'Vali: 7' });
+    expect(w.sent.map((r) => [r.key, (r.body as { personName: string }).personName])).toEqual([
+      ['k1', 'Aziz'], ['k1', 'Aziz'], ['k1', 'Aziz'], ['k1', 'Aziz'], ['k2', 'Vali'],
+    ]);
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,7 +13,8 @@ let mockCounts = { pendingCount: 0, problemCount: 0 };
 jest.mock('./OfflinePosProvider', () => ({ useOfflinePos: () => mockCounts }));
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+let mockPath = '/sale-new';
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), usePathname: () => mockPath }));
 
 beforeEach(() => {
   mockCounts = { pendingCount: 0, problemCount: 0 };
@@ -90,6 +91,10 @@ describe('the bar settles for 3000 ms', () => {
 describe('the banner', () => {
   const info = (kind: NetBarInfo['kind'], pending = 0, problems = 0): NetBarInfo => ({ kind, pending, problems });
 
+  beforeEach(() => {
+    mockPath = '/sale-new';
+  });
+
   test.each<[string, NetBarInfo, string, boolean]>([
     ['offline, queue empty', info('offline'), 'Oflayn — amallar telefonda saqlanadi', false],
     ['offline, 2 queued', info('offline', 2), 'Oflayn — amallar telefonda saqlanadi · navbatda 2', true],
@@ -104,6 +109,18 @@ describe('the banner', () => {
     expect(styleOf(el)).toMatchObject({ position: 'absolute', top: 30, height: NET_BAR_H });
     fireEvent.press(el);
     expect(mockPush.mock.calls).toEqual(pressable ? [['/offline-sales']] : []);
+  });
+
+  // Elsewhere nothing waits on the phone: the bar says only that there is no connection, and still counts the queue.
+  test.each<[string, string, NetBarInfo, string]>([
+    ['the restaurant', '/tables', info('offline'), "Oflayn — internet yo'q"],
+    ['the marketplace', '/market/cart', info('offline'), "Oflayn — internet yo'q"],
+    ['a form', '/daftar-new', info('offline', 2), "Oflayn — internet yo'q · navbatda 2"],
+    ['the offline sales', '/offline-sales', info('offline', 2), 'Oflayn — amallar telefonda saqlanadi · navbatda 2'],
+  ])('offline over %s', async (_name, path, bar, label) => {
+    mockPath = path;
+    await renderInLook(<OfflineBanner bar={bar} top={0} />);
+    expect(screen.getByLabelText(label)).toBeTruthy();
   });
 
   test.each([

@@ -5,7 +5,7 @@
  * opens the offline sales screen.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -86,6 +86,12 @@ export interface OfflineBannerProps {
   top: number;
 }
 
+/** The screens of the point of sale, where a cash sale waits on the phone while it is offline. */
+const POINT_OF_SALE = new Set(['/sale-new', '/offline-sales', '/scan', '/sale-done']);
+
+/** Whether the screen at `pathname` is one of the point of sale's. */
+export const keepsOnPhone = (pathname: string): boolean => POINT_OF_SALE.has(pathname);
+
 /** The bar itself, pinned at `top` over the screens. */
 export function OfflineBanner({ bar, top }: OfflineBannerProps) {
   const router = useRouter();
@@ -93,9 +99,13 @@ export function OfflineBanner({ bar, top }: OfflineBannerProps) {
   const net = useDict().net;
   const look = lookOf(bar.kind, dark);
 
+  // Only the point of sale keeps anything on the phone (a cash sale paid in cash): only there may the bar say so.
+  const pathname = usePathname();
   const text =
     bar.kind === 'offline'
-      ? net.offline
+      ? keepsOnPhone(pathname)
+        ? net.offline
+        : net.offlineNothingKept
       : bar.kind === 'problems'
         ? tr(net.problems, { n: bar.problems })
         : bar.kind === 'sending'

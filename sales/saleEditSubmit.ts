@@ -1,7 +1,6 @@
 import { errMsg } from '@/core/api';
 import { getDict, type Dict } from '@/core/i18n';
-import type { IntentKey } from '@/core/clientKeys';
-import { moneyWrite } from '@/core/moneyWrite';
+import { doneText, pressWrite, type RunWrite } from '@/core/writeRunner';
 
 import {
   buildSalePatch,
@@ -11,9 +10,8 @@ import {
   type EditedSale,
   type SaleEditForm,
   type SaleEditRights,
-  type SalePatch,
 } from './saleEditRules';
-import type { SaleEditAnswer } from './salesClient';
+import { editSaleRequest, readSaleEdit } from './salesClient';
 
 // What the save button of the sale edit does, with the request, the reread, the cache and the question
 // before a refund handed in.
@@ -22,11 +20,12 @@ import type { SaleEditAnswer } from './salesClient';
 export type SaleEditKey = keyof Dict['saleEdit'];
 
 export interface SaleEditDeps {
-  /** PATCH /api/mobile/sales/<id> under the edit's key. */
-  send(body: SalePatch, key: string): Promise<SaleEditAnswer>;
-  /** The key of this edit, kept across its retries. */
-  intent: IntentKey;
-  /** Reads the sale again; awaited after a save that got no answer. */
+  /** Called as the write goes out (after the refund question). */
+  sending(): void;
+  /** An edit of this sale is still waiting for its answer: this press settles it, whatever the form holds. */
+  pending: boolean;
+  run?: RunWrite;
+  /** Reads the sale again; awaited after a save that got no answer (or one that settled an earlier press). */
   reload(): Promise<unknown>;
   /** Marks the sale and every list as out of date after a saved edit. */
   invalidate(): void;
@@ -56,13 +55,24 @@ export async function submitSaleEdit(
 ): Promise<SaleEditOutcome> {
   const derived = saleEditDerived(sale, form, rights);
   const body = buildSalePatch(sale, form, derived);
-  if (isEmptyPatch(body)) return { kind: 'noChanges', title: 'title', message: 'noChanges' };
-  const refund = refundOf(body, derived);
-  if (refund > 0 && !(await deps.confirmRefund(refund))) return { kind: 'kept' };
-  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (result.ok) {
-    deps.invalidate();
-    return { kind: 'saved', title: 'saved', text: result.value.message };
+  if (!deps.pending) {
+    if (isEmptyPatch(body)) return { kind: 'noChanges', title: 'title', message: 'noChanges' };
+    const refund = refundOf(body, derived);
+    if (refund > 0 && !(await deps.confirmRefund(refund))) return { kind: 'kept' };
   }
-  return { kind: 'failed', title: 'error', text: errMsg(result.error, getDict().saleEdit.error), unanswered: result.unanswered };
+  deps.sending();
+  const what = `${getDict().saleEdit.title}: #${sale.id}`;
+  const r = await pressWrite(
+    { intent: saleEditIntent(sale.id), what, build: () => editSaleRequest(sale.id, body), read: readSaleEdit },
+    deps.reload,
+    deps.run,
+  );
+  if (r.kind === 'done') {
+    deps.invalidate();
+    return { kind: 'saved', title: 'saved', text: doneText(r.value.message, r) };
+  }
+  return { kind: 'failed', title: 'error', text: errMsg(r.error, getDict().saleEdit.error), unanswered: r.kind === 'pending' };
 }
+
+/** The intent of the edits of one sale. */
+export const saleEditIntent = (id: string | number) => `sale.edit:${id}`;

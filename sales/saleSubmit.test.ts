@@ -6,6 +6,9 @@ import type { NewQueuedSale, PickedProduct } from '@/sales/posStore';
 import type { Customer } from './customerRules';
 import { startSale, updateSale, type SaleFormChange, type SaleForm, type SaleRights } from './saleRules';
 import type { BankList, NewSaleAnswer, NewSaleBody } from './salesClient';
+import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
+import { createWriteBook } from '@/core/writeRunner';
+
 import { addBank, bankNames, buildSaleBody, clientIdAfter, fillFirstBankRow, submitSale, withBank, type SubmitDeps } from './saleSubmit';
 
 const d = getDict('uz');
@@ -45,7 +48,14 @@ function world(server: (NewSaleAnswer | Error)[], net: NetState = 'online') {
   const queued: NewQueuedSale[] = [];
   const sold: [string, number][] = [];
   let ids = 0;
+  // The sales that go to the service at once go through a write book over the same answers.
+  const book = createWriteBook({
+    send: async (r) => ({ body: await deps.send(r.body as NewSaleBody), replayed: false }),
+    makeKey: () => `id-${++ids}`,
+    tries: [],
+  });
   const deps: SubmitDeps & { offlineMarks: number; reloads: number; enqueueFails?: boolean } = {
+    run: (spec) => book.run(spec),
     offlineMarks: 0,
     reloads: 0,
     send: async (body) => {
@@ -202,19 +212,22 @@ describe('submitSale', () => {
     expect(w.sent.map((b) => b.clientSaleId)).toEqual(['id-1']);
   });
 
-  // "Cash only" is said only where the phone knew it was offline before sending; a sale whose connection broke may
-  // have been recorded, so the seller reads that the result is unknown and must not take cash for it.
-  test.each<[string, SaleFormChange[], NetState, { title: string; message: string }]>([
-    ['debt, offline', [{ type: 'payType', payType: 'debt' }], 'offline', { title: d.offline.bannerTitle, message: d.offline.cashOnly }],
-    ['cash by card, offline', [{ type: 'payMethod', payMethod: 'uzcard' }], 'offline', { title: d.offline.bannerTitle, message: d.offline.cashOnly }],
-    ['debt, online', [{ type: 'payType', payType: 'debt' }], 'online', { title: d.saleNew.failTitle, message: d.api.unknownResult }],
-    ['installment, slow', [{ type: 'payType', payType: 'installment' }, { type: 'paid', text: '5000' }], 'slow', { title: d.saleNew.failTitle, message: d.api.unknownResult }],
-  ])('a sale other than cash in cash is never queued: %s', async (_name, changes, net, shown) => {
+  // "Cash only" is said only where the platform reports no connection at all, so nothing left the phone; a sale whose
+  // connection broke may have been recorded (whatever the network monitor thought), so the seller reads that the
+  // result is unknown and must not take cash for it.
+  test.each<[string, SaleFormChange[], NetState, boolean, { title: string; message: string }]>([
+    ['debt, no connection at all', [{ type: 'payType', payType: 'debt' }], 'offline', true, { title: d.offline.bannerTitle, message: d.offline.cashOnly }],
+    ['cash by card, no connection at all', [{ type: 'payMethod', payMethod: 'uzcard' }], 'online', true, { title: d.offline.bannerTitle, message: d.offline.cashOnly }],
+    ['debt, the monitor offline', [{ type: 'payType', payType: 'debt' }], 'offline', false, { title: d.saleNew.failTitle, message: d.api.unknownResult }],
+    ['debt, online', [{ type: 'payType', payType: 'debt' }], 'online', false, { title: d.saleNew.failTitle, message: d.api.unknownResult }],
+    ['installment, slow', [{ type: 'payType', payType: 'installment' }, { type: 'paid', text: '5000' }], 'slow', false, { title: d.saleNew.failTitle, message: d.api.unknownResult }],
+  ])('a sale other than cash in cash is never queued: %s', async (_name, changes, net, none, shown) => {
     const w = world([new ApiError(d.api.unknownResult, 0, undefined, undefined, 'network')], net);
+    setPlatformConnected(!none);
     const r = await submitSale(form(product(), ...changes), ALL, null, w.deps);
     expect(w.sent).toHaveLength(1);
     expect(w.queued).toEqual([]);
-    expect(w.deps.reloads).toBe(1);
+    expect(w.deps.reloads).toBe(none ? 0 : 1);
     expect(r.outcome).toMatchObject({ kind: 'failed', ...shown });
   });
 

@@ -1,5 +1,7 @@
 import { ApiError, errMsg } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { pressWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
+import { fmtMoney } from '@/ui/format';
 import type { NetState } from '@/core/netMonitor';
 import { isNetworkError, type NewQueuedSale } from '@/sales/posStore';
 import { uzPhoneE164 } from '@/ui/phone';
@@ -14,7 +16,7 @@ import {
   type SaleForm,
   type SaleRights,
 } from './saleRules';
-import type { BankList, NewSaleAnswer, NewSaleBody } from './salesClient';
+import { SALES_PATH, type BankList, type NewSaleAnswer, type NewSaleBody } from './salesClient';
 
 // What the finish button of the new-sale form does: the body it sends, where a sale goes when the service
 // cannot be reached, and the parameters of the sale-done screen; and the adding of a bank from the form.
@@ -88,19 +90,24 @@ export function queuedSaleOf(form: SaleForm, f: SaleFigures, clientSaleId: strin
 /** The route parameters of the sale-done screen. */
 export type SaleDoneParams = Record<string, string>;
 
-/**
- * The sale-done parameters of a recorded sale. An answer that is not a record (an empty body, say) still means
- * the service took the sale, so it opens the done screen with what is known rather than failing.
- */
-export function saleDoneParams(answer: NewSaleAnswer | null | undefined, form: SaleForm, f: SaleFigures): SaleDoneParams {
-  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? answer : {};
-  const params: SaleDoneParams = {
+/** The sale-done parameters the answer of a recorded sale gives (each empty when it is not there). */
+function answerParams(answer: unknown): SaleDoneParams {
+  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? (answer as Partial<NewSaleAnswer>) : {};
+  return {
     id: String(a.id ?? ''),
     no: String(a.saleNo ?? ''),
     total: String(a.totalAmount ?? ''),
     remaining: String(a.remainingAmount ?? ''),
     receipt: typeof a.receiptPath === 'string' ? a.receiptPath : '',
   };
+}
+
+/**
+ * The sale-done parameters of a recorded sale. An answer that is not a record (an empty body, say) still means
+ * the service took the sale, so it opens the done screen with what is known rather than failing.
+ */
+export function saleDoneParams(answer: NewSaleAnswer | null | undefined, form: SaleForm, f: SaleFigures): SaleDoneParams {
+  const params = answerParams(answer);
   if (form.payType === 'bank_credit') {
     params.bank = String(f.bankSum);
     params.bankOnly = form.partOn ? '0' : '1';
@@ -108,10 +115,37 @@ export function saleDoneParams(answer: NewSaleAnswer | null | undefined, form: S
   return params;
 }
 
+/** The intent of the new-sale form's sales that go to the service at once (all but a cash sale paid in cash). */
+export const NEW_SALE_INTENT = 'sale.new';
+
+/**
+ * The sale-done parameters of a sale recorded by the write runner: of the body that was sent (an earlier press's,
+ * when the answer settled one), not of the form as it is now.
+ */
+export function recordedSaleParams(answer: unknown, body: NewSaleBody): SaleDoneParams {
+  const params = answerParams(answer);
+  if (body.paymentType === 'bank_credit') {
+    params.bank = String((body.bankParts ?? []).reduce((sum, p) => sum + p.amount, 0));
+    params.bankOnly = body.nasiyaAmount === undefined ? '1' : '0';
+  }
+  return params;
+}
+
+/** What a sale sent through the write runner ended in, a settling's without a press too. */
+export function recordedSaleOutcome(r: WriteResult<unknown>): SubmitOutcome {
+  const d = getDict();
+  if (r.kind === 'done') return { kind: 'done', params: recordedSaleParams(r.value, r.request.body as NewSaleBody) };
+  if (r.kind === 'offline') return { kind: 'failed', title: d.offline.bannerTitle, message: d.offline.cashOnly, error: r.error };
+  const message = r.kind === 'refused' ? errMsg(r.error, d.saleNew.failFallback) : errMsg(r.error);
+  return { kind: 'failed', title: d.saleNew.failTitle, message, error: r.error };
+}
+
 /** What the submission needs of the world. */
 export interface SubmitDeps {
-  /** POST /api/mobile/sales. */
+  /** POST /api/mobile/sales of a cash sale paid in cash (the others go through `run`). */
   send(body: NewSaleBody): Promise<NewSaleAnswer>;
+  /** The write runner (`runWrite` by default). */
+  run?: RunWrite;
   netState(): NetState;
   /** Puts a sale into the offline queue. */
   enqueue(sale: NewQueuedSale): Promise<unknown>;
@@ -160,9 +194,26 @@ export async function submitSale(
   const f = saleFigures(form, rights);
   if (!isSaleValid(validateSale(form, rights, f))) return { outcome: { kind: 'invalid' }, clientSaleId };
 
+  const queues = queuesOffline(form);
+  if (!queues) {
+    // Every other sale goes to the service now, through the write runner: a lost answer stays pending with its
+    // request (kept across a restart) and is settled by that same request, whatever the form holds by then.
+    const what = `${product.name}: ${fmtMoney(f.total, { suffix: true })}`;
+    const r = await pressWrite(
+      { intent: NEW_SALE_INTENT, what, build: (key) => ({ method: 'POST', path: SALES_PATH, body: buildSaleBody(form, rights, key, f) }) },
+      deps.reload,
+      deps.run,
+    );
+    if (r.kind === 'done') {
+      const sent = r.request.body as NewSaleBody;
+      void deps.noteSold(sent.productId, sent.saleQty ?? 1).catch(() => undefined);
+    }
+    if (r.kind === 'pending') deps.markOffline();
+    return { outcome: recordedSaleOutcome(r), clientSaleId: null };
+  }
+
   const id = clientSaleId ?? deps.newId();
   const body = buildSaleBody(form, rights, id, f);
-  const queues = queuesOffline(form);
 
   const saveOffline = async (): Promise<SubmitResult> => {
     try {
@@ -179,6 +230,7 @@ export async function submitSale(
 
   const offlineBefore = deps.netState() === 'offline';
   if (queues && offlineBefore) return saveOffline();
+
 
   try {
     const answer = await deps.send(body);

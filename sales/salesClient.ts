@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { api, apiPath } from '@/core/api';
 import {
-  id, listOf, looseId, shownInstant, money, optionalPart, readWriteAnswer, requiredListOf, right, shownChoice, shownCount, shownFlag, shownNo,
+  id, listOf, looseId, shownInstant, money, optionalPart, readOrNull, readWriteAnswer, requiredListOf, right, shownChoice, shownCount, shownFlag, shownNo,
   shownNumberOrNull, shownText, shownTextOrNull, shownTexts, textOrNumberId,
 } from '@/core/records';
 import type { ExpenseBody } from '@/sales/expenseRules';
@@ -13,6 +13,7 @@ import type { SalePatch } from '@/sales/saleEditRules';
 import type { PaymentType, TermUnit } from '@/sales/saleRules';
 import type { ShiftOpBody } from '@/sales/shiftRules';
 import { isDayKey } from '@/ui/dayKeys';
+import type { WriteBody } from '@/core/writeRunner';
 import type { PayMethod } from '@/ui/format';
 import { isMonthKey } from '@/sales/profitRules';
 
@@ -189,10 +190,10 @@ export interface SalePaymentBody {
 /** The path of one sale: its read, its payments and its edit. */
 export const salePath = (id: string | number) => apiPath`/api/mobile/sales/${id}`;
 
-/** Records a payment against what is left of a sale, under its intent's key; the answer is not read. */
-export const paySale = async (id: string | number, amount: number, method: PayMethod, key: string): Promise<void> => {
+/** The request of a payment against what is left of a sale; the answer is not read. */
+export const paySaleRequest = (id: string | number, amount: number, method: PayMethod): WriteBody => {
   const body: SalePaymentBody = { amount, note: APP_PAYMENT_NOTE, method };
-  await api<unknown>(salePath(id), { method: 'POST', body, idempotencyKey: key });
+  return { method: 'POST', path: salePath(id), body };
 };
 /** The sales lists the home reads: the open debts and the latest sales. */
 export const DEBT_LIST_PATH = '/api/mobile/sales?type=debt';
@@ -287,13 +288,14 @@ export const INSTALLMENT_LIST_PATH = '/api/mobile/sales?type=installment';
 const SaleEditAnswerSchema = v.object({ message: v.string() });
 export type SaleEditAnswer = v.InferOutput<typeof SaleEditAnswerSchema>;
 
+/** The request of an edit of a sale: only the changed members. */
+export const editSaleRequest = (id: string | number, body: SalePatch): WriteBody => ({ method: 'PATCH', path: salePath(id), body });
+
 /**
- * Saves an edit of a sale: only the changed members. An answer without the service's text is no confirmation:
- * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
+ * The service's text of a saved edit. An answer without it is no confirmation: like a success whose body never
+ * arrived, it may or may not have been applied (undefined: no answer).
  */
-export const editSale = async (id: string | number, body: SalePatch, key: string): Promise<SaleEditAnswer> => {
-  return readWriteAnswer(SaleEditAnswerSchema, await api<unknown>(salePath(id), { method: 'PATCH', body, idempotencyKey: key }));
-};
+export const readSaleEdit = (answer: unknown): SaleEditAnswer | undefined => readOrNull(SaleEditAnswerSchema, answer) ?? undefined;
 
 // ---- the records of the debt book, the shifts, the drawer and the reports ----
 
@@ -526,31 +528,31 @@ export const DAFTAR_PATH = '/api/mobile/daftar';
 export const debtEntryPath = (id: string | number) => apiPath`/api/mobile/daftar/${id}`;
 
 /** Opens a returned entry again; the answer is not read (the list is read again instead). */
-export const reopenDebtEntry = async (id: string | number, key: string): Promise<void> => {
-  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body: { status: 'open' }, idempotencyKey: key });
-};
+export const reopenDebtEntryRequest = (id: string | number): WriteBody => ({
+  method: 'PATCH',
+  path: debtEntryPath(id),
+  body: { status: 'open' },
+});
 
 /** Removes an entry from the debt book; the answer is not read. */
-export const deleteDebtEntry = async (id: string | number, key: string): Promise<void> => {
-  await api<unknown>(debtEntryPath(id), { method: 'DELETE', idempotencyKey: key });
-};
+export const deleteDebtEntryRequest = (id: string | number): WriteBody => ({ method: 'DELETE', path: debtEntryPath(id) });
 
 // ---- cash-register shifts and the staff expense ----
 
 /** The cash-register shifts: their read, and the operations open, cash and close. */
 export const SHIFTS_PATH = '/api/mobile/shifts';
 
-/** Sends one shift operation under its intent's key; the answer may carry a `message` to show. */
-export const sendShiftOp = async (body: ShiftOpBody, key: string) =>
-  v.parse(ShiftOpAnswerSchema, await api<unknown>(SHIFTS_PATH, { method: 'POST', body, idempotencyKey: key }));
+/** The request of one shift operation; the answer may carry a `message` to show. */
+export const shiftOpRequest = (body: ShiftOpBody): WriteBody => ({ method: 'POST', path: SHIFTS_PATH, body });
+
+/** The message a shift operation's answer carries to show, or null without one. */
+export const shiftOpMessage = (answer: unknown): string | null => v.parse(ShiftOpAnswerSchema, answer).message || null;
 
 /** A staff member's expense from the branch's drawer: the form's categories and shift, and the expense itself. */
 export const EXPENSE_PATH = '/api/mobile/kassa/expense';
 
-/** Records an expense paid from the drawer; the answer is not read. */
-export const sendExpense = async (body: ExpenseBody, key: string): Promise<void> => {
-  await api<unknown>(EXPENSE_PATH, { method: 'POST', body, idempotencyKey: key });
-};
+/** The request of an expense paid from the drawer; the answer is not read. */
+export const expenseRequest = (body: ExpenseBody): WriteBody => ({ method: 'POST', path: EXPENSE_PATH, body });
 
 // ---- the day flow, the goods totals and the monthly profit report ----
 
@@ -570,22 +572,20 @@ export const monthProfitPath = (month: string) => apiPath`/api/mobile/kirim-chiq
 /** The cash-desk posting settings of the debt book's forms. */
 export const KASSA_META_PATH = '/api/mobile/daftar?meta=1';
 
-/** Writes a new entry; the answer is not read. */
-export const createDebtEntry = async (body: DebtEntryBody, key: string): Promise<void> => {
-  await api<unknown>(DAFTAR_PATH, { method: 'POST', body, idempotencyKey: key });
-};
+/** The request of a new entry; the answer is not read. */
+export const createDebtEntryRequest = (body: DebtEntryBody): WriteBody => ({ method: 'POST', path: DAFTAR_PATH, body });
 
-/** Records that all or part of what remains of an entry came back; the answer is not read. */
-export const repayDebtEntry = async (id: string | number, body: RepaymentBody, key: string): Promise<void> => {
-  await api<unknown>(debtEntryPath(id), { method: 'PATCH', body, idempotencyKey: key });
-};
+/** The request that records all or part of what remains of an entry as come back; the answer is not read. */
+export const repayDebtEntryRequest = (id: string | number, body: RepaymentBody): WriteBody => ({
+  method: 'PATCH',
+  path: debtEntryPath(id),
+  body,
+});
 
 // ---- the cash flow's manual income and expense ----
 
 /** The cash flow's categories and branches, and the manual income or expense itself. */
 export const KIRIM_CHIQIM_PATH = '/api/mobile/kirim-chiqim';
 
-/** Records a manual income or expense under its intent's key; the answer is not read. */
-export const addCashFlowEntry = async (body: CashFlowEntry, key: string): Promise<void> => {
-  await api<unknown>(KIRIM_CHIQIM_PATH, { method: 'POST', body, idempotencyKey: key });
-};
+/** The request of a manual income or expense; the answer is not read. */
+export const cashFlowEntryRequest = (body: CashFlowEntry): WriteBody => ({ method: 'POST', path: KIRIM_CHIQIM_PATH, body });

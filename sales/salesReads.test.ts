@@ -1,14 +1,15 @@
 import * as v from 'valibot';
 
 import type { ApiOptions } from '@/core/api';
-import { pagedListOf, readAnswer } from '@/core/records';
+import { lostAnswer, pagedListOf, readAnswer } from '@/core/records';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 import { toDayKey } from '@/ui/dayKeys';
 
 import {
-  BankListSchema, CashFlowFormSchema, createSale, DayFlowSchema, DebtBookSchema, editSale, ExpenseFormSchema, FlowTotalsSchema,
+  BankListSchema, CashFlowFormSchema, createSale, DayFlowSchema, DebtBookSchema, ExpenseFormSchema, FlowTotalsSchema,
   getPosCatalog, KassaMetaSchema, MonthProfitSchema, PosCatalogItemSchema, SaleListItemSchema, SaleSchema, searchCustomers,
   CustomerHitsSchema, ShiftsSchema,
+  readSaleEdit,
 } from './salesClient';
 
 // Every reader of the sales area over every partial answer made from the stand-in's whole one: a record whose every
@@ -170,7 +171,7 @@ const CASES: ReaderCase[] = [
     name: 'a saved edit of a sale (a write)',
     as: OWNER,
     whole: async () => mockStandIn.api(`/api/mobile/sales/${await firstSaleId()}`, { method: 'PATCH', body: { notes: 'x' }, idempotencyKey: 'k-edit' }),
-    read: answering(mockSlot, () => editSale('s', { notes: 'x' }, 'k-edit')),
+    read: async (answer) => readSaleEdit(answer) ?? Promise.reject(lostAnswer()),
     shape: v.object({ message: v.string() }),
     failsAs: 'lost',
     mustFail: ['message'],

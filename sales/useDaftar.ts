@@ -2,9 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
-import { useIntentKeys } from '@/core/clientKeys';
-import { useI18n } from '@/core/i18n';
+import { getDict, useI18n } from '@/core/i18n';
 import { openLink } from '@/core/share';
+import type { WriteBody } from '@/core/writeRunner';
 
 import {
   bookFigures,
@@ -19,7 +19,7 @@ import {
   type TypeFilter,
 } from './debtBook';
 import { removeConfirmation, runEntryAction } from './debtBookActions';
-import { deleteDebtEntry, reopenDebtEntry } from './salesClient';
+import { deleteDebtEntryRequest, reopenDebtEntryRequest } from './salesClient';
 import { useDebtBook } from './salesQueries';
 
 /**
@@ -39,7 +39,6 @@ export function useDaftar() {
 
   const live = useRef(list);
   live.current = list;
-  const intents = useIntentKeys();
 
   const mark = useCallback((key: string, on: boolean) => {
     if (on) busyRef.current.add(key);
@@ -49,15 +48,16 @@ export function useDaftar() {
 
   /** Runs one row action under its entry's busy mark; refused while that entry's mark is set. */
   const run = useCallback(
-    async (entry: DebtBookEntry, action: string, send: (key: string) => Promise<unknown>, onDone: () => void) => {
+    async (entry: DebtBookEntry, action: string, request: WriteBody, onDone: () => void) => {
       const key = entryKey(entry);
       if (busyRef.current.has(key)) return;
       mark(key, true);
       try {
         const outcome = await runEntryAction({
-          send,
+          request,
+          what: `${entry.personName}: ${action === 'remove' ? getDict().daftar.remove : getDict().daftar.reopen}`,
           reload: () => live.current.refresh(),
-          intent: intents(`${action}:${key}`),
+          intent: `daftar.${action}:${key}`,
         });
         if (outcome.kind === 'done') onDone();
         else alert(outcome.title, outcome.message);
@@ -65,7 +65,7 @@ export function useDaftar() {
         mark(key, false);
       }
     },
-    [mark, intents],
+    [mark],
   );
 
   const reopen = useCallback(
@@ -73,7 +73,7 @@ export function useDaftar() {
       void run(
         entry,
         'reopen',
-        (key) => reopenDebtEntry(entry.id, key),
+        reopenDebtEntryRequest(entry.id),
         () => live.current.reloadAfterWrite(),
       ),
     [run],
@@ -86,7 +86,7 @@ export function useDaftar() {
         void run(
           entry,
           'remove',
-          (key) => deleteDebtEntry(entry.id, key),
+          deleteDebtEntryRequest(entry.id),
           () => {
             // The row goes at once; the totals stay as they were until the list is read again.
             live.current.setData((current) => withoutEntry(current, entry.id));

@@ -1,8 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
+import { useSettledWrite } from '@/core/writeRunner';
+import { fmtMoney } from '@/ui/format';
 
 import { reloadDebtBook, useBackToBook } from './debtFormNav';
 import {
@@ -15,9 +16,11 @@ import {
   type DebtEntryChange,
   type DebtEntryForm,
 } from './debtEntryRules';
-import { submitDebtWrite } from './debtEntrySubmit';
-import { createDebtEntry } from './salesClient';
+import { debtWriteOutcome, submitDebtWrite, type DebtWriteOutcome } from './debtEntrySubmit';
+import { createDebtEntryRequest } from './salesClient';
 import { useKassaMeta } from './salesQueries';
+
+const DEBT_NEW_INTENT = 'daftar.new';
 
 /**
  * The state of the new debt-book entry: the form, its errors (shown once Save was pressed), the cash-desk
@@ -37,7 +40,25 @@ export function useDaftarNew() {
   const change = useCallback((c: DebtEntryChange) => setForm((prev) => updateDebtEntry(prev, c)), []);
 
   const pressing = useRef(false);
-  const intent = useIntentKey();
+  // A save that settled an earlier press: the list shows it; a form changed since stays for a new entry.
+  const tell = useCallback(
+    (outcome: DebtWriteOutcome) => {
+      if (outcome.kind !== 'saved') {
+        alert(getDict().common[outcome.title], outcome.text);
+        return;
+      }
+      const { form: f, settings: s } = live.current;
+      const now = s.meta ? debtEntryBody(f, s.meta) : null;
+      if (outcome.earlier) alert(getDict().api.settledTitle, outcome.text);
+      if (!outcome.earlier || JSON.stringify(now) === JSON.stringify(outcome.body)) back();
+    },
+    [back],
+  );
+  useSettledWrite(DEBT_NEW_INTENT, (r) => {
+    void reloadDebtBook();
+    tell(debtWriteOutcome(r));
+  });
+
   const save = useCallback(async () => {
     setSubmitted(true);
     const { form: f, settings: s } = live.current;
@@ -47,14 +68,13 @@ export function useDaftarNew() {
     pressing.current = true;
     setSaving(true);
     try {
-      const outcome = await submitDebtWrite(body, { send: createDebtEntry, reload: reloadDebtBook, intent });
-      if (outcome.kind === 'saved') back();
-      else alert(getDict().common[outcome.title], outcome.text);
+      const what = `${body.personName}: ${fmtMoney(body.amount, { suffix: true })}`;
+      tell(await submitDebtWrite(createDebtEntryRequest(body), { intent: DEBT_NEW_INTENT, what, reload: reloadDebtBook }));
     } finally {
       pressing.current = false;
       setSaving(false);
     }
-  }, [back, intent]);
+  }, [tell]);
 
   return {
     form,

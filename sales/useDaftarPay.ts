@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
-import { useIntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
 import { queryClient } from '@/core/queryClient';
 import { readOrNull } from '@/core/records';
+import { useSettledWrite } from '@/core/writeRunner';
+import { fmtMoney } from '@/ui/format';
+
 import { reloadDebtBook, useBackToBook } from './debtFormNav';
 import {
   entryAsRead,
@@ -17,8 +19,8 @@ import {
   updateRepayment,
   type PayChange,
 } from './debtEntryRules';
-import { submitDebtWrite } from './debtEntrySubmit';
-import { DAFTAR_PATH, DebtBookSchema, repayDebtEntry } from './salesClient';
+import { debtWriteOutcome, submitDebtWrite, type DebtWriteOutcome } from './debtEntrySubmit';
+import { DAFTAR_PATH, DebtBookSchema, repayDebtEntryRequest } from './salesClient';
 import { useKassaMeta } from './salesQueries';
 
 type Params = Readonly<Record<string, string | string[] | undefined>>;
@@ -45,7 +47,27 @@ export function useDaftarPay(params: Params) {
   const change = useCallback((c: PayChange) => setForm((prev) => updateRepayment(entry, prev, c)), [entry]);
 
   const pressing = useRef(false);
-  const intent = useIntentKey();
+  const intent = `daftar.repay:${entry.id}`;
+  // A repayment recorded goes back to the list (it shows what remains now); one that settled an earlier press says so.
+  const tell = useCallback(
+    (outcome: DebtWriteOutcome) => {
+      if (outcome.kind === 'saved') {
+        if (outcome.earlier) alert(getDict().api.settledTitle, outcome.text);
+        back();
+        return;
+      }
+      if (outcome.kind === 'unknown') {
+        setEntry((e) => entryAsRead(e, readOrNull(DebtBookSchema, queryClient.getQueryData(['res', DAFTAR_PATH]))));
+      }
+      alert(getDict().common[outcome.title], outcome.text);
+    },
+    [back],
+  );
+  useSettledWrite(entry.id ? intent : null, (r) => {
+    void reloadDebtBook();
+    tell(debtWriteOutcome(r));
+  });
+
   const save = useCallback(async () => {
     setSubmitted(true);
     const { form: f, settings: s } = live.current;
@@ -54,23 +76,14 @@ export function useDaftarPay(params: Params) {
     pressing.current = true;
     setSaving(true);
     try {
-      const outcome = await submitDebtWrite(repaymentBody(f, s.meta), {
-        send: (body, key) => repayDebtEntry(entry.id, body, key),
-        reload: reloadDebtBook,
-        intent,
-      });
-      if (outcome.kind === 'saved') back();
-      else {
-        if (outcome.kind === 'unknown') {
-          setEntry((e) => entryAsRead(e, readOrNull(DebtBookSchema, queryClient.getQueryData(['res', DAFTAR_PATH]))));
-        }
-        alert(getDict().common[outcome.title], outcome.text);
-      }
+      const body = repaymentBody(f, s.meta);
+      const what = `${getDict().daftar.payTitle} · ${entry.name}: ${fmtMoney(body.amount, { suffix: true })}`;
+      tell(await submitDebtWrite(repayDebtEntryRequest(entry.id, body), { intent, what, reload: reloadDebtBook }));
     } finally {
       pressing.current = false;
       setSaving(false);
     }
-  }, [entry, back, intent]);
+  }, [entry, intent, tell]);
 
   return {
     entry,

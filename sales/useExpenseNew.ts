@@ -2,21 +2,18 @@ import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
-import { useIntentKey, type IntentKey } from '@/core/clientKeys';
 import { getDict, useDict } from '@/core/i18n';
-import { moneyWrite } from '@/core/moneyWrite';
 import { queryClient } from '@/core/queryClient';
+import { pressWrite, useSettledWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
+import { fmtMoney } from '@/ui/format';
 
 import { expenseBody, expenseErrors, type ExpenseBody } from './expenseRules';
-import { sendExpense } from './salesClient';
+import { expenseRequest } from './salesClient';
 import { useExpenseForm } from './salesQueries';
 
 export interface ExpenseDeps {
-  /** POST /api/mobile/kassa/expense under the expense's key. */
-  send(body: ExpenseBody, key: string): Promise<unknown>;
-  /** The key of this expense, kept across its retries. */
-  intent: IntentKey;
-  /** Reads the form's shift line again; awaited after an expense that got no answer. */
+  run?: RunWrite;
+  /** Reads the form's shift line again; awaited after an expense that got no answer (or one that settled another). */
   reload(): Promise<unknown>;
   /** Marks every cached read stale, so each screen shows fresh figures. */
   markStale(): void;
@@ -29,12 +26,20 @@ export type ExpenseOutcome =
 
 /** Sends the expense; it takes cash from the drawer, so one that got no answer has the shift read again first. */
 export async function submitExpense(body: ExpenseBody, deps: ExpenseDeps): Promise<ExpenseOutcome> {
-  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (result.ok) {
-    deps.markStale();
+  const what = `${body.category}: ${fmtMoney(body.amount, { suffix: true })}`;
+  const r = await pressWrite({ intent: EXPENSE_INTENT, what, build: () => expenseRequest(body) }, deps.reload, deps.run);
+  return expenseOutcome(r, deps.markStale);
+}
+
+export const EXPENSE_INTENT = 'kassa.expense';
+
+/** What an expense's result says, a settling's without a press too. */
+export function expenseOutcome(r: WriteResult<unknown>, markStale: () => void): ExpenseOutcome {
+  if (r.kind === 'done') {
+    markStale();
     return { kind: 'saved' };
   }
-  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
 const markEveryReadStale = () => void queryClient.invalidateQueries({ queryKey: ['res'] });
@@ -43,7 +48,7 @@ const markEveryReadStale = () => void queryClient.invalidateQueries({ queryKey: 
  * The staff expense form: the amount, the chosen category and the note, whose errors show once "save" has been
  * pressed and follow every change after it. A saved expense leaves the form through `done`.
  */
-export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = sendExpense) {
+export function useExpenseNew(done: () => void, run?: RunWrite) {
   const d = useDict();
   const { res, form } = useExpenseForm();
   const [amountText, setAmountText] = useState('');
@@ -52,7 +57,6 @@ export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = send
   const [pressed, setPressed] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const intent = useIntentKey();
 
   const errors = expenseErrors(amountText, category, form?.shift ?? null, d);
   const live = useRef({ res, errors, amountText, category, noteText, done });
@@ -66,10 +70,9 @@ export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = send
     setSending(true);
     try {
       const outcome = await submitExpense(expenseBody(a, c, n), {
-        send,
+        run,
         reload: () => live.current.res.refresh(),
         markStale: markEveryReadStale,
-        intent,
       });
       if (outcome.kind === 'saved') live.current.done();
       else alert(outcome.title, outcome.message);
@@ -77,7 +80,14 @@ export function useExpenseNew(done: () => void, send: ExpenseDeps['send'] = send
       sendingRef.current = false;
       setSending(false);
     }
-  }, [send, intent]);
+  }, [run]);
+
+  useSettledWrite(EXPENSE_INTENT, (r) => {
+    const outcome = expenseOutcome(r, markEveryReadStale);
+    void live.current.res.refresh();
+    if (outcome.kind === 'saved') live.current.done();
+    else alert(outcome.title, outcome.message);
+  });
 
   return {
     res,

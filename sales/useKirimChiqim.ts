@@ -4,10 +4,10 @@ import { isOwner } from '@/account/ownerScreens';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { useIntentKey, type IntentKey } from '@/core/clientKeys';
-import { getDict, useDict } from '@/core/i18n';
-import { moneyWrite } from '@/core/moneyWrite';
+import { getDict, tr, useDict } from '@/core/i18n';
+import { doneText, pressWrite, useSettledWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 import { toDayKey } from '@/ui/dayKeys';
+import { fmtMoney } from '@/ui/format';
 
 import {
   cashFlowBody,
@@ -18,28 +18,24 @@ import {
   offeredCategories,
   showBranchChips,
   type CashFlowDraft,
-  type CashFlowEntry,
   type CashFlowForm,
   type CashFlowType,
 } from './kirimChiqimRules';
 import { currentMonth } from './profitRules';
-import { addCashFlowEntry } from './salesClient';
+import { cashFlowEntryRequest } from './salesClient';
 import { useCashFlowForm, useDayFlow, useFlowTotalsOnly, useMonthProfit } from './salesQueries';
 
 export interface CashFlowDeps {
-  /** POST /api/mobile/kirim-chiqim under the entry's key. */
-  send(body: CashFlowEntry, key: string): Promise<unknown>;
-  /** The key of this entry, kept across its retries. */
-  intent: IntentKey;
-  /** Reads the screen's figures again; awaited after an entry that got no answer. */
+  run?: RunWrite;
+  /** Reads the screen's figures again; awaited after an entry that got no answer (or one that settled another). */
   reload(): Promise<unknown>;
 }
 
 export type CashFlowOutcome =
   /** The form has problems; they now show under the fields and nothing was sent. */
   | { kind: 'invalid' }
-  /** Recorded. */
-  | { kind: 'added' }
+  /** Recorded; `earlier`: what was recorded is an earlier press's entry, and the form keeps what it holds now. */
+  | { kind: 'added'; earlier: boolean; text: string }
   /** Refused or not known to be recorded: an alert titled common.error with the failure's text; the form stays. */
   | { kind: 'failed'; title: string; message: string; unanswered: boolean };
 
@@ -50,9 +46,17 @@ export type CashFlowOutcome =
 export async function submitCashFlow(draft: CashFlowDraft, form: CashFlowForm | null, deps: CashFlowDeps): Promise<CashFlowOutcome> {
   const body = cashFlowBody(draft, form);
   if (body === null) return { kind: 'invalid' };
-  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (result.ok) return { kind: 'added' };
-  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+  const what = `${body.description || body.category || ''}: ${fmtMoney(body.amount, { suffix: true })}`;
+  const r = await pressWrite({ intent: CASH_FLOW_INTENT, what, build: () => cashFlowEntryRequest(body) }, deps.reload, deps.run);
+  return cashFlowOutcome(r);
+}
+
+export const CASH_FLOW_INTENT = 'kirimChiqim.new';
+
+/** What an entry's result says, a settling's without a press too. */
+export function cashFlowOutcome(r: WriteResult<unknown>): CashFlowOutcome {
+  if (r.kind === 'done') return { kind: 'added', earlier: r.earlier, text: doneText(tr(getDict().api.settledDone, { what: r.what }), r) };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
 /**
@@ -60,7 +64,7 @@ export async function submitCashFlow(draft: CashFlowDraft, form: CashFlowForm | 
  * the month and the day, each starting at the current one on every opening and moving on its own, and the
  * manual entry form, whose errors show once "add" has been pressed and follow every change after it.
  */
-export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
+export function useKirimChiqim(run?: RunWrite) {
   const d = useDict();
   const { me } = useAuth();
   const owner = isOwner(me);
@@ -75,20 +79,38 @@ export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
   const [submitted, setSubmitted] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const intent = useIntentKey();
 
   const offered = offeredCategories(form.data, draft.type);
   const chosen = chosenCategory(offered, draft.category);
   const errors = cashFlowErrors(draft, form.data, d);
 
-  const live = useRef({ draft, form, totals, profit, flow, day, send });
-  live.current = { draft, form, totals, profit, flow, day, send };
+  const live = useRef({ draft, form, totals, profit, flow, day });
+  live.current = { draft, form, totals, profit, flow, day };
 
   const setType = useCallback((type: CashFlowType) => setDraft((x) => (x.type === type ? x : { ...x, type, category: null })), []);
   const setAmountText = useCallback((amountText: string) => setDraft((x) => ({ ...x, amountText })), []);
   const setNote = useCallback((note: string) => setDraft((x) => ({ ...x, note })), []);
   const setCategory = useCallback((category: string) => setDraft((x) => ({ ...x, category })), []);
   const setBranch = useCallback((branch: string) => setDraft((x) => ({ ...x, branch })), []);
+
+  // A recorded entry empties the form (unless it was an earlier press's, and the form holds a new one) and has the
+  // figures read again.
+  const tell = useCallback((outcome: CashFlowOutcome) => {
+    if (outcome.kind === 'failed') alert(outcome.title, outcome.message);
+    if (outcome.kind !== 'added') return;
+    if (outcome.earlier) alert(getDict().api.settledTitle, outcome.text);
+    else {
+      setDraft((x) => ({ ...x, amountText: '', note: '', category: null }));
+      setSubmitted(false);
+    }
+    const now = live.current;
+    now.form.res.reloadAfterWrite();
+    now.profit.res.reloadAfterWrite();
+    const today = toDayKey(new Date());
+    if (now.day === today) now.flow.res.reloadAfterWrite();
+    else setDay(today);
+  }, []);
+  useSettledWrite(CASH_FLOW_INTENT, (r) => tell(cashFlowOutcome(r)));
 
   const add = useCallback(async () => {
     setSubmitted(true);
@@ -98,28 +120,17 @@ export function useKirimChiqim(send: CashFlowDeps['send'] = addCashFlowEntry) {
     savingRef.current = true;
     setSaving(true);
     try {
-      const outcome = await submitCashFlow(l.draft, l.form.data, {
-        send: l.send,
-        reload: () => Promise.all([l.form.res.refresh(), l.profit.res.refresh(), l.flow.res.refresh()]),
-        intent,
-      });
-      if (outcome.kind === 'added') {
-        setDraft((x) => ({ ...x, amountText: '', note: '', category: null }));
-        setSubmitted(false);
-        const now = live.current;
-        now.form.res.reloadAfterWrite();
-        now.profit.res.reloadAfterWrite();
-        const today = toDayKey(new Date());
-        if (now.day === today) now.flow.res.reloadAfterWrite();
-        else setDay(today);
-      } else if (outcome.kind === 'failed') {
-        alert(outcome.title, outcome.message);
-      }
+      tell(
+        await submitCashFlow(l.draft, l.form.data, {
+          run,
+          reload: () => Promise.all([l.form.res.refresh(), l.profit.res.refresh(), l.flow.res.refresh()]),
+        }),
+      );
     } finally {
       savingRef.current = false;
       setSaving(false);
     }
-  }, [intent]);
+  }, [run, tell]);
 
   /** Pull-to-refresh: the categories with the spinner, forced; the other readings silently. */
   const refresh = useCallback(() => {

@@ -11,6 +11,7 @@ import type { PickedProduct } from '@/sales/posStore';
 
 import type { NewSaleBody } from './salesClient';
 import { useNewSale } from './useNewSale';
+import { dropWriteBook, setSettleTries, writeBook } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 
@@ -30,6 +31,11 @@ const mockSend = jest.fn<Promise<unknown>, [NewSaleBody]>();
 jest.mock('./salesClient', () => ({
   ...jest.requireActual('./salesClient'),
   createSale: (body: NewSaleBody) => mockSend(body),
+}));
+// The sales that go through the write runner reach the same fake.
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiWrite: async (_path: string, o: { body: NewSaleBody }) => ({ body: await mockSend(o.body), replayed: false }),
 }));
 
 // The screen's focus, driven by the test: every call of `focus()` is the screen gaining focus again.
@@ -77,6 +83,8 @@ function mount(params: Record<string, string> = ROUTE_PRODUCT) {
 const sentIds = () => mockSend.mock.calls.map(([body]) => body.clientSaleId);
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
   mockSend.mockReset();
   mockReplace.mockReset();
   alertMock.mockReset();
@@ -84,7 +92,7 @@ beforeEach(() => {
   setFakeNet('online');
 });
 
-test('a retry after a time-out keeps the id; a product handed back on focus starts a new one', async () => {
+test('a press after a time-out settles the sale that was sent; a product handed back after it is a new sale', async () => {
   const { result } = mount();
   expect(result.current.form.product?.id).toBe('p7');
   act(() => result.current.change({ type: 'payType', payType: 'debt' }));
@@ -93,10 +101,16 @@ test('a retry after a time-out keeps the id; a product handed back on focus star
   await act(() => result.current.submit());
   expect(alertMock).toHaveBeenLastCalledWith(d.saleNew.failTitle, d.api.unknownResult);
   expect(result.current.busy).toBe(false);
+  expect(result.current.onTheWay).toBe(true);
 
-  mockSend.mockRejectedValueOnce(timedOut());
+  mockSend.mockResolvedValueOnce({ id: 's1', saleNo: 7, totalAmount: 35000, remainingAmount: 35000, receiptPath: '/r/s1' });
   await act(() => result.current.submit());
   expect(new Set(sentIds()).size).toBe(1);
+  expect(mockReplace).toHaveBeenLastCalledWith({
+    pathname: '/sale-done',
+    params: { id: 's1', no: '7', total: '35000', remaining: '35000', receipt: '/r/s1' },
+  });
+  expect(result.current.onTheWay).toBe(false);
 
   // The scanner hands another product back; the screen takes it when it regains focus.
   putPicked(SCANNED);
@@ -104,16 +118,28 @@ test('a retry after a time-out keeps the id; a product handed back on focus star
   expect(result.current.form.product).toEqual(SCANNED);
   expect(result.current.form.amountText).toBe('12000');
 
-  mockSend.mockResolvedValueOnce({ id: 's1', saleNo: 7, totalAmount: 12000, remainingAmount: 12000, receiptPath: '/r/s1' });
+  mockSend.mockResolvedValueOnce({ id: 's2', saleNo: 8, totalAmount: 12000, remainingAmount: 12000, receiptPath: '/r/s2' });
   await act(() => result.current.submit());
   const ids = sentIds();
   expect(ids).toHaveLength(3);
   expect(ids[2]).not.toBe(ids[0]);
   expect(mockSend.mock.calls[2][0]).toMatchObject({ productId: 'p1', paymentType: 'debt' });
-  expect(mockReplace).toHaveBeenCalledWith({
-    pathname: '/sale-done',
-    params: { id: 's1', no: '7', total: '12000', remaining: '12000', receipt: '/r/s1' },
-  });
+});
+
+test('a sale the app sent before it was closed is settled when the screen opens again: it shows as done', async () => {
+  mockSend.mockRejectedValue(timedOut());
+  const first = mount();
+  act(() => first.result.current.change({ type: 'payType', payType: 'debt' }));
+  await act(() => first.result.current.submit());
+  unmounts.splice(0).forEach((u) => u());
+
+  // The connection comes back with the screen open again, the form empty.
+  mockSend.mockReset().mockResolvedValue({ id: 's1', saleNo: 7, totalAmount: 35000, remainingAmount: 35000 });
+  const again = mount();
+  expect(again.result.current.onTheWay).toBe(true);
+  await act(() => writeBook().settleAll());
+  expect(mockReplace).toHaveBeenCalledWith({ pathname: '/sale-done', params: expect.objectContaining({ id: 's1', no: '7' }) });
+  expect(new Set(sentIds()).size).toBe(1);
 });
 
 test('offline, a cash sale is queued and the saved alert goes back from the screen', async () => {

@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { useAuth, useCan } from '@/core/auth';
 import { getNetState } from '@/core/netMonitor';
+import { usePendingWrite, useSettledWrite } from '@/core/writeRunner';
 import { takePicked } from '@/products/saleHandoff';
 import { useOfflinePos } from '@/sales/OfflinePosProvider';
 import { newClientSaleId } from '@/sales/posStore';
@@ -23,7 +24,16 @@ import {
 } from './saleRules';
 import { addBankName, createSale } from './salesClient';
 import { useBanks } from './salesQueries';
-import { addBank, clientIdAfter, fillFirstBankRow, submitSale, type SubmitDeps } from './saleSubmit';
+import {
+  addBank,
+  clientIdAfter,
+  fillFirstBankRow,
+  NEW_SALE_INTENT,
+  recordedSaleOutcome,
+  submitSale,
+  type SubmitDeps,
+  type SubmitOutcome,
+} from './saleSubmit';
 
 /**
  * The state of the new-sale screen: the form with its rights and figures, the client sale id kept for
@@ -66,6 +76,25 @@ export function useNewSale(params: SaleParams) {
   const banks = useBanks(rights.bankCredit && form.payType === 'bank_credit');
 
   // ---- the finish button
+  const show = useCallback(
+    (outcome: SubmitOutcome) => {
+      switch (outcome.kind) {
+        case 'done':
+          router.replace({ pathname: '/sale-done', params: outcome.params });
+          break;
+        case 'queued':
+          alert(outcome.title, outcome.message, [{ text: 'OK', onPress: back }]);
+          break;
+        case 'noProduct':
+        case 'failed':
+          alert(outcome.title, outcome.message);
+          break;
+        case 'invalid':
+          break;
+      }
+    },
+    [router, back],
+  );
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const submit = useCallback(async () => {
@@ -88,25 +117,20 @@ export function useNewSale(params: SaleParams) {
       const { outcome, clientSaleId } = await submitSale(attempted, rights, clientId.current, deps);
       // An id belongs to the product it was made for; a product changed meanwhile starts afresh.
       if ((formRef.current.product?.id ?? null) === (attempted.product?.id ?? null)) clientId.current = clientSaleId;
-      switch (outcome.kind) {
-        case 'done':
-          router.replace({ pathname: '/sale-done', params: outcome.params });
-          break;
-        case 'queued':
-          alert(outcome.title, outcome.message, [{ text: 'OK', onPress: back }]);
-          break;
-        case 'noProduct':
-        case 'failed':
-          alert(outcome.title, outcome.message);
-          break;
-        case 'invalid':
-          break;
-      }
+      show(outcome);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [rights, pos.enqueue, pos.noteSold, pos.markOffline, queryClient, router, back]);
+  }, [rights, pos.enqueue, pos.noteSold, pos.markOffline, queryClient, show]);
+
+  // A sale sent before (this screen's, or one on its way when the app was closed) is settled by the write runner:
+  // a recorded one opens its done screen, never an empty form to fill again.
+  const onTheWay = usePendingWrite(NEW_SALE_INTENT);
+  useSettledWrite(NEW_SALE_INTENT, (r) => {
+    void queryClient.invalidateQueries();
+    show(recordedSaleOutcome(r));
+  });
 
   // ---- a new bank from inside the form
   const [newBank, setNewBank] = useState('');
@@ -144,6 +168,8 @@ export function useNewSale(params: SaleParams) {
     banks,
     catalog: pos.catalog,
     busy,
+    /** A sale of this form sent earlier still waits for its answer: the next press settles it first. */
+    onTheWay: onTheWay !== null,
     submit,
     newBank,
     setNewBank,

@@ -2,13 +2,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
-import { useIntentKey } from '@/core/clientKeys';
+import { useSettledWrite } from '@/core/writeRunner';
 import { amountDigits, type PayMethod } from '@/ui/format';
 
 import { payCheck, saleFigures } from './saleDetailRules';
-import { submitPayment } from './salePayment';
+import { payIntent, paymentOutcome, submitPayment, type PayOutcome } from './salePayment';
 import type { Sale } from './saleRecord';
-import { paySale } from './salesClient';
 import { useSale } from './salesQueries';
 
 /**
@@ -31,9 +30,20 @@ export function useSaleDetail(id: string) {
   const remaining = sale?.remainingAmount ?? 0;
   const check = payCheck(amountText, remaining);
 
-  const intent = useIntentKey();
   const live = useRef({ sale, check, method, resource });
   live.current = { sale, check, method, resource };
+
+  // A recorded payment empties the amount and closes the sheet; the sale is read again whatever the outcome.
+  const tell = useCallback((outcome: PayOutcome) => {
+    if (outcome.kind === 'paid') {
+      if (!outcome.earlier) setAmountText('');
+      setSheetOpen(false);
+    }
+    live.current.resource.reloadAfterWrite();
+    alert(outcome.title, outcome.message);
+  }, []);
+
+  useSettledWrite(sale ? payIntent(sale.id) : null, (r) => tell(paymentOutcome(r)));
 
   const accept = useCallback(async () => {
     const { sale: s, check: c, method: m, resource: r } = live.current;
@@ -41,22 +51,14 @@ export function useSaleDetail(id: string) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const outcome = await submitPayment(c.amount, m, {
-        send: (amount, how, key) => paySale(s.id, amount, how, key),
-        reload: () => r.refresh(),
-        intent,
-      });
-      if (outcome.kind === 'paid') {
-        setAmountText('');
-        setSheetOpen(false);
-        live.current.resource.reloadAfterWrite();
-      }
-      alert(outcome.title, outcome.message);
+      const outcome = await submitPayment(c.amount, m, { saleId: s.id, reload: () => r.refresh() });
+      if (outcome.kind === 'paid') tell(outcome);
+      else alert(outcome.title, outcome.message);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [intent]);
+  }, [tell]);
 
   const show = useCallback(() => setSheetOpen(true), []);
   const close = useCallback(() => setSheetOpen(false), []);

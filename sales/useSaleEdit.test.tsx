@@ -20,10 +20,14 @@ const mockRefresh = jest.fn(async () => undefined);
 jest.mock('./salesQueries', () => ({
   useSale: (): Partial<SaleResource> => ({ sale: mockSale, data: mockSale, loading: false, refresh: mockRefresh }),
 }));
+// The edit as it goes out through the write runner: the sale's id from its path, and the body.
 const mockEdit = jest.fn();
-jest.mock('./salesClient', () => ({
-  ...jest.requireActual('./salesClient'),
-  editSale: (id: string, body: unknown) => mockEdit(id, body),
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiWrite: async (path: string, o: { body: unknown }) => ({
+    body: await mockEdit(decodeURIComponent(path.replace('/api/mobile/sales/', '')), o.body),
+    replayed: false,
+  }),
 }));
 jest.mock('@/core/auth', () => ({ useCan: () => () => true }));
 const mockBack = jest.fn();

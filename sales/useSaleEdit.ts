@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { useCan } from '@/core/auth';
-import { useIntentKey } from '@/core/clientKeys';
+import { writeBook } from '@/core/writeRunner';
 import { saleDetailHref } from '@/core/hrefs';
 import { getDict } from '@/core/i18n';
 import { queryClient } from '@/core/queryClient';
@@ -18,8 +18,8 @@ import {
   type SaleEditForm,
   type SaleEditRights,
 } from './saleEditRules';
-import { submitSaleEdit, type SaleEditDeps } from './saleEditSubmit';
-import { editSale, salePath } from './salesClient';
+import { saleEditIntent, submitSaleEdit, type SaleEditDeps } from './saleEditSubmit';
+import { salePath } from './salesClient';
 import { useSale } from './salesQueries';
 
 /**
@@ -67,18 +67,14 @@ export function useSaleEdit(id: string) {
 
   const [busy, setBusy] = useState(false);
   const pressing = useRef(false);
-  const intent = useIntentKey();
   const save = useCallback(async () => {
     const { sale: s, form: f, rights: r, resource: res } = live.current;
     if (pressing.current || !s || !f) return;
     pressing.current = true;
     const d = getDict();
     const deps: SaleEditDeps = {
-      send: (body, key) => {
-        setBusy(true);
-        return editSale(s.id, body, key);
-      },
-      intent,
+      sending: () => setBusy(true),
+      pending: writeBook().pending(saleEditIntent(s.id)) !== null,
       reload: () => res.refresh(),
       invalidate: () => {
         void queryClient.invalidateQueries({ queryKey: ['res', salePath(s.id)] });
@@ -116,7 +112,7 @@ export function useSaleEdit(id: string) {
       pressing.current = false;
       setBusy(false);
     }
-  }, [router, intent]);
+  }, [router]);
 
   return { resource, sale, form, derived, rights, change, busy, save };
 }

@@ -2,11 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
-import { useIntentKeys, type IntentKey } from '@/core/clientKeys';
 import { getDict } from '@/core/i18n';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
+import { fmtMoney } from '@/ui/format';
 
-import { sendShiftOp } from './salesClient';
+import { shiftOpMessage, shiftOpRequest } from './salesClient';
 import { useShiftList } from './salesQueries';
 import {
   chosenShiftBranch,
@@ -20,11 +20,10 @@ import {
 } from './shiftRules';
 
 export interface ShiftOpDeps {
-  /** POST /api/mobile/shifts under the operation's key. */
-  send(body: ShiftOpBody, key: string): Promise<{ message: string }>;
-  /** The key of this operation, kept across its retries. */
-  intent: IntentKey;
-  /** Reads the shifts again; awaited after an operation that got no answer. */
+  /** The operation: `shift.open`, or `shift.<id>:<panel>`. */
+  intent: string;
+  run?: RunWrite;
+  /** Reads the shifts again; awaited after an operation that got no answer (or one that settled another). */
   reload(): Promise<unknown>;
 }
 
@@ -39,9 +38,16 @@ export type ShiftOpOutcome =
  * outcome comes back (its button stays busy over that reload), and its key stays for the repeat.
  */
 export async function submitShiftOp(body: ShiftOpBody, deps: ShiftOpDeps): Promise<ShiftOpOutcome> {
-  const result = await moneyWrite((key) => deps.send(body, key), deps.reload, deps.intent, body);
-  if (result.ok) return { kind: 'done', message: result.value.message || null };
-  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+  const amount = body.op === 'open' ? body.openingCash : body.op === 'cash' ? body.amount : body.countedCash;
+  const what = `${getDict().shifts.title}: ${fmtMoney(amount, { suffix: true })}`;
+  const r = await pressWrite({ intent: deps.intent, what, build: () => shiftOpRequest(body) }, deps.reload, deps.run);
+  return shiftOpOutcome(r);
+}
+
+/** What an operation's result says. */
+export function shiftOpOutcome(r: WriteResult<unknown>): ShiftOpOutcome {
+  if (r.kind === 'done') return { kind: 'done', message: shiftOpMessage(r.value) ?? (r.replayed ? getDict().api.replayed : null) };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
 /** The busy key: an opening, or the id of the shift whose operation is on its way. */
@@ -51,7 +57,7 @@ export type ShiftBusy = 'open' | string | null;
  * The shifts screen's state: the branch the opening form is set to and its cash, the one panel of the screen
  * with its amount and note, and the operation on its way. One operation runs at a time over the whole screen.
  */
-export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
+export function useShifts(write?: RunWrite) {
   const { res, shifts } = useShiftList();
   const [tapped, setTapped] = useState<ShiftBranch['id'] | null>(null);
   const [openingText, setOpeningText] = useState('');
@@ -61,7 +67,6 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
   const [pressed, setPressed] = useState(false);
   const [busy, setBusy] = useState<ShiftBusy>(null);
   const busyRef = useRef<ShiftBusy>(null);
-  const intents = useIntentKeys();
 
   const chosen = chosenShiftBranch(tapped, shifts?.freeBranches ?? []);
   // The branch tapped (or sent for) has a shift open now: the form says so and opens nothing else by itself.
@@ -75,11 +80,7 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
       busyRef.current = key;
       setBusy(key);
       try {
-        const outcome = await submitShiftOp(body, {
-          send,
-          reload: () => live.current.res.refresh(),
-          intent: intents(intent),
-        });
+        const outcome = await submitShiftOp(body, { intent: `shift.${intent}`, run: write, reload: () => live.current.res.refresh() });
         if (outcome.kind === 'done') {
           setPanel(null);
           setAmountText('');
@@ -96,7 +97,7 @@ export function useShifts(send: ShiftOpDeps['send'] = sendShiftOp) {
         setBusy(null);
       }
     },
-    [send, intents],
+    [write],
   );
 
   /** Opens a panel on a shift, or closes it when that very panel is open; either way its texts are emptied. */

@@ -26,11 +26,12 @@ beforeEach(() => {
 });
 
 describe('a write under an idempotency key', () => {
-  test('a repeat gets the first answer again, status and body, and records nothing', async () => {
+  test('a repeat gets the first answer again, status and body, marked as given again, and records nothing', async () => {
     const first = await answer(request('POST', '/api/mobile/daftar', ENTRY, 'k1'), db);
     const again = await answer(request('POST', '/api/mobile/daftar', ENTRY, 'k1'), db);
     expect(first).toMatchObject({ status: 200, body: { ok: true } });
-    expect(again).toEqual(first);
+    expect(first?.headers?.['Idempotent-Replayed']).toBeUndefined();
+    expect(again).toEqual({ ...first, headers: { 'Idempotent-Replayed': 'true' } });
     expect(entries()).toBe(1);
   });
 
@@ -45,7 +46,10 @@ describe('a write under an idempotency key', () => {
     const bad = { ...ENTRY, personPhone: '123' };
     const first = await answer(request('POST', '/api/mobile/daftar', bad, 'k2'), db);
     expect(first?.status).toBe(400);
-    expect(await answer(request('POST', '/api/mobile/daftar', bad, 'k2'), db)).toEqual(first);
+    expect(await answer(request('POST', '/api/mobile/daftar', bad, 'k2'), db)).toEqual({
+      ...first,
+      headers: { 'Idempotent-Replayed': 'true' },
+    });
   });
 
   test.each<[string, () => DevRequest]>([
@@ -63,7 +67,7 @@ describe('a write under an idempotency key', () => {
       answer(request('POST', '/api/mobile/daftar', ENTRY, 'k4'), db),
       answer(request('POST', '/api/mobile/daftar', ENTRY, 'k4'), db),
     ]);
-    expect(a).toEqual(b);
+    expect(b).toEqual({ ...a, headers: { 'Idempotent-Replayed': 'true' } });
     expect(entries()).toBe(1);
   });
 

@@ -28,7 +28,7 @@ export function fakeService() {
     },
     /** The implementation of `api` that the test's mock calls. */
     api(path: string, options: ApiOptions = {}): Promise<unknown> {
-      const req = { path, method: options.method ?? 'GET', body: options.body };
+      const req: SentRequest = { path, method: options.method ?? 'GET', body: options.body };
       sent.push(req);
       const make = answers.get(`${req.method} ${path}`);
       if (!make) return Promise.reject(new Error(`no answer for ${req.method} ${path}`));
@@ -49,5 +49,11 @@ export function fakeApiModule() {
     ...jest.requireActual('@/core/api'),
     api: (path: string, options?: ApiOptions) =>
       current ? current.api(path, options) : Promise.reject(new Error(`no fake service for ${path}`)),
+    // A write through the write runner: the same answers, never marked as given again.
+    apiWrite: (path: string, options?: ApiOptions) =>
+      (current ? current.api(path, options) : Promise.reject(new Error(`no fake service for ${path}`))).then((body) => ({
+        body,
+        replayed: false,
+      })),
   };
 }

@@ -12,6 +12,8 @@ import { renderScreen } from '@/core/testing/renderScreen';
 import { screenSample } from '@/core/testing/spoil';
 import { setCart, type OrderCartLine, type RestaurantOrder } from '@/restaurant/restaurantClient';
 import { item, order } from '@/restaurant/testing/orderFixture';
+import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
+import { freshWriteBooks } from '@/restaurant/testing/writeBook';
 import OrderScreen from '@/routes/order/[id]';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -22,6 +24,7 @@ const PATH = '/api/mobile/restaurant/orders/o1';
 const AUTH = { me: { user: { id: 'u1', username: 'ofitsant', isAdmin: false } }, fromCache: false, loading: false, error: null };
 
 let svc: ReturnType<typeof fakeService>;
+freshWriteBooks();
 beforeEach(() => {
   svc = fakeService();
   (alert as jest.Mock).mockClear();
@@ -136,11 +139,19 @@ describe('the data states', () => {
 describe('the sheets close by the outcome of their request', () => {
   const refused = () => new ApiError('Holat', 409, 'badTransition', undefined, 'http');
   const lost = () => new ApiError('timeout', 0, undefined, undefined, 'timeout');
+  // "offline": the connection is gone at the press, so nothing left the phone.
+  const offline = () => {
+    setPlatformConnected(false);
+    return new ApiError('network', 0, undefined, undefined, 'network');
+  };
   const outcomes: [string, () => unknown, boolean][] = [
     ['ok', () => ({ order: order() }), false],
     ['net', lost, false],
     ['error', refused, true],
+    ['offline', offline, true],
   ];
+  /** Every request sent: the one press, sent again by the runner where its answer was lost. */
+  const onePress = () => [...new Set(posts().map((b) => JSON.stringify(b)))].map((t) => JSON.parse(t) as unknown);
 
   test.each(outcomes)('the void sheet after "%s"', async (_n, make, staysOpen) => {
     await show(order({}, [item('n1', 'new', { qty: 3 })]));
@@ -150,13 +161,13 @@ describe('the sheets close by the outcome of their request', () => {
     expect(screen.getByText('Taomni bekor qilish')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Xato kiritildi' }));
     fireEvent.press(screen.getByRole('button', { name: 'Kamaytirish' }));
-    const answer = make();
-    svc.on('POST', PATH, answer);
+    svc.on('POST', PATH, () => make());
     fireEvent.press(labelled('Bekor qilish').at(-1) as never);
     await settle();
     await settle();
-    expect(posts()).toEqual([{ op: 'void', itemId: 'n1', qty: 2, reason: 'Xato kiritildi' }]);
+    expect(onePress()).toEqual([{ op: 'void', itemId: 'n1', qty: 2, reason: 'Xato kiritildi' }]);
     expect(screen.queryByText('Taomni bekor qilish') !== null).toBe(staysOpen);
+    setPlatformConnected(true);
   });
 
   test.each(outcomes)('the guests sheet after "%s"', async (name, make, staysOpen) => {
@@ -165,13 +176,14 @@ describe('the sheets close by the outcome of their request', () => {
     expect(screen.getByText('Mehmonlar soni')).toBeTruthy();
     expect(labelled('2')[0].props.accessibilityState?.selected).toBe(true);
     fireEvent.press(labelled('4')[0]);
-    svc.on('POST', PATH, make());
+    svc.on('POST', PATH, () => make());
     fireEvent.press(screen.getByRole('button', { name: 'Saqlash' }));
     await settle();
     await settle();
-    expect(posts()).toEqual([{ op: 'info', guests: 4 }]);
+    expect(onePress()).toEqual([{ op: 'info', guests: 4 }]);
     // "net" keeps what was entered: only a confirmed save closes this sheet.
     expect(screen.queryByText('Mehmonlar soni') !== null).toBe(staysOpen || name === 'net');
+    setPlatformConnected(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { section } from '../texts';
 export default section(
   {
     offline: 'Oflayn — amallar telefonda saqlanadi',
+    offlineNothingKept: "Oflayn — internet yo'q",
     slow: 'Internet sekin',
     sending: 'Yuborilmoqda: {n}',
     problems: '{n} ta muammo',
@@ -13,6 +14,7 @@ export default section(
   },
   {
     offline: 'Офлайн — действия сохраняются в телефоне',
+    offlineNothingKept: 'Офлайн — нет интернета',
     slow: 'Медленный интернет',
     sending: 'Отправка: {n}',
     problems: 'Проблем: {n}',

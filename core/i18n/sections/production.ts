@@ -51,6 +51,8 @@ export default section(
       lockedMsg: "Sex boshlig'i bu yozuvni tekshiruvga oldi — endi uni tuzatib bo'lmaydi. Xato bo'lsa, unga ayting.",
       lockedTap: 'Nega tuzatib bo\'lmasligini bilish uchun bosing',
       edited: 'Tuzatildi: {op} × {qty}',
+      entryWhat: 'Ishbay yozuvi: {op} × {qty}',
+      editWhat: 'Ishbay tuzatish: {op} × {qty}',
     },
     receiptStatuses: {
       draft: 'Qoralama',
@@ -132,6 +134,8 @@ export default section(
       lockedMsg: 'Начальник цеха взял эту запись на проверку — исправить её уже нельзя. Если есть ошибка, скажите ему.',
       lockedTap: 'Нажмите, чтобы узнать, почему её нельзя исправить',
       edited: 'Исправлено: {op} × {qty}',
+      entryWhat: 'Запись сдельной работы: {op} × {qty}',
+      editWhat: 'Исправление сдельной работы: {op} × {qty}',
     },
     receiptStatuses: {
       draft: 'Черновик',

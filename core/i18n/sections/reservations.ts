@@ -80,6 +80,11 @@ export default section(
     save: 'Saqlash',
     needCustomer: 'Mijozni tanlang yoki ism va telefonni yozing',
     needTable: 'Stolni tanlang',
+    savedEarlierTitle: 'Bron saqlandi',
+    savedEarlier: "Javobi kelmagan avvalgi saqlash yozildi: {what}. Undan keyingi o'zgarishlar yuborilmadi — kerak bo'lsa bronni tahrirlang.",
+    seatWhat: "Mehmonlar o'tqazildi: {name}",
+    noShowWhat: 'Kelmadi: {name}',
+    cancelWhat: 'Bron bekor qilindi: {name}',
   },
   {
     title: 'Бронирования',
@@ -158,5 +163,10 @@ export default section(
     save: 'Сохранить',
     needCustomer: 'Выберите гостя или введите имя и телефон',
     needTable: 'Выберите стол',
+    savedEarlierTitle: 'Бронь сохранена',
+    savedEarlier: 'Записано прежнее сохранение, ответ на которое не пришёл: {what}. Изменения после него не отправлены — при необходимости измените бронь.',
+    seatWhat: 'Гости посажены: {name}',
+    noShowWhat: 'Не пришли: {name}',
+    cancelWhat: 'Бронь отменена: {name}',
   },
 );
