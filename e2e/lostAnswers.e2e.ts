@@ -118,9 +118,7 @@ const ROWS: Row[] = [
     done: (page) => here(page, '/daftar'),
     records: async () =>
       (await slice<{ entries: { personName: string }[] }>('daftar')).entries.filter((e) => e.personName === 'Olim Sobirov').length,
-    // The list below is read again once the network monitor lets reads through: after a run of dropped sends it
-    // counts the phone as offline, and the list's own refresh follows its return.
-    reread: null,
+    reread: (r) => r.method === 'GET' && r.path === '/api/mobile/daftar' && r.query === '',
     second: 'answered',
   },
   {
