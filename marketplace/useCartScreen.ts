@@ -7,7 +7,7 @@ import { errMsg } from '@/core/api';
 import { marketCartHref, marketLoginHref, marketOrdersHref, marketProductHref, marketRegisterHref } from '@/core/hrefs';
 import { tr, useI18n } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
-import { writeBook } from '@/core/writeRunner';
+import { useSettledWrite, writeBook } from '@/core/writeRunner';
 import { formatUzPhoneInput } from '@/ui/phone';
 
 import { useBuyer } from './buyer';
@@ -15,8 +15,8 @@ import type { MarketCartLine } from './cartRules';
 import { useMarketCart } from './cartStore';
 import { cartGroups, cartTotalLabel, isAvailableLine, type ShopGroup } from './cartView';
 import type { Delivery } from './checkoutRules';
-import { CHECKOUT_INTENT, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
-import { refreshCart } from './marketClient';
+import { CHECKOUT_INTENT, placed, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
+import { readCheckoutAnswer, refreshCart } from './marketClient';
 import { useMarketDict } from './marketDict';
 import { useMarketBack, useMarketLink } from './marketLinks';
 
@@ -164,6 +164,17 @@ export function useCartScreen(): CartScreenState {
       running,
     }),
     [refresh, queryClient],
+  );
+
+  // A send settled without a press (the connection came back, the app started): what it carried leaves the cart.
+  useSettledWrite(
+    CHECKOUT_INTENT,
+    (r) => {
+      // Settled in the background, the answer comes unread.
+      if (r.kind === 'done') placed({ ...r, value: readCheckoutAnswer(r.value) }, null, deps);
+      void refresh();
+    },
+    'buyer',
   );
 
   const send = useCallback(async () => {
