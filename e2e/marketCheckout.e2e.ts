@@ -198,78 +198,45 @@ test('a blank delivery address stops the send; pickup clears it; the service ask
   await context.close();
 });
 
-test('a send lost to a time-out: the refresh before the button works again, the same key across leaving, reloading and a lowered stock, and only what it carried leaves', async () => {
+test('a send that got no answer stays pending for this buyer with the cart it carried: sent again as it was, across leaving and a reload, and only what it carried leaves', async () => {
   const { page, context, buyer } = await openCart([{ ...BREAD, qty: 5 }, SPEAKER]);
-  await svc.override({ method: 'POST', path: '/api/market/orders', fail: 'hang', times: 1 });
+  // Every try dropped before the service (the browser's own resend and the runner's tries too).
+  await svc.override({ method: 'POST', path: '/api/market/orders', fail: 'network' });
   await svc.clearLog();
   await sendButton(page).click();
   await waitForRequest(isSend);
-  // Past the 15 s time-out the cart is refreshed (held here) before the outcome shows.
-  await svc.override({ method: 'POST', path: '/api/market/cart', delayMs: 1500, times: 1 });
-  await waitForRequest(isRefresh, 25000);
-  assert.equal(await page.getByTestId('alert').count(), 0);
-  assert.equal(await sendButton(page).getAttribute('aria-disabled'), 'true');
+  await waitForRequest(isRefresh, 30000);
   await closeAlert(page, UZ.failTitle, UZ.unknownResult);
+  await svc.clearOverrides();
   const key = ((await sends())[0].body as { clientId: string }).clientId;
-  const pinned = JSON.parse((await page.evaluate(() => localStorage.getItem('kelbro_market_checkout_v1'))) ?? 'null');
-  assert.deepEqual(pinned.pinned.lines, [
-    { listingId: 'l09', qty: 5 },
-    { listingId: 'l20', qty: 1 },
-  ]);
+  for (const r of await sends()) assert.equal((r.body as { clientId: string }).clientId, key);
+  // Kept on the phone for this buyer: the very request, lines and key.
+  const kept = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), `kelbro_writes_v1:buyer:${buyer.buyerId}`)) ?? 'null');
+  assert.deepEqual(
+    kept.writes[0].request.body.lines.map((l: { listingId: string; qty: number }) => [l.listingId, l.qty]),
+    [['l09', 5], ['l20', 1]],
+  );
 
-  // Leave the cart and come back: a repeat that gets no answer either keeps the key, still pinned.
+  // Leave the cart and come back, put a tea into the cart, and reload the page.
   await page.getByRole('button', { name: 'Orqaga' }).click();
   await page.waitForURL((u) => u.pathname === '/market');
-  await page.getByRole('button', { name: /^Savat, \d+$/ }).click();
-  await page.getByTestId('cart-total').waitFor();
-  // Every try dropped (the browser resends a dropped request on its own once).
-  await svc.override({ method: 'POST', path: '/api/market/orders', fail: 'network' });
-  await sendButton(page).click();
-  await closeAlert(page, UZ.failTitle);
-  await svc.clearOverrides();
-  const repeats = (await sends()).slice(1);
-  assert.ok(repeats.length >= 1);
-  for (const r of repeats) assert.equal((r.body as { clientId: string }).clientId, key);
-
-  // The stock of the bread falls to 3 at the service, a line is added, and the page is reloaded.
-  const market = (await svc.db('market')) as { listings: { id: string; qty: number }[] };
-  await svc.patch('market', { listings: market.listings.map((l) => (l.id === 'l09' ? { ...l, qty: 3 } : l)) });
   await page.evaluate(
     ([k, extra]) => localStorage.setItem(k, JSON.stringify([...JSON.parse(localStorage.getItem(k) ?? '[]'), extra])),
     [CART_KEY, TEA] as const,
   );
-  await page.reload();
+  await page.goto(page.url().replace(/\/market.*$/, '/market/cart'));
   await page.getByTestId('cart-line-l15').waitFor({ timeout: 20000 });
-  await page.getByText(UZ.changed).waitFor();
-  assert.match(await page.getByTestId('cart-line-l09').innerText(), /Mavjud: 3 dona/);
-  await sendButton(page).click();
-  await closeAlert(page, UZ.successTitle);
-  const third = (await sends()).at(-1)?.body as { clientId: string; lines: unknown[] };
-  assert.equal(third.clientId, key);
-  assert.deepEqual(third.lines, [
-    { listingId: 'l09', qty: 3, price: 4000 },
+  // Opened again, the app sends the lost cart as it was, under its key, and names what was recorded.
+  await page.getByTestId('alert-title').getByText('Javobi kutilgan amallar').waitFor({ timeout: 20000 });
+  await shot(page, 'checkout-settled-at-start');
+  const placed = (await sends()).filter((r) => (r.body as { clientId: string }).clientId === key).at(-1)?.body as { lines: unknown[] };
+  assert.deepEqual(placed.lines, [
+    { listingId: 'l09', qty: 5, price: 4000 },
     { listingId: 'l20', qty: 1, price: 289000 },
-    { listingId: 'l15', qty: 1, price: 18000 },
   ]);
-  await waitUntil(async () => (await storedLines(page)).length === 1, 'the sent lines removed');
-  assert.deepEqual((await storedLines(page)).map((l) => l.id), ['l15']);
+  await waitUntil(async () => (await storedLines(page)).map((l) => l.id).join() === 'l15', 'only the sent lines removed');
   assert.equal((await ordersOf(buyer.buyerId)).length, 2);
-
-  // Every shop took its order, so the buyer's orders replaced the cart; the tea is still in the cart.
-  assert.equal(pathOf(page.url()), '/market/orders');
-  await page.getByRole('button', { name: 'Savat, 1' }).click();
-  await page.getByTestId('cart-line-l15').waitFor();
-
-  // After the answered send: the same line again gets a new key; a changed quantity another one.
-  await svc.override({ method: 'POST', path: '/api/market/orders', status: 500, body: { error: 'Vaqtincha xato' }, times: 1 });
-  await sendButton(page).click();
-  await closeAlert(page, UZ.failTitle);
-  await page.getByTestId('cart-line-l15').getByRole('button', { name: "Ko'paytirish" }).click();
-  await sendButton(page).click();
-  await closeAlert(page, UZ.successTitle);
-  const [fourth, fifth] = (await sends()).slice(-2).map((r) => (r.body as { clientId: string }).clientId);
-  assert.notEqual(fourth, key);
-  assert.notEqual(fifth, fourth);
+  assert.equal(await page.evaluate((k) => localStorage.getItem(k), `kelbro_writes_v1:buyer:${buyer.buyerId}`), null);
   await context.close();
 });
 

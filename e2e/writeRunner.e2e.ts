@@ -7,7 +7,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, open, pathOf, shot, signedIn, svc, type LoggedRequest, type Opened } from './support';
+import { closeBrowser, open, shot, signedIn, svc, type LoggedRequest, type Opened } from './support';
 
 beforeEach(async () => {
   await svc.reset();
@@ -186,7 +186,7 @@ test('a debt sale whose answer is still on its way when the page reloads shows a
 
   // Opened again, the app sends the sale that was on its way once more, under its key: the answer is the sale
   // recorded before, and the form opens it as done.
-  await page.waitForURL((u) => pathOf(u.toString()) === '/sale-done', { timeout: 45000 });
+  await page.waitForFunction(() => location.pathname === '/sale-done', null, { timeout: 45000 });
   await page.getByText("Qarzga qoldi: 35 000 so'm").first().waitFor({ timeout: 15000 });
   await shot(page, 'write-reload-debt-sale');
   const list = await sales();

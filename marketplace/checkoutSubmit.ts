@@ -1,5 +1,5 @@
 import { ApiError, errMsg } from '@/core/api';
-import { pressWrite, type RunWrite } from '@/core/writeRunner';
+import { pressWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 
 import type { CartRefusal, MarketCartLine } from './cartRules';
 import {
@@ -12,7 +12,7 @@ import {
   type Delivery,
 } from './checkoutRules';
 import { isAvailableLine } from './cartView';
-import { BUYER_ORDERS_PATH, readCheckoutAnswer, refusalOf } from './marketClient';
+import { BUYER_ORDERS_PATH, readCheckoutAnswer, refusalOf, type CheckoutAnswer } from './marketClient';
 
 // What the cart's send button does, with the write runner, the cart's refresh and the cart's operations handed in,
 // so every road (placed, partly placed, refused, lost) can be tried without a screen. The cart's send is one write of
@@ -63,6 +63,34 @@ export type CheckoutOutcome =
   /** Anything else; `unanswered`: it may have been placed, the cart was refreshed before this outcome. */
   | { kind: 'failed'; title: 'checkout.failTitle'; text: string; unanswered: boolean };
 
+/**
+ * What an answered send does to the cart and says: the orders go stale, and what the send carried leaves the cart
+ * (the lines as they were at the press, or what an earlier send carried when its answer came now; never a line or a
+ * quantity added since). Also for a send settled without a press (the connection's return, the start).
+ */
+export function placed(
+  r: Extract<WriteResult<CheckoutAnswer>, { kind: 'done' }>,
+  atPress: readonly MarketCartLine[] | null,
+  deps: Pick<CheckoutDeps, 'lines' | 'setQty' | 'remove' | 'markOrdersStale'>,
+): CheckoutOutcome {
+  const { message, failed } = r.value;
+  const sent = r.request.body as CheckoutBody;
+  deps.markOrdersStale();
+  const recorded = r.earlier ? { recorded: sent.delivery } : {};
+  if (failed.kind === 'unclear') {
+    return { kind: 'placed', title: 'checkout.successTitle', text: message, all: false, unclear: true, ...recorded };
+  }
+  const basis =
+    r.earlier || atPress === null
+      ? sent.lines.map((l) => ({ listingId: l.listingId, qty: l.qty }))
+      : atPress.map((l) => ({ listingId: l.id, qty: l.qty }));
+  for (const s of settleAfterSuccess(deps.lines(), basis, failed.kind === 'some' ? failed.shops : null)) {
+    if (s.left > 0) deps.setQty(s.id, s.left);
+    else deps.remove(s.id);
+  }
+  return { kind: 'placed', title: 'checkout.successTitle', text: message, all: failed.kind === 'none', unclear: false, ...recorded };
+}
+
 /** One press of the send button. */
 export async function submitCheckout(input: CheckoutInput, deps: CheckoutDeps): Promise<CheckoutOutcome> {
   if (deps.running.current) return { kind: 'none' };
@@ -85,25 +113,7 @@ export async function submitCheckout(input: CheckoutInput, deps: CheckoutDeps): 
       deps.refresh,
       deps.run,
     );
-    if (r.kind === 'done') {
-      const { message, failed } = r.value;
-      const sent = r.request.body as CheckoutBody;
-      deps.markOrdersStale();
-      const recorded = r.earlier ? { recorded: sent.delivery } : {};
-      if (failed.kind === 'unclear') {
-        return { kind: 'placed', title: 'checkout.successTitle', text: message, all: false, unclear: true, ...recorded };
-      }
-      // What leaves the cart: the lines as they were at this press, or what an earlier send carried when its answer
-      // came now, never a line or a quantity added since.
-      const basis = r.earlier
-        ? sent.lines.map((l) => ({ listingId: l.listingId, qty: l.qty }))
-        : lines.map((l) => ({ listingId: l.id, qty: l.qty }));
-      for (const s of settleAfterSuccess(deps.lines(), basis, failed.kind === 'some' ? failed.shops : null)) {
-        if (s.left > 0) deps.setQty(s.id, s.left);
-        else deps.remove(s.id);
-      }
-      return { kind: 'placed', title: 'checkout.successTitle', text: message, all: failed.kind === 'none', unclear: false, ...recorded };
-    }
+    if (r.kind === 'done') return placed(r, lines, deps);
 
     const error = r.error;
     if (r.kind === 'pending') {

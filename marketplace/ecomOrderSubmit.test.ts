@@ -1,23 +1,28 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { runOver } from '@/core/testing/fakeWrites';
 
-import { runOrderAction, type OrderActionDeps } from './ecomOrderSubmit';
+import type { OrderActionAnswer, OrderActionBody } from './ecomOrderRules';
+
+import { runOrderAction } from './ecomOrderSubmit';
 import type { MarketOrder } from './marketOrder';
 
 const ORDER: MarketOrder = {
   id: 'o/19', orderNo: 19, status: 'accepted', createdAt: '2026-12-26T10:00:00Z', delivery: 'pickup', total: 340000, items: [],
 };
 
-function deps(send: OrderActionDeps['send']) {
+type Send = (id: string, body: OrderActionBody, key: string) => Promise<OrderActionAnswer>;
+
+function deps(answer: Send) {
   const order: string[] = [];
+  const send = jest.fn(async (id: string, body: OrderActionBody, key: string) => {
+    order.push('send');
+    return answer(id, body, key);
+  });
   return {
     order,
     deps: {
-      send: jest.fn(async (id: string, body: Parameters<OrderActionDeps['send']>[1], key: string) => {
-        order.push('send');
-        return send(id, body, key);
-      }),
-      intent: intentKey(() => 'key-1'),
+      send,
+      run: runOver((body, key, r) => send(decodeURIComponent(r.path.split('/').pop() ?? ''), body as OrderActionBody, key)),
       reloadAndWait: jest.fn(async () => {
         order.push('reloadAndWait');
       }),

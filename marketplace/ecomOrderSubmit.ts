@@ -1,9 +1,9 @@
 import { errMsg } from '@/core/api';
 import { getDict, tr } from '@/core/i18n';
-import type { IntentKey } from '@/core/clientKeys';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite } from '@/core/writeRunner';
 
-import { actionBody, doneMessage, orderTitle, type OrderAction, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
+import { actionBody, doneMessage, orderTitle, type OrderAction } from './ecomOrderRules';
+import { orderActionRequest, readOrderActionAnswer } from './marketClient';
 import { getMarketDict } from './marketDict';
 import type { MarketOrder } from './marketOrder';
 
@@ -12,9 +12,7 @@ import type { MarketOrder } from './marketOrder';
 // and records cash sales, so an action left without an answer reads the list again before it may run again.
 
 export interface OrderActionDeps {
-  send(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer>;
-  /** The key of this action on this order, kept across its retries. */
-  intent: IntentKey;
+  run?: RunWrite;
   /** Reads the orders again and settles once the read has ended; awaited after an action left unanswered. */
   reloadAndWait(): Promise<unknown>;
   /** Reads the orders again in the background, after an answered action. */
@@ -34,15 +32,24 @@ export async function runOrderAction(
   deps: OrderActionDeps,
 ): Promise<OrderActionOutcome> {
   const body = actionBody(action, reason);
-  const result = await moneyWrite((key) => deps.send(order.id, body, key), deps.reloadAndWait, deps.intent, body);
-  if (result.ok || !result.unanswered) deps.reloadSilently();
-  if (result.ok) {
+  const r = await pressWrite(
+    {
+      intent: `ecom.order:${order.id}:${action}`,
+      what: orderTitle(order.orderNo),
+      build: () => orderActionRequest(order.id, body),
+      read: readOrderActionAnswer,
+    },
+    deps.reloadAndWait,
+    deps.run,
+  );
+  if (r.kind !== 'pending') deps.reloadSilently();
+  if (r.kind === 'done') {
     const md = getMarketDict();
     return {
       kind: 'done',
       title: orderTitle(order.orderNo),
-      message: doneMessage(result.value.message, result.value.saleNos, (list) => tr(md.ecomOrders.sales, { list })),
+      message: doneMessage(r.value.message, r.value.saleNos, (list) => tr(md.ecomOrders.sales, { list })),
     };
   }
-  return { kind: 'failed', title: getDict().common.error, message: errMsg(result.error), unanswered: result.unanswered };
+  return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }

@@ -353,11 +353,10 @@ export const ecomOrderPath = (id: string): string => apiPath`/api/mobile/ecom/or
  * Accepts, rejects or completes an order. A 2xx answer without the service's message is no confirmation:
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
-export async function sendOrderAction(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer> {
-  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body, idempotencyKey: key }));
-  if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
-  return answer;
-}
+export const orderActionRequest = (id: string, body: OrderActionBody): WriteBody => ({ method: 'POST', path: ecomOrderPath(id), body });
+
+/** The action's answer as the write runner reads it: one without the service's message is no answer (undefined). */
+export const readOrderActionAnswer = (answer: unknown): OrderActionAnswer | undefined => readActionAnswer(answer) ?? undefined;
 
 // ---- the seller's online shop (business bearer) ----
 

@@ -8,7 +8,7 @@ import { marketCartHref, marketLoginHref, marketOrdersHref, marketProductHref, m
 import { tr, useI18n } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
 import { useReadOnReturn } from '@/core/readOnReturn';
-import { writeBook } from '@/core/writeRunner';
+import { useSettledWrite, writeBook } from '@/core/writeRunner';
 import { useErrorReveal, type ErrorScope } from '@/ui/kit';
 import { formatUzPhoneInput } from '@/ui/phone';
 
@@ -18,8 +18,8 @@ import { useMarketCart } from './cartStore';
 import { cartGroups, cartTotalLabel, isAvailableLine, type ShopGroup } from './cartView';
 import { forgetCheckoutChoices, keepCheckoutChoices, NO_CHOICES, readCheckoutChoices } from './checkoutChoices';
 import { addressMissing, type CheckoutForm, type Delivery } from './checkoutRules';
-import { CHECKOUT_INTENT, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
-import { refreshCart } from './marketClient';
+import { CHECKOUT_INTENT, placed, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
+import { readCheckoutAnswer, refreshCart } from './marketClient';
 import { useMarketDict } from './marketDict';
 import { useMarketBack, useMarketLink } from './marketLinks';
 
@@ -234,6 +234,24 @@ export function useCartScreen(): CartScreenState {
       running,
     }),
     [refresh, queryClient],
+  );
+
+  // A send settled without a press (the connection came back, the app started): what it carried leaves the cart.
+  useSettledWrite(
+    CHECKOUT_INTENT,
+    (r) => {
+      // Settled in the background, the answer comes unread.
+      if (r.kind === 'done') {
+        const o = placed({ ...r, value: readCheckoutAnswer(r.value) }, null, deps);
+        // The whole cart went: the choices made for it are not kept for the next one.
+        if (o.kind === 'placed' && o.all && buyerId !== null) {
+          dirty.current = false;
+          void forgetCheckoutChoices(buyerId);
+        }
+      }
+      void refresh();
+    },
+    'buyer',
   );
 
   const send = useCallback(async () => {

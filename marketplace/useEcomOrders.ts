@@ -3,13 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { isOwner } from '@/account/ownerScreens';
 import { alert } from '@/core/alert';
 import { useAuth } from '@/core/auth';
-import { useIntentKeys } from '@/core/clientKeys';
 import { openLink } from '@/core/share';
 import { dialLink } from '@/ui/phone';
 
 import { REASON_MAX, type EcomOrdersTab, type OrderAction } from './ecomOrderRules';
 import { runOrderAction } from './ecomOrderSubmit';
-import { sendOrderAction } from './marketClient';
 import { getMarketDict } from './marketDict';
 import type { MarketOrder } from './marketOrder';
 import { useSellerOrders } from './marketQueries';
@@ -34,7 +32,6 @@ export function useEcomOrders() {
   const [rejectFor, setRejectFor] = useState<string | null>(null);
   const [reason, setReasonState] = useState('');
 
-  const intents = useIntentKeys();
   const live = useRef(list);
   live.current = list;
 
@@ -73,8 +70,6 @@ export function useEcomOrders() {
       setBusy({ id: order.id, action });
       try {
         const outcome = await runOrderAction(order, action, text, {
-          send: sendOrderAction,
-          intent: intents(`${order.id}:${action}`),
           reloadAndWait: () => live.current.reloadAndWait(),
           reloadSilently: () => live.current.reloadAfterWrite(),
         });
@@ -84,7 +79,7 @@ export function useEcomOrders() {
         setBusy(null);
       }
     },
-    [closeReject, setBusy, intents],
+    [closeReject, setBusy],
   );
 
   const accept = useCallback((order: MarketOrder) => void run(order, 'accept', ''), [run]);

@@ -11,6 +11,7 @@ import { fakeService } from '@/core/testing/fakeService';
 import { renderScreen } from '@/core/testing/renderScreen';
 import type { MarketOrder } from '@/marketplace/marketOrder';
 import EcomOrders from '@/routes/ecom-orders';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/api', () => jest.requireActual('@/core/testing/fakeService').fakeApiModule());
@@ -43,6 +44,8 @@ const ORDERS = [order('o17', { buyerPhone: '+998 90 123 45 67' }), order('o18'),
 
 let svc: ReturnType<typeof fakeService>;
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
   svc = fakeService();
   (alert as jest.Mock).mockClear();
   (openLink as jest.Mock).mockClear();

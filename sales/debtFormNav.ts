@@ -1,14 +1,25 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
+import { api } from '@/core/api';
 import { daftarHref } from '@/core/hrefs';
 import { queryClient } from '@/core/queryClient';
 
 import { DAFTAR_PATH } from './salesClient';
 
-/** Reads the debt book again wherever it is shown; settles when the read has (its failure aside). */
-export const reloadDebtBook = (): Promise<unknown> =>
-  queryClient.refetchQueries({ queryKey: ['res', DAFTAR_PATH], exact: true });
+/**
+ * Reads the debt book again wherever it is shown, even while the network monitor counts the phone as offline (a
+ * run of writes without an answer makes it do so, and what a lost write did is exactly what must be read); settles
+ * when the read has, its failure aside.
+ */
+export const reloadDebtBook = async (): Promise<void> => {
+  try {
+    const answer = await api<unknown>(DAFTAR_PATH, { force: true });
+    queryClient.setQueryData(['res', DAFTAR_PATH], answer);
+  } catch {
+    // The list stays as it was, with its stamp.
+  }
+};
 
 /**
  * The way back of the debt book's forms: to the list below them, or to the list itself when the form was opened

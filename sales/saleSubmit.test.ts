@@ -231,6 +231,17 @@ describe('submitSale', () => {
     expect(r.outcome).toMatchObject({ kind: 'failed', ...shown });
   });
 
+  test('a cash sale pressed while a debt sale waits for its answer settles the debt sale, and queues nothing', async () => {
+    const w = world([timeout(), { ...ANSWER, remainingAmount: 35_000 }]);
+    const debt = form(product(), { type: 'payType', payType: 'debt' });
+    await submitSale(debt, ALL, null, w.deps);
+    const pending = { ...w.deps, salePending: () => true };
+    const r = await submitSale(form(product()), ALL, null, pending);
+    expect(r.outcome).toMatchObject({ kind: 'done', params: { remaining: '35000' } });
+    expect(w.sent.map((b) => [b.clientSaleId, b.paymentType])).toEqual([['id-1', 'debt'], ['id-1', 'debt']]);
+    expect(w.queued).toEqual([]);
+  });
+
   test('a queue that cannot take the sale says so in the user language', async () => {
     const w = world([], 'offline');
     w.deps.enqueueFails = true;

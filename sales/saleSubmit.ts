@@ -146,6 +146,8 @@ export interface SubmitDeps {
   send(body: NewSaleBody): Promise<NewSaleAnswer>;
   /** The write runner (`runWrite` by default). */
   run?: RunWrite;
+  /** A sale of the form sent earlier still waits for its answer: the press settles it, whatever is chosen now. */
+  salePending?: () => boolean;
   netState(): NetState;
   /** Puts a sale into the offline queue. */
   enqueue(sale: NewQueuedSale): Promise<unknown>;
@@ -195,7 +197,7 @@ export async function submitSale(
   if (!isSaleValid(validateSale(form, rights, f))) return { outcome: { kind: 'invalid' }, clientSaleId };
 
   const queues = queuesOffline(form);
-  if (!queues) {
+  if (!queues || deps.salePending?.()) {
     // Every other sale goes to the service now, through the write runner: a lost answer stays pending with its
     // request (kept across a restart) and is settled by that same request, whatever the form holds by then.
     const what = `${product.name}: ${fmtMoney(f.total, { suffix: true })}`;

@@ -35,7 +35,7 @@ export type CashFlowOutcome =
   /** The form has problems; they now show under the fields and nothing was sent. */
   | { kind: 'invalid' }
   /** Recorded; `earlier`: what was recorded is an earlier press's entry, and the form keeps what it holds now. */
-  | { kind: 'added'; earlier: boolean; text: string }
+  | { kind: 'added'; earlier: boolean; text: string; body: unknown }
   /** Refused or not known to be recorded: an alert titled common.error with the failure's text; the form stays. */
   | { kind: 'failed'; title: string; message: string; unanswered: boolean };
 
@@ -55,7 +55,10 @@ export const CASH_FLOW_INTENT = 'kirimChiqim.new';
 
 /** What an entry's result says, a settling's without a press too. */
 export function cashFlowOutcome(r: WriteResult<unknown>): CashFlowOutcome {
-  if (r.kind === 'done') return { kind: 'added', earlier: r.earlier, text: doneText(tr(getDict().api.settledDone, { what: r.what }), r) };
+  if (r.kind === 'done') {
+    const text = doneText(tr(getDict().api.settledDone, { what: r.what }), r);
+    return { kind: 'added', earlier: r.earlier, text, body: r.request.body };
+  }
   return { kind: 'failed', title: getDict().common.error, message: errMsg(r.error), unanswered: r.kind === 'pending' };
 }
 
@@ -98,12 +101,14 @@ export function useKirimChiqim(run?: RunWrite) {
   const tell = useCallback((outcome: CashFlowOutcome) => {
     if (outcome.kind === 'failed') alert(outcome.title, outcome.message);
     if (outcome.kind !== 'added') return;
+    const now = live.current;
+    // An earlier press's entry leaves the form alone when the form now holds another one (a new intent).
+    const other = outcome.earlier && JSON.stringify(cashFlowBody(now.draft, now.form.data)) !== JSON.stringify(outcome.body);
     if (outcome.earlier) alert(getDict().api.settledTitle, outcome.text);
-    else {
+    if (!other) {
       setDraft((x) => ({ ...x, amountText: '', note: '', category: null }));
       setSubmitted(false);
     }
-    const now = live.current;
     now.form.res.reloadAfterWrite();
     now.profit.res.reloadAfterWrite();
     const today = toDayKey(new Date());

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { useAuth, useCan } from '@/core/auth';
 import { getNetState } from '@/core/netMonitor';
-import { usePendingWrite, useSettledWrite } from '@/core/writeRunner';
+import { usePendingWrite, useSettledWrite, writeBook } from '@/core/writeRunner';
 import { takePicked } from '@/products/saleHandoff';
 import { useOfflinePos } from '@/sales/OfflinePosProvider';
 import { newClientSaleId } from '@/sales/posStore';
@@ -112,6 +112,7 @@ export function useNewSale(params: SaleParams) {
       markOffline: pos.markOffline,
       newId: newClientSaleId,
       reload: () => queryClient.invalidateQueries(),
+      salePending: () => writeBook().pending(NEW_SALE_INTENT) !== null,
     };
     try {
       const { outcome, clientSaleId } = await submitSale(attempted, rights, clientId.current, deps);
