@@ -4,12 +4,13 @@ import type { WriteRequest } from '@/core/writeRunner';
 
 import { ackCall, newTakeaway, openTable, type AckDeps, type OpenDeps, type TakeawayDeps } from './boardActions';
 import type { OpenOrderBody, RestaurantOrder } from './restaurantClient';
+import { order as orderRecord } from './testing/orderFixture';
 import { scriptedBook, type Step } from './testing/writeBook';
 
 // The board's writes through a write book over a scripted service: what goes out under which key, and what the
 // board does after each outcome.
 
-const order = (existing: boolean): Step => ({ ok: { order: { id: 'o9', branchId: 'b1', tableNumber: 5 }, existing } });
+const order = (existing: boolean): Step => ({ ok: { order: orderRecord({ id: 'o9', branchId: 'b1', tableNumber: 5 }), existing } });
 const refusal: Step = { refused: 'Stolda ochiq buyurtma bor', code: 'conflict' };
 /** No answer to the press nor to the runner's two tries after it. */
 const LOST: Step[] = ['lost', 'lost', 'lost'];

@@ -3,6 +3,7 @@ import type { WriteRequest } from '@/core/writeRunner';
 import { submitDraft } from './menuSubmit';
 import { addToCart, settleSent } from './orderDrafts';
 import type { AddItemEntry, OrderCartLine, RestaurantOrderItem } from './restaurantClient';
+import { item, order } from './testing/orderFixture';
 import { scriptedBook, type Step } from './testing/writeBook';
 
 // The draft's chunks through a write book over a stand-in order that adds each line key once, as the service does:
@@ -23,13 +24,13 @@ function standIn(lost: (call: number) => boolean) {
     if (body.op === 'addItems') {
       for (const e of body.items ?? []) {
         if (!items.some((i) => i.clientItemId === e.clientItemId)) {
-          items.push({ id: `i-${e.clientItemId}`, clientItemId: e.clientItemId, status: 'new', displayName: 'Osh', qty: e.qty } as RestaurantOrderItem);
+          items.push(item(`i-${e.clientItemId}`, 'new', { clientItemId: e.clientItemId, displayName: 'Osh', qty: e.qty }));
         }
       }
     } else if (body.op === 'send') {
       for (const i of items) if (body.itemIds?.includes(i.id)) i.status = 'sent';
     }
-    return lost(call) ? 'lost' : { ok: { order: { id: 'o9', items: items.map((i) => ({ ...i })) }, failed: [] } };
+    return lost(call) ? 'lost' : { ok: { order: order({ id: 'o9' }, items.map((i) => ({ ...i }))), failed: [] } };
   });
   return { ...w, portions: () => items.reduce((n, i) => n + i.qty, 0), items };
 }
