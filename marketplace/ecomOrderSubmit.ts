@@ -3,7 +3,8 @@ import { getDict, tr } from '@/core/i18n';
 import type { IntentKey } from '@/core/clientKeys';
 import { moneyWrite } from '@/core/moneyWrite';
 
-import { actionBody, doneMessage, orderTitle, type OrderAction, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
+import { actionBody, doneMessage, orderTitle, type OrderAction, type OrderActionBody } from './ecomOrderRules';
+import type { OrderActionAnswer } from './marketClient';
 import { getMarketDict } from './marketDict';
 import type { MarketOrder } from './marketOrder';
 

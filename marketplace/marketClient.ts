@@ -3,13 +3,13 @@ import * as v from 'valibot';
 import { api, ApiError, apiPath, malformedAnswer, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import {
-  listOf, readAnswer, readOrNull, requiredListOf, shownCount, shownNumberOrNull, shownText,
+  listOf, readAnswer, readOrNull, readWriteAnswer, requiredListOf, shownCount, shownNumberOrNull, shownText,
 } from '@/core/records';
 
 import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
 import type { CheckoutBody, FailedShops } from './checkoutRules';
-import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
+import type { EcomOrdersTab, OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
 import type { MarketOrder } from './marketOrder';
@@ -340,6 +340,22 @@ export async function deleteBuyerAccount(request: BuyerCall, password: string, k
 // ---- the shop owner's online orders (business bearer) ----
 
 /** The owner's orders of one tab; each tab is its own cache entry. */
+/** An order action's answer: its message is the confirmation; sale numbers that are no text or number are dropped. */
+const OrderActionAnswerSchema = v.object({
+  message: v.string(),
+  saleNos: v.fallback(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((nos) => nos.filter((n) => typeof n === 'string' || typeof n === 'number').map(String).filter((n) => n !== '')),
+    ),
+    () => [],
+  ),
+});
+export type OrderActionAnswer = v.InferOutput<typeof OrderActionAnswerSchema>;
+
+/** The action's answer, or null when it has no message (no confirmation). */
+export const readActionAnswer = (answer: unknown): OrderActionAnswer | null => readOrNull(OrderActionAnswerSchema, answer);
+
 export const ecomOrdersPath = (tab: EcomOrdersTab): string => apiPath`/api/mobile/ecom/orders?tab=${tab}`;
 
 /** The path of one order's action; the id is encoded. */
@@ -350,9 +366,7 @@ export const ecomOrderPath = (id: string): string => apiPath`/api/mobile/ecom/or
  * like a success whose body never arrived, it may or may not have been applied, so it fails as a lost answer.
  */
 export async function sendOrderAction(id: string, body: OrderActionBody, key: string): Promise<OrderActionAnswer> {
-  const answer = readActionAnswer(await api<unknown>(ecomOrderPath(id), { method: 'POST', body, idempotencyKey: key }));
-  if (!answer) throw new ApiError(getDict().api.unknownResult, 0, undefined, undefined, 'network');
-  return answer;
+  return readWriteAnswer(OrderActionAnswerSchema, await api<unknown>(ecomOrderPath(id), { method: 'POST', body, idempotencyKey: key }));
 }
 
 // ---- the seller's online shop (business bearer) ----
