@@ -6,6 +6,7 @@ import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
+import { screenSample } from '@/core/testing/spoil';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from '@/restaurant/restaurantClient';
 import { order } from '@/restaurant/testing/orderFixture';
 import Tables from '@/routes/tables';
@@ -267,4 +268,18 @@ test('the bills view without an open order the user may open: the summary of zer
   expect(screen.getByText("Stol ochilganda yoki saboy qo'shilganda shu yerda ko'rinadi.")).toBeTruthy();
   expect(screen.getByText("0 so'm")).toBeTruthy();
   expect(screen.queryByText("Hisob so'radi")).toBeNull();
+});
+
+describe('over partial answers', () => {
+  test.each(screenSample(board(), ['tables[0].order.access', 'tables[0].order.mine']))(
+    '$path $spoil: the board or its failed read with a retry',
+    async ({ answer }) => {
+      svc.on('GET', BOARD, answer);
+      await open();
+      await settle();
+      const board = screen.queryAllByRole('header', { name: /Zal/ }).length > 0 || screen.queryAllByText('Markaz').length > 0;
+      const shown = board || screen.queryAllByRole('button', { name: /Qayta/ }).length > 0;
+      expect(shown).toBe(true);
+    },
+  );
 });
