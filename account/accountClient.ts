@@ -265,11 +265,27 @@ export const NOTIFY_POST_PATH = '/api/mobile/notifications';
 
 export const BRANCHES_PATH = '/api/mobile/branches';
 
+/** The answer of marking read: the unread count left, a number or a numeric text; anything else is none. */
+const MarkReadAnswerSchema = v.fallback(
+  v.object({
+    unread: v.fallback(
+      v.nullable(
+        v.pipe(
+          v.union([v.number(), v.string()]),
+          v.transform(Number),
+          v.check((n) => Number.isFinite(n)),
+        ),
+      ),
+      null,
+    ),
+  }),
+  { unread: null },
+);
+
 /** Marks one notification or all read; the unread count the service answers with, or null without one. */
 export async function markNotificationsRead(target: MarkTarget): Promise<number | null> {
-  const answer = await api<{ unread?: unknown } | null>(NOTIFY_POST_PATH, { method: 'POST', body: target });
-  const count = Number(answer?.unread);
-  return Number.isFinite(count) ? Math.max(0, count) : null;
+  const { unread } = v.parse(MarkReadAnswerSchema, await api<unknown>(NOTIFY_POST_PATH, { method: 'POST', body: target }));
+  return unread === null ? null : Math.max(0, unread);
 }
 
 // ---- branches and staff (owners) ----

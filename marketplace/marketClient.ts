@@ -239,21 +239,23 @@ export async function getShop(slug: string, force = false): Promise<MarketShopIn
 }
 
 
-/** What the buyer's login and sign-up answer: a token and the profile, read by the buyer's holder. */
-export interface BuyerSignInAnswer {
-  token?: unknown;
-  buyer?: unknown;
-}
+/**
+ * What the buyer's login, sign-up and profile answer: a token and the profile, each checked by the buyer's holder
+ * (a token it cannot use, a profile without its id); an answer that is no record carries neither.
+ */
+const BuyerSignInSchema = v.fallback(v.object({ token: v.optional(v.unknown()), buyer: v.optional(v.unknown()) }), {});
+export type BuyerSignInAnswer = v.InferOutput<typeof BuyerSignInSchema>;
 
 /** The signed-in buyer's profile, read with the buyer's own token (sent even while "offline"). */
-export const getBuyerMe = (token: string) => api<{ buyer?: unknown }>('/api/market/me', { token, force: true });
+export const getBuyerMe = async (token: string): Promise<BuyerSignInAnswer> =>
+  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/me', { token, force: true }));
 
-export const buyerLogin = (phone: string, password: string) =>
-  api<BuyerSignInAnswer>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null });
+export const buyerLogin = async (phone: string, password: string): Promise<BuyerSignInAnswer> =>
+  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null }));
 
 /** The sign-up under its intent's key, so a resend after a lost answer makes no second account. */
-export const buyerRegister = (body: Record<string, string>, idempotencyKey?: string) =>
-  api<BuyerSignInAnswer>('/api/market/auth/register', { method: 'POST', body, token: null, idempotencyKey });
+export const buyerRegister = async (body: Record<string, string>, idempotencyKey?: string): Promise<BuyerSignInAnswer> =>
+  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/auth/register', { method: 'POST', body, token: null, idempotencyKey }));
 
 /** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
 export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
