@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { api, ApiError, apiPath } from '@/core/api';
-import type { OnboardingAnswer } from '@/core/auth';
 import { getDict, type Locale } from '@/core/i18n';
 import {
   isRecord, listOf, readAnswer, shownInstant, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
@@ -11,7 +10,7 @@ import type { PeriodValue } from '@/ui/dayKeys';
 import type { Branch } from './branchRules';
 import type { NewBranchBody, NewStaffBody } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
-import type { BusinessTypeInfo, OnboardingQuestion, QuestionOption, RegisterOptions } from './registerRules';
+import type { OnboardingQuestion, RegisterOptions } from './registerRules';
 import type { WriteBody } from '@/core/writeRunner';
 
 // ---- the records the home, the inbox and the branches read: each declared once as a schema ----
@@ -175,55 +174,65 @@ export async function saveNotifySettings(notify: Record<string, unknown>): Promi
 /** The lines of business and their onboarding questions, in the locale's language. */
 export const registerOptionsPath = (locale: Locale) => apiPath`/api/mobile/auth/register?lang=${locale}`;
 
-const isAnswer = (v: unknown): v is OnboardingAnswer =>
-  typeof v === 'boolean' || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+/** An answer of the onboarding: a yes/no, a text or a finite number. */
+const AnswerSchema = v.union([v.boolean(), v.string(), v.pipe(v.number(), v.finite())]);
+/** A part of a question shown when it is there: one that is not of its type reads as absent. */
+const part = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(schema), undefined);
+const filled = v.pipe(v.string(), v.nonEmpty());
 
-const text = (v: unknown): v is string => typeof v === 'string';
+const BusinessTypeSchema = v.object({ key: filled, label: v.string(), description: shownText });
+const QuestionOptionSchema = v.object({ value: AnswerSchema, label: v.string() });
 
-function readType(v: unknown): BusinessTypeInfo | null {
-  if (!isRecord(v) || !text(v.key) || v.key === '' || !text(v.label)) return null;
-  return { key: v.key, label: v.label, description: text(v.description) ? v.description : '' };
-}
+/** One onboarding question; one without its key, label, kind or default is passed over. */
+const QuestionSchema = v.pipe(
+  v.object({
+    key: filled,
+    label: v.string(),
+    kind: v.string(),
+    default: AnswerSchema,
+    hint: part(filled),
+    options: part(v.pipe(v.array(v.unknown()), v.transform((list) => v.parse(listOf(QuestionOptionSchema), list)))),
+    suffix: part(filled),
+    min: part(v.pipe(v.number(), v.finite())),
+    max: part(v.pipe(v.number(), v.finite())),
+    showIf: part(v.object({ q: v.string(), is: listOf(AnswerSchema) })),
+  }),
+  v.transform((q): OnboardingQuestion => {
+    const out: OnboardingQuestion = { key: q.key, label: q.label, kind: q.kind, default: q.default };
+    if (q.hint !== undefined) out.hint = q.hint;
+    if (q.options !== undefined) out.options = q.options;
+    if (q.suffix !== undefined) out.suffix = q.suffix;
+    if (q.min !== undefined) out.min = q.min;
+    if (q.max !== undefined) out.max = q.max;
+    if (q.showIf !== undefined) out.showIf = q.showIf;
+    return out;
+  }),
+);
 
-function readOption(v: unknown): QuestionOption | null {
-  return isRecord(v) && isAnswer(v.value) && text(v.label) ? { value: v.value, label: v.label } : null;
-}
-
-function readQuestion(v: unknown): OnboardingQuestion | null {
-  if (!isRecord(v) || !text(v.key) || v.key === '' || !text(v.label) || !text(v.kind) || !isAnswer(v.default)) {
-    return null;
-  }
-  const q: OnboardingQuestion = { key: v.key, label: v.label, kind: v.kind, default: v.default };
-  if (text(v.hint) && v.hint !== '') q.hint = v.hint;
-  if (Array.isArray(v.options)) q.options = v.options.map(readOption).filter((o): o is QuestionOption => o !== null);
-  if (text(v.suffix) && v.suffix !== '') q.suffix = v.suffix;
-  if (typeof v.min === 'number' && Number.isFinite(v.min)) q.min = v.min;
-  if (typeof v.max === 'number' && Number.isFinite(v.max)) q.max = v.max;
-  if (isRecord(v.showIf) && text(v.showIf.q)) {
-    const is = Array.isArray(v.showIf.is) ? v.showIf.is.filter(isAnswer) : [];
-    q.showIf = { q: v.showIf.q, is };
-  }
-  return q;
-}
+/** The questions by type: each type's list read on its own, a list that is no list left out. */
+const QuestionsSchema = v.fallback(
+  v.pipe(
+    v.custom<Record<string, unknown>>(isRecord),
+    v.transform((byType) => {
+      const questions: Record<string, OnboardingQuestion[]> = {};
+      for (const [key, list] of Object.entries(byType)) {
+        if (!Array.isArray(list)) continue;
+        // Built by entries, so a type key named like an object member stays a plain own member.
+        Object.defineProperty(questions, key, { value: v.parse(listOf(QuestionSchema), list), enumerable: true, writable: true, configurable: true });
+      }
+      return questions;
+    }),
+  ),
+  () => ({}),
+);
 
 /**
- * The options answer as the wizard may use it, or null when it is not one (then the wizard goes on as it
- * does without options). Entries that are not well-formed types, questions or options are passed over.
+ * The options answer as the wizard may use it: without its list of types it is none (then the wizard goes on as
+ * it does without options). Entries that are not well-formed types, questions or options are passed over.
  */
-export function readRegisterOptions(answer: unknown): RegisterOptions | null {
-  if (!isRecord(answer) || !Array.isArray(answer.types)) return null;
-  const types = answer.types.map(readType).filter((t): t is BusinessTypeInfo => t !== null);
-  const questions: Record<string, OnboardingQuestion[]> = {};
-  if (isRecord(answer.questions)) {
-    for (const [key, list] of Object.entries(answer.questions)) {
-      if (!Array.isArray(list)) continue;
-      const qs = list.map(readQuestion).filter((q): q is OnboardingQuestion => q !== null);
-      // Built by entries, so a type key named like an object member stays a plain own member.
-      Object.defineProperty(questions, key, { value: qs, enumerable: true, writable: true, configurable: true });
-    }
-  }
-  return { types, questions };
-}
+export const RegisterOptionsSchema = v.object({ types: requiredListOf(BusinessTypeSchema), questions: QuestionsSchema });
+
+export const readRegisterOptions = (answer: unknown): RegisterOptions | null => readOrNull(RegisterOptionsSchema, answer);
 
 // ---- business type (owners) ----
 
@@ -266,11 +275,27 @@ export const NOTIFY_POST_PATH = '/api/mobile/notifications';
 
 export const BRANCHES_PATH = '/api/mobile/branches';
 
+/** The answer of marking read: the unread count left, a number or a numeric text; anything else is none. */
+const MarkReadAnswerSchema = v.fallback(
+  v.object({
+    unread: v.fallback(
+      v.nullable(
+        v.pipe(
+          v.union([v.number(), v.string()]),
+          v.transform(Number),
+          v.check((n) => Number.isFinite(n)),
+        ),
+      ),
+      null,
+    ),
+  }),
+  { unread: null },
+);
+
 /** Marks one notification or all read; the unread count the service answers with, or null without one. */
 export async function markNotificationsRead(target: MarkTarget): Promise<number | null> {
-  const answer = await api<{ unread?: unknown } | null>(NOTIFY_POST_PATH, { method: 'POST', body: target });
-  const count = Number(answer?.unread);
-  return Number.isFinite(count) ? Math.max(0, count) : null;
+  const { unread } = v.parse(MarkReadAnswerSchema, await api<unknown>(NOTIFY_POST_PATH, { method: 'POST', body: target }));
+  return unread === null ? null : Math.max(0, unread);
 }
 
 // ---- branches and staff (owners) ----

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { useResource, useSetCached, type ResourceState } from '@/core/cacheHooks';
 import type { Locale } from '@/core/i18n';
@@ -20,7 +19,7 @@ import {
   AiAnswerSchema,
   NotifySettingsSchema,
   OrgTypesSchema,
-  readRegisterOptions,
+  RegisterOptionsSchema,
   StaffListSchema,
   registerOptionsPath,
   STAFF_PATH,
@@ -57,9 +56,8 @@ export function useNotifySettings(on: boolean): CheckedResource<NotifySettings> 
 
 /** The registration options in the locale's language: null while they load, after a failed read, or malformed. */
 export function useRegisterOptions(locale: Locale): { options: RegisterOptions | null; loading: boolean } {
-  const res = useResource(registerOptionsPath(locale), v.unknown());
-  const options = useMemo(() => readRegisterOptions(res.data), [res.data]);
-  return { options, loading: res.loading };
+  const res = useResource(registerOptionsPath(locale), RegisterOptionsSchema);
+  return { options: res.data, loading: res.loading };
 }
 
 /** The lines of business the owner may choose from; off (no request) when `on` is false. */

@@ -7,7 +7,7 @@ import { describeReaders, standInReads, type ReaderCase } from '@/core/testing/s
 import {
   AI_PATH, AiAnswerSchema, BELL_PATH, BRANCHES_PATH, BranchListSchema, HomeSummarySchema, INBOX_PATH, NOTIFY_SETTINGS_PATH,
   NotificationCountSchema, NotificationListSchema, NotifySettingsSchema, ORG_PATH, OrgTypesSchema, STAFF_PATH, StaffListSchema,
-  summaryPath, TaskListSchema, tasksPath,
+  RegisterOptionsSchema, registerOptionsPath, summaryPath, TaskListSchema, tasksPath,
 } from './accountClient';
 
 // Every reader of the account area over every partial answer made from the stand-in's whole one: a record whose
@@ -38,6 +38,7 @@ const CASES: ReaderCase[] = [
   hook('the business types', ORG_PATH, OrgTypesSchema, ['types']),
   hook('the staff', STAFF_PATH, StaffListSchema, []),
   hook('the tasks', tasksPath('all'), TaskListSchema, ['items', 'counts']),
+  hook('the registration options', registerOptionsPath('uz'), RegisterOptionsSchema, ['types']),
 ];
 
 beforeEach(() => mockReads.reset());

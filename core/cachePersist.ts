@@ -1,6 +1,6 @@
 import { dehydrate, hydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
 
-import { isRecord } from './records';
+import { isRecord } from './plainRecord';
 import type { TextStore } from './storage';
 import { fitsBytes, utf8Bytes } from './storedBytes';
 

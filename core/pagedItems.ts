@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { isRecord } from './plainRecord';
 
 // The items of a paged list: the pages in order, each page's items in order, an item skipped when an earlier
 // one carries an equal `id` (same type and value); items without an `id` are always taken. The pages come read

@@ -8,10 +8,7 @@ import { getDict } from '@/core/i18n';
 // back to "not allowed", a list falls back to empty and drops the entries that fail their shape, and a field without
 // which the record means nothing (an id, the money a total shows) fails the read.
 
-/** Whether a value is a plain record: an object that is neither null nor a list. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isRecord } from './plainRecord';
 
 /** A text the screen only shows: anything else reads as "". */
 export const shownText = v.fallback(v.string(), '');

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/records';
+import { isRecord } from '@/core/plainRecord';
 import { secureRandomBytes } from '@/core/clientKeys';
 import { roundQty } from '@/ui/qty';
 

@@ -1,7 +1,7 @@
 // The editor of one online listing: the detail as the service sends it, the form the owner edits, its checks,
 // the body a save sends, and the photo list's changes. Plain functions of plain data, no screen and no I/O.
 import { tr } from '@/core/i18n';
-import { isRecord } from '@/core/records';
+import { isRecord } from '@/core/plainRecord';
 import { fileUri } from '@/products/fileUri';
 import { amountDigits, fmtMoney } from '@/ui/format';
 import { MAX_CONTENT } from '@/ui/theme';

@@ -1,6 +1,7 @@
 import { tr } from '@/core/i18n';
 
-import { actionBody, doneMessage, orderActions, readActionAnswer } from './ecomOrderRules';
+import { actionBody, doneMessage, orderActions } from './ecomOrderRules';
+import { readActionAnswer } from './marketClient';
 import { uz } from './marketDict';
 
 describe('the actions an order offers', () => {

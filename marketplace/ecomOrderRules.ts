@@ -1,5 +1,3 @@
-import { isRecord } from '@/core/records';
-
 // The rules of the shop owner's online orders: which actions an order offers, what an action sends, what
 // its confirmation says and the call link of the buyer's phone.
 
@@ -50,17 +48,3 @@ export function doneMessage(message: string, saleNos: readonly string[], salesLi
   return saleNos.length > 0 ? `${message}\n${salesLine(saleNos.join(', '))}` : message;
 }
 
-export interface OrderActionAnswer {
-  message: string;
-  saleNos: string[];
-}
-
-/** The action's answer, or null when it has no message (no confirmation). Sale numbers that are no text or number are dropped. */
-export function readActionAnswer(answer: unknown): OrderActionAnswer | null {
-  if (!isRecord(answer) || typeof answer.message !== 'string') return null;
-  const nos = Array.isArray(answer.saleNos) ? answer.saleNos : [];
-  return {
-    message: answer.message,
-    saleNos: nos.filter((n) => typeof n === 'string' || typeof n === 'number').map(String).filter((n) => n !== ''),
-  };
-}

@@ -1,9 +1,10 @@
 import { ApiError } from '@/core/api';
 import { runOver } from '@/core/testing/fakeWrites';
 
-import type { OrderActionAnswer, OrderActionBody } from './ecomOrderRules';
+import type { OrderActionBody } from './ecomOrderRules';
 
 import { runOrderAction } from './ecomOrderSubmit';
+import type { OrderActionAnswer } from './marketClient';
 import type { MarketOrder } from './marketOrder';
 
 const ORDER: MarketOrder = {

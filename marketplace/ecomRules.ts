@@ -1,7 +1,7 @@
 // The seller's online shop: what the owner's listing screen shows of one answer, and the copies of that answer
 // the screen shows at once while a settings change or a show/hide change is being sent.
 import type { Locale } from '@/core/i18n';
-import { isRecord } from '@/core/records';
+import { isRecord } from '@/core/plainRecord';
 import type { Tone } from '@/ui/kit';
 
 import { priceLabel } from './catalogRules';

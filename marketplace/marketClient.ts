@@ -9,7 +9,7 @@ import {
 import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
 import type { CheckoutBody, FailedShops } from './checkoutRules';
-import { readActionAnswer, type EcomOrdersTab, type OrderActionAnswer, type OrderActionBody } from './ecomOrderRules';
+import type { EcomOrdersTab, OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import type { EcomFilter, SettingsChange } from './ecomRules';
 import type { MarketOrder } from './marketOrder';
@@ -240,17 +240,19 @@ export async function getShop(slug: string, force = false): Promise<MarketShopIn
 }
 
 
-/** What the buyer's login and sign-up answer: a token and the profile, read by the buyer's holder. */
-export interface BuyerSignInAnswer {
-  token?: unknown;
-  buyer?: unknown;
-}
+/**
+ * What the buyer's login, sign-up and profile answer: a token and the profile, each checked by the buyer's holder
+ * (a token it cannot use, a profile without its id); an answer that is no record carries neither.
+ */
+const BuyerSignInSchema = v.fallback(v.object({ token: v.optional(v.unknown()), buyer: v.optional(v.unknown()) }), {});
+export type BuyerSignInAnswer = v.InferOutput<typeof BuyerSignInSchema>;
 
 /** The signed-in buyer's profile, read with the buyer's own token (sent even while "offline"). */
-export const getBuyerMe = (token: string) => api<{ buyer?: unknown }>('/api/market/me', { token, force: true });
+export const getBuyerMe = async (token: string): Promise<BuyerSignInAnswer> =>
+  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/me', { token, force: true }));
 
-export const buyerLogin = (phone: string, password: string) =>
-  api<BuyerSignInAnswer>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null });
+export const buyerLogin = async (phone: string, password: string): Promise<BuyerSignInAnswer> =>
+  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null }));
 
 /** The sign-up under its intent's key, so a resend after a lost answer makes no second account. */
 export const buyerRegisterRequest = (body: Record<string, string>): WriteBody => ({
@@ -344,6 +346,22 @@ export const deleteBuyerAccountRequest = (password: string): WriteBody => ({
 // ---- the shop owner's online orders (business bearer) ----
 
 /** The owner's orders of one tab; each tab is its own cache entry. */
+/** An order action's answer: its message is the confirmation; sale numbers that are no text or number are dropped. */
+const OrderActionAnswerSchema = v.object({
+  message: v.string(),
+  saleNos: v.fallback(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((nos) => nos.filter((n) => typeof n === 'string' || typeof n === 'number').map(String).filter((n) => n !== '')),
+    ),
+    () => [],
+  ),
+});
+export type OrderActionAnswer = v.InferOutput<typeof OrderActionAnswerSchema>;
+
+/** The action's answer, or null when it has no message (no confirmation). */
+export const readActionAnswer = (answer: unknown): OrderActionAnswer | null => readOrNull(OrderActionAnswerSchema, answer);
+
 export const ecomOrdersPath = (tab: EcomOrdersTab): string => apiPath`/api/mobile/ecom/orders?tab=${tab}`;
 
 /** The path of one order's action; the id is encoded. */

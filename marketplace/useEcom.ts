@@ -5,7 +5,7 @@ import { errMsg } from '@/core/api';
 import { useDebounced, type DataUpdate } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
-import { isRecord } from '@/core/records';
+import { isRecord } from '@/core/plainRecord';
 
 import {
   noteChanged,

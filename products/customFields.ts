@@ -1,5 +1,5 @@
 import { tr, type Dict } from '@/core/i18n';
-import { isRecord } from '@/core/records';
+import { isRecord } from '@/core/plainRecord';
 
 // The extra properties a business asks of its products (a size, a colour, a warranty, an expiry date...): which
 // of the profile's fields the form shows, how each input filters what is typed, the checks, and what is sent.

@@ -1,7 +1,6 @@
 import { DICT } from '@/core/i18n/dict';
 
 import {
-  asLabelJob,
   isPrintCancel,
   labelCount,
   labelPageSize,
@@ -12,6 +11,7 @@ import {
   needsOwnJob,
   offersPerUnit,
 } from './labelRules';
+import { asLabelJob } from './productsClient';
 
 const d = DICT.uz;
 const items = (...stock: number[]) => stock.map((available, i) => ({ name: `Tovar ${i + 1}`, available }));

@@ -45,6 +45,7 @@ export interface LabelOptions {
   timeoutMs?: number;
 }
 
+/** Whether a value is a plain record (a print error the platform hands back). */
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -64,38 +65,6 @@ export const COPIES_MAX = 50;
 export function jobCopies(copies: unknown): number {
   if (!Number.isInteger(copies)) return COPIES_MIN;
   return Math.min(COPIES_MAX, Math.max(COPIES_MIN, copies as number));
-}
-
-/**
- * The answer as a label job, or null when it is not one: a page, the size as numbers (whether it can be printed
- * is the printer's check) and a list of products. The copies are taken within the stepper's range (`jobCopies`),
- * so an odd count never keeps the page from printing. A product's missing name or stock reads as empty and 0;
- * warnings that are not of their type read as absent.
- */
-export function asLabelJob(answer: unknown): LabelJob | null {
-  if (!isRecord(answer) || typeof answer.html !== 'string') return null;
-  const s = answer.settings;
-  if (!isRecord(s) || typeof s.width !== 'number' || typeof s.height !== 'number') return null;
-  if (!Array.isArray(answer.items) || !answer.items.every(isRecord)) return null;
-  const job: LabelJob = {
-    html: answer.html,
-    settings: { width: s.width, height: s.height, autoPrint: s.autoPrint === true },
-    copies: jobCopies(answer.copies),
-    perUnit: answer.perUnit === true,
-    items: answer.items.map((i) => ({
-      name: typeof i.name === 'string' ? i.name : '',
-      available: finite(i.available) ? i.available : 0,
-    })),
-  };
-  const w = answer.warnings;
-  if (isRecord(w)) {
-    const warnings: LabelWarnings = {};
-    if (finite(w.imeiPending)) warnings.imeiPending = w.imeiPending;
-    if (typeof w.noCode === 'string' && w.noCode !== '') warnings.noCode = w.noCode;
-    if (w.tight === true) warnings.tight = true;
-    job.warnings = warnings;
-  }
-  return job;
 }
 
 /** Points per millimetre: 72 points to the inch of 25.4 mm. */

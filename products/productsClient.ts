@@ -6,7 +6,7 @@ import { getDict } from '@/core/i18n';
 import { listOf, lostAnswer, looseId, money, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownText } from '@/core/records';
 
 import type { CatalogChoice, ProductCategory } from './formSupport';
-import { asLabelJob, labelsQuery, type LabelJob, type LabelOptions } from './labelRules';
+import { jobCopies, labelsQuery, type LabelJob, type LabelOptions, type LabelWarnings } from './labelRules';
 import type { NewProductBody } from './newProductBody';
 import type { BarcodeLookup } from './productFormState';
 import type { ProductListItem } from './productList';
@@ -113,6 +113,42 @@ export function createdChoice(answer: unknown): CatalogChoice | null {
 
 /** The entries of a list answer ({items}); null for an answer that is no such list. */
 export const catalogItemsOf = (answer: unknown): CatalogEntry[] | null => readOrNull(CatalogListSchema, answer)?.items ?? null;
+
+const presentWarning = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(schema), undefined);
+
+/** The warnings of a job: each one that is not of its type reads as absent. */
+const LabelWarningsSchema = v.pipe(
+  v.object({
+    imeiPending: presentWarning(v.pipe(v.number(), v.finite())),
+    noCode: presentWarning(v.pipe(v.string(), v.nonEmpty())),
+    tight: presentWarning(v.literal(true)),
+  }),
+  v.transform((w): LabelWarnings => ({
+    ...(w.imeiPending === undefined ? {} : { imeiPending: w.imeiPending }),
+    ...(w.noCode === undefined ? {} : { noCode: w.noCode }),
+    ...(w.tight === undefined ? {} : { tight: w.tight }),
+  })),
+);
+
+/**
+ * A label job: a page, the size as numbers (whether it can be printed is the printer's check) and a list of
+ * products; without them it is none. The copies are taken within the stepper's range, so an odd count never keeps
+ * the page from printing; a product's missing name or stock reads as empty and 0.
+ */
+const LabelJobSchema = v.pipe(
+  v.object({
+    html: v.string(),
+    settings: v.object({ width: v.number(), height: v.number(), autoPrint: shownFlag }),
+    copies: v.fallback(v.pipe(v.unknown(), v.transform(jobCopies)), jobCopies(undefined)),
+    perUnit: shownFlag,
+    items: v.array(v.object({ name: shownText, available: v.fallback(v.pipe(v.number(), v.finite()), 0) })),
+    warnings: v.fallback(v.optional(LabelWarningsSchema), undefined),
+  }),
+  v.transform(({ warnings, ...job }): LabelJob => (warnings === undefined ? job : { ...job, warnings })),
+);
+
+/** The answer as a label job, or null when it is not one. */
+export const asLabelJob = (answer: unknown): LabelJob | null => readOrNull(LabelJobSchema, answer);
 
 export const productPath = (id: string | number) => apiPath`/api/mobile/products/${id}`;
 

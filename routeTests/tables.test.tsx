@@ -6,6 +6,7 @@ import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
+import { screenSample } from '@/core/testing/spoil';
 import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from '@/restaurant/restaurantClient';
 import { order } from '@/restaurant/testing/orderFixture';
 import { freshWriteBooks } from '@/restaurant/testing/writeBook';
@@ -289,4 +290,18 @@ test.each([
   expect(router.push).not.toHaveBeenCalled();
   fireEvent.press(screen.getByLabelText(/^Saboy · S-2025-0043/));
   expect(router.push.mock.calls.map((c) => c[0])).toEqual(opens ? ['/order/0043'] : []);
+});
+
+describe('over partial answers', () => {
+  test.each(screenSample(board(), ['tables[0].order.access', 'tables[0].order.mine']))(
+    '$path $spoil: the board or its failed read with a retry',
+    async ({ answer }) => {
+      svc.on('GET', BOARD, answer);
+      await open();
+      await settle();
+      const board = screen.queryAllByRole('header', { name: /Zal/ }).length > 0 || screen.queryAllByText('Markaz').length > 0;
+      const shown = board || screen.queryAllByRole('button', { name: /Qayta/ }).length > 0;
+      expect(shown).toBe(true);
+    },
+  );
 });

@@ -12,7 +12,7 @@ import type { InferOutput } from 'valibot';
  */
 import { ApiError } from '@/core/api';
 import { newClientSaleId } from '@/core/clientKeys';
-import { isRecord } from '@/core/records';
+import { isRecord } from '@/core/plainRecord';
 import { kvStore } from '@/core/storage';
 import { fitsBytes, utf8Bytes } from '@/core/storedBytes';
 import { addQty, roundQty } from '@/ui/qty';
