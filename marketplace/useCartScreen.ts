@@ -14,7 +14,7 @@ import { useBuyer } from './buyer';
 import type { MarketCartLine } from './cartRules';
 import { useMarketCart } from './cartStore';
 import { cartGroups, cartTotalLabel, isAvailableLine, type ShopGroup } from './cartView';
-import type { Delivery } from './checkoutRules';
+import { newCheckoutKey, type Delivery } from './checkoutRules';
 import { CHECKOUT_INTENT, placed, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
 import { readCheckoutAnswer, refreshCart } from './marketClient';
 import { useMarketDict } from './marketDict';
@@ -156,6 +156,7 @@ export function useCartScreen(): CartScreenState {
   const deps = useMemo<CheckoutDeps>(
     () => ({
       refresh,
+      makeKey: () => newCheckoutKey(),
       lines: () => cartRef.current.items,
       refuse: (refusal) => cartRef.current.refuse(refusal),
       setQty: (id, qty) => cartRef.current.setQty(id, qty),
