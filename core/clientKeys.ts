@@ -41,6 +41,9 @@ export function newClientSaleId(): string {
 }
 
 /**
+ * The earlier key holder of a screen, left for the writes not yet on the write runner (core/writeRunner.ts), which
+ * makes a write's key itself and renews it after any answer, never because the values changed.
+ *
  * The key of one write intent on a screen: made at the first send, the same on every retry that sends the same
  * values, and renewed once an answer came (a success or a refusal alike) or when the values sent differ from the
  * ones the key was made for: a write built again against figures read after a lost answer is judged afresh.

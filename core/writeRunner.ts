@@ -85,6 +85,8 @@ export interface WriteSpec<T> {
   what: string;
   /** False keeps the pending request in memory only (it carries a password or a token). Default true. */
   keep?: boolean;
+  /** Makes the key of a new intent, where the body's client id has a form of its own; `newClientSaleId` else. */
+  makeKey?: () => string;
 }
 
 /** Where a press (or a settling) ended. */
@@ -111,7 +113,10 @@ export function mayHaveApplied(error: unknown): boolean {
   return !(error instanceof ApiError) || error.kind === 'timeout' || error.kind === 'network';
 }
 
-/** The pauses before the settling tries that follow a lost answer, while the screen stays busy. */
+/**
+ * The pauses before the settling tries that follow a lost answer (a broken connection, an answer without what it
+ * must carry), while the screen stays busy; a time-out is not tried again at once.
+ */
 export const SETTLE_TRIES_MS = [2000, 4000];
 
 let appTries: readonly number[] = SETTLE_TRIES_MS;
@@ -290,6 +295,8 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
     const pauses = sent ? tries : [0, ...tries];
     for (const pause of pauses) {
       if (a && a.kind !== 'lost') break;
+      // A time-out has kept the screen busy long enough: the write waits for the next settling.
+      if (a && a.error.kind === 'timeout') break;
       if (offline()) break;
       if (pause > 0) await wait(pause);
       if (offline()) break;
@@ -331,7 +338,7 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
     if (before && again && sameRequest(again, before)) {
       request = again;
     } else {
-      const key = makeKey();
+      const key = (spec.makeKey ?? makeKey)();
       request = { ...spec.build(key), key };
     }
 

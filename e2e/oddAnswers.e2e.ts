@@ -106,7 +106,7 @@ test('a cash sale answered "200" with an HTML page is queued, and sent once when
   await context.close();
 });
 
-test('a debt sale answered so shows the unknown result, and the form reloads before it can be sent again', async () => {
+test('a debt sale answered so is sent again at once under its client id: recorded once and shown as done', async () => {
   const { storage } = await signedIn();
   await svc.override({ method: 'POST', path: '/api/mobile/sales', status: 200, text: SIGN_IN_PAGE, times: 1 });
   const { page, errors, context } = await open('/sale-new', { storage });
@@ -116,15 +116,8 @@ test('a debt sale answered so shows the unknown result, and the form reloads bef
   await svc.clearLog();
   await finish(page);
 
-  await page.getByTestId('alert-title').getByText('Sotuv amalga oshmadi').waitFor({ timeout: 20000 });
-  await page.getByTestId('alert-message').getByText(/Server javobi kelmadi — amal bajarilgan bo'lishi mumkin/).waitFor();
-  assert.equal((await salePosts()).length, 1);
-  assert.notEqual(pathOf(page.url()), '/sale-done');
-  await alertButton(page, 'OK').click();
-
-  // The retry goes out under the same client id and is recorded once.
-  await finish(page);
-  await page.waitForURL((u) => pathOf(u.toString()) === '/sale-done', { timeout: 15000 });
+  // The page is no answer: the same request goes again, and its answer opens the sale.
+  await page.waitForURL((u) => pathOf(u.toString()) === '/sale-done', { timeout: 20000 });
   const ids = (await salePosts()).map((p) => (p.body as { clientSaleId: string }).clientSaleId);
   assert.equal(ids.length, 2);
   assert.equal(ids[0], ids[1]);

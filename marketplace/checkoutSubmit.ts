@@ -25,6 +25,8 @@ export const CHECKOUT_INTENT = 'market.checkout';
 export interface CheckoutDeps {
   /** The write runner (`runWrite` by default); the send goes in the buyer's book. */
   run?: RunWrite;
+  /** The cart's client id of a new send (`newCheckoutKey`). */
+  makeKey?: () => string;
   /** The cart's refresh from the service; awaited after a refusal and after a send that got no answer. */
   refresh(): Promise<void>;
   /** The cart's lines as of now. */
@@ -109,6 +111,7 @@ export async function submitCheckout(input: CheckoutInput, deps: CheckoutDeps): 
         what: input.what,
         build: (key) => ({ method: 'POST', path: BUYER_ORDERS_PATH, body: checkoutBody(lines, input.form, key) }),
         read: readCheckoutAnswer,
+        makeKey: deps.makeKey,
       },
       deps.refresh,
       deps.run,

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { tgSignupEnabled } from '@/account/accountClient';
@@ -84,10 +84,9 @@ export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersRe
   // An answer without its order list fails the read (the error view), never passes for "no orders".
   const resource = useResource(path, MarketOrdersSchema);
   const orders = resource.data?.items ?? null;
-  const client = useQueryClient();
-  const reloadAndWait = useCallback(async () => {
-    if (path) await client.refetchQueries({ queryKey: ['res', path], exact: true }).catch(() => undefined);
-  }, [client, path]);
+  // After a lost answer the orders are read even while the network monitor counts the phone as offline.
+  const refresh = resource.refresh;
+  const reloadAndWait = useCallback(() => refresh().catch(() => undefined), [refresh]);
   return { ...resource, orders, reloadAndWait };
 }
 

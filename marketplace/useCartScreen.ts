@@ -17,7 +17,7 @@ import type { MarketCartLine } from './cartRules';
 import { useMarketCart } from './cartStore';
 import { cartGroups, cartTotalLabel, isAvailableLine, type ShopGroup } from './cartView';
 import { forgetCheckoutChoices, keepCheckoutChoices, NO_CHOICES, readCheckoutChoices } from './checkoutChoices';
-import { addressMissing, type CheckoutForm, type Delivery } from './checkoutRules';
+import { addressMissing, newCheckoutKey, type CheckoutForm, type Delivery } from './checkoutRules';
 import { CHECKOUT_INTENT, placed, submitCheckout, type CheckoutDeps } from './checkoutSubmit';
 import { readCheckoutAnswer, refreshCart } from './marketClient';
 import { useMarketDict } from './marketDict';
@@ -226,6 +226,7 @@ export function useCartScreen(): CartScreenState {
   const deps = useMemo<CheckoutDeps>(
     () => ({
       refresh,
+      makeKey: () => newCheckoutKey(),
       lines: () => cartRef.current.items,
       refuse: (refusal) => cartRef.current.refuse(refusal),
       setQty: (id, qty) => cartRef.current.setQty(id, qty),

@@ -32,7 +32,7 @@ function depsOf(created: CreatedProducts | ApiError, labels: Labels, print: Prin
   });
   const deps = {
     send,
-    run: runOver(send),
+    run: runOver((body, key) => send(body as never, key)),
     fetchLabels: jest.fn(async () => {
       if (labels === 'fails') throw new ApiError('Topilmadi', 404);
       return labels;

@@ -14,8 +14,8 @@ const service: PickedProduct = { ...flour, id: 'p8', trackQuantity: false, unit:
 const typed = (text: string) => transferQty(flour, { ...startQty(flour), qtyText: text });
 
 const depsOf = (answer: () => Promise<TransferAnswer>) => {
-  const send = jest.fn(answer);
-  return { send, run: runOver(send), reload: jest.fn(async () => undefined) } satisfies TransferDeps & { send: unknown };
+  const send = jest.fn((_body: unknown, _key: string) => answer());
+  return { send, run: runOver((body, key) => send(body, key)), reload: jest.fn(async () => undefined) } satisfies TransferDeps & { send: unknown };
 };
 const shown = (o: TransferOutcome, locale: 'uz' | 'ru' = 'uz') => transferAlert(o, getDict(locale));
 
