@@ -11,7 +11,7 @@ import { loadSequence } from './useLoadSequence';
 // `run` against a write book over a fake service: what it sends, what the screen ends with, what it alerts, and when.
 
 const refusal = (code: string, details?: Record<string, unknown>) => new ApiError('Rad etildi', 409, code, details, 'http');
-const lost = () => new ApiError('timeout', 0, undefined, undefined, 'timeout');
+const lost = () => new ApiError('connection broke', 0, undefined, undefined, 'network');
 
 function harness(send: (body: OrderOpBody) => Promise<OpAnswer>) {
   const keys: string[] = [];

@@ -103,7 +103,7 @@ test('a seat without an answer, sent again by the runner, keeps every button wai
   const reload = deferred<unknown>();
   let asks = 0;
   svc.on('GET', `${P}?date=${TODAY}`, () => (++asks === 1 ? day(TODAY, [booking('r1', 'Aziz')]) : reload.promise));
-  svc.on('POST', `${P}/r1`, new ApiError('javob kelmadi', 0, undefined, undefined, 'timeout'));
+  svc.on('POST', `${P}/r1`, new ApiError('javob kelmadi', 0, undefined, undefined, 'network'));
   await open();
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Keldi' }));
