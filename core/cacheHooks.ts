@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import type { GenericSchema, InferOutput } from 'valibot';
 
-import { api, ApiError, errMsg, errStatus, malformedAnswer, type ApiErrorKind } from '@/core/api';
+import { api, ApiError, errMsg, errStatus, type ApiErrorKind } from '@/core/api';
 import { useNetState } from '@/core/netMonitor';
 import { usePager } from '@/core/pager';
 import { pagedListOf, readAnswer } from '@/core/records';
