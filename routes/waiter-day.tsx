@@ -91,6 +91,7 @@ function WaiterDay() {
                   icon={m.icon}
                   iconColor={c.sq[m.iconKey]}
                   title={m.title}
+                  titleLines={2}
                   subtitle={m.subtitle}
                   subtitleLines={2}
                   right={<AmountColumn amount={m.amount}>{m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} /> : null}</AmountColumn>}
@@ -108,7 +109,17 @@ function WaiterDay() {
             report.closed.map((b) => {
               const m = closedRow(b, report, d, locale);
               return (
-                <Cell key={b.id} icon="checkmark-circle" iconColor={c.sq.g} title={m.title} subtitle={m.subtitle} value={m.value} valueStrong />
+                <Cell
+                  key={b.id}
+                  icon="checkmark-circle"
+                  iconColor={c.sq.g}
+                  title={m.title}
+                  titleLines={2}
+                  subtitle={m.subtitle}
+                  subtitleLines={2}
+                  value={m.value}
+                  valueStrong
+                />
               );
             })
           )}

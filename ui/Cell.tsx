@@ -113,10 +113,11 @@ export function Cell({
           numberOfLines={wrapValue ? 4 : 1}
           style={[
             {
-              // A long figure (a 13-digit sum) gets smaller and more room instead of an ellipsis.
+              // A figure stays whole on its line (a long one gets smaller): the title and subtitle give way
+              // to it. Only a value that may wrap is held to a share of the row.
               fontSize: wrapValue ? 17 : figureSize(String(value), 17),
               fontWeight: '600',
-              maxWidth: !wrapValue && String(value).length > 11 ? '68%' : '55%',
+              maxWidth: wrapValue ? '55%' : undefined,
               flexShrink: wrapValue ? 1 : 0,
               textAlign: 'right',
               color: valueColor ?? (valueStrong ? c.ink : c.ink3),

@@ -24,6 +24,7 @@ export { LocaleSwitch, type LocaleSwitchProps } from './LocaleSwitch';
 export { PhoneField, type PhoneFieldProps } from './PhoneField';
 export { Stepper, type StepperProps } from './Stepper';
 export { Chips, type ChipsProps } from './Chips';
+export { ChipRow, type ChipRowProps } from './ChipRow';
 
 // Screen scaffold and bars
 export { COMPACT_WIDTH, Screen, useLayout, type Layout, type ScreenProps } from './Screen';

@@ -53,7 +53,9 @@ export default function Receipts() {
           icon={m.icon}
           iconColor={c.sq[m.iconKey]}
           title={m.title}
+          titleLines={2}
           subtitle={first}
+          subtitleLines={2}
           right={
             <AmountColumn amount={m.amount}>
               <Pill label={m.pill.label} tone={m.pill.tone} />
@@ -62,7 +64,7 @@ export default function Receipts() {
           chevron
           onPress={() => router.push(receiptHref(row.id))}
         >
-          <Text numberOfLines={1} style={{ fontSize: 14.5, fontWeight: '500', color: c.ink3 }}>
+          <Text numberOfLines={2} style={{ fontSize: 14.5, fontWeight: '500', color: c.ink3 }}>
             {second}
           </Text>
         </Cell>

@@ -108,7 +108,8 @@ function ListingBody({ s }: { s: MarketProductState }) {
 }
 
 // Beside the stepper the button keeps its text whole on a narrow phone: less side room, and a second line if need be.
-const WIDE = { paddingHorizontal: 14 } as const;
+// The label beside the stepper stays on one line at 360 wide: a narrow stepper and slim sides leave it the room.
+const WIDE = { paddingHorizontal: 10 } as const;
 
 /** The pinned footer: the note, the quantity and the way into the cart, or only "sold out". */
 function ProductFooterBar({ s }: { s: MarketProductState }) {
@@ -136,13 +137,13 @@ function ProductFooterBar({ s }: { s: MarketProductState }) {
           fractional={!!l.fractional}
           onChange={s.changeQty}
           onRemove={s.removeLine}
-          style={{ width: 132, minHeight: 50 }}
+          style={{ width: 116, minHeight: 50 }}
         />
         <View style={{ flex: 1 }}>
           {f.action === 'goCart' ? (
-            <Button title={md.product.goCart} variant="tinted" icon="cart" size="lg" full titleLines={2} style={WIDE} onPress={s.openCart} />
+            <Button title={md.product.goCart} variant="tinted" icon="cart" size="lg" full style={WIDE} onPress={s.openCart} />
           ) : (
-            <Button title={md.product.addToCart} icon="cart-outline" size="lg" full titleLines={2} style={WIDE} onPress={s.addToCart} />
+            <Button title={md.product.addToCart} icon="cart-outline" size="lg" full style={WIDE} onPress={s.addToCart} />
           )}
         </View>
       </View>

@@ -1,0 +1,119 @@
+// The screens the fit check visits, each as its users reach it with the demo's data, grouped so that the browser
+// test files that share them out run side by side.
+import type { Page } from 'playwright-core';
+
+import type { Lang, ScreenSpec } from './fitCheck';
+
+const say = (lang: Lang, uz: string, ru: string) => (lang === 'uz' ? uz : ru);
+
+const dishRow = (page: Page, name: string) => page.getByTestId('menu-list').getByText(name, { exact: true }).first();
+
+/** Two portions of Mastava and a bread in the order's draft, so the cart bar shows a sum. */
+async function fillDraft(page: Page) {
+  await dishRow(page, 'Mastava').click({ timeout: 15000 });
+  await dishRow(page, 'Mastava').click();
+  await dishRow(page, 'Non').click();
+}
+
+export const RESTAURANT: ScreenSpec[] = [
+  {
+    route: 'tables', path: '/tables', role: 'waiter',
+    sheets: [{ name: 'bills view', open: (page, lang) => page.getByRole('tab', { name: new RegExp(`^${say(lang, 'Hisoblar', 'Счета')}`) }).click() }],
+  },
+  { route: 'waiter-day', path: '/waiter-day', role: 'waiter' },
+  {
+    route: 'order-menu', path: '/order-menu?orderId=ro1&branchId=rb1&title=2-stol', role: 'waiter',
+    reach: fillDraft,
+    sheets: [
+      { name: 'cart', open: (page) => page.getByTestId('screen-footer').getByRole('button').first().click() },
+      // A long press opens a dish's choices.
+      { name: 'dish options', open: (page) => dishRow(page, "Lag'mon").click({ delay: 900 }) },
+    ],
+  },
+  { route: 'order/[id]', path: '/order/ro1', role: 'waiter' },
+  { route: 'reservations', path: '/reservations', role: 'restaurant' },
+  { route: 'reservation-new', path: '/reservation-new', role: 'restaurant' },
+  { route: '(tabs)/index restaurant', path: '/', role: 'restaurant' },
+];
+
+export const PRODUCTION: ScreenSpec[] = [
+  { route: 'piecework', path: '/piecework', role: 'worker' },
+  { route: 'receipts/index', path: '/receipts', role: 'workshop' },
+  { route: 'receipts/[id]', path: '/receipts/rc1', role: 'workshop' },
+  { route: '(tabs)/index worker', path: '/', role: 'worker' },
+  { route: 'tasks', path: '/tasks', role: 'shop' },
+  { route: 'shifts', path: '/shifts', role: 'shop' },
+  { route: 'notifications', path: '/notifications', role: 'shop' },
+];
+
+export const MARKET: ScreenSpec[] = [
+  { route: 'market/index', path: '/market', role: 'guest' },
+  { route: 'market/p/[id]', path: '/market/p/l01', role: 'guest' },
+  { route: 'market/shop/[slug]', path: '/market/shop/baraka', role: 'guest' },
+  { route: 'market/login', path: '/market/login', role: 'guest' },
+  { route: 'market/register', path: '/market/register', role: 'guest' },
+  { route: 'login', path: '/login', role: 'guest' },
+  { route: 'register', path: '/register', role: 'guest' },
+];
+
+export const BUYER: ScreenSpec[] = [
+  { route: 'market/index buyer', path: '/market', role: 'buyer' },
+  { route: 'market/cart', path: '/market/cart', role: 'buyer', reach: async (page) => {
+    await page.goto(page.url().replace(/\/market\/cart.*$/, '/market/p/l01'));
+    await page.getByRole('button', { name: /Savatga qo'shish|В корзину|Добавить в корзину/ }).first().click({ timeout: 15000 });
+    await page.goto(page.url().replace(/\/market\/p\/l01.*$/, '/market/cart'));
+  } },
+  { route: 'market/orders', path: '/market/orders', role: 'buyer' },
+  { route: 'market/delete-account', path: '/market/delete-account', role: 'buyer' },
+  { route: 'market/p/[id] buyer', path: '/market/p/l05', role: 'buyer' },
+];
+
+export const SHOP_TABS: ScreenSpec[] = [
+  { route: '(tabs)/index', path: '/', role: 'shop' },
+  { route: '(tabs)/sales', path: '/sales', role: 'shop' },
+  { route: '(tabs)/products', path: '/products', role: 'shop' },
+  { route: '(tabs)/nasiya', path: '/nasiya', role: 'shop' },
+  { route: '(tabs)/bozor', path: '/bozor', role: 'shop' },
+  { route: '(tabs)/profile', path: '/profile', role: 'shop' },
+  { route: 'index', path: '/', role: 'guest' },
+];
+
+export const SHOP_SALES: ScreenSpec[] = [
+  { route: 'sale-new', path: '/sale-new', role: 'shop' },
+  { route: 'sale/[id]', path: '/sale/s9', role: 'shop' },
+  { route: 'sale-edit', path: '/sale-edit?id=s9', role: 'shop' },
+  { route: 'sale-done', path: '/sale-done?id=s1&no=S-0001&total=150000&remaining=0&receipt=', role: 'shop' },
+  { route: 'offline-sales', path: '/offline-sales', role: 'shop' },
+  { route: 'daftar', path: '/daftar', role: 'shop' },
+  { route: 'daftar-new', path: '/daftar-new', role: 'shop' },
+  {
+    route: 'daftar-pay', path: '/daftar-pay?id=d1&name=Aziz%20Karimov&type=given&remaining=2000000&kassaBranchId=', role: 'shop',
+  },
+];
+
+export const SHOP_PRODUCTS: ScreenSpec[] = [
+  { route: 'product/[id]', path: '/product/p5', role: 'shop' },
+  { route: 'product-kind', path: '/product-kind', role: 'shop' },
+  { route: 'product-new', path: '/product-new', role: 'shop' },
+  { route: 'product-unit', path: '/product-unit', role: 'shop' },
+  { route: 'category-pick', path: '/category-pick', role: 'shop' },
+  { route: 'category-new', path: '/category-new', role: 'shop' },
+  { route: 'catalog-pick', path: '/catalog-pick?kind=brand', role: 'shop' },
+  { route: 'mxik-pick', path: '/mxik-pick', role: 'shop' },
+  { route: 'bundle-pick', path: '/bundle-pick', role: 'shop' },
+  { route: 'scan', path: '/scan', role: 'shop' },
+];
+
+export const SHOP_BOOKS: ScreenSpec[] = [
+  { route: 'kirim-chiqim', path: '/kirim-chiqim', role: 'shop' },
+  { route: 'kirim-chiqim-day', path: '/kirim-chiqim-day', role: 'shop' },
+  { route: 'kirim-chiqim-all', path: '/kirim-chiqim-all', role: 'shop' },
+  { route: 'expense-new', path: '/expense-new', role: 'shop' },
+  { route: 'transfer', path: '/transfer', role: 'shop' },
+  { route: 'branches', path: '/branches', role: 'shop' },
+  { route: 'business-type', path: '/business-type', role: 'shop' },
+  { route: 'ecom', path: '/ecom', role: 'shop' },
+  { route: 'ecom-orders', path: '/ecom-orders', role: 'shop' },
+  { route: 'ecom-item/[key]', path: '/ecom-item/k1', role: 'shop' },
+  { route: 'delete-account', path: '/delete-account', role: 'shop' },
+];
