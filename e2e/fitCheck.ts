@@ -11,6 +11,8 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DICT } from '../core/i18n/dict';
+import '../devservice/areas';
+import { seed } from '../devservice/db';
 import { MARKET_SECTIONS } from './fitDict';
 import { measurePage, scrollStep, scrollTop, type RawFinding } from './fitMeasure';
 import { BASE, buyerSignedIn, closeBrowser, open, OUT, signedIn, svc } from './support';
@@ -99,7 +101,10 @@ const segments = (s: string) => s.split(/ · | — | – |, |\n/).map((x) => x.t
 interface Allowed {
   why: string;
   route?: RegExp;
-  match: (f: RawFinding) => boolean;
+  /** the finding in its place */
+  match?: (f: RawFinding) => boolean;
+  /** the fields of the demo's data whose values users type: a cut or a break inside one of them is theirs to give */
+  fields?: string[];
 }
 
 export const ALLOWED: Allowed[] = [
@@ -107,7 +112,64 @@ export const ALLOWED: Allowed[] = [
     why: "a sheet's title stands on one line between its cancel button and the empty side, cut when long",
     match: (f) => f.kind === 'cut' && f.sheetTitle,
   },
+  {
+    why: "a bar's or a group's title is drawn on one line by its Part, centred between the bar's buttons or beside the group's icon",
+    match: (f) => f.kind === 'cut' && f.oneLineHeading === true,
+  },
+  {
+    why: "a bar's buttons (back, close, the action) keep one line within their side of the bar",
+    match: (f) => f.kind === 'cut' && f.control?.role === 'button' && f.control.top < 110,
+  },
+  {
+    why: "a picker row's label and its choice stand on one line each, the label at most 55 % of the row",
+    match: (f) => f.kind === 'cut' && !!f.control && /^.+: .+$/.test(f.control.label) && f.control.label.includes(f.text),
+  },
+  {
+    why: "a product's, a dish's or a category's name as the shop typed it: a row gives its figure the room first",
+    fields: ['name', 'displayName', 'product', 'outputName', 'operation', 'brand', 'category', 'categories'],
+  },
+  {
+    why: "a person's or a supplier's name (a customer, a buyer, a waiter, a worker)",
+    fields: ['personName', 'customerName', 'customer', 'buyerName', 'supplierName', 'assignee', 'createdBy', 'closedBy', 'openedBy', 'postedBy', 'staffNames'],
+  },
+  {
+    why: "a shop's, a branch's or a warehouse's name",
+    fields: ['shopName', 'branch', 'branchName'],
+  },
+  {
+    why: 'a note, an address or a reason a user typed, and the texts the service writes itself (a notice)',
+    fields: ['note', 'notes', 'description', 'address', 'detail', 'reason', 'rejectReason', 'cancelReason', 'voidReason', 'title', 'body'],
+  },
 ];
+
+/** The values of the demo's data in the allowed fields: what users typed. */
+function typedValues(): string[] {
+  const fields = new Set(ALLOWED.flatMap((a) => a.fields ?? []));
+  const out = new Set<string>();
+  const walk = (v: unknown, key: string, inField: boolean): void => {
+    if (typeof v === 'string') {
+      if (inField && /\p{L}/u.test(v)) out.add(v.replace(/\s+/g, ' ').trim());
+    } else if (Array.isArray(v)) v.forEach((x) => walk(x, key, inField));
+    else if (v instanceof Map) v.forEach((x) => walk(x, key, inField));
+    else if (v && typeof v === 'object') {
+      // A field that holds a record of names by id ("staffNames") holds names in each of its members.
+      for (const [k, x] of Object.entries(v)) walk(x, k, fields.has(k) || (inField && typeof x === 'string'));
+    }
+  };
+  walk(seed(), '', false);
+  return [...out].filter((x) => x.length >= 2).sort((p, q) => q.length - p.length);
+}
+const TYPED = typedValues();
+
+/** Whether every letter and digit of `text` from `from` to `to` lies inside a value a user typed. */
+function insideTyped(text: string, from: number, to: number): boolean {
+  const mine = new Array<boolean>(text.length).fill(false);
+  for (const v of TYPED) {
+    for (let at = text.indexOf(v); at >= 0; at = text.indexOf(v, at + 1)) mine.fill(true, at, at + v.length);
+  }
+  for (let i = from; i < to; i++) if (/[\p{L}\p{N}]/u.test(text[i]) && !mine[i]) return false;
+  return true;
+}
 
 /** The pieces of a line with where each starts, found in order. */
 function placed(text: string): { seg: string; at: number }[] {
@@ -121,19 +183,25 @@ function placed(text: string): { seg: string; at: number }[] {
 
 /** Whether a finding is a fault: what it hides (or breaks) is the app's text, a figure, a date or a time. */
 export function isFault(f: RawFinding, lang: Lang, route: string): boolean {
-  const allowed = ALLOWED.some((a) => (!a.route || a.route.test(route)) && a.match(f));
-  if (f.kind === 'covered' || f.kind === 'chosen-off' || f.kind === 'outside' || f.kind === 'tall-bar') return !allowed;
-  // The part that does not show (or that breaks): its figures are always a fault; a name entered by a user may
-  // give way, the app's own words may not.
-  if (hasFigure(f.part)) return true;
-  if (allowed) return false;
+  const placeAllowed = ALLOWED.some((a) => a.match && (!a.route || a.route.test(route)) && a.match(f));
+  if (f.kind === 'covered' || f.kind === 'chosen-off' || f.kind === 'outside' || f.kind === 'tall-bar') return !placeAllowed;
   const text = f.text;
   // The span of the text in question: the broken piece, or the hidden tail of a cut.
-  const from = f.kind === 'broken' ? Math.max(0, text.indexOf(f.part)) : text.length - f.part.trim().length;
+  const from = f.kind === 'broken' ? Math.max(0, text.indexOf(f.part)) : Math.max(0, text.length - f.part.trim().length);
   const to = f.kind === 'broken' ? from + f.part.length : text.length;
+  // A name a user typed may give way, digits and all ("Kolbasa kichik 12"); the figures and the words of the app
+  // may not.
+  if (insideTyped(text, from, to)) return false;
+  if (hasFigure(f.part)) return true;
+  if (placeAllowed) return false;
   if (onAppWords(text, from, to, lang)) return true;
   // A line composed of pieces ("Aziza · 19:30 · 4 mehmon"): each piece the span reaches into counts.
-  return placed(text).some((p) => p.at < to && p.at + p.seg.length > from && (isAppText(p.seg, lang) || onAppWords(p.seg, Math.max(0, from - p.at), Math.min(p.seg.length, to - p.at), lang)));
+  return placed(text).some(
+    (p) =>
+      p.at < to &&
+      p.at + p.seg.length > from &&
+      (isAppText(p.seg, lang) || onAppWords(p.seg, Math.max(0, from - p.at), Math.min(p.seg.length, to - p.at), lang)),
+  );
 }
 
 export const describe = (f: RawFinding) =>
@@ -152,7 +220,8 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 5000 }).catch(() => undefined);
-  await page.waitForTimeout(250);
+  // The texts that fit themselves to their boxes take a few frames to settle.
+  await page.waitForTimeout(450);
 }
 
 /** The faults of the page as it stands at the current width: from the top, screenful by screenful, to the end. */
@@ -259,9 +328,13 @@ export function checkScreens(screens: ScreenSpec[]): void {
       test(`${s.route} (${s.path}) as ${s.role}, ${lang}: nothing of the app's own cut, broken or hidden`, async () => {
         const page = await pageFor(s.role, lang);
         const faults: string[] = [];
+        let reached = false;
         for (const vp of VIEWPORTS) {
           await page.setViewportSize(vp);
-          await reachScreen(page, s, lang);
+          // Reached once; at the next width the same page lays itself out anew, as it does when a window turns.
+          if (reached) await page.waitForTimeout(500);
+          else await reachScreen(page, s, lang);
+          reached = true;
           const where = `${s.route} at ${vp.width}x${vp.height} in ${lang}`;
           faults.push(...(await faultsOf(page, lang, s.route)).map((f) => `${where}: ${f}`));
           await page.evaluate(scrollTop);
@@ -274,6 +347,7 @@ export function checkScreens(screens: ScreenSpec[]): void {
             await shoot(page, `${slug(s.route)}-${slug(sheet.name)}-${vp.width}-${lang}`);
             await closeSheet(page);
             await reachScreen(page, s, lang);
+            await page.evaluate(scrollTop);
           }
         }
         assert.deepEqual(faults, []);

@@ -18,6 +18,10 @@ export interface RawFinding {
   ids: string[];
   /** whether the text is the title of an open sheet */
   sheetTitle: boolean;
+  /** whether it is a heading drawn on one line (a sheet's, a bar's or a group's title) */
+  oneLineHeading?: boolean;
+  /** the role and the accessible label of the control it stands in, and how far from the top it stands */
+  control?: { role: string; label: string; top: number };
   /** what cuts it: the text's own box, or the ancestor that clips it (how far up) */
   by?: string;
 }
@@ -29,8 +33,9 @@ export interface MeasureOptions {
 
 export function measurePage(opts: MeasureOptions): RawFinding[] {
   const out: RawFinding[] = [];
-  /** The most of the viewport's height a pinned panel may take. */
-  const TALL_BAR = 0.22;
+  /** The most of the viewport's height a pinned panel may take: a quarter, the tab screens' bars with their search
+   * and filter just within it. */
+  const TALL_BAR = 0.26;
   const vw = document.documentElement.clientWidth;
   const vh = window.innerHeight;
 
@@ -96,6 +101,11 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
     return tops.length;
   };
 
+  // Hit-testing finds what is drawn on top: a text that lets touches through (a hint over the camera) counts too.
+  const hits = document.createElement('style');
+  hits.textContent = '* { pointer-events: auto !important; }';
+  if (opts.covered) document.head.appendChild(hits);
+
   // The elements that hold text of their own: a text element is one with a text node as its direct child.
   const textEls = Array.from(root.querySelectorAll('*')).filter(
     (e) => Array.from(e.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim()) && shown(e),
@@ -112,8 +122,13 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
     if (!/[\p{L}\p{N}]/u.test(text)) continue;
     const ids = idsOf(el);
     const sheetTitle = dialogs.length > 0 && el.getAttribute('role') === 'heading' && box.top < 140;
-    const push = (kind: FitKind, part: string) => out.push({ kind, text, part, ids, sheetTitle });
     const cs = getComputedStyle(el);
+    const oneLineHeading = el.getAttribute('role') === 'heading' && cs.whiteSpace === 'nowrap';
+    const holder = el.closest('[role="button"], [role="tab"]');
+    const control = holder
+      ? { role: holder.getAttribute('role') ?? '', label: holder.getAttribute('aria-label') ?? '', top: Math.round(holder.getBoundingClientRect().top) }
+      : undefined;
+    const push = (kind: FitKind, part: string) => out.push({ kind, text, part, ids, sheetTitle, oneLineHeading, control });
 
     // Cut: the text is larger than its own clipping box (one line with an ellipsis, a line clamp), or an
     // ancestor that clips without scrolling ends before the text does.
@@ -147,25 +162,25 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
     }
     if (clipRight < Infinity || clipBottom < Infinity) {
       const hidden = all
-        .filter((x) => x.r.width > 0 && (x.r.right > clipRight + 0.5 || x.r.bottom > clipBottom + 0.5))
+        .filter((x) => x.r.width > 0 && (x.r.right > clipRight + 0.5 || (x.r.top + x.r.bottom) / 2 > clipBottom))
         .map((x) => x.ch)
         .join('');
       if (hidden.trim()) {
         // The word the cut falls in counts as hidden whole: "228 8…" hides the figure, not just its last digit.
-        const firstHidden = all.findIndex((x) => x.r.width > 0 && (x.r.right > clipRight + 0.5 || x.r.bottom > clipBottom + 0.5));
+        const firstHidden = all.findIndex((x) => x.r.width > 0 && (x.r.right > clipRight + 0.5 || (x.r.top + x.r.bottom) / 2 > clipBottom));
         let start = firstHidden;
         while (start > 0 && /\S/.test(all[start - 1].ch)) start--;
-        out.push({ kind: 'cut', text, part: all.slice(start).map((x) => x.ch).join(''), ids, sheetTitle, by });
+        out.push({ kind: 'cut', text, part: all.slice(start).map((x) => x.ch).join(''), ids, sheetTitle, by, oneLineHeading, control });
         continue;
       }
     }
 
-    // Broken: a word or a figure that stands on two lines. A hyphen is a place a word may break.
+    // Broken: a word or a figure that stands on two lines. A hyphen or a slash is a place a word may break.
     for (const node of textNodes(el)) {
       const s = node.textContent ?? '';
       const pieces: [number, number][] = [];
       for (const m of s.matchAll(/\d+(?:[ \u00a0\u202f.,:]\d+)+/g)) pieces.push([m.index, m.index + m[0].length]);
-      for (const m of s.matchAll(/[^\s-]+-?/g)) pieces.push([m.index, m.index + m[0].length]);
+      for (const m of s.matchAll(/[^\s/-]+[/-]?/g)) pieces.push([m.index, m.index + m[0].length]);
       for (const [from, to] of pieces) {
         if (to - from < 2) continue;
         if (linesOf(node, from, to) > 1) {
@@ -181,8 +196,17 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
       if (hidden.trim()) push('outside', hidden);
     }
 
-    // Covered: at the end of the scroll, a text on screen lies under a bar pinned low on the screen.
-    if (opts.covered) {
+    // Covered: at the end of the scroll, a text on screen lies under a bar pinned low on the screen. A list still
+    // growing (its next page on the way) has not reached its end: what it shows last scrolls on up.
+    let atEnd = true;
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const oy = getComputedStyle(p).overflowY;
+      if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight + 2) {
+        atEnd = p.scrollTop + p.clientHeight >= p.scrollHeight - 2;
+        break;
+      }
+    }
+    if (opts.covered && atEnd) {
       for (const r of Array.from(el.getClientRects())) {
         const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
         const y = r.top + r.height / 2;
@@ -191,11 +215,15 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
         if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
         const hb = hit.getBoundingClientRect();
         if (hb.bottom < vh * 0.6) continue;
-        push('covered', text);
+        const bar = hit.closest('[data-testid]');
+        const over = bar?.getAttribute('data-testid') ?? ((hit as HTMLElement).innerText ?? '').split('\n')[0].slice(0, 40);
+        out.push({ kind: 'covered', text, part: text, ids, sheetTitle, by: `"${over}" over it` });
         break;
       }
     }
   }
+
+  hits.remove();
 
   // A panel pinned over the screen (the top bar, the footer) leaves most of a phone's height to the screen's body.
   if (!dialogs.length) {

@@ -3,8 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import type { Lang, ScreenSpec } from './fitCheck';
+import { BASE } from './support';
 
 const say = (lang: Lang, uz: string, ru: string) => (lang === 'uz' ? uz : ru);
+/** Presses the button of that accessible name (a pattern: its start), the first on the screen. */
+const press = (page: Page, name: RegExp) => page.getByRole('button', { name }).first().click({ timeout: 15000 });
+
+/** The day sheet of the day flow, opened from its day chip. */
+const DAY_SHEET = { name: 'day', open: (page: Page, lang: Lang) => press(page, new RegExp(`^${say(lang, 'Kun', 'День')}: `)) };
 
 const dishRow = (page: Page, name: string) => page.getByTestId('menu-list').getByText(name, { exact: true }).first();
 
@@ -37,7 +43,10 @@ export const RESTAURANT: ScreenSpec[] = [
 ];
 
 export const PRODUCTION: ScreenSpec[] = [
-  { route: 'piecework', path: '/piecework', role: 'worker' },
+  {
+    route: 'piecework', path: '/piecework', role: 'worker',
+    sheets: [{ name: 'log', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Ish yozish', 'Записать работу')}$`)) }],
+  },
   { route: 'receipts/index', path: '/receipts', role: 'workshop' },
   { route: 'receipts/[id]', path: '/receipts/rc1', role: 'workshop' },
   { route: '(tabs)/index worker', path: '/', role: 'worker' },
@@ -58,29 +67,41 @@ export const MARKET: ScreenSpec[] = [
 
 export const BUYER: ScreenSpec[] = [
   { route: 'market/index buyer', path: '/market', role: 'buyer' },
-  { route: 'market/cart', path: '/market/cart', role: 'buyer', reach: async (page) => {
-    await page.goto(page.url().replace(/\/market\/cart.*$/, '/market/p/l01'));
-    await page.getByRole('button', { name: /Savatga qo'shish|В корзину|Добавить в корзину/ }).first().click({ timeout: 15000 });
-    await page.goto(page.url().replace(/\/market\/p\/l01.*$/, '/market/cart'));
-  } },
+  {
+    // Two goods put in the cart from the catalogue, then the cart.
+    route: 'market/cart', path: '/market', at: '/market/cart', role: 'buyer',
+    reach: async (page, lang) => {
+      const add = page.getByRole('button', { name: say(lang, 'Savatga', 'В корзину'), exact: true });
+      await add.first().click({ timeout: 15000 });
+      await add.nth(1).click();
+      await page.waitForTimeout(300);
+      await page.goto(`${BASE}/market/cart`);
+    },
+  },
   { route: 'market/orders', path: '/market/orders', role: 'buyer' },
   { route: 'market/delete-account', path: '/market/delete-account', role: 'buyer' },
   { route: 'market/p/[id] buyer', path: '/market/p/l05', role: 'buyer' },
 ];
 
 export const SHOP_TABS: ScreenSpec[] = [
-  { route: '(tabs)/index', path: '/', role: 'shop' },
+  {
+    route: '(tabs)/index', path: '/', role: 'shop',
+    sheets: [{ name: 'period', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Davr', 'Период')}: `)) }],
+  },
   { route: '(tabs)/sales', path: '/sales', role: 'shop' },
   { route: '(tabs)/products', path: '/products', role: 'shop' },
   { route: '(tabs)/nasiya', path: '/nasiya', role: 'shop' },
   { route: '(tabs)/bozor', path: '/bozor', role: 'shop' },
   { route: '(tabs)/profile', path: '/profile', role: 'shop' },
-  { route: 'index', path: '/', role: 'guest' },
+  { route: 'index', path: '/', at: '/market', role: 'guest' },
 ];
 
 export const SHOP_SALES: ScreenSpec[] = [
   { route: 'sale-new', path: '/sale-new', role: 'shop' },
-  { route: 'sale/[id]', path: '/sale/s9', role: 'shop' },
+  {
+    route: 'sale/[id]', path: '/sale/s9', role: 'shop',
+    sheets: [{ name: 'payment', open: (page, lang) => press(page, new RegExp(`^${say(lang, "To'lov qabul qilish", 'Принять оплату')}$`)) }],
+  },
   { route: 'sale-edit', path: '/sale-edit?id=s9', role: 'shop' },
   { route: 'sale-done', path: '/sale-done?id=s1&no=S-0001&total=150000&remaining=0&receipt=', role: 'shop' },
   { route: 'offline-sales', path: '/offline-sales', role: 'shop' },
@@ -92,7 +113,10 @@ export const SHOP_SALES: ScreenSpec[] = [
 ];
 
 export const SHOP_PRODUCTS: ScreenSpec[] = [
-  { route: 'product/[id]', path: '/product/p5', role: 'shop' },
+  {
+    route: 'product/[id]', path: '/product/p5', role: 'shop',
+    sheets: [{ name: 'labels', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Barkod chop etish', 'Печать штрихкода')}$`)) }],
+  },
   { route: 'product-kind', path: '/product-kind', role: 'shop' },
   { route: 'product-new', path: '/product-new', role: 'shop' },
   { route: 'product-unit', path: '/product-unit', role: 'shop' },
@@ -105,8 +129,8 @@ export const SHOP_PRODUCTS: ScreenSpec[] = [
 ];
 
 export const SHOP_BOOKS: ScreenSpec[] = [
-  { route: 'kirim-chiqim', path: '/kirim-chiqim', role: 'shop' },
-  { route: 'kirim-chiqim-day', path: '/kirim-chiqim-day', role: 'shop' },
+  { route: 'kirim-chiqim', path: '/kirim-chiqim', role: 'shop', sheets: [DAY_SHEET] },
+  { route: 'kirim-chiqim-day', path: '/kirim-chiqim-day', role: 'shop', sheets: [DAY_SHEET] },
   { route: 'kirim-chiqim-all', path: '/kirim-chiqim-all', role: 'shop' },
   { route: 'expense-new', path: '/expense-new', role: 'shop' },
   { route: 'transfer', path: '/transfer', role: 'shop' },

@@ -93,7 +93,7 @@ function WaiterDay() {
                   title={m.title}
                   titleLines={2}
                   subtitle={m.subtitle}
-                  subtitleLines={2}
+                  subtitleLines={0}
                   right={<AmountColumn amount={m.amount}>{m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} /> : null}</AmountColumn>}
                   chevron
                   onPress={isLive(href, live) ? () => router.push(href) : undefined}

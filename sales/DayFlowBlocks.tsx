@@ -143,7 +143,7 @@ function KindGroup({ header, parts, tile, color }: { header: string; parts: Kind
   return (
     <Group header={header}>
       {parts.map((p) => (
-        <Cell key={p.kind} icon={p.icon} iconColor={tile} title={p.label} titleLines={2} value={p.value} valueStrong valueColor={color} />
+        <Cell key={p.kind} icon={p.icon} iconColor={tile} title={p.label} titleLines={0} value={p.value} valueStrong valueColor={color} />
       ))}
     </Group>
   );

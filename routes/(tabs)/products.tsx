@@ -11,6 +11,7 @@ import {
   Cell,
   EmptyState,
   ErrorState,
+  FitText,
   IconButton,
   listCellStyle,
   Loading,
@@ -20,7 +21,7 @@ import {
   SearchField,
   TopBar,
 } from '@/ui/kit';
-import { MONO, Text, useTheme } from '@/ui/theme';
+import { MONO, useTheme } from '@/ui/theme';
 
 /** The products tab: the stock list with its search, the scanner and the add button. */
 export default function Products() {
@@ -127,9 +128,10 @@ const ProductRow = memo(function ProductRow({
       }
     >
       {row.code !== null ? (
-        <Text numberOfLines={1} style={{ fontSize: 13.5, fontFamily: MONO, color: c.ink3, marginTop: 2 }}>
+        // A code is read digit by digit: it shrinks to the row rather than lose its last digits.
+        <FitText size={13.5} minScale={0.55} style={{ fontFamily: MONO, color: c.ink3, marginTop: 2 }}>
           {row.code}
-        </Text>
+        </FitText>
       ) : null}
     </Cell>
   );

@@ -108,7 +108,7 @@ function ListingBody({ s }: { s: MarketProductState }) {
 }
 
 // Beside the stepper the button keeps its text whole on a narrow phone: less side room, and a second line if need be.
-// The label beside the stepper stays on one line at 360 wide: a narrow stepper and slim sides leave it the room.
+// A narrow stepper and slim sides leave the label beside it the room of one line at 360 wide (a longer one wraps).
 const WIDE = { paddingHorizontal: 10 } as const;
 
 /** The pinned footer: the note, the quantity and the way into the cart, or only "sold out". */
@@ -141,9 +141,9 @@ function ProductFooterBar({ s }: { s: MarketProductState }) {
         />
         <View style={{ flex: 1 }}>
           {f.action === 'goCart' ? (
-            <Button title={md.product.goCart} variant="tinted" icon="cart" size="lg" full style={WIDE} onPress={s.openCart} />
+            <Button title={md.product.goCart} variant="tinted" icon="cart" size="lg" full titleLines={2} style={WIDE} onPress={s.openCart} />
           ) : (
-            <Button title={md.product.addToCart} icon="cart-outline" size="lg" full style={WIDE} onPress={s.addToCart} />
+            <Button title={md.product.addToCart} icon="cart-outline" size="lg" full titleLines={2} style={WIDE} onPress={s.addToCart} />
           )}
         </View>
       </View>
