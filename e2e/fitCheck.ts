@@ -206,7 +206,7 @@ export function isFault(f: RawFinding, lang: Lang, route: string): boolean {
 
 export const describe = (f: RawFinding) =>
   `${f.kind}: "${f.text}"${f.part && f.part !== f.text ? ` (${f.kind === 'broken' ? 'breaks' : f.kind === 'tall-bar' ? 'is' : 'hides'} "${f.part.trim()}")` : ''}${
-    f.by ? ` by its ${f.by}` : ''
+    f.by ? (f.kind === 'covered' ? ` ${f.by}` : ` by its ${f.by}`) : ''
   }`;
 
 // ---------------------------------------------------------------------------------------------------------------

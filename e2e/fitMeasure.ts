@@ -217,7 +217,7 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
         if (hb.bottom < vh * 0.6) continue;
         const bar = hit.closest('[data-testid]');
         const over = bar?.getAttribute('data-testid') ?? ((hit as HTMLElement).innerText ?? '').split('\n')[0].slice(0, 40);
-        out.push({ kind: 'covered', text, part: text, ids, sheetTitle, by: `"${over}" over it` });
+        out.push({ kind: 'covered', text, part: text, ids, sheetTitle, by: `under "${over}"` });
         break;
       }
     }

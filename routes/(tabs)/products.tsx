@@ -114,7 +114,6 @@ const ProductRow = memo(function ProductRow({
       icon="cube"
       iconColor={c.sq[row.iconColor]}
       title={row.title}
-      subtitle={row.note ?? undefined}
       sep={index > 0}
       style={listCellStyle(c, index, count)}
       chevron={target !== null}
@@ -127,6 +126,12 @@ const ProductRow = memo(function ProductRow({
         </AmountColumn>
       }
     >
+      {/* The note in the subtitle's style; beside a wide amount column a word too long for the rest shrinks. */}
+      {row.note ? (
+        <FitText size={14.5} minScale={0.7} style={{ fontWeight: '500', color: c.ink3, marginTop: 2 }}>
+          {row.note}
+        </FitText>
+      ) : null}
       {row.code !== null ? (
         // A code is read digit by digit: it shrinks to the row rather than lose its last digits.
         <FitText size={13.5} minScale={0.55} style={{ fontFamily: MONO, color: c.ink3, marginTop: 2 }}>
