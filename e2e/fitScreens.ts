@@ -24,7 +24,11 @@ async function fillDraft(page: Page) {
 export const RESTAURANT: ScreenSpec[] = [
   {
     route: 'tables', path: '/tables', role: 'waiter',
-    sheets: [{ name: 'bills view', open: (page, lang) => page.getByRole('tab', { name: new RegExp(`^${say(lang, 'Hisoblar', 'Счета')}`) }).click() }],
+    sheets: [
+      { name: 'bills view', open: (page, lang) => page.getByRole('tab', { name: new RegExp(`^${say(lang, 'Hisoblar', 'Счета')}`) }).click() },
+      // A free table opens the sheet that seats its guests.
+      { name: 'free table', open: (page) => page.getByTestId('table-rt1').click({ timeout: 15000 }) },
+    ],
   },
   { route: 'waiter-day', path: '/waiter-day', role: 'waiter' },
   {
@@ -36,7 +40,10 @@ export const RESTAURANT: ScreenSpec[] = [
       { name: 'dish options', open: (page) => dishRow(page, "Lag'mon").click({ delay: 900 }) },
     ],
   },
-  { route: 'order/[id]', path: '/order/ro1', role: 'waiter' },
+  {
+    route: 'order/[id]', path: '/order/ro1', role: 'waiter',
+    sheets: [{ name: 'dish', open: (page) => page.getByText('Mastava', { exact: true }).first().click({ timeout: 15000 }) }],
+  },
   { route: 'reservations', path: '/reservations', role: 'restaurant' },
   { route: 'reservation-new', path: '/reservation-new', role: 'restaurant' },
   { route: '(tabs)/index restaurant', path: '/', role: 'restaurant' },
