@@ -7,6 +7,7 @@ import { periodButtonText, revenueTexts, summaryFigures, type HomeSummary } from
 import { tr, useI18n } from '@/core/i18n';
 import type { PeriodValue } from '@/ui/dayKeys';
 import { fmtCompact, fmtMoney } from '@/ui/format';
+import { FitText } from '@/ui/kit';
 import { tabular, Text, useTheme } from '@/ui/theme';
 
 export interface HomeHeroProps {
@@ -85,16 +86,15 @@ export function HomeHero({ period, summary, onPickPeriod }: HomeHeroProps) {
           <Ionicons name="chevron-down" size={16} color="#fff" />
         </Pressable>
       </View>
-      <Text
-        accessibilityLabel={texts.a11y}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={[{ color: '#fff', fontSize: 42, fontWeight: '800', letterSpacing: -1 }, tabular]}
-      >
-        {money}
-        <Text style={{ color: '#fff', fontSize: 17, fontWeight: '600' }}>{` ${d.format.currency}`}</Text>
-      </Text>
+      {/* The figure shrinks to the hero's width rather than lose its digits; the currency keeps its size. */}
+      <View accessible accessibilityLabel={texts.a11y} style={{ flexDirection: 'row', alignItems: 'baseline' }}>
+        <View style={{ flexShrink: 1, minWidth: 0 }}>
+          <FitText size={42} minScale={0.6} style={[{ color: '#fff', fontWeight: '800', letterSpacing: -1 }, tabular]}>
+            {money}
+          </FitText>
+        </View>
+        <Text style={{ color: '#fff', fontSize: 17, fontWeight: '600', flexShrink: 0 }}>{` ${d.format.currency}`}</Text>
+      </View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, paddingRight: 90 }}>
         <Text style={[small, tabular]}>{tr(d.home.salesCount, { n: f.sales })}</Text>
         <Text style={[small, tabular]}>{tr(d.home.inStock, { v: fmtMoney(f.inStock) })}</Text>

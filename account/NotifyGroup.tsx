@@ -56,7 +56,7 @@ export function NotifyGroup({ owner }: { owner: boolean }) {
           iconColor={c.sq.b}
           title={TELEGRAM_LABEL}
           subtitle={settings.telegram ? undefined : p.notifyTgOffSub}
-          subtitleLines={2}
+          subtitleLines={0}
           right={<Right>{settings.telegram ? <Pill label={p.notifyTgOn} tone="ok" /> : <Pill label={p.notifyTgOff} tone="mut" />}</Right>}
         />
       ) : null}
@@ -69,7 +69,7 @@ export function NotifyGroup({ owner }: { owner: boolean }) {
               title={p[s.title]}
               subtitle={p[s.sub]}
               titleLines={2}
-              subtitleLines={3}
+              subtitleLines={0}
               right={
                 <Switch
                   value={settings.notify[s.flag] === true}

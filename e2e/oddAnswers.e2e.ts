@@ -259,7 +259,8 @@ test('at 360 wide: the tab bar, the market home, a long product with a 13-digit 
   // The sum on the finish button stands whole, as do the product's name and its stock.
   const figures = await sale.page.evaluate(() =>
     Array.from(document.querySelectorAll('div'))
-      .filter((e) => e.childElementCount === 0 && /^(2 370 370 370 424|Samsung Galaxy|.*48 dona)/.test(e.textContent ?? ''))
+      // A text's own box: a grouped figure inside it stands in a span of its own, which keeps it unbroken.
+      .filter((e) => !e.querySelector('div') && /^(2 370 370 370 424|Samsung Galaxy|.*48 dona)/.test(e.textContent ?? ''))
       .map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 })),
   );
   assert.ok(figures.length >= 3, JSON.stringify(figures));

@@ -178,6 +178,11 @@ test('the count is grouped; the list pages as it scrolls; a failed refresh keeps
     await page.waitForTimeout(250);
   }
   await waitForRequest((r) => isList(r) && r.query === '?type=all&page=2');
+  // On down to where the second page joins (rows of two-line subtitles put it further than a screen away).
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(200);
+  }
   await page.waitForTimeout(400);
   const ids = await rowIds(page, 'sale-row-');
   // Page 1 ends with s110 (the fourteen hand-made sales, then the newest of the rest).

@@ -50,7 +50,8 @@ test('the tile asks for today; "Oy" asks for the month and today\'s figures stay
   const first = await waitForRequest(isDay);
   assert.equal(first.query, '?p=today');
   await page.getByText(/^Jasur Toshmatov · \d\d\.\d\d\.\d{4}$/).waitFor({ timeout: 15000 });
-  const card = page.getByText('Yopilgan hisoblar', { exact: true }).locator('..');
+  // The label stands in its fitted box inside the card.
+  const card = page.getByText('Yopilgan hisoblar', { exact: true }).locator('../..');
   assert.match(await card.innerText(), /\n3$/);
 
   await svc.override({ method: 'GET', path: DAY, query: { p: 'month' }, delayMs: 2500, times: 1 });

@@ -1,11 +1,12 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
 
 import { marketProductHref } from '@/core/hrefs';
 import { tr } from '@/core/i18n';
 import { fmtMoney } from '@/ui/format';
 import {
+  ChipRow,
   EmptyState,
   ErrorState,
   InlineError,
@@ -178,17 +179,11 @@ interface CategoryChipsProps {
 function CategoryChips({ categories, value, onChange, allLabel, padX }: CategoryChipsProps) {
   const chips = [{ key: '', label: allLabel }, ...categories.map((x) => ({ key: x.name, label: x.name }))];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      style={{ marginHorizontal: -padX }}
-      contentContainerStyle={{ paddingHorizontal: padX, gap: 8 }}
-    >
+    <ChipRow padX={padX} chosen={chips.findIndex((chip) => chip.key === value)}>
       {chips.map((chip) => (
         <Chip key={`c:${chip.key}`} label={chip.label} selected={chip.key === value} onPress={() => onChange(chip.key)} />
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 }
 
@@ -200,6 +195,8 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The browser build reads only the aria form of the state.
+      aria-selected={selected}
       style={({ pressed }) => [
         {
           maxWidth: 220,

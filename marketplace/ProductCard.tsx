@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { fmtMoney } from '@/ui/format';
-import { Button } from '@/ui/kit';
+import { Button, FitText } from '@/ui/kit';
 import { tabular, Text, useTheme } from '@/ui/theme';
 
 import type { MarketListing } from './cartRules';
@@ -52,15 +52,14 @@ export function ProductCard({ item, width, inCart, onOpen, onAdd, onQty, onRemov
           {pct > 0 ? <DiscountBadge pct={pct} /> : null}
         </View>
         <View style={{ paddingHorizontal: 4, gap: 2 }}>
-          {/* Narrow cards start smaller, where shrinking to fit is not available (the web build). */}
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.8}
-            style={[tabular, { fontSize: width < 160 ? 15 : 17, fontWeight: '800', letterSpacing: -0.3, color: c.ink }]}
+          {/* Narrow cards start smaller; a long price shrinks to the card rather than lose its digits. */}
+          <FitText
+            size={width < 160 ? 15 : 17}
+            minScale={0.7}
+            style={[tabular, { fontWeight: '800', letterSpacing: -0.3, color: c.ink }]}
           >
             {price}
-          </Text>
+          </FitText>
           {pct > 0 && item.oldPrice !== undefined ? (
             <Text
               numberOfLines={1}

@@ -45,7 +45,7 @@ export function RoleCard({ icon, color, title, line, compact = false, action, on
         <Text variant={compact ? 'bodyStrong' : 'headline'} style={{ color: c.ink }}>
           {title}
         </Text>
-        <Text numberOfLines={2} variant="footnote" style={{ color: c.ink3 }}>
+        <Text variant="footnote" style={{ color: c.ink3 }}>
           {line}
         </Text>
       </View>

@@ -27,6 +27,7 @@ export function OrderCell({ model, small = false, onPress, chevron = !!onPress, 
       title={model.title}
       titleLines={2}
       subtitle={model.subtitle}
+      subtitleLines={0}
       right={
         <AmountColumn amount={model.amount} size={small ? 15 : 17}>
           {model.pill ? <Pill label={model.pill.label} tone={model.pill.tone} /> : null}

@@ -26,7 +26,8 @@ export function EntryCell({ t, entry, sep }: { t: PieceworkState; entry: Piecewo
       iconColor={c.sq[row.square]}
       title={row.title}
       subtitle={row.subtitle}
-      subtitleLines={2}
+      titleLines={2}
+      subtitleLines={0}
       chevron={row.editable}
       onPress={row.editable ? () => t.openEdit(entry) : row.locked ? t.tellLocked : undefined}
       accessibilityLabel={

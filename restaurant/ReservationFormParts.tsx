@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { tr, type Dict } from '@/core/i18n';
-import { Chips, Field, IconButton, MultiChips, Stepper } from '@/ui/kit';
+import { ChipRow, Chips, Field, IconButton, MultiChips, Stepper } from '@/ui/kit';
 import { fmtMoney } from '@/ui/format';
 import { Text, useTheme } from '@/ui/theme';
 
@@ -25,7 +25,7 @@ export function WarnBox({ text }: { text: string }) {
 export function HourRow({ hour, onChange, label }: { hour: number; onChange(h: number): void; label: string }) {
   const { c } = useTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel={label} contentContainerStyle={{ gap: 6 }}>
+    <ChipRow chosen={hour} gap={6} accessibilityLabel={label}>
       {Array.from({ length: 24 }, (_, h) => {
         const on = h === hour;
         return (
@@ -41,7 +41,7 @@ export function HourRow({ hour, onChange, label }: { hour: number; onChange(h: n
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ChipRow>
   );
 }
 

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { FitText } from '@/ui/kit';
 import { tabular, Text, useTheme } from '@/ui/theme';
 
 import { GRID_GAP, TILE_MIN_H, type TileModel } from './boardRules';
@@ -41,13 +42,11 @@ export function TableTile({ tile, width, onPress }: TableTileProps) {
       ]}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[{ flex: 1, fontSize: 26, fontWeight: '800', color: c[tile.numberColor] }, tabular]}
-        >
-          {tile.number}
-        </Text>
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <FitText size={26} style={[{ fontWeight: '800', color: c[tile.numberColor] }, tabular]}>
+            {String(tile.number)}
+          </FitText>
+        </View>
         {tile.bill ? <Ionicons name="receipt" size={16} color={c.gold} /> : null}
         {tile.waiter ? <Ionicons name="notifications" size={16} color={c.bad} /> : null}
         {tile.mine ? <Ionicons name="person" size={15} color={c.tint} /> : null}
@@ -61,15 +60,18 @@ export function TableTile({ tile, width, onPress }: TableTileProps) {
         </Text>
       ) : null}
       {tile.linked ? (
-        <Text numberOfLines={2} style={[line, tabular, { color: c.ok }]}>
+        <Text numberOfLines={3} style={[line, tabular, { color: c.ok }]}>
           {tile.linked}
         </Text>
       ) : null}
       <View style={{ flex: 1, minHeight: 4 }} />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 22 }}>
-        <Text numberOfLines={1} style={[{ flex: 1, fontSize: 13, fontWeight: '700', color: c.ink2 }, tabular]}>
-          {tile.bottomLeft ?? ''}
-        </Text>
+        {/* The amount stays whole beside the badge: it shrinks rather than lose its last digits. */}
+        <View style={{ flex: 1, minWidth: 0 }}>
+          <FitText size={13} minScale={0.6} style={[{ fontWeight: '700', color: c.ink2 }, tabular]}>
+            {tile.bottomLeft ?? ''}
+          </FitText>
+        </View>
         {tile.badge ? (
           <View
             style={{

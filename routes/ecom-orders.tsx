@@ -178,10 +178,11 @@ function OrderCard(p: OrderCardProps) {
           ) : (
             <View style={{ flexDirection: 'row', gap: 10 }}>
               {actions.main === 'accept' ? (
-                <Button title={t.accept} icon="checkmark" loading={spins('accept')} disabled={off} onPress={p.onAccept} style={{ flex: 1 }} />
+                <Button title={t.accept} icon="checkmark" titleLines={2} loading={spins('accept')} disabled={off} onPress={p.onAccept} style={{ flex: 1 }} />
               ) : (
                 <Button
                   title={t.complete}
+                  titleLines={2}
                   icon="checkmark-done"
                   loading={spins('complete')}
                   disabled={off}
@@ -190,7 +191,7 @@ function OrderCard(p: OrderCardProps) {
                 />
               )}
               {actions.reject ? (
-                <Button title={t.reject} variant="destructive" disabled={off} onPress={p.onOpenReject} style={{ flex: 1 }} />
+                <Button title={t.reject} variant="destructive" titleLines={2} disabled={off} onPress={p.onOpenReject} style={{ flex: 1 }} />
               ) : null}
             </View>
           )}

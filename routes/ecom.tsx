@@ -132,9 +132,9 @@ function Settings({ shop, value }: { shop: ReturnType<typeof useEcom>; value: Ec
         icon="flash"
         iconColor={c.sq.o}
         title={md.ecom.autoPublish}
-        titleLines={2}
+        titleLines={0}
         subtitle={value.autoPublish ? md.ecom.autoOn : md.ecom.autoOff}
-        subtitleLines={4}
+        subtitleLines={0}
         right={
           <Switch
             value={value.autoPublish}
@@ -195,6 +195,7 @@ function ListingRow({ listing, sending, onToggle, onOpen, sep }: ListingRowProps
       title={listing.name}
       titleLines={2}
       subtitle={priceLine(listing, md, locale)}
+      subtitleLines={3}
       accessibilityLabel={listing.name}
       onPress={onOpen}
       right={

@@ -106,7 +106,7 @@ const LineRow = memo(function LineRow({ line, tab, index, count }: { line: FlowL
       iconColor={c.sq[v.tile]}
       title={v.title}
       subtitle={v.subtitle}
-      subtitleLines={3}
+      subtitleLines={0}
       value={v.value}
       valueStrong
       valueColor={v.tone === 'ok' ? c.ok : undefined}

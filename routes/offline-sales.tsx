@@ -106,6 +106,7 @@ export default function OfflineSales() {
               ? tr(t.catalogInfo, { n: catalog.items.length, time: fmtDateTime(catalog.savedAt) })
               : t.catalogNone
           }
+          titleLines={0}
         />
       </Group>
     </Screen>

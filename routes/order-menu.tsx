@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { tr, useI18n } from '@/core/i18n';
 import { Thumb } from '@/marketplace/widgets';
@@ -110,13 +110,12 @@ function MenuList({ m, heading }: { m: OrderMenuState; heading: string }) {
       <LargeTitle title={heading} size="small" />
       <SearchField value={m.search} onChangeText={m.setSearch} placeholder={t.searchPh} />
       {showChips(m.menu, m.search) ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
-          <Chips
-            options={[{ key: ALL, label: d.common.all }, ...m.menu.categories.map((k) => ({ key: k, label: k }))]}
-            value={m.category}
-            onChange={m.setCategory}
-          />
-        </ScrollView>
+        <Chips
+          scroll
+          options={[{ key: ALL, label: d.common.all }, ...m.menu.categories.map((k) => ({ key: k, label: k }))]}
+          value={m.category}
+          onChange={m.setCategory}
+        />
       ) : null}
       {m.error ? <InlineError message={m.error} onRetry={m.refresh} /> : null}
     </>

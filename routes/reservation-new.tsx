@@ -83,7 +83,7 @@ export default function ReservationNew() {
             onChange={f.setGuests}
           />
           <Group>
-            <Cell title={t.guests} right={<Stepper value={f.guests} onChange={f.setGuests} min={1} max={100} />} />
+            <Cell title={t.guests} titleLines={2} right={<Stepper value={f.guests} onChange={f.setGuests} min={1} max={100} />} />
           </Group>
         </View>
         <View style={{ gap: 8 }}>

@@ -179,6 +179,7 @@ function History({ a }: { a: ShiftsAnswer }) {
               iconColor={c.sq.a}
               title={shiftTitle(shift)}
               subtitle={closedSubtitle(shift)}
+              subtitleLines={2}
               value={diff.text}
               valueColor={toneColor(diff.tone)}
             />

@@ -189,7 +189,7 @@ export default function Tables() {
         <FieldLabel text={r.guests} />
         <Chips options={GUEST_CHIPS.map((n) => ({ key: n, label: String(n) }))} value={t.guests} onChange={t.setGuests} />
         <Group footer={r.guestsHint}>
-          <Cell title={r.guests} right={<Stepper value={t.guests} onChange={t.setGuests} min={1} max={100} />} />
+          <Cell title={r.guests} titleLines={2} right={<Stepper value={t.guests} onChange={t.setGuests} min={1} max={100} />} />
         </Group>
       </Sheet>
       <Sheet

@@ -93,8 +93,9 @@ function WaiterDay() {
                   icon={m.icon}
                   iconColor={c.sq[m.iconKey]}
                   title={m.title}
+                  titleLines={2}
                   subtitle={m.subtitle}
-                  subtitleLines={named ? 3 : 2}
+                  subtitleLines={0}
                   right={<AmountColumn amount={m.amount}>{m.pill ? <Pill label={m.pill.label} tone={m.pill.tone} /> : null}</AmountColumn>}
                   chevron
                   onPress={isLive(href, live) ? () => router.push(href) : undefined}
@@ -115,8 +116,9 @@ function WaiterDay() {
                   icon="checkmark-circle"
                   iconColor={c.sq.g}
                   title={m.title}
+                  titleLines={2}
                   subtitle={m.subtitle}
-                  subtitleLines={named ? 2 : undefined}
+                  subtitleLines={0}
                   value={m.value}
                   valueStrong
                 />

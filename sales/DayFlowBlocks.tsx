@@ -143,7 +143,7 @@ function KindGroup({ header, parts, tile, color }: { header: string; parts: Kind
   return (
     <Group header={header}>
       {parts.map((p) => (
-        <Cell key={p.kind} icon={p.icon} iconColor={tile} title={p.label} value={p.value} valueStrong valueColor={color} />
+        <Cell key={p.kind} icon={p.icon} iconColor={tile} title={p.label} titleLines={0} value={p.value} valueStrong valueColor={color} />
       ))}
     </Group>
   );
@@ -174,7 +174,7 @@ export function DayDetails({ data }: { data: DayFlow }) {
                 iconColor={c.sq[v.tile]}
                 title={v.title}
                 subtitle={v.subtitle}
-                subtitleLines={2}
+                subtitleLines={0}
                 value={v.value}
                 valueStrong
                 valueColor={v.tone === 'ok' ? c.ok : c.bad}

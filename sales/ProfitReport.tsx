@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { tr, useI18n, type Dict, type Locale } from '@/core/i18n';
 import { fromDayKey } from '@/ui/dayKeys';
 import { fmtCompact, fmtDayMonth, fmtMoney } from '@/ui/format';
-import { Card } from '@/ui/kit';
+import { Card, FitText } from '@/ui/kit';
 import type { Palette } from '@/ui/palette';
 import { HAIRLINE, tabular, Text, useTheme } from '@/ui/theme';
 
@@ -108,14 +108,16 @@ export function Ladder({ data }: { data: MonthProfit }) {
             <Text style={{ flex: 1, fontSize: line.total ? 17 : 15, fontWeight: line.total ? '800' : '500', color: c.ink2 }}>
               {line.label}
             </Text>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit={line.total}
-              minimumFontScale={0.7}
-              style={[{ fontSize: line.total ? 24 : 15, fontWeight: line.total ? '800' : '600', color: toneColor(c, line.tone) }, tabular]}
-            >
-              {line.amount}
-            </Text>
+            {/* The figure stays whole on its line: the total shrinks to fit, the label beside it wraps. */}
+            <View style={{ flexShrink: 0, maxWidth: '62%' }}>
+              <FitText
+                size={line.total ? 24 : 15}
+                minScale={line.total ? 0.7 : 0.85}
+                style={[{ fontWeight: line.total ? '800' : '600', textAlign: 'right', color: toneColor(c, line.tone) }, tabular]}
+              >
+                {line.amount}
+              </FitText>
+            </View>
           </View>
         </View>
       ))}

@@ -12,7 +12,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { offlineSalesHref } from '@/core/hrefs';
 import { tr, useDict } from '@/core/i18n';
 import { useNetState, type NetState } from '@/core/netMonitor';
-import type { IconName } from '@/ui/kit';
+import { FitText, type IconName } from '@/ui/kit';
 import { Text, useTheme } from '@/ui/theme';
 
 import { useOfflinePos } from './OfflinePosProvider';
@@ -125,9 +125,11 @@ export function OfflineBanner({ bar, top }: OfflineBannerProps) {
   const row = (
     <>
       <Ionicons name={look.icon} size={14} color={look.fg} />
-      <Text style={[styles.text, { color: look.fg }]} numberOfLines={1} adjustsFontSizeToFit>
-        {text}
-      </Text>
+      <View style={styles.text}>
+        <FitText size={12.5} minScale={0.8} style={{ fontWeight: '600', color: look.fg }}>
+          {text}
+        </FitText>
+      </View>
       {extra !== null ? (
         <Text style={[styles.extra, { color: look.fg }]} numberOfLines={1}>
           {`· ${extra}`}
@@ -172,7 +174,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
   },
-  text: { fontSize: 12.5, fontWeight: '600', flexShrink: 1 },
+  text: { flexShrink: 1, minWidth: 0 },
   extra: { fontSize: 12.5, fontWeight: '700', flexShrink: 0 },
   pressed: { opacity: 0.75 },
 });

@@ -10,7 +10,7 @@ import { HAIRLINE, tabular, Text, useTheme } from './theme';
 export interface CellProps {
   title: string;
   subtitle?: string;
-  /** the most lines of the title; 0 for as many as it needs */
+  /** the most lines of the title; 0 for as many as it needs; by default one, two beside a value */
   titleLines?: number;
   subtitleLines?: number;
   /** an icon tile before the text */
@@ -44,7 +44,7 @@ export interface CellProps {
 export function Cell({
   title,
   subtitle,
-  titleLines = 1,
+  titleLines: titleLinesGiven,
   subtitleLines = 1,
   icon,
   iconColor,
@@ -67,6 +67,8 @@ export function Cell({
   accessibilityLabel,
 }: CellProps) {
   const { c } = useTheme();
+  // Beside a figure that stays whole, the title gives way onto a second line before it is cut.
+  const titleLines = titleLinesGiven ?? (value !== undefined && value !== null && !wrapValue ? 2 : 1);
   const row: ViewStyle = {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,10 +115,11 @@ export function Cell({
           numberOfLines={wrapValue ? 4 : 1}
           style={[
             {
-              // A long figure (a 13-digit sum) gets smaller and more room instead of an ellipsis.
+              // A figure stays whole on its line (a long one gets smaller): the title and subtitle give way
+              // to it. Only a value that may wrap is held to a share of the row.
               fontSize: wrapValue ? 17 : figureSize(String(value), 17),
               fontWeight: '600',
-              maxWidth: !wrapValue && String(value).length > 11 ? '68%' : '55%',
+              maxWidth: wrapValue ? '55%' : undefined,
               flexShrink: wrapValue ? 1 : 0,
               textAlign: 'right',
               color: valueColor ?? (valueStrong ? c.ink : c.ink3),

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type Text as RNText } from 'react-native';
 
 import { fitScale } from './fitRules';
@@ -30,17 +30,39 @@ function measure(el: HTMLElement, text: string, size: number): Widths | null {
   return { whole: width(text), word: Math.max(0, ...pieces.map(width)) };
 }
 
+/** A count that goes up each time the page finishes loading typefaces. */
+function useFontsLoaded(): number {
+  const [loaded, setLoaded] = useState(0);
+  useEffect(() => {
+    const set = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!set) return;
+    let live = true;
+    const bump = () => {
+      if (live) setLoaded((n) => n + 1);
+    };
+    set.addEventListener('loadingdone', bump);
+    void set.ready.then(bump);
+    return () => {
+      live = false;
+      set.removeEventListener('loadingdone', bump);
+    };
+  }, []);
+  return loaded;
+}
+
 export function FitText({ children, size, lines = 1, minScale = 0.45, style, testID }: FitTextProps) {
   const ref = useRef<RNText | null>(null);
   const [box, setBox] = useState(0);
   const [widths, setWidths] = useState<Widths | null>(null);
   // A wrapped text loses the ends of its lines: while it still runs past its lines, it shrinks a step more.
   const [step, setStep] = useState(1);
+  // A typeface that arrives after the first measure draws the text at other widths: it is measured again.
+  const fonts = useFontsLoaded();
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (el) setWidths(measure(el, children, size));
     setStep(1);
-  }, [children, size, box]);
+  }, [children, size, box, fonts]);
   const fit = widths ? fitScale(box, widths.whole, lines > 1 ? widths.word : 0, lines, minScale) : 1;
   const scale = Math.max(minScale, fit * step);
   useLayoutEffect(() => {

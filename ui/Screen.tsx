@@ -1,5 +1,5 @@
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
-import { useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   RefreshControl,
@@ -27,7 +27,7 @@ export interface Layout {
   insets: EdgeInsets;
   /** the bottom tab bar's height inside the tab layout, else 0 */
   tabBar: number;
-  /** the space to leave below scrolling content */
+  /** the space to leave below scrolling content: past the tab bar or the inset, and past a pinned footer */
   bottom: number;
   /** the centred content column */
   content: ViewStyle;
@@ -35,19 +35,26 @@ export interface Layout {
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/**
+ * The height of the panel a screen pins over its body's lower edge (`Screen`'s footer), so that a list laid out
+ * in the body ends with room for it: its last row scrolls clear of the panel. A sheet starts afresh at 0.
+ */
+export const FooterRoom = createContext(0);
+
 /** The metrics every screen and sheet lays itself out with; follows the window and the insets. */
 export function useLayout(): Layout {
   const { width } = useWindowDimensions();
   // The insets as the surrounding layout hands them on (with the network bar's height while it shows).
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
+  const footer = useContext(FooterRoom);
   const compact = width < COMPACT_WIDTH;
   const padX = compact ? 12 : 16;
   const content = useMemo<ViewStyle>(
     () => ({ width: '100%', maxWidth: MAX_CONTENT, alignSelf: 'center', paddingHorizontal: padX }),
     [padX],
   );
-  return { width, compact, padX, insets, tabBar, bottom: (tabBar || insets.bottom) + 24, content };
+  return { width, compact, padX, insets, tabBar, bottom: (tabBar || insets.bottom) + 24 + footer, content };
 }
 
 export interface ScreenProps {
@@ -115,7 +122,7 @@ export function Screen({
   const top = hasBar ? 14 : hasHeader ? 4 : 8;
 
   const parts = (
-    <>
+    <FooterRoom.Provider value={hasFooter ? footerH : 0}>
       {hasBar ? (
         <View
           testID="screen-bar"
@@ -187,7 +194,7 @@ export function Screen({
           <View style={content}>{footer}</View>
         </View>
       ) : null}
-    </>
+    </FooterRoom.Provider>
   );
 
   return (

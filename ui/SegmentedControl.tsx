@@ -1,6 +1,7 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text, useTheme } from './theme';
+import { FitText } from './FitText';
+import { useTheme } from './theme';
 
 /** One choice of a segmented control or of chips. */
 export interface ChoiceOption<K> {
@@ -61,12 +62,15 @@ export function SegmentedControl<K extends string>({ options, value, onChange, s
                     }),
             ]}
           >
-            <Text
-              numberOfLines={2}
-              style={{ fontSize: small ? 13 : 14, lineHeight: small ? 16 : 18, textAlign: 'center', color: c.ink, fontWeight: selected ? '600' : '500' }}
+            {/* Two lines at most, and a label too long for them shrinks instead of losing its end. */}
+            <FitText
+              size={small ? 13 : 14}
+              lines={2}
+              minScale={0.75}
+              style={{ lineHeight: small ? 16 : 18, textAlign: 'center', color: c.ink, fontWeight: selected ? '600' : '500' }}
             >
               {option.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}

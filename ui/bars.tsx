@@ -82,7 +82,7 @@ export function LargeTitle({ title, subtitle, eyebrow, actions, left, size = 'la
             {title}
           </Text>
           {subtitle ? (
-            <Text numberOfLines={2} style={{ fontSize: 15, fontWeight: '600', color: c.ink3, marginTop: 2 }}>
+            <Text style={{ fontSize: 15, fontWeight: '600', color: c.ink3, marginTop: 2 }}>
               {subtitle}
             </Text>
           ) : null}
@@ -214,6 +214,7 @@ function CentredTitle({ title, fontSize }: { title: string; fontSize: number }) 
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, { left: 90, right: 90, justifyContent: 'center' }]}>
       <Text
+        accessibilityRole="header"
         numberOfLines={1}
         style={[type.headline, { fontSize, fontWeight: '700', color: c.ink, textAlign: 'center' }]}
       >

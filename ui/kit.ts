@@ -25,6 +25,7 @@ export { PhoneField, type PhoneFieldProps } from './PhoneField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { Stepper, type StepperProps } from './Stepper';
 export { Chips, MultiChips, type ChipsProps, type MultiChipsProps } from './Chips';
+export { ChipRow, type ChipRowProps } from './ChipRow';
 
 // Screen scaffold and bars
 export { COMPACT_WIDTH, Screen, useLayout, type Layout, type ScreenProps } from './Screen';

@@ -15,6 +15,7 @@ import { kvStore } from '@/core/storage';
 
 import { black, dark as darkPalette, light, type Palette } from './palette';
 import { withFont } from './typeface';
+import { wholeFigures } from './wholeFigures';
 
 export { black, dark, light, type Palette, type TileColors } from './palette';
 export { enableAppFont, FACES, fontFor, withFont } from './typeface';
@@ -148,10 +149,14 @@ export type TextProps = ComponentPropsWithRef<typeof RNText> & {
 };
 
 /** The app's text element: the toolkit's text in the app's typeface, optionally at a step of the type scale. */
-export function Text({ style, variant, ...rest }: TextProps) {
+export function Text({ style, variant, children, ...rest }: TextProps) {
   const nested = useContext(InsideText);
   const styled = variant ? [type[variant], style] : style;
-  const text = <RNText {...rest} style={withFont(styled, nested)} />;
+  const text = (
+    <RNText {...rest} style={withFont(styled, nested)}>
+      {wholeFigures(children)}
+    </RNText>
+  );
   return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
 }
 

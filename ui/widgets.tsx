@@ -232,10 +232,10 @@ export function StatCard({ label, value, note, color, style }: StatCardProps) {
   const small = { fontSize: 14, fontWeight: '600', color: c.ink3 } as const;
   return (
     <Card style={[{ flex: 1, minWidth: 0, padding: 14, gap: 2 }, style]}>
-      {/* A long label takes a second line rather than being cut. */}
-      <Text numberOfLines={2} style={small}>
+      {/* A long label takes a second line, and one word too wide for the card shrinks, rather than being cut. */}
+      <FitText size={14} lines={2} minScale={0.7} style={{ fontWeight: '600', color: c.ink3 }}>
         {label}
-      </Text>
+      </FitText>
       {/* The figure stays whole on one line: smaller as it grows, and shrunk to the card's width. */}
       <FitText
         testID="stat-figure"

@@ -10,8 +10,8 @@ import { useDict } from '@/core/i18n';
 import { useLiveRoutes } from '@/core/liveRoutes';
 import { productsTabTitle, signedOutRoute, TAB_ORDER, visibleTabs, type TabName } from '@/core/navRules';
 import { useMarketDict } from '@/marketplace/marketDict';
-import { ErrorState, Loading } from '@/ui/kit';
-import { fontFor, HAIRLINE, Text, useTheme } from '@/ui/theme';
+import { ErrorState, FitText, Loading } from '@/ui/kit';
+import { fontFor, HAIRLINE, useTheme } from '@/ui/theme';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
@@ -41,15 +41,15 @@ export function TabIcon({ name, focused, color, pill }: { name: Glyph; focused: 
 
 /** A tab's label under its icon, on one line, shrunk a little to fit the narrow tabs of six. */
 function TabLabel({ text, color, many }: { text: string; color: ColorValue; many: boolean }) {
+  const size = many ? 11 : 12;
   return (
-    <Text
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      minimumFontScale={0.85}
-      style={{ fontSize: many ? 11 : 12, lineHeight: 15, marginTop: 3, letterSpacing: many ? -0.2 : 0, textAlign: 'center', color, ...fontFor('600') }}
+    <FitText
+      size={size}
+      minScale={0.85}
+      style={{ lineHeight: 15, marginTop: 3, letterSpacing: many ? -0.2 : 0, textAlign: 'center', color, ...fontFor('600') }}
     >
       {text}
-    </Text>
+    </FitText>
   );
 }
 

@@ -11,6 +11,7 @@ import {
   Cell,
   EmptyState,
   ErrorState,
+  FitText,
   IconButton,
   listCellStyle,
   Loading,
@@ -20,7 +21,7 @@ import {
   SearchField,
   TopBar,
 } from '@/ui/kit';
-import { MONO, Text, useTheme } from '@/ui/theme';
+import { MONO, useTheme } from '@/ui/theme';
 
 /** The products tab: the stock list with its search, the scanner and the add button. */
 export default function Products() {
@@ -113,7 +114,6 @@ const ProductRow = memo(function ProductRow({
       icon="cube"
       iconColor={c.sq[row.iconColor]}
       title={row.title}
-      subtitle={row.note ?? undefined}
       sep={index > 0}
       style={listCellStyle(c, index, count)}
       chevron={target !== null}
@@ -126,10 +126,17 @@ const ProductRow = memo(function ProductRow({
         </AmountColumn>
       }
     >
+      {/* The note in the subtitle's style; beside a wide amount column a word too long for the rest shrinks. */}
+      {row.note ? (
+        <FitText size={14.5} minScale={0.7} style={{ fontWeight: '500', color: c.ink3, marginTop: 2 }}>
+          {row.note}
+        </FitText>
+      ) : null}
       {row.code !== null ? (
-        <Text numberOfLines={1} style={{ fontSize: 13.5, fontFamily: MONO, color: c.ink3, marginTop: 2 }}>
+        // A code is read digit by digit: it shrinks to the row rather than lose its last digits.
+        <FitText size={13.5} minScale={0.55} style={{ fontFamily: MONO, color: c.ink3, marginTop: 2 }}>
           {row.code}
-        </Text>
+        </FitText>
       ) : null}
     </Cell>
   );

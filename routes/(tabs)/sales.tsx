@@ -100,6 +100,7 @@ const SaleRow = memo(function SaleRow({
     <Cell
       title={row.title}
       subtitle={row.subtitle}
+      subtitleLines={3}
       sep={index > 0}
       style={listCellStyle(c, index, count)}
       chevron={row.live}

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
+import { View } from 'react-native';
 
 import { receiptHref } from '@/core/hrefs';
 import { useI18n } from '@/core/i18n';
@@ -45,7 +46,8 @@ export default function Receipts() {
   const renderRow = useCallback(
     (row: StockReceiptRow, sep: boolean) => {
       const m = receiptRow(row, d, locale);
-      // Each of the two lines is cut on its own, so a narrow screen still shows the warehouse and the count.
+      // The act's number and date, then the warehouse and the count, each wrapping on its own; the status stands
+      // under them, so the amount beside them takes only its own width and leaves the lines the row.
       const [first, second] = m.subtitle.split('\n');
       return (
         <Cell
@@ -53,18 +55,19 @@ export default function Receipts() {
           icon={m.icon}
           iconColor={c.sq[m.iconKey]}
           title={m.title}
+          titleLines={2}
           subtitle={first}
-          right={
-            <AmountColumn amount={m.amount}>
-              <Pill label={m.pill.label} tone={m.pill.tone} />
-            </AmountColumn>
-          }
+          subtitleLines={2}
+          right={<AmountColumn amount={m.amount} />}
           chevron
           onPress={() => router.push(receiptHref(row.id))}
         >
-          <Text numberOfLines={1} style={{ fontSize: 14.5, fontWeight: '500', color: c.ink3 }}>
+          <Text numberOfLines={3} style={{ fontSize: 14.5, fontWeight: '500', color: c.ink3 }}>
             {second}
           </Text>
+          <View style={{ flexDirection: 'row', marginTop: 6 }}>
+            <Pill label={m.pill.label} tone={m.pill.tone} />
+          </View>
         </Cell>
       );
     },

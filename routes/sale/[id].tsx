@@ -157,6 +157,7 @@ export default function SaleDetail() {
               iconColor={c.sq[row.style.color]}
               title={row.title}
               subtitle={row.subtitle}
+              subtitleLines={3}
               right={
                 <AmountColumn amount={fmtMoney(row.figure)}>
                   <Pill label={row.pill} tone={row.style.tone} />
@@ -182,7 +183,7 @@ export default function SaleDetail() {
               iconColor={row.kind === 'refund' ? c.sq.a : c.sq.o}
               title={row.title}
               subtitle={row.subtitle}
-              subtitleLines={row.kind === 'refund' ? 2 : 1}
+              subtitleLines={2}
             />
           ))}
         </Group>

@@ -108,7 +108,8 @@ function ListingBody({ s }: { s: MarketProductState }) {
 }
 
 // Beside the stepper the button keeps its text whole on a narrow phone: less side room, and a second line if need be.
-const WIDE = { paddingHorizontal: 14 } as const;
+// A narrow stepper and slim sides leave the label beside it the room of one line at 360 wide (a longer one wraps).
+const WIDE = { paddingHorizontal: 10 } as const;
 
 /** The pinned footer: the note, the quantity and the way into the cart, or only "sold out". */
 function ProductFooterBar({ s }: { s: MarketProductState }) {
@@ -136,7 +137,7 @@ function ProductFooterBar({ s }: { s: MarketProductState }) {
           fractional={!!l.fractional}
           onChange={s.changeQty}
           onRemove={s.removeLine}
-          style={{ width: 132, minHeight: 50 }}
+          style={{ width: 116, minHeight: 50 }}
         />
         <View style={{ flex: 1 }}>
           {f.action === 'goCart' ? (
