@@ -174,7 +174,7 @@ test('a refused save keeps the form and shows the service\'s text', async () => 
   await context.close();
 });
 
-test('a price change left unanswered reads the sale again before saving works, and is not sent twice', async () => {
+test('a price change left unanswered reads the sale again before saving works, and the next save settles it under its key', async () => {
   const { storage, token } = await signedIn();
   const { page, errors, context } = await openEdit(DEBT, storage);
   await priceField(page).fill('1200000');
@@ -194,8 +194,13 @@ test('a price change left unanswered reads the sale again before saving works, a
   await alertButton(page, 'OK').click();
   assert.equal(await priceField(page).inputValue(), '1 200 000');
 
+  // The edit still waits for its answer: the press sends it again as it was, under its key, and its answer tells.
   await saveButton(page).click();
-  await alertSays(page, 'Sotuvni tahrirlash', "O'zgarish yo'q.");
+  await page.getByTestId('alert-message').getByText('Sotuv yangilandi').waitFor({ timeout: 15000 });
+  const patches = (await svc.log()).filter(isEdit(DEBT));
+  assert.equal(patches.length, 2);
+  assert.equal(patches[1].headers['idempotency-key'], patches[0].headers['idempotency-key']);
+  assert.deepEqual(patches[1].body, patches[0].body);
   assert.equal((await edits(DEBT)).length, 1);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
