@@ -178,7 +178,9 @@ test('a price change left unanswered reads the sale again before saving works, a
   const { storage, token } = await signedIn();
   const { page, errors, context } = await openEdit(DEBT, storage);
   await priceField(page).fill('1200000');
-  const before = (await edits(DEBT)).length;
+  const recorded = async () =>
+    ((await svc.db('saleBook')) as { sales: { id: string; edits: unknown[] }[] }).sales.find((x) => x.id === DEBT)?.edits.length ?? 0;
+  const before = await recorded();
   // The edit did reach the service: the sale read again has the new price.
   const now = (await (await fetch(BASE + salePath(DEBT), { headers: { authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
   const applied = { ...now, totalAmount: 1200000, remainingAmount: 800000 };
@@ -203,7 +205,7 @@ test('a price change left unanswered reads the sale again before saving works, a
   assert.equal(patches[1].headers['idempotency-key'], patches[0].headers['idempotency-key']);
   assert.deepEqual(patches[1].body, patches[0].body);
   // The held first send never reached the handler: the settling one is the edit, recorded once.
-  assert.equal((await edits(DEBT)).length, before + 1);
+  assert.equal(await recorded(), before + 1);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
