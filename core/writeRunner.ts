@@ -445,6 +445,8 @@ export function tellSettled(settled: { result: WriteResult<unknown>; pending: Pe
 }
 
 const books = new Map<WriteScope, WriteBook>();
+/** The books opened in this run, by their store key (or scope for nobody signed in). */
+const opened = new Map<string, { book: WriteBook; sendRef: { current: WriteSend }; loaded: boolean }>();
 const bookWatchers = new Set<() => void>();
 const booksChanged = () => {
   for (const w of [...bookWatchers]) w();
@@ -471,18 +473,33 @@ export function runWrite<T>(spec: WriteSpec<T> & { scope?: WriteScope }): Promis
  * settled again each time the connection comes back. Returns the closer (the user signed out or changed).
  */
 export function openWriteBook(scope: WriteScope, owner: string | null, send: WriteSend = sendWithStoredToken): () => void {
-  const book = createWriteBook({
-    send,
-    store: owner === null ? undefined : kvStore,
-    storeKey: owner === null ? undefined : pendingWritesKey(scope, owner),
-    tell: tellSettled,
-  });
+  // A user's book is made once per run and reused when the same user's book opens again (a provider that runs its
+  // effect again), so a settling that came meanwhile is never lost with a book thrown away.
+  const storeKey = owner === null ? null : pendingWritesKey(scope, owner);
+  const id = storeKey ?? `${scope}:-`;
+  let held = opened.get(id);
+  if (!held) {
+    const sendRef = { current: send };
+    const book = createWriteBook({
+      send: (r) => sendRef.current(r),
+      store: storeKey === null ? undefined : kvStore,
+      storeKey: storeKey ?? undefined,
+      tell: tellSettled,
+    });
+    held = { book, sendRef, loaded: false };
+    opened.set(id, held);
+  }
+  held.sendRef.current = send;
+  const { book } = held;
   books.set(scope, book);
   booksChanged();
   let live = true;
-  void book.load().then((found) => {
-    if (live && found.length > 0) return book.settleAll(true);
-  });
+  if (!held.loaded) {
+    held.loaded = true;
+    void book.load().then((found) => {
+      if (found.length > 0) return book.settleAll(true);
+    });
+  }
   const off = onConnectionReturn(() => {
     if (live) void book.settleAll();
   });

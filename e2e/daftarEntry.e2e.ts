@@ -283,9 +283,12 @@ test('a repayment left unanswered says so, keeps the form with its key, and the 
   await shot(page, 'daftar-pay-unknown-result');
   await alertButton(page, 'OK').click();
   assert.equal(await field(page, 'Qaytgan summa').inputValue(), '1 500 000');
-  // The same press again: the service answers it with what the first one did, and the form goes back.
+  // The same press again sends the repayment that waits for its answer: the service answers it with what the first
+  // one did, the alert names what was recorded, and the form goes back.
   await footerButton(page, 'Qaytarildi').click();
   await page.waitForURL((u) => pathOf(u.toString()) === '/daftar');
+  await page.getByTestId('alert-title').getByText('Javobi kutilgan amallar').waitFor({ timeout: 10000 });
+  await alertButton(page, 'OK').click();
   await page.getByTestId('daftar-row-d1').waitFor({ state: 'detached', timeout: 10000 });
   await page.getByRole('tab', { name: /^Qaytarilgan/ }).click();
   await page.getByTestId('daftar-row-d1').waitFor();

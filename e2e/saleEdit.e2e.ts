@@ -174,10 +174,13 @@ test('a refused save keeps the form and shows the service\'s text', async () => 
   await context.close();
 });
 
-test('a price change left unanswered reads the sale again before saving works, and is not sent twice', async () => {
+test('a price change left unanswered reads the sale again before saving works, and the next save settles it under its key', async () => {
   const { storage, token } = await signedIn();
   const { page, errors, context } = await openEdit(DEBT, storage);
   await priceField(page).fill('1200000');
+  const recorded = async () =>
+    ((await svc.db('saleBook')) as { sales: { id: string; edits: unknown[] }[] }).sales.find((x) => x.id === DEBT)?.edits.length ?? 0;
+  const before = await recorded();
   // The edit did reach the service: the sale read again has the new price.
   const now = (await (await fetch(BASE + salePath(DEBT), { headers: { authorization: `Bearer ${token}` } })).json()) as Record<string, unknown>;
   const applied = { ...now, totalAmount: 1200000, remainingAmount: 800000 };
@@ -194,9 +197,15 @@ test('a price change left unanswered reads the sale again before saving works, a
   await alertButton(page, 'OK').click();
   assert.equal(await priceField(page).inputValue(), '1 200 000');
 
+  // The edit still waits for its answer: the press sends it again as it was, under its key, and its answer tells.
   await saveButton(page).click();
-  await alertSays(page, 'Sotuvni tahrirlash', "O'zgarish yo'q.");
-  assert.equal((await edits(DEBT)).length, 1);
+  await page.getByTestId('alert-message').getByText('Sotuv yangilandi').waitFor({ timeout: 15000 });
+  const patches = (await svc.log()).filter(isEdit(DEBT));
+  assert.equal(patches.length, 2);
+  assert.equal(patches[1].headers['idempotency-key'], patches[0].headers['idempotency-key']);
+  assert.deepEqual(patches[1].body, patches[0].body);
+  // The held first send never reached the handler: the settling one is the edit, recorded once.
+  assert.equal(await recorded(), before + 1);
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
 });
