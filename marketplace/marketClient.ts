@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { api, ApiError, apiPath, malformedAnswer, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
 import {
-  listOf, readAnswer, readOrNull, requiredListOf, shownCount, shownNumberOrNull, shownText,
+  listOf, optionalPart, readAnswer, readOrNull, requiredListOf, shownCount, shownFlag, shownNumberOrNull, shownText,
 } from '@/core/records';
 
 import type { CartRefusal, MarketListing } from './cartRules';
@@ -11,7 +11,7 @@ import type { MarketCategory, MarketListingPage } from './catalogRules';
 import type { CheckoutBody, FailedShops } from './checkoutRules';
 import type { EcomOrdersTab, OrderActionBody } from './ecomOrderRules';
 import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
-import type { EcomFilter, SettingsChange } from './ecomRules';
+import { LISTING_STATES, type EcomFilter, type SettingsChange } from './ecomRules';
 import type { MarketOrder } from './marketOrder';
 import type { WriteBody } from '@/core/writeRunner';
 
@@ -377,6 +377,58 @@ export const orderActionRequest = (id: string, body: OrderActionBody): WriteBody
 export const readOrderActionAnswer = (answer: unknown): OrderActionAnswer | undefined => readActionAnswer(answer) ?? undefined;
 
 // ---- the seller's online shop (business bearer) ----
+
+/** A figure the screen only shows: a finite number, else 0. */
+const shownFigure = v.fallback(finite, 0);
+/** A count the screen only shows: a whole number of at least 0 (a fraction rounded down), else 0. */
+const shownTally = v.fallback(
+  v.pipe(
+    finite,
+    v.transform((n) => Math.max(0, Math.floor(n))),
+  ),
+  0,
+);
+/** A text the screen shows only when it has one: an empty one or anything else is none. */
+const shownTextIfAny = v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined);
+
+/**
+ * One listing of the owner's online shop: a product offered online with all its copies in the branches and units
+ * of the business. Without its key, its name or a known state it is left out of the list. Members the app does not
+ * know are kept, so the copies the screen writes at once stay the service's answer.
+ */
+export const SellerListingSchema = v.pipe(
+  v.looseObject({
+    /** Opaque; names the listing in routes and requests. */
+    key: v.pipe(v.string(), v.nonEmpty()),
+    name: v.string(),
+    image: shownTextIfAny,
+    /** The lowest sale price of the copies. */
+    price: shownFigure,
+    /** The highest; above `price` exactly when the copies are priced differently. */
+    maxPrice: shownFigure,
+    /** Online now; not online; cannot go online without a sale price. */
+    state: v.picklist(LISTING_STATES),
+    listed: shownFlag,
+    /** The visibility was set by hand. */
+    manual: shownFlag,
+    qty: shownFigure,
+    unit: shownTextIfAny,
+  }),
+  v.transform((x) => ({ ...x, maxPrice: Math.max(x.price, x.maxPrice) })),
+);
+
+/**
+ * The owner's online shop as the screen reads it: without its automatic publishing flag or its list of listings
+ * it is a failed read, never an empty shop; the counts are left out when they are no record.
+ */
+export const EcomAnswerSchema = v.looseObject({
+  autoPublish: v.boolean(),
+  note: shownText,
+  items: requiredListOf(SellerListingSchema),
+  counts: optionalPart(v.object({ live: shownTally, hidden: shownTally, noPrice: shownTally })),
+  /** New online orders. */
+  newOrders: shownTally,
+});
 
 /** The owner's listings under a filter and a search (the query already trimmed). */
 export const ecomPath = (filter: EcomFilter, query: string): string => apiPath`/api/mobile/ecom?f=${filter}&q=${query}`;

@@ -4,7 +4,9 @@ import type { ApiOptions } from '@/core/api';
 import { readAnswer } from '@/core/records';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 
-import { getCategories, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema } from './marketClient';
+import {
+  EcomAnswerSchema, ecomPath, getCategories, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema,
+} from './marketClient';
 
 // Every reader of the marketplace over every partial answer made from the stand-in's whole one: a record whose every
 // field has its type, or a failed read, and the fields whose loss fails the read.
@@ -67,6 +69,14 @@ const CASES: ReaderCase[] = [
     read: (answer) => Promise.resolve(readAnswer(MarketOrdersSchema, answer)),
     shape: MarketOrdersSchema,
     mustFail: ['items'],
+  },
+  {
+    name: "the owner's online shop",
+    as: 'u1',
+    whole: () => get(ecomPath('all', '')),
+    read: (answer) => Promise.resolve(readAnswer(EcomAnswerSchema, answer)),
+    shape: EcomAnswerSchema,
+    mustFail: ['autoPublish', 'items'],
   },
 ];
 
