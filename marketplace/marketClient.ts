@@ -1,16 +1,17 @@
 import * as v from 'valibot';
 
-import { api, ApiError, apiPath, malformedAnswer, type ApiOptions } from '@/core/api';
+import { api, ApiError, apiPath, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { fileUri } from '@/products/fileUri';
 import {
-  listOf, optionalPart, readAnswer, readOrNull, requiredListOf, shownCount, shownFlag, shownNumberOrNull, shownText,
+  listOf, optionalPart, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText,
 } from '@/core/records';
 
 import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
 import type { CheckoutBody, FailedShops } from './checkoutRules';
 import type { EcomOrdersTab, OrderActionBody } from './ecomOrderRules';
-import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
+import { LISTED_MODES, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import { LISTING_STATES, type EcomFilter, type SettingsChange } from './ecomRules';
 import type { MarketOrder } from './marketOrder';
 import type { WriteBody } from '@/core/writeRunner';
@@ -448,14 +449,68 @@ export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hid
 /** The path of one listing; the key is encoded into one segment. */
 export const ecomItemPath = (key: string): string => apiPath`/api/mobile/ecom/item/${key}`;
 
+/** A price the editor shows and sends back: a whole number of so'm above 0, else 0 (none). */
+const shownPrice = v.fallback(
+  v.pipe(
+    finite,
+    v.transform((n) => (n > 0 ? Math.round(n) : 0)),
+  ),
+  0,
+);
+
+/**
+ * One listing as its editor reads it. Without its name, its list of photos or a known visibility it is a failed
+ * load, never an empty form that a save would write back. Photos without a stored path are left out with their
+ * address; a photo without an address is shown from its stored path.
+ */
+export const SellerListingDetailSchema = v.pipe(
+  v.object({
+    name: v.string(),
+    displayName: shownTextIfAny,
+    /** The stored sale price, 0 for none; the lowest when the copies are priced differently. */
+    price: shownPrice,
+    /** The highest sale price of the copies; above `price` exactly when they differ. */
+    maxPrice: shownPrice,
+    /** 0 for none. */
+    oldPrice: shownPrice,
+    description: shownText,
+    /** The stored paths of the photos, the main one first. */
+    images: v.array(v.unknown()),
+    /** The address each photo is shown from, in the same order. */
+    imageUrls: v.fallback(v.array(v.unknown()), () => []),
+    listed: v.picklist(LISTED_MODES),
+    state: shownChoice(LISTING_STATES, 'hidden'),
+    qty: shownFigure,
+    unit: shownTextIfAny,
+    /** How many copies of the product the listing stands for. */
+    copies: shownPrice,
+  }),
+  v.transform(({ images: paths, imageUrls: urls, ...x }) => {
+    const images: string[] = [];
+    const imageUrls: string[] = [];
+    paths.forEach((path, i) => {
+      if (typeof path !== 'string' || path === '') return;
+      const url = urls[i];
+      images.push(path);
+      imageUrls.push(typeof url === 'string' && url !== '' ? url : fileUri(path));
+    });
+    return { ...x, maxPrice: Math.max(x.price, x.maxPrice), images, imageUrls };
+  }),
+);
+
+/** GET /api/mobile/ecom/item/<key>: the listing, and the shop's automatic publishing. */
+export const EcomItemAnswerSchema = v.object({ item: SellerListingDetailSchema, autoPublish: shownFlag });
+
+/** A save's answer: the key the listing lives under now and the service's confirmation, each only when it is a text. */
+export const ListingSaveAnswerSchema = v.object({ key: shownTextIfAny, message: shownTextIfAny });
+
 /** One listing with the shop's automatic publishing: asked even while the phone counts as offline, never cached. */
 export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
-  const answer = readEcomItemAnswer(await api<unknown>(ecomItemPath(key), { force: true }));
-  if (!answer) throw malformedAnswer();
-  return answer;
+  return readAnswer(EcomItemAnswerSchema, await api<unknown>(ecomItemPath(key), { force: true }));
 }
 
-/** Saves the listing; the answer may name the key the listing lives under now. */
+/** Saves the listing; the answer may name the key the listing lives under now (an answer of another shape names none). */
 export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
-  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey }));
+  const answer = await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey });
+  return readOrNull(ListingSaveAnswerSchema, answer) ?? {};
 }

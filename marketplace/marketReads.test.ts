@@ -5,7 +5,7 @@ import { readAnswer } from '@/core/records';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 
 import {
-  EcomAnswerSchema, ecomPath, getCategories, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema,
+  EcomAnswerSchema, EcomItemAnswerSchema, ecomItemPath, ecomPath, getCategories, getEcomItem, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema,
 } from './marketClient';
 
 // Every reader of the marketplace over every partial answer made from the stand-in's whole one: a record whose every
@@ -24,6 +24,7 @@ async function firstListingId(): Promise<string> {
   return page.items[0].id;
 }
 let listingId = '';
+let ecomKey = '';
 
 const CASES: ReaderCase[] = [
   {
@@ -77,6 +78,18 @@ const CASES: ReaderCase[] = [
     read: (answer) => Promise.resolve(readAnswer(EcomAnswerSchema, answer)),
     shape: EcomAnswerSchema,
     mustFail: ['autoPublish', 'items'],
+  },
+  {
+    name: "one listing's editor",
+    as: 'u1',
+    whole: async () => {
+      const shop = (await get(ecomPath('all', ''))) as { items: { key: string }[] };
+      ecomKey = shop.items[0].key;
+      return get(ecomItemPath(ecomKey));
+    },
+    read: answering(mockSlot, () => getEcomItem(ecomKey)),
+    shape: EcomItemAnswerSchema,
+    mustFail: ['item', 'item.name', 'item.images', 'item.listed'],
   },
 ];
 
