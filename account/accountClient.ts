@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 
-import { api, ApiError, apiPath } from '@/core/api';
-import { getDict, type Locale } from '@/core/i18n';
+import { api, apiPath } from '@/core/api';
+import type { Locale } from '@/core/i18n';
 import {
-  isRecord, listOf, readAnswer, shownInstant, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
+  id, isRecord, listOf, readAnswer, right, shownInstant, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
 } from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
@@ -60,9 +60,6 @@ export const BranchListSchema = v.object({ items: requiredListOf(BranchSchema) }
 // The calls of the account area to the service, each answer checked here: a malformed answer is a failed
 // call, never an empty one.
 
-/** A 2xx answer that is not what the call expects fails like any other refused call. */
-const malformed = () => new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-
 // ---- Telegram phone confirmation ----
 
 export const TG_PATH = '/api/mobile/auth/tg';
@@ -71,27 +68,36 @@ export const TG_POLL_TIMEOUT_MS = 8000;
 /** The poll of one confirmation; the nonce is encoded as a query component. */
 export const tgPollPath = (nonce: string) => apiPath`/api/mobile/auth/tg?nonce=${nonce}`;
 
-/** A new confirmation: the nonce its polls name, the link to open, and when it lapses (null when not given). */
-export interface TgConfirmation {
-  nonce: string;
-  url: string;
-  expiresAt: string | null;
-}
+/** Whether the service offers the confirmation at all: only an `enabled` that is exactly true does. */
+export const TgOfferSchema = v.object({ enabled: right });
 
-/** What a poll learns: confirmed (with the ticket), lapsed, or not yet. */
-export type TgPollAnswer =
-  | { status: 'done'; ticket: string; name: string; phone: string }
-  | { status: 'expired' }
-  | { status: 'pending' };
+/** A new confirmation: the nonce its polls name, the link to open, and when it lapses (null when not given). */
+export const TgConfirmationSchema = v.object({
+  nonce: id,
+  url: v.pipe(v.string(), v.nonEmpty()),
+  expiresAt: shownTextOrNull,
+});
+export type TgConfirmation = v.InferOutput<typeof TgConfirmationSchema>;
 
 /**
- * Whether the service offers the confirmation at all: only an answer whose `enabled` is exactly true does. Sent
- * without any bearer, like the confirmation's own calls.
+ * What a poll learns: confirmed (with the ticket, the name and the phone, else the poll fails), lapsed, or not yet
+ * (any other status).
  */
+export const TgPollSchema = v.union([
+  v.object({ status: v.literal('done'), ticket: id, name: v.string(), phone: v.string() }),
+  v.pipe(
+    v.object({ status: v.string() }),
+    v.check((a) => a.status !== 'done'),
+    v.transform((a): { status: 'expired' } | { status: 'pending' } =>
+      a.status === 'expired' ? { status: 'expired' } : { status: 'pending' },
+    ),
+  ),
+]);
+export type TgPollAnswer = v.InferOutput<typeof TgPollSchema>;
+
+/** Whether the confirmation is offered. Sent without any bearer, like the confirmation's own calls. */
 export async function tgSignupEnabled(): Promise<boolean> {
-  const a = await api<unknown>(TG_PATH, { token: null });
-  if (!isRecord(a)) throw malformed();
-  return a.enabled === true;
+  return readAnswer(TgOfferSchema, await api<unknown>(TG_PATH, { token: null })).enabled;
 }
 
 /**
@@ -99,23 +105,12 @@ export async function tgSignupEnabled(): Promise<boolean> {
  * cleared by a refusal.
  */
 export async function startTgConfirmation(): Promise<TgConfirmation> {
-  const a = await api<unknown>(TG_PATH, { method: 'POST', token: null });
-  if (!isRecord(a) || typeof a.nonce !== 'string' || a.nonce === '' || typeof a.url !== 'string' || a.url === '') {
-    throw malformed();
-  }
-  return { nonce: a.nonce, url: a.url, expiresAt: typeof a.expiresAt === 'string' ? a.expiresAt : null };
+  return readAnswer(TgConfirmationSchema, await api<unknown>(TG_PATH, { method: 'POST', token: null }));
 }
 
 /** Polls a confirmation, without any bearer, even while the network monitor says "offline". */
 export async function pollTgConfirmation(nonce: string): Promise<TgPollAnswer> {
-  const a = await api<unknown>(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS });
-  if (!isRecord(a) || typeof a.status !== 'string') throw malformed();
-  if (a.status === 'expired') return { status: 'expired' };
-  if (a.status !== 'done') return { status: 'pending' };
-  if (typeof a.ticket !== 'string' || a.ticket === '' || typeof a.name !== 'string' || typeof a.phone !== 'string') {
-    throw malformed();
-  }
-  return { status: 'done', ticket: a.ticket, name: a.name, phone: a.phone };
+  return readAnswer(TgPollSchema, await api<unknown>(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS }));
 }
 
 // ---- AI report ----

@@ -1,13 +1,16 @@
 import type * as v from 'valibot';
 
+
 import type { ApiOptions } from '@/core/api';
 import { readAnswer } from '@/core/records';
-import { describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
+import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
+import { tgSignupOf } from '@/devservice/areas/accounts';
 
 import {
   AI_PATH, AiAnswerSchema, BELL_PATH, BRANCHES_PATH, BranchListSchema, HomeSummarySchema, INBOX_PATH, NOTIFY_SETTINGS_PATH,
   NotificationCountSchema, NotificationListSchema, NotifySettingsSchema, ORG_PATH, OrgTypesSchema, STAFF_PATH, StaffListSchema,
-  RegisterOptionsSchema, registerOptionsPath, summaryPath, TaskListSchema, tasksPath,
+  pollTgConfirmation, RegisterOptionsSchema, registerOptionsPath, startTgConfirmation, summaryPath, TaskListSchema, tasksPath,
+  TG_PATH, TgConfirmationSchema, TgOfferSchema, TgPollSchema, tgPollPath, tgSignupEnabled,
 } from './accountClient';
 
 // Every reader of the account area over every partial answer made from the stand-in's whole one: a record whose
@@ -28,6 +31,17 @@ const hook = (name: string, path: string, schema: v.GenericSchema<unknown, unkno
   mustFail,
 });
 
+/** The Telegram confirmation offered, one handed out, and its nonce. */
+async function tgConfirmation(): Promise<{ nonce: string; url: string }> {
+  tgSignupOf(mockReads.session.db).enabled = true;
+  return (await mockReads.session.api(TG_PATH, { method: 'POST', token: null })) as { nonce: string; url: string };
+}
+let nonce = '';
+/** One of the Telegram confirmation's calls, its answer the spoiled one. */
+const tg = (name: string, whole: () => Promise<unknown>, call: () => Promise<unknown>, shape: ReaderCase['shape'], mustFail: string[]) => ({
+  name, as: 'u1', whole, read: answering(mockReads.slot, call), shape, mustFail,
+});
+
 const CASES: ReaderCase[] = [
   hook("the home's summary", summaryPath('today'), HomeSummarySchema, []),
   hook('the inbox', INBOX_PATH, NotificationListSchema, ['items']),
@@ -39,6 +53,29 @@ const CASES: ReaderCase[] = [
   hook('the staff', STAFF_PATH, StaffListSchema, []),
   hook('the tasks', tasksPath('all'), TaskListSchema, ['items', 'counts']),
   hook('the registration options', registerOptionsPath('uz'), RegisterOptionsSchema, ['types']),
+  { ...tg('whether Telegram is offered', () => get(TG_PATH), async () => ({ enabled: await tgSignupEnabled() }), TgOfferSchema, []), rights: ['enabled'] },
+  tg('a new Telegram confirmation', tgConfirmation, startTgConfirmation, TgConfirmationSchema, ['nonce', 'url']),
+  tg(
+    'a confirmed Telegram poll',
+    async () => {
+      ({ nonce } = await tgConfirmation());
+      tgSignupOf(mockReads.session.db).confirmed[nonce] = { name: 'Aziz', phone: '+998901234567' };
+      return get(tgPollPath(nonce));
+    },
+    () => pollTgConfirmation(nonce),
+    TgPollSchema,
+    ['status', 'ticket', 'name', 'phone'],
+  ),
+  tg(
+    'a Telegram poll still waiting',
+    async () => {
+      ({ nonce } = await tgConfirmation());
+      return get(tgPollPath(nonce));
+    },
+    () => pollTgConfirmation(nonce),
+    TgPollSchema,
+    ['status'],
+  ),
 ];
 
 beforeEach(() => mockReads.reset());

@@ -90,3 +90,29 @@ test('a sale without its payments: the sale is shown with nothing paid listed', 
   await shot(page, 'partial-sale-without-payments');
   assert.deepEqual(errors, []);
 });
+
+test("the home's summary without today's figures: the home is shown, no failed read", async () => {
+  const { storage, token } = await signedIn();
+  const whole = await answerOf('/api/mobile/summary?p=today', token);
+  const { todayRevenue: _revenue, todaySales: _sales, ...summary } = whole;
+  await svc.override({ method: 'GET', path: '/api/mobile/summary', body: summary });
+  const { page, errors } = await open('/', { storage });
+  await page.getByText(/Bugungi tushum|Tushum ·/).first().waitFor({ timeout: 25000 });
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+  assert.equal(await page.getByRole('button', { name: /^Qayta/ }).count(), 0, 'no failed-read view');
+  await shot(page, 'partial-home-summary-without-today');
+  assert.deepEqual(errors, []);
+});
+
+test('a product whose answer lacks its brand and its history: the product is shown without them', async () => {
+  const { storage, token } = await signedIn();
+  const path = '/api/mobile/products/p5';
+  const { brand: _brand, history: _history, ...product } = await answerOf(path, token);
+  await svc.override({ method: 'GET', path, body: product });
+  const { page, errors } = await open('/product/p5', { storage });
+  await page.getByText('Sotuv narxi', { exact: true }).first().waitFor({ timeout: 25000 });
+  await page.getByText(String(product.name), { exact: false }).first().waitFor();
+  assert.equal(await page.getByText('Oltin Don', { exact: true }).count(), 0, 'no brand');
+  await shot(page, 'partial-product-without-brand');
+  assert.deepEqual(errors, []);
+});

@@ -1,3 +1,5 @@
+import { readAnswer } from '@/core/records';
+
 import {
   appendPhoto,
   formOf,
@@ -5,7 +7,6 @@ import {
   makeMain,
   photoSide,
   priceHint,
-  readEcomItemAnswer,
   removePhoto,
   sameForm,
   saveBody,
@@ -15,6 +16,7 @@ import {
   type ListingForm,
   type SellerListingDetail,
 } from './ecomItemRules';
+import { EcomItemAnswerSchema } from './marketClient';
 import { uz } from './marketDict';
 
 const item = (more: Partial<SellerListingDetail> = {}): SellerListingDetail => ({
@@ -136,11 +138,11 @@ describe('typing', () => {
 
 describe('the form of an answer', () => {
   test('prices above 0 as digits, none empty; each photo from its full address, else from its stored path', () => {
-    const answer = readEcomItemAnswer({
+    const answer = readAnswer(EcomItemAnswerSchema, {
       autoPublish: true,
       item: { ...item(), oldPrice: null, price: 0, maxPrice: 0, images: ['/uploads/a.jpg', '/uploads/b.jpg'], imageUrls: ['https://cdn.example/a.jpg'] },
     });
-    const form = formOf(answer!.item);
+    const form = formOf(answer.item);
     expect(form.price).toBe('');
     expect(form.oldPrice).toBe('');
     expect(form.images.map((p) => p.uri)).toEqual(['https://cdn.example/a.jpg', expect.stringMatching(/\/api\/uploads\/b\.jpg$/)]);
@@ -152,7 +154,7 @@ describe('the form of an answer', () => {
     ['no list of photos', { item: { ...item(), images: undefined } }],
     ['an unknown visibility', { item: { ...item(), listed: 'maybe' } }],
   ])('%s is a failed load', (_, answer) => {
-    expect(readEcomItemAnswer(answer)).toBeNull();
+    expect(() => readAnswer(EcomItemAnswerSchema, answer)).toThrow(expect.objectContaining({ status: 0, kind: 'http' }));
   });
 });
 

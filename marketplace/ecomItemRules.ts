@@ -1,12 +1,13 @@
 // The editor of one online listing: the detail as the service sends it, the form the owner edits, its checks,
 // the body a save sends, and the photo list's changes. Plain functions of plain data, no screen and no I/O.
+import type { InferOutput } from 'valibot';
+
 import { tr } from '@/core/i18n';
-import { isRecord } from '@/core/plainRecord';
 import { fileUri } from '@/products/fileUri';
 import { amountDigits, fmtMoney } from '@/ui/format';
 import { MAX_CONTENT } from '@/ui/theme';
 
-import type { ListingState } from './ecomRules';
+import type { EcomItemAnswerSchema, ListingSaveAnswerSchema, SellerListingDetailSchema } from './marketClient';
 import type { MarketDict } from './marketDict';
 
 export const LISTED_MODES = ['auto', 'show', 'hide'] as const;
@@ -18,32 +19,9 @@ export const DESCRIPTION_MAX = 2000;
 export const PHOTOS_MAX = 6;
 
 /** One listing as its editor reads it (GET /api/mobile/ecom/item/<key>). */
-export interface SellerListingDetail {
-  name: string;
-  displayName?: string;
-  /** the stored sale price, 0 for none; the lowest when the copies are priced differently */
-  price: number;
-  /** the highest sale price of the copies; above `price` exactly when they differ */
-  maxPrice: number;
-  /** 0 for none */
-  oldPrice: number;
-  description: string;
-  /** the stored paths of the photos, the main one first */
-  images: string[];
-  /** the address each photo is shown from, in the same order */
-  imageUrls: string[];
-  listed: ListedMode;
-  state: ListingState;
-  qty: number;
-  unit?: string;
-  copies: number;
-}
+export type SellerListingDetail = InferOutput<typeof SellerListingDetailSchema>;
 
-export interface EcomItemAnswer {
-  item: SellerListingDetail;
-  /** the shop's automatic publishing */
-  autoPublish: boolean;
-}
+export type EcomItemAnswer = InferOutput<typeof EcomItemAnswerSchema>;
 
 /** A photo of the form: the stored path a save sends, and the address it is shown from. */
 export interface ListingPhoto {
@@ -73,60 +51,7 @@ export interface ListingSaveBody {
 }
 
 /** What a save answers: the key the listing lives under now, and the service's confirmation. */
-export interface ListingSaveAnswer {
-  key?: string;
-  message?: string;
-}
-
-const money = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isListedMode = (v: unknown): v is ListedMode => typeof v === 'string' && (LISTED_MODES as readonly string[]).includes(v);
-const isState = (v: unknown): v is ListingState => v === 'live' || v === 'hidden' || v === 'noPrice';
-
-/**
- * The answer as the editor can use it, or null when it is none (no listing record, no name, no list of photos or
- * an unknown visibility): a malformed answer is a failed load, never an empty form that a save would write back.
- */
-export function readEcomItemAnswer(answer: unknown): EcomItemAnswer | null {
-  if (!isRecord(answer) || !isRecord(answer.item)) return null;
-  const x = answer.item;
-  if (typeof x.name !== 'string' || !Array.isArray(x.images) || !isListedMode(x.listed)) return null;
-  const urls = Array.isArray(x.imageUrls) ? x.imageUrls : [];
-  const images: string[] = [];
-  const imageUrls: string[] = [];
-  x.images.forEach((path, i) => {
-    if (typeof path !== 'string' || path === '') return;
-    const url = urls[i];
-    images.push(path);
-    imageUrls.push(typeof url === 'string' && url !== '' ? url : fileUri(path));
-  });
-  const price = money(x.price);
-  const item: SellerListingDetail = {
-    name: x.name,
-    ...(typeof x.displayName === 'string' && x.displayName !== '' ? { displayName: x.displayName } : {}),
-    price,
-    maxPrice: Math.max(price, money(x.maxPrice)),
-    oldPrice: money(x.oldPrice),
-    description: text(x.description),
-    images,
-    imageUrls,
-    listed: x.listed,
-    state: isState(x.state) ? x.state : 'hidden',
-    qty: typeof x.qty === 'number' && Number.isFinite(x.qty) ? x.qty : 0,
-    ...(typeof x.unit === 'string' && x.unit !== '' ? { unit: x.unit } : {}),
-    copies: Math.max(0, Math.floor(money(x.copies))),
-  };
-  return { item, autoPublish: answer.autoPublish === true };
-}
-
-/** A save's answer; anything but a text is no key and no message. */
-export function readSaveAnswer(answer: unknown): ListingSaveAnswer {
-  if (!isRecord(answer)) return {};
-  return {
-    ...(typeof answer.key === 'string' && answer.key !== '' ? { key: answer.key } : {}),
-    ...(typeof answer.message === 'string' && answer.message !== '' ? { message: answer.message } : {}),
-  };
-}
+export type ListingSaveAnswer = InferOutput<typeof ListingSaveAnswerSchema>;
 
 const priceDigits = (n: number): string => (n > 0 ? amountDigits(String(n)) : '');
 

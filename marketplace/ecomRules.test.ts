@@ -1,9 +1,11 @@
+import { readAnswer } from '@/core/records';
+
+import { EcomAnswerSchema } from './marketClient';
 import { ru, uz } from './marketDict';
 import {
   emptyMessage,
   noteChanged,
   priceLine,
-  readEcomAnswer,
   switchOn,
   withListed,
   type ListingState,
@@ -56,11 +58,11 @@ describe('reading the answer', () => {
     ['no automatic publishing flag', { items: [] }],
     ['items that are not a list', { autoPublish: true, items: {} }],
   ])('%s is a failed read', (_why, answer) => {
-    expect(readEcomAnswer(answer)).toBeNull();
+    expect(() => readAnswer(EcomAnswerSchema, answer)).toThrow(expect.objectContaining({ status: 0, kind: 'http' }));
   });
 
   test('odd listings are left out and odd members made safe', () => {
-    const answer = readEcomAnswer({
+    const answer = readAnswer(EcomAnswerSchema, {
       autoPublish: false,
       items: [
         { key: 'a/b', name: 'Choy', price: 12000, maxPrice: 15000, state: 'live', listed: true, manual: 1, qty: 2.5, unit: 'kg', image: '' },
@@ -82,14 +84,16 @@ describe('reading the answer', () => {
       counts: { live: 3, hidden: 0, noPrice: 0 },
       newOrders: 120,
     });
-    expect(readEcomAnswer({ autoPublish: true, items: [] })?.counts).toBeNull();
+    expect(readAnswer(EcomAnswerSchema, { autoPublish: true, items: [] }).counts).toBeNull();
   });
 });
 
 test('showing one listing by hand changes only that listing, in a copy, keeping unknown members', () => {
-  const answer = { autoPublish: true, extra: 1, items: [{ key: 'a', listed: false, manual: false, more: 'x' }, { key: 'b', listed: false }] };
+  const row = { name: 'Choy', state: 'live', listed: false, manual: false };
+  const answer = readAnswer(EcomAnswerSchema, { autoPublish: true, extra: 1, items: [{ ...row, key: 'a', more: 'x' }, { ...row, key: 'b' }] });
   const next = withListed(answer, 'a', true);
-  expect(next).toEqual({ autoPublish: true, extra: 1, items: [{ key: 'a', listed: true, manual: true, more: 'x' }, { key: 'b', listed: false }] });
+  expect(next).toMatchObject({ autoPublish: true, extra: 1, items: [{ key: 'a', listed: true, manual: true, more: 'x' }, { key: 'b', listed: false, manual: false }] });
   expect(answer.items[0].listed).toBe(false);
-  expect(withListed({ autoPublish: true }, 'a', true)).toBeNull();
+  // The copy reads through the schema as it is, unknown members included.
+  expect(readAnswer(EcomAnswerSchema, next)).toEqual(next);
 });

@@ -1,10 +1,12 @@
 // The seller's online shop: what the owner's listing screen shows of one answer, and the copies of that answer
 // the screen shows at once while a settings change or a show/hide change is being sent.
+import type { InferOutput } from 'valibot';
+
 import type { Locale } from '@/core/i18n';
-import { isRecord } from '@/core/plainRecord';
 import type { Tone } from '@/ui/kit';
 
 import { priceLabel } from './catalogRules';
+import type { EcomAnswerSchema, SellerListingSchema } from './marketClient';
 import type { MarketDict } from './marketDict';
 
 export const ECOM_FILTERS = ['all', 'live', 'hidden', 'noPrice'] as const;
@@ -18,77 +20,12 @@ export type ListingState = (typeof LISTING_STATES)[number];
 export const NOTE_MAX = 300;
 
 /** One listing: a product offered online with all its copies in the branches and units of the business. */
-export interface SellerListing {
-  /** opaque; names the listing in routes and requests */
-  key: string;
-  name: string;
-  image?: string;
-  /** the lowest sale price of the copies */
-  price: number;
-  /** the highest; above `price` exactly when the copies are priced differently */
-  maxPrice: number;
-  state: ListingState;
-  listed: boolean;
-  /** the visibility was set by hand */
-  manual: boolean;
-  qty: number;
-  unit?: string;
-}
-
-export interface EcomCounts {
-  live: number;
-  hidden: number;
-  noPrice: number;
-}
+export type SellerListing = InferOutput<typeof SellerListingSchema>;
 
 /** GET /api/mobile/ecom?f=&q= as the screen reads it. */
-export interface EcomAnswer {
-  autoPublish: boolean;
-  /** '' when the service sends none */
-  note: string;
-  items: SellerListing[];
-  counts: EcomCounts | null;
-  /** new online orders; 0 when absent */
-  newOrders: number;
-}
+export type EcomAnswer = InferOutput<typeof EcomAnswerSchema>;
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const count = (v: unknown): number => Math.max(0, Math.floor(num(v)));
-const isState = (v: unknown): v is ListingState => typeof v === 'string' && (LISTING_STATES as readonly string[]).includes(v);
-
-function readListing(x: unknown): SellerListing | null {
-  if (!isRecord(x) || typeof x.key !== 'string' || x.key === '' || typeof x.name !== 'string' || !isState(x.state)) return null;
-  const price = num(x.price);
-  return {
-    key: x.key,
-    name: x.name,
-    ...(typeof x.image === 'string' && x.image !== '' ? { image: x.image } : {}),
-    price,
-    maxPrice: Math.max(price, num(x.maxPrice)),
-    state: x.state,
-    listed: x.listed === true,
-    manual: x.manual === true,
-    qty: num(x.qty),
-    ...(typeof x.unit === 'string' && x.unit !== '' ? { unit: x.unit } : {}),
-  };
-}
-
-/**
- * The answer as the screen can draw it, or null when it is not one (no record, no `autoPublish` flag or no list of
- * items): a malformed answer is a failed read, never an empty shop. Listings without a key, a name or a known state
- * are left out.
- */
-export function readEcomAnswer(answer: unknown): EcomAnswer | null {
-  if (!isRecord(answer) || typeof answer.autoPublish !== 'boolean' || !Array.isArray(answer.items)) return null;
-  const c = answer.counts;
-  return {
-    autoPublish: answer.autoPublish,
-    note: typeof answer.note === 'string' ? answer.note : '',
-    items: answer.items.map(readListing).filter((x): x is SellerListing => x !== null),
-    counts: isRecord(c) ? { live: count(c.live), hidden: count(c.hidden), noPrice: count(c.noPrice) } : null,
-    newOrders: count(answer.newOrders),
-  };
-}
+export type EcomCounts = NonNullable<EcomAnswer['counts']>;
 
 /** Whether the note as edited differs from the service's, white space around either left out. */
 export function noteChanged(edited: string | null, serviceNote: string | null | undefined): boolean {
@@ -115,15 +52,11 @@ export const emptyMessage = (filter: EcomFilter, query: string, md: MarketDict):
 export type SettingsChange = { autoPublish: boolean } | { autoPublish: boolean; note: string };
 
 /** A copy of the cached answer (every member kept) with the new settings. */
-export function withSettings(answer: Record<string, unknown>, change: SettingsChange): Record<string, unknown> {
+export function withSettings(answer: EcomAnswer, change: SettingsChange): EcomAnswer {
   return { ...answer, ...change };
 }
 
-/** A copy of the cached answer with one listing shown or hidden by hand; null when it holds no list. */
-export function withListed(answer: Record<string, unknown>, key: string, listed: boolean): Record<string, unknown> | null {
-  if (!Array.isArray(answer.items)) return null;
-  return {
-    ...answer,
-    items: answer.items.map((x: unknown) => (isRecord(x) && x.key === key ? { ...x, listed, manual: true } : x)),
-  };
+/** A copy of the cached answer with one listing shown or hidden by hand. */
+export function withListed(answer: EcomAnswer, key: string, listed: boolean): EcomAnswer {
+  return { ...answer, items: answer.items.map((x) => (x.key === key ? { ...x, listed, manual: true } : x)) };
 }

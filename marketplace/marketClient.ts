@@ -1,17 +1,18 @@
 import * as v from 'valibot';
 
-import { api, ApiError, apiPath, malformedAnswer, type ApiOptions } from '@/core/api';
+import { api, ApiError, apiPath, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { fileUri } from '@/products/fileUri';
 import {
-  listOf, readAnswer, readOrNull, requiredListOf, shownCount, shownNumberOrNull, shownText,
+  listOf, optionalPart, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText,
 } from '@/core/records';
 
 import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
 import type { CheckoutBody, FailedShops } from './checkoutRules';
 import type { EcomOrdersTab, OrderActionBody } from './ecomOrderRules';
-import { readEcomItemAnswer, readSaveAnswer, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
-import type { EcomFilter, SettingsChange } from './ecomRules';
+import { LISTED_MODES, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
+import { LISTING_STATES, type EcomFilter, type SettingsChange } from './ecomRules';
 import type { MarketOrder } from './marketOrder';
 import type { WriteBody } from '@/core/writeRunner';
 
@@ -378,6 +379,58 @@ export const readOrderActionAnswer = (answer: unknown): OrderActionAnswer | unde
 
 // ---- the seller's online shop (business bearer) ----
 
+/** A figure the screen only shows: a finite number, else 0. */
+const shownFigure = v.fallback(finite, 0);
+/** A count the screen only shows: a whole number of at least 0 (a fraction rounded down), else 0. */
+const shownTally = v.fallback(
+  v.pipe(
+    finite,
+    v.transform((n) => Math.max(0, Math.floor(n))),
+  ),
+  0,
+);
+/** A text the screen shows only when it has one: an empty one or anything else is none. */
+const shownTextIfAny = v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined);
+
+/**
+ * One listing of the owner's online shop: a product offered online with all its copies in the branches and units
+ * of the business. Without its key, its name or a known state it is left out of the list. Members the app does not
+ * know are kept, so the copies the screen writes at once stay the service's answer.
+ */
+export const SellerListingSchema = v.pipe(
+  v.looseObject({
+    /** Opaque; names the listing in routes and requests. */
+    key: v.pipe(v.string(), v.nonEmpty()),
+    name: v.string(),
+    image: shownTextIfAny,
+    /** The lowest sale price of the copies. */
+    price: shownFigure,
+    /** The highest; above `price` exactly when the copies are priced differently. */
+    maxPrice: shownFigure,
+    /** Online now; not online; cannot go online without a sale price. */
+    state: v.picklist(LISTING_STATES),
+    listed: shownFlag,
+    /** The visibility was set by hand. */
+    manual: shownFlag,
+    qty: shownFigure,
+    unit: shownTextIfAny,
+  }),
+  v.transform((x) => ({ ...x, maxPrice: Math.max(x.price, x.maxPrice) })),
+);
+
+/**
+ * The owner's online shop as the screen reads it: without its automatic publishing flag or its list of listings
+ * it is a failed read, never an empty shop; the counts are left out when they are no record.
+ */
+export const EcomAnswerSchema = v.looseObject({
+  autoPublish: v.boolean(),
+  note: shownText,
+  items: requiredListOf(SellerListingSchema),
+  counts: optionalPart(v.object({ live: shownTally, hidden: shownTally, noPrice: shownTally })),
+  /** New online orders. */
+  newOrders: shownTally,
+});
+
 /** The owner's listings under a filter and a search (the query already trimmed). */
 export const ecomPath = (filter: EcomFilter, query: string): string => apiPath`/api/mobile/ecom?f=${filter}&q=${query}`;
 
@@ -396,14 +449,68 @@ export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hid
 /** The path of one listing; the key is encoded into one segment. */
 export const ecomItemPath = (key: string): string => apiPath`/api/mobile/ecom/item/${key}`;
 
+/** A price the editor shows and sends back: a whole number of so'm above 0, else 0 (none). */
+const shownPrice = v.fallback(
+  v.pipe(
+    finite,
+    v.transform((n) => (n > 0 ? Math.round(n) : 0)),
+  ),
+  0,
+);
+
+/**
+ * One listing as its editor reads it. Without its name, its list of photos or a known visibility it is a failed
+ * load, never an empty form that a save would write back. Photos without a stored path are left out with their
+ * address; a photo without an address is shown from its stored path.
+ */
+export const SellerListingDetailSchema = v.pipe(
+  v.object({
+    name: v.string(),
+    displayName: shownTextIfAny,
+    /** The stored sale price, 0 for none; the lowest when the copies are priced differently. */
+    price: shownPrice,
+    /** The highest sale price of the copies; above `price` exactly when they differ. */
+    maxPrice: shownPrice,
+    /** 0 for none. */
+    oldPrice: shownPrice,
+    description: shownText,
+    /** The stored paths of the photos, the main one first. */
+    images: v.array(v.unknown()),
+    /** The address each photo is shown from, in the same order. */
+    imageUrls: v.fallback(v.array(v.unknown()), () => []),
+    listed: v.picklist(LISTED_MODES),
+    state: shownChoice(LISTING_STATES, 'hidden'),
+    qty: shownFigure,
+    unit: shownTextIfAny,
+    /** How many copies of the product the listing stands for. */
+    copies: shownPrice,
+  }),
+  v.transform(({ images: paths, imageUrls: urls, ...x }) => {
+    const images: string[] = [];
+    const imageUrls: string[] = [];
+    paths.forEach((path, i) => {
+      if (typeof path !== 'string' || path === '') return;
+      const url = urls[i];
+      images.push(path);
+      imageUrls.push(typeof url === 'string' && url !== '' ? url : fileUri(path));
+    });
+    return { ...x, maxPrice: Math.max(x.price, x.maxPrice), images, imageUrls };
+  }),
+);
+
+/** GET /api/mobile/ecom/item/<key>: the listing, and the shop's automatic publishing. */
+export const EcomItemAnswerSchema = v.object({ item: SellerListingDetailSchema, autoPublish: shownFlag });
+
+/** A save's answer: the key the listing lives under now and the service's confirmation, each only when it is a text. */
+export const ListingSaveAnswerSchema = v.object({ key: shownTextIfAny, message: shownTextIfAny });
+
 /** One listing with the shop's automatic publishing: asked even while the phone counts as offline, never cached. */
 export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
-  const answer = readEcomItemAnswer(await api<unknown>(ecomItemPath(key), { force: true }));
-  if (!answer) throw malformedAnswer();
-  return answer;
+  return readAnswer(EcomItemAnswerSchema, await api<unknown>(ecomItemPath(key), { force: true }));
 }
 
-/** Saves the listing; the answer may name the key the listing lives under now. */
+/** Saves the listing; the answer may name the key the listing lives under now (an answer of another shape names none). */
 export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
-  return readSaveAnswer(await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey }));
+  const answer = await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey });
+  return readOrNull(ListingSaveAnswerSchema, answer) ?? {};
 }

@@ -1,6 +1,5 @@
-import * as v from 'valibot';
 import { useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { tgSignupEnabled } from '@/account/accountClient';
 import type { CheckedResource } from '@/account/accountQueries';
@@ -10,8 +9,8 @@ import { useDict } from '@/core/i18n';
 import { useBuyer } from './buyer';
 import type { MarketListing } from './cartRules';
 import type { EcomOrdersTab } from './ecomOrderRules';
-import { readEcomAnswer, type EcomAnswer, type EcomFilter } from './ecomRules';
-import { ecomOrdersPath, ecomPath, getBuyerOrders, getListing, getShop, MarketOrdersSchema, type MarketShopInfo } from './marketClient';
+import type { EcomAnswer, EcomFilter } from './ecomRules';
+import { EcomAnswerSchema, ecomOrdersPath, ecomPath, getBuyerOrders, getListing, getShop, MarketOrdersSchema, type MarketShopInfo } from './marketClient';
 import type { MarketOrder } from './marketOrder';
 
 // The marketplace's typed reads through the cache, so no screen picks a path or an answer type.
@@ -93,10 +92,9 @@ export function useSellerOrders(tab: EcomOrdersTab, on: boolean): SellerOrdersRe
 // ---- the owner's online shop ----
 
 /** The owner's online shop under a filter and a trimmed search; off (no request) when `on` is false. */
-export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer, unknown> {
-  const res = useResource(on ? ecomPath(filter, query) : null, v.unknown());
-  const value = useMemo(() => (res.data === null ? null : readEcomAnswer(res.data)), [res.data]);
-  return { res, value };
+export function useEcomListing(filter: EcomFilter, query: string, on: boolean): CheckedResource<EcomAnswer> {
+  const res = useResource(on ? ecomPath(filter, query) : null, EcomAnswerSchema);
+  return { res, value: res.data };
 }
 
 // ---- whether the sign-up offers Telegram ----

@@ -4,7 +4,9 @@ import type { ApiOptions } from '@/core/api';
 import { readAnswer } from '@/core/records';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 
-import { getCategories, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema } from './marketClient';
+import {
+  EcomAnswerSchema, EcomItemAnswerSchema, ecomItemPath, ecomPath, getCategories, getEcomItem, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema,
+} from './marketClient';
 
 // Every reader of the marketplace over every partial answer made from the stand-in's whole one: a record whose every
 // field has its type, or a failed read, and the fields whose loss fails the read.
@@ -22,6 +24,7 @@ async function firstListingId(): Promise<string> {
   return page.items[0].id;
 }
 let listingId = '';
+let ecomKey = '';
 
 const CASES: ReaderCase[] = [
   {
@@ -67,6 +70,26 @@ const CASES: ReaderCase[] = [
     read: (answer) => Promise.resolve(readAnswer(MarketOrdersSchema, answer)),
     shape: MarketOrdersSchema,
     mustFail: ['items'],
+  },
+  {
+    name: "the owner's online shop",
+    as: 'u1',
+    whole: () => get(ecomPath('all', '')),
+    read: (answer) => Promise.resolve(readAnswer(EcomAnswerSchema, answer)),
+    shape: EcomAnswerSchema,
+    mustFail: ['autoPublish', 'items'],
+  },
+  {
+    name: "one listing's editor",
+    as: 'u1',
+    whole: async () => {
+      const shop = (await get(ecomPath('all', ''))) as { items: { key: string }[] };
+      ecomKey = shop.items[0].key;
+      return get(ecomItemPath(ecomKey));
+    },
+    read: answering(mockSlot, () => getEcomItem(ecomKey)),
+    shape: EcomItemAnswerSchema,
+    mustFail: ['item', 'item.name', 'item.images', 'item.listed'],
   },
 ];
 

@@ -1,13 +1,16 @@
 import { ApiError } from '@/core/api';
 import type { DataUpdate } from '@/core/cacheHooks';
 
-import type { SellerListing } from './ecomRules';
+import { readAnswer } from '@/core/records';
+
+import type { EcomAnswer, SellerListing } from './ecomRules';
+import { EcomAnswerSchema } from './marketClient';
 import { submitEcomSettings, submitListed, type ListedDeps, type SettingsDeps } from './useEcom';
 
 // The two at-once writes of the online shop against a fake cache entry and a fake client: what the cache shows
 // during the request, after it, and what was sent.
 
-const ANSWER = {
+const ANSWER = readAnswer(EcomAnswerSchema, {
   autoPublish: true,
   note: 'Olib ketish',
   items: [
@@ -15,22 +18,22 @@ const ANSWER = {
     { key: 'k2', name: 'Non', state: 'live', listed: true, manual: false },
   ],
   unknown: 'kept',
-};
+});
 const listing = (key: string, state: SellerListing['state'] = 'live'): SellerListing => ({
   key, name: key, price: 1000, maxPrice: 1000, state, listed: true, manual: false, qty: 1,
 });
 
 /** A cache entry as the resource holds it: `setData` writes an equal copy, as the query cache does. */
-function fakeCache(start: unknown) {
+function fakeCache(start: EcomAnswer | null) {
   const cache = {
     data: start,
     writes: 0,
     reloads: 0,
-    setData: (update: DataUpdate<unknown>) => {
-      const next = typeof update === 'function' ? (update as (c: unknown) => unknown)(cache.data) : update;
+    setData: (update: DataUpdate<EcomAnswer>) => {
+      const next = typeof update === 'function' ? update(cache.data) : update;
       if (next === null || next === undefined) return;
       cache.writes += 1;
-      cache.data = JSON.parse(JSON.stringify(next));
+      cache.data = JSON.parse(JSON.stringify(next)) as EcomAnswer;
     },
     reloadSilently: () => {
       cache.reloads += 1;
@@ -152,8 +155,8 @@ describe('showing or hiding one listing', () => {
     const deps = listedDeps(cache, send);
     const running = submitListed(listing('k1'), false, deps);
     expect(send).toHaveBeenCalledWith(['k1'], 'hide');
-    expect((cache.data as typeof ANSWER).items[0]).toMatchObject({ key: 'k1', listed: false, manual: true });
-    expect((cache.data as typeof ANSWER).items[1]).toEqual(ANSWER.items[1]);
+    expect(cache.data!.items[0]).toMatchObject({ key: 'k1', listed: false, manual: true });
+    expect(cache.data!.items[1]).toEqual(ANSWER.items[1]);
     expect(deps.sending()).toBe('k1');
 
     // Another switch pressed meanwhile changes nothing and sends nothing.
@@ -161,7 +164,7 @@ describe('showing or hiding one listing', () => {
     await expect(submitListed(listing('k2'), false, { ...deps, current: cache.data })).resolves.toEqual({ kind: 'ignored' });
     expect(send).toHaveBeenCalledTimes(1);
     expect(cache.writes).toBe(writes);
-    expect((cache.data as typeof ANSWER).items[1].listed).toBe(true);
+    expect(cache.data!.items[1].listed).toBe(true);
 
     h.settle().fail(new ApiError("Do'kon yopilgan", 409));
     await expect(running).resolves.toEqual({ kind: 'failed', title: 'common.error', message: "Do'kon yopilgan" });

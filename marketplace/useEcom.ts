@@ -5,12 +5,12 @@ import { errMsg } from '@/core/api';
 import { useDebounced, type DataUpdate } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 import { mayHaveApplied } from '@/core/moneyWrite';
-import { isRecord } from '@/core/plainRecord';
 
 import {
   noteChanged,
   withListed,
   withSettings,
+  type EcomAnswer,
   type EcomFilter,
   type SellerListing,
   type SettingsChange,
@@ -29,10 +29,10 @@ export type EcomWriteOutcome =
   | { kind: 'failed'; title: 'common.error'; message: string };
 
 export interface EcomWriteDeps {
-  /** the cached answer as it stands (unknown members included) */
-  current: unknown;
+  /** the cached answer as it stands (unknown members included), null while there is none */
+  current: EcomAnswer | null;
   /** writes into the cached answer, keeping its fetch time (the resource's `setData`) */
-  setData: (update: DataUpdate<unknown>) => void;
+  setData: (update: DataUpdate<EcomAnswer>) => void;
   reloadSilently: () => void;
 }
 
@@ -45,8 +45,8 @@ const sameAnswer = (a: unknown, b: unknown): boolean => a === b || JSON.stringif
  * is left alone).
  */
 async function sendAtOnce(
-  current: unknown,
-  next: unknown,
+  current: EcomAnswer,
+  next: EcomAnswer,
   send: () => Promise<void>,
   deps: EcomWriteDeps,
   onSaved?: () => void,
@@ -55,7 +55,7 @@ async function sendAtOnce(
   try {
     await send();
   } catch (e) {
-    deps.setData((now: unknown) => (sameAnswer(now, next) ? current : undefined));
+    deps.setData((now) => (sameAnswer(now, next) ? current : undefined));
     // Without an answer the change may still have been made: what the service holds is read again.
     if (mayHaveApplied(e)) deps.reloadSilently();
     return { kind: 'failed', title: 'common.error', message: errMsg(e) };
@@ -76,7 +76,7 @@ export interface SettingsDeps extends EcomWriteDeps {
 /** Saves automatic publishing (and the note): nothing without data or while a save runs. */
 export async function submitEcomSettings(change: SettingsChange, deps: SettingsDeps): Promise<EcomWriteOutcome> {
   const { current } = deps;
-  if (!isRecord(current) || deps.isSaving()) return { kind: 'ignored' };
+  if (current === null || deps.isSaving()) return { kind: 'ignored' };
   deps.setSaving(true);
   try {
     return await sendAtOnce(current, withSettings(current, change), () => deps.save(change), deps, deps.onSaved);
@@ -95,9 +95,8 @@ export interface ListedDeps extends EcomWriteDeps {
 /** Shows or hides one listing: one change at a time over the whole list; a listing without a price never moves. */
 export async function submitListed(listing: SellerListing, on: boolean, deps: ListedDeps): Promise<EcomWriteOutcome> {
   const { current } = deps;
-  if (!isRecord(current) || deps.sending() !== null || listing.state === 'noPrice') return { kind: 'ignored' };
+  if (current === null || deps.sending() !== null || listing.state === 'noPrice') return { kind: 'ignored' };
   const next = withListed(current, listing.key, on);
-  if (next === null) return { kind: 'ignored' };
   deps.setSending(listing.key);
   try {
     return await sendAtOnce(current, next, () => deps.send([listing.key], on ? 'show' : 'hide'), deps);

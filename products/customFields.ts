@@ -1,14 +1,15 @@
+import type { InferOutput } from 'valibot';
+
 import { tr, type Dict } from '@/core/i18n';
-import { isRecord } from '@/core/plainRecord';
+import { readAnswer } from '@/core/records';
+
+import { ProductFieldsSchema } from './productsClient';
 
 // The extra properties a business asks of its products (a size, a colour, a warranty, an expiry date...): which
 // of the profile's fields the form shows, how each input filters what is typed, the checks, and what is sent.
 
 /** One extra field of the product form, in the profile's order. */
-export interface ProductField {
-  key: string;
-  required: boolean;
-}
+export type ProductField = InferOutput<typeof ProductFieldsSchema>[number];
 
 /** The keys the form shows rows of its own for. */
 const OWN_ROWS = new Set(['category', 'unit']);
@@ -18,16 +19,10 @@ const OWN_ROWS = new Set(['category', 'unit']);
  * A value that is not a list gives none; an entry without a text key is no field; a key listed twice shows once.
  */
 export function shownFields(productFields: unknown): ProductField[] {
-  if (!Array.isArray(productFields)) return [];
-  const out: ProductField[] = [];
   const seen = new Set<string>();
-  for (const entry of productFields) {
-    if (!isRecord(entry) || typeof entry.key !== 'string' || entry.key === '') continue;
-    if (OWN_ROWS.has(entry.key) || seen.has(entry.key)) continue;
-    seen.add(entry.key);
-    out.push({ key: entry.key, required: entry.required === true });
-  }
-  return out;
+  return readAnswer(ProductFieldsSchema, productFields).filter(
+    (field) => !OWN_ROWS.has(field.key) && !seen.has(field.key) && Boolean(seen.add(field.key)),
+  );
 }
 
 /** How one field's input behaves. */

@@ -3,6 +3,9 @@ import * as v from 'valibot';
 import type { ApiOptions } from '@/core/api';
 import { pagedListOf, readAnswer } from '@/core/records';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
+import { accountsOf } from '@/devservice/areas/accounts';
+
+import { shownFields } from './customFields';
 
 import {
   CatalogListSchema, CategoriesSchema, lookupBarcode, ProductListItemSchema, ProductSchema, searchMxik, searchProducts,
@@ -23,6 +26,13 @@ const OWNER = 'u1';
 async function firstProductId(): Promise<string> {
   const page = (await get('/api/mobile/products?q=')) as { items: { id: string }[] };
   return page.items[0].id;
+}
+
+/** The profile's extra product fields, as a business that asks for some has them. */
+async function productFields(): Promise<unknown> {
+  const owner = accountsOf(mockStandIn.db).users.find((u) => u.id === OWNER);
+  if (owner) owner.profile.productFields = [{ key: 'size', required: true }, { key: 'color', required: false }];
+  return ((await get('/api/mobile/me')) as { productFields: unknown }).productFields;
 }
 
 const CASES: ReaderCase[] = [
@@ -83,6 +93,14 @@ const CASES: ReaderCase[] = [
       existing: v.optional(v.object({ id: v.string(), name: v.string() })),
       suggestion: v.optional(v.object({ name: v.string() })),
     }),
+    mustFail: [],
+  },
+  {
+    name: "the profile's extra product fields",
+    as: OWNER,
+    whole: productFields,
+    read: (answer) => Promise.resolve(shownFields(answer)),
+    shape: v.array(v.object({ key: v.string(), required: v.boolean() })),
     mustFail: [],
   },
 ];

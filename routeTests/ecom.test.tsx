@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { alert } from '@/core/alert';
 import { ApiError } from '@/core/api';
 import { fakeService } from '@/core/testing/fakeService';
+import { screenSample } from '@/core/testing/spoil';
 import { renderScreen } from '@/core/testing/renderScreen';
 import EcomScreen from '@/routes/ecom';
 
@@ -98,4 +99,12 @@ test('a refused note save puts the note back in the cache and keeps the typed te
   expect(alert).toHaveBeenCalledWith('Xatolik', 'Saqlanmadi');
   expect(screen.getByLabelText('Xaridor uchun shartlar (ixtiyoriy)').props.value).toBe(' Yetkazish bepul ');
   expect(screen.getByText('Saqlash')).toBeTruthy();
+});
+
+test.each(screenSample(ANSWER))('over a partial answer ($path $spoil) the screen shows the shop or its failed-read view', async ({ answer }) => {
+  svc.on('GET', ALL, answer);
+  await renderScreen('ecom', EcomScreen, { auth: OWNER });
+  await settle();
+  const shows = screen.queryAllByRole('button', { name: /^Qayta/ }).length > 0 || screen.queryAllByRole('button', { name: 'Non' }).length > 0;
+  expect(shows).toBe(true);
 });

@@ -6,6 +6,7 @@ import { alert, type AlertButton } from '@/core/alert';
 import { ApiError } from '@/core/api';
 import { pickImage } from '@/core/imagePicker';
 import { fakeService } from '@/core/testing/fakeService';
+import { screenSample } from '@/core/testing/spoil';
 import { renderScreen } from '@/core/testing/renderScreen';
 import { uploadPhoto } from '@/products/productsClient';
 import EcomItemScreen from '@/routes/ecom-item/[key]';
@@ -179,4 +180,11 @@ test('while a photo uploads its tile spins and save waits; the photo lands last 
   expect(svc.sent.filter((r) => r.method === 'PATCH').at(-1)?.body).toEqual(
     expect.objectContaining({ images: ['/uploads/a.jpg', '/uploads/photos/b.jpg'] }),
   );
+});
+
+test.each(screenSample(answer()))('over a partial answer ($path $spoil) the editor shows the listing or its failed-read view', async ({ answer: partial }) => {
+  svc.on('GET', PATH, partial);
+  await openEditor();
+  const shows = screen.queryAllByRole('button', { name: /^Qayta/ }).length > 0 || screen.queryAllByDisplayValue('Olma').length > 0;
+  expect(shows).toBe(true);
 });
