@@ -173,7 +173,8 @@ test('the arrows ask the neighbouring days; the day after tomorrow has its own s
 
 test('a seat whose answer was lost is settled by the same request: the buttons wait, no guess, seated once', async () => {
   const { page, errors, context } = await board();
-  await svc.override({ method: 'POST', path: `${P}/r1`, fail: 'after', times: 1 });
+  // Recorded after a pause, and the connection drops before the answer.
+  await svc.override({ method: 'POST', path: `${P}/r1`, delayMs: 3000, fail: 'after', times: 1 });
   await button(page, 'Kamola', 'Keldi').click();
   await waitForRequest(isWrite('r1'));
   // Every action of the board waits while the seat is on its way.
