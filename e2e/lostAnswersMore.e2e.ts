@@ -287,6 +287,7 @@ test('a checkout whose answer is lost, pressed again as delivery, places the pic
   await closeAlert(page);
   const orders = await ordersOf(buyer.buyerId);
   assert.equal(orders.length, 1, 'one order set');
+  assert.equal(orders[0].delivery, 'pickup', 'recorded as pickup');
   const sends = (await svc.log()).filter((r) => r.method === 'POST' && r.path === '/api/market/orders');
   assert.deepEqual(
     sends.map((r) => (r.body as { delivery: string }).delivery),
