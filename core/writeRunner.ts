@@ -113,7 +113,10 @@ export function mayHaveApplied(error: unknown): boolean {
   return !(error instanceof ApiError) || error.kind === 'timeout' || error.kind === 'network';
 }
 
-/** The pauses before the settling tries that follow a lost answer, while the screen stays busy. */
+/**
+ * The pauses before the settling tries that follow a lost answer (a broken connection, an answer without what it
+ * must carry), while the screen stays busy; a time-out is not tried again at once.
+ */
 export const SETTLE_TRIES_MS = [2000, 4000];
 
 let appTries: readonly number[] = SETTLE_TRIES_MS;
@@ -292,6 +295,8 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
     const pauses = sent ? tries : [0, ...tries];
     for (const pause of pauses) {
       if (a && a.kind !== 'lost') break;
+      // A time-out has kept the screen busy long enough: the write waits for the next settling.
+      if (a && a.error.kind === 'timeout') break;
       if (offline()) break;
       if (pause > 0) await wait(pause);
       if (offline()) break;

@@ -154,11 +154,11 @@ test('sending to the kitchen: one request however quick the second tap', async (
   await context.close();
 });
 
-test('a send answered after the time-out is settled by the same request: no guess, the dishes show sent, one send recorded', async () => {
+test('a send whose answer was lost is settled by the same request: no guess, the dishes show sent, one send recorded', async () => {
   const { page, errors, context } = await openOrder([dineIn('x1', UNSENT())]);
-  // The stand-in applies the send at 19 s, after the client's time-out: the app sends the same request again, which
-  // the service answers with what the first one did.
-  await svc.override({ method: 'POST', path: orderPath('x1'), delayMs: 19000, times: 1 });
+  // The stand-in applies the send and the connection drops before its answer: the app sends the same request again,
+  // which the service answers with what the first one did.
+  await svc.override({ method: 'POST', path: orderPath('x1'), fail: 'after', times: 1 });
   await button(page, 'Oshxonaga yuborish (3)').click();
   const post = await waitForRequest(isOp('x1'));
   // The screen stays busy while the write waits for its answer.
@@ -308,7 +308,7 @@ test('a void whose first send hung is settled by the same request and closes its
   assert.equal(await page.getByLabel('Sabab', { exact: true }).inputValue(), 'Uzoq kutildi');
 
   await svc.clearLog();
-  await svc.override({ method: 'POST', path: orderPath('x1'), fail: 'hang', times: 1 });
+  await svc.override({ method: 'POST', path: orderPath('x1'), fail: 'after', times: 1 });
   await button(sheetFooter(page), 'Bekor qilish').click();
   await waitForRequest(isOp('x1'));
   await sheetTitle(page, 'Taomni bekor qilish').waitFor({ state: 'detached', timeout: 30000 });

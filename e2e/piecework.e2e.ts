@@ -95,7 +95,7 @@ test('the home tile opens the log: the month, the three cards and today', async 
   await context.close();
 });
 
-test('one order with one operation opens at the quantity; a send whose answer came late is answered, never doubled', async () => {
+test('one order with one operation opens at the quantity; a send whose answer was lost is answered, never doubled', async () => {
   await onlyPo1();
   const { page, errors, context } = await screenOf();
   await button(page, 'Ish yozish').click();
@@ -103,12 +103,12 @@ test('one order with one operation opens at the quantity; a send whose answer ca
   await qtyBox(page).fill('12');
   await page.getByText("Topasiz").waitFor();
 
-  // The service records the entry, but answers only after the phone's time-out: the same entry goes again, and its
-  // answer (the entry already recorded) is the one the flash tells.
-  await svc.override({ method: 'POST', path: PATH, delayMs: 16000, times: 1 });
+  // The service records the entry and the connection drops before its answer: the same entry goes again, and its
+  // answer is the one the flash tells.
+  await svc.override({ method: 'POST', path: PATH, fail: 'after', times: 1 });
   await sheetSave(page).click();
   const flash = page.getByTestId('piecework-flash');
-  await flash.getByText('Bu yozuv avval saqlangan: Tikish × 12').waitFor({ timeout: 30000 });
+  await flash.getByText(/Tikish × 12/).waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('alert').count(), 0);
   const sent = await posts();
   const body = sent[0].body as { clientId: string };

@@ -141,12 +141,13 @@ test('no customer or no table: the alerts, and nothing is sent; a small table wa
   await context.close();
 });
 
-test('a create held past the time-out is settled by the same request: no guess, the form is left, one booking', async () => {
+test('a create whose answer was lost is settled by the same request: no guess, the form is left, one booking', async () => {
   const { page, errors, context } = await newForm();
   await fillNew(page);
   await page.getByLabel("4-stol, 4 o'rin").click();
-  // Answered only after the client's time-out: the same request goes again and is answered with what the first did.
-  await svc.override({ method: 'POST', path: P, delayMs: 16000, times: 1 });
+  // Recorded, and the connection drops before the answer: the same request goes again and is answered with what the
+  // first did.
+  await svc.override({ method: 'POST', path: P, fail: 'after', times: 1 });
   await page.getByRole('button', { name: 'Saqlash' }).click();
   await waitForRequest(isCreate);
   await page.waitForURL((u) => pathOf(u.toString()) === '/reservations', { timeout: 30000 });

@@ -171,9 +171,9 @@ test('the arrows ask the neighbouring days; the day after tomorrow has its own s
   await context.close();
 });
 
-test('a seat held past the time-out is settled by the same request: the buttons wait, no guess, seated once', async () => {
+test('a seat whose answer was lost is settled by the same request: the buttons wait, no guess, seated once', async () => {
   const { page, errors, context } = await board();
-  await svc.override({ method: 'POST', path: `${P}/r1`, delayMs: 16000, times: 1 });
+  await svc.override({ method: 'POST', path: `${P}/r1`, fail: 'after', times: 1 });
   await button(page, 'Kamola', 'Keldi').click();
   await waitForRequest(isWrite('r1'));
   // Every action of the board waits while the seat is on its way.
