@@ -109,7 +109,7 @@ interface Allowed {
 
 export const ALLOWED: Allowed[] = [
   {
-    why: "a sheet's title stands on one line between its cancel button and the empty side, cut when long",
+    why: "a sheet's title and its subtitle stand on one line each between its cancel button and the empty side, cut when long",
     match: (f) => f.kind === 'cut' && f.sheetTitle,
   },
   {
@@ -275,6 +275,8 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 async function closeSheet(page: Page): Promise<void> {
+  // A web alert has no Escape: it goes with the page, which is opened afresh after every sheet anyway.
+  await page.evaluate(() => document.querySelectorAll('[data-testid="alert-overlay"]').forEach((o) => o.remove()));
   await page.keyboard.press('Escape');
   await page
     .waitForFunction(() => !Array.from(document.querySelectorAll('[aria-modal="true"], [role="dialog"]')).some((d) => d.getClientRects().length), null, {

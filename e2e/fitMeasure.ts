@@ -16,7 +16,7 @@ export interface RawFinding {
   part: string;
   /** the testIDs of the element and its ancestors, nearest first */
   ids: string[];
-  /** whether the text is the title of an open sheet */
+  /** whether the text is the title of an open sheet or the subtitle under it */
   sheetTitle: boolean;
   /** whether it is a heading drawn on one line (a sheet's, a bar's or a group's title) */
   oneLineHeading?: boolean;
@@ -121,7 +121,9 @@ export function measurePage(opts: MeasureOptions): RawFinding[] {
     // An icon (a glyph of the icon font) is no text.
     if (!/[\p{L}\p{N}]/u.test(text)) continue;
     const ids = idsOf(el);
-    const sheetTitle = dialogs.length > 0 && el.getAttribute('role') === 'heading' && box.top < 140;
+    // The title of an open sheet, or the subtitle under it.
+    const heading = (x: Element | null) => x?.getAttribute('role') === 'heading';
+    const sheetTitle = dialogs.length > 0 && box.top < 140 && (heading(el) || heading(el.previousElementSibling));
     const cs = getComputedStyle(el);
     const oneLineHeading = el.getAttribute('role') === 'heading' && cs.whiteSpace === 'nowrap';
     const holder = el.closest('[role="button"], [role="tab"]');

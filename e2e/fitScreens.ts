@@ -12,6 +12,9 @@ const press = (page: Page, name: RegExp) => page.getByRole('button', { name }).f
 /** The day sheet of the day flow, opened from its day chip. */
 const DAY_SHEET = { name: 'day', open: (page: Page, lang: Lang) => press(page, new RegExp(`^${say(lang, 'Kun', 'День')}: `)) };
 
+/** A web alert a press opens, known by its title. */
+const alertShown = (page: Page) => page.getByTestId('alert').waitFor({ timeout: 15000 });
+
 const dishRow = (page: Page, name: string) => page.getByTestId('menu-list').getByText(name, { exact: true }).first();
 
 /** Two portions of Mastava and a bread in the order's draft, so the cart bar shows a sum. */
@@ -28,6 +31,7 @@ export const RESTAURANT: ScreenSpec[] = [
       { name: 'bills view', open: (page, lang) => page.getByRole('tab', { name: new RegExp(`^${say(lang, 'Hisoblar', 'Счета')}`) }).click() },
       // A free table opens the sheet that seats its guests.
       { name: 'free table', open: (page) => page.getByTestId('table-rt1').click({ timeout: 15000 }) },
+      { name: 'takeaway', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Yangi saboy', 'Новый с собой')}`)) },
     ],
   },
   { route: 'waiter-day', path: '/waiter-day', role: 'waiter' },
@@ -42,9 +46,28 @@ export const RESTAURANT: ScreenSpec[] = [
   },
   {
     route: 'order/[id]', path: '/order/ro1', role: 'waiter',
-    sheets: [{ name: 'dish', open: (page) => page.getByText('Mastava', { exact: true }).first().click({ timeout: 15000 }) }],
+    sheets: [
+      // A dish's press asks in an alert what to do with it; a dish not yet sent is voided in the void sheet.
+      { name: 'dish', open: (page) => page.getByText('Mastava', { exact: true }).first().click({ timeout: 15000 }) },
+      {
+        name: 'void',
+        open: async (page, lang) => {
+          await page.getByText("Lag'mon (Katta)", { exact: true }).first().click({ timeout: 15000 });
+          await page.getByTestId('alert').getByRole('button', { name: say(lang, 'Bekor qilish', 'Отменить'), exact: true }).click();
+        },
+      },
+      { name: 'guests', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Mehmonlar', 'Гости')}`)) },
+    ],
   },
-  { route: 'reservations', path: '/reservations', role: 'restaurant' },
+  {
+    // A takeaway for the guests of a table: its table is chosen in a sheet.
+    route: 'order/[id] takeaway', path: '/order/ro8', role: 'waiter',
+    sheets: [{ name: 'for table', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Qaysi stol mehmonlariga', 'Для гостей стола')}`)) }],
+  },
+  {
+    route: 'reservations', path: '/reservations', role: 'restaurant',
+    sheets: [{ name: 'cancel', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Bekor qilish', 'Отменить')}$`)) }],
+  },
   { route: 'reservation-new', path: '/reservation-new', role: 'restaurant' },
   { route: '(tabs)/index restaurant', path: '/', role: 'restaurant' },
 ];
@@ -52,7 +75,18 @@ export const RESTAURANT: ScreenSpec[] = [
 export const PRODUCTION: ScreenSpec[] = [
   {
     route: 'piecework', path: '/piecework', role: 'worker',
-    sheets: [{ name: 'log', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Ish yozish', 'Записать работу')}$`)) }],
+    sheets: [
+      { name: 'log', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Ish yozish', 'Записать работу')}$`)) },
+      { name: 'edit', open: (page, lang) => press(page, new RegExp(`${say(lang, 'Tuzatish uchun bosing', 'Нажмите, чтобы исправить')}$`)) },
+      {
+        // A locked entry's press tells why in an alert.
+        name: 'locked',
+        open: async (page, lang) => {
+          await press(page, new RegExp(`${say(lang, "Nega tuzatib bo'lmasligini", 'Нажмите, чтобы узнать, почему')}`));
+          await alertShown(page);
+        },
+      },
+    ],
   },
   { route: 'receipts/index', path: '/receipts', role: 'workshop' },
   { route: 'receipts/[id]', path: '/receipts/rc1', role: 'workshop' },
@@ -85,7 +119,18 @@ export const BUYER: ScreenSpec[] = [
       await page.goto(`${BASE}/market/cart`);
     },
   },
-  { route: 'market/orders', path: '/market/orders', role: 'buyer' },
+  {
+    route: 'market/orders', path: '/market/orders', role: 'buyer',
+    sheets: [
+      {
+        name: 'cancel alert',
+        open: async (page, lang) => {
+          await page.locator('[data-testid^="buyer-order-"]').getByRole('button', { name: say(lang, 'Bekor qilish', 'Отменить'), exact: true }).first().click({ timeout: 15000 });
+          await alertShown(page);
+        },
+      },
+    ],
+  },
   { route: 'market/delete-account', path: '/market/delete-account', role: 'buyer' },
   { route: 'market/p/[id] buyer', path: '/market/p/l05', role: 'buyer' },
 ];
@@ -93,13 +138,27 @@ export const BUYER: ScreenSpec[] = [
 export const SHOP_TABS: ScreenSpec[] = [
   {
     route: '(tabs)/index', path: '/', role: 'shop',
-    sheets: [{ name: 'period', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Davr', 'Период')}: `)) }],
+    sheets: [
+      { name: 'period', open: (page, lang) => press(page, new RegExp(`^${say(lang, 'Davr', 'Период')}: `)) },
+      { name: 'branch', open: (page, lang) => press(page, new RegExp(`${say(lang, 'Filialga kirish', 'Войти в филиал')}$`)) },
+    ],
   },
   { route: '(tabs)/sales', path: '/sales', role: 'shop' },
   { route: '(tabs)/products', path: '/products', role: 'shop' },
   { route: '(tabs)/nasiya', path: '/nasiya', role: 'shop' },
   { route: '(tabs)/bozor', path: '/bozor', role: 'shop' },
-  { route: '(tabs)/profile', path: '/profile', role: 'shop' },
+  {
+    route: '(tabs)/profile', path: '/profile', role: 'shop',
+    sheets: [
+      {
+        name: 'logout alert',
+        open: async (page, lang) => {
+          await press(page, new RegExp(`^${say(lang, 'Chiqish', 'Выйти')}$`));
+          await alertShown(page);
+        },
+      },
+    ],
+  },
   { route: 'index', path: '/', at: '/market', role: 'guest' },
 ];
 

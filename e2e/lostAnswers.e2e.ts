@@ -6,9 +6,12 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { closeBrowser, open, pathOf, shot, signedIn, svc, type LoggedRequest, type Opened } from './support';
+import {
+  button, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
+} from './writeKit';
 
 beforeEach(async () => {
   await svc.reset();
@@ -21,23 +24,9 @@ const UNKNOWN = "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yang
 // What the service would say to a resend it took for a second write.
 const REFUSALS_OF_A_REPEAT = ["O'zgarish yo'q", "Buyurtma holati o'zgargan", 'Bu filialda smena allaqachon ochiq', 'Summa qoldiqdan katta'];
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const footerButton = (page: Page, name: string) => button(page.getByTestId('screen-footer'), name);
 const alertButton = (page: Page, text: string) => page.getByTestId('alert').getByRole('button', { name: text, exact: true });
 const alertMessage = (page: Page, text: string | RegExp) => page.getByTestId('alert-message').getByText(text);
 const alertTitle = (page: Page, text: string | RegExp) => page.getByTestId('alert-title').getByText(text);
-const here = (page: Page, path: string) => page.waitForURL((u) => pathOf(u.toString()) === path, { timeout: 20000 });
-
-async function settle(page: Page) {
-  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
-}
-
-async function openAt(path: string, ready: (page: Page) => Locator, storage: Record<string, string>): Promise<Opened> {
-  const opened = await open(path, { storage });
-  await ready(opened.page).first().waitFor({ timeout: 25000 });
-  await settle(opened.page);
-  return opened;
-}
 
 // ---- what the stand-in holds
 
@@ -99,21 +88,11 @@ const ROWS: Row[] = [
   },
   {
     name: 'a new debt-book entry',
-    before: () => svc.override({ method: 'GET', path: '/api/mobile/daftar', query: '?meta=1', body: { kassa: { enabled: false, branches: [] } } }),
+    before: noDebtDrawer,
     write: { method: 'POST', path: '/api/mobile/daftar' },
     // From the list, as a user opens it: the list below is what a lost answer reads again.
-    open: async (storage) => {
-      const opened = await openAt('/daftar', (p) => p.getByTestId('daftar-totals'), storage);
-      await button(opened.page, "Yozuv qo'shish").first().click();
-      await here(opened.page, '/daftar-new');
-      await opened.page.getByText('Yangi yozuv', { exact: true }).waitFor();
-      return opened;
-    },
-    fill: async (page) => {
-      await page.getByRole('textbox', { name: 'Kim', exact: true }).fill('Olim Sobirov');
-      await page.getByRole('textbox', { name: 'Telefon', exact: true }).fill('901234567');
-      await page.getByRole('textbox', { name: 'Summa', exact: true }).fill('1500000');
-    },
+    open: openNewDebtEntry,
+    fill: fillNewDebtEntry,
     press: (page) => footerButton(page, 'Saqlash').click(),
     done: (page) => here(page, '/daftar'),
     records: async () =>
@@ -124,16 +103,8 @@ const ROWS: Row[] = [
   {
     name: 'a part of a debt repaid',
     write: { method: 'PATCH', path: '/api/mobile/daftar/d1' },
-    open: async (storage) => {
-      const opened = await openAt('/daftar', (p) => p.getByTestId('daftar-totals'), storage);
-      await button(opened.page.getByTestId('daftar-row-d1'), 'Qaytarildi').click();
-      await here(opened.page, '/daftar-pay');
-      return opened;
-    },
-    fill: async (page) => {
-      await page.getByRole('textbox', { name: 'Qaytgan summa', exact: true }).fill('500000');
-      await button(page, "Yo'q, shaxsiy pul").click();
-    },
+    open: openDebtRepay,
+    fill: fillDebtRepay,
     press: (page) => footerButton(page, 'Qaytarildi').click(),
     done: (page) => here(page, '/daftar'),
     records: async () => (1500000 - ((await debtEntry('d1'))?.remaining ?? 1500000)) / 500000,

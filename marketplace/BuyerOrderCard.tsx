@@ -22,6 +22,7 @@ export function BuyerOrderCard({ order, cancelling, onCancel }: BuyerOrderCardPr
   const { c } = useTheme();
   const md = useMarketDict();
   const t = md.orders;
+  const cancellable = order.status === 'new';
   return (
     <View testID={`buyer-order-${order.id}`}>
       <Group
@@ -29,7 +30,7 @@ export function BuyerOrderCard({ order, cancelling, onCancel }: BuyerOrderCardPr
         icon="storefront-outline"
         headerRight={<StatusPill status={order.status} labels={t.status} />}
       >
-        <View style={{ padding: 16, gap: 12 }}>
+        <View style={{ paddingHorizontal: 16, paddingVertical: 10, gap: 6 }}>
           <Text variant="footnote" style={[tabular, { color: c.ink3 }]}>
             {`${tr(t.orderNo, { no: order.orderNo })} · ${fmtDateTime(order.createdAt)}`}
           </Text>
@@ -37,15 +38,18 @@ export function BuyerOrderCard({ order, cancelling, onCancel }: BuyerOrderCardPr
           <OrderDeliveryRow delivery={order.delivery} labels={t} address={order.address} />
           <OrderNoteRow note={order.note} />
           <OrderReason reason={order.reason} />
-          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-            <Text style={{ fontSize: 15, fontWeight: '600', color: c.ink2 }}>{md.cart.total}</Text>
-            <Text style={[tabular, { fontSize: 20, fontWeight: '800', color: c.ink }]}>
-              {fmtMoney(order.total, { suffix: true })}
-            </Text>
+          {/* The total closes the card; a new order's cancel shares its row instead of one of its own. */}
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 34 }}>
+            {cancellable ? (
+              <Button title={t.cancel} icon="close-circle-outline" variant="destructive" size="sm" loading={cancelling} onPress={onCancel} />
+            ) : null}
+            <View style={{ flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: cancellable ? 'flex-end' : 'space-between', columnGap: 8 }}>
+              <Text style={{ fontSize: 15, fontWeight: '600', color: c.ink2 }}>{md.cart.total}</Text>
+              <Text style={[tabular, { fontSize: 18, fontWeight: '800', color: c.ink }]}>
+                {fmtMoney(order.total, { suffix: true })}
+              </Text>
+            </View>
           </View>
-          {order.status === 'new' ? (
-            <Button title={t.cancel} icon="close-circle-outline" variant="destructive" loading={cancelling} onPress={onCancel} full />
-          ) : null}
         </View>
       </Group>
     </View>
