@@ -509,8 +509,8 @@ export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
   return readAnswer(EcomItemAnswerSchema, await api<unknown>(ecomItemPath(key), { force: true }));
 }
 
-/** Saves the listing; the answer may name the key the listing lives under now (an answer of another shape names none). */
-export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
-  const answer = await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey });
-  return readOrNull(ListingSaveAnswerSchema, answer) ?? {};
-}
+/** The request of a listing's save, for the write runner. */
+export const ecomItemSaveRequest = (key: string, body: ListingSaveBody): WriteBody => ({ method: 'PATCH', path: ecomItemPath(key), body });
+
+/** A save's answer: it may name the key the listing lives under now (an answer of another shape names none). */
+export const readListingSave = (answer: unknown): ListingSaveAnswer => readOrNull(ListingSaveAnswerSchema, answer) ?? {};
