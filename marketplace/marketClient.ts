@@ -434,15 +434,19 @@ export const EcomAnswerSchema = v.looseObject({
 /** The owner's listings under a filter and a search (the query already trimmed). */
 export const ecomPath = (filter: EcomFilter, query: string): string => apiPath`/api/mobile/ecom?f=${filter}&q=${query}`;
 
-/** Automatic publishing, and the note when it is saved; the answer is not read. */
-export async function saveEcomSettings(change: SettingsChange): Promise<void> {
-  await api<unknown>('/api/mobile/ecom/settings', { method: 'PATCH', body: change });
-}
+/** The request of the shop's settings (automatic publishing, the note), for the write runner; the answer is not read. */
+export const ecomSettingsRequest = (change: SettingsChange): WriteBody => ({
+  method: 'PATCH',
+  path: '/api/mobile/ecom/settings',
+  body: change,
+});
 
-/** Shows or hides listings by hand; the answer is not read. */
-export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hide'): Promise<void> {
-  await api<unknown>('/api/mobile/ecom/listed', { method: 'POST', body: { keys, mode } });
-}
+/** The request that shows or hides listings by hand, for the write runner; the answer is not read. */
+export const ecomListedRequest = (keys: readonly string[], mode: 'show' | 'hide'): WriteBody => ({
+  method: 'POST',
+  path: '/api/mobile/ecom/listed',
+  body: { keys, mode },
+});
 
 // ---- one listing's editor (business bearer) ----
 
