@@ -297,10 +297,8 @@ export async function markNotificationsRead(target: MarkTarget): Promise<number 
 
 export const STAFF_PATH = '/api/mobile/staff';
 
-/** Creates a branch with its login; any answer counts as created. */
-export async function createBranch(body: NewBranchBody, key: string): Promise<void> {
-  await api<unknown>(BRANCHES_PATH, { method: 'POST', body, idempotencyKey: key });
-}
+/** The request of a new branch with its login, for the write runner; any 2xx counts as created. */
+export const branchRequest = (body: NewBranchBody): WriteBody => ({ method: 'POST', path: BRANCHES_PATH, body });
 
 /**
  * The branches of GET /api/mobile/branches, read afresh (not through the cache), in the service's order. An
@@ -315,15 +313,18 @@ const namedOrNull = v.fallback(v.pipe(v.string(), v.transform((x) => (x.trim() =
 const StaffAddedSchema = v.fallback(v.object({ fullName: namedOrNull, username: namedOrNull }), { fullName: null, username: null });
 export type StaffAdded = v.InferOutput<typeof StaffAddedSchema>;
 
-/** Creates a staff login. The member exists once the service said yes, so an answer without the names still counts. */
-export async function createStaff(body: NewStaffBody, key: string): Promise<StaffAdded> {
-  return v.parse(StaffAddedSchema, await api<unknown>(STAFF_PATH, { method: 'POST', body, idempotencyKey: key }));
-}
+/** What a new staff login's answer names. The member exists once the service said yes, so an answer without the names still counts. */
+export const readStaffAdded = (body: unknown): StaffAdded => v.parse(StaffAddedSchema, body);
 
-/** Blocks (`active` false) or unblocks a staff login; any answer counts as done. */
-export async function setStaffActive(userId: string | number, active: boolean, key: string): Promise<void> {
-  await api<unknown>(STAFF_PATH, { method: 'PATCH', body: { userId, active }, idempotencyKey: key });
-}
+/** The request of a new staff login, for the write runner; its answer is read by `readStaffAdded`. */
+export const staffRequest = (body: NewStaffBody): WriteBody => ({ method: 'POST', path: STAFF_PATH, body });
+
+/** The request that blocks (`active` false) or unblocks a staff login; any 2xx counts as done. */
+export const staffActiveRequest = (userId: string | number, active: boolean): WriteBody => ({
+  method: 'PATCH',
+  path: STAFF_PATH,
+  body: { userId, active },
+});
 
 /**
  * The answer of GET /api/mobile/staff: an answer that is not a record is a failed read; a missing list counts as

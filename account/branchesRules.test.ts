@@ -1,6 +1,6 @@
-import { api } from '@/core/api';
+import { scriptedWrites } from '@/core/testing/fakeWrites';
 
-import { createStaff, readStaffList, setStaffActive } from './accountClient';
+import { readStaffList, staffActiveRequest } from './accountClient';
 import {
   branchBody,
   branchLabel,
@@ -17,8 +17,6 @@ import {
 } from './branchesRules';
 import { staffFormAfterCreate, submitBranch, submitStaff } from './branchesSubmit';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
-const apiMock = api as jest.MockedFunction<typeof api>;
 
 const VALID_BRANCH: BranchForm = { name: 'Chilonzor', address: '', phone: '', login: 'chil', password: 'secret1' };
 const VALID_STAFF: StaffForm = { name: 'Aziz', branch: 'b1', role: '', login: 'aziz', password: 'secret1' };
@@ -150,55 +148,67 @@ describe('the staff list answer', () => {
   });
 });
 
-describe('submitting', () => {
-  test('an invalid form sends nothing; a valid one sends its body and gives the trimmed name', async () => {
-    const createBranch = jest.fn().mockResolvedValue(undefined);
-    await expect(submitBranch(EMPTY_BRANCH_FORM, { createBranch })).resolves.toEqual({ kind: 'invalid' });
-    expect(createBranch).not.toHaveBeenCalled();
-    await expect(submitBranch({ ...VALID_BRANCH, name: ' Chilonzor ' }, { createBranch })).resolves.toEqual({
-      kind: 'done', shown: { name: 'Chilonzor' },
+describe('submitting through the write runner', () => {
+  const branchSent = { name: 'Chilonzor', address: '', phone: '', username: 'chil', password: 'secret1' };
+
+  test('an invalid form sends nothing; a valid one sends its body under a key and gives the trimmed name', async () => {
+    const w = scriptedWrites([{ ok: {} }, { ok: {} }]);
+    const reload = jest.fn().mockResolvedValue(undefined);
+    await expect(submitBranch(EMPTY_BRANCH_FORM, { reload, run: w.run })).resolves.toEqual({ kind: 'invalid' });
+    expect(w.sent).toEqual([]);
+    await expect(submitBranch({ ...VALID_BRANCH, name: ' Chilonzor ' }, { reload, run: w.run })).resolves.toEqual({
+      kind: 'done', shown: { name: 'Chilonzor' }, earlier: false,
     });
-    expect(createBranch).toHaveBeenCalledWith({ name: 'Chilonzor', address: '', phone: '', username: 'chil', password: 'secret1' });
+    expect(w.sent).toEqual([{ method: 'POST', path: '/api/mobile/branches', body: branchSent, key: 'k1' }]);
+    // The answer ended the intent: the same form pressed again is a new one.
+    await submitBranch(VALID_BRANCH, { reload, run: w.run });
+    expect(w.sent[1].key).toBe('k2');
+    expect(reload).not.toHaveBeenCalled();
   });
 
-  test('a refused creation is a failure carrying its error', async () => {
-    const error = new Error('Bu login band');
-    const createBranch = jest.fn().mockRejectedValue(error);
-    await expect(submitBranch(VALID_BRANCH, { createBranch })).resolves.toEqual({ kind: 'failed', error });
-    const createStaff = jest.fn().mockRejectedValue(error);
-    await expect(submitStaff(VALID_STAFF, 'b1', { createStaff })).resolves.toEqual({ kind: 'failed', error });
+  test('a refusal fails with the service words; a lost answer reads the list, keeps the key, and is never kept on the phone', async () => {
+    const w = scriptedWrites([{ refused: 'Bu login band' }, 'lost', 'lost', 'lost', { ok: {} }]);
+    const reload = jest.fn().mockResolvedValue(undefined);
+    const refused = await submitBranch(VALID_BRANCH, { reload, run: w.run });
+    expect(refused).toMatchObject({ kind: 'failed', pending: false, error: { message: 'Bu login band' } });
+    expect(reload).not.toHaveBeenCalled();
+    const lost = await submitBranch(VALID_BRANCH, { reload, run: w.run });
+    expect(lost).toMatchObject({ kind: 'failed', pending: true });
+    expect(reload).toHaveBeenCalledTimes(1);
+    // The request carries a password: nothing of it is in the phone's store.
+    expect([...w.store.data.values()].join()).not.toContain('secret1');
+    // The next press, with other values, sends the pending request and says it was the earlier one.
+    const settled = await submitBranch({ ...VALID_BRANCH, name: 'Yunusobod' }, { reload, run: w.run });
+    expect(settled).toEqual({ kind: 'done', shown: { name: 'Chilonzor' }, earlier: true });
+    expect(new Set(w.sent.slice(1).map((r) => r.key))).toEqual(new Set(['k2']));
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
-  test('staff without a chosen branch sends nothing; with one the alert falls back to what was sent', async () => {
-    const createStaff = jest.fn().mockResolvedValue({ fullName: null, username: null });
-    await expect(submitStaff(VALID_STAFF, null, { createStaff })).resolves.toEqual({ kind: 'invalid' });
-    expect(createStaff).not.toHaveBeenCalled();
-    await expect(submitStaff({ ...VALID_STAFF, name: ' Aziz ' }, 'b1', { createStaff })).resolves.toEqual({
-      kind: 'done', shown: { name: 'Aziz', login: 'aziz' },
+  test.each([
+    ['both names', { id: 's9', fullName: 'Aziz K.', username: 'aziz' }, { name: 'Aziz K.', login: 'aziz' }],
+    ['an empty name', { fullName: '', username: 'aziz2' }, { name: 'Aziz', login: 'aziz2' }],
+    ['names that are not texts', { fullName: 7, username: null }, { name: 'Aziz', login: 'aziz' }],
+    ['an empty body', undefined, { name: 'Aziz', login: 'aziz' }],
+  ])('a created member read from an answer with %s', async (_name, answer, shown) => {
+    const w = scriptedWrites([{ ok: answer }]);
+    const reload = jest.fn().mockResolvedValue(undefined);
+    await expect(submitStaff(VALID_STAFF, null, { reload, run: w.run })).resolves.toEqual({ kind: 'invalid' });
+    await expect(submitStaff({ ...VALID_STAFF, name: ' Aziz ' }, 'b1', { reload, run: w.run })).resolves.toEqual({
+      kind: 'done', shown, earlier: false,
     });
+    expect(w.sent).toEqual([
+      {
+        method: 'POST',
+        path: '/api/mobile/staff',
+        body: { fullName: 'Aziz', branchId: 'b1', roleId: '', username: 'aziz', password: 'secret1' },
+        key: 'k1',
+      },
+    ]);
   });
 });
 
-describe('the staff calls', () => {
-  const body = { fullName: 'Aziz', branchId: 'b1', roleId: '', username: 'aziz', password: 'secret1' };
-  test.each([
-    ['both names', { id: 's9', fullName: 'Aziz K.', username: 'aziz' }, { fullName: 'Aziz K.', username: 'aziz' }],
-    ['an empty name', { fullName: '', username: 'aziz' }, { fullName: null, username: 'aziz' }],
-    ['names that are not texts', { fullName: 7, username: null }, { fullName: null, username: null }],
-    ['an empty body', undefined, { fullName: null, username: null }],
-  ])('a created member read from an answer with %s', async (_name, answer, expected) => {
-    apiMock.mockResolvedValueOnce(answer);
-    await expect(createStaff(body, 'key-1')).resolves.toEqual(expected);
-    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', { method: 'POST', body, idempotencyKey: 'key-1' });
-  });
-
-  test('a block sends the member id and the new state', async () => {
-    apiMock.mockResolvedValueOnce({ ok: true });
-    await setStaffActive('u2', false, 'key-2');
-    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', {
-      method: 'PATCH',
-      body: { userId: 'u2', active: false },
-      idempotencyKey: 'key-2',
-    });
+describe('staff requests', () => {
+  test('a block sends the member id and the new state', () => {
+    expect(staffActiveRequest('u/2', false)).toEqual({ method: 'PATCH', path: '/api/mobile/staff', body: { userId: 'u/2', active: false } });
   });
 });

@@ -2,25 +2,30 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { alert } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { I18nProvider } from '@/core/i18n';
+import { runOver } from '@/core/testing/fakeWrites';
+import type { RunWrite } from '@/core/writeRunner';
 
 import { useBranchForm, useStaffToggle } from './useBranches';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
-const apiMock = api as jest.MockedFunction<typeof api>;
+// The service behind the write runner: each request's body, key and whole request.
+const apiMock = jest.fn<Promise<unknown>, [unknown, string, { method: string; path: string }]>();
+let run: RunWrite;
 const alertMock = alert as jest.MockedFunction<typeof alert>;
 
 const wrapper = ({ children }: { children?: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 
 beforeEach(() => {
+  let keys = 0;
+  run = runOver(apiMock, () => `key-${++keys}`);
   apiMock.mockReset();
   alertMock.mockReset();
 });
 
 async function filledBranchForm(reload: () => void, close: () => void) {
-  const hook = renderHook(() => useBranchForm({ close, reload }), { wrapper });
+  const hook = renderHook(() => useBranchForm({ close, reload }, run), { wrapper });
   await act(async () => {
     hook.result.current.set('name', ' Chilonzor ');
     hook.result.current.set('login', 'chil');
@@ -31,7 +36,7 @@ async function filledBranchForm(reload: () => void, close: () => void) {
 
 describe('the create-branch form', () => {
   test('an empty form turns the messages on and sends nothing', async () => {
-    const { result } = renderHook(() => useBranchForm({ close: jest.fn(), reload: jest.fn() }), { wrapper });
+    const { result } = renderHook(() => useBranchForm({ close: jest.fn(), reload: jest.fn() }, run), { wrapper });
     expect(result.current.messageOf('name')).toBeUndefined();
     await act(() => result.current.create());
     expect(apiMock).not.toHaveBeenCalled();
@@ -47,8 +52,8 @@ describe('the create-branch form', () => {
     ['a refusal', new ApiError('Bu login band', 409), { closed: false, reloaded: false, kept: true, title: 'Xatolik' }],
     ['no answer in time', new ApiError('vaqt', 0, undefined, undefined, 'timeout'), { closed: false, reloaded: true, kept: true, title: 'Xatolik' }],
   ])('%s', async (_name, error, expected) => {
-    if (error) apiMock.mockRejectedValueOnce(error);
-    else apiMock.mockResolvedValueOnce({});
+    if (error) apiMock.mockRejectedValue(error);
+    else apiMock.mockResolvedValue({});
     const reload = jest.fn();
     const close = jest.fn();
     const { result } = await filledBranchForm(reload, close);
@@ -70,39 +75,51 @@ describe('blocking and unblocking', () => {
   test('a block asks twice, an unblock is sent at once; only the answer reloads the list', async () => {
     apiMock.mockResolvedValue({ ok: true });
     const reload = jest.fn();
-    const { result } = renderHook(() => useStaffToggle(reload), { wrapper });
+    const { result } = renderHook(() => useStaffToggle(reload, run), { wrapper });
     act(() => result.current(member));
     expect(alertMock.mock.calls[0].slice(0, 2)).toEqual(['Dilshod', '@kassir']);
     await press('Bloklash');
     expect(alertMock.mock.calls[1][1]).toBe('Dilshod tizimga kira olmaydi. Davom etamizmi?');
     expect(apiMock).not.toHaveBeenCalled();
     await press('Bloklash');
-    expect(apiMock).toHaveBeenCalledWith('/api/mobile/staff', {
-      method: 'PATCH',
-      body: { userId: 'u2', active: false },
-      idempotencyKey: expect.any(String),
-    });
+    expect(apiMock).toHaveBeenCalledWith({ userId: 'u2', active: false }, 'key-1', expect.objectContaining({ method: 'PATCH', path: '/api/mobile/staff' }));
     expect(reload).toHaveBeenCalledTimes(1);
 
     act(() => result.current({ ...member, active: false }));
     await press('Faollashtirish');
-    expect(apiMock).toHaveBeenLastCalledWith('/api/mobile/staff', {
-      method: 'PATCH',
-      body: { userId: 'u2', active: true },
-      idempotencyKey: expect.any(String),
-    });
     // The block was answered: the unblock is an intent of its own.
-    expect(apiMock.mock.calls[1][1]?.idempotencyKey).not.toBe(apiMock.mock.calls[0][1]?.idempotencyKey);
+    expect(apiMock).toHaveBeenLastCalledWith({ userId: 'u2', active: true }, 'key-2', expect.objectContaining({ method: 'PATCH' }));
     expect(alertMock).toHaveBeenCalledTimes(3);
   });
 
   test('a refused change shows the error and reloads nothing', async () => {
     apiMock.mockRejectedValueOnce(new ApiError('Server xatosi', 500));
     const reload = jest.fn();
-    const { result } = renderHook(() => useStaffToggle(reload), { wrapper });
+    const { result } = renderHook(() => useStaffToggle(reload, run), { wrapper });
     act(() => result.current({ ...member, active: false }));
     await press('Faollashtirish');
     expect(alertMock.mock.calls[1].slice(0, 2)).toEqual(['Xatolik', 'Server xatosi']);
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('a block whose answer is lost', () => {
+  test('reads the list, and the next press sends the same request under the same key', async () => {
+    apiMock.mockRejectedValueOnce(new ApiError('vaqt', 0, undefined, undefined, 'timeout'));
+    apiMock.mockRejectedValueOnce(new ApiError('vaqt', 0, undefined, undefined, 'timeout'));
+    apiMock.mockResolvedValueOnce({ ok: true });
+    const reload = jest.fn();
+    const member = { id: 'u3', name: 'Dilshod', username: 'kassir', branchName: '', roleName: '', active: false };
+    const { result } = renderHook(() => useStaffToggle(reload, run), { wrapper });
+    const unblock = async () => {
+      act(() => result.current(member));
+      await act(async () => alertMock.mock.calls.at(-1)?.[2]?.find((b) => b.text === 'Faollashtirish')?.onPress?.());
+    };
+    await unblock();
+    expect(alertMock.mock.calls.at(-1)?.[0]).toBe('Xatolik');
+    expect(reload).toHaveBeenCalledTimes(1);
+    await unblock();
+    expect(new Set(apiMock.mock.calls.map((c) => c[1])).size).toBe(1);
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

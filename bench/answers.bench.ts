@@ -32,7 +32,6 @@ function load(): Modules {
       ...STORAGE_STUBS,
       'expo-router': {},
       'expo-crypto': { randomUUID: () => 'k' },
-      '@/core/moneyWrite': { mayHaveApplied: () => false },
       '@/core/api': {
         ApiError: class ApiError extends Error {},
         malformedAnswer: () => new Error('malformed'),

@@ -1,5 +1,4 @@
 import * as Crypto from 'expo-crypto';
-import { useRef } from 'react';
 
 // The keys by which the service tells a repeated write from a new one. A phone's (and a browser's) network stack
 // sends a request again on its own when a connection drops before the answer, and the user presses again after a
@@ -38,62 +37,4 @@ export function newClientSaleId(): string {
     // no UUID maker here: build one from random bytes
   }
   return uuidFromBytes(secureRandomBytes(16));
-}
-
-/**
- * The earlier key holder of a screen, left for the writes not yet on the write runner (core/writeRunner.ts), which
- * makes a write's key itself and renews it after any answer, never because the values changed.
- *
- * The key of one write intent on a screen: made at the first send, the same on every retry that sends the same
- * values, and renewed once an answer came (a success or a refusal alike) or when the values sent differ from the
- * ones the key was made for: a write built again against figures read after a lost answer is judged afresh.
- */
-export interface IntentKey {
-  /** The key for sending these values (compared by their JSON text), made now when the intent has none for them. */
-  key(values?: unknown): string;
-  /** An answer came: the next send starts a new intent under a new key. */
-  answered(): void;
-}
-
-const valuesText = (values: unknown): string => JSON.stringify(values ?? null);
-
-export function intentKey(make: () => string = newClientSaleId): IntentKey {
-  let current: { key: string; values: string } | null = null;
-  return {
-    key: (values) => {
-      const text = valuesText(values);
-      if (!current || current.values !== text) current = { key: make(), values: text };
-      return current.key;
-    },
-    answered: () => {
-      current = null;
-    },
-  };
-}
-
-/** The keys of a screen that runs several kinds of write (open, pay in, close): one intent per kind. */
-export function intentKeys(make: () => string = newClientSaleId): (kind: string) => IntentKey {
-  const keys = new Map<string, IntentKey>();
-  return (kind) => {
-    let k = keys.get(kind);
-    if (!k) {
-      k = intentKey(make);
-      keys.set(kind, k);
-    }
-    return k;
-  };
-}
-
-/** A screen's key holder, kept as long as the screen. */
-export function useIntentKey(): IntentKey {
-  const ref = useRef<IntentKey | null>(null);
-  ref.current ??= intentKey();
-  return ref.current;
-}
-
-/** A screen's key holders by kind of write, kept as long as the screen. */
-export function useIntentKeys(): (kind: string) => IntentKey {
-  const ref = useRef<((kind: string) => IntentKey) | null>(null);
-  ref.current ??= intentKeys();
-  return ref.current;
 }

@@ -1,10 +1,10 @@
 import { alert } from '@/core/alert';
 import type { WriteAnswer } from '@/core/api';
-import { scriptedService, type WriteStep } from '@/core/testing/fakeWrites';
+import { scriptedService, scriptedWrites, type WriteStep } from '@/core/testing/fakeWrites';
 import { createMemoryStore } from '@/core/testing/memoryStorage';
 import { setPlatformConnected } from '@/core/testing/fakeConnectivity';
 
-import { createWriteBook, readStoredWrites, type WriteRequest, type WriteResult } from './writeRunner';
+import { createWriteBook, readStoredWrites, writeOrThrow, type WriteRequest, type WriteResult } from './writeRunner';
 
 // The write runner against a scripted service: each send takes the next step of the script.
 
@@ -221,6 +221,18 @@ describe('settling without a press', () => {
     await t.b.run({ ...pay(5), keep: false });
     expect(t.b.pending('pay')).not.toBeNull();
     expect(t.store.data.has('w')).toBe(false);
+  });
+});
+
+describe('writeOrThrow', () => {
+  const spec = { intent: 'bank.add', what: 'Xalq banki', build: () => ({ method: 'POST' as const, path: '/b', body: { name: 'x' } }) };
+
+  test('a success resolves with its value; a refusal and a lost answer reject, and the lost one goes again under its key', async () => {
+    const w = scriptedWrites([{ refused: 'Bor' }, 'lost', 'lost', 'lost', { ok: { name: 'X' } }]);
+    await expect(writeOrThrow(spec, w.run)).rejects.toMatchObject({ message: 'Bor' });
+    await expect(writeOrThrow(spec, w.run)).rejects.toMatchObject({ kind: 'network' });
+    await expect(writeOrThrow(spec, w.run)).resolves.toEqual({ name: 'X' });
+    expect(w.sent.map((r) => r.key)).toEqual(['k1', 'k2', 'k2', 'k2', 'k2']);
   });
 });
 

@@ -578,6 +578,16 @@ export async function pressWrite<T>(
   return r;
 }
 
+/**
+ * One press for a caller that awaits the value (a quick creation inside a form): resolves with the success's value and
+ * rejects with the error of any other end (a refusal, a lost answer left pending, no connection).
+ */
+export async function writeOrThrow<T>(spec: WriteSpec<T> & { scope?: WriteScope }, run: RunWrite = runWrite): Promise<T> {
+  const r = await run(spec);
+  if (r.kind === 'done') return r.value;
+  throw r.error;
+}
+
 /** A success's words, and the service's word that it had recorded the write before, when it said so. */
 export function doneText(message: string, r: WriteResult<unknown>): string {
   return r.kind === 'done' && r.replayed ? `${message}\n${getDict().api.replayed}` : message;

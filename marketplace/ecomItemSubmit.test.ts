@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api';
-import { intentKey } from '@/core/clientKeys';
+import { runOver } from '@/core/testing/fakeWrites';
 
 import { formOf, type ListingForm, type SellerListingDetail } from './ecomItemRules';
 import { addListingPhoto, submitListing, type AddPhotoDeps, type ListingSaveDeps } from './ecomItemSubmit';
@@ -18,8 +18,13 @@ const ITEM: SellerListingDetail = {
   copies: 1,
 };
 
-function saveDeps(form: ListingForm | null, more: Partial<ListingSaveDeps> = {}) {
+// The service behind the write runner: the save's body and key.
+type Send = (body: unknown, key: string) => Promise<unknown>;
+
+function saveDeps(form: ListingForm | null, more: Partial<ListingSaveDeps> & { send?: Send } = {}) {
   const flags: string[] = [];
+  const { send: given, ...rest } = more;
+  const send = jest.fn<Promise<unknown>, [unknown, string]>(given ?? (async () => ({})));
   const deps: ListingSaveDeps = {
     key: 'k1',
     item: ITEM,
@@ -27,13 +32,12 @@ function saveDeps(form: ListingForm | null, more: Partial<ListingSaveDeps> = {})
     isSaving: () => false,
     setSaving: (on) => flags.push(on ? 'saving' : 'saved'),
     setSaveTried: (on) => flags.push(on ? 'tried' : 'untried'),
-    send: jest.fn(async () => ({})),
+    run: runOver(send, () => 'write-1'),
     reload: jest.fn(async () => true),
     reloadBase: jest.fn(async () => undefined),
-    intent: intentKey(() => 'write-1'),
-    ...more,
+    ...rest,
   };
-  return { deps, flags };
+  return { deps, flags, send };
 }
 
 const changed = { ...formOf(ITEM), price: '13000' };
@@ -43,16 +47,16 @@ describe('saving', () => {
     ['without a form', null, {}],
     ['while a save runs', changed, { isSaving: () => true }],
   ])('%s nothing happens', async (_, form, more) => {
-    const { deps, flags } = saveDeps(form, more);
+    const { deps, flags, send } = saveDeps(form, more);
     expect(await submitListing(deps)).toEqual({ kind: 'ignored' });
-    expect(deps.send).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
   });
 
   test('a wrong field marks the press and sends nothing', async () => {
-    const { deps, flags } = saveDeps({ ...changed, name: '  ' });
+    const { deps, flags, send } = saveDeps({ ...changed, name: '  ' });
     expect(await submitListing(deps)).toEqual({ kind: 'invalid' });
-    expect(deps.send).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
     expect(flags).toEqual(['tried']);
   });
 
@@ -61,9 +65,13 @@ describe('saving', () => {
     ['without a message', {}, null],
     ['under the same key', { key: 'k1' }, null],
   ])('saved %s: the press forgotten, the listing read again', async (_, answer, message) => {
-    const { deps, flags } = saveDeps(changed, { send: jest.fn(async () => answer) });
+    const { deps, flags, send } = saveDeps(changed, { send: async () => answer });
     expect(await submitListing(deps)).toEqual({ kind: 'saved', message, reloaded: true });
-    expect(deps.send).toHaveBeenCalledWith('k1', expect.objectContaining({ salePrice: 13000 }), 'write-1');
+    expect(send).toHaveBeenCalledWith(
+      expect.objectContaining({ salePrice: 13000 }),
+      'write-1',
+      expect.objectContaining({ method: 'PATCH', path: '/api/mobile/ecom/item/k1' }),
+    );
     expect(deps.reload).toHaveBeenCalledTimes(1);
     expect(flags).toEqual(['tried', 'saving', 'untried', 'saved']);
   });
@@ -74,7 +82,7 @@ describe('saving', () => {
   });
 
   test('an answer under another key moves the screen and reads nothing here', async () => {
-    const { deps } = saveDeps(changed, { send: jest.fn(async () => ({ key: 'k2' })) });
+    const { deps } = saveDeps(changed, { send: async () => ({ key: 'k2' }) });
     expect(await submitListing(deps)).toEqual({ kind: 'moved', key: 'k2' });
     expect(deps.reload).not.toHaveBeenCalled();
   });
@@ -85,9 +93,9 @@ describe('saving', () => {
   ])('%s is reported and keeps the edits; only a lost answer reads the base again first', async (_, error, rereads) => {
     const order: string[] = [];
     const { deps, flags } = saveDeps(changed, {
-      send: jest.fn(async () => {
+      send: async () => {
         throw error;
-      }),
+      },
       reloadBase: jest.fn(async () => void order.push('base')),
     });
     const outcome = await submitListing(deps);
@@ -96,6 +104,29 @@ describe('saving', () => {
     expect(deps.reload).not.toHaveBeenCalled();
     expect(order).toEqual(rereads ? ['base', 'outcome'] : ['outcome']);
     expect(flags.at(-1)).toBe('saved');
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  test('the next press sends the same save under the same key; the edits typed since stay for a save of their own', async () => {
+    const answers: (() => unknown)[] = [
+      () => {
+        throw new ApiError('Natija noma\'lum', 0, undefined, undefined, 'network');
+      },
+      () => ({ message: 'OK' }),
+    ];
+    const { deps, send } = saveDeps(changed, { send: async () => (answers.shift() ?? (() => ({})))() });
+    expect((await submitListing(deps)).kind).toBe('failed');
+    expect(deps.reloadBase).toHaveBeenCalledTimes(1);
+    const later = { ...deps, form: { ...changed, price: '14000' } };
+    expect(await submitListing(later)).toEqual({ kind: 'saved', message: 'OK', reloaded: true, earlier: true });
+    expect(send.mock.calls.map(([body, key]) => [(body as { salePrice?: number }).salePrice, key])).toEqual([
+      [13000, 'write-1'],
+      [13000, 'write-1'],
+    ]);
+    // The base was read again, the form was not replaced.
+    expect(deps.reloadBase).toHaveBeenCalledTimes(2);
+    expect(deps.reload).not.toHaveBeenCalled();
   });
 });
 

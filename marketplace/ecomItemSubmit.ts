@@ -1,9 +1,8 @@
 // The listing editor's two actions as plain functions, the requests, the picker and the screen's flags handed
 // in: the save, and adding a photo. Each returns what came of it; the screen's hook shows it.
 import { errMsg } from '@/core/api';
-import type { IntentKey } from '@/core/clientKeys';
 import type { ImageSource } from '@/core/imagePicker';
-import { moneyWrite } from '@/core/moneyWrite';
+import { pressWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 import { pickAndUpload, type PhotoDeps, type PhotoOutcome } from '@/products/photoPick';
 
 import {
@@ -11,10 +10,9 @@ import {
   listingErrors,
   saveBody,
   type ListingForm,
-  type ListingSaveAnswer,
-  type ListingSaveBody,
   type SellerListingDetail,
 } from './ecomItemRules';
+import { ecomItemSaveRequest, readListingSave } from './marketClient';
 
 export type ListingSaveOutcome =
   | { kind: 'ignored' }
@@ -22,8 +20,11 @@ export type ListingSaveOutcome =
   | { kind: 'invalid' }
   /** the service moved the listing: the screen is replaced by the one of `key` */
   | { kind: 'moved'; key: string }
-  /** saved, and read again when `reloaded`; `message` is the service's confirmation, if any */
-  | { kind: 'saved'; message: string | null; reloaded: boolean }
+  /**
+   * saved, and read again when `reloaded`; `message` is the service's confirmation, if any. `earlier`: what was saved
+   * was an earlier press's (pending from a lost answer); the listing was read again as the base, the edits kept
+   */
+  | { kind: 'saved'; message: string | null; reloaded: boolean; earlier?: boolean }
   /** refused or failed: the alert common.error with the failure's text; the edits stay */
   | { kind: 'failed'; title: 'common.error'; message: string };
 
@@ -35,9 +36,7 @@ export interface ListingSaveDeps {
   isSaving: () => boolean;
   setSaving: (saving: boolean) => void;
   setSaveTried: (tried: boolean) => void;
-  send: (key: string, body: ListingSaveBody, writeKey: string) => Promise<ListingSaveAnswer>;
-  /** the key of this save, kept across its retries */
-  intent: IntentKey;
+  run?: RunWrite;
   /** reads the listing again and puts the service's values in the form; false when the read failed */
   reload: () => Promise<boolean>;
   /**
@@ -56,16 +55,34 @@ export async function submitListing(deps: ListingSaveDeps): Promise<ListingSaveO
   deps.setSaving(true);
   try {
     const body = saveBody(form, item);
-    const result = await moneyWrite((writeKey) => deps.send(deps.key, body, writeKey), deps.reloadBase, deps.intent, body);
-    if (!result.ok) return { kind: 'failed', title: 'common.error', message: errMsg(result.error) };
-    const { key, message } = result.value;
-    if (key !== undefined && key !== deps.key) return { kind: 'moved', key };
-    deps.setSaveTried(false);
-    const reloaded = await deps.reload();
-    return { kind: 'saved', message: message ?? null, reloaded };
+    const spec = {
+      intent: listingIntent(deps.key),
+      what: body.name,
+      build: () => ecomItemSaveRequest(deps.key, body),
+      read: readListingSave,
+    };
+    return await listingSaved(await pressWrite(spec, deps.reloadBase, deps.run), deps);
   } finally {
     deps.setSaving(false);
   }
+}
+
+/** The intent of a listing's save: one per listing. */
+export const listingIntent = (key: string) => `listing.save:${key}`;
+
+/** What a save's result says, a settling's without a press too. */
+export async function listingSaved(
+  r: WriteResult<ReturnType<typeof readListingSave>>,
+  deps: Pick<ListingSaveDeps, 'key' | 'reload' | 'setSaveTried'>,
+): Promise<ListingSaveOutcome> {
+  if (r.kind !== 'done') return { kind: 'failed', title: 'common.error', message: errMsg(r.error) };
+  const { key, message } = r.value;
+  if (key !== undefined && key !== deps.key) return { kind: 'moved', key };
+  // An earlier press's save: the base was read again already and the edits typed since stay for a save of their own.
+  if (r.earlier) return { kind: 'saved', message: message ?? null, reloaded: true, earlier: true };
+  deps.setSaveTried(false);
+  const reloaded = await deps.reload();
+  return { kind: 'saved', message: message ?? null, reloaded };
 }
 
 export type AddPhotoOutcome =

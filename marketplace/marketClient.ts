@@ -434,15 +434,19 @@ export const EcomAnswerSchema = v.looseObject({
 /** The owner's listings under a filter and a search (the query already trimmed). */
 export const ecomPath = (filter: EcomFilter, query: string): string => apiPath`/api/mobile/ecom?f=${filter}&q=${query}`;
 
-/** Automatic publishing, and the note when it is saved; the answer is not read. */
-export async function saveEcomSettings(change: SettingsChange): Promise<void> {
-  await api<unknown>('/api/mobile/ecom/settings', { method: 'PATCH', body: change });
-}
+/** The request of the shop's settings (automatic publishing, the note), for the write runner; the answer is not read. */
+export const ecomSettingsRequest = (change: SettingsChange): WriteBody => ({
+  method: 'PATCH',
+  path: '/api/mobile/ecom/settings',
+  body: change,
+});
 
-/** Shows or hides listings by hand; the answer is not read. */
-export async function setEcomListed(keys: readonly string[], mode: 'show' | 'hide'): Promise<void> {
-  await api<unknown>('/api/mobile/ecom/listed', { method: 'POST', body: { keys, mode } });
-}
+/** The request that shows or hides listings by hand, for the write runner; the answer is not read. */
+export const ecomListedRequest = (keys: readonly string[], mode: 'show' | 'hide'): WriteBody => ({
+  method: 'POST',
+  path: '/api/mobile/ecom/listed',
+  body: { keys, mode },
+});
 
 // ---- one listing's editor (business bearer) ----
 
@@ -509,8 +513,8 @@ export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
   return readAnswer(EcomItemAnswerSchema, await api<unknown>(ecomItemPath(key), { force: true }));
 }
 
-/** Saves the listing; the answer may name the key the listing lives under now (an answer of another shape names none). */
-export async function saveEcomItem(key: string, body: ListingSaveBody, writeKey: string): Promise<ListingSaveAnswer> {
-  const answer = await api<unknown>(ecomItemPath(key), { method: 'PATCH', body, idempotencyKey: writeKey });
-  return readOrNull(ListingSaveAnswerSchema, answer) ?? {};
-}
+/** The request of a listing's save, for the write runner. */
+export const ecomItemSaveRequest = (key: string, body: ListingSaveBody): WriteBody => ({ method: 'PATCH', path: ecomItemPath(key), body });
+
+/** A save's answer: it may name the key the listing lives under now (an answer of another shape names none). */
+export const readListingSave = (answer: unknown): ListingSaveAnswer => readOrNull(ListingSaveAnswerSchema, answer) ?? {};

@@ -1,9 +1,9 @@
 import { ApiError } from '@/core/api';
 import type { DataUpdate } from '@/core/cacheHooks';
-
 import { readAnswer } from '@/core/records';
+import { runOver } from '@/core/testing/fakeWrites';
 
-import type { EcomAnswer, SellerListing } from './ecomRules';
+import type { EcomAnswer, SellerListing, SettingsChange } from './ecomRules';
 import { EcomAnswerSchema } from './marketClient';
 import { submitEcomSettings, submitListed, type ListedDeps, type SettingsDeps } from './useEcom';
 
@@ -42,7 +42,7 @@ function fakeCache(start: EcomAnswer | null) {
   return cache;
 }
 
-function settingsDeps(cache: ReturnType<typeof fakeCache>, save: SettingsDeps['save']) {
+function settingsDeps(cache: ReturnType<typeof fakeCache>, save: (change: SettingsChange) => Promise<void>) {
   let saving = false;
   const deps: SettingsDeps & { onSaved: jest.Mock } = {
     current: cache.data,
@@ -52,13 +52,13 @@ function settingsDeps(cache: ReturnType<typeof fakeCache>, save: SettingsDeps['s
     setSaving: (on) => {
       saving = on;
     },
-    save,
+    run: runOver((body) => save(body as SettingsChange)),
     onSaved: jest.fn(),
   };
   return deps;
 }
 
-function listedDeps(cache: ReturnType<typeof fakeCache>, send: ListedDeps['send']) {
+function listedDeps(cache: ReturnType<typeof fakeCache>, send: (keys: readonly string[], mode: 'show' | 'hide') => Promise<void>) {
   let sending: string | null = null;
   const deps: ListedDeps = {
     current: cache.data,
@@ -68,7 +68,10 @@ function listedDeps(cache: ReturnType<typeof fakeCache>, send: ListedDeps['send'
     setSending: (key) => {
       sending = key;
     },
-    send,
+    run: runOver((body) => {
+      const { keys, mode } = body as { keys: string[]; mode: 'show' | 'hide' };
+      return send(keys, mode);
+    }),
   };
   return deps;
 }
@@ -154,6 +157,8 @@ describe('showing or hiding one listing', () => {
     const send = jest.fn(() => h.promise);
     const deps = listedDeps(cache, send);
     const running = submitListed(listing('k1'), false, deps);
+    // The runner sends once it has looked at the connection.
+    await new Promise((r) => setTimeout(r, 0));
     expect(send).toHaveBeenCalledWith(['k1'], 'hide');
     expect(cache.data!.items[0]).toMatchObject({ key: 'k1', listed: false, manual: true });
     expect(cache.data!.items[1]).toEqual(ANSWER.items[1]);

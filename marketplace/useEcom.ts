@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useDebounced, type DataUpdate } from '@/core/cacheHooks';
-import { useDict } from '@/core/i18n';
-import { mayHaveApplied } from '@/core/moneyWrite';
+import { tr, useDict } from '@/core/i18n';
+import { runWrite, useSettledWrite, type RunWrite, type WriteResult, type WriteSpec } from '@/core/writeRunner';
 
 import {
   noteChanged,
@@ -15,7 +15,8 @@ import {
   type SellerListing,
   type SettingsChange,
 } from './ecomRules';
-import { saveEcomSettings, setEcomListed } from './marketClient';
+import { ecomListedRequest, ecomSettingsRequest } from './marketClient';
+import { getMarketDict } from './marketDict';
 import { useEcomListing } from './marketQueries';
 
 // The owner's online shop: the filter and the search, the note as edited, and the two changes that show at
@@ -34,41 +35,46 @@ export interface EcomWriteDeps {
   /** writes into the cached answer, keeping its fetch time (the resource's `setData`) */
   setData: (update: DataUpdate<EcomAnswer>) => void;
   reloadSilently: () => void;
+  /** the write runner, or a test's stand-in */
+  run?: RunWrite;
 }
 
 /** Whether two answers hold the same data (the cache keeps an equal copy of what it is given, not the object). */
 const sameAnswer = (a: unknown, b: unknown): boolean => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * Shows `next` at once and sends; on success reloads silently, on failure puts back what was shown before (and
- * reloads silently after a lost answer), but only while the cache still holds this change's copy (a reload that came meanwhile, or another filter's answer,
- * is left alone).
+ * Shows `next` at once and sends it through the write runner; on success reloads silently, on failure puts back what
+ * was shown before (and reloads silently after a lost answer, or after an answer to an earlier press), but only while
+ * the cache still holds this change's copy (a reload that came meanwhile, or another filter's answer, is left alone).
  */
 async function sendAtOnce(
   current: EcomAnswer,
   next: EcomAnswer,
-  send: () => Promise<void>,
+  spec: WriteSpec<unknown>,
   deps: EcomWriteDeps,
   onSaved?: () => void,
 ): Promise<EcomWriteOutcome> {
   deps.setData(next);
-  try {
-    await send();
-  } catch (e) {
-    deps.setData((now) => (sameAnswer(now, next) ? current : undefined));
-    // Without an answer the change may still have been made: what the service holds is read again.
-    if (mayHaveApplied(e)) deps.reloadSilently();
-    return { kind: 'failed', title: 'common.error', message: errMsg(e) };
-  }
-  onSaved?.();
-  deps.reloadSilently();
-  return { kind: 'saved' };
+  const r = await (deps.run ?? runWrite)(spec);
+  if (r.kind !== 'done') deps.setData((now) => (sameAnswer(now, next) ? current : undefined));
+  else if (!r.earlier) onSaved?.();
+  // Without an answer the change may still have been made, and an earlier press's answer says nothing of this one:
+  // what the service holds is read again.
+  if (r.kind === 'done' || r.kind === 'pending' || (r.kind === 'refused' && r.earlier)) deps.reloadSilently();
+  return ecomWriteOutcome(r);
 }
+
+/** What an at-once write's result says, a settling's without a press too. */
+export function ecomWriteOutcome(r: WriteResult<unknown>): EcomWriteOutcome {
+  return r.kind === 'done' ? { kind: 'saved' } : { kind: 'failed', title: 'common.error', message: errMsg(r.error) };
+}
+
+export const ECOM_SETTINGS_INTENT = 'ecom.settings';
+const listedIntent = (key: string) => `ecom.listed:${key}`;
 
 export interface SettingsDeps extends EcomWriteDeps {
   isSaving: () => boolean;
   setSaving: (saving: boolean) => void;
-  save: (change: SettingsChange) => Promise<void>;
   /** after an accepted save, before the reload: drops the edited note when the note was saved */
   onSaved?: () => void;
 }
@@ -79,7 +85,13 @@ export async function submitEcomSettings(change: SettingsChange, deps: SettingsD
   if (current === null || deps.isSaving()) return { kind: 'ignored' };
   deps.setSaving(true);
   try {
-    return await sendAtOnce(current, withSettings(current, change), () => deps.save(change), deps, deps.onSaved);
+    const md = getMarketDict();
+    const spec = {
+      intent: ECOM_SETTINGS_INTENT,
+      what: 'note' in change ? md.ecom.note : md.ecom.autoPublish,
+      build: () => ecomSettingsRequest(change),
+    };
+    return await sendAtOnce(current, withSettings(current, change), spec, deps, deps.onSaved);
   } finally {
     deps.setSaving(false);
   }
@@ -89,7 +101,6 @@ export interface ListedDeps extends EcomWriteDeps {
   /** the key whose change is being sent, or null */
   sending: () => string | null;
   setSending: (key: string | null) => void;
-  send: (keys: readonly string[], mode: 'show' | 'hide') => Promise<void>;
 }
 
 /** Shows or hides one listing: one change at a time over the whole list; a listing without a price never moves. */
@@ -99,7 +110,12 @@ export async function submitListed(listing: SellerListing, on: boolean, deps: Li
   const next = withListed(current, listing.key, on);
   deps.setSending(listing.key);
   try {
-    return await sendAtOnce(current, next, () => deps.send([listing.key], on ? 'show' : 'hide'), deps);
+    const spec = {
+      intent: listedIntent(listing.key),
+      what: tr(getMarketDict().ecom.toggleA11y, { name: listing.name }),
+      build: () => ecomListedRequest([listing.key], on ? 'show' : 'hide'),
+    };
+    return await sendAtOnce(current, next, spec, deps);
   } finally {
     deps.setSending(null);
   }
@@ -123,11 +139,10 @@ interface NoteEdit {
 }
 
 export interface EcomClient {
-  save: SettingsDeps['save'];
-  send: ListedDeps['send'];
+  run?: RunWrite;
 }
 
-const CLIENT: EcomClient = { save: saveEcomSettings, send: setEcomListed };
+const CLIENT: EcomClient = {};
 
 /** The owner's online shop screen's state; `owner` false reads nothing. */
 export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
@@ -162,8 +177,9 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
       current: live.current.data,
       setData: live.current.setData,
       reloadSilently: live.current.reloadSilently,
+      run: client.run,
     }),
-    [],
+    [client],
   );
 
   const report = useCallback((outcome: EcomWriteOutcome) => {
@@ -175,10 +191,9 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
       ...cacheNow(),
       isSaving: () => savingNow.current,
       setSaving,
-      save: client.save,
       onSaved,
     }),
-    [cacheNow, client, savingNow, setSaving],
+    [cacheNow, savingNow, setSaving],
   );
 
   const setAutoPublish = useCallback(
@@ -194,14 +209,20 @@ export function useEcom(owner: boolean, client: EcomClient = CLIENT) {
     void submitEcomSettings({ autoPublish: now.autoPublish, note }, settingsDeps(() => setEdit(null))).then(report);
   }, [settingsDeps, report, savingNow]);
 
+  // A settings change that settles without a press (the connection came back): the shop is read again, a refusal told.
+  useSettledWrite(ECOM_SETTINGS_INTENT, (r) => {
+    live.current.reloadSilently();
+    report(ecomWriteOutcome(r));
+  });
+
   const typeNote = useCallback((text: string) => setEdit({ text, base: live.current.value?.note ?? '' }), []);
 
   const setListed = useCallback(
     (listing: SellerListing, on: boolean) =>
-      void submitListed(listing, on, { ...cacheNow(), sending: () => sendingNow.current, setSending, send: client.send }).then(
+      void submitListed(listing, on, { ...cacheNow(), sending: () => sendingNow.current, setSending }).then(
         report,
       ),
-    [cacheNow, client, report, sendingNow, setSending],
+    [cacheNow, report, sendingNow, setSending],
   );
 
   return {

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { alert } from '@/core/alert';
 import { errMsg, errStatus } from '@/core/api';
-import { useIntentKey } from '@/core/clientKeys';
 import { ecomItemHref } from '@/core/hrefs';
 import { useDict } from '@/core/i18n';
 import { pickImage, type ImageSource } from '@/core/imagePicker';
 import { useLeaveGuard } from '@/core/leaveGuard';
 import { useReadOnReturn } from '@/core/readOnReturn';
+import { useSettledWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 import { photoOutcomeAlert } from '@/products/photoPick';
 import { uploadPhoto } from '@/products/productsClient';
 
@@ -30,8 +30,8 @@ import {
   type ListingForm,
   type ListingPhoto,
 } from './ecomItemRules';
-import { addListingPhoto, submitListing } from './ecomItemSubmit';
-import { getEcomItem, saveEcomItem } from './marketClient';
+import { addListingPhoto, listingIntent, listingSaved, submitListing, type ListingSaveOutcome } from './ecomItemSubmit';
+import { getEcomItem, type readListingSave } from './marketClient';
 import { useMarketDict } from './marketDict';
 import { useHeld } from './useEcom';
 
@@ -40,12 +40,13 @@ import { useHeld } from './useEcom';
 
 export interface EcomItemClient {
   get: typeof getEcomItem;
-  save: typeof saveEcomItem;
+  /** the write runner, or a test's stand-in */
+  run?: RunWrite;
   pick: typeof pickImage;
   upload: (uri: string, mimeType?: string) => Promise<string>;
 }
 
-const CLIENT: EcomItemClient = { get: getEcomItem, save: saveEcomItem, pick: pickImage, upload: uploadPhoto };
+const CLIENT: EcomItemClient = { get: getEcomItem, pick: pickImage, upload: uploadPhoto };
 
 interface Loaded {
   answer: EcomItemAnswer;
@@ -133,9 +134,17 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
     setBanner(null);
   }, []);
 
-  const intent = useIntentKey();
   const live = useRef({ form, loaded, d, md, guard, router });
   live.current = { form, loaded, d, md, guard, router };
+
+  const show = useCallback((outcome: ListingSaveOutcome) => {
+    const { d: dict, md: mdict } = live.current;
+    if (outcome.kind === 'moved') {
+      const next = ecomItemHref(outcome.key);
+      live.current.guard.release(() => live.current.router.replace(next));
+    } else if (outcome.kind === 'saved') setBanner(outcome.message ?? mdict.ecomItem.saved);
+    else if (outcome.kind === 'failed') alert(dict.common.error, outcome.message);
+  }, []);
 
   const save = useCallback(() => {
     const now = live.current;
@@ -146,19 +155,24 @@ export function useEcomItem(key: string, client: EcomItemClient = CLIENT) {
       isSaving: () => savingNow.current,
       setSaving,
       setSaveTried,
-      send: client.save,
-      intent,
+      run: client.run,
       reload: () => load('afterSave'),
       reloadBase: () => load('base'),
+    }).then(show);
+  }, [client, load, savingNow, setSaving, show]);
+
+  // A save that settles without a press (the connection came back): shown as its press would be.
+  useSettledWrite(listingIntent(key), (r) => {
+    void listingSaved(r as WriteResult<ReturnType<typeof readListingSave>>, {
+      key: keyNow.current,
+      reload: () => load('afterSave'),
+      setSaveTried,
     }).then((outcome) => {
-      const { d: dict, md: mdict } = live.current;
-      if (outcome.kind === 'moved') {
-        const next = ecomItemHref(outcome.key);
-        live.current.guard.release(() => live.current.router.replace(next));
-      } else if (outcome.kind === 'saved') setBanner(outcome.message ?? mdict.ecomItem.saved);
-      else if (outcome.kind === 'failed') alert(dict.common.error, outcome.message);
+      // Refused, or an earlier press's: the listing is read again as the base, the edits kept.
+      if (outcome.kind === 'failed' || (outcome.kind === 'saved' && outcome.earlier)) void load('base');
+      show(outcome);
     });
-  }, [client, load, savingNow, setSaving, intent]);
+  });
 
   const upload = useCallback(
     (source: ImageSource) => {

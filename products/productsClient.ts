@@ -321,10 +321,8 @@ export interface NewCategoryBody {
   children: NewCategoryBody[];
 }
 
-/** Creates a category tree in one request; the picker reloads its list afterwards. */
-export async function createCategory(body: NewCategoryBody): Promise<void> {
-  await api<unknown>(CATEGORIES_PATH, { method: 'POST', body });
-}
+/** The request of a category tree made in one go, for the write runner; the picker reloads its list afterwards. */
+export const categoryRequest = (body: NewCategoryBody): WriteBody => ({ method: 'POST', path: CATEGORIES_PATH, body });
 
 /** One result of the tax classification search; an entry without a code or a name is passed over. */
 const MxikItemSchema = v.object({ code: looseId, name: v.string(), unit: shownText, marked: shownFlag });
@@ -362,12 +360,15 @@ export const searchProducts = (query: string) => firstProductPage(productSearchP
 export const catalogPath = (kind: CatalogKind) =>
   kind === 'supplier' ? '/api/mobile/catalog/suppliers' : '/api/mobile/catalog/brands';
 
-/** Creates a brand or a supplier; an answer that names no new entry fails the call, so nothing is handed back. */
-export async function createCatalogEntry(kind: CatalogKind, body: { name: string; phone: string }): Promise<CatalogChoice> {
-  const created = createdChoice(await api<unknown>(catalogPath(kind), { method: 'POST', body }));
-  if (!created) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-  return created;
-}
+/** The request of a new brand or supplier, for the write runner. */
+export const catalogEntryRequest = (kind: CatalogKind, body: { name: string; phone: string }): WriteBody => ({
+  method: 'POST',
+  path: catalogPath(kind),
+  body,
+});
+
+/** The new entry an answer names; an answer that names none counts as no answer (undefined). */
+export const readCreatedEntry = (answer: unknown): CatalogChoice | undefined => createdChoice(answer) ?? undefined;
 
 // ---- barcode lookup ----
 

@@ -3,11 +3,16 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useDict } from '@/core/i18n';
+import { writeOrThrow } from '@/core/writeRunner';
 
 import { putChoice, type CatalogChoice } from './formSupport';
 import { creationBody, matchingEntries, type CatalogEntry, type CatalogKind } from './pickerRules';
-import { createCatalogEntry } from './productsClient';
+import { catalogEntryRequest, readCreatedEntry } from './productsClient';
 import { useCatalogList } from './productsQueries';
+
+/** Creates a brand or a supplier through the write runner: one intent per kind, an answer naming no entry none. */
+const createCatalogEntry = (kind: CatalogKind, body: { name: string; phone: string }) =>
+  writeOrThrow({ intent: `catalog.new:${kind}`, what: body.name, build: () => catalogEntryRequest(kind, body), read: readCreatedEntry });
 
 /** What a quick creation came to: the new entry, nothing sent for want of a name, or the service's refusal. */
 export type CreateOutcome =

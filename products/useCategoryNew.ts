@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { useDict } from '@/core/i18n';
+import { writeOrThrow } from '@/core/writeRunner';
 
 import {
   addChildNode,
@@ -13,7 +14,11 @@ import {
   renameNode,
   type CategoryNode,
 } from './categoryTree';
-import { createCategory, type NewCategoryBody } from './productsClient';
+import { categoryRequest, type NewCategoryBody } from './productsClient';
+
+/** Creates a category tree through the write runner, under one intent. */
+const createCategory = (body: NewCategoryBody) =>
+  writeOrThrow({ intent: 'category.new', what: body.name, build: () => categoryRequest(body) }).then(() => undefined);
 
 export type CategorySaveOutcome = { kind: 'invalid' } | { kind: 'saved' } | { kind: 'failed'; message: string };
 

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { api, ApiError, apiPath } from '@/core/api';
-import { mayHaveApplied } from '@/core/moneyWrite';
 import {
   id, listOf, money, moneyOrNull, optionalPart, readAnswer, readOrNull, readWriteAnswer, requiredListOf, right, rightUnlessDenied,
   shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText, shownTextOrNull, shownTexts,
@@ -317,7 +316,7 @@ export const WaiterDayReportSchema = v.object({
 // ---- reading errors ----
 
 /** A write that got no answer (a time-out or a dropped connection): it may have been applied. */
-export const isNetErr = mayHaveApplied;
+export const isNetErr = (e: unknown): boolean => e instanceof ApiError && (e.kind === 'timeout' || e.kind === 'network');
 
 /** The service's code of a refusal. */
 export const errCode = (e: unknown): string | undefined => (e instanceof ApiError ? e.code : undefined);

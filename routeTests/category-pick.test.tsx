@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, apiWrite } from '@/core/api';
 import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 import { takeChoice } from '@/products/formSupport';
@@ -10,7 +10,7 @@ import CategoryNew from '@/routes/category-new';
 import CategoryPick from '@/routes/category-pick';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
 
@@ -21,6 +21,8 @@ let svc: ReturnType<typeof fakeService>;
 beforeEach(() => {
   svc = fakeService();
   (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
+  // The write runner's sends reach the same service.
+  (apiWrite as jest.Mock).mockImplementation(async (p, o) => ({ body: await svc.api(p, o), replayed: false }));
   (alert as jest.Mock).mockClear();
   mockRouter.back.mockClear();
   mockRouter.push.mockClear();

@@ -173,9 +173,11 @@ const BankNameAnswerSchema = v.object({ name: v.string() });
 export const createSale = async (body: NewSaleBody): Promise<NewSaleAnswer> =>
   readWriteAnswer(NewSaleAnswerSchema, await api<unknown>(SALES_PATH, { method: 'POST', body, idempotencyKey: body.clientSaleId }));
 
-/** Adds a bank to the organisation's list; the answer is the name as the service stored it. */
-export const addBankName = async (name: string): Promise<{ name: string }> =>
-  readWriteAnswer(BankNameAnswerSchema, await api<unknown>(BANKS_PATH, { method: 'POST', body: { name } }));
+/** The request that adds a bank to the organisation's list, for the write runner. */
+export const bankNameRequest = (name: string): WriteBody => ({ method: 'POST', path: BANKS_PATH, body: { name } });
+
+/** The name as the service stored it; an answer without it counts as no answer (undefined). */
+export const readBankName = (answer: unknown): { name: string } | undefined => readOrNull(BankNameAnswerSchema, answer) ?? undefined;
 
 /** The note every payment taken in the app carries. */
 export const APP_PAYMENT_NOTE = "Mobil to'lov";

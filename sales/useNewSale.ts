@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { alert } from '@/core/alert';
 import { useAuth, useCan } from '@/core/auth';
 import { getNetState } from '@/core/netMonitor';
-import { usePendingWrite, useSettledWrite, writeBook } from '@/core/writeRunner';
+import { usePendingWrite, useSettledWrite, writeBook, writeOrThrow } from '@/core/writeRunner';
 import { takePicked } from '@/products/saleHandoff';
 import { useOfflinePos } from '@/sales/OfflinePosProvider';
 import { newClientSaleId } from '@/sales/posStore';
@@ -22,7 +22,7 @@ import {
   type SaleForm,
   type SaleParams,
 } from './saleRules';
-import { addBankName, createSale } from './salesClient';
+import { bankNameRequest, createSale, readBankName } from './salesClient';
 import { useBanks } from './salesQueries';
 import {
   addBank,
@@ -34,6 +34,10 @@ import {
   type SubmitDeps,
   type SubmitOutcome,
 } from './saleSubmit';
+
+/** Adds a bank through the write runner, under one intent; the answer is the name as the service stored it. */
+const addBankName = (name: string) =>
+  writeOrThrow({ intent: 'bank.add', what: name, build: () => bankNameRequest(name), read: readBankName });
 
 /**
  * The state of the new-sale screen: the form with its rights and figures, the client sale id kept for
