@@ -153,9 +153,7 @@ for (const row of ROWS) {
   });
 }
 
-// Skipped for now: after the reload the sale is sent again and recorded once, but the form does not yet open it as
-// done (the start-up settling reaches no screen).
-test.skip('a debt sale whose answer is still on its way when the page reloads shows as done, and is never made twice', async () => {
+test('a debt sale whose answer is still on its way when the page reloads shows as done, and is never made twice', async () => {
   const { storage } = await signedIn();
   const sales = async () => ((await svc.db('sales')) as { sales: { clientSaleId: string; paymentType: string }[] }).sales;
   const { page, errors, context } = await open('/sale-new', { storage });
@@ -175,15 +173,19 @@ test.skip('a debt sale whose answer is still on its way when the page reloads sh
   // The sale reaches the service and is recorded; its answer is held, and the page reloads meanwhile.
   let reached!: () => void;
   const recorded = new Promise<void>((r) => (reached = r));
+  // Only the first send is held, and the route stays: a route taken away lets the held request go on to the
+  // service, whose answer would then reach the page before the reload.
+  let held = false;
   await page.route('**/api/mobile/sales', async (route) => {
-    if (route.request().method() !== 'POST') return route.fallback();
+    if (route.request().method() !== 'POST' || held) return route.fallback();
+    held = true;
     await route.fetch();
     reached();
     // The answer never reaches the page.
+    await new Promise(() => undefined);
   });
   await page.getByRole('button', { name: /Sotuvni yakunlash/ }).click();
   await recorded;
-  await page.unroute('**/api/mobile/sales');
   await page.reload();
 
   // Opened again, the app sends the sale that was on its way once more, under its key: the answer is the sale
