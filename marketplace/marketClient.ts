@@ -9,7 +9,7 @@ import {
 
 import type { CartRefusal, MarketListing } from './cartRules';
 import type { MarketCategory, MarketListingPage } from './catalogRules';
-import type { CheckoutBody, FailedShops } from './checkoutRules';
+import type { FailedShops } from './checkoutRules';
 import type { EcomOrdersTab, OrderActionBody } from './ecomOrderRules';
 import { LISTED_MODES, type EcomItemAnswer, type ListingSaveAnswer, type ListingSaveBody } from './ecomItemRules';
 import { LISTING_STATES, type EcomFilter, type SettingsChange } from './ecomRules';
@@ -181,11 +181,6 @@ export function refusalOf(code: string, details: unknown): CartRefusal | null {
 
 /** The shops of an answer that did not take their order. */
 export const readFailedShops = (answer: unknown): FailedShops => readCheckoutAnswer(answer).failed;
-
-/** Sends the whole cart; the service places one order per shop. */
-export async function sendCheckout(request: BuyerCall, body: CheckoutBody): Promise<CheckoutAnswer> {
-  return readCheckoutAnswer(await request<unknown>(BUYER_ORDERS_PATH, { method: 'POST', body }));
-}
 
 // ---- one listing (the product page) ----
 
