@@ -215,35 +215,106 @@ export const describe = (f: RawFinding) =>
 /** The helper the test build's bundler wraps named functions in, absent from the page. */
 const NAME_SHIM = 'window.__name = window.__name || ((f) => f)';
 
+// The requests in flight on each page, so that a screen counts as loaded as soon as its reads have answered
+// (the browser's own "network idle" waits half a second after the last one, at every screen and sheet).
+const traffic = new WeakMap<Page, { inFlight: Set<unknown>; lastAt: number }>();
+
+function watchTraffic(page: Page): void {
+  if (traffic.has(page)) return;
+  const t = { inFlight: new Set<unknown>(), lastAt: Date.now() };
+  traffic.set(page, t);
+  const done = (r: unknown) => {
+    t.inFlight.delete(r);
+    t.lastAt = Date.now();
+  };
+  page.on('request', (r) => {
+    t.inFlight.add(r);
+    t.lastAt = Date.now();
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/** Waits until no request has been in flight for a short while (a few seconds at most). */
+async function quiet(page: Page): Promise<void> {
+  const t = traffic.get(page);
+  if (!t) return;
+  const end = Date.now() + 4000;
+  while (Date.now() < end && (t.inFlight.size > 0 || Date.now() - t.lastAt < 150)) await page.waitForTimeout(40);
+}
+
+/**
+ * Waits until the page's texts stand still: the boxes of its text elements unchanged over three frames in a row
+ * (a list drawing the rows scrolled into view, a sheet sliding in, a text fitting itself to its box), and `atLeast`
+ * milliseconds in all: a text that fits itself to a box learns the box's new width a few frames after the page has
+ * drawn it, with nothing moving meanwhile. A second and a half at most.
+ */
+async function still(page: Page, atLeast = 0): Promise<void> {
+  await page.evaluate(
+    (atLeast) =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let last = '';
+        let same = 0;
+        const shape = () => {
+          let sig = '';
+          for (const e of Array.from(document.querySelectorAll('div, span'))) {
+            if (!e.firstChild || e.firstChild.nodeType !== Node.TEXT_NODE) continue;
+            const r = e.getBoundingClientRect();
+            sig += `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)};`;
+          }
+          return sig;
+        };
+        const tick = () => {
+          const now = shape();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          const spent = performance.now() - started;
+          if ((same >= 3 && spent >= atLeast) || spent > 1500) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    atLeast,
+  );
+}
+
 async function settle(page: Page): Promise<void> {
+  watchTraffic(page);
   await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
-  await page.waitForLoadState('networkidle', { timeout: 4000 }).catch(() => undefined);
+  await quiet(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), null, { timeout: 5000 }).catch(() => undefined);
-  // The texts that fit themselves to their boxes take a few frames to settle.
-  await page.waitForTimeout(450);
+  await still(page, 150);
 }
 
 /** The faults of the page as it stands at the current width: from the top, screenful by screenful, to the end. */
 export async function faultsOf(page: Page, lang: Lang, route: string): Promise<string[]> {
-  await page.evaluate(NAME_SHIM);
+  const faults: RawFinding[] = [];
+  // What the page shows where it stands. A fault seen is looked at again a moment later: a text fitting itself to
+  // a new box or a row still drawing is not what the user reads; what still stands then is.
+  const look = async (covered: boolean) => {
+    const seen = (await page.evaluate(measurePage, { covered })).filter((f) => isFault(f, lang, route));
+    if (seen.length === 0) return;
+    await still(page, 700);
+    faults.push(...(await page.evaluate(measurePage, { covered })).filter((f) => isFault(f, lang, route)));
+  };
   await page.evaluate(scrollTop);
-  await page.waitForTimeout(120);
-  const found: RawFinding[] = [];
-  found.push(...(await page.evaluate(measurePage, { covered: false })));
+  await still(page);
+  await look(false);
   for (let step = 0; step < 12; step++) {
     const moved = await page.evaluate(scrollStep, step === 11);
     if (!moved) break;
-    await page.waitForTimeout(150);
-    found.push(...(await page.evaluate(measurePage, { covered: false })));
+    await still(page);
+    await look(false);
   }
+  // At the end twice: a list may draw more rows once it reaches its end.
   await page.evaluate(scrollStep, true);
-  await page.waitForTimeout(200);
+  await still(page);
   await page.evaluate(scrollStep, true);
-  await page.waitForTimeout(150);
-  found.push(...(await page.evaluate(measurePage, { covered: true })));
-  const faults = found.filter((f) => isFault(f, lang, route)).map(describe);
-  return [...new Set(faults)];
+  await still(page);
+  await look(true);
+  return [...new Set(faults.map(describe))];
 }
 
 async function storageOf(role: Role, lang: Lang): Promise<Record<string, string>> {
@@ -294,7 +365,7 @@ async function reachScreen(page: Page, s: ScreenSpec, lang: Lang): Promise<void>
     await settle(page);
   }
   if (s.ready) await s.ready(page, lang);
-  await page.waitForTimeout(150);
+  await still(page);
   // The screen itself, not a sign-in or a start screen it was sent on to.
   const want = s.at ?? s.path.split('?')[0];
   assert.equal(new URL(page.url()).pathname, want, `${s.route} opened at ${page.url()}`);
@@ -319,6 +390,9 @@ export function checkScreens(screens: ScreenSpec[]): void {
     if (had) return had.page;
     const opened = await open('/', { storage: await storageOf(role, lang), ...VIEWPORTS[0] });
     contexts.set(key, opened);
+    // The page functions below are wrapped in the helper from the first page on.
+    await opened.context.addInitScript(NAME_SHIM);
+    await opened.page.evaluate(NAME_SHIM);
     await settle(opened.page);
     return opened.page;
   }
@@ -334,22 +408,27 @@ export function checkScreens(screens: ScreenSpec[]): void {
         for (const vp of VIEWPORTS) {
           await page.setViewportSize(vp);
           // Reached once; at the next width the same page lays itself out anew, as it does when a window turns.
-          if (reached) await page.waitForTimeout(500);
+          if (reached) await still(page, 150);
           else await reachScreen(page, s, lang);
           reached = true;
           const where = `${s.route} at ${vp.width}x${vp.height} in ${lang}`;
           faults.push(...(await faultsOf(page, lang, s.route)).map((f) => `${where}: ${f}`));
           await page.evaluate(scrollTop);
           await shoot(page, `${slug(s.route)}-${vp.width}-${lang}`);
-          for (const sheet of s.sheets ?? []) {
+          const sheets = s.sheets ?? [];
+          for (const [i, sheet] of sheets.entries()) {
             await sheet.open(page, lang);
-            await page.waitForTimeout(400);
+            await quiet(page);
+            await still(page, 150);
             faults.push(...(await faultsOf(page, lang, s.route)).map((f) => `${where}, sheet "${sheet.name}": ${f}`));
             await page.evaluate(scrollTop);
             await shoot(page, `${slug(s.route)}-${slug(sheet.name)}-${vp.width}-${lang}`);
             await closeSheet(page);
-            await reachScreen(page, s, lang);
-            await page.evaluate(scrollTop);
+            // The screen afresh for the next sheet or width; after the last sheet at the last width, nothing follows.
+            if (i < sheets.length - 1 || vp !== VIEWPORTS[VIEWPORTS.length - 1]) {
+              await reachScreen(page, s, lang);
+              await page.evaluate(scrollTop);
+            }
           }
         }
         assert.deepEqual(faults, []);

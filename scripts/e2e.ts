@@ -65,9 +65,12 @@ function runFile(file: string, svc: DevService, worker: number, tapDir: string, 
 
 async function main() {
   const started = Date.now();
+  const args = process.argv.slice(2);
+  const buildOnly = args.includes('--build-only');
+  // Found or installed first, also for `--build-only`: the test command's later browser run then finds it at once.
   const chromiumPath = ensureChromium();
-  const files = process.argv.slice(2).length
-    ? process.argv.slice(2)
+  const files = args.filter((a) => a !== '--build-only').length
+    ? args.filter((a) => a !== '--build-only')
     : readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')).sort().map((f) => `e2e/${f}`);
   const workers = workerCount(process.env.E2E_WORKERS, availableParallelism(), files.length);
   // E2E_PORT fixes the first worker's port (the others take the next ones) and names the build's folder;
@@ -76,10 +79,15 @@ async function main() {
   const webDir = process.env.E2E_WEB_DIR ?? `.e2e/web-${firstPort || (await freePort())}`;
   // The tests' build carries the camera's test hook (core/camera.web.ts) and follows its page's origin; the demo's neither.
   // A reused folder from before the builds followed their page's origin (each had one fixed port) is built anew.
+  // `--build-only` makes that build and stops (the test command makes it beside its other checks).
   const mark = join(webDir, 'e2e-build.json');
-  if (!process.env.E2E_WEB_DIR || !existsSync(mark)) {
+  if (buildOnly || !process.env.E2E_WEB_DIR || !existsSync(mark)) {
     await exportWeb('', webDir, { EXPO_PUBLIC_CAMERA_TEST_HOOK: '1', EXPO_PUBLIC_API_SAME_ORIGIN: '1' });
     writeFileSync(mark, JSON.stringify({ serviceAddress: 'the page origin' }));
+  }
+  if (buildOnly) {
+    console.log(`browser tests' web build: ${webDir}`);
+    return;
   }
   const services: DevService[] = [];
   for (let i = 0; i < workers; i++) {
