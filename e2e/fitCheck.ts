@@ -247,30 +247,32 @@ async function quiet(page: Page): Promise<void> {
  * Waits until the page's texts stand still: the boxes of its text elements unchanged over three frames in a row
  * (a list drawing the rows scrolled into view, a sheet sliding in, a text fitting itself to its box), and `atLeast`
  * milliseconds in all: a text that fits itself to a box learns the box's new width a few frames after the page has
- * drawn it, with nothing moving meanwhile. A second and a half at most.
+ * drawn it, with nothing moving meanwhile. A second and a half at most: the texts still moving then are told
+ * (a text that swings between sizes for ever).
  */
-async function still(page: Page, atLeast = 0): Promise<void> {
-  await page.evaluate(
+async function still(page: Page, atLeast = 0): Promise<string[]> {
+  return page.evaluate(
     (atLeast) =>
-      new Promise<void>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const started = performance.now();
-        let last = '';
+        let last = new Map<Element, string>();
+        let moving: string[] = [];
         let same = 0;
-        const shape = () => {
-          let sig = '';
+        const tick = () => {
+          const now = new Map<Element, string>();
+          moving = [];
           for (const e of Array.from(document.querySelectorAll('div, span'))) {
             if (!e.firstChild || e.firstChild.nodeType !== Node.TEXT_NODE) continue;
             const r = e.getBoundingClientRect();
-            sig += `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)};`;
+            const at = `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+            now.set(e, at);
+            if (last.size && last.get(e) !== at) moving.push(e.textContent ?? '');
           }
-          return sig;
-        };
-        const tick = () => {
-          const now = shape();
-          same = now === last ? same + 1 : 0;
+          same = last.size && moving.length === 0 && now.size === last.size ? same + 1 : 0;
           last = now;
           const spent = performance.now() - started;
-          if ((same >= 3 && spent >= atLeast) || spent > 1500) resolve();
+          if (same >= 3 && spent >= atLeast) resolve([]);
+          else if (spent > 1500) resolve(moving.slice(0, 5));
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -290,31 +292,36 @@ async function settle(page: Page): Promise<void> {
 
 /** The faults of the page as it stands at the current width: from the top, screenful by screenful, to the end. */
 export async function faultsOf(page: Page, lang: Lang, route: string): Promise<string[]> {
-  const faults: RawFinding[] = [];
+  const faults: string[] = [];
   // What the page shows where it stands. A fault seen is looked at again a moment later: a text fitting itself to
   // a new box or a row still drawing is not what the user reads; what still stands then is.
   const look = async (covered: boolean) => {
     const seen = (await page.evaluate(measurePage, { covered })).filter((f) => isFault(f, lang, route));
     if (seen.length === 0) return;
-    await still(page, 700);
-    faults.push(...(await page.evaluate(measurePage, { covered })).filter((f) => isFault(f, lang, route)));
+    await stillHere(700);
+    faults.push(...(await page.evaluate(measurePage, { covered })).filter((f) => isFault(f, lang, route)).map(describe));
+  };
+  // A text of the app that never stands still can be read at no size.
+  const stillHere = async (atLeast = 0) => {
+    const moving = (await still(page, atLeast)).filter((t) => hasFigure(t) || isAppText(t, lang));
+    faults.push(...moving.map((t) => `keeps moving: "${t}"`));
   };
   await page.evaluate(scrollTop);
-  await still(page);
+  await stillHere();
   await look(false);
   for (let step = 0; step < 12; step++) {
     const moved = await page.evaluate(scrollStep, step === 11);
     if (!moved) break;
-    await still(page);
+    await stillHere();
     await look(false);
   }
   // At the end twice: a list may draw more rows once it reaches its end.
   await page.evaluate(scrollStep, true);
-  await still(page);
+  await stillHere();
   await page.evaluate(scrollStep, true);
-  await still(page);
+  await stillHere();
   await look(true);
-  return [...new Set(faults.map(describe))];
+  return [...new Set(faults)];
 }
 
 async function storageOf(role: Role, lang: Lang): Promise<Record<string, string>> {

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { describe, isFault, type Lang } from './fitCheck';
+import { describe, faultsOf, isFault, type Lang } from './fitCheck';
 import { measurePage } from './fitMeasure';
 import { closeBrowser, launch } from './support';
 
@@ -99,3 +99,17 @@ for (const k of CASES) {
     else assert.deepEqual(found, []);
   });
 }
+
+test('the look: a figure that swings between sizes for ever is told; one that settles is not', async () => {
+  const swinging = (frames: number) => `<div style="font:20px sans-serif"><span id="f">15 390 000</span></div><script>
+    let n = 0; const f = document.getElementById('f');
+    const tick = () => { if (n++ < ${frames}) { f.style.fontSize = (20 + (n % 3)) + 'px'; requestAnimationFrame(tick); } };
+    requestAnimationFrame(tick);
+  </script>`;
+  await page.setContent(`<body style="margin:0">${swinging(100000)}</body>`);
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  assert.ok((await faultsOf(page, 'uz', 'fixture')).some((f) => f === 'keeps moving: "15 390 000"'));
+  await page.setContent(`<body style="margin:0">${swinging(10)}</body>`);
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  assert.deepEqual(await faultsOf(page, 'uz', 'fixture'), []);
+});

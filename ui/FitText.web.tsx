@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type Text as RNText } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type Text as RNText } from 'react-native';
 
-import { fitScale } from './fitRules';
+import { fitScale, nextBox, type FitBox } from './fitRules';
 import type { FitTextProps } from './FitText';
 import { Text } from './theme';
 
@@ -52,12 +52,15 @@ function useFontsLoaded(): number {
 
 export function FitText({ children, size, lines = 1, minScale = 0.45, style, testID }: FitTextProps) {
   const ref = useRef<RNText | null>(null);
-  const [box, setBox] = useState(0);
   const [widths, setWidths] = useState<Widths | null>(null);
   // A wrapped text loses the ends of its lines: while it still runs past its lines, it shrinks a step more.
   const [step, setStep] = useState(1);
   // A typeface that arrives after the first measure draws the text at other widths: it is measured again.
   const fonts = useFontsLoaded();
+  const window = useWindowDimensions().width;
+  const [fitBox, setFitBox] = useState<FitBox>({ key: '', width: 0, moves: 0 });
+  const boxKey = `${children}|${size}|${fonts}|${window}`;
+  const box = fitBox.width;
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (el) setWidths(measure(el, children, size));
@@ -73,7 +76,7 @@ export function FitText({ children, size, lines = 1, minScale = 0.45, style, tes
   const flat = StyleSheet.flatten(style) ?? {};
   const lineHeight = typeof flat.lineHeight === 'number' ? flat.lineHeight * scale : undefined;
   return (
-    <View onLayout={(e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width)} style={styles.root}>
+    <View onLayout={(e: LayoutChangeEvent) => setFitBox((b) => nextBox(b, e.nativeEvent.layout.width, boxKey))} style={styles.root}>
       <Text
         ref={ref}
         testID={testID}

@@ -17,3 +17,24 @@ export const longestWord = (text: string): string =>
     .split(/\s+/)
     .flatMap((w) => w.split(/(?<=-)/))
     .reduce((longest, w) => (w.length > longest.length ? w : longest), '');
+
+/** The box a text is fitted to, and how often it has moved since the text (or the window) last changed. */
+export interface FitBox {
+  key: string;
+  width: number;
+  moves: number;
+}
+
+/** How often a box may move for the same text before it is held. */
+export const BOX_MOVES = 3;
+
+/**
+ * The box after a new measure. A box whose width follows the text's own size (a figure beside a label in a row)
+ * moves with each new size, and the size with it, round and round; after a few moves for the same text and window
+ * the box is held, so the text settles at one size. A new text, size, typeface or window width starts afresh.
+ */
+export function nextBox(prev: FitBox, width: number, key: string): FitBox {
+  if (prev.key !== key) return { key, width, moves: 0 };
+  if (Math.abs(prev.width - width) < 0.5 || prev.moves >= BOX_MOVES) return prev;
+  return { key, width, moves: prev.moves + 1 };
+}
