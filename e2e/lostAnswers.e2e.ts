@@ -319,14 +319,20 @@ const DROPS = [
   { times: 8, how: 'no answer reaching the page' },
 ];
 
+/** The row's user signed in, its screen open and its form filled; what the stand-in holds of the write by then. */
+async function filled(row: Row) {
+  const { storage } = await signedIn(...(row.user ?? []));
+  await row.before?.();
+  const opened = await row.open(storage);
+  await row.fill(opened.page);
+  const before = await row.records();
+  await svc.clearLog();
+  return { ...opened, before };
+}
+
 for (const row of ROWS) for (const drop of DROPS) {
   test(`${row.name}, ${drop.how}: recorded once, and a second press adds nothing`, async (t) => {
-    const { storage } = await signedIn(...(row.user ?? []));
-    await row.before?.();
-    const { page, errors, context } = await row.open(storage);
-    await row.fill(page);
-    const before = await row.records();
-    await svc.clearLog();
+    const { page, errors, context, before } = await filled(row);
     await svc.override({ method: row.write.method, path: row.write.path, fail: 'after', times: drop.times });
     await row.press(page);
     const outcome = await outcomeOf(page, row);
@@ -378,12 +384,7 @@ for (const row of ROWS) {
   const cut = row.cut;
   if (!cut) continue;
   test(`${row.name}, its answer cut in the browser: recorded once and told without a press; a second press records once more`, async () => {
-    const { storage } = await signedIn(...(row.user ?? []));
-    await row.before?.();
-    const { page, errors, context } = await row.open(storage);
-    await row.fill(page);
-    const before = await row.records();
-    await svc.clearLog();
+    const { page, errors, context, before } = await filled(row);
     const cuts = await cutAnswers(page, row.write);
     await row.press(page);
     await row.done(page);

@@ -104,10 +104,10 @@ interface Row {
 const is = (method: string, path: string | RegExp) => (r: LoggedRequest) =>
   r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path));
 
-/** The cart page again with its line, as a buyer who puts the bread back in comes to it. */
+/** The cart page again with its line, as the context first seeded it (its seeding runs again on the next load). */
 async function cartAgain(page: Page) {
-  await page.evaluate(([key, lines]) => localStorage.setItem(key, lines), [CART_KEY, JSON.stringify([BREAD])] as const);
-  await page.reload();
+  await page.evaluate(() => sessionStorage.removeItem('__seeded'));
+  await page.goto(new URL('/market/cart', page.url()).toString());
   await page.getByTestId('cart-line-l09').waitFor({ timeout: 20000 });
   await settle(page);
   await page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
@@ -248,17 +248,23 @@ const ROWS: Row[] = [
   },
 ];
 
+/** The row's user signed in, its screen open and its form filled; what the stand-in holds of the write by then. */
+async function filled(row: Row) {
+  let storage: Record<string, string> = {};
+  let buyerId = '';
+  if (row.who === 'owner') storage = (await signedIn()).storage;
+  if (row.who === 'buyer') ({ storage, buyerId } = await buyerSignedIn());
+  await row.before?.();
+  const opened = await row.open(storage);
+  await row.fill(opened.page);
+  const before = await row.records(buyerId);
+  await svc.clearLog();
+  return { ...opened, buyerId, before };
+}
+
 for (const row of ROWS) {
   test(`${row.name}: with the browser offline nothing is sent and the form stays; back online, one press records once`, async () => {
-    let storage: Record<string, string> = {};
-    let buyerId = '';
-    if (row.who === 'owner') storage = (await signedIn()).storage;
-    if (row.who === 'buyer') ({ storage, buyerId } = await buyerSignedIn());
-    await row.before?.();
-    const { page, errors, context } = await row.open(storage);
-    await row.fill(page);
-    const before = await row.records(buyerId);
-    await svc.clearLog();
+    const { page, errors, context, buyerId, before } = await filled(row);
     await context.setOffline(true);
     await row.press(page);
     await page.getByText(OFFLINE, { exact: true }).first().waitFor({ timeout: 15000 }).catch(async (e: unknown) => {
@@ -290,15 +296,7 @@ for (const row of ROWS) {
   const cut = row.cut;
   if (!cut) continue;
   test(`${row.name}, its answer cut in the browser: recorded once and told without a press; a second press records once more`, async () => {
-    let storage: Record<string, string> = {};
-    let buyerId = '';
-    if (row.who === 'owner') storage = (await signedIn()).storage;
-    if (row.who === 'buyer') ({ storage, buyerId } = await buyerSignedIn());
-    await row.before?.();
-    const { page, errors, context } = await row.open(storage);
-    await row.fill(page);
-    const before = await row.records(buyerId);
-    await svc.clearLog();
+    const { page, errors, context, buyerId, before } = await filled(row);
     const cuts = await cutAnswers(page, cut.write);
     await row.press(page);
     await row.done(page);
