@@ -37,7 +37,9 @@ import { kvStore, type TextStore } from '@/core/storage';
 //
 // A screen also listens for the settling that comes without a press (`useSettledWrite`), shows it as the outcome of
 // the press and reads its data again; `usePendingWrite` tells it a write of its intent is still on its way (after a
-// restart too). A body that carries its own client id puts the key given to `build` there.
+// restart too). A body that carries its own client id puts the key given to `build` there. A write whose settling
+// needs no word (a mark read, which the screen's next read shows) is `quiet`: no alert names it; a request made before
+// anyone signs in (a registration, a Telegram start) is `bare`: it goes without any bearer.
 
 export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

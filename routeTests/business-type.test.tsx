@@ -114,6 +114,22 @@ test('a refused change: the service text, the check stays, the rows work again',
   expect(svc.count('PATCH', ORG)).toBe(2);
 });
 
+test('a change without an answer is sent again by the next choice, which names the type recorded and stays', async () => {
+  svc.on('PATCH', ORG, new ApiError("Server javobi kelmadi — amal bajarilgan bo'lishi mumkin.", 0, undefined, undefined, 'timeout'));
+  const refresh = await show(OWNER);
+  fireEvent.press(row('Dorixona'));
+  await settle();
+  expect(alert).toHaveBeenLastCalledWith('Xatolik', "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin.");
+  expect(refresh).toHaveBeenCalledTimes(1);
+  svc.on('PATCH', ORG, { ok: true });
+  fireEvent.press(row('Restoran'));
+  await settle();
+  await settle();
+  expect(svc.sent.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([{ businessType: 'pharmacy' }, { businessType: 'pharmacy' }]);
+  expect(alert).toHaveBeenLastCalledWith('Javobi kutilgan amallar', "Bajarilgan: Biznes yo'nalishi: Dorixona");
+  expect(mockRouter.back).not.toHaveBeenCalled();
+});
+
 test('a failed first read shows the error with a retry, and the retry reads again', async () => {
   svc.on('GET', ORG, new ApiError('Server xatosi', 500));
   await show(OWNER);
