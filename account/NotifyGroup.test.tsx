@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, apiWrite } from '@/core/api';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 import { openAppSettings } from '@/core/appSettings';
 import { getPushStatus, registerForPush, type PushStatus } from '@/core/push';
 
@@ -10,7 +11,7 @@ import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 jest.mock('@/core/push', () => ({ getPushStatus: jest.fn(), registerForPush: jest.fn() }));
 jest.mock('@/core/appSettings', () => ({ openAppSettings: jest.fn(async () => undefined) }));
 const mockForeground = new Set<(fg: boolean) => void>();
@@ -45,6 +46,10 @@ async function comeBack() {
 }
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
+  // A write goes through the write runner and the same stand-in.
+  (apiWrite as jest.Mock).mockImplementation(async (p, o) => ({ body: await (api as jest.Mock)(p, o), replayed: false }));
   svc = fakeService();
   (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
   (getPushStatus as jest.Mock).mockReset();

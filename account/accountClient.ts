@@ -11,7 +11,7 @@ import type { Branch } from './branchRules';
 import type { NewBranchBody, NewStaffBody } from './branchesRules';
 import type { MarkTarget } from './notifyRules';
 import type { OnboardingQuestion, RegisterOptions } from './registerRules';
-import type { WriteBody } from '@/core/writeRunner';
+import { runWrite, writeOrThrow, type RunWrite, type WriteBody } from '@/core/writeRunner';
 
 // ---- the records the home, the inbox and the branches read: each declared once as a schema ----
 
@@ -101,12 +101,24 @@ export async function tgSignupEnabled(): Promise<boolean> {
 }
 
 /**
- * Asks for a new confirmation. Sent without any bearer, so a stored business token is neither sent nor
- * cleared by a refusal.
+ * The request of a new confirmation, for the write runner. Sent without any bearer, so a stored business token is
+ * neither sent nor cleared by a refusal.
  */
-export async function startTgConfirmation(): Promise<TgConfirmation> {
-  return readAnswer(TgConfirmationSchema, await api<unknown>(TG_PATH, { method: 'POST', token: null }));
-}
+export const tgStartRequest = (): WriteBody => ({ method: 'POST', path: TG_PATH, bare: true });
+
+/** A new confirmation as the write runner reads it: an answer without its nonce or link is no answer (undefined). */
+export const readTgConfirmation = (answer: unknown): TgConfirmation | undefined =>
+  readOrNull(TgConfirmationSchema, answer) ?? undefined;
+
+export const TG_START_INTENT = 'tg.start';
+
+/**
+ * Asks for a new confirmation through the write runner, kept in memory only and settled silently: after a lost
+ * answer the next press sends the same start under its key, so the confirmation the service made is the one
+ * opened. Fails with the error of any end but a success.
+ */
+export const startTgConfirmation = (what: string, run: RunWrite = runWrite): Promise<TgConfirmation> =>
+  writeOrThrow({ intent: TG_START_INTENT, what, keep: false, quiet: true, build: tgStartRequest, read: readTgConfirmation }, run);
 
 /** Polls a confirmation, without any bearer, even while the network monitor says "offline". */
 export async function pollTgConfirmation(nonce: string): Promise<TgPollAnswer> {
@@ -159,10 +171,12 @@ export type NotifySettings = v.InferOutput<typeof NotifySettingsSchema>;
 
 export const readNotifySettings = (answer: unknown): NotifySettings | null => readOrNull(NotifySettingsSchema, answer);
 
-/** Stores the whole set of flags; any answer counts as saved. */
-export async function saveNotifySettings(notify: Record<string, unknown>): Promise<void> {
-  await api<unknown>(NOTIFY_SETTINGS_PATH, { method: 'PUT', body: notify });
-}
+/** The request that stores the whole set of flags, for the write runner; any 2xx counts as saved. */
+export const notifySettingsRequest = (notify: Record<string, unknown>): WriteBody => ({
+  method: 'PUT',
+  path: NOTIFY_SETTINGS_PATH,
+  body: notify,
+});
 
 // ---- registration options ----
 
@@ -244,18 +258,25 @@ export type OrgTypes = v.InferOutput<typeof OrgTypesSchema>;
 
 export const readOrgTypes = (answer: unknown): OrgTypes | null => readOrNull(OrgTypesSchema, answer);
 
-/** Changes the organisation's line of business; the answer is not read. */
-export async function saveBusinessType(businessType: string): Promise<void> {
-  await api<unknown>(ORG_PATH, { method: 'PATCH', body: { businessType } });
-}
+/** The request that changes the organisation's line of business, for the write runner; the answer is not read. */
+export const businessTypeRequest = (businessType: string): WriteBody => ({ method: 'PATCH', path: ORG_PATH, body: { businessType } });
 
 // ---- account deletion (owners) ----
 
 export const DELETE_ACCOUNT_PATH = '/api/mobile/account/delete';
 
-/** Asks the service to delete the business's account; the password goes as typed, untrimmed. */
-export async function requestAccountDeletion(password: string): Promise<void> {
-  await api<unknown>(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
+/** The request that deletes the business's account, for the write runner; the password goes as typed, untrimmed. */
+export const accountDeletionRequest = (password: string): WriteBody => ({ method: 'POST', path: DELETE_ACCOUNT_PATH, body: { password } });
+
+export const DELETE_ACCOUNT_INTENT = 'account.delete';
+
+/**
+ * Asks the service to delete the business's account, through the write runner in memory only (the request carries
+ * the password): after a lost answer the next press sends it again as it was, whatever password is typed by then.
+ * Fails with the error of any end but a success.
+ */
+export async function requestAccountDeletion(password: string, what: string, run: RunWrite = runWrite): Promise<void> {
+  await writeOrThrow({ intent: DELETE_ACCOUNT_INTENT, what, keep: false, build: () => accountDeletionRequest(password) }, run);
 }
 
 // ---- the home's summary, the notifications and the branches ----
@@ -287,10 +308,13 @@ const MarkReadAnswerSchema = v.fallback(
   { unread: null },
 );
 
-/** Marks one notification or all read; the unread count the service answers with, or null without one. */
-export async function markNotificationsRead(target: MarkTarget): Promise<number | null> {
-  const { unread } = v.parse(MarkReadAnswerSchema, await api<unknown>(NOTIFY_POST_PATH, { method: 'POST', body: target }));
-  return unread === null ? null : Math.max(0, unread);
+/** The request that marks one notification or all read, for the write runner. */
+export const markReadRequest = (target: MarkTarget): WriteBody => ({ method: 'POST', path: NOTIFY_POST_PATH, body: target });
+
+/** The unread count a mark's answer gives (never below 0), or null without one; any 2xx counts as marked. */
+export function readMarkAnswer(answer: unknown): { unread: number | null } {
+  const { unread } = v.parse(MarkReadAnswerSchema, answer);
+  return { unread: unread === null ? null : Math.max(0, unread) };
 }
 
 // ---- branches and staff (owners) ----

@@ -3,6 +3,7 @@ import type * as v from 'valibot';
 
 import type { ApiOptions } from '@/core/api';
 import { readAnswer } from '@/core/records';
+import { runOver } from '@/core/testing/fakeWrites';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 import { tgSignupOf } from '@/devservice/areas/accounts';
 
@@ -54,7 +55,17 @@ const CASES: ReaderCase[] = [
   hook('the tasks', tasksPath('all'), TaskListSchema, ['items', 'counts']),
   hook('the registration options', registerOptionsPath('uz'), RegisterOptionsSchema, ['types']),
   { ...tg('whether Telegram is offered', () => get(TG_PATH), async () => ({ enabled: await tgSignupEnabled() }), TgOfferSchema, []), rights: ['enabled'] },
-  tg('a new Telegram confirmation', tgConfirmation, startTgConfirmation, TgConfirmationSchema, ['nonce', 'url']),
+  {
+    ...tg(
+      'a new Telegram confirmation',
+      tgConfirmation,
+      // Through the write runner, its request sent as it goes out: an answer without its nonce or link is none.
+      () => startTgConfirmation('tg', runOver((_body, _key, r) => mockReads.api(r.path, { method: r.method, token: null }))),
+      TgConfirmationSchema,
+      ['nonce', 'url'],
+    ),
+    failsAs: 'lost',
+  },
   tg(
     'a confirmed Telegram poll',
     async () => {

@@ -1,4 +1,6 @@
 import type { DataUpdate } from '@/core/cacheHooks';
+import { getDict } from '@/core/i18n';
+import { scriptedWrites } from '@/core/testing/fakeWrites';
 
 import { markInbox } from './inboxMark';
 import type { NotificationItem, NotificationList } from './notifyRules';
@@ -29,7 +31,9 @@ describe('markInbox', () => {
   ])('%s', async (_why, answered, unread) => {
     const e = entry(START);
     const reload = jest.fn();
-    const outcome = await markInbox({ id: 'a' }, { send: async () => answered, setData: e.setData, reload });
+    const w = scriptedWrites([{ ok: answered === null ? {} : { unread: answered } }]);
+    const outcome = await markInbox({ id: 'a' }, { run: w.run, setData: e.setData, reload });
+    expect(w.sent).toEqual([{ method: 'POST', path: '/api/mobile/notifications', body: { id: 'a' }, key: 'k1' }]);
     expect(outcome).toEqual({ kind: 'done' });
     expect(e.states[0]?.unread).toBe(1);
     expect(e.states[0]?.items[0].read).toBe(true);
@@ -37,22 +41,38 @@ describe('markInbox', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('a failed mark puts the inbox back, reloads it and names the error alert', async () => {
+  test.each([
+    ['a refused mark puts the inbox back, reloads it and names the error alert', { refused: 'Topilmadi', status: 404 } as const, 'Topilmadi', 1],
+    ['a mark sent with no connection puts the inbox back and says nothing was sent', 'cut' as const, getDict().api.offlineWrite, 0],
+  ])('%s', async (_why, step, message, reloads) => {
     const e = entry(START);
     const reload = jest.fn();
-    const error = new Error('down');
-    const outcome = await markInbox({ all: true }, { send: async () => Promise.reject(error), setData: e.setData, reload });
-    expect(outcome).toEqual({ kind: 'failed', title: 'error', error });
+    const w = scriptedWrites([step]);
+    const outcome = await markInbox({ all: true }, { run: w.run, setData: e.setData, reload });
+    expect(outcome).toMatchObject({ kind: 'failed', title: 'error', error: { message } });
     expect(e.states[0]?.unread).toBe(0);
     expect(e.now()).toBe(START);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  test('a mark whose answer is lost stays shown and pending, the inbox read again; the next tap settles it under its key', async () => {
+    const e = entry(START);
+    const reload = jest.fn();
+    const w = scriptedWrites(['lost', 'lost', 'lost', { ok: { unread: 1 }, replayed: true }]);
+    expect(await markInbox({ id: 'a' }, { run: w.run, setData: e.setData, reload })).toEqual({ kind: 'pending' });
+    expect(e.now()?.items[0].read).toBe(true);
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(w.book.pending('inbox.read:a')?.quiet).toBe(true);
+    expect(await markInbox({ id: 'a' }, { run: w.run, setData: e.setData, reload })).toEqual({ kind: 'done' });
+    expect(w.sent.map((r) => r.key)).toEqual(['k1', 'k1', 'k1', 'k1']);
+    expect(w.book.pending('inbox.read:a')).toBeNull();
   });
 
   test('without a cached inbox the mark is still sent and nothing is set', async () => {
     const e = entry(null);
-    const send = jest.fn(async () => 3);
-    expect(await markInbox({ id: 'a' }, { send, setData: e.setData, reload: jest.fn() })).toEqual({ kind: 'done' });
-    expect(send).toHaveBeenCalledWith({ id: 'a' });
+    const w = scriptedWrites([{ ok: { unread: 3 } }]);
+    expect(await markInbox({ id: 'a' }, { run: w.run, setData: e.setData, reload: jest.fn() })).toEqual({ kind: 'done' });
+    expect(w.sent.map((r) => r.body)).toEqual([{ id: 'a' }]);
     expect(e.states).toEqual([]);
   });
 });

@@ -1,32 +1,35 @@
 import { ApiError } from '@/core/api';
+import { getDict } from '@/core/i18n';
+import { scriptedWrites, type WriteStep } from '@/core/testing/fakeWrites';
 
 import { readOrgTypes } from './accountClient';
 import { chooseBusinessType, currentBusinessType, deleteAccount, isOwner, passwordMissing } from './ownerScreens';
 
-const refused = new ApiError("Ruxsat yo'q", 403);
 const timedOut = new ApiError("Javob kelmadi, amal bajarilgan bo'lishi mumkin", 0, undefined, undefined, 'timeout');
 
 describe('choosing a business type', () => {
-  test.each<[string, string, string | null, Error | null, { outcome: unknown; saved: string[]; refreshed: boolean }]>([
-    ['the current type sends nothing', 'shop', 'shop', null, { outcome: { kind: 'unchanged' }, saved: [], refreshed: false }],
-    ['another type is sent, then the profile read', 'pharmacy', 'shop', null, { outcome: { kind: 'saved' }, saved: ['pharmacy'], refreshed: true }],
-    ['with no current type every type is a change', 'shop', null, null, { outcome: { kind: 'saved' }, saved: ['shop'], refreshed: true }],
-    ['a refusal gives the service text and reads nothing', 'pharmacy', 'shop', refused,
+  const REFUSED: WriteStep = { refused: "Ruxsat yo'q", status: 403 };
+  test.each<[string, string, string | null, WriteStep[], { outcome: unknown; saved: string[]; refreshed: boolean }]>([
+    ['the current type sends nothing', 'shop', 'shop', [], { outcome: { kind: 'unchanged' }, saved: [], refreshed: false }],
+    ['another type is sent, then the profile read', 'pharmacy', 'shop', [{ ok: {} }],
+      { outcome: { kind: 'saved', recorded: 'pharmacy', what: 'type pharmacy' }, saved: ['pharmacy'], refreshed: true }],
+    ['with no current type every type is a change', 'shop', null, [{ ok: {} }],
+      { outcome: { kind: 'saved', recorded: 'shop', what: 'type shop' }, saved: ['shop'], refreshed: true }],
+    ['a refusal gives the service text and reads nothing', 'pharmacy', 'shop', [REFUSED],
       { outcome: { kind: 'failed', message: "Ruxsat yo'q" }, saved: ['pharmacy'], refreshed: false }],
-    ['a time-out gives the client text that it may have been made', 'pharmacy', 'shop', timedOut,
-      { outcome: { kind: 'failed', message: timedOut.message }, saved: ['pharmacy'], refreshed: false }],
-  ])('%s', async (_name, key, current, failure, want) => {
-    const saved: string[] = [];
+    ['a time-out gives the client text that it may have been made, and the profile is read again', 'pharmacy', 'shop', ['timeout'],
+      { outcome: { kind: 'failed', message: getDict().api.unknownResult }, saved: ['pharmacy'], refreshed: true }],
+  ])('%s', async (_name, key, current, script, want) => {
+    const w = scriptedWrites(script);
     let refreshed = false;
     const outcome = await chooseBusinessType(key, current, {
-      save: async (k) => {
-        saved.push(k);
-        if (failure) throw failure;
-      },
+      run: w.run,
+      name: (k) => `type ${k}`,
       refresh: async () => {
         refreshed = true;
       },
     });
+    const saved = w.sent.map((r) => (r.body as { businessType: string }).businessType);
     expect({ outcome, saved, refreshed }).toEqual(want);
   });
 
@@ -34,9 +37,9 @@ describe('choosing a business type', () => {
     let release = () => undefined as void;
     const read = new Promise<void>((r) => (release = r));
     let done = false;
-    const run = chooseBusinessType('b', 'a', { save: async () => undefined, refresh: () => read }).then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
+    const w = scriptedWrites([{ ok: {} }]);
+    const run = chooseBusinessType('b', 'a', { run: w.run, name: String, refresh: () => read }).then(() => (done = true));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(done).toBe(false);
     release();
     await run;

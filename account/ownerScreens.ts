@@ -1,6 +1,9 @@
 import { errMsg } from '@/core/api';
 import type { UserProfile } from '@/core/auth';
 import { loginHref } from '@/core/hrefs';
+import { runWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
+
+import { businessTypeRequest } from './accountClient';
 
 // The owner's own settings screens, reached from the profile tab: the business type and the account's
 // deletion. Their actions as plain functions, the requests and the sign-in handed in, so that every road
@@ -15,25 +18,45 @@ export const currentBusinessType = (me: UserProfile | null | undefined): string 
   return typeof t === 'string' && t !== '' ? t : null;
 };
 
-/** What choosing a type came to: nothing to do, saved (the profile read again), or refused with a text. */
-export type ChooseOutcome = { kind: 'unchanged' } | { kind: 'saved' } | { kind: 'failed'; message: string };
+/**
+ * What choosing a type came to: nothing to do, saved (the profile read again; `recorded` is the type the service
+ * took, an earlier press's when its answer had been lost, and `what` names it), or failed with a text.
+ */
+export type ChooseOutcome =
+  | { kind: 'unchanged' }
+  | { kind: 'saved'; recorded: string; what: string }
+  | { kind: 'failed'; message: string };
+
+export const BUSINESS_TYPE_INTENT = 'org.businessType';
 
 export interface ChooseDeps {
-  save: (key: string) => Promise<void>;
   /** Re-reads the profile; it never fails. */
   refresh: () => Promise<void>;
+  /** The type's words, for the alert that names the change when it settles later. */
+  name: (key: string) => string;
+  /** The write runner, or a test's stand-in. */
+  run?: RunWrite;
 }
 
-/** Chooses type `key`: sends the change and, once the service took it, reads the profile again. */
+/** The type a business-type write sent. */
+const typeSent = (r: Extract<WriteResult<unknown>, { kind: 'done' }>): string =>
+  String((r.request.body as { businessType?: unknown } | undefined)?.businessType ?? '');
+
+/** What a business-type write's result says, a settling's without a press too. */
+export function chosenOutcome(r: WriteResult<unknown>): ChooseOutcome {
+  if (r.kind === 'done') return { kind: 'saved', recorded: typeSent(r), what: r.what };
+  return { kind: 'failed', message: errMsg(r.error) };
+}
+
+/**
+ * Chooses type `key`: sends the change through the write runner and, once the service took it, reads the profile
+ * again; after a lost answer (the change may have held) and after an earlier press's refusal it is read again too.
+ */
 export async function chooseBusinessType(key: string, current: string | null, deps: ChooseDeps): Promise<ChooseOutcome> {
   if (key === current) return { kind: 'unchanged' };
-  try {
-    await deps.save(key);
-  } catch (e) {
-    return { kind: 'failed', message: errMsg(e) };
-  }
-  await deps.refresh();
-  return { kind: 'saved' };
+  const r = await (deps.run ?? runWrite)({ intent: BUSINESS_TYPE_INTENT, what: deps.name(key), build: () => businessTypeRequest(key) });
+  if (r.kind === 'done' || r.kind === 'pending' || (r.kind === 'refused' && r.earlier)) await deps.refresh();
+  return chosenOutcome(r);
 }
 
 /** Whether the password field shows its error: the button was pressed and nothing is typed (blanks count). */

@@ -1,3 +1,4 @@
+import { scriptedWrites, type WriteStep } from '@/core/testing/fakeWrites';
 import type { UserProfile } from '@/core/auth';
 import { DICT } from '@/core/i18n/dict';
 import { uz as md } from '@/marketplace/marketDict';
@@ -155,32 +156,31 @@ describe('answers read at the boundary', () => {
 describe('changing a notification switch', () => {
   const ANSWER = { notify: { shiftDiff: true, dailySummary: false, newSale: true, debtReminder: true }, telegram: false };
 
-  function deps(save: NotifyChangeDeps['save'], saving = false) {
+  function deps(script: WriteStep[], saving = false) {
     const log: unknown[] = [];
+    const w = scriptedWrites(script);
     const d2: NotifyChangeDeps = {
       current: ANSWER,
       settings: readNotifySettings(ANSWER),
       isSaving: () => saving,
       setSaving: (on) => log.push(on ? 'saving' : 'idle'),
       setData: (a) => log.push(a),
-      save,
+      reload: () => log.push('reload'),
+      run: w.run,
     };
-    return { d: d2, log };
+    return { d: d2, log, sent: w.sent };
   }
 
-  test('the change shows at once, the whole set is sent with the unknown member, and saving ends', async () => {
-    const save = jest.fn(async () => undefined);
-    const { d: dp, log } = deps(save);
+  test('the change shows at once, the whole set is sent with the unknown member under a key, and saving ends', async () => {
+    const { d: dp, log, sent } = deps([{ ok: {} }]);
     await expect(changeNotifyFlag('dailySummary', true, dp)).resolves.toEqual({ kind: 'saved' });
-    const sent = { shiftDiff: true, dailySummary: true, newSale: true, debtReminder: true };
-    expect(save).toHaveBeenCalledWith(sent);
-    expect(log).toEqual([{ notify: sent, telegram: false }, 'saving', 'idle']);
+    const notify = { shiftDiff: true, dailySummary: true, newSale: true, debtReminder: true };
+    expect(sent).toEqual([{ method: 'PUT', path: '/api/mobile/notify', body: notify, key: 'k1' }]);
+    expect(log).toEqual([{ notify, telegram: false }, 'saving', 'idle']);
   });
 
   test('a refused change puts the former answer back and carries the service\'s text', async () => {
-    const { d: dp, log } = deps(async () => {
-      throw new Error('Ruxsat berilmagan');
-    });
+    const { d: dp, log } = deps([{ refused: 'Ruxsat berilmagan' }]);
     await expect(changeNotifyFlag('newSale', false, dp)).resolves.toEqual({
       kind: 'failed', title: 'common.error', message: 'Ruxsat berilmagan',
     });
@@ -192,10 +192,9 @@ describe('changing a notification switch', () => {
     ['without settings', { settings: null, current: null }, false],
     ['without settings, whatever the cache holds', { settings: null }, false],
   ])('ignored %s', async (_name, over, saving) => {
-    const save = jest.fn(async () => undefined);
-    const { d: dp, log } = deps(save, saving);
+    const { d: dp, log, sent } = deps([], saving);
     await expect(changeNotifyFlag('newSale', false, { ...dp, ...over })).resolves.toEqual({ kind: 'ignored' });
-    expect(save).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(log).toEqual([]);
   });
 });

@@ -6,7 +6,6 @@ import { usePolling } from '@/core/cacheHooks';
 import { useDict } from '@/core/i18n';
 import { getPushStatus } from '@/core/push';
 
-import { markNotificationsRead } from './accountClient';
 import { useNotifications } from './accountQueries';
 import { markInbox } from './inboxMark';
 import { clockOffset, NOTIFY_POLL_MS, unreadOf, type MarkTarget } from './notifyRules';
@@ -54,7 +53,7 @@ export function useInbox() {
       if (marking.current.has(key)) return;
       marking.current.add(key);
       try {
-        const outcome = await markInbox(target, { send: markNotificationsRead, setData, reload: reloadAfterWrite });
+        const outcome = await markInbox(target, { setData, reload: reloadAfterWrite });
         if (outcome.kind === 'failed') alert(d.common[outcome.title], errMsg(outcome.error));
       } finally {
         marking.current.delete(key);

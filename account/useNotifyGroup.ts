@@ -4,14 +4,20 @@ import { alert } from '@/core/alert';
 import { errMsg } from '@/core/api';
 import { openAppSettings } from '@/core/appSettings';
 import { subscribeAppState } from '@/core/appState';
-import { useDict } from '@/core/i18n';
+import { getDict, useDict } from '@/core/i18n';
 import { getPushStatus, registerForPush, type PushStatus } from '@/core/push';
+import { runWrite, useSettledWrite, type RunWrite, type WriteResult } from '@/core/writeRunner';
 
-import { saveNotifySettings, type NotifyFlag, type NotifySettings } from './accountClient';
+import { notifySettingsRequest, type NotifyFlag, type NotifySettings } from './accountClient';
 import { useNotifySettings } from './accountQueries';
 
 // The profile tab's notification block: this phone's push permission, followed at each return to the
 // foreground, and the shop's notification switches of an owner, changed at once and put back on failure.
+// The switches are one write of the shop's settings, through the write runner: a lost answer stays pending and is
+// settled by the same set of flags, and after any answer the next change is a new intent.
+
+/** The one intent of the shop's notification switches. */
+export const NOTIFY_SETTINGS_INTENT = 'notify.settings';
 
 export interface NotifyChangeDeps {
   /** the cached settings as they stand */
@@ -22,7 +28,10 @@ export interface NotifyChangeDeps {
   setSaving: (saving: boolean) => void;
   /** writes the settings into the cache, keeping its fetch time */
   setData: (settings: NotifySettings) => void;
-  save: (notify: Record<string, unknown>) => Promise<void>;
+  /** reads the settings again, silently */
+  reload: () => void;
+  /** the write runner, or a test's stand-in */
+  run?: RunWrite;
 }
 
 export type NotifyChangeOutcome =
@@ -30,9 +39,16 @@ export type NotifyChangeOutcome =
   | { kind: 'saved' }
   | { kind: 'failed'; title: 'common.error'; message: string };
 
+/** What a write of the switches came to, a settling's without a press too. */
+export function notifyOutcome(r: WriteResult<unknown>): NotifyChangeOutcome {
+  return r.kind === 'done' ? { kind: 'saved' } : { kind: 'failed', title: 'common.error', message: errMsg(r.error) };
+}
+
 /**
  * Changes one flag: shown at once, every switch held while the whole set of flags is sent, and the former
- * answer put back when the service refuses or does not answer. Ignored without settings or while saving.
+ * answer put back when the service refuses or does not answer, or nothing could be sent. After a lost answer, and
+ * after an answer to an earlier press (a pending set of flags sent first), the settings are read again: what the
+ * service holds is what the switches show. Ignored without settings or while saving.
  */
 export async function changeNotifyFlag(flag: NotifyFlag, value: boolean, deps: NotifyChangeDeps): Promise<NotifyChangeOutcome> {
   const { current, settings } = deps;
@@ -41,11 +57,14 @@ export async function changeNotifyFlag(flag: NotifyFlag, value: boolean, deps: N
   deps.setData({ ...current, notify });
   deps.setSaving(true);
   try {
-    await deps.save(notify);
-    return { kind: 'saved' };
-  } catch (e) {
-    deps.setData(current);
-    return { kind: 'failed', title: 'common.error', message: errMsg(e) };
+    const r = await (deps.run ?? runWrite)({
+      intent: NOTIFY_SETTINGS_INTENT,
+      what: getDict().profile.notify,
+      build: () => notifySettingsRequest(notify),
+    });
+    if (r.kind !== 'done') deps.setData(current);
+    if (r.kind === 'pending' || ((r.kind === 'done' || r.kind === 'refused') && r.earlier)) deps.reload();
+    return notifyOutcome(r);
   } finally {
     deps.setSaving(false);
   }
@@ -103,8 +122,15 @@ export function useNotifyGroup(owner: boolean): NotifyGroupState {
     }
   }, [status, take]);
 
-  const live = useRef({ data: res.data, settings, setData: res.setData, d });
-  live.current = { data: res.data, settings, setData: res.setData, d };
+  const live = useRef({ data: res.data, settings, setData: res.setData, reload: res.reloadAfterWrite, d });
+  live.current = { data: res.data, settings, setData: res.setData, reload: res.reloadAfterWrite, d };
+
+  // A change that settles without a press (the connection came back): the settings are read again, a refusal told.
+  useSettledWrite(owner ? NOTIFY_SETTINGS_INTENT : null, (r) => {
+    live.current.reload();
+    const outcome = notifyOutcome(r);
+    if (outcome.kind === 'failed') alert(live.current.d.common.error, outcome.message);
+  });
 
   const change = useCallback((flag: NotifyFlag, value: boolean) => {
     const now = live.current;
@@ -117,7 +143,7 @@ export function useNotifyGroup(owner: boolean): NotifyGroupState {
         if (mounted.current) setSavingState(on);
       },
       setData: now.setData,
-      save: saveNotifySettings,
+      reload: now.reload,
     }).then((outcome) => {
       if (outcome.kind === 'failed') alert(live.current.d.common.error, outcome.message);
     });

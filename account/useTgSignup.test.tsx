@@ -5,6 +5,7 @@ import { openLink } from '@/core/share';
 import { appStateListenerCount, emitAppState } from '@/core/testing/fakeAppState';
 import { setFakeNet } from '@/core/testing/fakeNet';
 import { memorySecureStore } from '@/core/testing/memoryStorage';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 import { useTgSignup, type TgSignup, type TgTicket } from './useTgSignup';
 
@@ -17,7 +18,12 @@ const mockOpenLink = openLink as jest.MockedFunction<typeof openLink>;
 
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
-  return { ...actual, api: (path: string, opts?: ApiOptions) => mockServe(path, opts) };
+  return {
+    ...actual,
+    api: (path: string, opts?: ApiOptions) => mockServe(path, opts),
+    // A write through the write runner: the same service, never marked as given again.
+    apiWrite: (path: string, opts?: ApiOptions) => mockServe(path, opts).then((body) => ({ body, replayed: false })),
+  };
 });
 
 // ---------------------------------------------------------------- the service, answered by hand
@@ -78,14 +84,22 @@ function mount(onDone: (t: TgTicket) => void = jest.fn()) {
 }
 type Hook = { result: { current: TgSignup } };
 
+/** Presses start; its request goes out once the write runner has noted it. */
+async function begin(hook: Hook) {
+  act(() => void hook.result.current.start(NO_APP));
+  await settle();
+}
+
 /** Starts a confirmation and answers its POST, leaving the hook waiting. */
 async function startWaiting(hook: Hook, body: unknown = confirmation()) {
-  act(() => void hook.result.current.start(NO_APP));
+  await begin(hook);
   await answer(posts()[posts().length - 1], body);
 }
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  setSettleTries([]);
+  dropWriteBook('business');
   calls = [];
   mockServe = byHand;
   mockOpenLink.mockReset();
@@ -102,10 +116,11 @@ afterEach(() => {
 describe('start', () => {
   test('asks for a confirmation without a bearer, waits, and opens its link', async () => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     expect(hook.result.current.state).toBe('starting');
     expect(posts()).toHaveLength(1);
     expect(posts()[0]).toMatchObject({ path: '/api/mobile/auth/tg', opts: { method: 'POST', token: null } });
+    expect(posts()[0].opts.idempotencyKey).toBeTruthy();
     expect(posts()[0].opts.timeoutMs ?? 15000).toBe(15000);
     await answer(posts()[0], confirmation());
     expect(hook.result.current).toMatchObject({ state: 'waiting', error: null });
@@ -117,7 +132,7 @@ describe('start', () => {
     ['no network', down(), "Internet aloqasi yo'q yoki server ishlamayapti."],
   ])('%s goes back to idle with its text', async (_name, error, text) => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     await fail(posts()[0], error);
     expect(hook.result.current).toMatchObject({ state: 'idle', error: text });
     expect(mockOpenLink).not.toHaveBeenCalled();
@@ -131,11 +146,26 @@ describe('start', () => {
     ['not a record', ['n1', BOT]],
   ])('an answer %s is a failed start', async (_name, body) => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     await answer(posts()[0], body);
     expect(hook.result.current.state).toBe('idle');
     expect(hook.result.current.error).toBeTruthy();
     expect(mockOpenLink).not.toHaveBeenCalled();
+  });
+
+  test('a start whose answer was lost is sent again as it was by the next press, and opens what the service made', async () => {
+    const hook = mount();
+    await begin(hook);
+    await fail(posts()[0]);
+    expect(hook.result.current.state).toBe('idle');
+    await begin(hook);
+    await answer(posts()[1], confirmation());
+    expect(posts()[1].opts.idempotencyKey).toBe(posts()[0].opts.idempotencyKey);
+    expect(hook.result.current).toMatchObject({ state: 'waiting', error: null });
+    // Answered: the next start is a new one.
+    act(() => void hook.result.current.cancel());
+    await begin(hook);
+    expect(posts()[2].opts.idempotencyKey).not.toBe(posts()[0].opts.idempotencyKey);
   });
 
   test.each([
@@ -169,7 +199,7 @@ describe('start', () => {
   test('reopen without a waiting confirmation does nothing', async () => {
     const hook = mount();
     await act(() => hook.result.current.reopen(NO_APP));
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     await act(() => hook.result.current.reopen(NO_APP));
     expect(mockOpenLink).not.toHaveBeenCalled();
     expect(hook.result.current).toMatchObject({ state: 'starting', error: null });
@@ -353,7 +383,7 @@ describe('cancel and a newer start', () => {
     ['fails', (c: Call) => fail(c)],
   ])('cancel while starting stays idle when the POST then %s', async (_name, settlePost) => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     act(() => hook.result.current.cancel());
     expect(hook.result.current).toMatchObject({ state: 'idle', error: null });
     await settlePost(posts()[0]);
@@ -364,26 +394,26 @@ describe('cancel and a newer start', () => {
     expect(polls()).toHaveLength(0);
   });
 
-  test('a second start follows only its own answer', async () => {
+  // The start is one write of the runner: a second press while it is under way joins it rather than sending again.
+  test('a second start while the first is under way sends nothing more and follows the one answer once', async () => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
-    act(() => void hook.result.current.start(NO_APP));
-    const [first, second] = posts();
-    await answer(second, confirmation({ nonce: 'n2', url: 'https://t.me/kelbro_bot?start=n2' }));
-    await answer(first, confirmation());
+    await begin(hook);
+    await begin(hook);
+    expect(posts()).toHaveLength(1);
+    await answer(posts()[0], confirmation({ nonce: 'n2', url: 'https://t.me/kelbro_bot?start=n2' }));
     expect(mockOpenLink.mock.calls).toEqual([['https://t.me/kelbro_bot?start=n2']]);
     await advance(2000);
     expect(polls().map((c) => c.path)).toEqual(['/api/mobile/auth/tg?nonce=n2']);
     expect(hook.result.current).toMatchObject({ state: 'waiting', error: null });
   });
 
-  test("an older start's late failure leaves the newer one alone", async () => {
+  test("a cancelled start's late failure leaves the newer one alone", async () => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
-    act(() => void hook.result.current.start(NO_APP));
-    const [first, second] = posts();
-    await answer(second, confirmation({ nonce: 'n2' }));
-    await fail(first);
+    await begin(hook);
+    act(() => hook.result.current.cancel());
+    await fail(posts()[0], new ApiError('Band', 503));
+    await begin(hook);
+    await answer(posts()[1], confirmation({ nonce: 'n2' }));
     expect(hook.result.current).toMatchObject({ state: 'waiting', error: null });
   });
 
@@ -393,7 +423,7 @@ describe('cancel and a newer start', () => {
     await startWaiting(hook);
     await advance(2000);
     const old = lastPoll();
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     await answer(old, DONE);
     expect(onDone).not.toHaveBeenCalled();
     expect(hook.result.current.state).toBe('starting');
@@ -419,7 +449,7 @@ describe('the owner going away', () => {
 
   test('a POST answered after the owner left opens nothing and starts no polls', async () => {
     const hook = mount();
-    act(() => void hook.result.current.start(NO_APP));
+    await begin(hook);
     hook.unmount();
     await answer(posts()[0], confirmation());
     await advance(10000);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { errMsg } from '@/core/api';
 import { subscribeAppState } from '@/core/appState';
+import { getDict } from '@/core/i18n';
 import { openLink } from '@/core/share';
 
 import { pollTgConfirmation, startTgConfirmation } from './accountClient';
@@ -9,7 +10,7 @@ import { isLapsed, isTelegramLink, TG_POLL_EVERY_MS, tgDeadline } from './tgSign
 
 // Confirms a phone number through Telegram for a sign-up screen: asks the service for a confirmation, opens
 // its link in Telegram, polls until the user has sent the number to the bot or the confirmation lapsed, and
-// hands the ticket to the owner.
+// hands the ticket to the owner. The start goes through the write runner (see `startTgConfirmation`).
 
 export type TgSignupState = 'idle' | 'starting' | 'waiting' | 'expired';
 
@@ -135,7 +136,7 @@ export function useTgSignup(onDone: (ticket: TgTicket) => void): TgSignup {
       patch({ state: 'starting', error: null });
       let p: Pending;
       try {
-        const c = await startTgConfirmation();
+        const c = await startTgConfirmation(getDict().signup.phoneVerified);
         p = { nonce: c.nonce, url: c.url, until: tgDeadline(c.expiresAt) };
       } catch (e) {
         if (gen === generation.current) patch({ state: 'idle', error: errMsg(e) });

@@ -5,6 +5,7 @@ import { clearQueryCache } from '@/core/queryClient';
 import { unregisterPush } from '@/core/push';
 import { getDict } from '@/core/i18n';
 import { kvStore, secureStore } from '@/core/storage';
+import { writeOrThrow } from '@/core/writeRunner';
 
 /** The organisation's switches; each is on only when true, except `sales`, which is on when absent. */
 export interface FeatureFlags {
@@ -142,11 +143,15 @@ async function readCopy(): Promise<UserProfile | null> {
 
 const swallow = (p: Promise<unknown>) => p.catch(() => undefined);
 
+const REGISTER_INTENT = 'auth.register';
+
+const hasToken = (answer: unknown): boolean =>
+  !!answer && typeof answer === 'object' && typeof (answer as { token?: unknown }).token === 'string' && (answer as { token: string }).token !== '';
+
 /** The token of a sign-in answer; an answer without one fails before anything is stored. */
 function tokenOf(answer: unknown): string {
-  const t = answer && typeof answer === 'object' ? (answer as { token?: unknown }).token : undefined;
-  if (typeof t !== 'string' || !t) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-  return t;
+  if (!hasToken(answer)) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
+  return (answer as { token: string }).token;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -259,10 +264,10 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     };
   }, [patch, refresh]);
 
+  /** Signs in with the answer `send` gives: a sign-in's or a registration's, its token read first. */
   const signIn = useCallback(
-    async (path: string, body: unknown) => {
-      const answer = await api<unknown>(path, { method: 'POST', body, auth: false });
-      const token = tokenOf(answer);
+    async (send: () => Promise<unknown>) => {
+      const token = tokenOf(await send());
       // The answer does not say whose token it is: drop the previous user's copy and cache first.
       bump();
       await swallow(kvStore.delete(ME_CACHE_KEY));
@@ -279,11 +284,27 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const login = useCallback(
     (username: string, password: string, slug = '') =>
-      signIn('/api/mobile/auth/login', { slug, username, password }),
+      signIn(() => api<unknown>('/api/mobile/auth/login', { method: 'POST', body: { slug, username, password }, auth: false })),
     [signIn],
   );
 
-  const register = useCallback((body: RegisterBody) => signIn('/api/mobile/auth/register', body), [signIn]);
+  // A registration is one write of the runner, sent without a bearer and kept in memory only (it carries the password):
+  // after a lost answer the next press sends the very request that may have made the business, under its key, so it
+  // signs the owner in with it rather than being refused as a login already taken; values edited since wait for the
+  // press after an answer. An answer without a token counts as none.
+  const register = useCallback(
+    (body: RegisterBody) =>
+      signIn(() =>
+        writeOrThrow({
+          intent: REGISTER_INTENT,
+          what: body.name,
+          keep: false,
+          build: () => ({ method: 'POST', path: '/api/mobile/auth/register', body, bare: true }),
+          read: (answer) => (hasToken(answer) ? answer : undefined),
+        }),
+      ),
+    [signIn],
+  );
 
   const logout = useCallback(async () => {
     await unregisterPush();

@@ -49,6 +49,7 @@ describe('registerForPush', () => {
     expect(apiMock).toHaveBeenCalledWith('/api/mobile/push', {
       method: 'POST',
       body: { token: 'ExponentPushToken[abc]', platform: 'android' },
+      idempotencyKey: expect.any(String),
     });
     expect(memoryKvStore.data.get('kelbro_push_token')).toBe('ExponentPushToken[abc]');
   });
@@ -133,7 +134,9 @@ describe('unregisterPush', () => {
     memoryKvStore.data.set('kelbro_push_token', 'tok');
     await unregisterPush();
     expect(memoryKvStore.data.has('kelbro_push_token')).toBe(false);
-    expect(apiMock).toHaveBeenCalledWith('/api/mobile/push', { method: 'DELETE', body: { token: 'tok' }, timeoutMs: 4000 });
+    expect(apiMock).toHaveBeenCalledWith('/api/mobile/push', {
+      method: 'DELETE', body: { token: 'tok' }, timeoutMs: 4000, idempotencyKey: expect.any(String),
+    });
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { api } from '@/core/api';
+import { newClientSaleId } from '@/core/clientKeys';
 import { pushTargetOf } from '@/core/notifyLinks';
 import {
   askPushPermission,
@@ -74,7 +75,8 @@ export async function registerForPush(): Promise<PushStatus> {
     const status = statusOf(permission.status);
     if (status !== 'granted') return status;
     const token = await getPushToken(pushProjectId());
-    await api(PUSH_PATH, { method: 'POST', body: { token, platform: 'android' } });
+    // Each registration is an intent of its own, under its key; registering the same token again is harmless.
+    await api(PUSH_PATH, { method: 'POST', body: { token, platform: 'android' }, idempotencyKey: newClientSaleId() });
     await kvStore.set(PUSH_TOKEN_KEY, token);
     return 'granted';
   } catch {
@@ -100,7 +102,7 @@ export async function unregisterPush(): Promise<void> {
     // The request below still goes out.
   }
   try {
-    await api(PUSH_PATH, { method: 'DELETE', body: { token }, timeoutMs: PUSH_UNREGISTER_TIMEOUT_MS });
+    await api(PUSH_PATH, { method: 'DELETE', body: { token }, timeoutMs: PUSH_UNREGISTER_TIMEOUT_MS, idempotencyKey: newClientSaleId() });
   } catch {
     // Logout goes on whatever the service says.
   }

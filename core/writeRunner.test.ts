@@ -216,6 +216,25 @@ describe('settling without a press', () => {
     expect(t.sent.at(-1)?.path).toBe('/x');
   });
 
+  test('a quiet write, and one sent without a bearer, come back from the store as they went; a quiet one is told by no alert', async () => {
+    const store = createMemoryStore();
+    const before = book(['lost', 'lost', 'lost'], store);
+    const mark = { intent: 'mark', what: 'mark a', quiet: true, build: () => ({ method: 'POST' as const, path: '/m', body: { id: 'a' } }) };
+    await before.b.run(mark);
+    await before.b.run({ ...pay(5), build: () => ({ method: 'POST' as const, path: '/t', bare: true as const }) });
+
+    const after = book([{ ok: {} }, { ok: { id: 's1' } }], store);
+    const found = await after.b.load();
+    expect(found.map((p) => [p.intent, p.quiet ?? false, p.request.bare ?? false])).toEqual([
+      ['mark', true, false],
+      ['pay', false, true],
+    ]);
+    await after.b.settleAll(true);
+    expect(after.sent.map((r) => r.path)).toEqual(['/m', '/t']);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('told', 'pay 5');
+  });
+
   test('a write kept in memory only never reaches the store', async () => {
     const t = book(['lost', 'lost', 'lost']);
     await t.b.run({ ...pay(5), keep: false });

@@ -37,7 +37,9 @@ import { kvStore, type TextStore } from '@/core/storage';
 //
 // A screen also listens for the settling that comes without a press (`useSettledWrite`), shows it as the outcome of
 // the press and reads its data again; `usePendingWrite` tells it a write of its intent is still on its way (after a
-// restart too). A body that carries its own client id puts the key given to `build` there.
+// restart too). A body that carries its own client id puts the key given to `build` there. A write whose settling
+// needs no word (a mark read, which the screen's next read shows) is `quiet`: no alert names it; a request made before
+// anyone signs in (a registration, a Telegram start) is `bare`: it goes without any bearer.
 
 export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -50,6 +52,8 @@ export interface WriteRequest {
   body?: unknown;
   /** The intent's key: sent as `Idempotency-Key`, and also the body's own client id where the body has one. */
   key: string;
+  /** Sent without any bearer (a call made before anyone signs in): no stored token goes, nor is one cleared by a refusal. */
+  bare?: true;
 }
 
 /** The whole request but its key, as a screen builds it for a key. */
@@ -69,6 +73,8 @@ export interface PendingWrite {
   at: number;
   /** Kept in the phone's store (false: this run only, e.g. a request carrying a password). */
   kept: boolean;
+  /** Its settling without a press is named by no alert (the screen's next read shows it). */
+  quiet?: boolean;
 }
 
 export interface WriteSpec<T> {
@@ -85,6 +91,8 @@ export interface WriteSpec<T> {
   what: string;
   /** False keeps the pending request in memory only (it carries a password or a token). Default true. */
   keep?: boolean;
+  /** True: a settling without a press is named by no alert (a mark read, which the screen's next read shows). */
+  quiet?: boolean;
   /** Makes the key of a new intent, where the body's client id has a form of its own; `newClientSaleId` else. */
   makeKey?: () => string;
 }
@@ -173,6 +181,7 @@ const requestSchema = v.object({
   path: v.pipe(v.string(), v.startsWith('/')),
   body: v.optional(v.unknown()),
   key: v.pipe(v.string(), v.minLength(1)),
+  bare: v.optional(v.literal(true)),
 });
 const storedSchema = v.object({
   v: v.literal(1),
@@ -183,6 +192,7 @@ const pendingSchema = v.object({
   request: requestSchema,
   what: v.string(),
   at: v.number(),
+  quiet: v.optional(v.boolean()),
 });
 
 const jsonOf = (text: string | null): unknown => {
@@ -200,13 +210,18 @@ export function readStoredWrites(text: string | null): PendingWrite[] {
   const out: PendingWrite[] = [];
   for (const w of outer.output.writes) {
     const r = v.safeParse(pendingSchema, w);
-    if (r.success) out.push({ ...r.output, request: r.output.request as WriteRequest, kept: true });
+    if (!r.success) continue;
+    const { quiet, ...rest } = r.output;
+    out.push({ ...rest, request: r.output.request as WriteRequest, kept: true, ...(quiet ? { quiet } : {}) });
   }
   return out;
 }
 
 const sameRequest = (a: WriteBody, b: WriteBody): boolean =>
-  a.method === b.method && a.path === b.path && JSON.stringify(a.body ?? null) === JSON.stringify(b.body ?? null);
+  a.method === b.method &&
+  a.path === b.path &&
+  a.bare === b.bare &&
+  JSON.stringify(a.body ?? null) === JSON.stringify(b.body ?? null);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -250,7 +265,7 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
     if (!store || !key) return Promise.resolve();
     const writes = [...pendings.values()]
       .filter((p) => p.kept)
-      .map(({ intent, request, what, at }) => ({ intent, request, what, at }));
+      .map(({ intent, request, what, at, quiet }) => ({ intent, request, what, at, ...(quiet ? { quiet } : {}) }));
     saving = saving.then(async () => {
       try {
         if (writes.length === 0) await store.delete(key);
@@ -342,7 +357,14 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
       request = { ...spec.build(key), key };
     }
 
-    const p: PendingWrite = { intent: spec.intent, request, what: spec.what, at: Date.now(), kept: spec.keep !== false };
+    const p: PendingWrite = {
+      intent: spec.intent,
+      request,
+      what: spec.what,
+      at: Date.now(),
+      kept: spec.keep !== false,
+      ...(spec.quiet ? { quiet: true } : {}),
+    };
     pendings.set(spec.intent, p);
     // Kept before it goes out: a restart while the answer is on its way still finds it.
     await save();
@@ -371,7 +393,7 @@ export function createWriteBook(deps: WriteBookDeps): WriteBook {
         if (inflight.has(p.intent)) continue;
         const result = await join(p.intent, () => settle(p, undefined, [], true));
         if (!answered(result)) continue;
-        if (!hear(p, result) || tellAll) told.push({ result, pending: p });
+        if ((!hear(p, result) || tellAll) && !p.quiet) told.push({ result, pending: p });
       }
       if (told.length > 0) deps.tell?.(told);
     },
@@ -422,13 +444,13 @@ export type WriteScope = 'business' | 'buyer';
 
 /** Sends a write with the stored business bearer. */
 export const sendWithStoredToken: WriteSend = (r) =>
-  apiWrite(r.path, { method: r.method, body: r.body, idempotencyKey: r.key });
+  apiWrite(r.path, { method: r.method, body: r.body, idempotencyKey: r.key, ...(r.bare ? { token: null } : {}) });
 
 /** Sends a write with the bearer given (none when null): the buyer's. */
 export const sendWithToken =
   (token: string | null): WriteSend =>
   (r) =>
-    apiWrite(r.path, { method: r.method, body: r.body, idempotencyKey: r.key, token });
+    apiWrite(r.path, { method: r.method, body: r.body, idempotencyKey: r.key, token: r.bare ? null : token });
 
 /** The store key of one user's pending writes. */
 export const pendingWritesKey = (scope: WriteScope, owner: string) => `kelbro_writes_v1:${scope}:${owner}`;

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, open, pathOf, shot, signedIn, svc, type LoggedRequest, type Opened } from './support';
 import {
-  button, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
+  button, cutAnswers, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
 } from './writeKit';
 
 beforeEach(async () => {
@@ -62,6 +62,11 @@ interface Row {
   reloaded?: (page: Page) => Promise<unknown>;
   /** What the second press after a lost answer does: the write is answered with the first one's outcome, or nothing is sent. */
   second: 'answered' | 'nothing';
+  /**
+   * Also run with the answer cut in the browser after the stand-in made the write: from the screen the success left,
+   * back to the form for a second press of its own.
+   */
+  cut?: { again: (page: Page) => Promise<unknown> };
 }
 
 const SALE = 's9';
@@ -85,6 +90,7 @@ const ROWS: Row[] = [
     // What is left, read again, is 3 000 less than the 1 300 000 the sheet opened with.
     reloaded: (page) => page.getByText("1 297 000 so'm", { exact: true }).first().waitFor({ timeout: 10000 }),
     second: 'answered',
+    cut: { again: (page) => alertButton(page, 'OK').click() },
   },
   {
     name: 'a new debt-book entry',
@@ -99,6 +105,12 @@ const ROWS: Row[] = [
       (await slice<{ entries: { personName: string }[] }>('daftar')).entries.filter((e) => e.personName === 'Olim Sobirov').length,
     reread: (r) => r.method === 'GET' && r.path === '/api/mobile/daftar' && r.query === '',
     second: 'answered',
+    cut: {
+      again: async (page) => {
+        await button(page, "Yozuv qo'shish").first().click();
+        await here(page, '/daftar-new');
+      },
+    },
   },
   {
     name: 'a part of a debt repaid',
@@ -307,14 +319,20 @@ const DROPS = [
   { times: 8, how: 'no answer reaching the page' },
 ];
 
+/** The row's user signed in, its screen open and its form filled; what the stand-in holds of the write by then. */
+async function filled(row: Row) {
+  const { storage } = await signedIn(...(row.user ?? []));
+  await row.before?.();
+  const opened = await row.open(storage);
+  await row.fill(opened.page);
+  const before = await row.records();
+  await svc.clearLog();
+  return { ...opened, before };
+}
+
 for (const row of ROWS) for (const drop of DROPS) {
   test(`${row.name}, ${drop.how}: recorded once, and a second press adds nothing`, async (t) => {
-    const { storage } = await signedIn(...(row.user ?? []));
-    await row.before?.();
-    const { page, errors, context } = await row.open(storage);
-    await row.fill(page);
-    const before = await row.records();
-    await svc.clearLog();
+    const { page, errors, context, before } = await filled(row);
     await svc.override({ method: row.write.method, path: row.write.path, fail: 'after', times: drop.times });
     await row.press(page);
     const outcome = await outcomeOf(page, row);
@@ -359,35 +377,35 @@ for (const row of ROWS) for (const drop of DROPS) {
   });
 }
 
-test('a payment whose answer the page itself lost is settled by the same request: recorded once, and the sheet says so', async () => {
-  const { storage } = await signedIn();
-  const { page, errors, context } = await openAt(`/sale/${SALE}`, (p) => p.getByText('Jami summa'), storage);
-  await button(page, "To'lov qabul qilish").click();
-  await page.getByRole('textbox', { name: "To'lov summasi" }).fill('250000');
-  const before = (await bookSale(SALE))?.payments.length ?? 0;
-  // The request reaches the service; the page gets no answer.
-  let dropped = 0;
-  await page.route(`**/api/mobile/sales/${SALE}`, async (route) => {
-    if (route.request().method() !== 'POST' || dropped > 0) return route.fallback();
-    dropped += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
+// A request let through, then cut in the browser: the page sees a broken connection after a write the stand-in made.
+// The runner's own repeat under the same key is answered with it, so the screen tells it with no further press; a
+// second press after that answer is a write of its own.
+for (const row of ROWS) {
+  const cut = row.cut;
+  if (!cut) continue;
+  test(`${row.name}, its answer cut in the browser: recorded once and told without a press; a second press records once more`, async () => {
+    const { page, errors, context, before } = await filled(row);
+    const cuts = await cutAnswers(page, row.write);
+    await row.press(page);
+    await row.done(page);
+    assert.equal(cuts(), 1);
+    assert.equal(await alertMessage(page, UNKNOWN).count(), 0, 'nothing is guessed');
+    assert.equal(await row.records(), before + 1, 'recorded once');
+    const sent = (await svc.log()).filter(isWrite(row.write));
+    assert.ok(sent.length >= 2, 'the same request went again');
+    assert.equal(new Set(sent.map((r) => r.headers['idempotency-key'])).size, 1);
+    await noRefusalShown(page);
+
+    await cut.again(page);
+    await row.fill(page);
+    await row.press(page);
+    await row.done(page);
+    assert.equal(await row.records(), before + 2, 'the second press is a write of its own');
+    assert.equal(new Set((await svc.log()).filter(isWrite(row.write)).map((r) => r.headers['idempotency-key'])).size, 2);
+    assert.deepEqual(errors.map((e) => e.message), []);
+    await context.close();
   });
-  await svc.clearLog();
-  await button(page, 'Qabul qilish').click();
-  // No further press: the runner's own repeat is answered with the payment recorded first.
-  await alertMessage(page, /250 000 so'm to'lov yozildi\./).waitFor({ timeout: 25000 });
-  await shot(page, 'lost-answer-payment');
-  await alertButton(page, 'OK').click();
-  await page.getByText("1 050 000 so'm", { exact: true }).first().waitFor({ timeout: 10000 });
-  const posts = (await svc.log()).filter((r) => r.method === 'POST' && r.path === `/api/mobile/sales/${SALE}`);
-  assert.equal(posts.length, 2);
-  assert.ok(posts[0].headers['idempotency-key']);
-  assert.equal(posts[1].headers['idempotency-key'], posts[0].headers['idempotency-key']);
-  assert.equal((await bookSale(SALE))?.payments.length, before + 1, 'one payment of the two sends');
-  assert.deepEqual(errors.map((e) => e.message), []);
-  await context.close();
-});
+}
 
 test('a debt sale whose answer is lost is settled by the same sale, and pressed again as cash no other sale is made', async () => {
   const { storage } = await signedIn();

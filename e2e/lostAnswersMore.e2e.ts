@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { CART_KEY, storedLine } from './cartKit';
 import { buyerSignedIn, closeBrowser, open, shot, signedIn, svc, waitForRequest, type LoggedRequest, type Opened } from './support';
 import {
-  button, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
+  button, cutAnswers, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
 } from './writeKit';
 
 beforeEach(async () => {
@@ -94,10 +94,24 @@ interface Row {
   kept: (page: Page) => Promise<boolean>;
   /** How many of this write the stand-in holds (`buyerId` for the buyer's rows). */
   records: (buyerId: string) => Promise<number>;
+  /**
+   * Also run with the answer cut in the browser after the stand-in made the write (`write` names its request): from
+   * the screen the success left, back to the form for a second press of its own.
+   */
+  cut?: { write: { method: string; path: string }; again: (page: Page) => Promise<unknown> };
 }
 
 const is = (method: string, path: string | RegExp) => (r: LoggedRequest) =>
   r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path));
+
+/** The cart page again with its line, as the context first seeded it (its seeding runs again on the next load). */
+async function cartAgain(page: Page) {
+  await page.evaluate(() => sessionStorage.removeItem('__seeded'));
+  await page.goto(new URL('/market/cart', page.url()).toString());
+  await page.getByTestId('cart-line-l09').waitFor({ timeout: 20000 });
+  await settle(page);
+  await page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
+}
 
 const ROWS: Row[] = [
   {
@@ -190,6 +204,7 @@ const ROWS: Row[] = [
       (await page.getByTestId('checkout-note').inputValue()) === 'Kechqurun olaman' &&
       (await page.getByTestId('cart-line-l09').count()) === 1,
     records: async (buyerId) => (await ordersOf(buyerId)).length,
+    cut: { write: { method: 'POST', path: '/api/market/orders' }, again: cartAgain },
   },
   {
     name: "a buyer's order cancelled",
@@ -233,17 +248,23 @@ const ROWS: Row[] = [
   },
 ];
 
+/** The row's user signed in, its screen open and its form filled; what the stand-in holds of the write by then. */
+async function filled(row: Row) {
+  let storage: Record<string, string> = {};
+  let buyerId = '';
+  if (row.who === 'owner') storage = (await signedIn()).storage;
+  if (row.who === 'buyer') ({ storage, buyerId } = await buyerSignedIn());
+  await row.before?.();
+  const opened = await row.open(storage);
+  await row.fill(opened.page);
+  const before = await row.records(buyerId);
+  await svc.clearLog();
+  return { ...opened, buyerId, before };
+}
+
 for (const row of ROWS) {
   test(`${row.name}: with the browser offline nothing is sent and the form stays; back online, one press records once`, async () => {
-    let storage: Record<string, string> = {};
-    let buyerId = '';
-    if (row.who === 'owner') storage = (await signedIn()).storage;
-    if (row.who === 'buyer') ({ storage, buyerId } = await buyerSignedIn());
-    await row.before?.();
-    const { page, errors, context } = await row.open(storage);
-    await row.fill(page);
-    const before = await row.records(buyerId);
-    await svc.clearLog();
+    const { page, errors, context, buyerId, before } = await filled(row);
     await context.setOffline(true);
     await row.press(page);
     await page.getByText(OFFLINE, { exact: true }).first().waitFor({ timeout: 15000 }).catch(async (e: unknown) => {
@@ -261,6 +282,38 @@ for (const row of ROWS) {
     await row.done(page);
     assert.equal(await row.records(buyerId), before + 1, 'recorded once');
     assert.equal(new Set((await svc.log()).filter(row.write).map((r) => r.headers['idempotency-key'])).size, 1, 'one key');
+    assert.deepEqual(errors.map((e) => e.message), []);
+    await context.close();
+  });
+}
+
+/** A write's key: its header, or the body's own client id. */
+const keyOf = (r: LoggedRequest) => r.headers['idempotency-key'] ?? (r.body as { clientId?: string } | null)?.clientId;
+
+// A request let through, then cut in the browser: the runner's own repeat under the same key is answered with the
+// write the stand-in made, so the screen tells it with no further press; a second press after that is a write of its own.
+for (const row of ROWS) {
+  const cut = row.cut;
+  if (!cut) continue;
+  test(`${row.name}, its answer cut in the browser: recorded once and told without a press; a second press records once more`, async () => {
+    const { page, errors, context, buyerId, before } = await filled(row);
+    const cuts = await cutAnswers(page, cut.write);
+    await row.press(page);
+    await row.done(page);
+    assert.equal(cuts(), 1);
+    assert.equal(await page.getByText(UNKNOWN, { exact: true }).count(), 0, 'nothing is guessed');
+    assert.equal(await row.records(buyerId), before + 1, 'recorded once');
+    const sent = (await svc.log()).filter(row.write);
+    assert.ok(sent.length >= 2, 'the same request went again');
+    assert.equal(new Set(sent.map(keyOf)).size, 1);
+
+    await closeAlert(page);
+    await cut.again(page);
+    await row.fill(page);
+    await row.press(page);
+    await row.done(page);
+    assert.equal(await row.records(buyerId), before + 2, 'the second press is a write of its own');
+    assert.equal(new Set((await svc.log()).filter(row.write).map(keyOf)).size, 2);
     assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();
   });

@@ -9,6 +9,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { closeBrowser, open, pathOf, signedIn, svc, type LoggedRequest } from './support';
+import { cutAnswers } from './writeKit';
 
 beforeEach(async () => {
   await svc.reset();
@@ -137,29 +138,43 @@ async function onlyPo1() {
   const { orders } = (await svc.db('production')) as { orders: { id: string }[] };
   await svc.patch('production', { orders: orders.filter((o) => o.id === 'po1') });
 }
-async function logPieces(page: Page, qty: string) {
+async function piecesSheet(page: Page, qty: string) {
   await button(page, 'Ish yozish').click();
   await page.getByText('Nechta?').waitFor();
   await page.getByRole('textbox', { name: 'Miqdor' }).fill(qty);
-  await page.getByTestId('sheet-footer').getByRole('button', { name: /^Saqlash/ }).click();
+}
+const savePieces = (page: Page) => page.getByTestId('sheet-footer').getByRole('button', { name: /^Saqlash/ }).click();
+async function logPieces(page: Page, qty: string) {
+  await piecesSheet(page, qty);
+  await savePieces(page);
 }
 
 // ---- one row per write: a lost answer recorded once and told, then a different press recorded once more
 
-interface Row {
+/** A write as the offline cases press it. */
+interface OfflineRow {
   name: string;
   before: () => Promise<unknown>;
   open: () => Promise<{ page: Page; context: BrowserContext; errors: Error[] }>;
   /** The write's request, on which the first answer is lost. */
   write: { method: string; path: string };
+  /** What comes before the press and reads the service (a sheet opened and filled), done while it can be reached. */
+  ready?: (page: Page) => Promise<unknown>;
   first: (page: Page) => Promise<unknown>;
   /** The first press's button alone, pressed again over the form the first press left (no connection case). */
   again?: (page: Page) => Promise<unknown>;
+  /** After a press with no connection: the form, the sheet and the typed texts are still there. */
+  kept?: (page: Page) => Promise<boolean>;
   /** The screen tells the recorded outcome, with no further press. */
   told: (page: Page) => Promise<unknown>;
-  second: (page: Page) => Promise<unknown>;
   /** How many of this write the stand-in holds. */
   records: () => Promise<number>;
+}
+
+interface Row extends OfflineRow {
+  second: (page: Page) => Promise<unknown>;
+  /** Also run with the answer cut in the browser after the stand-in made the write. */
+  cut?: true;
 }
 
 const ROWS: Row[] = [
@@ -182,6 +197,7 @@ const ROWS: Row[] = [
       await page.waitForURL((u) => /^\/order(-menu|\/)/.test(pathOf(u.toString())), { timeout: 25000 });
     },
     records: async () => (await dbOrders()).filter((o) => o.type === 'dine_in').length,
+    cut: true,
   },
   {
     name: 'a void, then the same void with the same reason',
@@ -256,6 +272,7 @@ const ROWS: Row[] = [
       await here(page, '/reservations');
     },
     records: async () => (await booked('Aziz')).length + (await booked('Kamola')).length,
+    cut: true,
   },
   {
     name: 'a piecework entry',
@@ -265,7 +282,10 @@ const ROWS: Row[] = [
     },
     open: () => openAt('/piecework', ['ishchi', 'ishchi123'], (p) => p.getByText('Shu oy topganim')),
     write: { method: 'POST', path: PIECEWORK },
-    first: (page) => logPieces(page, '15'),
+    ready: (page) => piecesSheet(page, '15'),
+    first: savePieces,
+    again: savePieces,
+    kept: async (page) => (await page.getByRole('textbox', { name: 'Miqdor' }).inputValue()) === '15',
     told: async (page) => {
       await page.getByTestId('piecework-flash').waitFor({ timeout: 25000 });
       // Today's list shows it, and no box of a failed read stands over it.
@@ -280,12 +300,20 @@ const ROWS: Row[] = [
   },
 ];
 
-for (const row of ROWS) {
-  test(`${row.name}: the answer lost, the write is recorded once and told; a different press after it is recorded once more`, async () => {
+// The answer lost by the stand-in (it runs the write, then drops the connection), or cut in the browser after the
+// stand-in answered it.
+const LOSSES = [
+  { how: 'the answer lost', rows: ROWS, lose: (_page: Page, row: Row) => svc.override({ ...row.write, fail: 'after', times: 1 }) },
+  { how: 'the answer cut in the browser', rows: ROWS.filter((r) => r.cut), lose: (page: Page, row: Row) => cutAnswers(page, row.write) },
+];
+
+for (const { how, rows, lose } of LOSSES) for (const row of rows) {
+  test(`${row.name}: ${how}, the write is recorded once and told; a different press after it is recorded once more`, async () => {
     await row.before();
     const { page, errors, context } = await row.open();
+    await row.ready?.(page);
     await svc.clearLog();
-    await svc.override({ ...row.write, fail: 'after', times: 1 });
+    await lose(page, row);
     await row.first(page);
     await row.told(page);
     assert.equal(await alertBox(page).count(), 0, 'no message guesses at the outcome');
@@ -305,14 +333,106 @@ for (const row of ROWS) {
   });
 }
 
-for (const row of ROWS.filter((r) => r.again)) {
+// ---- the writes pressed with no connection at all: the rows above with a button to press again, and the board's
+// actions and a piecework correction
+
+const BOARD_NOW = '2025-03-08T11:00:00Z';
+const booking = (id: string, time: string, tableId: string, customerName: string) => ({
+  id, branchId: 'rb1', tableId, day: '2025-03-08', time, durationMin: 120, guests: 2, customerId: null, customerName,
+  customerPhone: '+998 90 123 45 67', status: 'booked', orderId: null, items: [], note: '', cancelReason: '',
+});
+/** At 16:00 in Tashkent: Rustam's 15:00 booking is late, Kamola's 19:00 one may be seated, Anna's 20:00 one is far. */
+async function board() {
+  await svc.patch('restaurant', { clockSkewMs: Date.parse(BOARD_NOW) - Date.now() });
+  await svc.patch('reservations', {
+    items: [booking('r2', '15:00', 'rt9', 'Rustam'), booking('r1', '19:00', 'rt7', 'Kamola'), booking('r3', '20:00', 'rt12', 'Anna')],
+  });
+}
+const card = (page: Page, name: string) => page.getByLabel(new RegExp(`^\\d\\d:\\d\\d, ${name}, `));
+const openBoard = () => openAt('/reservations', OWNER, (p) => card(p, 'Kamola'), BOARD_NOW);
+const bookingOf = async (id: string) =>
+  ((await svc.db('reservations')) as { items: { id: string; status: string; cancelReason: string }[] }).items.find((b) => b.id === id);
+const REASON = "Mehmon qo'ng'iroq qildi";
+const cancelSheet = (page: Page) => page.getByText('Bronni bekor qilish');
+const confirmCancel = (page: Page) => page.getByRole('button', { name: 'Bekor qilish', exact: true }).last().click();
+const noShow = async (page: Page) => {
+  await button(card(page, 'Rustam'), 'Kelmadi').click();
+  await alertBox(page).getByRole('button', { name: 'Kelmadi', exact: true }).click();
+};
+const CORRECTED = '77';
+const editSheet = (page: Page) => page.getByText('Yozuvni tuzatish');
+
+const OFFLINE_ROWS: OfflineRow[] = [
+  ...ROWS.filter((r) => r.again),
+  {
+    name: 'a booking seated',
+    before: board,
+    open: openBoard,
+    write: { method: 'POST', path: `${RESERVATIONS}/r1` },
+    first: (page) => button(card(page, 'Kamola'), 'Keldi').click(),
+    again: (page) => button(card(page, 'Kamola'), 'Keldi').click(),
+    kept: async (page) => (await button(card(page, 'Kamola'), 'Keldi').count()) === 1,
+    told: (page) => page.waitForURL((u) => pathOf(u.toString()).startsWith('/order/'), { timeout: 25000 }),
+    records: async () => ((await bookingOf('r1'))?.status === 'seated' ? 1 : 0),
+  },
+  {
+    name: 'a booking marked no-show',
+    before: board,
+    open: openBoard,
+    write: { method: 'POST', path: `${RESERVATIONS}/r2` },
+    first: noShow,
+    again: noShow,
+    kept: async (page) => (await button(card(page, 'Rustam'), 'Kelmadi').count()) === 1,
+    told: (page) => button(card(page, 'Rustam'), 'Kelmadi').waitFor({ state: 'detached', timeout: 25000 }),
+    records: async () => ((await bookingOf('r2'))?.status === 'no_show' ? 1 : 0),
+  },
+  {
+    name: 'a booking cancelled with a typed reason',
+    before: board,
+    open: openBoard,
+    write: { method: 'POST', path: `${RESERVATIONS}/r3` },
+    first: async (page) => {
+      await button(card(page, 'Anna'), 'Bekor qilish').click();
+      await cancelSheet(page).waitFor();
+      await page.getByPlaceholder('Sababsiz').fill(REASON);
+      await confirmCancel(page);
+    },
+    again: confirmCancel,
+    kept: async (page) => (await cancelSheet(page).isVisible()) && (await page.getByPlaceholder('Sababsiz').inputValue()) === REASON,
+    told: (page) => cancelSheet(page).waitFor({ state: 'hidden', timeout: 25000 }),
+    records: async () => {
+      const b = await bookingOf('r3');
+      return b?.status === 'cancelled' && b.cancelReason === REASON ? 1 : 0;
+    },
+  },
+  {
+    name: 'a piecework correction',
+    before: onlyPo1,
+    open: () => openAt('/piecework', ['ishchi', 'ishchi123'], (p) => p.getByText('Shu oy topganim')),
+    write: { method: 'PATCH', path: PIECEWORK },
+    first: async (page) => {
+      await page.getByRole('button', { name: /^Tikish × \d+\. Tuzatish uchun bosing$/ }).first().click();
+      await editSheet(page).waitFor();
+      await page.getByRole('textbox', { name: 'Miqdor' }).fill(CORRECTED);
+      await savePieces(page);
+    },
+    again: savePieces,
+    kept: async (page) => (await editSheet(page).isVisible()) && (await page.getByRole('textbox', { name: 'Miqdor' }).inputValue()) === CORRECTED,
+    told: (page) => page.getByTestId('piecework-flash').getByText(`Tuzatildi: Tikish × ${CORRECTED}`).waitFor({ timeout: 25000 }),
+    records: async () => (await myEntries()).filter((e) => e.qty === Number(CORRECTED)).length,
+  },
+];
+
+for (const row of OFFLINE_ROWS) {
   test(`${row.name}: pressed with no connection, nothing is recorded, the words say so and the form stays; the press after the return records it once`, async () => {
     await row.before();
     const { page, errors, context } = await row.open();
+    await row.ready?.(page);
     await context.setOffline(true);
     await row.first(page);
     assert.deepEqual(await alertText(page), ['Xatolik', OFFLINE]);
     assert.equal(await row.records(), 0);
+    if (row.kept) assert.ok(await row.kept(page), 'the form, the sheet and the typed texts stay');
     await context.setOffline(false);
     await svc.clearLog();
     await row.again!(page);

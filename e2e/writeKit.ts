@@ -50,3 +50,22 @@ export async function fillDebtRepay(page: Page) {
   await page.getByRole('textbox', { name: 'Qaytgan summa', exact: true }).fill('500000');
   await button(page, "Yo'q, shaxsiy pul").click();
 }
+
+/**
+ * A request let through, then cut: the browser's next `times` requests of the write reach the stand-in (which runs
+ * the write and answers), and each answer is cut on the browser's side, so the page sees a broken connection after a
+ * write that was made. Later requests pass untouched. Resolves to how many answers were cut so far.
+ */
+export async function cutAnswers(page: Page, write: { method: string; path: string }, times = 1): Promise<() => number> {
+  let cut = 0;
+  await page.route(
+    (url) => url.pathname === write.path,
+    async (route) => {
+      if (route.request().method() !== write.method || cut >= times) return route.fallback();
+      cut += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  return () => cut;
+}

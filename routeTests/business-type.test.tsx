@@ -4,7 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { alert } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, apiWrite } from '@/core/api';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 import type { AuthContextValue, UserProfile } from '@/core/auth';
 import { deferred } from '@/core/testing/deferred';
 import BusinessType from '@/routes/business-type';
@@ -13,7 +14,7 @@ import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 jest.mock('@/core/push', () => ({ getPushStatus: jest.fn(async () => 'granted') }));
 let mockAuth: Partial<AuthContextValue>;
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: () => mockAuth }));
@@ -31,6 +32,10 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 let svc: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
+  // A write goes through the write runner and the same stand-in.
+  (apiWrite as jest.Mock).mockImplementation(async (p, o) => ({ body: await (api as jest.Mock)(p, o), replayed: false }));
   svc = fakeService();
   (api as jest.Mock).mockImplementation((p, o) => svc.api(p, o));
   (alert as jest.Mock).mockClear();
@@ -107,6 +112,22 @@ test('a refused change: the service text, the check stays, the rows work again',
   fireEvent.press(row('Dorixona'));
   await settle();
   expect(svc.count('PATCH', ORG)).toBe(2);
+});
+
+test('a change without an answer is sent again by the next choice, which names the type recorded and stays', async () => {
+  svc.on('PATCH', ORG, new ApiError("Server javobi kelmadi — amal bajarilgan bo'lishi mumkin.", 0, undefined, undefined, 'timeout'));
+  const refresh = await show(OWNER);
+  fireEvent.press(row('Dorixona'));
+  await settle();
+  expect(alert).toHaveBeenLastCalledWith('Xatolik', "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin.");
+  expect(refresh).toHaveBeenCalledTimes(1);
+  svc.on('PATCH', ORG, { ok: true });
+  fireEvent.press(row('Restoran'));
+  await settle();
+  await settle();
+  expect(svc.sent.filter((r) => r.method === 'PATCH').map((r) => r.body)).toEqual([{ businessType: 'pharmacy' }, { businessType: 'pharmacy' }]);
+  expect(alert).toHaveBeenLastCalledWith('Javobi kutilgan amallar', "Bajarilgan: Biznes yo'nalishi: Dorixona");
+  expect(mockRouter.back).not.toHaveBeenCalled();
 });
 
 test('a failed first read shows the error with a retry, and the retry reads again', async () => {

@@ -3,7 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert, type AlertButton } from '@/core/alert';
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, apiWrite } from '@/core/api';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 import type { AuthContextValue, UserProfile } from '@/core/auth';
 import { signedOutRoute } from '@/core/navRules';
 import DeleteAccount from '@/routes/delete-account';
@@ -12,7 +13,7 @@ import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 jest.mock('@/core/push', () => ({ getPushStatus: jest.fn(async () => 'granted') }));
 let mockAuth: Partial<AuthContextValue>;
 jest.mock('@/core/auth', () => ({ ...jest.requireActual('@/core/auth'), useAuth: () => mockAuth }));
@@ -26,6 +27,10 @@ let svc: ReturnType<typeof fakeService>;
 let order: string[];
 
 beforeEach(() => {
+  setSettleTries([]);
+  dropWriteBook('business');
+  // A write goes through the write runner and the same stand-in.
+  (apiWrite as jest.Mock).mockImplementation(async (p, o) => ({ body: await (api as jest.Mock)(p, o), replayed: false }));
   svc = fakeService();
   order = [];
   (api as jest.Mock).mockImplementation((p, o) => {

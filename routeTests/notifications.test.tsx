@@ -8,6 +8,7 @@ import { getPushStatus } from '@/core/push';
 import { deferred } from '@/core/testing/deferred';
 import { fakeService } from '@/core/testing/fakeService';
 import { newTestClient, renderScreen } from '@/core/testing/renderScreen';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 import Notifications from '@/routes/notifications';
 
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
@@ -20,6 +21,8 @@ let svc: ReturnType<typeof fakeService>;
 
 beforeEach(() => {
   svc = fakeService();
+  setSettleTries([]);
+  dropWriteBook('business');
   (alert as jest.Mock).mockClear();
 });
 
@@ -73,10 +76,12 @@ test('mark all: the rows turn read and the count 0 at once; a fast second tap se
   await act(async () => answer.resolve({ unread: 0 }));
 });
 
+// A refusal puts the list back with an alert; a mark without an answer stays pending and is settled silently, no
+// alert: in both the inbox is read again at once and shows what the service holds.
 test.each([
-  ['the service answers an error', new ApiError('Server ishlamayapti', 500)],
-  ['the mark timed out and may have been applied', new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout')],
-])('a failed mark (%s): the list goes back with an alert, then a silent reload brings the service state', async (_n, failure) => {
+  ['the service answers an error', new ApiError('Server ishlamayapti', 500), true],
+  ['the mark timed out and may have been applied', new ApiError('Vaqt tugadi', 0, undefined, undefined, 'timeout'), false],
+])('a failed mark (%s): a silent reload brings the service state', async (_n, failure, alerted) => {
   let fail!: (e: unknown) => void;
   svc.on('POST', POST, new Promise((_, reject) => (fail = reject)));
   await show(list([note('a'), note('b')], 2));
@@ -94,7 +99,8 @@ test.each([
   expect(screen.getByText('2 ta yangi')).toBeTruthy();
   expect(screen.getByLabelText(/^Yangi\. Xabar new\./)).toBeTruthy();
   expect(screen.getByLabelText(/^Xabar a\./)).toBeTruthy();
-  expect(alert).toHaveBeenCalledWith('Xatolik', failure.message);
+  if (alerted) expect(alert).toHaveBeenCalledWith('Xatolik', failure.message);
+  else expect(alert).not.toHaveBeenCalled();
 });
 
 test('a failed mark while the service stays away puts the list and the count back as they were', async () => {
@@ -117,6 +123,7 @@ test('a fast double tap on an unread row sends one mark', async () => {
   const row = screen.getByLabelText(/^Yangi\. Xabar a/);
   fireEvent.press(row);
   fireEvent.press(row);
+  await settle();
   expect(svc.count('POST', POST)).toBe(1);
 });
 
@@ -128,6 +135,7 @@ test.each([
   svc.on('POST', POST, deferred<unknown>().promise);
   const { router } = await show(list([note('a', { url })], 1));
   fireEvent.press(screen.getByLabelText(/^Yangi\. Xabar a/));
+  await settle();
   expect(svc.sent.find((r) => r.method === 'POST')?.body).toEqual({ id: 'a' });
   if (route) expect(router.push).toHaveBeenCalledWith(route);
   else expect(router.push).not.toHaveBeenCalled();

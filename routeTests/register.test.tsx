@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { alert } from '@/core/alert';
-import { api, API_URL, ApiError } from '@/core/api';
+import { api, API_URL, ApiError, apiWrite } from '@/core/api';
 import { AuthProvider } from '@/core/auth';
 import { DICT } from '@/core/i18n/dict';
 import { openInAppBrowser } from '@/core/inAppBrowser';
 import { deferred } from '@/core/testing/deferred';
+import { dropWriteBook, setSettleTries } from '@/core/writeRunner';
 
 import RegisterScreen from '@/routes/register';
 
 import { fakeService } from '@/core/testing/fakeService';
 import { renderWithCache } from '@/core/testing/renderWithCache';
 
-jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn(), apiWrite: jest.fn() }));
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 jest.mock('@/core/push', () => ({ unregisterPush: async () => undefined }));
 jest.mock('@/core/inAppBrowser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
@@ -31,6 +32,10 @@ let svc = fakeService();
 beforeEach(() => {
   svc = fakeService();
   (api as jest.Mock).mockImplementation(svc.api);
+  // The registration goes through the write runner and the same stand-in.
+  (apiWrite as jest.Mock).mockClear().mockImplementation(async (p, o) => ({ body: await svc.api(p, o), replayed: false }));
+  setSettleTries([]);
+  dropWriteBook('business');
   // No options: step 2 keeps its spinner and the wizard goes on as "general" without questions.
   svc.on('GET', OPTIONS, new ApiError('Server xatosi', 500, undefined, undefined, 'http'));
   alertMock.mockClear();
@@ -84,7 +89,31 @@ describe('the main button on step 4', () => {
       acceptTerms: true,
       onboarding: { answers: {}, sampleData: false },
     });
-    expect((api as jest.Mock).mock.calls.find(([p]) => p === REGISTER)?.[1]).toMatchObject({ method: 'POST', auth: false });
+    // Without a bearer, under its key.
+    const options = (apiWrite as jest.Mock).mock.calls.find(([p]) => p === REGISTER)?.[1];
+    expect(options).toMatchObject({ method: 'POST', token: null });
+    expect(options.idempotencyKey).toBeTruthy();
+  });
+
+  test('a registration whose answer was lost is sent again as it was by the next press, and signs the owner in', async () => {
+    svc.on('POST', REGISTER, new ApiError(uz.api.unknownResult, 0, undefined, undefined, 'network'));
+    svc.on('GET', ME, PROFILE);
+    await toStep4();
+    press(uz.signup.submit);
+    await flush();
+    await flush();
+    expect(alertMock.mock.calls.at(-1)?.[1]).toBe(uz.api.unknownResult);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    // The username edited meanwhile waits: the press sends the registration that may have been made.
+    fireEvent.changeText(screen.getByTestId('register-username'), 'othershop');
+    svc.on('POST', REGISTER, { token: 'tok-9' });
+    press(uz.signup.submit);
+    await flush();
+    await flush();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    const sends = (apiWrite as jest.Mock).mock.calls.filter(([p]) => p === REGISTER).map(([, o]) => o);
+    expect(sends.map((o) => (o.body as { username: string }).username)).toEqual(['newshop', 'newshop']);
+    expect(new Set(sends.map((o) => o.idempotencyKey)).size).toBe(1);
   });
 
   test.each<[string, ApiError, string]>([
