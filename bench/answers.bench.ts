@@ -2,11 +2,15 @@
 // before them, measured in the same run: the point of sale's catalogue download of 5,000 products, the tables board
 // of a branch of 200 tables, and a page of 100 sales. Each read is timed from the answer's text, as the app receives
 // it (JSON.parse and the read), and as the read alone over the parsed value; a plain JSON.parse of the same text is
-// the floor. The schema's read of an answer must stay within 1.5 times the hand reader's.
+// the floor. The schema's read of an answer must stay within 1.5 times the hand reader's. Beside them, the same
+// answer read through valibot's object schema with no field checked at all: what building the records field by field
+// costs at the least, whatever the fields' schemas.
+import * as v from 'valibot';
+
 import type * as Records from '../core/records';
 import type * as Restaurant from '../restaurant/restaurantClient';
 import type * as Sales from '../sales/salesClient';
-import { requireWithStubs, STORAGE_STUBS, timeSync } from './benchKit';
+import { requireWithStubs, STORAGE_STUBS, timeSideBySide } from './benchKit';
 
 const PRODUCTS = 5_000;
 const TABLES = 200;
@@ -77,6 +81,25 @@ function handSales(answer: unknown) {
   });
 }
 
+// ---- the same records with no field checked ----
+
+/** One value with every key that any of the values has, at every depth; of lists, one entry made of all theirs. */
+function merged(values: readonly unknown[]): unknown {
+  const lists = values.filter(Array.isArray);
+  if (lists.length > 0) return [merged(lists.flat())];
+  const records = values.filter(isRecord);
+  if (records.length === 0) return null;
+  const keys = new Set(records.flatMap((r) => Object.keys(r)));
+  return Object.fromEntries([...keys].map((k) => [k, merged(records.map((r) => r[k]))]));
+}
+
+/** The object schema of a record of that shape: every field unknown, its parts nullable, its lists read as the app's. */
+function uncheckedRecord(records: typeof Records, shape: Record<string, unknown>): v.GenericSchema<unknown, unknown> {
+  const part = (x: unknown): v.GenericSchema<unknown, unknown> =>
+    Array.isArray(x) ? records.listOf(part(x[0])) : isRecord(x) ? v.nullable(uncheckedRecord(records, x)) : v.unknown();
+  return v.object(Object.fromEntries(Object.entries(shape).map(([k, x]) => [k, part(x)])));
+}
+
 // ---- the answers ----
 
 const WORDS = ['Non', 'Sut', 'Shakar', 'Guruch', 'Choy', 'Kabel', 'Telefon', 'Sovun', "Yog'", 'Olma', 'Qalam', 'Daftar'];
@@ -140,6 +163,8 @@ const ms = (x: number) => `${(x * 1000).toFixed(0).padStart(7)} µs`;
 
 export async function run(): Promise<void> {
   const { records, sales, restaurant } = load();
+  // Built once, as the sales list's reader builds it.
+  const salesPage = records.pagedListOf(sales.SaleListItemSchema);
   const cases: { name: string; answer: unknown; hand: (a: unknown) => unknown; schema: (a: unknown) => unknown; rounds: number }[] = [
     {
       name: `the catalogue download, ${PRODUCTS} products`,
@@ -159,7 +184,7 @@ export async function run(): Promise<void> {
       name: `a page of ${SALES} sales`,
       answer: salesAnswer(),
       hand: handSales,
-      schema: (a) => records.readAnswer(records.pagedListOf(sales.SaleListItemSchema), a),
+      schema: (a) => records.readAnswer(salesPage, a),
       rounds: 600,
     },
   ];
@@ -169,21 +194,27 @@ export async function run(): Promise<void> {
   for (const c of cases) {
     const text = JSON.stringify(c.answer);
     const parsed: unknown = JSON.parse(text);
-    for (let i = 0; i < 30; i++) {
-      sink += JSON.stringify(c.schema(parsed)).length > 0 ? 1 : 0;
-      c.hand(parsed);
-    }
-    const parse = timeSync(() => void (sink += (JSON.parse(text) as object) ? 1 : 0), c.rounds);
-    const handText = timeSync(() => void c.hand(JSON.parse(text)), c.rounds);
-    const schemaText = timeSync(() => void c.schema(JSON.parse(text)), c.rounds);
-    const handRead = timeSync(() => void c.hand(parsed), c.rounds);
-    const schemaRead = timeSync(() => void c.schema(parsed), c.rounds);
+    const unchecked = uncheckedRecord(records, merged([c.answer]) as Record<string, unknown>);
+    const measures = {
+      parse: () => void (sink += (JSON.parse(text) as object) ? 1 : 0),
+      handText: () => void c.hand(JSON.parse(text)),
+      schemaText: () => void c.schema(JSON.parse(text)),
+      handRead: () => void c.hand(parsed),
+      schemaRead: () => void c.schema(parsed),
+      uncheckedText: () => void records.readAnswer(unchecked, JSON.parse(text)),
+    };
+    sink += JSON.stringify(c.schema(parsed)).length > 0 ? 1 : 0;
+    // Warmed first; then each round runs every measure in turn, so that the machine's drift and the collector's
+    // pauses fall on each alike, and each figure is the median of its rounds.
+    timeSideBySide(measures, 30);
+    const { parse, handText, schemaText, handRead, schemaRead, uncheckedText } = timeSideBySide(measures, c.rounds);
     const ratio = schemaText / handText;
     if (ratio > LIMIT) over = true;
     console.log(`  ${c.name} (${(text.length / 1024).toFixed(0)} KB of text)`);
     console.log(`    JSON.parse of the text (the floor)        ${ms(parse)}`);
     console.log(`    text to record, hand reader                ${ms(handText)}   (x${(handText / parse).toFixed(2)} of the floor)`);
     console.log(`    text to record, schema                     ${ms(schemaText)}   (x${(schemaText / parse).toFixed(2)} of the floor, x${ratio.toFixed(2)} of the hand reader)${ratio > LIMIT ? '   OVER 1.5x' : ''}`);
+    console.log(`    text to record, no field checked           ${ms(uncheckedText)}   (x${(uncheckedText / parse).toFixed(2)} of the floor, x${(uncheckedText / handText).toFixed(2)} of the hand reader: valibot's object schema alone)`);
     console.log(`    the read alone, hand reader                ${ms(handRead)}`);
     console.log(`    the read alone, schema                     ${ms(schemaRead)}   (x${(schemaRead / Math.max(handRead, 1e-6)).toFixed(1)} of the hand reader)`);
   }

@@ -14,6 +14,28 @@ export function timeSync(fn: () => void, rounds: number): number {
 }
 
 /**
+ * The median times of several functions measured side by side, in milliseconds: each round runs every one of them
+ * once, in turn, so that the machine's drift and the collector's pauses fall on all of them alike.
+ */
+export function timeSideBySide<K extends string>(fns: Readonly<Record<K, () => void>>, rounds: number): Record<K, number> {
+  const names = Object.keys(fns) as K[];
+  const times = names.map((): number[] => []);
+  for (let r = 0; r < rounds; r++) {
+    names.forEach((name, i) => {
+      const t = performance.now();
+      fns[name]();
+      times[i].push(performance.now() - t);
+    });
+  }
+  const medians = {} as Record<K, number>;
+  names.forEach((name, i) => {
+    const sorted = times[i].sort((a, b) => a - b);
+    medians[name] = sorted[Math.floor(sorted.length / 2)];
+  });
+  return medians;
+}
+
+/**
  * Loads a module of the app outside the app, its platform pieces replaced by the stand-ins given by request name
  * (the phone's key-value store, the server client) for the time of the load.
  */

@@ -27,16 +27,18 @@ export const rightUnlessDenied = v.fallback(v.boolean(), true);
 
 /** An id: a text that is not empty. Without it the record means nothing. */
 export const id = v.pipe(v.string(), v.nonEmpty());
+/** A text or a number, as a JSON answer carries either (a number that is no number, NaN, is neither). */
+const textOrNumber = v.custom<string | number>((x) => typeof x === 'string' || (typeof x === 'number' && !Number.isNaN(x)));
 /** An id the service may send as a number: read as its text; an empty one fails. */
 export const looseId = v.pipe(
-  v.union([v.string(), v.number()]),
+  textOrNumber,
   v.transform((x) => String(x)),
   v.nonEmpty(),
 );
 /** An id the service sends as a text or a number, kept as it comes; an empty text fails. */
-export const textOrNumberId = v.union([v.pipe(v.string(), v.nonEmpty()), v.number()]);
+export const textOrNumberId = v.custom<string | number>((x) => (typeof x === 'string' && x !== '') || (typeof x === 'number' && !Number.isNaN(x)));
 /** A number the screen shows as it comes, text or number ("12", 12); anything else reads as "". */
-export const shownNo = v.fallback(v.union([v.string(), v.number()]), '');
+export const shownNo = v.fallback(textOrNumber, '');
 /** An instant the screen shows: an empty text or anything but a text reads as null. */
 export const shownInstant = v.fallback(
   v.pipe(
@@ -60,28 +62,31 @@ type AnySchema = v.GenericSchema<unknown, unknown>;
 // A pipe takes the fallback of its first piece, and a record whose key is missing gets that fallback without the
 // rest of the pipe: a pipe that changes what it reads carries a fallback of its own.
 
+/** The entries of a list that keep their shape, in their order, each read by its schema directly. */
+function keepShaped<S extends AnySchema>(entry: S) {
+  return (input: unknown): v.InferOutput<S>[] => {
+    if (!Array.isArray(input)) return [];
+    const out: v.InferOutput<S>[] = [];
+    const config = v.getGlobalConfig();
+    for (const item of input) {
+      const read = entry['~run']({ value: item }, config);
+      if (!read.issues) out.push(read.value as v.InferOutput<S>);
+    }
+    return out;
+  };
+}
+
 /** The entries of a list that keep their shape, in their order; no list reads as an empty one. */
 export function listOf<S extends AnySchema>(entry: S) {
-  const list = v.pipe(
-    v.unknown(),
-    v.transform((input): v.InferOutput<S>[] => {
-      if (!Array.isArray(input)) return [];
-      const out: v.InferOutput<S>[] = [];
-      const config = v.getGlobalConfig();
-      for (const item of input) {
-        const read = entry['~run']({ value: item }, config);
-        if (!read.issues) out.push(read.value as v.InferOutput<S>);
-      }
-      return out;
-    }),
-  );
+  const list = v.pipe(v.unknown(), v.transform<unknown, v.InferOutput<S>[]>(keepShaped(entry)));
   // Also when the key is missing: a fresh empty list each time.
   return v.fallback(list, (): v.InferOutput<S>[] => []);
 }
 
 /** A list the record needs: it must be a list (else the read fails); its entries that fail their shape are dropped. */
 export function requiredListOf<S extends AnySchema>(entry: S) {
-  return v.pipe(v.array(v.unknown()), v.transform((input) => v.parse(listOf(entry), input)));
+  // The list is gone through once, by its entries' schema: no copy of it is made first.
+  return v.pipe(v.custom<unknown[]>(Array.isArray), v.transform<unknown[], v.InferOutput<S>[]>(keepShaped(entry)));
 }
 
 /** A part of a record the screen can do without: a part that fails its shape reads as null. */
