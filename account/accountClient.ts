@@ -97,7 +97,7 @@ export type TgPollAnswer = v.InferOutput<typeof TgPollSchema>;
 
 /** Whether the confirmation is offered. Sent without any bearer, like the confirmation's own calls. */
 export async function tgSignupEnabled(): Promise<boolean> {
-  return readAnswer(TgOfferSchema, await api<unknown>(TG_PATH, { token: null })).enabled;
+  return readAnswer(TgOfferSchema, await api(TG_PATH, { token: null })).enabled;
 }
 
 /**
@@ -105,12 +105,12 @@ export async function tgSignupEnabled(): Promise<boolean> {
  * cleared by a refusal.
  */
 export async function startTgConfirmation(): Promise<TgConfirmation> {
-  return readAnswer(TgConfirmationSchema, await api<unknown>(TG_PATH, { method: 'POST', token: null }));
+  return readAnswer(TgConfirmationSchema, await api(TG_PATH, { method: 'POST', token: null }));
 }
 
 /** Polls a confirmation, without any bearer, even while the network monitor says "offline". */
 export async function pollTgConfirmation(nonce: string): Promise<TgPollAnswer> {
-  return readAnswer(TgPollSchema, await api<unknown>(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS }));
+  return readAnswer(TgPollSchema, await api(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS }));
 }
 
 // ---- AI report ----
@@ -161,7 +161,7 @@ export const readNotifySettings = (answer: unknown): NotifySettings | null => re
 
 /** Stores the whole set of flags; any answer counts as saved. */
 export async function saveNotifySettings(notify: Record<string, unknown>): Promise<void> {
-  await api<unknown>(NOTIFY_SETTINGS_PATH, { method: 'PUT', body: notify });
+  await api(NOTIFY_SETTINGS_PATH, { method: 'PUT', body: notify });
 }
 
 // ---- registration options ----
@@ -246,7 +246,7 @@ export const readOrgTypes = (answer: unknown): OrgTypes | null => readOrNull(Org
 
 /** Changes the organisation's line of business; the answer is not read. */
 export async function saveBusinessType(businessType: string): Promise<void> {
-  await api<unknown>(ORG_PATH, { method: 'PATCH', body: { businessType } });
+  await api(ORG_PATH, { method: 'PATCH', body: { businessType } });
 }
 
 // ---- account deletion (owners) ----
@@ -255,7 +255,7 @@ export const DELETE_ACCOUNT_PATH = '/api/mobile/account/delete';
 
 /** Asks the service to delete the business's account; the password goes as typed, untrimmed. */
 export async function requestAccountDeletion(password: string): Promise<void> {
-  await api<unknown>(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
+  await api(DELETE_ACCOUNT_PATH, { method: 'POST', body: { password } });
 }
 
 // ---- the home's summary, the notifications and the branches ----
@@ -289,7 +289,7 @@ const MarkReadAnswerSchema = v.fallback(
 
 /** Marks one notification or all read; the unread count the service answers with, or null without one. */
 export async function markNotificationsRead(target: MarkTarget): Promise<number | null> {
-  const { unread } = v.parse(MarkReadAnswerSchema, await api<unknown>(NOTIFY_POST_PATH, { method: 'POST', body: target }));
+  const { unread } = v.parse(MarkReadAnswerSchema, await api(NOTIFY_POST_PATH, { method: 'POST', body: target }));
   return unread === null ? null : Math.max(0, unread);
 }
 
@@ -305,7 +305,7 @@ export const branchRequest = (body: NewBranchBody): WriteBody => ({ method: 'POS
  * answer without an `items` list is malformed; a row without an id or a name is passed over.
  */
 export async function fetchBranchList(): Promise<Branch[]> {
-  return readAnswer(BranchListSchema, await api<unknown>(BRANCHES_PATH)).items;
+  return readAnswer(BranchListSchema, await api(BRANCHES_PATH)).items;
 }
 
 /** What the service says it created; a name or login it leaves out (or leaves blank) is null. */

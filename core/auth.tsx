@@ -186,7 +186,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     }
     let answer: unknown;
     try {
-      answer = await api<unknown>('/api/mobile/me', { force: true });
+      answer = await api('/api/mobile/me', { force: true });
     } catch (e) {
       if (stale()) return;
       if (e instanceof ApiError && (e.status === 401 || e.status === 404)) {
@@ -261,7 +261,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const signIn = useCallback(
     async (path: string, body: unknown) => {
-      const answer = await api<unknown>(path, { method: 'POST', body, auth: false });
+      const answer = await api(path, { method: 'POST', body, auth: false });
       const token = tokenOf(answer);
       // The answer does not say whose token it is: drop the previous user's copy and cache first.
       bump();
@@ -309,7 +309,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const owner = await secureStore.get(OWNER_TOKEN_KEY).catch(() => null);
       const present = owner || (await getToken());
       if (!present) throw new ApiError('Avtorizatsiya kerak.', 401, undefined, undefined, 'http');
-      const answer = await api<unknown>('/api/mobile/auth/branch', {
+      const answer = await api('/api/mobile/auth/branch', {
         method: 'POST',
         body: { branchId },
         token: present,

@@ -36,8 +36,8 @@ export interface BuyerContextValue {
   register: (name: string, phone: string, password: string, tgTicket?: string) => Promise<void>;
   logout: () => Promise<void>;
   refresh: () => Promise<void>;
-  /** One server call with the buyer's token (none while signed out); resolves to the answer's body. */
-  request: <T = unknown>(path: string, options?: BuyerRequestOptions) => Promise<T>;
+  /** One server call with the buyer's token (none while signed out); resolves to the answer's body, to be read by a schema. */
+  request: (path: string, options?: BuyerRequestOptions) => Promise<unknown>;
 }
 
 /** A buyer record from the service or the store: accepted only with a text `id` and `phone`. */
@@ -193,17 +193,17 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
   }, [buyerId]);
 
   const request = useCallback(
-    async <T,>(path: string, options: BuyerRequestOptions = {}): Promise<T> => {
+    async (path: string, options: BuyerRequestOptions = {}): Promise<unknown> => {
       const sent = tokenRef.current;
       try {
-        return await buyerRequest<T>(path, options, sent);
+        return await buyerRequest(path, options, sent);
       } catch (e) {
         if (is401(e) && sent && tokenRef.current === sent) await setSignIn(null, null);
         throw e;
       }
     },
     [setSignIn],
-  ) as BuyerContextValue['request'];
+  );
 
   // The buyer's pending writes, kept per buyer and sent with the buyer's own token; a 401 for it signs out.
   useEffect(() => {
