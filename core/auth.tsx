@@ -4,34 +4,10 @@ import { api, ApiError, clearToken, errMsg, getToken, setToken, setUnauthorizedH
 import { clearQueryCache } from '@/core/queryClient';
 import { unregisterPush } from '@/core/push';
 import { getDict } from '@/core/i18n';
+import { fetchProfile, readStoredProfile, type BusinessTerms, type FeatureFlags, type UserProfile } from '@/core/profile';
 import { kvStore, secureStore } from '@/core/storage';
 
-/** The organisation's switches; each is on only when true, except `sales`, which is on when absent. */
-export interface FeatureFlags {
-  tables?: boolean;
-  variant?: boolean;
-  nasiya?: boolean;
-  creditKassa?: boolean;
-  piecework?: boolean;
-  purchasing?: boolean;
-  kassa?: boolean;
-  kirimChiqim?: boolean;
-  transferred?: boolean;
-  daftar?: boolean;
-  tasks?: boolean;
-  users?: boolean;
-  ai?: boolean;
-  sales?: boolean;
-}
-
-/** The business type's own words; each member falls back to the dictionary's `terms`. */
-export interface BusinessTerms {
-  item?: string;
-  items?: string;
-  addItem?: string;
-  codeLabel?: string;
-  hasImei?: boolean;
-}
+export type { BusinessTerms, FeatureFlags, UserProfile } from '@/core/profile';
 
 export const DEFAULT_TERMS: Required<BusinessTerms> = {
   item: 'Mahsulot',
@@ -40,17 +16,6 @@ export const DEFAULT_TERMS: Required<BusinessTerms> = {
   codeLabel: 'Kod / shtrix',
   hasImei: false,
 };
-
-/** The signed-in business user's record, the whole body of GET /api/mobile/me. */
-export interface UserProfile {
-  user: { id: string | number; username: string; isAdmin: boolean };
-  org?: { name?: string; businessType?: string; businessTypeLabel?: string };
-  stockBranch?: { id: string | number; name: string };
-  permissions?: string[];
-  features?: FeatureFlags;
-  terms?: BusinessTerms;
-  productFields?: { key: string; required: boolean }[];
-}
 
 /** One onboarding answer: yes or no, a chosen option's value, or a number. */
 export type OnboardingAnswer = boolean | string | number;
@@ -120,21 +85,12 @@ export function featureOn(me: UserProfile | null | undefined, flag: keyof Featur
   return !!f && f[flag] === true;
 }
 
-/** A 2xx answer counts as a profile only when it names its user. */
-function isProfile(x: unknown): x is UserProfile {
-  if (!x || typeof x !== 'object') return false;
-  const u = (x as { user?: unknown }).user;
-  if (!u || typeof u !== 'object') return false;
-  const id = (u as { id?: unknown }).id;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number';
-}
-
 async function readCopy(): Promise<UserProfile | null> {
   try {
     const raw = await kvStore.get(ME_CACHE_KEY);
     if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return isProfile(parsed) ? parsed : null;
+    // Read through today's schema: a copy written by an older app, or of another shape, counts as none.
+    return readStoredProfile(JSON.parse(raw));
   } catch {
     return null;
   }
@@ -184,9 +140,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       signedOut();
       return;
     }
-    let answer: unknown;
+    let answer: UserProfile;
     try {
-      answer = await api('/api/mobile/me', { force: true });
+      // A malformed answer (no user id, no business) fails here, as a failed read: never a profile that would break
+      // every later start.
+      answer = await fetchProfile();
     } catch (e) {
       if (stale()) return;
       if (e instanceof ApiError && (e.status === 401 || e.status === 404)) {
@@ -208,11 +166,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       return;
     }
     if (stale()) return;
-    if (!isProfile(answer)) {
-      // An empty or malformed 2xx body is a failed read, never a profile that would break every later start.
-      patch({ error: getDict().common.errorGeneric });
-      return;
-    }
     settled.current = true;
     patch({ me: answer, error: null, fromCache: false });
     void swallow(kvStore.set(ME_CACHE_KEY, JSON.stringify(answer)));

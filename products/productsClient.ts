@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { api, ApiError, apiPath, postForm, type ApiOptions } from '@/core/api';
 import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
-import { id, listOf, lostAnswer, looseId, money, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownText } from '@/core/records';
+import { listOf, lostAnswer, looseId, money, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownText } from '@/core/records';
 
 import type { CatalogChoice, ProductCategory } from './formSupport';
 import { jobCopies, labelsQuery, type LabelJob, type LabelOptions, type LabelWarnings } from './labelRules';
@@ -13,11 +13,8 @@ import type { ProductListItem } from './productList';
 import type { CatalogEntry, CatalogKind } from './pickerRules';
 import type { WriteBody } from '@/core/writeRunner';
 
-/**
- * The extra fields the business profile asks of its products, in the profile's order: an entry without a text key
- * is no field, and a field is required only when it says so.
- */
-export const ProductFieldsSchema = listOf(v.object({ key: id, required: shownFlag }));
+/** The profile's extra product fields, read by the profile's own schema (core/profile.ts). */
+export { ProductFieldsSchema } from '@/core/profile';
 
 // The calls of the products area.
 
