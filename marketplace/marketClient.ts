@@ -237,18 +237,36 @@ export async function getShop(slug: string, force = false): Promise<MarketShopIn
 
 
 /**
- * What the buyer's login, sign-up and profile answer: a token and the profile, each checked by the buyer's holder
- * (a token it cannot use, a profile without its id); an answer that is no record carries neither.
+ * The marketplace buyer as the service (or the phone's copy) gives the record: without a text id and phone it is no
+ * buyer; a name it leaves out reads as empty, an address that is not a text as none. Other members are kept as they came.
  */
-const BuyerSignInSchema = v.fallback(v.object({ token: v.optional(v.unknown()), buyer: v.optional(v.unknown()) }), {});
+export const BuyerProfileSchema = v.looseObject({
+  id: v.string(),
+  phone: v.string(),
+  name: shownText,
+  address: v.fallback(v.optional(v.string()), undefined),
+});
+export type BuyerProfile = v.InferOutput<typeof BuyerProfileSchema>;
+
+/**
+ * What the buyer's login, sign-up and profile answer: a token (checked by the buyer's holder: one it cannot use is
+ * no sign-in) and the profile, null when it is no buyer; an answer that is no record carries neither.
+ */
+const BuyerSignInSchema = v.fallback(
+  v.object({ token: v.optional(v.unknown()), buyer: optionalPart(BuyerProfileSchema) }),
+  { buyer: null },
+);
 export type BuyerSignInAnswer = v.InferOutput<typeof BuyerSignInSchema>;
+
+/** A sign-up's answer, as the write runner hands it over. */
+export const readBuyerSignIn = (answer: unknown): BuyerSignInAnswer => v.parse(BuyerSignInSchema, answer);
 
 /** The signed-in buyer's profile, read with the buyer's own token (sent even while "offline"). */
 export const getBuyerMe = async (token: string): Promise<BuyerSignInAnswer> =>
-  v.parse(BuyerSignInSchema, await api('/api/market/me', { token, force: true }));
+  readBuyerSignIn(await api('/api/market/me', { token, force: true }));
 
 export const buyerLogin = async (phone: string, password: string): Promise<BuyerSignInAnswer> =>
-  v.parse(BuyerSignInSchema, await api('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null }));
+  readBuyerSignIn(await api('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null }));
 
 /** The sign-up under its intent's key, so a resend after a lost answer makes no second account. */
 export const buyerRegisterRequest = (body: Record<string, string>): WriteBody => ({
