@@ -1,12 +1,13 @@
-import type * as v from 'valibot';
+import * as v from 'valibot';
 
 
 import type { ApiOptions } from '@/core/api';
 import { canWith, featureOn, type FeatureFlags } from '@/core/auth';
-import { fetchProfile, ME_PATH, UserProfileSchema, type UserProfile } from '@/core/profile';
+import { fetchProfile, ME_PATH, signInToken, UserProfileSchema, type UserProfile } from '@/core/profile';
 import { readAnswer } from '@/core/records';
 import { answering, describeReaders, readEverySpoiled, standInReads, type ReaderCase } from '@/core/testing/spoil';
 import { tgSignupOf } from '@/devservice/areas/accounts';
+import { DEMO_LOGIN } from '@/devservice/demo';
 
 import {
   AI_PATH, AiAnswerSchema, BELL_PATH, BRANCHES_PATH, BranchListSchema, HomeSummarySchema, INBOX_PATH, NOTIFY_SETTINGS_PATH,
@@ -58,6 +59,14 @@ const profileCase = (name: string, as: string, rights: string[]): ReaderCase => 
 const CASES: ReaderCase[] = [
   profileCase("the owner's profile", 'u1', ['user.isAdmin']),
   profileCase("a cashier's profile", 'u2', ['user.isAdmin']),
+  {
+    name: 'a business login',
+    as: 'u1',
+    whole: () => mockReads.session.api('/api/mobile/auth/login', { method: 'POST', body: { slug: '', ...DEMO_LOGIN }, auth: false }),
+    read: (answer) => Promise.resolve({ token: signInToken(answer) }),
+    shape: v.object({ token: v.string() }),
+    mustFail: ['token'],
+  },
   hook("the home's summary", summaryPath('today'), HomeSummarySchema, []),
   hook('the inbox', INBOX_PATH, NotificationListSchema, ['items']),
   hook("the bell's count", BELL_PATH, NotificationCountSchema, []),

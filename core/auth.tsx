@@ -3,8 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { api, ApiError, clearToken, errMsg, getToken, setToken, setUnauthorizedHandler } from '@/core/api';
 import { clearQueryCache } from '@/core/queryClient';
 import { unregisterPush } from '@/core/push';
-import { getDict } from '@/core/i18n';
-import { fetchProfile, readStoredProfile, type BusinessTerms, type FeatureFlags, type UserProfile } from '@/core/profile';
+import { fetchProfile, readStoredProfile, signInToken, type BusinessTerms, type FeatureFlags, type UserProfile } from '@/core/profile';
 import { kvStore, secureStore } from '@/core/storage';
 
 export type { BusinessTerms, FeatureFlags, UserProfile } from '@/core/profile';
@@ -97,13 +96,6 @@ async function readCopy(): Promise<UserProfile | null> {
 }
 
 const swallow = (p: Promise<unknown>) => p.catch(() => undefined);
-
-/** The token of a sign-in answer; an answer without one fails before anything is stored. */
-function tokenOf(answer: unknown): string {
-  const t = answer && typeof answer === 'object' ? (answer as { token?: unknown }).token : undefined;
-  if (typeof t !== 'string' || !t) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-  return t;
-}
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -215,7 +207,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   const signIn = useCallback(
     async (path: string, body: unknown) => {
       const answer = await api(path, { method: 'POST', body, auth: false });
-      const token = tokenOf(answer);
+      const token = signInToken(answer);
       // The answer does not say whose token it is: drop the previous user's copy and cache first.
       bump();
       await swallow(kvStore.delete(ME_CACHE_KEY));
@@ -267,7 +259,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         body: { branchId },
         token: present,
       });
-      const token = tokenOf(answer);
+      const token = signInToken(answer);
       // Parking the owner's bearer must succeed before it is replaced, or the way back would be lost.
       await secureStore.set(OWNER_TOKEN_KEY, present);
       patch({ inBranch: true });

@@ -82,3 +82,12 @@ export async function fetchProfile(): Promise<UserProfile> {
 
 /** The phone's copy of a profile, read through today's schema: a copy of another shape is none. */
 export const readStoredProfile = (copy: unknown): UserProfile | null => readOrNull(UserProfileSchema, copy);
+
+/**
+ * The answer of a business sign-in (login, registration, entering a branch): the bearer it hands out. One without a
+ * token is a failed sign-in, before anything is stored.
+ */
+export const SignInAnswerSchema = v.object({ token: v.pipe(v.string(), v.nonEmpty()) });
+
+/** The token of a sign-in answer, or the failed read of `malformedAnswer()`. */
+export const signInToken = (answer: unknown): string => readAnswer(SignInAnswerSchema, answer).token;
