@@ -163,6 +163,14 @@ const NewSaleAnswerSchema = v.object({
 });
 export type NewSaleAnswer = v.InferOutput<typeof NewSaleAnswerSchema>;
 
+/**
+ * A recorded sale's answer as the done screen shows it: any 2xx means the service took the sale, so each member it
+ * leaves out (or sends of another type) shows empty rather than failing the sale.
+ */
+const RecordedSaleSchema = v.object({ id: shownNo, saleNo: shownNo, totalAmount: shownNo, remainingAmount: shownNo, receiptPath: shownText });
+export const readRecordedSale = (answer: unknown): v.InferOutput<typeof RecordedSaleSchema> =>
+  readOrNull(RecordedSaleSchema, answer) ?? { id: '', saleNo: '', totalAmount: '', remainingAmount: '', receiptPath: '' };
+
 /** The organisation's banks, and whether the user may add one. */
 export const BankListSchema = v.object({ banks: shownTexts, canAdd: right });
 export type BankList = v.InferOutput<typeof BankListSchema>;
