@@ -97,7 +97,7 @@ export type TgPollAnswer = v.InferOutput<typeof TgPollSchema>;
 
 /** Whether the confirmation is offered. Sent without any bearer, like the confirmation's own calls. */
 export async function tgSignupEnabled(): Promise<boolean> {
-  return readAnswer(TgOfferSchema, await api<unknown>(TG_PATH, { token: null })).enabled;
+  return readAnswer(TgOfferSchema, await api(TG_PATH, { token: null })).enabled;
 }
 
 /**
@@ -122,7 +122,7 @@ export const startTgConfirmation = (what: string, run: RunWrite = runWrite): Pro
 
 /** Polls a confirmation, without any bearer, even while the network monitor says "offline". */
 export async function pollTgConfirmation(nonce: string): Promise<TgPollAnswer> {
-  return readAnswer(TgPollSchema, await api<unknown>(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS }));
+  return readAnswer(TgPollSchema, await api(tgPollPath(nonce), { token: null, force: true, timeoutMs: TG_POLL_TIMEOUT_MS }));
 }
 
 // ---- AI report ----
@@ -329,7 +329,7 @@ export const branchRequest = (body: NewBranchBody): WriteBody => ({ method: 'POS
  * answer without an `items` list is malformed; a row without an id or a name is passed over.
  */
 export async function fetchBranchList(): Promise<Branch[]> {
-  return readAnswer(BranchListSchema, await api<unknown>(BRANCHES_PATH)).items;
+  return readAnswer(BranchListSchema, await api(BRANCHES_PATH)).items;
 }
 
 /** What the service says it created; a name or login it leaves out (or leaves blank) is null. */

@@ -1,11 +1,14 @@
-import type * as v from 'valibot';
+import * as v from 'valibot';
 
 
 import type { ApiOptions } from '@/core/api';
+import { canWith, featureOn, type FeatureFlags } from '@/core/auth';
+import { fetchProfile, ME_PATH, signInToken, UserProfileSchema, type UserProfile } from '@/core/profile';
 import { readAnswer } from '@/core/records';
 import { runOver } from '@/core/testing/fakeWrites';
-import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
+import { answering, describeReaders, readEverySpoiled, standInReads, type ReaderCase } from '@/core/testing/spoil';
 import { tgSignupOf } from '@/devservice/areas/accounts';
+import { DEMO_LOGIN } from '@/devservice/demo';
 
 import {
   AI_PATH, AiAnswerSchema, BELL_PATH, BRANCHES_PATH, BranchListSchema, HomeSummarySchema, INBOX_PATH, NOTIFY_SETTINGS_PATH,
@@ -43,7 +46,28 @@ const tg = (name: string, whole: () => Promise<unknown>, call: () => Promise<unk
   name, as: 'u1', whole, read: answering(mockReads.slot, call), shape, mustFail,
 });
 
+/** The signed-in user's profile, read by the sign-in holder's own call. */
+const profileCase = (name: string, as: string, rights: string[]): ReaderCase => ({
+  name,
+  as,
+  whole: () => get(ME_PATH),
+  read: answering(mockReads.slot, fetchProfile),
+  shape: UserProfileSchema,
+  mustFail: ['user', 'user.id', 'org'],
+  rights,
+});
+
 const CASES: ReaderCase[] = [
+  profileCase("the owner's profile", 'u1', ['user.isAdmin']),
+  profileCase("a cashier's profile", 'u2', ['user.isAdmin']),
+  {
+    name: 'a business login',
+    as: 'u1',
+    whole: () => mockReads.session.api('/api/mobile/auth/login', { method: 'POST', body: { slug: '', ...DEMO_LOGIN }, auth: false }),
+    read: (answer) => Promise.resolve({ token: signInToken(answer) }),
+    shape: v.object({ token: v.string() }),
+    mustFail: ['token'],
+  },
   hook("the home's summary", summaryPath('today'), HomeSummarySchema, []),
   hook('the inbox', INBOX_PATH, NotificationListSchema, ['items']),
   hook("the bell's count", BELL_PATH, NotificationCountSchema, []),
@@ -92,3 +116,41 @@ const CASES: ReaderCase[] = [
 beforeEach(() => mockReads.reset());
 
 describeReaders(CASES, (userId) => mockReads.session.as(userId));
+
+const FLAGS: (keyof FeatureFlags)[] = [
+  'tables', 'variant', 'nasiya', 'creditKassa', 'piecework', 'purchasing', 'kassa', 'kirimChiqim', 'transferred', 'daftar',
+  'tasks', 'users', 'ai', 'sales',
+];
+const PERMISSIONS = ['sale.create', 'sales.view', 'products.view', 'payment.accept', 'sale.edit', 'users.manage', 'kassa.view'];
+
+describe('a partial profile grants nothing its whole one did not', () => {
+  test.each(['u1', 'u2'])('the profile of %s: no switch, permission or owner mark more than the whole answer', async (userId) => {
+    mockReads.session.as(userId);
+    const whole = (await get(ME_PATH)) as UserProfile;
+    const { outcomes } = await readEverySpoiled({ whole, read: answering(mockReads.slot, fetchProfile), shape: UserProfileSchema });
+    const more: string[] = [];
+    for (const o of outcomes) {
+      if (o.failed) continue;
+      const me = o.record as UserProfile;
+      const at = `${o.path} ${o.spoil}`;
+      if (me.user.isAdmin && !whole.user.isAdmin) more.push(`${at}: owner`);
+      for (const f of FLAGS) if (featureOn(me, f) && !featureOn(whole, f)) more.push(`${at}: ${f}`);
+      // An absent list is every permission by the profile's rule; anything else that is no list grants none.
+      if (o.path === 'permissions' && o.spoil === 'removed') continue;
+      for (const p of PERMISSIONS) if (canWith(me, p) && !canWith(whole, p)) more.push(`${at}: ${p}`);
+    }
+    expect(more).toEqual([]);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['left out: every permission', undefined, true],
+    ['null: none', null, false],
+    ['a text: none', 'sale.create', false],
+    ['a list with other entries: only its texts', [7, 'sale.create'], true],
+  ])('a permission list %s', async (_name, permissions, grantsSale) => {
+    mockReads.session.as('u2');
+    const whole = (await get(ME_PATH)) as Record<string, unknown>;
+    const me = await answering(mockReads.slot, fetchProfile)({ ...whole, permissions });
+    expect([canWith(me, 'sale.create'), canWith(me, 'users.manage')]).toEqual([grantsSale, permissions === undefined]);
+  });
+});

@@ -39,6 +39,7 @@ const ALL_FLAGS = {
 };
 const profile = (isAdmin: boolean, more: Partial<UserProfile> = {}): UserProfile => ({
   user: { id: 'u', username: 'u', isAdmin },
+  org: {},
   features: ALL_FLAGS,
   ...more,
 });

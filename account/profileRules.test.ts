@@ -145,6 +145,8 @@ describe('answers read at the boundary', () => {
     ['settings with an unknown member', { notify: { newSale: true, extra: 1 }, telegram: true },
       { notify: { newSale: true, extra: 1 }, telegram: true }],
     ['telegram absent counts as off', { notify: {} }, { notify: {}, telegram: false }],
+    ['a shown flag of another type reads as not sent', { notify: { newSale: 'yes', shiftDiff: true }, telegram: true },
+      { notify: { shiftDiff: true }, telegram: true }],
     ['no notify record', { telegram: true }, null],
     ['notify as a list', { notify: [] }, null],
     ['not a record', 'x', null],

@@ -178,15 +178,16 @@ function timeoutError(read: boolean): ApiError {
 /**
  * Sends one JSON request to API_URL + path and resolves to the parsed body of a 2xx answer (an empty
  * object when the body is empty; a body that is not JSON fails as no answer, kind "network"). Never retries;
- * fails only with ApiError.
+ * fails only with ApiError. The body is unknown: the caller reads it through its record's schema.
  */
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  return (await exchange<T>(path, options)).body;
+export async function api(path: string, options: ApiOptions = {}): Promise<unknown> {
+  return (await exchange(path, options)).body;
 }
 
 /** A write's answer: the parsed body of its 2xx, and whether the service said it gave it again for a known key. */
-export interface WriteAnswer<T = unknown> {
-  body: T;
+export interface WriteAnswer {
+  /** Unknown until the caller reads it through its schema. */
+  body: unknown;
   /** The header `Idempotent-Replayed: true` came: the key had been seen and this is the first answer again. */
   replayed: boolean;
 }
@@ -198,12 +199,12 @@ export const REPLAYED_HEADER = 'Idempotent-Replayed';
  * Sends one write (never a read: "GET" is refused before anything goes out) like `api`, and resolves to its body
  * with the service's replay mark. Fails like `api`, only with ApiError.
  */
-export async function apiWrite<T = unknown>(path: string, options: ApiOptions & { method: string }): Promise<WriteAnswer<T>> {
+export async function apiWrite(path: string, options: ApiOptions & { method: string }): Promise<WriteAnswer> {
   if (options.method === 'GET') throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-  return exchange<T>(path, options);
+  return exchange(path, options);
 }
 
-async function exchange<T>(path: string, options: ApiOptions): Promise<WriteAnswer<T>> {
+async function exchange(path: string, options: ApiOptions): Promise<WriteAnswer> {
   const method = options.method || 'GET';
   const read = method === 'GET';
 
@@ -277,7 +278,7 @@ async function exchange<T>(path: string, options: ApiOptions): Promise<WriteAnsw
   if (ok) {
     if (parsed === NOT_JSON) throw noAnswerError(read);
     const replayed = !read && res.headers?.get?.(REPLAYED_HEADER)?.trim().toLowerCase() === 'true';
-    return { body: parsed as T, replayed };
+    return { body: parsed, replayed };
   }
 
   if (res.status === 401 && usesStored) {

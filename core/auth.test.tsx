@@ -22,6 +22,7 @@ jest.mock('@/core/api', () => {
   return {
     ApiError: actual.ApiError,
     errMsg: actual.errMsg,
+    malformedAnswer: actual.malformedAnswer,
     getToken,
     setToken: (t: string) => (mockFailTokenWrite.on ? Promise.reject(new Error('store')) : store.set('kelbro_token', t)),
     clearToken: () => store.delete('kelbro_token').catch(() => undefined),
@@ -56,6 +57,7 @@ jest.mock('@/core/push', () => ({ unregisterPush: () => mockUnregisterPush() }))
 
 const profile = (id: string, extra: Partial<UserProfile> = {}): UserProfile => ({
   user: { id, username: `user-${id}`, isAdmin: true },
+  org: { name: 'Baraka' },
   ...extra,
 });
 
@@ -195,9 +197,13 @@ describe('start-up', () => {
     expect(memoryKvStore.data.has(ME_CACHE_KEY)).toBe(false);
   });
 
-  test('a corrupt stored copy counts as none', async () => {
+  test.each([
+    ['not JSON', '{not json'],
+    ['a profile without its business', JSON.stringify({ user: { id: 'u1', username: 'a', isAdmin: true } })],
+    ['a user without an id', JSON.stringify({ user: { username: 'a' }, org: {} })],
+  ])('a stored copy that is %s counts as none', async (_n, copy) => {
     await memorySecureStore.set(TOKEN, 'tok');
-    await memoryKvStore.set(ME_CACHE_KEY, '{not json');
+    await memoryKvStore.set(ME_CACHE_KEY, copy);
     mockServer.answers.set('/api/mobile/me', () => ({ fail: 'timeout' }));
     const { result } = start();
     await waitFor(() => expect(result.current.loading).toBe(false));

@@ -3,36 +3,12 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { api, ApiError, clearToken, errMsg, getToken, setToken, setUnauthorizedHandler } from '@/core/api';
 import { clearQueryCache } from '@/core/queryClient';
 import { unregisterPush } from '@/core/push';
-import { getDict } from '@/core/i18n';
+import { fetchProfile, readStoredProfile, SignInAnswerSchema, signInToken, type BusinessTerms, type FeatureFlags, type UserProfile } from '@/core/profile';
 import { kvStore, secureStore } from '@/core/storage';
+import { readOrNull } from '@/core/records';
 import { writeOrThrow } from '@/core/writeRunner';
 
-/** The organisation's switches; each is on only when true, except `sales`, which is on when absent. */
-export interface FeatureFlags {
-  tables?: boolean;
-  variant?: boolean;
-  nasiya?: boolean;
-  creditKassa?: boolean;
-  piecework?: boolean;
-  purchasing?: boolean;
-  kassa?: boolean;
-  kirimChiqim?: boolean;
-  transferred?: boolean;
-  daftar?: boolean;
-  tasks?: boolean;
-  users?: boolean;
-  ai?: boolean;
-  sales?: boolean;
-}
-
-/** The business type's own words; each member falls back to the dictionary's `terms`. */
-export interface BusinessTerms {
-  item?: string;
-  items?: string;
-  addItem?: string;
-  codeLabel?: string;
-  hasImei?: boolean;
-}
+export type { BusinessTerms, FeatureFlags, UserProfile } from '@/core/profile';
 
 export const DEFAULT_TERMS: Required<BusinessTerms> = {
   item: 'Mahsulot',
@@ -41,17 +17,6 @@ export const DEFAULT_TERMS: Required<BusinessTerms> = {
   codeLabel: 'Kod / shtrix',
   hasImei: false,
 };
-
-/** The signed-in business user's record, the whole body of GET /api/mobile/me. */
-export interface UserProfile {
-  user: { id: string | number; username: string; isAdmin: boolean };
-  org?: { name?: string; businessType?: string; businessTypeLabel?: string };
-  stockBranch?: { id: string | number; name: string };
-  permissions?: string[];
-  features?: FeatureFlags;
-  terms?: BusinessTerms;
-  productFields?: { key: string; required: boolean }[];
-}
 
 /** One onboarding answer: yes or no, a chosen option's value, or a number. */
 export type OnboardingAnswer = boolean | string | number;
@@ -121,21 +86,12 @@ export function featureOn(me: UserProfile | null | undefined, flag: keyof Featur
   return !!f && f[flag] === true;
 }
 
-/** A 2xx answer counts as a profile only when it names its user. */
-function isProfile(x: unknown): x is UserProfile {
-  if (!x || typeof x !== 'object') return false;
-  const u = (x as { user?: unknown }).user;
-  if (!u || typeof u !== 'object') return false;
-  const id = (u as { id?: unknown }).id;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number';
-}
-
 async function readCopy(): Promise<UserProfile | null> {
   try {
     const raw = await kvStore.get(ME_CACHE_KEY);
     if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return isProfile(parsed) ? parsed : null;
+    // Read through today's schema: a copy written by an older app, or of another shape, counts as none.
+    return readStoredProfile(JSON.parse(raw));
   } catch {
     return null;
   }
@@ -145,14 +101,8 @@ const swallow = (p: Promise<unknown>) => p.catch(() => undefined);
 
 const REGISTER_INTENT = 'auth.register';
 
-const hasToken = (answer: unknown): boolean =>
-  !!answer && typeof answer === 'object' && typeof (answer as { token?: unknown }).token === 'string' && (answer as { token: string }).token !== '';
-
-/** The token of a sign-in answer; an answer without one fails before anything is stored. */
-function tokenOf(answer: unknown): string {
-  if (!hasToken(answer)) throw new ApiError(getDict().common.errorGeneric, 0, undefined, undefined, 'http');
-  return (answer as { token: string }).token;
-}
+/** Whether a sign-in's or a registration's answer carries its token. */
+const hasToken = (answer: unknown): boolean => readOrNull(SignInAnswerSchema, answer) !== null;
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -189,9 +139,11 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       signedOut();
       return;
     }
-    let answer: unknown;
+    let answer: UserProfile;
     try {
-      answer = await api<unknown>('/api/mobile/me', { force: true });
+      // A malformed answer (no user id, no business) fails here, as a failed read: never a profile that would break
+      // every later start.
+      answer = await fetchProfile();
     } catch (e) {
       if (stale()) return;
       if (e instanceof ApiError && (e.status === 401 || e.status === 404)) {
@@ -213,11 +165,6 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       return;
     }
     if (stale()) return;
-    if (!isProfile(answer)) {
-      // An empty or malformed 2xx body is a failed read, never a profile that would break every later start.
-      patch({ error: getDict().common.errorGeneric });
-      return;
-    }
     settled.current = true;
     patch({ me: answer, error: null, fromCache: false });
     void swallow(kvStore.set(ME_CACHE_KEY, JSON.stringify(answer)));
@@ -267,7 +214,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   /** Signs in with the answer `send` gives: a sign-in's or a registration's, its token read first. */
   const signIn = useCallback(
     async (send: () => Promise<unknown>) => {
-      const token = tokenOf(await send());
+      const token = signInToken(await send());
       // The answer does not say whose token it is: drop the previous user's copy and cache first.
       bump();
       await swallow(kvStore.delete(ME_CACHE_KEY));
@@ -284,7 +231,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
 
   const login = useCallback(
     (username: string, password: string, slug = '') =>
-      signIn(() => api<unknown>('/api/mobile/auth/login', { method: 'POST', body: { slug, username, password }, auth: false })),
+      signIn(() => api('/api/mobile/auth/login', { method: 'POST', body: { slug, username, password }, auth: false })),
     [signIn],
   );
 
@@ -330,12 +277,12 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       const owner = await secureStore.get(OWNER_TOKEN_KEY).catch(() => null);
       const present = owner || (await getToken());
       if (!present) throw new ApiError('Avtorizatsiya kerak.', 401, undefined, undefined, 'http');
-      const answer = await api<unknown>('/api/mobile/auth/branch', {
+      const answer = await api('/api/mobile/auth/branch', {
         method: 'POST',
         body: { branchId },
         token: present,
       });
-      const token = tokenOf(answer);
+      const token = signInToken(answer);
       // Parking the owner's bearer must succeed before it is replaced, or the way back would be lost.
       await secureStore.set(OWNER_TOKEN_KEY, present);
       patch({ inBranch: true });

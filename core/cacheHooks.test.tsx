@@ -403,7 +403,7 @@ describe('useResource', () => {
 
 describe('useKeyedResource', () => {
   const KEY = ['market', 'listing', 'l1'];
-  const read = (force: boolean) => api<unknown>('/api/market/listings/l1', { token: null, force });
+  const read = (force: boolean) => api('/api/market/listings/l1', { token: null, force });
 
   test('its own call under its own key, kept in memory only; the force mark on the retry alone', async () => {
     const { result } = renderHook(() => useKeyedResource(KEY, read), { wrapper });

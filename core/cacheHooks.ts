@@ -239,7 +239,7 @@ export function useResource<S extends AnswerSchema>(
   schema: S,
   options: ReadOptions = {},
 ): ResourceState<InferOutput<S>> {
-  const read = path ? (force: boolean) => api<unknown>(path, { force }).then((answer) => readAnswer(schema, answer)) : null;
+  const read = path ? (force: boolean) => api(path, { force }).then((answer) => readAnswer(schema, answer)) : null;
   return useReadQuery<InferOutput<S>>(['res', path ?? ''], read, persistable(path), options.reloadOnFocus ?? true);
 }
 
@@ -341,7 +341,7 @@ export function usePaged<S extends AnswerSchema>(
   const page = useMemo(() => pagedListOf(entry), [entry]);
   const pager = usePager<T, PagedList<T>>({
     key: ['paged', path ?? ''],
-    fetchPage: path ? (n, forced) => api<unknown>(pagePath(path, n), { force: forced }).then((a) => readAnswer(page, a)) : null,
+    fetchPage: path ? (n, forced) => api(pagePath(path, n), { force: forced }).then((a) => readAnswer(page, a)) : null,
     nextPage: nextPageOf,
     persist: keep,
     gcTime: keep ? CACHE_GC_MS : SHORT_GC_MS,

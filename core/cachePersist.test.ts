@@ -139,8 +139,8 @@ describe('fitPersisted', () => {
   }
 
   test('the frame comes in its order, without spaces', () => {
-    expect(fitPersisted({ buster: '42|2.3.0|1', timestamp: 5, queries: [] })).toBe(
-      '{"buster":"42|2.3.0|1","timestamp":5,"clientState":{"mutations":[],"queries":[]}}',
+    expect(fitPersisted({ buster: '42|2.3.0|2', timestamp: 5, queries: [] })).toBe(
+      '{"buster":"42|2.3.0|2","timestamp":5,"clientState":{"mutations":[],"queries":[]}}',
     );
   });
 
@@ -218,13 +218,13 @@ describe('stored copy per user', () => {
   }
 
   test('the owner mark joins user id, version and schema; a missing version counts as "0"', () => {
-    expect(ownerMark(42, '2.3.0')).toBe('42|2.3.0|1');
-    expect(ownerMark('7', '')).toBe('7|0|1');
+    expect(ownerMark(42, '2.3.0')).toBe('42|2.3.0|2');
+    expect(ownerMark('7', '')).toBe('7|0|2');
   });
 
   test('what one user wrote comes back for that user, with the long memory time', async () => {
     await writeAs(42);
-    expect(JSON.parse(store.data.get(CACHE_KEY) as string).buster).toBe('42|2.3.0|1');
+    expect(JSON.parse(store.data.get(CACHE_KEY) as string).buster).toBe('42|2.3.0|2');
     const next = new QueryClient();
     await persistFor(next).start(42);
     expect(next.getQueryData(['res', '/api/mobile/me'])).toEqual({ v: 'from 42' });
@@ -233,15 +233,15 @@ describe('stored copy per user', () => {
   });
 
   test.each([
-    ['another user', () => copy('42|2.3.0|1', NOW - 1000), 43],
-    ['another app version', () => copy('42|2.2.9|1', NOW - 1000), 42],
+    ['another user', () => copy('42|2.3.0|2', NOW - 1000), 43],
+    ['another app version', () => copy('42|2.2.9|2', NOW - 1000), 42],
     ['another schema', () => copy('42|2.3.0|0', NOW - 1000), 42],
-    ['older than 3 days by 1 ms', () => copy('42|2.3.0|1', NOW - CACHE_MAX_AGE_MS - 1), 42],
-    ['no timestamp', () => copy('42|2.3.0|1', undefined), 42],
-    ['timestamp 0', () => copy('42|2.3.0|1', 0), 42],
-    ['a text that is no JSON', () => '{"buster":"42|2.3.0|1", trunc', 42],
-    ['JSON without the frame', () => JSON.stringify({ buster: '42|2.3.0|1', timestamp: NOW }), 42],
-    ['a query without its hash', () => JSON.stringify({ buster: '42|2.3.0|1', timestamp: NOW, clientState: { queries: [{ queryKey: ['x'], state: {} }] } }), 42],
+    ['older than 3 days by 1 ms', () => copy('42|2.3.0|2', NOW - CACHE_MAX_AGE_MS - 1), 42],
+    ['no timestamp', () => copy('42|2.3.0|2', undefined), 42],
+    ['timestamp 0', () => copy('42|2.3.0|2', 0), 42],
+    ['a text that is no JSON', () => '{"buster":"42|2.3.0|2", trunc', 42],
+    ['JSON without the frame', () => JSON.stringify({ buster: '42|2.3.0|2', timestamp: NOW }), 42],
+    ['a query without its hash', () => JSON.stringify({ buster: '42|2.3.0|2', timestamp: NOW, clientState: { queries: [{ queryKey: ['x'], state: {} }] } }), 42],
   ])('a copy of %s is deleted and nothing of it reaches the cache', async (_name, text, user) => {
     store.data.set(CACHE_KEY, text());
     await persistFor(client).start(user);
@@ -250,13 +250,13 @@ describe('stored copy per user', () => {
   });
 
   test('a copy exactly 3 days old is still restored', async () => {
-    store.data.set(CACHE_KEY, copy('42|2.3.0|1', NOW - CACHE_MAX_AGE_MS));
+    store.data.set(CACHE_KEY, copy('42|2.3.0|2', NOW - CACHE_MAX_AGE_MS));
     await persistFor(client).start(42);
     expect(client.getQueryData(['res', '/api/mobile/me'])).toEqual({ v: 'cached' });
   });
 
   test('a user id given as a number or a text names the same owner', async () => {
-    store.data.set(CACHE_KEY, copy('42|2.3.0|1', NOW - 1000));
+    store.data.set(CACHE_KEY, copy('42|2.3.0|2', NOW - 1000));
     await persistFor(client).start('42');
     expect(client.getQueryData(['res', '/api/mobile/me'])).toEqual({ v: 'cached' });
   });
@@ -353,18 +353,18 @@ describe('stored copy per user', () => {
     expect(set).not.toHaveBeenCalled();
     client.setQueryData(['res', '/b'], 'for 43');
     await jest.advanceTimersByTimeAsync(3000);
-    expect(JSON.parse(store.data.get(CACHE_KEY) as string).buster).toBe('43|2.3.0|1');
+    expect(JSON.parse(store.data.get(CACHE_KEY) as string).buster).toBe('43|2.3.0|2');
     p.stop();
   });
 
   test('a change of user while the first restore is still reading: only the second user is restored and written', async () => {
-    store.data.set(CACHE_KEY, copy('43|2.3.0|1', NOW - 1000, { v: 'of 43' }));
+    store.data.set(CACHE_KEY, copy('43|2.3.0|2', NOW - 1000, { v: 'of 43' }));
     const reads: ((v: string | null) => void)[] = [];
     const slowGet = jest.spyOn(store, 'get').mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
     const p = persistFor(client);
     const first = p.start(42);
     const second = p.start(43);
-    reads[0](copy('42|2.3.0|1', NOW - 1000, { v: 'of 42' }));
+    reads[0](copy('42|2.3.0|2', NOW - 1000, { v: 'of 42' }));
     await first;
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     reads[1](store.data.get(CACHE_KEY) as string);
@@ -373,12 +373,12 @@ describe('stored copy per user', () => {
     expect(client.getQueryData(['res', '/api/mobile/me'])).toEqual({ v: 'of 43' });
     client.setQueryData(['res', '/b'], 1);
     await jest.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(store.data.get(CACHE_KEY) as string).buster).toBe('43|2.3.0|1');
+    expect(JSON.parse(store.data.get(CACHE_KEY) as string).buster).toBe('43|2.3.0|2');
     p.stop();
   });
 
   test('signed out: nothing is restored or written, and queries still work in memory', async () => {
-    store.data.set(CACHE_KEY, copy('42|2.3.0|1', NOW - 1000));
+    store.data.set(CACHE_KEY, copy('42|2.3.0|2', NOW - 1000));
     const set = jest.spyOn(store, 'set');
     const p = persistFor(client);
     await p.start(undefined);

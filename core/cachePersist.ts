@@ -16,7 +16,12 @@ export const CACHE_MAX_BYTES = 1000000;
 /** The longest text of one query within it, in UTF-8 bytes. */
 export const QUERY_MAX_BYTES = 250000;
 export const CACHE_KEY = 'kelbro_query_cache';
-export const CACHE_SCHEMA = 1;
+/**
+ * The generation of what the cache holds, part of every copy's owner mark (the persister's buster): bumped whenever
+ * what the read hooks keep changes shape, so that a copy written before is dropped at the restore instead of handed to
+ * a screen. 2: every answer is kept as its declared schema read it (copies of generation 1 hold raw answers).
+ */
+export const CACHE_SCHEMA = 2;
 export const CACHE_WRITE_EVERY_MS = 3000;
 
 /** One query as the cache dehydrates it; only the members named here are relied on. */

@@ -5,7 +5,7 @@ import {
   startTarget, visibleTabs, TAB_ORDER,
 } from './navRules';
 
-const me = (extra: Partial<UserProfile> = {}): UserProfile => ({ user: { id: 'u1', username: 'ali', isAdmin: true }, ...extra });
+const me = (extra: Partial<UserProfile> = {}): UserProfile => ({ user: { id: 'u1', username: 'ali', isAdmin: true }, org: {}, ...extra });
 const shown = (p: UserProfile) => TAB_ORDER.filter((t) => visibleTabs(p)[t]);
 
 describe('tabs by profile', () => {

@@ -5,6 +5,8 @@ import { setFakeNet as setNet } from './testing/fakeNet';
 jest.mock('@/core/netMonitor', () => jest.requireActual('@/core/testing/fakeNet').fakeNetMonitor);
 
 // Imported after the mock so that its online link subscribes to the fake monitor.
+import { APP_VERSION } from './config';
+import { CACHE_SCHEMA } from './cachePersist';
 import { clearQueryCache, queryClient, startCachePersist, stopCachePersist } from './queryClient';
 import { memoryKvStore } from './testing/memoryStorage';
 
@@ -58,7 +60,7 @@ test('the app client persists to the key-value store for the signed-in user and 
     queryClient.setQueryData(['res', '/api/mobile/home'], { total: 1 });
     await jest.advanceTimersByTimeAsync(0);
     const stored = JSON.parse(memoryKvStore.data.get('kelbro_query_cache') as string);
-    expect(stored.buster).toMatch(/^42\|.+\|1$/);
+    expect(stored.buster).toMatch(new RegExp(`^42\\|.+\\|${CACHE_SCHEMA}$`));
     await clearQueryCache();
     expect(memoryKvStore.data.has('kelbro_query_cache')).toBe(false);
     expect(queryClient.getQueryData(['res', '/api/mobile/home'])).toBeUndefined();
@@ -66,4 +68,38 @@ test('the app client persists to the key-value store for the signed-in user and 
     stopCachePersist();
     jest.useRealTimers();
   }
+});
+
+describe('a stored cache at the start, by the generation of the schemas its answers were read through', () => {
+  // A copy of the same user and app version as a phone keeps it: the raw answer of a read (before the schemas) or the
+  // record its schema read.
+  const stored = (schema: number, data: unknown) =>
+    JSON.stringify({
+      buster: `42|${APP_VERSION || '0'}|${schema}`,
+      timestamp: Date.now() - 1000,
+      clientState: {
+        mutations: [],
+        queries: [
+          {
+            queryKey: ['res', '/api/mobile/summary?p=today'],
+            queryHash: JSON.stringify(['res', '/api/mobile/summary?p=today']),
+            state: { data, dataUpdatedAt: Date.now() - 1000, status: 'success', fetchStatus: 'idle', error: null },
+          },
+        ],
+      },
+    });
+
+  test.each([
+    ['written before the schemas (raw answers) is dropped, never restored', CACHE_SCHEMA - 1, undefined, false],
+    ["written under today's schemas is restored", CACHE_SCHEMA, { todayRevenue: 5 }, true],
+  ])('a copy %s', async (_name, schema, restored, kept) => {
+    await memoryKvStore.set('kelbro_query_cache', stored(schema, { todayRevenue: 5 }));
+    try {
+      await startCachePersist(42);
+      expect(queryClient.getQueryData(['res', '/api/mobile/summary?p=today'])).toEqual(restored);
+      expect(memoryKvStore.data.has('kelbro_query_cache')).toBe(kept);
+    } finally {
+      stopCachePersist();
+    }
+  });
 });

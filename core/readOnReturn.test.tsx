@@ -73,7 +73,7 @@ function cached(path: string) {
 function paged(path: string) {
   const observer = new RQ.InfiniteQueryObserver(m.cache.queryClient, {
     queryKey: ['paged', path],
-    queryFn: ({ pageParam }: { pageParam: number }) => m.http.api<{ page: number; hasMore: boolean }>(`${path}?page=${pageParam}`),
+    queryFn: ({ pageParam }: { pageParam: number }) => m.http.api(`${path}?page=${pageParam}`) as Promise<{ page: number; hasMore: boolean }>,
     initialPageParam: 1,
     getNextPageParam: (last: { page: number; hasMore: boolean }) => (last.hasMore ? last.page + 1 : undefined),
   });

@@ -77,16 +77,11 @@ export interface PendingWrite {
   quiet?: boolean;
 }
 
-export interface WriteSpec<T> {
+interface WriteSpecBase {
   /** The intent: one screen's kind of write and its subject, e.g. `sale.pay:${saleId}`, `daftar.new`. */
   intent: string;
   /** The request of this press for the key given (put it in the body where the body carries its own client id). */
   build: (key: string) => WriteBody;
-  /**
-   * Reads a 2xx body; undefined means the answer lacks what it must carry and counts as no answer (the write stays
-   * pending). Absent: any 2xx body is the value.
-   */
-  read?: (body: unknown) => T | undefined;
   /** What the write is, in the user's words, for the alert that names it after a restart. */
   what: string;
   /** False keeps the pending request in memory only (it carries a password or a token). Default true. */
@@ -96,6 +91,14 @@ export interface WriteSpec<T> {
   /** Makes the key of a new intent, where the body's client id has a form of its own; `newClientSaleId` else. */
   makeKey?: () => string;
 }
+
+/**
+ * One press of a write. `read` reads a 2xx body; undefined means the answer lacks what it must carry and counts as no
+ * answer (the write stays pending). Without `read` the value is the body, unknown to the caller: a typed value always
+ * comes through a reader, never by naming a type.
+ */
+export type WriteSpec<T> = WriteSpecBase &
+  (unknown extends T ? { read?: (body: unknown) => T | undefined } : { read: (body: unknown) => T | undefined });
 
 /** Where a press (or a settling) ended. */
 export type WriteResult<T> =

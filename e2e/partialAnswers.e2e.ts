@@ -116,3 +116,31 @@ test('a product whose answer lacks its brand and its history: the product is sho
   await shot(page, 'partial-product-without-brand');
   assert.deepEqual(errors, []);
 });
+
+test('a profile without its business: the failed-read view with its retry, which brings the tabs', async () => {
+  const { storage, token } = await signedIn();
+  const { kelbro_me_cache: _copy, ...tokenOnly } = storage;
+  const { org: _org, ...profile } = await answerOf('/api/mobile/me', token);
+  await svc.override({ method: 'GET', path: '/api/mobile/me', body: profile, times: 1 });
+  const { page, errors } = await open('/', { storage: tokenOnly });
+  await page.getByText('Xatolik yuz berdi', { exact: false }).first().waitFor({ timeout: 25000 });
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+  await shot(page, 'partial-profile-without-business');
+  await page.getByRole('button', { name: 'Qayta urinish' }).click();
+  await page.waitForSelector('[role="tab"]', { timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
+
+test("a profile whose owner mark and permissions are of another type: a staff member's tabs, nothing more", async () => {
+  const { storage, token } = await signedIn();
+  const whole = await answerOf('/api/mobile/me', token);
+  const profile = { ...whole, user: { ...(whole.user as Json), isAdmin: 'yes' }, permissions: null };
+  await svc.override({ method: 'GET', path: '/api/mobile/me', body: profile });
+  const { page, errors } = await open('/', { storage: { ...storage, kelbro_me_cache: JSON.stringify(profile) } });
+  await page.waitForSelector('[role="tab"]', { timeout: 25000 });
+  await page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+  // Home, the market and the profile: no stock, sales or installment tab without a permission.
+  assert.equal(await page.getByRole('tab').count(), 3);
+  await shot(page, 'partial-profile-rights-of-another-type');
+  assert.deepEqual(errors, []);
+});

@@ -2,10 +2,13 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { ApiError, type ApiOptions } from '@/core/api';
 import { getDict } from '@/core/i18n';
+import { readOrNull } from '@/core/records';
 import { secureStore } from '@/core/storage';
 import { forgetCheckoutChoices } from '@/marketplace/checkoutChoices';
 import { openWriteBook, runWrite, sendWithToken } from '@/core/writeRunner';
-import { buyerLogin, buyerRegisterRequest, buyerRequest, getBuyerMe } from '@/marketplace/marketClient';
+import {
+  buyerLogin, BuyerProfileSchema, buyerRegisterRequest, buyerRequest, getBuyerMe, readBuyerSignIn, type BuyerProfile, type BuyerSignInAnswer,
+} from '@/marketplace/marketClient';
 
 // The marketplace buyer's sign-in, apart from the business one: its own token and profile in the secure
 // store, and every buyer request names its token, so the business bearer is never sent with it and a buyer
@@ -14,14 +17,7 @@ import { buyerLogin, buyerRegisterRequest, buyerRequest, getBuyerMe } from '@/ma
 export const BUYER_TOKEN_KEY = 'kelbro_buyer_token';
 export const BUYER_PROFILE_KEY = 'kelbro_buyer_profile';
 
-export interface BuyerProfile {
-  id: string;
-  /** As the service keeps it ("+998" and nine digits when signed up in the app). */
-  phone: string;
-  name: string;
-  /** A delivery address the service keeps for the buyer. */
-  address?: string;
-}
+export type { BuyerProfile };
 
 /** Options of a buyer request: anything `api` takes but the token, which is always the buyer's own. */
 export type BuyerRequestOptions = Omit<ApiOptions, 'token'>;
@@ -36,23 +32,12 @@ export interface BuyerContextValue {
   register: (name: string, phone: string, password: string, tgTicket?: string) => Promise<void>;
   logout: () => Promise<void>;
   refresh: () => Promise<void>;
-  /** One server call with the buyer's token (none while signed out); resolves to the answer's body. */
-  request: <T = unknown>(path: string, options?: BuyerRequestOptions) => Promise<T>;
+  /** One server call with the buyer's token (none while signed out); resolves to the answer's body, to be read by a schema. */
+  request: (path: string, options?: BuyerRequestOptions) => Promise<unknown>;
 }
 
-/** A buyer record from the service or the store: accepted only with a text `id` and `phone`. */
-export function toBuyer(value: unknown): BuyerProfile | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
-  if (typeof r.id !== 'string' || typeof r.phone !== 'string') return null;
-  return {
-    ...r,
-    id: r.id,
-    phone: r.phone,
-    name: typeof r.name === 'string' ? r.name : '',
-    ...(typeof r.address === 'string' ? { address: r.address } : {}),
-  } as BuyerProfile;
-}
+/** A buyer record from the service or the store, read through its schema: without a text `id` and `phone` it is none. */
+export const toBuyer = (value: unknown): BuyerProfile | null => readOrNull(BuyerProfileSchema, value);
 
 /** The stored profile text; anything unreadable counts as no profile. */
 export function parseBuyer(text: string | null | undefined): BuyerProfile | null {
@@ -105,7 +90,7 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
   const refresh = useCallback(async () => {
     const sent = tokenRef.current;
     if (!sent) return;
-    let answer: { buyer?: unknown };
+    let answer: BuyerSignInAnswer;
     try {
       answer = await getBuyerMe(sent);
     } catch (e) {
@@ -115,7 +100,7 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
       return;
     }
     if (tokenRef.current !== sent) return;
-    const buyer = toBuyer(answer?.buyer);
+    const { buyer } = answer;
     if (!buyer) return;
     setState((s) => (s.token === sent ? { token: sent, buyer } : s));
     void writeKey(BUYER_PROFILE_KEY, JSON.stringify(buyer));
@@ -140,12 +125,12 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
 
   /** Takes the answer of a login or a sign-up; an answer without a token is a failure, not a sign-in. */
   const signInWith = useCallback(
-    async (answer: { token?: unknown; buyer?: unknown }) => {
-      const token = answer?.token;
+    async (answer: BuyerSignInAnswer) => {
+      const token = answer.token;
       if (typeof token !== 'string' || token === '') {
         throw new ApiError(getDict().common.errorGeneric, 200, undefined, undefined, 'http');
       }
-      const buyer = toBuyer(answer.buyer);
+      const { buyer } = answer;
       await setSignIn(token, buyer);
       // A token without a readable profile shows as signed out until the profile is read.
       if (!buyer) void refresh();
@@ -173,9 +158,10 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
         what: name,
         keep: false,
         build: () => buyerRegisterRequest(body),
+        read: readBuyerSignIn,
       });
       if (r.kind !== 'done') throw r.error;
-      await signInWith(r.value as { token?: unknown; buyer?: unknown });
+      await signInWith(r.value);
     },
     [signInWith],
   );
@@ -193,17 +179,17 @@ export function BuyerProvider({ children }: { children?: ReactNode }) {
   }, [buyerId]);
 
   const request = useCallback(
-    async <T,>(path: string, options: BuyerRequestOptions = {}): Promise<T> => {
+    async (path: string, options: BuyerRequestOptions = {}): Promise<unknown> => {
       const sent = tokenRef.current;
       try {
-        return await buyerRequest<T>(path, options, sent);
+        return await buyerRequest(path, options, sent);
       } catch (e) {
         if (is401(e) && sent && tokenRef.current === sent) await setSignIn(null, null);
         throw e;
       }
     },
     [setSignIn],
-  ) as BuyerContextValue['request'];
+  );
 
   // The buyer's pending writes, kept per buyer and sent with the buyer's own token; a 401 for it signs out.
   useEffect(() => {

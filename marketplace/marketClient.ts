@@ -81,11 +81,11 @@ const CategoriesSchema = v.fallback(
 );
 
 export async function getListings(query: string, page: number, force = false): Promise<MarketListingPage> {
-  return toListingPage(await api<unknown>(listingsPath(query, page), { token: null, force }));
+  return toListingPage(await api(listingsPath(query, page), { token: null, force }));
 }
 
 export async function getCategories(shop?: string): Promise<MarketCategory[]> {
-  const { items } = v.parse(CategoriesSchema, await api<unknown>(categoriesPath(shop), { token: null }));
+  const { items } = v.parse(CategoriesSchema, await api(categoriesPath(shop), { token: null }));
   // A repeated name would stand for a chip already there.
   const seen = new Set<string>();
   return items.filter((c): c is MarketCategory => !seen.has(c.name) && Boolean(seen.add(c.name)));
@@ -118,7 +118,7 @@ const CartRefreshSchema = v.object({ items: requiredListOf(MarketListingSchema) 
 export async function refreshCart(ids: readonly string[]): Promise<MarketListing[]> {
   let answer: unknown;
   try {
-    answer = await api<unknown>(CART_REFRESH_PATH, { method: 'POST', body: { ids }, token: null });
+    answer = await api(CART_REFRESH_PATH, { method: 'POST', body: { ids }, token: null });
   } catch (e) {
     throw asReadFailure(e);
   }
@@ -205,7 +205,7 @@ const ListingAnswerSchema = v.object({ item: MarketListingSchema });
 
 /** One listing, anonymous; a 404 means it does not exist or is no longer sold. */
 export async function getListing(id: string, force = false): Promise<MarketListing> {
-  const listing = listingOfAnswer(await api<unknown>(listingPath(id), { token: null, force }), id);
+  const listing = listingOfAnswer(await api(listingPath(id), { token: null, force }), id);
   if (!listing) throw notTheListing();
   return listing;
 }
@@ -232,23 +232,41 @@ export const readShopAnswer = (answer: unknown): MarketShopInfo | null => readOr
 
 /** One shop, anonymous; a 404 means there is no such shop. An answer without its shop is a failed read. */
 export async function getShop(slug: string, force = false): Promise<MarketShopInfo> {
-  return readAnswer(ShopAnswerSchema, await api<unknown>(shopPath(slug), { token: null, force })).shop;
+  return readAnswer(ShopAnswerSchema, await api(shopPath(slug), { token: null, force })).shop;
 }
 
 
 /**
- * What the buyer's login, sign-up and profile answer: a token and the profile, each checked by the buyer's holder
- * (a token it cannot use, a profile without its id); an answer that is no record carries neither.
+ * The marketplace buyer as the service (or the phone's copy) gives the record: without a text id and phone it is no
+ * buyer; a name it leaves out reads as empty, an address that is not a text as none. Other members are kept as they came.
  */
-const BuyerSignInSchema = v.fallback(v.object({ token: v.optional(v.unknown()), buyer: v.optional(v.unknown()) }), {});
+export const BuyerProfileSchema = v.looseObject({
+  id: v.string(),
+  phone: v.string(),
+  name: shownText,
+  address: v.fallback(v.optional(v.string()), undefined),
+});
+export type BuyerProfile = v.InferOutput<typeof BuyerProfileSchema>;
+
+/**
+ * What the buyer's login, sign-up and profile answer: a token (checked by the buyer's holder: one it cannot use is
+ * no sign-in) and the profile, null when it is no buyer; an answer that is no record carries neither.
+ */
+const BuyerSignInSchema = v.fallback(
+  v.object({ token: v.optional(v.unknown()), buyer: optionalPart(BuyerProfileSchema) }),
+  { buyer: null },
+);
 export type BuyerSignInAnswer = v.InferOutput<typeof BuyerSignInSchema>;
+
+/** A sign-up's answer, as the write runner hands it over. */
+export const readBuyerSignIn = (answer: unknown): BuyerSignInAnswer => v.parse(BuyerSignInSchema, answer);
 
 /** The signed-in buyer's profile, read with the buyer's own token (sent even while "offline"). */
 export const getBuyerMe = async (token: string): Promise<BuyerSignInAnswer> =>
-  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/me', { token, force: true }));
+  readBuyerSignIn(await api('/api/market/me', { token, force: true }));
 
 export const buyerLogin = async (phone: string, password: string): Promise<BuyerSignInAnswer> =>
-  v.parse(BuyerSignInSchema, await api<unknown>('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null }));
+  readBuyerSignIn(await api('/api/market/auth/login', { method: 'POST', body: { phone, password }, token: null }));
 
 /** The sign-up under its intent's key, so a resend after a lost answer makes no second account. */
 export const buyerRegisterRequest = (body: Record<string, string>): WriteBody => ({
@@ -257,14 +275,14 @@ export const buyerRegisterRequest = (body: Record<string, string>): WriteBody =>
   body,
 });
 
-/** A request on behalf of the buyer: with the buyer's token, or none when signed out. */
-export const buyerRequest = <T>(path: string, options: Omit<ApiOptions, 'token'>, token: string | null) =>
-  api<T>(path, { ...options, token });
+/** A request on behalf of the buyer: with the buyer's token, or none when signed out. Its answer is read by the caller's schema. */
+export const buyerRequest = (path: string, options: Omit<ApiOptions, 'token'>, token: string | null): Promise<unknown> =>
+  api(path, { ...options, token });
 
 // ---- the buyer's own orders and account (through the buyer's `request`, so with the buyer's token) ----
 
 /** The buyer's `request` of the buyer sign-in, handed to the calls that need the buyer's token. */
-export type BuyerCall = <T>(path: string, options?: Omit<ApiOptions, 'token'>) => Promise<T>;
+export type BuyerCall = (path: string, options?: Omit<ApiOptions, 'token'>) => Promise<unknown>;
 
 export const BUYER_ORDERS_PATH = '/api/market/orders';
 
@@ -326,7 +344,7 @@ export const MarketOrdersSchema = v.object({ items: requiredListOf(MarketOrderSc
 
 /** The buyer's orders in the order the service sends them; an answer without its list is a failed read. */
 export async function getBuyerOrders(request: BuyerCall, force: boolean): Promise<MarketOrder[]> {
-  return readAnswer(MarketOrdersSchema, await request<unknown>(BUYER_ORDERS_PATH, { force })).items;
+  return readAnswer(MarketOrdersSchema, await request(BUYER_ORDERS_PATH, { force })).items;
 }
 
 /** The cancel of an order still new, for the write runner; the answer is not read. */
@@ -505,7 +523,7 @@ export const ListingSaveAnswerSchema = v.object({ key: shownTextIfAny, message: 
 
 /** One listing with the shop's automatic publishing: asked even while the phone counts as offline, never cached. */
 export async function getEcomItem(key: string): Promise<EcomItemAnswer> {
-  return readAnswer(EcomItemAnswerSchema, await api<unknown>(ecomItemPath(key), { force: true }));
+  return readAnswer(EcomItemAnswerSchema, await api(ecomItemPath(key), { force: true }));
 }
 
 /** The request of a listing's save, for the write runner. */

@@ -2,10 +2,11 @@ import * as v from 'valibot';
 
 import type { ApiOptions } from '@/core/api';
 import { readAnswer } from '@/core/records';
+import { DEMO_BUYER } from '@/devservice/areas/market';
 import { answering, describeReaders, standInReads, type ReaderCase } from '@/core/testing/spoil';
 
 import {
-  EcomAnswerSchema, EcomItemAnswerSchema, ecomItemPath, ecomPath, getCategories, getEcomItem, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema,
+  BuyerProfileSchema, buyerLogin, EcomAnswerSchema, EcomItemAnswerSchema, ecomItemPath, ecomPath, getBuyerMe, getCategories, getEcomItem, getListing, getListings, getShop, MarketListingSchema, MarketOrdersSchema,
 } from './marketClient';
 
 // Every reader of the marketplace over every partial answer made from the stand-in's whole one: a record whose every
@@ -26,7 +27,30 @@ async function firstListingId(): Promise<string> {
 let listingId = '';
 let ecomKey = '';
 
+/** The buyer's sign-in answer (a token and the profile) and the profile read with that token. */
+const signIn = () => mockStandIn.api('/api/market/auth/login', { method: 'POST', body: DEMO_BUYER, token: null }) as Promise<{ token: string }>;
+const BuyerSignInShape = v.object({ token: v.optional(v.unknown()), buyer: v.nullable(BuyerProfileSchema) });
+
 const CASES: ReaderCase[] = [
+  {
+    name: "the buyer's login",
+    as: 'u1',
+    whole: signIn,
+    read: answering(mockSlot, () => buyerLogin(DEMO_BUYER.phone, DEMO_BUYER.password)),
+    shape: BuyerSignInShape,
+    mustFail: [],
+  },
+  {
+    name: "the buyer's profile",
+    as: 'u1',
+    whole: async () => {
+      mockStandIn.bearer = (await signIn()).token;
+      return get('/api/market/me');
+    },
+    read: answering(mockSlot, () => getBuyerMe('t')),
+    shape: BuyerSignInShape,
+    mustFail: [],
+  },
   {
     name: 'a catalog page',
     as: 'u1',

@@ -44,6 +44,7 @@ const product = (over: Partial<Product> = {}): Product => ({
 
 const me = (over: Partial<UserProfile> = {}): UserProfile => ({
   user: { id: 1, username: 'demo', isAdmin: true },
+  org: {},
   ...over,
 });
 

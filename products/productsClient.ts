@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { api, ApiError, apiPath, postForm, type ApiOptions } from '@/core/api';
 import { appendFilePart } from '@/core/filePart';
 import { getDict } from '@/core/i18n';
-import { id, listOf, lostAnswer, looseId, money, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownText } from '@/core/records';
+import { listOf, lostAnswer, looseId, money, readAnswer, readOrNull, requiredListOf, shownChoice, shownCount, shownFlag, shownText } from '@/core/records';
 
 import type { CatalogChoice, ProductCategory } from './formSupport';
 import { jobCopies, labelsQuery, type LabelJob, type LabelOptions, type LabelWarnings } from './labelRules';
@@ -13,11 +13,8 @@ import type { ProductListItem } from './productList';
 import type { CatalogEntry, CatalogKind } from './pickerRules';
 import type { WriteBody } from '@/core/writeRunner';
 
-/**
- * The extra fields the business profile asks of its products, in the profile's order: an entry without a text key
- * is no field, and a field is required only when it says so.
- */
-export const ProductFieldsSchema = listOf(v.object({ key: id, required: shownFlag }));
+/** The profile's extra product fields, read by the profile's own schema (core/profile.ts). */
+export { ProductFieldsSchema } from '@/core/profile';
 
 // The calls of the products area.
 
@@ -178,7 +175,7 @@ export const labelsPath = (ids: readonly string[], options?: LabelOptions) => `/
 export async function fetchLabels(ids: readonly string[], options: LabelOptions = {}): Promise<LabelJob> {
   const opts: ApiOptions = {};
   if (options.timeoutMs !== undefined && options.timeoutMs !== 0) opts.timeoutMs = options.timeoutMs;
-  const job = asLabelJob(await api<unknown>(labelsPath(ids, options), opts));
+  const job = asLabelJob(await api(labelsPath(ids, options), opts));
   if (!job) throw new ApiError(getDict().labels.failed, 0, undefined, undefined, 'http');
   return job;
 }
@@ -212,7 +209,7 @@ export function readCreated(answer: unknown): CreatedProducts | null {
  * write without a clear outcome (`api.unknownResult`), which is never repeated by itself.
  */
 export async function createProduct(body: NewProductBody, key: string): Promise<CreatedProducts> {
-  const created = readCreated(await api<unknown>(PRODUCTS_PATH, { method: 'POST', body, idempotencyKey: key }));
+  const created = readCreated(await api(PRODUCTS_PATH, { method: 'POST', body, idempotencyKey: key }));
   if (!created) throw lostAnswer();
   return created;
 }
@@ -260,7 +257,7 @@ export function readTransferAnswer(answer: unknown): TransferAnswer {
 
 /** What is left of one product as the service holds it now, read afresh (also while the phone counts as offline). */
 export async function readAvailable(id: string): Promise<number> {
-  return readAnswer(ProductSchema, await api<unknown>(productPath(id), { force: true })).available;
+  return readAnswer(ProductSchema, await api(productPath(id), { force: true })).available;
 }
 
 /** The request of a transfer of stock to another branch, for the write runner. */
@@ -268,7 +265,7 @@ export const transferRequest = (body: TransferBody): WriteBody => ({ method: 'PO
 
 /** Gives stock of one product to another branch, under the transfer's key. */
 export async function giveStock(body: TransferBody, key: string): Promise<TransferAnswer> {
-  return readTransferAnswer(await api<unknown>(TRANSFER_PATH, { method: 'POST', body, idempotencyKey: key }));
+  return readTransferAnswer(await api(TRANSFER_PATH, { method: 'POST', body, idempotencyKey: key }));
 }
 
 /** A photo upload gets a minute: a phone's picture over a slow line takes longer than a plain request. */
@@ -337,7 +334,7 @@ export const readMxikItems = (answer: unknown): MxikItem[] | null => readOrNull(
 
 /** Searches the tax classification catalogue through the service. A malformed answer fails the call. */
 export async function searchMxik(text: string): Promise<MxikItem[]> {
-  return readAnswer(MxikSchema, await api<unknown>(mxikSearchPath(text))).items;
+  return readAnswer(MxikSchema, await api(mxikSearchPath(text))).items;
 }
 
 /** The bundle-part search: products whose quantity is counted, by the text (trimmed, URI-encoded); empty ends in "q=". */
@@ -347,7 +344,7 @@ export function bundlePartsPath(query: string): string {
 
 /** The product rows of a list answer's first page; an answer without an `items` list fails the call. */
 async function firstProductPage(path: string): Promise<ProductListItem[]> {
-  return readAnswer(ProductRowsSchema, await api<unknown>(path)).items;
+  return readAnswer(ProductRowsSchema, await api(path)).items;
 }
 
 /** The first page of products that can be a bundle's parts. */
@@ -396,5 +393,5 @@ export const readBarcodeLookup = (answer: unknown): BarcodeLookup | null => read
 
 /** Looks a barcode up: a product of this business that has it, or a name found for it in an open base. */
 export async function lookupBarcode(code: string): Promise<BarcodeLookup> {
-  return readAnswer(BarcodeLookupSchema, await api<unknown>(barcodeLookupPath(code)));
+  return readAnswer(BarcodeLookupSchema, await api(barcodeLookupPath(code)));
 }

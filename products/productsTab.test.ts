@@ -3,7 +3,7 @@ import { DICT } from '@/core/i18n/dict';
 
 import { productsBody, productsHeader, productsSubtitle, productsTexts } from './productsTab';
 
-const profile = (over: Partial<UserProfile> = {}): UserProfile => ({ user: { id: 'u1', username: 'demo', isAdmin: true }, ...over });
+const profile = (over: Partial<UserProfile> = {}): UserProfile => ({ user: { id: 'u1', username: 'demo', isAdmin: true }, org: {}, ...over });
 const SHOP_TERMS = { item: 'Telefon', items: 'Telefonlar', addItem: "Telefon qo'shish", codeLabel: 'IMEI' };
 
 describe('the texts by restaurant mode and the business terms', () => {

@@ -1,5 +1,5 @@
 import { errMsg } from '@/core/api';
-import { runWrite, type WriteResult, type WriteSpec, type RunWrite } from '@/core/writeRunner';
+import { runWrite, type RunWrite, type WriteResult, type WriteScope, type WriteSpec } from '@/core/writeRunner';
 
 import type { SeatResult } from './reservationRecords';
 
@@ -50,7 +50,7 @@ export async function bookingOutcome<T>(
 }
 
 /** Runs one write of the board for a booking. */
-export async function act<T = unknown>(id: string, spec: WriteSpec<T>, deps: ActDeps): Promise<ActOutcome<T>> {
+export async function act<T = unknown>(id: string, spec: WriteSpec<T> & { scope?: WriteScope }, deps: ActDeps): Promise<ActOutcome<T>> {
   if (deps.lock.get() !== null) return { kind: 'skipped' };
   deps.lock.set(id);
   try {

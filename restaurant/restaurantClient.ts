@@ -354,7 +354,7 @@ export const restaurantApi = {
   /** The branch's board (the service's default branch when none is given); sets the clock. */
   async tables(branchId?: string | null): Promise<TablesBoard> {
     const startedAt = Date.now();
-    const board = readAnswer(TablesBoardSchema, await api<unknown>(withBranch(TABLES_PATH, branchId)));
+    const board = readAnswer(TablesBoardSchema, await api(withBranch(TABLES_PATH, branchId)));
     syncClock(startedAt, board.serverTime);
     return board;
   },
@@ -362,23 +362,23 @@ export const restaurantApi = {
   /** Tells the service a guest's call was seen; the answer is not read. */
   async ackCall(tableId: string, kind: CallKind): Promise<void> {
     const w = restaurantWrites.ackCall(tableId, kind);
-    await api<unknown>(w.path, w);
+    await api(w.path, w);
   },
 
   /** The branch's menu (the service's default branch when none is given). */
   async menu(branchId?: string | null): Promise<RestaurantMenu> {
-    return readAnswer(RestaurantMenuSchema, await api<unknown>(withBranch(MENU_PATH, branchId)));
+    return readAnswer(RestaurantMenuSchema, await api(withBranch(MENU_PATH, branchId)));
   },
 
   /** Opens a dine-in or takeaway order; a repeated `clientOrderId` gets the order made the first time, `existing` true. */
   async open(body: OpenOrderBody): Promise<{ order: RestaurantOrder; existing: boolean }> {
-    return readWriteAnswer(OpenAnswerSchema, await api<unknown>(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId }));
+    return readWriteAnswer(OpenAnswerSchema, await api(ORDERS_PATH, { method: 'POST', body, idempotencyKey: body.clientOrderId }));
   },
 
   /** One whole order; sets the clock. */
   async order(id: string): Promise<{ order: RestaurantOrder; serverTime: string }> {
     const startedAt = Date.now();
-    const answer = readAnswer(OrderAnswerSchema, await api<unknown>(orderPath(id)));
+    const answer = readAnswer(OrderAnswerSchema, await api(orderPath(id)));
     syncClock(startedAt, answer.serverTime);
     return answer;
   },
@@ -388,7 +388,7 @@ export const restaurantApi = {
    * it, and the items it failed to send.
    */
   async op(id: string, body: OrderOpBody, idempotencyKey?: string): Promise<{ order: RestaurantOrder; failed: FailedItem[] }> {
-    return readWriteAnswer(OpAnswerSchema, await api<unknown>(orderPath(id), { method: 'POST', body, idempotencyKey }));
+    return readWriteAnswer(OpAnswerSchema, await api(orderPath(id), { method: 'POST', body, idempotencyKey }));
   },
 };
 
@@ -580,38 +580,38 @@ export const receiptPath = (id: string): string => apiPath`/api/mobile/productio
 export const productionApi = {
   /** A page of the user's own entries. */
   async myEntries(params: EntryQuery = {}): Promise<ProductionPage<PieceworkEntry>> {
-    return readAnswer(EntryPageSchema, await api<unknown>(PIECEWORK_PATH + qs({ mine: 1, ...params })));
+    return readAnswer(EntryPageSchema, await api(PIECEWORK_PATH + qs({ mine: 1, ...params })));
   },
 
   /** The user's totals over a period. */
   async mySummary(params: { from?: QueryValue; to?: QueryValue } = {}): Promise<PieceworkSummary> {
-    return readAnswer(PieceworkSummarySchema, await api<unknown>(PIECEWORK_PATH + qs({ summary: 1, mine: 1, ...params })));
+    return readAnswer(PieceworkSummarySchema, await api(PIECEWORK_PATH + qs({ summary: 1, mine: 1, ...params })));
   },
 
   /** Records a piece of work; a repeated `clientId` answers the entry recorded the first time, `existing` true. */
   async log(body: PieceworkLogBody): Promise<{ entry: PieceworkEntry; existing: boolean }> {
-    return readWriteAnswer(EntryAnswerSchema, await api<unknown>(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
+    return readWriteAnswer(EntryAnswerSchema, await api(PIECEWORK_PATH, { method: 'POST', body, idempotencyKey: body.clientId }));
   },
 
   /** Corrects the quantity of an own entry still waiting to be checked. */
   async edit(body: PieceworkEditBody): Promise<{ entry: PieceworkEntry }> {
-    const { entry } = readWriteAnswer(EntryAnswerSchema, await api<unknown>(PIECEWORK_PATH, { method: 'PATCH', body }));
+    const { entry } = readWriteAnswer(EntryAnswerSchema, await api(PIECEWORK_PATH, { method: 'PATCH', body }));
     return { entry };
   },
 
   /** The production orders open for work. */
   async activeOrders(): Promise<{ items: ProductionOrder[] }> {
-    return readAnswer(ActiveOrdersSchema, await api<unknown>(ORDERS_OF_PRODUCTION + qs({ status: 'active', limit: 100 })));
+    return readAnswer(ActiveOrdersSchema, await api(ORDERS_OF_PRODUCTION + qs({ status: 'active', limit: 100 })));
   },
 
   /** A page of the stock receipts. */
   async receipts(params: ReceiptQuery = {}): Promise<ProductionPage<StockReceiptRow>> {
-    return readAnswer(ReceiptPageSchema, await api<unknown>(RECEIPTS_PATH + qs({ ...params })));
+    return readAnswer(ReceiptPageSchema, await api(RECEIPTS_PATH + qs({ ...params })));
   },
 
   /** One receipt with its lines. */
   async receipt(id: string): Promise<{ receipt: StockReceipt }> {
-    return readAnswer(ReceiptAnswerSchema, await api<unknown>(receiptPath(id)));
+    return readAnswer(ReceiptAnswerSchema, await api(receiptPath(id)));
   },
 };
 
@@ -726,23 +726,23 @@ export const reservationWrites = {
 /** A seating's answer: the order opened and the dishes skipped; undefined without the order's id (a lost answer). */
 export const readSeat = (answer: unknown) => readOrNull(SeatResultSchema, answer) ?? undefined;
 
-const sendKeyed = (w: WriteBody, idempotencyKey?: string) => api<unknown>(w.path, { method: w.method, body: w.body, idempotencyKey });
+const sendKeyed = (w: WriteBody, idempotencyKey?: string) => api(w.path, { method: w.method, body: w.body, idempotencyKey });
 
 /** Every call of the bookings board and the booking form; each fails with the `ApiError` of `api`. */
 export const reservationsApi = {
   /** The bookings of a day of a branch (the service's default branch when none is given). */
   async day(date: string, branchId?: string | null): Promise<ReservationDay> {
-    return readAnswer(ReservationDaySchema, await api<unknown>(RESERVATIONS_PATH + qs({ date, branchId })));
+    return readAnswer(ReservationDaySchema, await api(RESERVATIONS_PATH + qs({ date, branchId })));
   },
 
   /** One booking as the form edits it. */
   async one(id: string): Promise<{ reservation: ReservationDetail }> {
-    return readAnswer(ReservationAnswerSchema, await api<unknown>(reservationPath(id)));
+    return readAnswer(ReservationAnswerSchema, await api(reservationPath(id)));
   },
 
   /** What the form needs for a branch: its halls and its menu. */
   async form(branchId?: string | null): Promise<ReservationFormData> {
-    return readAnswer(ReservationFormDataSchema, await api<unknown>(`${RESERVATIONS_PATH}/form${qs({ branchId })}`));
+    return readAnswer(ReservationFormDataSchema, await api(`${RESERVATIONS_PATH}/form${qs({ branchId })}`));
   },
 
   /** The tables offered for a slot. */
@@ -750,12 +750,12 @@ export const reservationsApi = {
     const query = qs({
       date: p.date, time: p.time, durationMin: p.durationMin, guests: p.guests, branchId: p.branchId, excludeId: p.excludeId,
     });
-    return readAnswer(FreeTablesSchema, await api<unknown>(`${RESERVATIONS_PATH}/free-tables${query}`));
+    return readAnswer(FreeTablesSchema, await api(`${RESERVATIONS_PATH}/free-tables${query}`));
   },
 
   /** The customers matching a name or a phone. */
   async customers(q: string): Promise<{ customers: Customer[] }> {
-    return readAnswer(CustomersSchema, await api<unknown>(`${RESERVATIONS_PATH}/customers${qs({ q })}`));
+    return readAnswer(CustomersSchema, await api(`${RESERVATIONS_PATH}/customers${qs({ q })}`));
   },
 
   async create(body: ReservationBody, idempotencyKey?: string): Promise<void> {

@@ -60,7 +60,7 @@ afterAll(() => {
   global.fetch = realFetch;
 });
 
-const PROFILE = { user: { id: 'u1', username: 'demo', isAdmin: true } };
+const PROFILE = { user: { id: 'u1', username: 'demo', isAdmin: true }, org: { name: 'Baraka' } };
 const uz = DICT.uz;
 const ru = DICT.ru;
 const alertMock = alert as jest.Mock;

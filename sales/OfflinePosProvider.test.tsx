@@ -59,6 +59,7 @@ const downloads = () => mockRequests.filter((r) => r.path === '/api/mobile/pos/c
 
 const profile = (id: string, more: Partial<UserProfile> = {}): UserProfile => ({
   user: { id, username: id, isAdmin: true },
+  org: {},
   ...more,
 });
 

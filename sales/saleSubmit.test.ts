@@ -117,6 +117,8 @@ describe('submitSale', () => {
   test.each([
     ['an empty body', null],
     ['an empty text', ''],
+    ['a list', [{ id: 's-9' }]],
+    ['a record whose members are of other types', { id: { no: 1 }, saleNo: true, totalAmount: null, remainingAmount: [0], receiptPath: 7 }],
   ])('an accepted sale whose answer is %s still opens the done screen and lowers the snapshot', async (_n, body) => {
     const w = world([body as unknown as NewSaleAnswer]);
     const r = await submitSale(form(product()), ALL, null, w.deps);

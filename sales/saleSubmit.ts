@@ -16,7 +16,7 @@ import {
   type SaleForm,
   type SaleRights,
 } from './saleRules';
-import { SALES_PATH, type BankList, type NewSaleAnswer, type NewSaleBody } from './salesClient';
+import { readRecordedSale, SALES_PATH, type BankList, type NewSaleAnswer, type NewSaleBody } from './salesClient';
 
 // What the finish button of the new-sale form does: the body it sends, where a sale goes when the service
 // cannot be reached, and the parameters of the sale-done screen; and the adding of a bank from the form.
@@ -92,14 +92,8 @@ export type SaleDoneParams = Record<string, string>;
 
 /** The sale-done parameters the answer of a recorded sale gives (each empty when it is not there). */
 function answerParams(answer: unknown): SaleDoneParams {
-  const a: Partial<NewSaleAnswer> = answer !== null && typeof answer === 'object' ? (answer as Partial<NewSaleAnswer>) : {};
-  return {
-    id: String(a.id ?? ''),
-    no: String(a.saleNo ?? ''),
-    total: String(a.totalAmount ?? ''),
-    remaining: String(a.remainingAmount ?? ''),
-    receipt: typeof a.receiptPath === 'string' ? a.receiptPath : '',
-  };
+  const a = readRecordedSale(answer);
+  return { id: String(a.id), no: String(a.saleNo), total: String(a.totalAmount), remaining: String(a.remainingAmount), receipt: a.receiptPath };
 }
 
 /**

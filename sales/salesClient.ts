@@ -163,6 +163,14 @@ const NewSaleAnswerSchema = v.object({
 });
 export type NewSaleAnswer = v.InferOutput<typeof NewSaleAnswerSchema>;
 
+/**
+ * A recorded sale's answer as the done screen shows it: any 2xx means the service took the sale, so each member it
+ * leaves out (or sends of another type) shows empty rather than failing the sale.
+ */
+const RecordedSaleSchema = v.object({ id: shownNo, saleNo: shownNo, totalAmount: shownNo, remainingAmount: shownNo, receiptPath: shownText });
+export const readRecordedSale = (answer: unknown): v.InferOutput<typeof RecordedSaleSchema> =>
+  readOrNull(RecordedSaleSchema, answer) ?? { id: '', saleNo: '', totalAmount: '', remainingAmount: '', receiptPath: '' };
+
 /** The organisation's banks, and whether the user may add one. */
 export const BankListSchema = v.object({ banks: shownTexts, canAdd: right });
 export type BankList = v.InferOutput<typeof BankListSchema>;
@@ -171,7 +179,7 @@ const BankNameAnswerSchema = v.object({ name: v.string() });
 
 /** Records a sale; a repeated client sale id (in the body and as the key header) gets the sale recorded the first time. */
 export const createSale = async (body: NewSaleBody): Promise<NewSaleAnswer> =>
-  readWriteAnswer(NewSaleAnswerSchema, await api<unknown>(SALES_PATH, { method: 'POST', body, idempotencyKey: body.clientSaleId }));
+  readWriteAnswer(NewSaleAnswerSchema, await api(SALES_PATH, { method: 'POST', body, idempotencyKey: body.clientSaleId }));
 
 /** The request that adds a bank to the organisation's list, for the write runner. */
 export const bankNameRequest = (name: string): WriteBody => ({ method: 'POST', path: BANKS_PATH, body: { name } });
@@ -212,7 +220,7 @@ type CustomerHits = v.InferOutput<typeof CustomerHitsSchema>;
 
 /** The organisation's customers matching a name or phone text (the empty text: the recent ones). */
 export const searchCustomers = async (query: string): Promise<CustomerHits> =>
-  v.parse(CustomerHitsSchema, await api<unknown>(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
+  v.parse(CustomerHitsSchema, await api(apiPath`/api/mobile/customers?q=${query}`, { timeoutMs: CUSTOMER_SEARCH_TIMEOUT_MS }));
 
 const POS_CATALOG_PATH = '/api/mobile/pos/catalog';
 const POS_SYNC_PATH = '/api/mobile/pos/sync';
@@ -260,7 +268,7 @@ const PosSyncAnswerSchema = v.object({ results: v.array(v.unknown()) });
 
 /** The point of sale's catalogue: its records, the service's time ('' without one) and whether it was cut short. */
 export async function getPosCatalog(): Promise<{ items: PosCatalogItem[]; serverTime: string; truncated: boolean }> {
-  const read = v.safeParse(PosCatalogAnswerSchema, await api<unknown>(POS_CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS }));
+  const read = v.safeParse(PosCatalogAnswerSchema, await api(POS_CATALOG_PATH, { timeoutMs: CATALOG_TIMEOUT_MS }));
   if (!read.success) throw new PosAnswerError(POS_CATALOG_PATH);
   return read.output;
 }
@@ -269,7 +277,7 @@ export async function getPosCatalog(): Promise<{ items: PosCatalogItem[]; server
 export async function syncPosSales(
   sales: Record<string, unknown>[],
 ): Promise<{ results: Map<string, PosSyncResult>; count: number }> {
-  const answer = await api<unknown>(POS_SYNC_PATH, { method: 'POST', timeoutMs: SYNC_TIMEOUT_MS, body: { sales } });
+  const answer = await api(POS_SYNC_PATH, { method: 'POST', timeoutMs: SYNC_TIMEOUT_MS, body: { sales } });
   const read = v.safeParse(PosSyncAnswerSchema, answer);
   if (!read.success) throw new PosAnswerError(POS_SYNC_PATH);
   const results = new Map<string, PosSyncResult>();

@@ -152,7 +152,7 @@ test('a second press while the first runs sends nothing more; the button works a
 });
 
 describe('a business login from here', () => {
-  const PROFILE = { user: { id: 'u3', username: '935554433', isAdmin: true } };
+  const PROFILE = { user: { id: 'u3', username: '935554433', isAdmin: true }, org: { name: 'Baraka' } };
 
   test('a refused phone lands in the tabs by its digits, whatever `next` says', async () => {
     replies.set('/api/market/auth/login', () => ({ status: 401, body: { error: "Telefon raqam yoki parol noto'g'ri" } }));
