@@ -159,12 +159,25 @@ export const NOTIFY_SETTINGS_PATH = '/api/mobile/notify';
 export const NOTIFY_FLAGS = ['shiftDiff', 'dailySummary', 'newSale'] as const;
 export type NotifyFlag = (typeof NOTIFY_FLAGS)[number];
 
+/** A switch the screen shows: on only when true; one of another type reads as not sent (and is not sent back). */
+const shownSwitch = v.fallback(v.optional(v.boolean()), undefined);
+
 /**
- * The answer of GET /api/mobile/notify: the shop's on/off flags (the service may send others, which are kept as
- * they came) and whether Telegram is connected; without a `notify` record it is a failed read.
+ * The shop's on/off flags: each flag the app shows is on only when true; the flags the service may send beside them
+ * are kept as they came, since saving sends the whole set back. A list is no set of flags.
+ */
+const NotifyFlagsSchema = v.pipe(
+  v.unknown(),
+  v.check((x) => !Array.isArray(x)),
+  v.looseObject({ shiftDiff: shownSwitch, dailySummary: shownSwitch, newSale: shownSwitch } satisfies Record<NotifyFlag, typeof shownSwitch>),
+);
+
+/**
+ * The answer of GET /api/mobile/notify: the shop's flags and whether Telegram is connected; without a `notify`
+ * record it is a failed read.
  */
 export const NotifySettingsSchema = v.object({
-  notify: v.custom<Record<string, unknown>>(isRecord),
+  notify: NotifyFlagsSchema,
   telegram: shownFlag,
 });
 export type NotifySettings = v.InferOutput<typeof NotifySettingsSchema>;
