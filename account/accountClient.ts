@@ -3,7 +3,8 @@ import * as v from 'valibot';
 import { api, apiPath } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 import {
-  id, isRecord, listOf, readAnswer, right, shownInstant, readOrNull, requiredListOf, rightUnlessDenied, shownCount, shownFlag, shownText, shownTextOrNull, textOrNumberId,
+  id, isRecord, listOf, readAnswer, readOrNull, requiredListOf, right, rightUnlessDenied, shownCount, shownFlag,
+  shownInstant, shownText, shownTextOrNull, textOrNumberId, writeAnswerOf,
 } from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
 
@@ -108,7 +109,7 @@ export const tgStartRequest = (): WriteBody => ({ method: 'POST', path: TG_PATH,
 
 /** A new confirmation as the write runner reads it: an answer without its nonce or link is no answer (undefined). */
 export const readTgConfirmation = (answer: unknown): TgConfirmation | undefined =>
-  readOrNull(TgConfirmationSchema, answer) ?? undefined;
+  writeAnswerOf(TgConfirmationSchema, answer);
 
 export const TG_START_INTENT = 'tg.start';
 

@@ -132,3 +132,7 @@ export function readOrNull<S extends AnySchema>(schema: S, answer: unknown): v.I
   const read = v.safeParse(schema, answer);
   return read.success && !listForRecord(schema, answer) ? read.output : null;
 }
+
+/** A write's answer as the write runner takes it: the record, or undefined for an answer without what it must carry. */
+export const writeAnswerOf = <S extends AnySchema>(schema: S, answer: unknown): v.InferOutput<S> | undefined =>
+  readOrNull(schema, answer) ?? undefined;

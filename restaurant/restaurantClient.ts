@@ -2,8 +2,9 @@ import * as v from 'valibot';
 
 import { api, ApiError, apiPath } from '@/core/api';
 import {
-  id, listOf, money, moneyOrNull, optionalPart, readAnswer, readOrNull, readWriteAnswer, requiredListOf, right, rightUnlessDenied,
-  shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText, shownTextOrNull, shownTexts,
+  id, listOf, money, moneyOrNull, optionalPart, readAnswer, readWriteAnswer, requiredListOf, right,
+  rightUnlessDenied, shownChoice, shownCount, shownFlag, shownNumberOrNull, shownText, shownTextOrNull, shownTexts,
+  writeAnswerOf,
 } from '@/core/records';
 import type { WriteBody } from '@/core/writeRunner';
 import type { Customer } from '@/sales/customerRules';
@@ -327,10 +328,10 @@ export function failedOf(e: unknown): FailedItem[] {
 }
 
 /** The order an opening answers with; undefined when the answer lacks it. */
-export const readOpened = (answer: unknown) => readOrNull(OpenAnswerSchema, answer) ?? undefined;
+export const readOpened = (answer: unknown) => writeAnswerOf(OpenAnswerSchema, answer);
 
 /** The order an operation leaves and the items it failed to send; undefined when the answer lacks the order. */
-export const readOpAnswer = (answer: unknown) => readOrNull(OpAnswerSchema, answer) ?? undefined;
+export const readOpAnswer = (answer: unknown) => writeAnswerOf(OpAnswerSchema, answer);
 
 const TABLES_PATH = '/api/mobile/restaurant/tables';
 const MENU_PATH = '/api/mobile/restaurant/menu';
@@ -564,7 +565,7 @@ const ReceiptPageSchema = pageOf(StockReceiptRowSchema);
 const ActiveOrdersSchema = v.object({ items: requiredListOf(ProductionOrderSchema) });
 
 /** The entry of a piecework write's answer; undefined when it lacks it (it may or may not have been recorded). */
-export const readEntry = (answer: unknown) => readOrNull(EntryAnswerSchema, answer) ?? undefined;
+export const readEntry = (answer: unknown) => writeAnswerOf(EntryAnswerSchema, answer);
 
 /** The production's writes as they go out, for the write runner. */
 export const productionWrites = {
@@ -724,7 +725,7 @@ export const reservationWrites = {
 };
 
 /** A seating's answer: the order opened and the dishes skipped; undefined without the order's id (a lost answer). */
-export const readSeat = (answer: unknown) => readOrNull(SeatResultSchema, answer) ?? undefined;
+export const readSeat = (answer: unknown) => writeAnswerOf(SeatResultSchema, answer);
 
 const sendKeyed = (w: WriteBody, idempotencyKey?: string) => api(w.path, { method: w.method, body: w.body, idempotencyKey });
 

@@ -2,8 +2,9 @@ import * as v from 'valibot';
 
 import { api, apiPath } from '@/core/api';
 import {
-  id, listOf, looseId, shownInstant, money, optionalPart, readOrNull, readWriteAnswer, requiredListOf, right, shownChoice, shownCount, shownFlag, shownNo,
-  shownNumberOrNull, shownText, shownTextOrNull, shownTexts, textOrNumberId,
+  id, listOf, looseId, money, optionalPart, readOrNull, readWriteAnswer, requiredListOf, right, shownChoice,
+  shownCount, shownFlag, shownInstant, shownNo, shownNumberOrNull, shownText, shownTextOrNull, shownTexts,
+  textOrNumberId, writeAnswerOf,
 } from '@/core/records';
 import type { ExpenseBody } from '@/sales/expenseRules';
 import type { CashFlowEntry } from '@/sales/kirimChiqimRules';
@@ -185,7 +186,7 @@ export const createSale = async (body: NewSaleBody): Promise<NewSaleAnswer> =>
 export const bankNameRequest = (name: string): WriteBody => ({ method: 'POST', path: BANKS_PATH, body: { name } });
 
 /** The name as the service stored it; an answer without it counts as no answer (undefined). */
-export const readBankName = (answer: unknown): { name: string } | undefined => readOrNull(BankNameAnswerSchema, answer) ?? undefined;
+export const readBankName = (answer: unknown): { name: string } | undefined => writeAnswerOf(BankNameAnswerSchema, answer);
 
 /** The note every payment taken in the app carries. */
 export const APP_PAYMENT_NOTE = "Mobil to'lov";
@@ -305,7 +306,7 @@ export const editSaleRequest = (id: string | number, body: SalePatch): WriteBody
  * The service's text of a saved edit. An answer without it is no confirmation: like a success whose body never
  * arrived, it may or may not have been applied (undefined: no answer).
  */
-export const readSaleEdit = (answer: unknown): SaleEditAnswer | undefined => readOrNull(SaleEditAnswerSchema, answer) ?? undefined;
+export const readSaleEdit = (answer: unknown): SaleEditAnswer | undefined => writeAnswerOf(SaleEditAnswerSchema, answer);
 
 // ---- the records of the debt book, the shifts, the drawer and the reports ----
 
