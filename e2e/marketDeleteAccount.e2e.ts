@@ -165,7 +165,8 @@ test('a buyer signed up for the test deletes the account: signed out on the phon
   assert.equal(stored['secure:kelbro_buyer_token'], undefined);
   assert.equal(stored['secure:kelbro_buyer_profile'], undefined);
   assert.equal(stored['secure:kelbro_token'], business.token);
-  assert.equal(stored.kelbro_me_cache, business.storage.kelbro_me_cache);
+  // The business user's stored profile is kept, as the app last read it.
+  assert.deepEqual(JSON.parse(stored.kelbro_me_cache ?? 'null'), JSON.parse(business.storage.kelbro_me_cache));
   assert.ok(stored.kelbro_market_cart_v1?.includes('l05'));
 
   // The account is gone: its old token answers 401, its phone signs in no more, and may sign up again.

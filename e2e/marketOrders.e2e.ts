@@ -239,7 +239,8 @@ test('with a business user signed in too, the list answered 401 signs only the b
   assert.equal(stored['secure:kelbro_buyer_token'], undefined);
   assert.equal(stored['secure:kelbro_buyer_profile'], undefined);
   assert.equal(stored['secure:kelbro_token'], business.token);
-  assert.equal(stored.kelbro_me_cache, business.storage.kelbro_me_cache);
+  // The business user's stored profile is kept, as the app last read it.
+  assert.deepEqual(JSON.parse(stored.kelbro_me_cache ?? 'null'), JSON.parse(business.storage.kelbro_me_cache));
   await shot(page, 'market-orders-signed-out');
   assert.deepEqual(errors.map((e) => e.message), []);
   await context.close();
