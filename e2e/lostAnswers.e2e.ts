@@ -190,6 +190,14 @@ const ROWS: Row[] = [
     reread: (r) => r.method === 'GET' && r.path === '/api/mobile/kassa/expense',
     reloaded: (page) => page.getByText("Smena 12 · kassada 1 425 000 so'm").waitFor({ timeout: 10000 }),
     second: 'answered',
+    // The form again, the drawer's figure less the first expense: the same amount and kind is an expense of its own.
+    cut: {
+      again: async (page) => {
+        await page.goto(new URL('/expense-new', page.url()).toString());
+        await page.getByText("Smena 12 · kassada 1 425 000 so'm").waitFor({ timeout: 25000 });
+        await settle(page);
+      },
+    },
   },
   {
     name: 'stock given to another branch',
@@ -232,6 +240,17 @@ const ROWS: Row[] = [
     reread: (r) => r.method === 'GET' && r.path === '/api/mobile/sales/s11',
     // The edit still waits for its answer: the press sends it again as it was, whatever the sale read again holds.
     second: 'answered',
+    // From the sale the edit went back to, its edit again with a note: the price as it now is, the note a change of its own.
+    cut: {
+      again: async (page) => {
+        await alertButton(page, 'OK').click();
+        await here(page, '/sale/s11');
+        await page.goto(new URL('/sale-edit?id=s11', page.url()).toString());
+        await page.getByText('Sotuvni tahrirlash').waitFor({ timeout: 25000 });
+        await settle(page);
+        await page.getByRole('textbox', { name: 'Izoh' }).fill('Ikkinchi tahrir');
+      },
+    },
   },
   {
     name: 'an online order accepted',

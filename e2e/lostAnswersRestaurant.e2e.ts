@@ -81,7 +81,7 @@ async function restaurant(orders: unknown[] = []) {
   });
 }
 
-type DbOrder = { id: string; type: string; tableId: string | null; forTableId: string | null; guests: number | null; items: DbItem[] };
+type DbOrder = { id: string; type: string; status: string; tableId: string | null; forTableId: string | null; guests: number | null; items: DbItem[] };
 type DbItem = { id: string; productId: string; qty: number; status: string; clientItemId: string | null; voidReason: string | null };
 const dbOrders = async () => ((await svc.db('restaurant')) as { orders: DbOrder[] }).orders;
 const dbOrder = async (id = 'x1') => (await dbOrders()).find((o) => o.id === id);
@@ -149,6 +149,66 @@ async function logPieces(page: Page, qty: string) {
   await savePieces(page);
 }
 
+// ---- the board's bookings, a booking's edit and a piecework correction
+
+const BOARD_NOW = '2025-03-08T11:00:00Z';
+const booking = (id: string, time: string, tableId: string, customerName: string) => ({
+  id, branchId: 'rb1', tableId, day: '2025-03-08', time, durationMin: 120, guests: 2, customerId: null, customerName,
+  customerPhone: '+998 90 123 45 67', status: 'booked', orderId: null, items: [], note: '', cancelReason: '',
+});
+/** At 16:00 in Tashkent: Rustam's 15:00 booking is late, Kamola's 19:00 one may be seated, Anna's 20:00 one is far. */
+async function board() {
+  await svc.patch('restaurant', { clockSkewMs: Date.parse(BOARD_NOW) - Date.now() });
+  await svc.patch('reservations', {
+    items: [booking('r2', '15:00', 'rt9', 'Rustam'), booking('r1', '19:00', 'rt7', 'Kamola'), booking('r3', '20:00', 'rt12', 'Anna')],
+  });
+}
+const card = (page: Page, name: string) => page.getByLabel(new RegExp(`^\\d\\d:\\d\\d, ${name}, `));
+const openBoard = () => openAt('/reservations', OWNER, (p) => card(p, 'Kamola'), BOARD_NOW);
+const bookingOf = async (id: string) =>
+  ((await svc.db('reservations')) as { items: { id: string; status: string; cancelReason: string; note: string }[] }).items.find((b) => b.id === id);
+const REASON = "Mehmon qo'ng'iroq qildi";
+const cancelSheet = (page: Page) => page.getByText('Bronni bekor qilish');
+const confirmCancel = (page: Page) => page.getByRole('button', { name: 'Bekor qilish', exact: true }).last().click();
+const noShow = async (page: Page) => {
+  await button(card(page, 'Rustam'), 'Kelmadi').click();
+  await alertBox(page).getByRole('button', { name: 'Kelmadi', exact: true }).click();
+};
+const CORRECTED = '77';
+const editSheet = (page: Page) => page.getByText('Yozuvni tuzatish');
+const NOTES = ['Deraza yonida', "Tug'ilgan kun"];
+async function editNote(page: Page, note: string) {
+  await card(page, 'Kamola').getByText('Kamola', { exact: true }).click();
+  await here(page, '/reservation-new');
+  const field = page.getByLabel('Izoh', { exact: true });
+  await field.waitFor({ timeout: 15000 });
+  await page.getByLabel(/^7-stol, /).waitFor({ timeout: 15000 });
+  await field.fill(note);
+  await button(page.getByTestId('screen-footer'), 'Saqlash').click();
+  await here(page, '/reservations');
+}
+const RECORRECTED = '78';
+async function correct(page: Page, qty: string) {
+  await page.getByRole('button', { name: /^Tikish × \d+\. Tuzatish uchun bosing$/ }).first().click();
+  await editSheet(page).waitFor();
+  await page.getByRole('textbox', { name: 'Miqdor' }).fill(qty);
+  await savePieces(page);
+}
+
+// ---- a takeaway's table and the pre-check
+
+const takeaway = () => ({ ...dineIn([item('i1', 'sent')]), type: 'takeaway', tableId: null, guests: null });
+async function linkTable(page: Page, chip: string) {
+  await button(page, /^Qaysi stol mehmonlariga/).click();
+  await page.getByRole('heading', { name: 'Qaysi stol mehmonlariga', exact: true }).waitFor();
+  await button(page, chip).click();
+  await button(sheetFooter(page), 'Saqlash').click();
+}
+async function precheck(page: Page) {
+  await button(page, 'Hisob (pre-chek)').click();
+  await alertBox(page).getByRole('button', { name: 'Hisob (pre-chek)', exact: true }).click();
+}
+
 // ---- one row per write: a lost answer recorded once and told, then a different press recorded once more
 
 /** A write as the offline cases press it. */
@@ -173,6 +233,8 @@ interface OfflineRow {
 
 interface Row extends OfflineRow {
   second: (page: Page) => Promise<unknown>;
+  /** The second press's request, where it is not the first one's (the same write on another order). */
+  secondWrite?: { method: string; path: string };
   /** Also run with the answer cut in the browser after the stand-in made the write. */
   cut?: true;
 }
@@ -298,6 +360,71 @@ const ROWS: Row[] = [
     },
     records: async () => (await myEntries()).length - entriesBefore,
   },
+  {
+    name: "a takeaway linked to a table's guests",
+    before: () => restaurant([takeaway()]),
+    open: () => openAt('/order/x1', OWNER, (p) => p.getByText('Qaysi stol mehmonlariga', { exact: true })),
+    write: { method: 'POST', path: `${ORDERS}/x1` },
+    first: (page) => linkTable(page, '3'),
+    told: async (page) => {
+      await page.getByRole('heading', { name: 'Qaysi stol mehmonlariga', exact: true }).waitFor({ state: 'detached', timeout: 25000 });
+      await page.getByText('3-stol', { exact: true }).waitFor();
+    },
+    second: async (page) => {
+      await linkTable(page, '4');
+      await page.getByText('4-stol', { exact: true }).waitFor({ timeout: 25000 });
+    },
+    // Each link recorded once: table 3, then table 4.
+    records: async () => ({ none: 0, t3: 1, t4: 2 })[(await dbOrder())?.forTableId ?? 'none'] ?? -1,
+  },
+  {
+    name: 'the pre-check, then the next table\'s pre-check',
+    before: () => restaurant([dineIn([item('i1', 'sent')]), { ...dineIn([item('i2', 'sent')]), id: 'x2', orderNo: 'R-0102', tableId: 't3' }]),
+    open: openOrder,
+    write: { method: 'POST', path: `${ORDERS}/x1` },
+    first: precheck,
+    told: (page) => page.getByRole('heading', { name: 'Pre-chek', exact: true }).waitFor({ timeout: 25000 }),
+    second: async (page) => {
+      await page.goto(new URL('/order/x2', page.url()).toString());
+      await page.getByText('3-stol', { exact: true }).first().waitFor({ timeout: 25000 });
+      await settled(page);
+      await precheck(page);
+      await page.getByRole('heading', { name: 'Pre-chek', exact: true }).waitFor({ timeout: 25000 });
+    },
+    secondWrite: { method: 'POST', path: `${ORDERS}/x2` },
+    records: async () => (await dbOrders()).filter((o) => o.status === 'precheck').length,
+  },
+  {
+    name: "a booking's note changed in its edit",
+    before: board,
+    open: openBoard,
+    write: { method: 'POST', path: `${RESERVATIONS}/r1` },
+    first: (page) => editNote(page, NOTES[0]),
+    told: (page) => card(page, 'Kamola').waitFor({ timeout: 25000 }),
+    second: async (page) => {
+      await editNote(page, NOTES[1]);
+      await card(page, 'Kamola').waitFor({ timeout: 25000 });
+    },
+    // Each edit recorded once: the first note, then the second.
+    records: async () => NOTES.indexOf((await bookingOf('r1'))?.note ?? '') + 1,
+  },
+  {
+    name: 'a piecework correction, then another',
+    before: onlyPo1,
+    open: () => openAt('/piecework', ['ishchi', 'ishchi123'], (p) => p.getByText('Shu oy topganim')),
+    write: { method: 'PATCH', path: PIECEWORK },
+    first: (page) => correct(page, CORRECTED),
+    told: (page) => page.getByTestId('piecework-flash').getByText(`Tuzatildi: Tikish × ${CORRECTED}`).waitFor({ timeout: 25000 }),
+    second: async (page) => {
+      await correct(page, RECORRECTED);
+      await page.getByTestId('piecework-flash').getByText(`Tuzatildi: Tikish × ${RECORRECTED}`).waitFor({ timeout: 25000 });
+    },
+    // Each correction recorded once: the first figure, then the second one over it.
+    records: async () => {
+      const qtys = (await myEntries()).map((e) => e.qty);
+      return qtys.includes(Number(RECORRECTED)) ? 2 : qtys.filter((q) => q === Number(CORRECTED)).length;
+    },
+  },
 ];
 
 // The answer lost by the stand-in (it runs the write, then drops the connection), or cut in the browser after the
@@ -326,7 +453,9 @@ for (const { how, rows, lose } of LOSSES) for (const row of rows) {
     await svc.clearLog();
     await row.second(page);
     assert.equal(await row.records(), 2);
-    const again = (await svc.log()).filter((r) => r.method === row.write.method && r.path === row.write.path);
+    const next = row.secondWrite ?? row.write;
+    const again = (await svc.log()).filter((r) => r.method === next.method && r.path === next.path);
+    assert.ok(again.length >= 1, 'the second press was sent');
     assert.ok(!keysOf(again).has([...keysOf(sent)][0]), 'the press after an answer is a new intent');
     assert.deepEqual(errors.map((e) => e.message), []);
     await context.close();
@@ -336,31 +465,6 @@ for (const { how, rows, lose } of LOSSES) for (const row of rows) {
 // ---- the writes pressed with no connection at all: the rows above with a button to press again, and the board's
 // actions and a piecework correction
 
-const BOARD_NOW = '2025-03-08T11:00:00Z';
-const booking = (id: string, time: string, tableId: string, customerName: string) => ({
-  id, branchId: 'rb1', tableId, day: '2025-03-08', time, durationMin: 120, guests: 2, customerId: null, customerName,
-  customerPhone: '+998 90 123 45 67', status: 'booked', orderId: null, items: [], note: '', cancelReason: '',
-});
-/** At 16:00 in Tashkent: Rustam's 15:00 booking is late, Kamola's 19:00 one may be seated, Anna's 20:00 one is far. */
-async function board() {
-  await svc.patch('restaurant', { clockSkewMs: Date.parse(BOARD_NOW) - Date.now() });
-  await svc.patch('reservations', {
-    items: [booking('r2', '15:00', 'rt9', 'Rustam'), booking('r1', '19:00', 'rt7', 'Kamola'), booking('r3', '20:00', 'rt12', 'Anna')],
-  });
-}
-const card = (page: Page, name: string) => page.getByLabel(new RegExp(`^\\d\\d:\\d\\d, ${name}, `));
-const openBoard = () => openAt('/reservations', OWNER, (p) => card(p, 'Kamola'), BOARD_NOW);
-const bookingOf = async (id: string) =>
-  ((await svc.db('reservations')) as { items: { id: string; status: string; cancelReason: string }[] }).items.find((b) => b.id === id);
-const REASON = "Mehmon qo'ng'iroq qildi";
-const cancelSheet = (page: Page) => page.getByText('Bronni bekor qilish');
-const confirmCancel = (page: Page) => page.getByRole('button', { name: 'Bekor qilish', exact: true }).last().click();
-const noShow = async (page: Page) => {
-  await button(card(page, 'Rustam'), 'Kelmadi').click();
-  await alertBox(page).getByRole('button', { name: 'Kelmadi', exact: true }).click();
-};
-const CORRECTED = '77';
-const editSheet = (page: Page) => page.getByText('Yozuvni tuzatish');
 
 const OFFLINE_ROWS: OfflineRow[] = [
   ...ROWS.filter((r) => r.again),
@@ -410,12 +514,7 @@ const OFFLINE_ROWS: OfflineRow[] = [
     before: onlyPo1,
     open: () => openAt('/piecework', ['ishchi', 'ishchi123'], (p) => p.getByText('Shu oy topganim')),
     write: { method: 'PATCH', path: PIECEWORK },
-    first: async (page) => {
-      await page.getByRole('button', { name: /^Tikish × \d+\. Tuzatish uchun bosing$/ }).first().click();
-      await editSheet(page).waitFor();
-      await page.getByRole('textbox', { name: 'Miqdor' }).fill(CORRECTED);
-      await savePieces(page);
-    },
+    first: (page) => correct(page, CORRECTED),
     again: savePieces,
     kept: async (page) => (await editSheet(page).isVisible()) && (await page.getByRole('textbox', { name: 'Miqdor' }).inputValue()) === CORRECTED,
     told: (page) => page.getByTestId('piecework-flash').getByText(`Tuzatildi: Tikish × ${CORRECTED}`).waitFor({ timeout: 25000 }),
