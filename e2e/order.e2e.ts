@@ -157,7 +157,9 @@ test('sending to the kitchen: one request however quick the second tap', async (
 test('a send whose answer was lost is settled by the same request: no guess, the dishes show sent, one send recorded', async () => {
   const { page, errors, context } = await openOrder([dineIn('x1', UNSENT())]);
   // The stand-in applies the send and the connection drops before its answer: the app sends the same request again,
-  // which the service answers with what the first one did.
+  // which the service answers with what the first one did. That answer takes its time, so the busy screen is seen
+  // however loaded the machine (the newest override is matched first).
+  await svc.override({ method: 'POST', path: orderPath('x1'), delayMs: 3000, times: 1 });
   await svc.override({ method: 'POST', path: orderPath('x1'), fail: 'after', times: 1 });
   await button(page, 'Oshxonaga yuborish (3)').click();
   const post = await waitForRequest(isOp('x1'));
