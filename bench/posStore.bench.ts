@@ -6,6 +6,7 @@ import { STORE_ROW_LIMIT_BYTES, utf8Bytes } from '../core/storedBytes';
 import type * as PosStore from '../sales/posStore';
 import { fullCatalogItems, SERVICE_CATALOG_CAP } from '../sales/testing/fullCatalog';
 import { requireWithStubs, timeSync } from './benchKit';
+import { catalogItems } from './fixtures';
 
 const PRODUCTS = 20_000;
 const SALES = 1_000;
@@ -38,25 +39,8 @@ function loadStore(): { store: typeof PosStore; data: Map<string, string> } {
   return { store: requireWithStubs(() => require('../sales/posStore') as typeof PosStore, stubs), data };
 }
 
-const WORDS = ['Non', 'Sut', 'Shakar', 'Guruch', 'Choy', 'Kabel', 'Telefon', 'Sovun', "Yog'", 'Olma', 'Qalam', 'Daftar'];
-
 function makeCatalog(): PosStore.PosCatalog {
-  const items: PosStore.PosCatalogItem[] = [];
-  for (let i = 0; i < PRODUCTS; i++) {
-    items.push({
-      id: `p${i}`,
-      name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} ${i}`,
-      imei: i % 10 === 0 ? String(350000000000000 + i) : '',
-      barcode: i % 3 === 0 ? null : String(4780000000000 + i),
-      productId: i % 4 === 0 ? `ART-${i}` : null,
-      salePrice: 1000 + (i % 500) * 100,
-      available: 1000,
-      trackQuantity: i % 20 !== 0,
-      unit: i % 5 === 0 ? 'kg' : 'dona',
-      kind: 'goods',
-    });
-  }
-  return { savedAt: new Date().toISOString(), fetchedAt: new Date().toISOString(), truncated: false, items };
+  return { savedAt: new Date().toISOString(), fetchedAt: new Date().toISOString(), truncated: false, items: catalogItems(PRODUCTS) };
 }
 
 const ms = (n: number) => `${n.toFixed(3)} ms`;

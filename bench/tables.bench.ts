@@ -3,8 +3,9 @@
 // board's text, which every answer costs anyway, measured in the same run. The board polls every 5 seconds, so all
 // of it must stay far under one frame (16.7 ms).
 import type * as Rules from '../restaurant/boardRules';
-import type { RestaurantOrderSummary, RestaurantTable, TablesBoard } from '../restaurant/restaurantClient';
+import type { TablesBoard } from '../restaurant/restaurantClient';
 import { requireWithStubs, STORAGE_STUBS, timeSync } from './benchKit';
+import { tablesBoard } from './fixtures';
 
 const TABLES = 200;
 const TAKEAWAYS = 60;
@@ -15,38 +16,11 @@ function loadRules(): typeof Rules {
   return requireWithStubs(() => require('../restaurant/boardRules') as typeof Rules, { ...STORAGE_STUBS, 'expo-router': {} });
 }
 
-const at = (m: number) => new Date(Date.UTC(2026, 11, 27, 6, m % 60, m % 59)).toISOString();
-
-function summary(i: number, over: Partial<RestaurantOrderSummary> = {}): RestaurantOrderSummary {
-  return {
-    id: `o${i}`, orderNo: `R-${i}`, status: i % 9 === 0 ? 'precheck' : 'open', access: i % 7 !== 0, mine: i % 2 === 0,
-    guests: i % 6, due: i % 3 === 0 ? 0 : 40_000 + i * 1500, openedAt: at(i), waiterName: i % 7 === 0 ? 'Aziza' : 'Jasur',
-    counts: { ready: i % 4 === 0 ? 2 : 0, pending: i % 5 === 0 ? 1 : 0, unsent: 0 }, tableNumber: null, forTableId: null,
-    forTableNumber: null, ...over,
-  };
-}
-
-function makeBoard(): TablesBoard {
-  const tables = Array.from({ length: TABLES }, (_, i): RestaurantTable => ({
-    id: `t${i}`, number: i + 1, seats: 4, hallId: `h${i % 4}`,
-    calls: { waiterAt: i % 13 === 0 ? at(i) : null, billAt: i % 11 === 0 ? at(i + 3) : null },
-    reservation: i % 17 === 0 ? { time: '19:30', customerName: 'Kamola', guests: 4, late: i % 34 === 0 } : null,
-    order: i % 5 === 4 ? null : summary(i, { tableNumber: i + 1 }),
-  }));
-  const takeaway = Array.from({ length: TAKEAWAYS }, (_, k) =>
-    summary(1000 + k, { forTableId: k % 3 === 0 ? null : `t${(k * 7) % TABLES}`, forTableNumber: k % 3 === 0 ? null : ((k * 7) % TABLES) + 1 }),
-  );
-  return {
-    serverTime: at(0), branchId: 'b1', branches: [{ id: 'b1', name: 'Markaz' }],
-    halls: [0, 1, 2, 3].map((h) => ({ id: `h${h}`, name: `Zal ${h + 1}` })), tables, takeaway,
-  };
-}
-
 export async function run(): Promise<void> {
   const rules = loadRules();
   const { getDict } = require('../core/i18n') as typeof import('../core/i18n');
   const wording = { d: getDict('uz'), locale: 'uz' as const };
-  const board = makeBoard();
+  const board = tablesBoard(TABLES, TAKEAWAYS);
   const text = JSON.stringify(board);
   let sink = 0;
 
