@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { api, apiPath } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 import {
-  id, isRecord, listOf, readAnswer, readOrNull, requiredListOf, right, rightUnlessDenied, shownCount, shownFlag,
+  id, isRecord, leftOutUnless, listOf, readAnswer, readOrNull, requiredListOf, right, rightUnlessDenied, shownCount, shownFlag,
   shownInstant, shownText, shownTextOrNull, textOrNumberId, writeAnswerOf,
 } from '@/core/records';
 import type { PeriodValue } from '@/ui/dayKeys';
@@ -161,7 +161,7 @@ export const NOTIFY_FLAGS = ['shiftDiff', 'dailySummary', 'newSale'] as const;
 export type NotifyFlag = (typeof NOTIFY_FLAGS)[number];
 
 /** A switch the screen shows: on only when true; one of another type reads as not sent (and is not sent back). */
-const shownSwitch = v.fallback(v.optional(v.boolean()), undefined);
+const shownSwitch = leftOutUnless(v.boolean());
 
 /**
  * The shop's on/off flags: each flag the app shows is on only when true; the flags the service may send beside them

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { api } from '@/core/api';
-import { id, listOf, readAnswer, readOrNull, right, shownFlag, shownText, textOrNumberId } from '@/core/records';
+import { id, leftOutUnless, listOf, readAnswer, readOrNull, right, shownFlag, shownText, textOrNumberId } from '@/core/records';
 
 // The signed-in business user's record, the whole body of GET /api/mobile/me, declared once as a schema and read
 // here. Without its user (and the user's id) or its business it means nothing and fails the read; the owner's mark
@@ -10,10 +10,8 @@ import { id, listOf, readAnswer, readOrNull, right, shownFlag, shownText, textOr
 
 export const ME_PATH = '/api/mobile/me';
 
-/** A part the profile may leave out: one of another type reads as left out. */
-const part = <S extends v.GenericSchema<unknown, unknown>>(schema: S) => v.fallback(v.optional(schema), undefined);
-const flag = part(v.boolean());
-const word = part(v.string());
+const flag = leftOutUnless(v.boolean());
+const word = leftOutUnless(v.string());
 
 /** The organisation's switches; each is on only when true, except `sales`, which is on when absent. */
 export const FeatureFlagsSchema = v.object({
@@ -67,11 +65,11 @@ export const UserProfileSchema = v.object({
   /** The business; its name may be absent (the screens then show the product's name). */
   org: v.object({ name: word, businessType: word, businessTypeLabel: word }),
   /** The branch whose stock the user works on; one without an id reads as none. */
-  stockBranch: part(v.object({ id: textOrNumberId, name: shownText })),
+  stockBranch: leftOutUnless(v.object({ id: textOrNumberId, name: shownText })),
   permissions: PermissionsSchema,
-  features: part(FeatureFlagsSchema),
-  terms: part(BusinessTermsSchema),
-  productFields: part(ProductFieldsSchema),
+  features: leftOutUnless(FeatureFlagsSchema),
+  terms: leftOutUnless(BusinessTermsSchema),
+  productFields: leftOutUnless(ProductFieldsSchema),
 });
 export type UserProfile = v.InferOutput<typeof UserProfileSchema>;
 

@@ -94,6 +94,11 @@ export function optionalPart<S extends AnySchema>(part: S) {
   return v.fallback(v.nullable(part), null);
 }
 
+/** A member a record may leave out, whose absence means something of its own: one of another type reads as left out. */
+export function leftOutUnless<S extends AnySchema>(member: S) {
+  return v.fallback(v.optional(member), undefined);
+}
+
 /** One page of a business list: without its list it is a failed read; its entries of another shape are dropped. */
 export function pagedListOf<S extends AnySchema>(entry: S) {
   return v.object({
