@@ -30,3 +30,7 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, tim
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+/** Waits until the cart's refresh has ended: no spinner of it left anywhere on the page (the header may draw two). */
+export const cartRefreshed = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="cart-refreshing"]'), null, { timeout: 30000 });

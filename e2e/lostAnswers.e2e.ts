@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, open, pathOf, shot, signedIn, svc, type LoggedRequest, type Opened } from './support';
 import {
-  button, cutAnswers, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
+  alertButton, alertMessage, alertTitle, button, cutAnswers, fillDebtRepay, fillNewDebtEntry, footerButton, here,
+  noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle, UNKNOWN,
 } from './writeKit';
 
 beforeEach(async () => {
@@ -20,13 +21,9 @@ beforeEach(async () => {
 });
 after(() => closeBrowser());
 
-const UNKNOWN = "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.";
 // What the service would say to a resend it took for a second write.
 const REFUSALS_OF_A_REPEAT = ["O'zgarish yo'q", "Buyurtma holati o'zgargan", 'Bu filialda smena allaqachon ochiq', 'Summa qoldiqdan katta'];
 
-const alertButton = (page: Page, text: string) => page.getByTestId('alert').getByRole('button', { name: text, exact: true });
-const alertMessage = (page: Page, text: string | RegExp) => page.getByTestId('alert-message').getByText(text);
-const alertTitle = (page: Page, text: string | RegExp) => page.getByTestId('alert-title').getByText(text);
 
 // ---- what the stand-in holds
 

@@ -8,10 +8,11 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CART_KEY, storedLine } from './cartKit';
+import { CART_KEY, cartRefreshed, storedLine } from './cartKit';
 import { buyerSignedIn, closeBrowser, open, shot, signedIn, svc, waitForRequest, type LoggedRequest, type Opened } from './support';
 import {
-  button, cutAnswers, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer, openAt, openDebtRepay, openNewDebtEntry, settle,
+  alertMessage, alertTitle, button, cutAnswers, fillDebtRepay, fillNewDebtEntry, footerButton, here, noDebtDrawer,
+  NOTHING_SENT, openAt, openDebtRepay, openNewDebtEntry, settle, UNKNOWN,
 } from './writeKit';
 
 beforeEach(async () => {
@@ -24,11 +25,7 @@ afterEach(async () => {
 });
 after(() => closeBrowser());
 
-const OFFLINE = "Internet aloqasi yo'q — hech narsa yuborilmadi. Aloqa tiklangach qayta bosing.";
-const UNKNOWN = "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.";
 
-const alertMessage = (page: Page, text: string | RegExp) => page.getByTestId('alert-message').getByText(text);
-const alertTitle = (page: Page, text: string | RegExp) => page.getByTestId('alert-title').getByText(text);
 
 
 /** Closes the alert on screen, if any, by its first button. */
@@ -60,7 +57,7 @@ async function openCart(lines: unknown[]) {
   await opened.page.getByTestId('cart-total').waitFor({ timeout: 20000 });
   await settle(opened.page);
   await waitForRequest((r) => r.method === 'POST' && r.path === '/api/market/cart');
-  await opened.page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
+  await cartRefreshed(opened.page);
   return { ...opened, buyer };
 }
 const sendButton = (page: Page) => page.getByRole('button', { name: /^Yuborish/ });
@@ -110,7 +107,7 @@ async function cartAgain(page: Page) {
   await page.goto(new URL('/market/cart', page.url()).toString());
   await page.getByTestId('cart-line-l09').waitFor({ timeout: 20000 });
   await settle(page);
-  await page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
+  await cartRefreshed(page);
 }
 
 const ROWS: Row[] = [
@@ -191,7 +188,7 @@ const ROWS: Row[] = [
       const opened = await open('/market/cart', { storage: { [CART_KEY]: JSON.stringify([BREAD]), ...storage } });
       await opened.page.getByTestId('cart-total').waitFor({ timeout: 20000 });
       await settle(opened.page);
-      await opened.page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
+      await cartRefreshed(opened.page);
       return opened;
     },
     fill: async (page) => {
@@ -267,7 +264,7 @@ for (const row of ROWS) {
     const { page, errors, context, buyerId, before } = await filled(row);
     await context.setOffline(true);
     await row.press(page);
-    await page.getByText(OFFLINE, { exact: true }).first().waitFor({ timeout: 15000 }).catch(async (e: unknown) => {
+    await page.getByText(NOTHING_SENT, { exact: true }).first().waitFor({ timeout: 15000 }).catch(async (e: unknown) => {
       await shot(page, `offline-${row.name.replace(/\W+/g, '-')}`);
       throw e;
     });

@@ -9,7 +9,7 @@ import { after, beforeEach, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { closeBrowser, open, pathOf, signedIn, svc, type LoggedRequest } from './support';
-import { cutAnswers } from './writeKit';
+import { cutAnswers, NOTHING_SENT } from './writeKit';
 
 beforeEach(async () => {
   await svc.reset();
@@ -21,7 +21,6 @@ after(() => closeBrowser());
 const ORDERS = '/api/mobile/restaurant/orders';
 const RESERVATIONS = '/api/mobile/restaurant/reservations';
 const PIECEWORK = '/api/mobile/production/piecework';
-const OFFLINE = "Internet aloqasi yo'q — hech narsa yuborilmadi. Aloqa tiklangach qayta bosing.";
 
 const button = (scope: Page | Locator, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' });
 const sheetFooter = (page: Page) => page.getByTestId('sheet-footer').last();
@@ -529,7 +528,7 @@ for (const row of OFFLINE_ROWS) {
     await row.ready?.(page);
     await context.setOffline(true);
     await row.first(page);
-    assert.deepEqual(await alertText(page), ['Xatolik', OFFLINE]);
+    assert.deepEqual(await alertText(page), ['Xatolik', NOTHING_SENT]);
     assert.equal(await row.records(), 0);
     if (row.kept) assert.ok(await row.kept(page), 'the form, the sheet and the typed texts stay');
     await context.setOffline(false);
@@ -655,7 +654,7 @@ test('a void pressed with no connection records nothing, says so and keeps the s
   await page.getByLabel('Sabab', { exact: true }).fill('Mijoz voz kechdi');
   await context.setOffline(true);
   await button(sheetFooter(page), 'Bekor qilish').click();
-  assert.deepEqual(await alertText(page), ['Xatolik', OFFLINE]);
+  assert.deepEqual(await alertText(page), ['Xatolik', NOTHING_SENT]);
   assert.equal(await page.getByLabel('Sabab', { exact: true }).inputValue(), 'Mijoz voz kechdi');
   assert.equal((await dbOrder())!.items.filter((i) => i.status === 'voided').length, 0);
   await context.setOffline(false);

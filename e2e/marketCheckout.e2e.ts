@@ -3,7 +3,7 @@ import { after, afterEach, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CART_KEY, storedCartText, storedLine, waitUntil } from './cartKit';
+import { CART_KEY, cartRefreshed, storedCartText, storedLine, waitUntil } from './cartKit';
 import { buyerSignedIn, closeBrowser, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
 
 // Sending the cart as orders against the stand-in, signed in as the demo buyer (who has an address): the body,
@@ -48,7 +48,7 @@ async function openCart(lines: unknown[], more: Record<string, string> = {}, opt
   await opened.page.waitForSelector('[data-testid="animated-splash"]', { state: 'detached', timeout: 20000 });
   // The refresh of the opening has been applied.
   await waitForRequest(isRefresh);
-  await opened.page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
+  await cartRefreshed(opened.page);
   return { ...opened, buyer };
 }
 

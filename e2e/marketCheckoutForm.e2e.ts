@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { CART_KEY, storedLine, waitUntil } from './cartKit';
-import { buyerSignedIn, closeBrowser, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
+import { CART_KEY, cartRefreshed, storedLine, waitUntil } from './cartKit';
+import { buyerSignedIn, freshStandInPerTest, open, pathOf, shot, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The checkout's form as a buyer fills it on a small phone: the address error gone once a send is answered, a
 // blank address brought into view, the choices back after a reload; and the way from a line to its product and
 // back into the cart.
 
-beforeEach(async () => {
-  await svc.reset();
-  await svc.clearLog();
-});
-afterEach(async () => {
-  await svc.clearOverrides();
-  await svc.offline(false);
-});
-after(() => closeBrowser());
+freshStandInPerTest();
 
 const ADDRESS_REQUIRED = 'Yetkazish manzilini kiriting.';
 const SMALL = { width: 360, height: 640 };
@@ -40,7 +32,7 @@ async function openSignedIn(path: string, lines: unknown[], buyer?: Awaited<Retu
 async function cartReady(page: Page) {
   await page.getByTestId('cart-total').waitFor({ timeout: 20000 });
   await waitForRequest(isRefresh);
-  await page.getByTestId('cart-refreshing').waitFor({ state: 'detached' });
+  await cartRefreshed(page);
 }
 
 const sendButton = (page: Page) => page.getByRole('button', { name: /^Yuborish/ });

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE, buyerSignedIn, checkPasswordEye, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { BASE, buyerSignedIn, checkPasswordEye, freshStandInPerTest, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The buyer's account deletion against the stand-in. The demo buyer has an order a shop has accepted (11), so
 // the service refuses to delete that account until it is finished; a buyer signed up for the test has none.
 
-beforeEach(async () => {
-  await svc.reset();
-  await svc.clearLog();
-});
-afterEach(async () => {
-  await svc.clearOverrides();
-  await svc.offline(false);
-});
-after(() => closeBrowser());
+freshStandInPerTest();
 
 const DELETE = '/api/market/account/delete';
 const isDelete = (r: LoggedRequest) => r.method === 'POST' && r.path === DELETE;

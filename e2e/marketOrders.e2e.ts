@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { buyerSignedIn, closeBrowser, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
+import { buyerSignedIn, freshStandInPerTest, open, pathOf, shot, signedIn, svc, waitForRequest, type LoggedRequest } from './support';
 
 // The buyer's account and orders against the stand-in. The demo buyer's seeded orders, newest first:
 // 12 "o/1" new at Baraka (pickup), 11 accepted at TechnoMix (delivery with a note), 10 "packing" at Lola Moda
 // (a status the app has no text for), 9 completed at Uy-ro'zg'or Plus (pickup with an address), 8 rejected at
 // Bolajon with a reason, 7 rejected at Go'zallik olami without one, 6 cancelled at Baraka.
 
-beforeEach(async () => {
-  await svc.reset();
-  await svc.clearLog();
-});
-afterEach(async () => {
-  await svc.clearOverrides();
-  await svc.offline(false);
-});
-after(() => closeBrowser());
+freshStandInPerTest();
 
 const LIST = '/api/market/orders';
 const isListRead = (r: LoggedRequest) => r.method === 'GET' && r.path === LIST;

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, afterEach, beforeEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -214,4 +215,20 @@ export async function checkPasswordEye(page: Page, fieldTestId: string, password
   assert.notEqual(await field.getAttribute('type'), 'password');
   await page.getByRole('button', { name: 'Parolni yashirish' }).click();
   assert.equal(await field.getAttribute('type'), 'password');
+}
+
+/**
+ * A file's tests each on the stand-in as seeded, with an empty request log; after each, no override is left and the
+ * stand-in is back online; the browser closes with the file.
+ */
+export function freshStandInPerTest(): void {
+  beforeEach(async () => {
+    await svc.reset();
+    await svc.clearLog();
+  });
+  afterEach(async () => {
+    await svc.clearOverrides();
+    await svc.offline(false);
+  });
+  after(() => closeBrowser());
 }

@@ -5,6 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { open, pathOf, svc, type Opened } from './support';
 
 export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+export const alertButton = (page: Page, text: string) => page.getByTestId('alert').getByRole('button', { name: text, exact: true });
+export const alertMessage = (page: Page, text: string | RegExp) => page.getByTestId('alert-message').getByText(text);
+export const alertTitle = (page: Page, text: string | RegExp) => page.getByTestId('alert-title').getByText(text);
+
+/** The words of a write whose answer never came. */
+export const UNKNOWN = "Server javobi kelmadi — amal bajarilgan bo'lishi mumkin. Yangilab tekshiring, keyin qayta urining.";
+/** The words of a write pressed with no connection: nothing left the phone. */
+export const NOTHING_SENT = "Internet aloqasi yo'q — hech narsa yuborilmadi. Aloqa tiklangach qayta bosing.";
 export const footerButton = (page: Page, name: string) => button(page.getByTestId('screen-footer'), name);
 export const here = (page: Page, path: string) => page.waitForURL((u) => pathOf(u.toString()) === path, { timeout: 20000 });
 
