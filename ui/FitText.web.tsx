@@ -57,9 +57,9 @@ export function FitText({ children, size, lines = 1, minScale = 0.45, style, tes
   const [step, setStep] = useState(1);
   // A typeface that arrives after the first measure draws the text at other widths: it is measured again.
   const fonts = useFontsLoaded();
-  const window = useWindowDimensions().width;
+  const windowWidth = useWindowDimensions().width;
   const [fitBox, setFitBox] = useState<FitBox>({ key: '', width: 0, moves: 0 });
-  const boxKey = `${children}|${size}|${fonts}|${window}`;
+  const boxKey = `${children}|${size}|${fonts}|${windowWidth}`;
   const box = fitBox.width;
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
